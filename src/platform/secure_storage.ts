@@ -1,0 +1,44 @@
+/**
+ * The platform's secure key-value store. Values are text; the web implementation encrypts them
+ * at rest, the Android one uses the system keystore through a plugin.
+ */
+export interface SecureStorage {
+  read(key: string): Promise<string | null>;
+  write(key: string, value: string): Promise<void>;
+  delete(key: string): Promise<void>;
+  /** Every key currently stored. */
+  keys(): Promise<string[]>;
+}
+
+let current: SecureStorage | undefined;
+let factory: (() => SecureStorage) | undefined;
+
+/** Installs the implementation chosen at start-up (web, native or a test fake). */
+export function setSecureStorageFactory(make: () => SecureStorage): void {
+  factory = make;
+  current = undefined;
+}
+
+export function secureStorage(): SecureStorage {
+  if (!current) {
+    if (!factory) throw new Error('No secure storage implementation installed');
+    current = factory();
+  }
+  return current;
+}
+
+export function setSecureStorageForTests(store: SecureStorage | undefined): void {
+  current = store;
+}
+
+/** In-memory store for tests; `data` exposes what was written. */
+export function memorySecureStorage(): SecureStorage & { data: Map<string, string> } {
+  const data = new Map<string, string>();
+  return {
+    data,
+    read: (k) => Promise.resolve(data.get(k) ?? null),
+    write: (k, v) => Promise.resolve(void data.set(k, v)),
+    delete: (k) => Promise.resolve(void data.delete(k)),
+    keys: () => Promise.resolve([...data.keys()]),
+  };
+}

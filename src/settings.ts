@@ -1,0 +1,61 @@
+// Every build-time setting of the app, read once and typed. Values come from VITE_* variables
+// (see .env.example); none of them is a secret that may be logged.
+
+type Env = Record<string, string | boolean | undefined>;
+
+const env: Env = (import.meta as { env?: Env }).env ?? {};
+
+function text(name: string, fallback = ''): string {
+  const v = env[name];
+  return typeof v === 'string' && v.trim() !== '' ? v.trim() : fallback;
+}
+
+function int(name: string, fallback: number): number {
+  const v = Number.parseInt(text(name), 10);
+  return Number.isFinite(v) && v >= 0 ? v : fallback;
+}
+
+function flag(name: string): boolean {
+  const v = text(name).toLowerCase();
+  return v === '1' || v === 'true' || v === 'yes';
+}
+
+export interface FirebaseSettings {
+  apiKey: string;
+  authDomain: string;
+  projectId: string;
+  storageBucket: string;
+  messagingSenderId: string;
+  appId: string;
+  measurementId: string;
+  authEmulatorHost: string;
+  firestoreEmulatorHost: string;
+}
+
+export const settings = {
+  /** Store identifier of the app, also the Capacitor appId. */
+  storeId: text('VITE_STORE_ID', 'com.dravelko.bible'),
+  /** Minimum time the splash stays, in milliseconds. */
+  splashMs: int('VITE_SPLASH_MS', 15000),
+  /** Test-only hooks and development pages; never set in production builds. */
+  testHooks: flag('VITE_TEST_HOOKS'),
+  isDev: Boolean(env.DEV),
+  appVersion: typeof __APP_VERSION__ === 'string' ? __APP_VERSION__ : '0.0.0',
+  firebase: {
+    apiKey: text('VITE_FIREBASE_API_KEY'),
+    authDomain: text('VITE_FIREBASE_AUTH_DOMAIN'),
+    projectId: text('VITE_FIREBASE_PROJECT_ID'),
+    storageBucket: text('VITE_FIREBASE_STORAGE_BUCKET'),
+    messagingSenderId: text('VITE_FIREBASE_MESSAGING_SENDER_ID'),
+    appId: text('VITE_FIREBASE_APP_ID'),
+    measurementId: text('VITE_FIREBASE_MEASUREMENT_ID'),
+    authEmulatorHost: text('VITE_FIREBASE_AUTH_EMULATOR_HOST'),
+    firestoreEmulatorHost: text('VITE_FIRESTORE_EMULATOR_HOST'),
+  } satisfies FirebaseSettings,
+  // -- more settings are added below, one line each, grouped by feature --
+};
+
+/** True when the real cloud is configured; otherwise the embedded local backend is used. */
+export function useFirebaseCloud(): boolean {
+  return settings.firebase.apiKey !== '' && settings.firebase.projectId !== '';
+}

@@ -1,0 +1,379 @@
+import '@fontsource/plus-jakarta-sans/400.css';
+import '@fontsource/plus-jakarta-sans/500.css';
+import '@fontsource/plus-jakarta-sans/600.css';
+import '@fontsource/plus-jakarta-sans/700.css';
+import { createContext, useContext, useMemo, type ReactNode } from 'react';
+import type { CSSProperties } from 'react';
+import { CssBaseline, ThemeProvider, createTheme, useMediaQuery, type Theme } from '@mui/material';
+import { getBool, removeKey, setBool } from '../platform/preferences';
+
+export const kThemeModeKey = '__theme_mode__';
+export const kFontFamily = 'Plus Jakarta Sans';
+
+export type ThemeMode = 'system' | 'light' | 'dark';
+export type Brightness = 'light' | 'dark';
+
+/** A CSS text style; only the properties the theme sets or callers override. */
+export interface TextStyle {
+  fontFamily: string;
+  fontSize: number;
+  fontWeight: number;
+  color: string;
+  fontStyle?: 'normal' | 'italic';
+  letterSpacing?: number;
+  textDecoration?: string;
+  lineHeight?: number;
+  textShadow?: string;
+}
+
+export const kColorNames = [
+  'primary',
+  'secondary',
+  'tertiary',
+  'alternate',
+  'primaryText',
+  'secondaryText',
+  'primaryBackground',
+  'secondaryBackground',
+  'accent1',
+  'accent2',
+  'accent3',
+  'accent4',
+  'success',
+  'warning',
+  'error',
+  'info',
+  'lineColor',
+] as const;
+export type ColorName = (typeof kColorNames)[number];
+export type Palette = Readonly<Record<ColorName, string>>;
+
+/** Colours as CSS hex (all fully opaque). */
+const lightPalette: Palette = {
+  primary: '#4A90E2',
+  secondary: '#FF5722',
+  tertiary: '#FF5722',
+  alternate: '#9C27B0',
+  primaryText: '#000000',
+  secondaryText: '#757575',
+  primaryBackground: '#FFFFFF',
+  secondaryBackground: '#F5F5F5',
+  accent1: '#E91E63',
+  accent2: '#03A9F4',
+  accent3: '#8BC34A',
+  accent4: '#8338EC',
+  success: '#4CAF50',
+  warning: '#FF9800',
+  error: '#F60707',
+  info: '#2196F3',
+  lineColor: '#E0E3E7',
+};
+
+const darkPalette: Palette = {
+  primary: '#3066B2',
+  secondary: '#FFA000',
+  tertiary: '#E64A19',
+  alternate: '#7B1FA2',
+  primaryText: '#FFFFFF',
+  secondaryText: '#BDBDBD',
+  primaryBackground: '#212121',
+  secondaryBackground: '#424242',
+  accent1: '#C2185B',
+  accent2: '#0277BD',
+  accent3: '#689F38',
+  accent4: '#8338EC',
+  success: '#388E3C',
+  warning: '#F57C00',
+  error: '#D32F2F',
+  info: '#1565C0',
+  lineColor: '#22282F',
+};
+
+export const kTypographyScale = {
+  displaySmall: [36, 400],
+  headlineLarge: [32, 400],
+  headlineMedium: [28, 400],
+  headlineSmall: [24, 400],
+  titleLarge: [20, 700],
+  titleMedium: [16, 500],
+  titleSmall: [14, 500],
+  labelLarge: [14, 500],
+  labelMedium: [12, 500],
+  labelSmall: [11, 500],
+  bodyLarge: [16, 400],
+  bodyMedium: [14, 400],
+  bodySmall: [12, 400],
+} as const satisfies Record<string, readonly [number, number]>;
+export type StyleName = keyof typeof kTypographyScale;
+
+export class ThemeTypography {
+  constructor(readonly theme: ZuvelFlowTheme) {}
+
+  private style(name: StyleName): TextStyle {
+    const [fontSize, fontWeight] = kTypographyScale[name];
+    return { fontFamily: kFontFamily, fontSize, fontWeight, color: this.theme.primaryText };
+  }
+
+  get displaySmall() {
+    return this.style('displaySmall');
+  }
+  get headlineLarge() {
+    return this.style('headlineLarge');
+  }
+  get headlineMedium() {
+    return this.style('headlineMedium');
+  }
+  get headlineSmall() {
+    return this.style('headlineSmall');
+  }
+  get titleLarge() {
+    return this.style('titleLarge');
+  }
+  get titleMedium() {
+    return this.style('titleMedium');
+  }
+  get titleSmall() {
+    return this.style('titleSmall');
+  }
+  get labelLarge() {
+    return this.style('labelLarge');
+  }
+  get labelMedium() {
+    return this.style('labelMedium');
+  }
+  get labelSmall() {
+    return this.style('labelSmall');
+  }
+  get bodyLarge() {
+    return this.style('bodyLarge');
+  }
+  get bodyMedium() {
+    return this.style('bodyMedium');
+  }
+  get bodySmall() {
+    return this.style('bodySmall');
+  }
+}
+
+let themeModeStored: boolean | undefined;
+let storeOpen = false;
+
+export abstract class ZuvelFlowTheme implements Palette {
+  abstract readonly brightness: Brightness;
+  protected abstract readonly palette: Palette;
+
+  get primary() {
+    return this.palette.primary;
+  }
+  get secondary() {
+    return this.palette.secondary;
+  }
+  get tertiary() {
+    return this.palette.tertiary;
+  }
+  get alternate() {
+    return this.palette.alternate;
+  }
+  get primaryText() {
+    return this.palette.primaryText;
+  }
+  get secondaryText() {
+    return this.palette.secondaryText;
+  }
+  get primaryBackground() {
+    return this.palette.primaryBackground;
+  }
+  get secondaryBackground() {
+    return this.palette.secondaryBackground;
+  }
+  get accent1() {
+    return this.palette.accent1;
+  }
+  get accent2() {
+    return this.palette.accent2;
+  }
+  get accent3() {
+    return this.palette.accent3;
+  }
+  get accent4() {
+    return this.palette.accent4;
+  }
+  get success() {
+    return this.palette.success;
+  }
+  get warning() {
+    return this.palette.warning;
+  }
+  get error() {
+    return this.palette.error;
+  }
+  get info() {
+    return this.palette.info;
+  }
+  get lineColor() {
+    return this.palette.lineColor;
+  }
+
+  get typography(): ThemeTypography {
+    return new ThemeTypography(this);
+  }
+  get displaySmall() {
+    return this.typography.displaySmall;
+  }
+  get headlineLarge() {
+    return this.typography.headlineLarge;
+  }
+  get headlineMedium() {
+    return this.typography.headlineMedium;
+  }
+  get headlineSmall() {
+    return this.typography.headlineSmall;
+  }
+  get titleLarge() {
+    return this.typography.titleLarge;
+  }
+  get titleMedium() {
+    return this.typography.titleMedium;
+  }
+  get titleSmall() {
+    return this.typography.titleSmall;
+  }
+  get labelLarge() {
+    return this.typography.labelLarge;
+  }
+  get labelMedium() {
+    return this.typography.labelMedium;
+  }
+  get labelSmall() {
+    return this.typography.labelSmall;
+  }
+  get bodyLarge() {
+    return this.typography.bodyLarge;
+  }
+  get bodyMedium() {
+    return this.typography.bodyMedium;
+  }
+  get bodySmall() {
+    return this.typography.bodySmall;
+  }
+
+  /** The palette for an ambient brightness; a new object each call. */
+  static of(brightness: Brightness): ZuvelFlowTheme {
+    return brightness === 'dark' ? new DarkModeTheme() : new LightModeTheme();
+  }
+
+  /** Opens the preferences store and reads the stored appearance once. */
+  static async initialize(): Promise<void> {
+    themeModeStored = await getBool(kThemeModeKey);
+    storeOpen = true;
+  }
+
+  static get themeMode(): ThemeMode {
+    if (!storeOpen || themeModeStored === undefined) return 'system';
+    return themeModeStored ? 'dark' : 'light';
+  }
+
+  static saveThemeMode(mode: ThemeMode): Promise<void> | undefined {
+    if (!storeOpen) return undefined;
+    if (mode === 'system') {
+      themeModeStored = undefined;
+      return removeKey(kThemeModeKey);
+    }
+    themeModeStored = mode === 'dark';
+    return setBool(kThemeModeKey, themeModeStored);
+  }
+
+  /** Forgets the opened store (tests). */
+  static resetForTests(): void {
+    themeModeStored = undefined;
+    storeOpen = false;
+  }
+}
+
+export class LightModeTheme extends ZuvelFlowTheme {
+  readonly brightness = 'light';
+  protected readonly palette = lightPalette;
+}
+
+export class DarkModeTheme extends ZuvelFlowTheme {
+  readonly brightness = 'dark';
+  protected readonly palette = darkPalette;
+}
+
+export interface OverrideOptions {
+  letterSpacing: number;
+  color?: string;
+  fontSize?: number;
+  fontWeight?: number;
+  decoration?: string;
+  lineHeight?: number;
+  shadows?: string;
+}
+
+/** A theme style adapted by a screen: decoration, height and shadows come only from the override. */
+export function override(base: TextStyle, o: OverrideOptions): TextStyle {
+  const style: TextStyle = {
+    fontFamily: kFontFamily,
+    fontSize: o.fontSize ?? base.fontSize,
+    fontWeight: o.fontWeight ?? base.fontWeight,
+    color: o.color ?? base.color,
+    fontStyle: base.fontStyle ?? 'normal',
+    letterSpacing: o.letterSpacing,
+  };
+  if (o.decoration !== undefined) style.textDecoration = o.decoration;
+  if (o.lineHeight !== undefined) style.lineHeight = o.lineHeight;
+  if (o.shadows !== undefined) style.textShadow = o.shadows;
+  return style;
+}
+
+/** A text style as React inline style. */
+export function css(style: TextStyle): CSSProperties {
+  return { ...style };
+}
+
+/** The MUI theme that mirrors the palette, so MUI controls follow it. */
+export function muiThemeFor(t: ZuvelFlowTheme): Theme {
+  const family = `"${kFontFamily}", system-ui, sans-serif`;
+  return createTheme({
+    palette: {
+      mode: t.brightness,
+      primary: { main: t.primary },
+      secondary: { main: t.secondary },
+      error: { main: t.error },
+      warning: { main: t.warning },
+      info: { main: t.info },
+      success: { main: t.success },
+      background: { default: t.primaryBackground, paper: t.secondaryBackground },
+      text: { primary: t.primaryText, secondary: t.secondaryText },
+      divider: t.lineColor,
+    },
+    typography: {
+      fontFamily: family,
+      button: { textTransform: 'none' },
+    },
+  });
+}
+
+const ThemeContext = createContext<ZuvelFlowTheme>(new LightModeTheme());
+
+/** The ambient palette, as `ZuvelFlowTheme.of(context)`. */
+export function useZuvelFlowTheme(): ZuvelFlowTheme {
+  return useContext(ThemeContext);
+}
+
+/** Chooses the brightness from the mode and the system setting, and provides both themes. */
+export function ZuvelFlowThemeProvider(props: { mode: ThemeMode; children: ReactNode }) {
+  const systemDark = useMediaQuery('(prefers-color-scheme: dark)', { noSsr: true });
+  const brightness: Brightness =
+    props.mode === 'system' ? (systemDark ? 'dark' : 'light') : props.mode;
+  const theme = useMemo(() => ZuvelFlowTheme.of(brightness), [brightness]);
+  const mui = useMemo(() => muiThemeFor(theme), [theme]);
+  return (
+    <ThemeContext.Provider value={theme}>
+      <ThemeProvider theme={mui}>
+        <CssBaseline />
+        {props.children}
+      </ThemeProvider>
+    </ThemeContext.Provider>
+  );
+}
