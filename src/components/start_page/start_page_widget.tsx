@@ -2,6 +2,7 @@ import { Box, FormControlLabel, Switch, Typography } from '@mui/material';
 import { useModel, useModelState } from '../../zuvel_flow/use_model';
 import { ZuvelFlowThemeProvider, css, useZuvelFlowTheme } from '../../zuvel_flow/zuvel_flow_theme';
 import { StartPageModel } from './start_page_model';
+import { SnackBarHost } from '../snack_bar/snack_bar_host';
 
 function StartPageBody(props: { model: StartPageModel }) {
   const theme = useZuvelFlowTheme();
@@ -36,6 +37,7 @@ export function StartPageWidget() {
   return (
     <ZuvelFlowThemeProvider mode={model.mode}>
       <StartPageBody model={model} />
+      <SnackBarHost />
     </ZuvelFlowThemeProvider>
   );
 }

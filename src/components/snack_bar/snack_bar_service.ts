@@ -1,0 +1,70 @@
+/**
+ * The one app-wide snack-bar service. Anything may call `showSnackBar`; the host component at
+ * the root shows one message at a time, in order.
+ */
+export interface SnackBarMessage {
+  id: number;
+  text: string;
+  /** Milliseconds; 4 seconds unless given. */
+  durationMs: number;
+  /** Background colour (a theme colour); the host picks a default when absent. */
+  backgroundColor?: string;
+  textColor?: string;
+  action?: { label: string; onClick: () => void };
+}
+
+type Listener = () => void;
+
+class SnackBarService {
+  private queue: SnackBarMessage[] = [];
+  private readonly listeners = new Set<Listener>();
+  private nextId = 1;
+
+  show(text: string, options: Partial<Omit<SnackBarMessage, 'id' | 'text'>> = {}): number {
+    const id = this.nextId++;
+    this.queue = [...this.queue, { id, text, durationMs: 4000, ...options }];
+    this.emit();
+    return id;
+  }
+
+  /** Removes a message (shown or waiting). */
+  dismiss(id: number): void {
+    this.queue = this.queue.filter((m) => m.id !== id);
+    this.emit();
+  }
+
+  /** Drops what is shown and waiting, as a screen does before showing its own message. */
+  clear(): void {
+    this.queue = [];
+    this.emit();
+  }
+
+  get current(): SnackBarMessage | undefined {
+    return this.queue[0];
+  }
+
+  /** Every message shown so far is gone from the queue; tests read what is pending. */
+  get pending(): readonly SnackBarMessage[] {
+    return this.queue;
+  }
+
+  readonly subscribe = (l: Listener): (() => void) => {
+    this.listeners.add(l);
+    return () => this.listeners.delete(l);
+  };
+
+  readonly getSnapshot = (): SnackBarMessage | undefined => this.queue[0];
+
+  private emit(): void {
+    for (const l of [...this.listeners]) l();
+  }
+}
+
+export const snackBarService = new SnackBarService();
+
+export function showSnackBar(
+  text: string,
+  options?: Partial<Omit<SnackBarMessage, 'id' | 'text'>>,
+): number {
+  return snackBarService.show(text, options);
+}
