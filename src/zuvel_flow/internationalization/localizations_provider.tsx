@@ -1,0 +1,109 @@
+import { createContext, useCallback, useContext, useEffect, useMemo, useState } from 'react';
+import type { ReactNode } from 'react';
+import { ThemeProvider, type Theme } from '@mui/material/styles';
+import { enUS, frFR, type Localization } from '@mui/material/locale';
+import { FFLocalizations, FFLocalizationsDelegate, storeLocale } from './ff_localizations';
+import { createLocale, deviceLocales, localeToString, resolveLocale, type Locale } from './locale';
+
+let current: FFLocalizations | undefined;
+
+/** The language the app shows now; before the root mounts, the device's language. */
+export function currentLocalizations(): FFLocalizations {
+  current ??= FFLocalizationsDelegate.load(resolveLocale(undefined, deviceLocales()));
+  return current;
+}
+
+const LocalizationsContext = createContext<FFLocalizations | undefined>(undefined);
+const SetLocaleContext = createContext<((language: string) => void) | undefined>(undefined);
+
+/** The language of the screens below, as `FFLocalizations.of(context)`; fails outside the root. */
+export function useFFLocalizations(): FFLocalizations {
+  const value = useContext(LocalizationsContext);
+  if (value === undefined) throw new Error('useFFLocalizations() outside FFLocalizationsProvider');
+  return value;
+}
+
+/** Switches the app's language and stores the choice (what the language selector's caller does). */
+export function useSetAppLanguage(): (language: string) => void {
+  const set = useContext(SetLocaleContext);
+  if (set === undefined) throw new Error('useSetAppLanguage() outside FFLocalizationsProvider');
+  return set;
+}
+
+/**
+ * The app root's locale: the stored choice at first, none meaning the device's language.
+ * `setLocale` shows the new language at once and stores it without waiting.
+ */
+export function useAppLocale(): [Locale | undefined, (language: string) => void] {
+  const [locale, setLocaleState] = useState<Locale | undefined>(() =>
+    FFLocalizations.getStoredLocale(),
+  );
+  const setLocale = useCallback((language: string) => {
+    setLocaleState(createLocale(language));
+    void storeLocale(language);
+  }, []);
+  return [locale, setLocale];
+}
+
+/** The device's languages, followed while the app runs. */
+function useDeviceLocales(): Locale[] {
+  const [locales, setLocales] = useState(deviceLocales);
+  useEffect(() => {
+    const onChange = () => setLocales(deviceLocales());
+    window.addEventListener('languagechange', onChange);
+    return () => window.removeEventListener('languagechange', onChange);
+  }, []);
+  return locales;
+}
+
+/**
+ * Provides FFLocalizations for `locale`, or for the device's language when it is undefined.
+ * A new language makes a new FFLocalizations, so every screen that reads texts rerenders.
+ */
+export function FFLocalizationsProvider(props: {
+  locale: Locale | undefined;
+  setLocale: (language: string) => void;
+  children: ReactNode;
+}) {
+  const preferred = useDeviceLocales();
+  const resolvedCode = localeToString(resolveLocale(props.locale, preferred));
+  const localizations = useMemo(
+    () => FFLocalizationsDelegate.load(createLocale(resolvedCode)),
+    [resolvedCode],
+  );
+  current = localizations;
+  useEffect(() => {
+    document.documentElement.lang = resolvedCode;
+  }, [resolvedCode]);
+  return (
+    <SetLocaleContext.Provider value={props.setLocale}>
+      <LocalizationsContext.Provider value={localizations}>
+        {props.children}
+      </LocalizationsContext.Provider>
+    </SetLocaleContext.Provider>
+  );
+}
+
+/** MUI's own texts (close, clear, rating labels…) for a language; English for any other. */
+export function muiLocalizationFor(languageCode: string): Localization {
+  return languageCode === 'fr' ? frFR : enUS;
+}
+
+function withLocalization(outer: Theme, localization: Localization): Theme {
+  const components: Record<string, unknown> = { ...outer.components };
+  for (const [name, value] of Object.entries(localization.components ?? {})) {
+    const own = (outer.components as Record<string, { defaultProps?: object }> | undefined)?.[name];
+    components[name] = { ...own, defaultProps: { ...value?.defaultProps, ...own?.defaultProps } };
+  }
+  return { ...outer, components } as Theme;
+}
+
+/** Makes MUI's controls below speak the current language; place it inside the MUI theme. */
+export function LocalizedMuiTheme(props: { children: ReactNode }) {
+  const { languageCode } = useFFLocalizations();
+  const theme = useCallback(
+    (outer: Theme) => withLocalization(outer, muiLocalizationFor(languageCode)),
+    [languageCode],
+  );
+  return <ThemeProvider theme={theme}>{props.children}</ThemeProvider>;
+}
