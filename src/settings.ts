@@ -53,6 +53,10 @@ export const settings = {
     firestoreEmulatorHost: text('VITE_FIRESTORE_EMULATOR_HOST'),
   } satisfies FirebaseSettings,
   // -- more settings are added below, one line each, grouped by feature --
+  /** AdMob interstitial ad unit of the publisher. */
+  adMobInterstitialUnit: text('VITE_ADMOB_INTERSTITIAL_UNIT'),
+  /** WhatsApp's public send-message address; web views hand such links to the app. */
+  whatsAppSendUrl: text('VITE_WHATSAPP_SEND_URL', 'https://api.whatsapp.com/send?phone='),
 };
 
 /** True when the real cloud is configured; otherwise the embedded local backend is used. */
