@@ -53,10 +53,25 @@ export const settings = {
     firestoreEmulatorHost: text('VITE_FIRESTORE_EMULATOR_HOST'),
   } satisfies FirebaseSettings,
   // -- more settings are added below, one line each, grouped by feature --
+  /** Speech engine override for tests: "fake" (reports words) or "fake-silent" (no word events). */
+  ttsEngine: text('VITE_TTS_ENGINE'),
   /** AdMob interstitial ad unit of the publisher. */
   adMobInterstitialUnit: text('VITE_ADMOB_INTERSTITIAL_UNIT'),
   /** WhatsApp's public send-message address; web views hand such links to the app. */
   whatsAppSendUrl: text('VITE_WHATSAPP_SEND_URL', 'https://api.whatsapp.com/send?phone='),
+  // Chat completions (the key is empty by default and is never logged).
+  chatEndpoint: text('VITE_CHAT_ENDPOINT', 'https://api.openai.com/v1/chat/completions'),
+  chatModel: text('VITE_CHAT_MODEL', 'gpt-3.5-turbo'),
+  chatApiKey: text('VITE_CHAT_API_KEY'),
+  chatTimeoutMs: int('VITE_CHAT_TIMEOUT_MS', 60000),
+  // Device and network actions.
+  publicIpUrl: text('VITE_PUBLIC_IP_URL', 'https://api.ipify.org'),
+  reachabilityUrl: text('VITE_REACHABILITY_URL', 'https://www.gstatic.com/generate_204'),
+  reachabilityTimeoutMs: int('VITE_REACHABILITY_TIMEOUT_MS', 5000),
+  translateEndpoint: text('VITE_TRANSLATE_ENDPOINT', 'https://libretranslate.com'),
+  translateApiKey: text('VITE_TRANSLATE_API_KEY'),
+  playStoreWebUrl: text('VITE_PLAY_STORE_WEB_URL', 'https://play.google.com'),
+  suggestionEmailDomain: text('VITE_SUGGESTION_EMAIL_DOMAIN', 'gmail.com'),
 };
 
 /** True when the real cloud is configured; otherwise the embedded local backend is used. */
