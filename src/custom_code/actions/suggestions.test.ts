@@ -52,12 +52,14 @@ describe('generateDeviceFingerprint', () => {
   });
 
   it.each([
-    [['x', '', '', '']],
-    [['', 'x', '', '']],
-    [['', '', 'x', '']],
-    [['', '', '', 'x']],
-  ] as const)('changes with any one argument: %j', (args) => {
-    expect(generateDeviceFingerprint(...args)).not.toBe(generateDeviceFingerprint('', '', '', ''));
+    ['x', '', '', ''],
+    ['', 'x', '', ''],
+    ['', '', 'x', ''],
+    ['', '', '', 'x'],
+  ])('changes with any one argument: %j %j %j %j', (a, b, c, d) => {
+    expect(generateDeviceFingerprint(a, b, c, d)).not.toBe(
+      generateDeviceFingerprint('', '', '', ''),
+    );
   });
 
   it.each([0, 1, 55, 56, 63, 64, 65, 119, 1000])('hashes %i bytes like the reference', (n) => {

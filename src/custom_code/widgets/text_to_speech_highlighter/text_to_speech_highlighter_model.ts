@@ -366,7 +366,10 @@ export class TextToSpeechHighlighterModel extends ZuvelFlowModel {
       this.nextWordIndex = this.currentWordIndex;
     } else {
       const len = this.content.length;
-      this.segmentStart = Math.min(len, Math.max(0, this.segmentStart + direction * this.segmentSize));
+      this.segmentStart = Math.min(
+        len,
+        Math.max(0, this.segmentStart + direction * this.segmentSize),
+      );
       this.highlightStart = this.segmentStart;
       this.highlightEnd = this.segmentStart;
     }
