@@ -259,7 +259,8 @@ export class TextToSpeechHighlighterModel extends ZuvelFlowModel {
       return;
     }
     if (gen !== this.generation) return;
-    if (this.playbackState !== PlaybackState.paused) {
+    // A pause during the pass changed the state behind the compiler's back.
+    if ((this.playbackState as PlaybackState) !== PlaybackState.paused) {
       this.resetPlayback();
       this.updateReadingStats();
     }
@@ -302,7 +303,7 @@ export class TextToSpeechHighlighterModel extends ZuvelFlowModel {
       while (ws > start && !/\s/.test(text[ws - 1] ?? ' ')) ws--;
       let we = at;
       while (we < end && !/\s/.test(text[we] ?? ' ')) we++;
-      if (we <= ws || ws === this.highlightStart) return;
+      if (we <= ws || (ws === this.highlightStart && we === this.highlightEnd)) return;
       this.highlightStart = ws;
       this.highlightEnd = we;
       this.notify();

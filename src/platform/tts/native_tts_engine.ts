@@ -1,0 +1,56 @@
+import { TextToSpeech } from '@capacitor-community/text-to-speech';
+import type { PluginListenerHandle } from '@capacitor/core';
+import { TtsError, type SpeechProgress, type TtsEngine } from './tts_engine';
+
+/** Android's engine through the Capacitor plugin, which reports word ranges. */
+export class NativeTtsEngine implements TtsEngine {
+  readonly reportsProgress = true;
+  private language = 'fr-FR';
+  private rate = 0.5;
+  private volume = 1;
+  private cancel: (() => void) | undefined;
+
+  setLanguage(code: string): Promise<void> {
+    this.language = code;
+    return Promise.resolve();
+  }
+
+  setRate(rate: number): Promise<void> {
+    this.rate = rate;
+    return Promise.resolve();
+  }
+
+  setVolume(volume: number): Promise<void> {
+    this.volume = volume;
+    return Promise.resolve();
+  }
+
+  async speak(text: string, onProgress: (p: SpeechProgress) => void): Promise<void> {
+    let handle: PluginListenerHandle | undefined;
+    try {
+      handle = await TextToSpeech.addListener('onRangeStart', (info) =>
+        onProgress({ start: info.start, end: info.end }),
+      );
+      await new Promise<void>((resolve, reject) => {
+        this.cancel = resolve;
+        TextToSpeech.speak({ text, lang: this.language, rate: this.rate * 2, volume: this.volume })
+          .then(resolve)
+          .catch((e: unknown) => reject(new TtsError(e instanceof Error ? e.message : String(e))));
+      });
+    } finally {
+      this.cancel = undefined;
+      await handle?.remove();
+    }
+  }
+
+  pause(): Promise<void> {
+    return this.stop();
+  }
+
+  async stop(): Promise<void> {
+    const cancel = this.cancel;
+    this.cancel = undefined;
+    await TextToSpeech.stop();
+    cancel?.();
+  }
+}

@@ -1,0 +1,85 @@
+import { TtsError, type SpeechProgress, type TtsEngine } from './tts_engine';
+
+const wordAt = /\S+/y;
+
+/** The browser's Web Speech API. */
+export class WebTtsEngine implements TtsEngine {
+  private language = 'fr-FR';
+  private rate = 0.5;
+  private volume = 1;
+  private current: { utterance: SpeechSynthesisUtterance; finish: () => void } | undefined;
+
+  // Chrome on Android and many desktop voices never fire boundary events.
+  readonly reportsProgress = !/Android/i.test(navigator.userAgent);
+
+  private get synth(): SpeechSynthesis {
+    if (!('speechSynthesis' in window)) throw new TtsError('Speech synthesis is not available');
+    return window.speechSynthesis;
+  }
+
+  setLanguage(code: string): Promise<void> {
+    this.language = code;
+    return Promise.resolve();
+  }
+
+  setRate(rate: number): Promise<void> {
+    this.rate = rate;
+    return Promise.resolve();
+  }
+
+  setVolume(volume: number): Promise<void> {
+    this.volume = volume;
+    return Promise.resolve();
+  }
+
+  speak(text: string, onProgress: (p: SpeechProgress) => void): Promise<void> {
+    const synth = this.synth;
+    return new Promise<void>((resolve, reject) => {
+      const u = new SpeechSynthesisUtterance(text);
+      u.lang = this.language;
+      // 0.5 is the normal pace here, 1.0 for the Web Speech API.
+      u.rate = Math.min(10, Math.max(0.1, this.rate * 2));
+      u.volume = this.volume;
+      const voice = synth.getVoices().find((v) => v.lang.replace('_', '-') === this.language);
+      if (voice) u.voice = voice;
+      let done = false;
+      const finish = () => {
+        if (done) return;
+        done = true;
+        if (this.current?.utterance === u) this.current = undefined;
+        resolve();
+      };
+      u.onend = finish;
+      u.onerror = (e) => {
+        // A cancel from stop/pause is not a failure.
+        if (e.error === 'canceled' || e.error === 'interrupted') return finish();
+        done = true;
+        reject(new TtsError(e.error));
+      };
+      u.onboundary = (e) => {
+        if (e.name !== 'word') return;
+        let end = e.charIndex + (e.charLength ?? 0);
+        if (!e.charLength) {
+          wordAt.lastIndex = e.charIndex;
+          const m = wordAt.exec(text);
+          end = m ? e.charIndex + m[0].length : e.charIndex;
+        }
+        onProgress({ start: e.charIndex, end });
+      };
+      this.current = { utterance: u, finish };
+      synth.speak(u);
+    });
+  }
+
+  pause(): Promise<void> {
+    return this.stop();
+  }
+
+  stop(): Promise<void> {
+    const c = this.current;
+    this.current = undefined;
+    if ('speechSynthesis' in window) window.speechSynthesis.cancel();
+    c?.finish();
+    return Promise.resolve();
+  }
+}
