@@ -1,0 +1,127 @@
+import { Network } from '@capacitor/network';
+import { settings } from '../settings';
+import { isNativePlatform } from './native';
+
+export type ConnectionKind = 'wifi' | 'mobile' | 'ethernet' | 'none' | 'other';
+
+/** What the platform tells about the current connection; what it cannot give stays absent. */
+export interface ConnectivityState {
+  kinds: ConnectionKind[];
+  simReady?: boolean;
+  operatorName?: string;
+  wifi?: {
+    ssid?: string;
+    bssid?: string;
+    ipv4?: string;
+    ipv6?: string;
+    submask?: string;
+    gateway?: string;
+  };
+}
+
+export interface Connectivity {
+  state(): Promise<ConnectivityState>;
+  /** IPv4/IPv6 addresses of the device's interfaces, in the platform's order. */
+  interfaceAddresses(): Promise<
+    Array<{ address: string; family: 'IPv4' | 'IPv6'; loopback: boolean }>
+  >;
+  /** True when the internet answers: online and the probe URL replies within the timeout. */
+  hasInternet(): Promise<boolean>;
+}
+
+interface NetworkInformationLike {
+  type?: string;
+}
+
+function kindOf(type: string | undefined): ConnectionKind | undefined {
+  switch (type) {
+    case 'wifi':
+      return 'wifi';
+    case 'cellular':
+      return 'mobile';
+    case 'ethernet':
+      return 'ethernet';
+    case 'none':
+      return 'none';
+    case undefined:
+    case 'unknown':
+      return undefined;
+    default:
+      return 'other';
+  }
+}
+
+/** Any HTTP answer (even an opaque one) within the timeout means the internet is reachable. */
+export async function probeReachability(
+  url: string = settings.reachabilityUrl,
+  timeoutMs: number = settings.reachabilityTimeoutMs,
+): Promise<boolean> {
+  try {
+    const target = new URL(url, location.href);
+    target.searchParams.set('_', String(Date.now()));
+    await fetch(target, {
+      method: 'GET',
+      mode: target.origin === location.origin ? 'same-origin' : 'no-cors',
+      cache: 'no-store',
+      credentials: 'omit',
+      signal: AbortSignal.timeout(timeoutMs),
+    });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+export const webConnectivity: Connectivity = {
+  state() {
+    if (!navigator.onLine) return Promise.resolve({ kinds: ['none'] });
+    const info = (navigator as Navigator & { connection?: NetworkInformationLike }).connection;
+    const kind = kindOf(info?.type);
+    return Promise.resolve({ kinds: kind ? [kind] : [] });
+  },
+  interfaceAddresses: () => Promise.resolve([]),
+  async hasInternet() {
+    if (!navigator.onLine) return false;
+    return probeReachability();
+  },
+};
+
+export const nativeConnectivity: Connectivity = {
+  async state() {
+    const status = await Network.getStatus();
+    if (!status.connected) return { kinds: ['none'] };
+    const kind = kindOf(status.connectionType);
+    return { kinds: kind ? [kind] : [] };
+  },
+  interfaceAddresses: () => Promise.resolve([]),
+  async hasInternet() {
+    const status = await Network.getStatus();
+    if (!status.connected) return false;
+    return probeReachability();
+  },
+};
+
+let current: Connectivity | undefined;
+
+export function connectivity(): Connectivity {
+  return (current ??= isNativePlatform() ? nativeConnectivity : webConnectivity);
+}
+
+export function setConnectivityForTests(c: Connectivity | undefined): void {
+  current = c;
+}
+
+/** A connectivity whose answers a test sets. */
+export function fakeConnectivity(state: ConnectivityState = { kinds: ['wifi'] }, internet = true) {
+  const fake = {
+    stateValue: state,
+    addresses: [] as Awaited<ReturnType<Connectivity['interfaceAddresses']>>,
+    internet,
+    failWith: undefined as Error | undefined,
+    state: () => (fake.failWith ? Promise.reject(fake.failWith) : Promise.resolve(fake.stateValue)),
+    interfaceAddresses: () =>
+      fake.failWith ? Promise.reject(fake.failWith) : Promise.resolve(fake.addresses),
+    hasInternet: () => Promise.resolve(fake.internet),
+  };
+  return fake;
+}
