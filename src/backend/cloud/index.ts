@@ -16,6 +16,7 @@ import { CloudError } from './errors';
 import { CollectionReference, DocumentReference, Query, splitFieldPath, splitPath } from './refs';
 import type { DocumentSnapshot, QuerySnapshot } from './snapshots';
 import { normaliseMap, normaliseValue } from './validate';
+import { activeBackend, setActiveBackend } from './active';
 import { createLocalBackend } from './local/local_backend';
 
 export type {
@@ -32,11 +33,26 @@ export type {
   UserMetadata,
 } from './backend';
 export {
+  LocalCloud,
   resetCloudForTests,
-  useLocalCloud,
-  type LocalCloud,
+  startLocalCloud,
   type LocalCloudOptions,
 } from './local/local_backend';
+export {
+  registerLocalFunction,
+  type CallableContext,
+  type CallableHandler,
+} from './local/functions';
+export type {
+  AccessAuth,
+  AccessOperation,
+  AccessRequest,
+  AccessRules,
+  StorageAccessRequest,
+  StorageAccessRules,
+} from './local/rules';
+export type { AnalyticsEntry } from './local/analytics';
+export type { ResetMessage } from './local/auth';
 export { CloudError, isCloudError, type CloudErrorCode } from './errors';
 export {
   CollectionReference,
@@ -71,17 +87,19 @@ export {
 
 // ---- the active backend ----
 
-let active: CloudBackend | null = null;
-
 /** Makes `backend` the one every call of this module uses (start-up and tests). */
 export function setCloudBackend(backend: CloudBackend): void {
-  active = backend;
+  setActiveBackend(backend);
 }
 
 /** The active backend; the embedded local one when nothing else was chosen. */
 export function cloudBackend(): CloudBackend {
-  active ??= createLocalBackend();
-  return active;
+  let b = activeBackend();
+  if (!b) {
+    b = createLocalBackend();
+    setActiveBackend(b);
+  }
+  return b;
 }
 
 export function cloudBackendKind(): 'local' | 'firebase' {

@@ -1,0 +1,36 @@
+// Callable functions of the local backend. They run with elevated access: the rules do not
+// apply to what they read and write through `admin`.
+import type { DocumentData, Write } from '../backend';
+import type { DocumentReference, Query } from '../refs';
+import type { DocumentSnapshot, QuerySnapshot } from '../snapshots';
+import type { AccessAuth } from './rules';
+
+export interface AdminAccess {
+  getDoc(ref: DocumentReference): Promise<DocumentSnapshot>;
+  getDocs(q: Query): Promise<QuerySnapshot>;
+  commit(writes: readonly Write[]): Promise<void>;
+}
+
+export interface CallableContext {
+  /** The caller, or null when nobody is signed in. */
+  auth: AccessAuth | null;
+  admin: AdminAccess;
+}
+
+export type CallableHandler = (
+  data: unknown,
+  context: CallableContext,
+) => Promise<unknown> | unknown;
+
+const registry = new Map<string, CallableHandler>();
+
+/** Adds a function callable through httpsCallable(name) on the local backend. */
+export function registerLocalFunction(name: string, handler: CallableHandler): void {
+  registry.set(name, handler);
+}
+
+export function localFunction(name: string): CallableHandler | undefined {
+  return registry.get(name);
+}
+
+export type { DocumentData };

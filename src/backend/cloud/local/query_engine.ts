@@ -1,0 +1,169 @@
+// Runs a query over documents held in memory, with the cloud's filter and order semantics.
+import type { DocumentData } from '../backend';
+import { CloudError } from '../errors';
+import {
+  DocumentReference,
+  kDocumentIdField,
+  splitFieldPath,
+  type OrderSpec,
+  type QuerySpec,
+  type WhereFilter,
+} from '../refs';
+import { compareValues, sameTypeClass, valuesEqual } from './compare';
+
+export interface StoredDoc {
+  path: string;
+  id: string;
+  data: DocumentData;
+  rev: number;
+}
+
+type Getter = (d: StoredDoc) => unknown;
+
+function getter(field: string): Getter {
+  if (field === kDocumentIdField) return (d) => new DocumentReference(d.path);
+  const parts = splitFieldPath(field);
+  if (parts.length === 1) {
+    const k = parts[0]!;
+    return (d) => (Object.hasOwn(d.data, k) ? d.data[k] : undefined);
+  }
+  return (d) => {
+    let cur: unknown = d.data;
+    for (const p of parts) {
+      if (cur === null || typeof cur !== 'object' || Array.isArray(cur)) return undefined;
+      const o = cur as Record<string, unknown>;
+      if (!Object.hasOwn(o, p)) return undefined;
+      cur = o[p];
+    }
+    return cur;
+  };
+}
+
+function idValue(collectionPath: string, v: unknown): unknown {
+  if (typeof v === 'string') {
+    if (v.includes('/')) throw new CloudError('invalid-argument', 'A document id cannot hold "/"');
+    return new DocumentReference(`${collectionPath}/${v}`);
+  }
+  return v;
+}
+
+type Predicate = (d: StoredDoc) => boolean;
+
+function predicate(collectionPath: string, f: WhereFilter): Predicate {
+  const get = getter(f.field);
+  const isId = f.field === kDocumentIdField;
+  const value = isId
+    ? Array.isArray(f.value)
+      ? f.value.map((v) => idValue(collectionPath, v))
+      : idValue(collectionPath, f.value)
+    : f.value;
+  const list = Array.isArray(value) ? (value as unknown[]) : [];
+  switch (f.op) {
+    case '==':
+      return (d) => {
+        const x = get(d);
+        return x !== undefined && valuesEqual(x, value);
+      };
+    case '!=':
+      return (d) => {
+        const x = get(d);
+        return x !== undefined && x !== null && !valuesEqual(x, value);
+      };
+    case '<':
+    case '<=':
+    case '>':
+    case '>=': {
+      const op = f.op;
+      return (d) => {
+        const x = get(d);
+        if (x === undefined || !sameTypeClass(x, value)) return false;
+        if (typeof x === 'number' && Number.isNaN(x)) return false;
+        const c = compareValues(x, value);
+        return op === '<' ? c < 0 : op === '<=' ? c <= 0 : op === '>' ? c > 0 : c >= 0;
+      };
+    }
+    case 'array-contains':
+      return (d) => {
+        const x = get(d);
+        return Array.isArray(x) && x.some((e) => valuesEqual(e, value));
+      };
+    case 'array-contains-any':
+      return (d) => {
+        const x = get(d);
+        return Array.isArray(x) && x.some((e) => list.some((v) => valuesEqual(e, v)));
+      };
+    case 'in':
+      return (d) => {
+        const x = get(d);
+        return x !== undefined && list.some((v) => valuesEqual(x, v));
+      };
+    case 'not-in':
+      return (d) => {
+        const x = get(d);
+        return x !== undefined && x !== null && !list.some((v) => valuesEqual(x, v));
+      };
+    default:
+      throw new CloudError('invalid-argument', `Unknown query operator "${String(f.op)}"`);
+  }
+}
+
+const kInequality = new Set(['<', '<=', '>', '>=', '!=', 'not-in']);
+
+/** The orders the database applies: explicit ones, inequality fields, then the document id. */
+export function effectiveOrders(spec: QuerySpec): OrderSpec[] {
+  const orders = [...spec.orders];
+  for (const f of spec.filters) {
+    if (kInequality.has(f.op) && !orders.some((o) => o.field === f.field)) {
+      orders.push({ field: f.field, direction: 'asc' });
+    }
+  }
+  if (!orders.some((o) => o.field === kDocumentIdField)) {
+    const last = orders[orders.length - 1];
+    orders.push({ field: kDocumentIdField, direction: last?.direction ?? 'asc' });
+  }
+  return orders;
+}
+
+export interface CompiledQuery {
+  run(docs: Iterable<StoredDoc>): StoredDoc[];
+}
+
+export function compileQuery(collectionPath: string, spec: QuerySpec): CompiledQuery {
+  const preds = spec.filters.map((f) => predicate(collectionPath, f));
+  const orders = effectiveOrders(spec);
+  const keys = orders.map((o) => {
+    const sign = o.direction === 'desc' ? -1 : 1;
+    if (o.field === kDocumentIdField) {
+      return {
+        sign,
+        cmp: (a: StoredDoc, b: StoredDoc) => (a.id < b.id ? -1 : a.id > b.id ? 1 : 0),
+      };
+    }
+    const get = getter(o.field);
+    return { sign, cmp: (a: StoredDoc, b: StoredDoc) => compareValues(get(a), get(b)) };
+  });
+  // Ordering by a field drops documents that lack it.
+  const present = orders.filter((o) => o.field !== kDocumentIdField).map((o) => getter(o.field));
+  const compare = (a: StoredDoc, b: StoredDoc): number => {
+    for (const k of keys) {
+      const c = k.cmp(a, b);
+      if (c !== 0) return c * k.sign;
+    }
+    return 0;
+  };
+  return {
+    run(docs) {
+      const out: StoredDoc[] = [];
+      outer: for (const d of docs) {
+        for (const p of preds) if (!p(d)) continue outer;
+        for (const g of present) if (g(d) === undefined) continue outer;
+        out.push(d);
+      }
+      out.sort(compare);
+      if (spec.limit !== null && out.length > spec.limit) {
+        return spec.limitToLast ? out.slice(out.length - spec.limit) : out.slice(0, spec.limit);
+      }
+      return out;
+    },
+  };
+}

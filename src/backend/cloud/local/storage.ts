@@ -1,0 +1,83 @@
+// Files of the local backend: bytes in IndexedDB, read back through blob: URLs made on demand.
+import type { CloudStorage, StorageObjectMetadata, UploadMetadata } from '../backend';
+import { CloudError } from '../errors';
+import type { FileRow, LocalDb } from './db';
+import type { AccessAuth, StorageAccessRules } from './rules';
+
+function metadataOf(row: FileRow): StorageObjectMetadata {
+  return {
+    fullPath: row.path,
+    name: row.path.slice(row.path.lastIndexOf('/') + 1),
+    size: row.size,
+    ...(row.contentType !== undefined ? { contentType: row.contentType } : {}),
+    timeCreated: new Date(row.timeCreated).toISOString(),
+  };
+}
+
+function bytesToDataUrl(bytes: Uint8Array, type: string): string {
+  let s = '';
+  for (const b of bytes) s += String.fromCharCode(b);
+  return `data:${type};base64,${btoa(s)}`;
+}
+
+export class LocalStorage implements CloudStorage {
+  readonly #db: LocalDb;
+  readonly #auth: () => AccessAuth | null;
+  readonly #rules: () => StorageAccessRules;
+  /** One object URL per stored version of a path, revoked when the file is replaced. */
+  readonly #urls = new Map<string, { version: number; url: string }>();
+
+  constructor(db: LocalDb, auth: () => AccessAuth | null, rules: () => StorageAccessRules) {
+    this.#db = db;
+    this.#auth = auth;
+    this.#rules = rules;
+  }
+
+  #check(operation: 'read' | 'write', path: string): AccessAuth | null {
+    const auth = this.#auth();
+    if (!this.#rules()({ operation, path, auth })) {
+      throw new CloudError('permission-denied', `Not allowed to ${operation} "${path}"`);
+    }
+    return auth;
+  }
+
+  async upload(
+    path: string,
+    bytes: Uint8Array | Blob,
+    metadata: UploadMetadata,
+  ): Promise<StorageObjectMetadata> {
+    const auth = this.#check('write', path);
+    const data = bytes instanceof Blob ? new Uint8Array(await bytes.arrayBuffer()) : bytes.slice();
+    const contentType =
+      metadata.contentType ?? (bytes instanceof Blob && bytes.type ? bytes.type : undefined);
+    const row: FileRow = {
+      path,
+      bytes: data,
+      contentType,
+      size: data.byteLength,
+      timeCreated: Date.now(),
+      owner: auth?.uid ?? '',
+    };
+    await this.#db.files.put(row);
+    return metadataOf(row);
+  }
+
+  async downloadURL(path: string): Promise<string> {
+    this.#check('read', path);
+    const row = await this.#db.files.get(path);
+    if (!row) throw new CloudError('not-found', `No file at "${path}"`);
+    const type = row.contentType ?? 'application/octet-stream';
+    if (typeof URL.createObjectURL !== 'function') return bytesToDataUrl(row.bytes, type);
+    const cached = this.#urls.get(path);
+    if (cached?.version === row.timeCreated) return cached.url;
+    if (cached) URL.revokeObjectURL(cached.url);
+    const url = URL.createObjectURL(new Blob([row.bytes as BlobPart], { type }));
+    this.#urls.set(path, { version: row.timeCreated, url });
+    return url;
+  }
+
+  async metadata(path: string): Promise<StorageObjectMetadata | undefined> {
+    const row = await this.#db.files.get(path);
+    return row && metadataOf(row);
+  }
+}
