@@ -1,3 +1,7 @@
+import { isNativePlatform } from './native';
+import { androidSecureStorage } from './secure_storage_android';
+import { webSecureStorage } from './secure_storage_web';
+
 /**
  * The platform's secure key-value store. Values are text; the web implementation encrypts them
  * at rest, the Android one uses the system keystore through a plugin.
@@ -19,11 +23,13 @@ export function setSecureStorageFactory(make: () => SecureStorage): void {
   current = undefined;
 }
 
+/** The store of this platform: the Android keystore in the shell, encrypted IndexedDB on the web. */
+export function defaultSecureStorage(): SecureStorage {
+  return isNativePlatform() ? androidSecureStorage() : webSecureStorage();
+}
+
 export function secureStorage(): SecureStorage {
-  if (!current) {
-    if (!factory) throw new Error('No secure storage implementation installed');
-    current = factory();
-  }
+  current ??= (factory ?? defaultSecureStorage)();
   return current;
 }
 

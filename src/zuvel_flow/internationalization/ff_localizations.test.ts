@@ -7,6 +7,7 @@ import {
   storeLocale,
 } from './ff_localizations';
 import { createLocale, localeFromLanguageTag, resolveLocale } from './locale';
+import { kKeysByGroup } from './translation_keys.fixture';
 import { kTranslationsMap, type TranslationKey } from './translations';
 
 const en = new FFLocalizations({ languageCode: 'en' });
@@ -21,8 +22,8 @@ describe('getText', () => {
     ['gi4hr4rl', 'Field is required', 'Field is required'],
     ['jcx99q7d', '  Example', '  Example'],
     ['2bu8tdhk', 'Home', 'Home'],
-    // Empty in both languages.
-    ['37fjf0hx', '', ''],
+    // Empty in both languages (a key no screen shows).
+    ['w5tiy2gb', '', ''],
   ])('%s', (key, inEnglish, inFrench) => {
     expect(en.getText(key)).toBe(inEnglish);
     expect(fr.getText(key)).toBe(inFrench);
@@ -148,6 +149,11 @@ describe('translation table', () => {
       expect(key).toMatch(/^[a-z0-9]{8}$/);
       expect(Object.keys(texts)).toEqual(['en', 'fr']);
     }
+  });
+
+  it('holds every key of the 67 groups, in group order', () => {
+    expect(kKeysByGroup).toHaveLength(67);
+    expect(Object.keys(kTranslationsMap)).toEqual(kKeysByGroup.flatMap((g) => g.split(' ')));
   });
 
   it('has no French text without an English one', () => {

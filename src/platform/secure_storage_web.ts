@@ -1,0 +1,119 @@
+import type { SecureStorage } from './secure_storage';
+
+/**
+ * The browser's secure store: each value is encrypted with AES-GCM (a fresh IV per write, the key
+ * name bound as additional data) under one non-extractable key that lives in IndexedDB beside
+ * the ciphertexts. Script can use the key but never read it, and nothing is kept in the clear.
+ */
+export const kSecureDbName = 'lumivo-secure-storage';
+const kKeys = 'keys';
+const kValues = 'values';
+const kKeyId = 'aes-gcm';
+
+interface Sealed {
+  iv: Uint8Array<ArrayBuffer>;
+  data: ArrayBuffer;
+}
+
+function request<T>(req: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error ?? new Error('IndexedDB request failed'));
+  });
+}
+
+function done(tx: IDBTransaction): Promise<void> {
+  return new Promise((resolve, reject) => {
+    tx.oncomplete = () => resolve();
+    tx.onerror = () => reject(tx.error ?? new Error('IndexedDB transaction failed'));
+    tx.onabort = () => reject(tx.error ?? new Error('IndexedDB transaction aborted'));
+  });
+}
+
+function openDb(name: string): Promise<IDBDatabase> {
+  const req = indexedDB.open(name, 1);
+  req.onupgradeneeded = () => {
+    req.result.createObjectStore(kKeys);
+    req.result.createObjectStore(kValues);
+  };
+  return request(req).then((db) => {
+    // Let a newer version of the app upgrade the database.
+    db.onversionchange = () => db.close();
+    return db;
+  });
+}
+
+async function loadOrCreateKey(db: IDBDatabase): Promise<CryptoKey> {
+  const existing = await request(db.transaction(kKeys).objectStore(kKeys).get(kKeyId));
+  if (existing instanceof CryptoKey) return existing;
+  const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+    'encrypt',
+    'decrypt',
+  ]);
+  const tx = db.transaction(kKeys, 'readwrite');
+  const added = request(tx.objectStore(kKeys).add(key, kKeyId));
+  try {
+    await added;
+    await done(tx);
+    return key;
+  } catch {
+    // Another tab created the key first: use that one.
+    const winner = await request(db.transaction(kKeys).objectStore(kKeys).get(kKeyId));
+    if (winner instanceof CryptoKey) return winner;
+    throw new Error('The secure store has no usable key');
+  }
+}
+
+const encoder = new TextEncoder();
+const decoder = new TextDecoder();
+
+export function webSecureStorage(dbName = kSecureDbName): SecureStorage {
+  let opened: Promise<{ db: IDBDatabase; key: CryptoKey }> | undefined;
+  const open = () => {
+    opened ??= openDb(dbName).then(async (db) => ({ db, key: await loadOrCreateKey(db) }));
+    // A failed open is retried on the next call rather than remembered.
+    opened.catch(() => (opened = undefined));
+    return opened;
+  };
+
+  return {
+    async read(name) {
+      const { db, key } = await open();
+      const sealed = (await request(db.transaction(kValues).objectStore(kValues).get(name))) as
+        Sealed | undefined;
+      if (!sealed) return null;
+      const plain = await crypto.subtle.decrypt(
+        { name: 'AES-GCM', iv: sealed.iv, additionalData: encoder.encode(name) },
+        key,
+        sealed.data,
+      );
+      return decoder.decode(plain);
+    },
+
+    async write(name, value) {
+      const { db, key } = await open();
+      const iv = crypto.getRandomValues(new Uint8Array(12));
+      const data = await crypto.subtle.encrypt(
+        { name: 'AES-GCM', iv, additionalData: encoder.encode(name) },
+        key,
+        encoder.encode(value),
+      );
+      const tx = db.transaction(kValues, 'readwrite');
+      tx.objectStore(kValues).put({ iv, data } satisfies Sealed, name);
+      await done(tx);
+    },
+
+    async delete(name) {
+      const { db } = await open();
+      const tx = db.transaction(kValues, 'readwrite');
+      tx.objectStore(kValues).delete(name);
+      await done(tx);
+    },
+
+    async keys() {
+      const { db } = await open();
+      const all = await request(db.transaction(kValues).objectStore(kValues).getAllKeys());
+      return all.map(String);
+    },
+  };
+}
