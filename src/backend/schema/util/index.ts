@@ -1,0 +1,3 @@
+export * from './firestore_util';
+export * from './schema_util';
+export * from './query_util';
