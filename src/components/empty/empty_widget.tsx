@@ -1,0 +1,88 @@
+import { useMemo } from 'react';
+import { Box } from '@mui/material';
+import { useModel } from '../../zuvel_flow/use_model';
+import {
+  AnimateOnPageLoad,
+  AnimationInfo,
+  AnimationTrigger,
+  shimmerEffect,
+} from '../../zuvel_flow/zuvel_flow_animations';
+import { css, override, useZuvelFlowTheme } from '../../zuvel_flow/zuvel_flow_theme';
+import { EmptyModel } from './empty_model';
+
+export interface EmptyWidgetProps {
+  title?: string;
+  text: string;
+}
+
+/** What a screen shows in place of a list or result that is empty or failed to load. */
+export function EmptyWidget(props: EmptyWidgetProps) {
+  useModel(EmptyModel);
+  const theme = useZuvelFlowTheme();
+  const animationsMap = useMemo(
+    () => ({
+      textOnPageLoadAnimation: new AnimationInfo(
+        AnimationTrigger.onPageLoad,
+        () => [
+          shimmerEffect({
+            color: theme.secondary,
+            angle: 0.698,
+            duration: 600,
+            delay: 0,
+            curve: 'ease-in-out',
+          }),
+        ],
+        true,
+        true,
+      ),
+    }),
+    [theme.secondary],
+  );
+  return (
+    <Box
+      sx={{
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 1,
+        p: 2,
+        height: '100%',
+        textAlign: 'center',
+      }}
+    >
+      {props.title !== undefined && (
+        <Box
+          component="h2"
+          sx={{
+            m: 0,
+            ...css(
+              override(theme.typography.titleLarge, {
+                color: theme.secondaryText,
+                letterSpacing: 0,
+              }),
+            ),
+          }}
+        >
+          {props.title}
+        </Box>
+      )}
+      <AnimateOnPageLoad info={animationsMap.textOnPageLoadAnimation}>
+        <Box
+          component="p"
+          sx={{
+            m: 0,
+            ...css(
+              override(theme.typography.bodyMedium, {
+                color: theme.secondaryText,
+                letterSpacing: 0,
+              }),
+            ),
+          }}
+        >
+          {props.text}
+        </Box>
+      </AnimateOnPageLoad>
+    </Box>
+  );
+}
