@@ -30,6 +30,8 @@ export default defineConfig({
     baseURL: `http://localhost:${port}`,
     ...devices['Pixel 7'],
     browserName: 'chromium',
+    // A service worker would answer requests before page.route sees them.
+    serviceWorkers: 'block',
     launchOptions: {
       // The sandbox cannot start as root; users' machines keep it.
       chromiumSandbox: !isRoot,
