@@ -16,6 +16,7 @@ import { CloudError } from './errors';
 import { CollectionReference, DocumentReference, Query, splitFieldPath, splitPath } from './refs';
 import type { DocumentSnapshot, QuerySnapshot } from './snapshots';
 import { normaliseMap, normaliseValue } from './validate';
+import { settings } from '../../settings';
 import { activeBackend, setActiveBackend } from './active';
 import { createLocalBackend } from './local/local_backend';
 
@@ -96,7 +97,7 @@ export function setCloudBackend(backend: CloudBackend): void {
 export function cloudBackend(): CloudBackend {
   let b = activeBackend();
   if (!b) {
-    b = createLocalBackend();
+    b = createLocalBackend({ echoAnalytics: settings.isDev });
     setActiveBackend(b);
   }
   return b;
