@@ -52,18 +52,26 @@ let sessionInstallId: string | undefined;
  * A random id made once per install and kept in secure storage: the web gives no hardware
  * identity, and without this every browser would describe itself the same way.
  */
-export async function installId(): Promise<string> {
-  let store;
+export function installId(): Promise<string> {
+  // Calls that overlap the first run share one id.
+  inFlight ??= readOrCreateInstallId().finally(() => (inFlight = undefined));
+  return inFlight;
+}
+
+let inFlight: Promise<string> | undefined;
+
+async function readOrCreateInstallId(): Promise<string> {
   try {
-    store = secureStorage();
+    const store = secureStorage();
+    const stored = await store.read(kInstallIdKey);
+    if (stored) return stored;
+    const id = crypto.randomUUID();
+    await store.write(kInstallIdKey, id);
+    return id;
   } catch {
+    // No usable store (private mode, no WebCrypto): an id for this session only.
     return (sessionInstallId ??= crypto.randomUUID());
   }
-  const stored = await store.read(kInstallIdKey);
-  if (stored) return stored;
-  const id = crypto.randomUUID();
-  await store.write(kInstallIdKey, id);
-  return id;
 }
 
 interface UaDataHints {
