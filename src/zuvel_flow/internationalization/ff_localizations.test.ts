@@ -1,3 +1,4 @@
+import { enUS, frFR } from '@mui/material/locale';
 import { memoryPreferences, setPreferencesForTests } from '../../platform/preferences';
 import {
   FFLocalizations,
@@ -6,6 +7,7 @@ import {
   kLocaleStorageKey,
   storeLocale,
 } from './ff_localizations';
+import { FallbackMaterialLocalizationDelegate, muiLocalizationFor } from './mui_localizations';
 import { createLocale, localeFromLanguageTag, resolveLocale } from './locale';
 import { kKeysByGroup } from './translation_keys.fixture';
 import { kTranslationsMap, type TranslationKey } from './translations';
@@ -27,6 +29,11 @@ describe('getText', () => {
   ])('%s', (key, inEnglish, inFrench) => {
     expect(en.getText(key)).toBe(inEnglish);
     expect(fr.getText(key)).toBe(inFrench);
+  });
+
+  it('refuses a wrong key at compile time', () => {
+    // @ts-expect-error: not a translation key
+    expect(en.getText('n7mbl9a4')).toBe('');
   });
 
   it('gives "" for a key that is not in the table', () => {
@@ -75,6 +82,17 @@ describe('locales', () => {
       'Bienvenue',
     );
     expect(FFLocalizationsDelegate.shouldReload(FFLocalizationsDelegate)).toBe(false);
+  });
+
+  it.each([
+    ['fr', frFR],
+    ['en', enUS],
+    ['de', enUS],
+  ])('MUI texts for %s', (code, texts) => {
+    expect(muiLocalizationFor(code)).toBe(texts);
+    expect(
+      FallbackMaterialLocalizationDelegate.shouldReload(FallbackMaterialLocalizationDelegate),
+    ).toBe(false);
   });
 
   it.each([

@@ -19,11 +19,15 @@ export {
   FFLocalizationsProvider,
   LocalizedMuiTheme,
   currentLocalizations,
-  muiLocalizationFor,
   useAppLocale,
   useFFLocalizations,
   useSetAppLanguage,
 } from './localizations_provider';
+export {
+  FallbackMaterialLocalizationDelegate,
+  MaterialLocalizationsDelegate,
+  muiLocalizationFor,
+} from './mui_localizations';
 export { kTranslationsMap, type Translation, type TranslationKey } from './translations';
 
 import { currentLocalizations } from './localizations_provider';

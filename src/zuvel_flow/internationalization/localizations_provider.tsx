@@ -1,8 +1,9 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useState } from 'react';
 import type { ReactNode } from 'react';
 import { ThemeProvider, type Theme } from '@mui/material/styles';
-import { enUS, frFR, type Localization } from '@mui/material/locale';
+import type { Localization } from '@mui/material/locale';
 import { FFLocalizations, FFLocalizationsDelegate, storeLocale } from './ff_localizations';
+import { muiLocalizationFor } from './mui_localizations';
 import { createLocale, deviceLocales, localeToString, resolveLocale, type Locale } from './locale';
 
 let current: FFLocalizations | undefined;
@@ -82,11 +83,6 @@ export function FFLocalizationsProvider(props: {
       </LocalizationsContext.Provider>
     </SetLocaleContext.Provider>
   );
-}
-
-/** MUI's own texts (close, clear, rating labels…) for a language; English for any other. */
-export function muiLocalizationFor(languageCode: string): Localization {
-  return languageCode === 'fr' ? frFR : enUS;
 }
 
 function withLocalization(outer: Theme, localization: Localization): Theme {
