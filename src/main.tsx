@@ -1,31 +1,121 @@
-import { StrictMode, Suspense } from 'react';
-import { createRoot } from 'react-dom/client';
-import { ZuvelFlowTheme, ZuvelFlowThemeProvider } from './zuvel_flow/zuvel_flow_theme';
-import { StartPageWidget } from './components/start_page/start_page_widget';
+import { StrictMode, Suspense, type ComponentType } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { MyApp } from './app';
+import { cloudCrashReports } from './backend/cloud';
 import { SnackBarHost } from './components/snack_bar/snack_bar_host';
 import { showSnackBar } from './components/snack_bar/snack_bar_service';
+import { StartUpFailureWidget } from './components/start_up_failure/start_up_failure_widget';
+import { crashReportingRootOptions, installCrashReportHook } from './crash_report_hook';
 import { devPageFor } from './dev/dev_pages';
+import {
+  FFAppState,
+  SQLiteManager,
+  appVersion,
+  checkInternetConnection,
+  initFirebase,
+} from './pending_start_up_deps';
 import { registerServiceWorker } from './platform/pwa';
+import { adMobRequestConsent, adMobUpdateRequestConfiguration } from './zuvel_flow/admob_util';
+import {
+  FFLocalizations,
+  FFLocalizationsProvider,
+  getStoredLocale,
+} from './zuvel_flow/internationalization';
+import { ZuvelFlowTheme, ZuvelFlowThemeProvider } from './zuvel_flow/zuvel_flow_theme';
 
-async function main(): Promise<void> {
+let reactRoot: Root | undefined;
+
+function rootElement(): Root {
+  if (reactRoot) return reactRoot;
+  const el = document.getElementById('root');
+  if (!el) throw new Error('No #root element');
+  reactRoot = createRoot(el, crashReportingRootOptions);
+  return reactRoot;
+}
+
+/** The start-up steps, one property each so that tests can watch them. */
+export const startUpSteps = {
+  /** The page is loaded before this script runs; nothing to bind. */
+  bindToolkit: (): void => undefined,
+  /** Pushed pages are history entries of their own, so the location always shows the top page. */
+  reflectPushesInLocation: (): void => undefined,
+  initFirebase: (): Promise<void> => initFirebase(),
+  checkInternetConnection: (): Promise<boolean> => checkInternetConnection(),
+  appVersion: (): Promise<string> => appVersion(),
+  initializeDatabase: (): Promise<void> => SQLiteManager.initialize(),
+  initializeTheme: (): Promise<void> => ZuvelFlowTheme.initialize(),
+  adMobRequestConsent: (): Promise<void> => adMobRequestConsent(),
+  adMobUpdateRequestConfiguration: (): Promise<void> => adMobUpdateRequestConfiguration(),
+  initializeLocalizations: (): Promise<void> => FFLocalizations.initialize(),
+  appState: (): FFAppState => FFAppState.instance,
+  initializePersistedState: (appState: FFAppState): Promise<void> =>
+    appState.initializePersistedState(),
+  installCrashReportHook: (): void =>
+    installCrashReportHook((error) => cloudCrashReports().recordError(error, 'fatal')),
+  runApp: (appState: FFAppState): void => {
+    void appState; // TEMPORARY: handed to the app-state provider once it lands
+    rootElement().render(
+      <StrictMode>
+        <MyApp />
+      </StrictMode>,
+    );
+  },
+  showStartUpFailure: (error: unknown): void => {
+    console.error('Start-up failed', error);
+    rootElement().render(
+      <ZuvelFlowThemeProvider mode={ZuvelFlowTheme.themeMode}>
+        <StartUpFailureWidget onRetry={() => location.reload()} />
+      </ZuvelFlowThemeProvider>,
+    );
+  },
+};
+
+/** Brings the services up in order, restores the app state and starts the app. */
+export async function main(steps = startUpSteps): Promise<void> {
+  try {
+    steps.bindToolkit();
+    steps.reflectPushesInLocation();
+    await steps.initFirebase();
+    await steps.checkInternetConnection();
+    await steps.appVersion();
+    await steps.initializeDatabase();
+    await steps.initializeTheme();
+    // Consent and ad configuration go on in the background.
+    void steps.adMobRequestConsent().catch(() => undefined);
+    void steps.adMobUpdateRequestConfiguration().catch(() => undefined);
+    await steps.initializeLocalizations();
+    const appState = steps.appState();
+    await steps.initializePersistedState(appState);
+    steps.installCrashReportHook();
+    await steps.checkInternetConnection();
+    await steps.appVersion();
+    steps.runApp(appState);
+  } catch (error) {
+    steps.showStartUpFailure(error);
+  }
+}
+
+/** A development page under /__dev/ in place of the app, inside the theme and languages. */
+async function showDevPage(Page: ComponentType): Promise<void> {
   await ZuvelFlowTheme.initialize();
-  const root = document.getElementById('root');
-  if (!root) throw new Error('No #root element');
-  const DevPage = devPageFor(location.pathname);
-  createRoot(root).render(
+  await FFLocalizations.initialize();
+  rootElement().render(
     <StrictMode>
-      {DevPage ? (
-        <ZuvelFlowThemeProvider mode={ZuvelFlowTheme.themeMode}>
+      <ZuvelFlowThemeProvider mode={ZuvelFlowTheme.themeMode}>
+        <FFLocalizationsProvider locale={getStoredLocale()} setLocale={() => undefined}>
           <Suspense>
-            <DevPage />
+            <Page />
           </Suspense>
           <SnackBarHost />
-        </ZuvelFlowThemeProvider>
-      ) : (
-        <StartPageWidget />
-      )}
+        </FFLocalizationsProvider>
+      </ZuvelFlowThemeProvider>
     </StrictMode>,
   );
+}
+
+function boot(): void {
+  const DevPage = devPageFor(location.pathname);
+  void (DevPage ? showDevPage(DevPage) : main());
   registerServiceWorker({
     onNeedRefresh: (apply) =>
       showSnackBar('A new version of Lumivo is available.', {
@@ -35,4 +125,4 @@ async function main(): Promise<void> {
   });
 }
 
-void main();
+if (import.meta.env.MODE !== 'test') boot();

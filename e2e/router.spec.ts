@@ -1,0 +1,192 @@
+import { expect, test, type Page } from '@playwright/test';
+
+interface AppHooks {
+  router: {
+    pushNamed(name: string, nav?: object): Promise<unknown>;
+    goNamed(name: string, nav?: object): void;
+    safePop(): void;
+    currentLocation: string;
+  };
+  TransitionInfo: new (o: object) => object;
+  PageTransitionType: Record<string, string>;
+  builds: { route: string; fetched: boolean; props: string }[];
+  fetches: { name: string; text: string }[];
+}
+
+declare global {
+  interface Window {
+    __lumivo?: { app?: AppHooks; cloudAuth?: unknown };
+  }
+}
+
+const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
+const params = (page: Page) => page.getByRole('main').getByLabel('Parameters');
+
+async function open(page: Page, path: string) {
+  await page.goto(path);
+  await expect(page.getByRole('main')).toBeVisible();
+}
+
+test('"/" follows sign-up and sign-out between the login and home screens', async ({ page }) => {
+  await open(page, '/');
+  await expect(heading(page, 'LoginWidget')).toBeVisible();
+  await expect(page.getByText('Root page', { exact: true })).toBeVisible();
+
+  await page.evaluate(async () => {
+    const auth = window.__lumivo?.cloudAuth as {
+      createUserWithEmailAndPassword: (e: string, p: string) => Promise<unknown>;
+    };
+    await auth.createUserWithEmailAndPassword(`u${Date.now()}@example.com`, 'secret123');
+  });
+  await expect(heading(page, 'AcceuilWidget')).toBeVisible();
+
+  await page.evaluate(async () => {
+    await (window.__lumivo?.cloudAuth as { signOut: () => Promise<void> }).signOut();
+  });
+  await expect(heading(page, 'LoginWidget')).toBeVisible();
+});
+
+test('a location that matches no route shows the login screen marked with it', async ({ page }) => {
+  await open(page, '/nowhere?x=1');
+  await expect(heading(page, 'LoginWidget')).toBeVisible();
+  await expect(page.getByText('Root page, errorRoute: /nowhere?x=1')).toBeVisible();
+});
+
+test.describe('parameters', () => {
+  test('"/chapitre" without a query gets its two booleans false and nothing else', async ({
+    page,
+  }) => {
+    await open(page, '/chapitre');
+    await expect(heading(page, 'ChapitreWidget')).toBeVisible();
+    const json = JSON.parse((await params(page).textContent()) ?? '') as unknown;
+    expect(json).toEqual({ isRead: false, isOnLine: false });
+  });
+
+  test('typed parameters are decoded from the query', async ({ page }) => {
+    const book = JSON.stringify({ livre: 'Jean', chapterMax: '21' });
+    await open(
+      page,
+      `/listeVersets?isRead=true&maxCapitre=21&index=x&chapter=3&bookRef=${encodeURIComponent(book)}`,
+    );
+    await expect(heading(page, 'ListeVersetsWidget')).toBeVisible();
+    const json = JSON.parse((await params(page).textContent()) ?? '') as Record<string, unknown>;
+    expect(json).toMatchObject({ isRead: true, isOnLine: false, maxCapitre: 21, chapter: 3 });
+    expect(json).not.toHaveProperty('index');
+    expect(json.bookRef).toMatchObject({ livre: 'Jean' });
+  });
+
+  test('"/textVerse" with a verse that is not JSON gets no verse', async ({ page }) => {
+    await open(page, '/textVerse?verse=notjson&index=2');
+    await expect(heading(page, 'TextVerseWidget')).toBeVisible();
+    expect(JSON.parse((await params(page).textContent()) ?? '')).toEqual({ index: 2 });
+  });
+
+  test('a record that names no document: built twice, absent both times', async ({ page }) => {
+    await open(page, '/details?requeteRef=missing-id');
+    await expect(heading(page, 'DetailsWidget')).toBeVisible();
+    await expect
+      .poll(() =>
+        page.evaluate(() => window.__lumivo?.app?.builds.filter((b) => b.route === 'Details')),
+      )
+      .toEqual([
+        { route: 'Details', fetched: false, props: '{}' },
+        { route: 'Details', fetched: true, props: '{}' },
+      ]);
+    const fetches = await page.evaluate(() => window.__lumivo?.app?.fetches);
+    expect(fetches).toEqual([{ name: 'requeteRef', text: 'missing-id' }]);
+  });
+
+  test('a record passed in the extra object is used as it is, without a fetch', async ({
+    page,
+  }) => {
+    await open(page, '/acceuil');
+    await page.evaluate(() => {
+      const record = { reference: { path: 'chats/c9', id: 'c9' }, title: 'From the extra map' };
+      void window.__lumivo?.app?.router.pushNamed('savedConversations', {
+        queryParameters: { chatsGPTRef: 'c9' },
+        extra: { chatsGPTRef: record },
+      });
+    });
+    await expect(heading(page, 'SavedConversationsWidget')).toBeVisible();
+    await expect(params(page)).toContainText('From the extra map');
+    await expect(page).toHaveURL(/\/savedConversations\?chatsGPTRef=c9$/);
+    const app = await page.evaluate(() => ({
+      fetches: window.__lumivo?.app?.fetches,
+      builds: window.__lumivo?.app?.builds.filter((b) => b.route === 'savedConversations'),
+    }));
+    expect(app.fetches).toEqual([]);
+    expect(app.builds).toHaveLength(1);
+  });
+});
+
+test.describe('the page stack', () => {
+  test('a push with a slide from the right plays that motion, and a pop returns', async ({
+    page,
+  }) => {
+    await open(page, '/acceuil');
+    await page.evaluate(() => {
+      const app = window.__lumivo?.app;
+      if (!app) throw new Error('no test hooks');
+      const transition = new app.TransitionInfo({
+        hasTransition: true,
+        transitionType: app.PageTransitionType.rightToLeft,
+        duration: 4000,
+      });
+      void app.router.pushNamed('Livres', { extra: { __transition_info__: transition } });
+    });
+    const livres = heading(page, 'LivresWidget');
+    await expect(livres).toBeVisible();
+    const motion = await livres.evaluate((el) => {
+      const pageEl = el.closest('[data-page]');
+      const anim = pageEl?.getAnimations()[0];
+      const frames = (anim?.effect as KeyframeEffect | undefined)?.getKeyframes() ?? [];
+      return {
+        from: frames[0]?.transform,
+        to: frames.at(-1)?.transform,
+        duration: anim?.effect?.getTiming().duration,
+        x: new DOMMatrix(getComputedStyle(pageEl as Element).transform).m41,
+      };
+    });
+    expect(motion).toMatchObject({
+      from: 'translateX(100%)',
+      to: 'translateX(0px)',
+      duration: 4000,
+    });
+    expect(motion.x).toBeGreaterThan(0);
+    await expect(page).toHaveURL(/\/livres$/);
+
+    // The home page stays underneath, and is back on top after the pop.
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(heading(page, 'AcceuilWidget')).toBeVisible();
+    await expect(livres).toHaveCount(0);
+    await expect(page).toHaveURL(/\/acceuil$/);
+  });
+
+  test('a placeholder button pushes its target and the browser back button pops it', async ({
+    page,
+  }) => {
+    await open(page, '/livres');
+    await page.getByRole('button', { name: 'chapitre' }).click();
+    await expect(heading(page, 'ChapitreWidget')).toBeVisible();
+    await page.goBack();
+    await expect(heading(page, 'LivresWidget')).toBeVisible();
+  });
+
+  test('safePop on the only page goes to "/"', async ({ page }) => {
+    await open(page, '/plus');
+    await expect(heading(page, 'PlusWidget')).toBeVisible();
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(heading(page, 'LoginWidget')).toBeVisible();
+    await expect(page).toHaveURL(/\/$/);
+  });
+
+  test('go replaces the stack: nothing is left to pop', async ({ page }) => {
+    await open(page, '/acceuil');
+    await page.getByRole('button', { name: 'Livres' }).click();
+    await expect(heading(page, 'LivresWidget')).toBeVisible();
+    await page.evaluate(() => window.__lumivo?.app?.router.goNamed('Plus'));
+    await expect(heading(page, 'PlusWidget')).toBeVisible();
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(page).toHaveURL(/\/$/);
+  });
+});

@@ -1,0 +1,14 @@
+import { PlaceholderScreenWidget } from '../../components/placeholder_screen/placeholder_screen_widget';
+import type { VersetRefStruct } from '../../zuvel_flow/nav/pending_types';
+
+export interface TextVerseWidgetProps {
+  verse?: VersetRefStruct;
+  index?: number;
+}
+
+const kLinks = ['MesExplications', 'Audio_Meditation'] as const;
+
+/** Placeholder until the TextVerse screen is built. */
+export function TextVerseWidget(props: TextVerseWidgetProps) {
+  return <PlaceholderScreenWidget screen="TextVerseWidget" params={props} links={kLinks} />;
+}

@@ -1,0 +1,50 @@
+// TEMPORARY adapters for start-up steps whose modules have not landed yet. Each one is replaced
+// by the real module as it lands; delete this file when it is empty.
+import { cloudAuth, doc, getDoc } from './backend/cloud';
+import { settings } from './settings';
+import type { RouterUser } from './zuvel_flow/nav/app_state_notifier';
+
+export const initFirebase = (): Promise<void> => Promise.resolve();
+export const checkInternetConnection = (): Promise<boolean> => Promise.resolve(navigator.onLine);
+export const appVersion = (): Promise<string> => Promise.resolve(settings.appVersion);
+export const SQLiteManager = { initialize: (): Promise<void> => Promise.resolve() };
+
+export class FFAppState {
+  static readonly instance = new FFAppState();
+  initializePersistedState(): Promise<void> {
+    return Promise.resolve();
+  }
+}
+
+type Unsubscribe = () => void;
+export interface Subscribable<T> {
+  listen(next: (value: T) => void): { cancel: Unsubscribe };
+}
+
+export function lumivoFirebaseUserStream(): Subscribable<RouterUser> {
+  return {
+    listen: (next) => ({
+      cancel: cloudAuth().onAuthStateChanged((u) =>
+        next({ uid: u?.uid ?? null, loggedIn: u !== null }),
+      ),
+    }),
+  };
+}
+
+export const authenticatedUserStream: Subscribable<unknown> = {
+  listen: () => ({ cancel: () => undefined }),
+};
+export const jwtTokenStream: Subscribable<unknown> = authenticatedUserStream;
+
+/** Reads one document named by "id|id…" under the given collections; undefined when missing. */
+export function pendingGetDoc(collections: readonly string[]) {
+  return async (text: string): Promise<unknown> => {
+    const ids = text.split('|');
+    const parts: string[] = [];
+    for (let i = 0; i < Math.min(ids.length, collections.length); i++) {
+      parts.push(collections[i] ?? '', ids[i] ?? '');
+    }
+    const snap = await getDoc(doc(parts.join('/')));
+    return snap.exists() ? { reference: snap.ref, ...snap.data() } : undefined;
+  };
+}

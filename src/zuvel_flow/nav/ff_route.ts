@@ -1,0 +1,33 @@
+import type { ReactNode } from 'react';
+import type { AppStateNotifier } from './app_state_notifier';
+import type { DocumentParamFetcher, FFParameters } from './ff_parameters';
+
+/** One named route: its path, its record parameters and the screen it builds. */
+export class FFRoute {
+  readonly name: string;
+  readonly path: string;
+  readonly requiresLogin: boolean;
+  readonly documentParams: Readonly<Record<string, DocumentParamFetcher>>;
+  readonly builder: (params: FFParameters, notifier: AppStateNotifier) => ReactNode;
+  readonly childRoutes: readonly FFRoute[] = [];
+
+  constructor(opts: {
+    name: string;
+    path: string;
+    requiresLogin?: boolean;
+    documentParams?: Record<string, DocumentParamFetcher>;
+    builder: (params: FFParameters, notifier: AppStateNotifier) => ReactNode;
+  }) {
+    this.name = opts.name;
+    this.path = opts.path;
+    this.requiresLogin = opts.requiresLogin ?? false;
+    this.documentParams = opts.documentParams ?? {};
+    this.builder = opts.builder;
+  }
+}
+
+/** "/" and the name with its first letter lowered and underscores dropped ("Lexique_Grec"). */
+export function routePathFor(name: string): string {
+  const n = name.replaceAll('_', '');
+  return '/' + n.charAt(0).toLowerCase() + n.slice(1);
+}

@@ -1,0 +1,229 @@
+import { matchRoutes, type Location, type RouteObject } from 'react-router';
+import type { createBrowserRouter } from 'react-router';
+import type { AppStateNotifier } from './app_state_notifier';
+import type { FFRoute } from './ff_route';
+
+export type DataRouter = ReturnType<typeof createBrowserRouter>;
+
+/** One page of the navigation stack. */
+export interface StackEntry {
+  readonly id: string;
+  readonly location: Location;
+  /** Pages reached by go are keyed by their path (going there again keeps the page); pushed pages by their own key. */
+  readonly pageKey: string;
+  readonly extra: unknown;
+  /** Shown before the first frame: it does not animate in. */
+  readonly initial: boolean;
+}
+
+export interface NavSnapshot {
+  readonly entries: readonly StackEntry[];
+  /** Popped pages still playing their leaving animation, top last. */
+  readonly leaving: readonly StackEntry[];
+  /** Bumped each time the notifier asks for the pages to be built again. */
+  readonly generation: number;
+}
+
+export interface NamedNavigation {
+  pathParameters?: Record<string, string>;
+  queryParameters?: Record<string, string | null | undefined>;
+  extra?: Record<string, unknown>;
+}
+
+interface FFHistoryState {
+  __ff?: { id: string; kind: 'go' | 'push' };
+}
+
+let nextId = 0;
+const newId = () => `p${Date.now().toString(36)}${(nextId++).toString(36)}`;
+
+/**
+ * The app's router: named routes over a React Router data router, with a page stack on top of
+ * the browser history so that pushed pages keep the pages under them alive and can be popped.
+ * Extra objects (records, transitions) stay in memory; history only holds their id.
+ */
+export class FFRouter {
+  readonly router: DataRouter;
+  private readonly byName: ReadonlyMap<string, FFRoute>;
+  private snapshot: NavSnapshot;
+  private readonly listeners = new Set<() => void>();
+  private readonly extras = new Map<string, unknown>();
+  private readonly pending = new Map<string, (result: unknown) => void>();
+  private popResult: unknown;
+  private lastKey: string;
+
+  constructor(
+    readonly notifier: AppStateNotifier,
+    readonly routes: readonly FFRoute[],
+    /** React Router route objects of the pages, the error page last. */
+    readonly pageRoutes: RouteObject[],
+    makeDataRouter: () => DataRouter,
+  ) {
+    this.byName = new Map(routes.map((r) => [r.name, r]));
+    this.router = makeDataRouter();
+    const loc = this.router.state.location;
+    this.lastKey = loc.key;
+    this.snapshot = { entries: [this.entryFor(loc, 'go', true)], leaving: [], generation: 0 };
+    this.router.subscribe((state) => {
+      if (state.navigation.state !== 'idle' || state.location.key === this.lastKey) return;
+      this.lastKey = state.location.key;
+      this.onLocation(state.location, state.historyAction);
+    });
+    notifier.addListener(() => this.emit({ generation: this.snapshot.generation + 1 }));
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  getSnapshot = (): NavSnapshot => this.snapshot;
+
+  /** The location text (path and query) of the top page. */
+  get currentLocation(): string {
+    const top = this.snapshot.entries.at(-1);
+    return top ? top.location.pathname + top.location.search : '/';
+  }
+
+  /** True when the location matches one of the named routes rather than the error page. */
+  isRouteLocation(location: Pick<Location, 'pathname'>): boolean {
+    const m = matchRoutes(this.pageRoutes, location);
+    return m?.at(-1)?.route.path !== '*';
+  }
+
+  namedLocation(name: string, nav: NamedNavigation = {}): string {
+    const route = this.byName.get(name);
+    if (!route) throw new Error(`No route named ${name}`);
+    let path = route.path;
+    for (const [k, v] of Object.entries(nav.pathParameters ?? {})) {
+      path = path.replace(`:${k}`, encodeURIComponent(v));
+    }
+    const query = new URLSearchParams();
+    for (const [k, v] of Object.entries(nav.queryParameters ?? {})) if (v != null) query.set(k, v);
+    const q = query.toString();
+    return q ? `${path}?${q}` : path;
+  }
+
+  /** Replaces the page stack with the named page. */
+  goNamed(name: string, nav: NamedNavigation = {}): void {
+    this.go(this.namedLocation(name, nav), nav.extra);
+  }
+
+  /** Puts the named page on top; resolves with the result it is popped with. */
+  pushNamed<T = unknown>(name: string, nav: NamedNavigation = {}): Promise<T | undefined> {
+    return this.push<T>(this.namedLocation(name, nav), nav.extra);
+  }
+
+  go(location: string, extra?: unknown): void {
+    void this.navigate(location, 'go', extra);
+  }
+
+  push<T = unknown>(location: string, extra?: unknown): Promise<T | undefined> {
+    const id = this.navigate(location, 'push', extra);
+    return new Promise((resolve) => this.pending.set(id, resolve as (r: unknown) => void));
+  }
+
+  canPop(): boolean {
+    return this.snapshot.entries.length > 1;
+  }
+
+  pop(result?: unknown): void {
+    if (!this.canPop()) return;
+    this.popResult = result;
+    void this.router.navigate(-1);
+  }
+
+  /** Pops when a page lies underneath; otherwise goes to "/". */
+  safePop(): void {
+    if (this.canPop()) this.pop();
+    else this.go('/');
+  }
+
+  prepareAuthEvent(): void {
+    this.notifier.prepareAuthEvent();
+  }
+
+  clearRedirectLocation(): void {
+    this.notifier.clearRedirectLocation();
+  }
+
+  get shouldRedirect(): boolean {
+    return this.notifier.shouldRedirect;
+  }
+
+  /** Called when a popped page's leaving animation has ended. */
+  finishLeaving(id: string): void {
+    const leaving = this.snapshot.leaving.filter((e) => e.id !== id);
+    if (leaving.length !== this.snapshot.leaving.length) this.emit({ leaving });
+  }
+
+  dispose(): void {
+    this.router.dispose();
+    this.listeners.clear();
+  }
+
+  private navigate(location: string, kind: 'go' | 'push', extra: unknown): string {
+    const id = newId();
+    if (extra !== undefined) this.extras.set(id, extra);
+    const state: FFHistoryState = { __ff: { id, kind } };
+    void this.router.navigate(location, { state });
+    return id;
+  }
+
+  private entryFor(location: Location, kind: 'go' | 'push', initial = false): StackEntry {
+    const ff = (location.state as FFHistoryState | null)?.__ff;
+    const id = ff?.id ?? location.key;
+    return {
+      id,
+      location,
+      pageKey: kind === 'push' ? `push:${id}` : `go:${location.pathname}`,
+      extra: this.extras.get(id),
+      initial,
+    };
+  }
+
+  private onLocation(location: Location, action: string): void {
+    const { entries } = this.snapshot;
+    const ff = (location.state as FFHistoryState | null)?.__ff;
+    if (action === 'POP') {
+      const id = ff?.id ?? location.key;
+      const at = entries.findIndex((e) => e.id === id);
+      if (at >= 0) {
+        const popped = entries.slice(at + 1);
+        const result = this.popResult;
+        this.popResult = undefined;
+        this.emit({
+          entries: entries.slice(0, at + 1),
+          leaving: [...this.snapshot.leaving, ...popped],
+        });
+        for (const e of popped) this.settle(e.id, result);
+        return;
+      }
+      // Back or forward to a page this run did not stack: it becomes the only page.
+      this.replaceStack(this.entryFor(location, ff?.kind === 'push' ? 'push' : 'go'));
+      return;
+    }
+    if (ff?.kind === 'push') {
+      this.emit({ entries: [...entries, this.entryFor(location, 'push')] });
+      return;
+    }
+    this.replaceStack(this.entryFor(location, 'go'));
+  }
+
+  private replaceStack(entry: StackEntry): void {
+    const gone = this.snapshot.entries;
+    this.emit({ entries: [entry], leaving: [] });
+    for (const e of gone) if (e.id !== entry.id) this.settle(e.id, undefined);
+  }
+
+  private settle(id: string, result: unknown): void {
+    const resolve = this.pending.get(id);
+    this.pending.delete(id);
+    resolve?.(result);
+  }
+
+  private emit(change: Partial<NavSnapshot>): void {
+    this.snapshot = { ...this.snapshot, ...change };
+    for (const l of [...this.listeners]) l();
+  }
+}

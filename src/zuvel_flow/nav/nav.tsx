@@ -1,0 +1,86 @@
+import { createBrowserRouter, type RouteObject } from 'react-router';
+import type { AppStateNotifier } from './app_state_notifier';
+import { FFRoute } from './ff_route';
+import { FFRouter, type DataRouter, type NamedNavigation } from './ff_router';
+import { appNavigatorKey, appRouter } from './navigator_key';
+import { ErrorPage, PageStack, RoutedPage } from './page_stack';
+import { errorPageScreen, routeTable } from './routes';
+
+export { FFRoute, routePathFor } from './ff_route';
+export { FFParameters, type PageRouteState } from './ff_parameters';
+export { AppStateNotifier } from './app_state_notifier';
+export { FFRouter, type NamedNavigation, type StackEntry } from './ff_router';
+export { TransitionInfo, PageTransitionType, kTransitionInfoKey } from './transition_info';
+export { RootPageContext } from './root_page_context';
+export { appNavigatorKey, appRouter } from './navigator_key';
+export { usePageIsTop } from './page_stack';
+
+/** A route's page description for React Router: its path, its name and the page builder. */
+export function toRoute(route: FFRoute, notifier: AppStateNotifier): RouteObject {
+  return {
+    id: route.name,
+    path: route.path,
+    element: <RoutedPage route={route} notifier={notifier} />,
+  };
+}
+
+export interface CreateRouterOptions {
+  /** Builds the data router over the given routes; the browser's by default. */
+  dataRouter?: (routes: RouteObject[]) => DataRouter;
+}
+
+/** The app's one router: the 33 named routes, the error page, the splash and transitions. */
+export function createRouter(notifier: AppStateNotifier, opts: CreateRouterOptions = {}): FFRouter {
+  const routes = routeTable();
+  const pageRoutes: RouteObject[] = [
+    ...routes.map((r) => toRoute(r, notifier)),
+    { path: '*', element: <ErrorPage notifier={notifier} screen={errorPageScreen} /> },
+  ];
+  const make = opts.dataRouter ?? ((r: RouteObject[]) => createBrowserRouter(r));
+  let router: FFRouter | undefined = undefined;
+  const stack = () => (router ? <PageStack router={router} /> : null);
+  router = new FFRouter(notifier, routes, pageRoutes, () =>
+    make([{ id: '__pages__', path: '*', Component: stack }]),
+  );
+  appNavigatorKey.current = router;
+  return router;
+}
+
+/** Drops `null` and `undefined` values, e.g. parameters that did not serialise. */
+export function withoutNulls<V>(map: Record<string, V | null | undefined>): Record<string, V> {
+  const out: Record<string, V> = {};
+  for (const [k, v] of Object.entries(map)) if (v != null) out[k] = v;
+  return out;
+}
+
+/** Replaces the page stack with the named route. */
+export function goNamed(name: string, nav?: NamedNavigation): void {
+  appRouter().goNamed(name, nav);
+}
+
+/** Pushes the named route; resolves with what it is popped with. */
+export function pushNamed<T = unknown>(
+  name: string,
+  nav?: NamedNavigation,
+): Promise<T | undefined> {
+  return appRouter().pushNamed<T>(name, nav);
+}
+
+/** Goes to the named route with no parameters, only while the caller is still mounted. */
+export function goNamedAuth(name: string, mounted: boolean): void {
+  if (!mounted) return;
+  appRouter().goNamed(name);
+}
+
+/** Pops the top page, or goes to "/" when there is nothing under it. */
+export function safePop(): void {
+  appRouter().safePop();
+}
+
+export function prepareAuthEvent(): void {
+  appRouter().prepareAuthEvent();
+}
+
+export function clearRedirectLocation(): void {
+  appRouter().clearRedirectLocation();
+}

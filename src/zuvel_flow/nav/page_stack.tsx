@@ -1,0 +1,209 @@
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
+import { useParams, useRoutes } from 'react-router';
+import { Box } from '@mui/material';
+import { useZuvelFlowTheme } from '../zuvel_flow_theme';
+import type { AppStateNotifier } from './app_state_notifier';
+import { FFParameters } from './ff_parameters';
+import type { FFRoute } from './ff_route';
+import type { FFRouter, StackEntry } from './ff_router';
+import { notePageBuild } from './page_build_log';
+import { RootPageContext } from './root_page_context';
+import { Splash } from './splash';
+import { kPopDurationMs, TransitionInfo, transitionKeyframes } from './transition_info';
+import { PageErrorBoundary } from './page_error_boundary';
+
+interface EntryInfo {
+  entry: StackEntry;
+  generation: number;
+}
+
+const EntryContext = createContext<EntryInfo | undefined>(undefined);
+
+function useEntry(): EntryInfo {
+  const info = useContext(EntryContext);
+  if (!info) throw new Error('Routed pages render inside the page stack');
+  return info;
+}
+
+/** True while the calling view's page is the top of the stack. */
+const TopContext = createContext(true);
+export function usePageIsTop(): boolean {
+  return useContext(TopContext);
+}
+
+function prefersReducedMotion(): boolean {
+  return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
+}
+
+/** Every page of the stack, the top one last; covered pages stay mounted and keep their state. */
+export function PageStack(props: { router: FFRouter }) {
+  const { router } = props;
+  const snap = useSyncExternalStore(router.subscribe, router.getSnapshot);
+  const topIndex = snap.leaving.length === 0 ? snap.entries.length - 1 : -1;
+  return (
+    <>
+      {snap.entries.map((e, i) => (
+        <EntryView
+          key={e.pageKey}
+          router={router}
+          entry={e}
+          generation={snap.generation}
+          top={i === topIndex}
+          leaving={false}
+        />
+      ))}
+      {snap.leaving.map((e) => (
+        <EntryView
+          key={e.pageKey}
+          router={router}
+          entry={e}
+          generation={snap.generation}
+          top={false}
+          leaving
+        />
+      ))}
+    </>
+  );
+}
+
+function EntryView(props: {
+  router: FFRouter;
+  entry: StackEntry;
+  generation: number;
+  top: boolean;
+  leaving: boolean;
+}) {
+  const { router, entry, generation, top, leaving } = props;
+  const ref = useRef<HTMLDivElement>(null);
+  const theme = useZuvelFlowTheme();
+  const element = useRoutes(router.pageRoutes, entry.location);
+  const info = useMemo(() => ({ entry, generation }), [entry, generation]);
+  const isRoute = router.isRouteLocation(entry.location);
+  const transition = TransitionInfo.fromExtra(entry.extra);
+  const kind = transition.animated ? transition.kind : 'platform';
+
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (entry.initial || !isRoute || !el || typeof el.animate !== 'function') return;
+    if (!transition.animated && prefersReducedMotion()) return;
+    el.animate(transitionKeyframes(kind), {
+      duration: transition.animated ? transition.duration : 300,
+      easing: transition.animated ? 'linear' : 'ease-out',
+    });
+    // Entering plays once, when the page first shows.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  useLayoutEffect(() => {
+    if (!leaving) return;
+    const el = ref.current;
+    if (!el || typeof el.animate !== 'function' || !isRoute) {
+      router.finishLeaving(entry.id);
+      return;
+    }
+    const anim = el.animate(transitionKeyframes(kind), {
+      duration: kPopDurationMs,
+      direction: 'reverse',
+      easing: transition.animated ? 'linear' : 'ease-in',
+      fill: 'forwards',
+    });
+    anim.finished.then(
+      () => router.finishLeaving(entry.id),
+      () => router.finishLeaving(entry.id),
+    );
+  }, [leaving, router, entry.id, isRoute, kind, transition.animated]);
+
+  return (
+    <EntryContext.Provider value={info}>
+      <TopContext.Provider value={top}>
+        <Box
+          ref={ref}
+          data-page={entry.pageKey}
+          aria-hidden={top ? undefined : true}
+          inert={!top}
+          sx={{
+            position: 'fixed',
+            inset: 0,
+            overflow: 'auto',
+            bgcolor: theme.primaryBackground,
+            color: theme.primaryText,
+            transition: 'background-color 200ms, color 200ms',
+          }}
+        >
+          {element}
+        </Box>
+      </TopContext.Provider>
+    </EntryContext.Provider>
+  );
+}
+
+/** The page of one named route: splash while loading, then its screen with its parameters. */
+export function RoutedPage(props: { route: FFRoute; notifier: AppStateNotifier }) {
+  const { route, notifier } = props;
+  const { entry, generation } = useEntry();
+  const pathParameters = useParams();
+  const pathKey = JSON.stringify(pathParameters);
+  // Every build by the router (a refresh included) reads the parameters and fetches anew;
+  // other renders of the stack keep them.
+  const params = useMemo(() => {
+    const { pathname, search } = entry.location;
+    return new FFParameters(
+      {
+        location: pathname + search,
+        pathParameters: JSON.parse(pathKey) as Record<string, string>,
+        queryParameters: Object.fromEntries(new URLSearchParams(search)),
+        extra: entry.extra,
+        pageKey: entry.pageKey,
+      },
+      route.documentParams,
+    );
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [pathKey, entry, route, generation]);
+  if (notifier.loading) return <Splash />;
+  return <PageContent route={route} notifier={notifier} params={params} />;
+}
+
+function PageContent(props: { route: FFRoute; notifier: AppStateNotifier; params: FFParameters }) {
+  const { route, notifier, params } = props;
+  const [fetchedFor, setFetchedFor] = useState<FFParameters>();
+  const fetched = fetchedFor === params;
+  useEffect(() => {
+    if (!params.hasFutures) return;
+    let live = true;
+    void params.completeFutures().then(() => {
+      if (live) setFetchedFor(params);
+    });
+    return () => {
+      live = false;
+    };
+  }, [params]);
+  const screen = route.builder(params, notifier);
+  useEffect(() => notePageBuild(route.name, screen, fetched), [params, fetched]); // eslint-disable-line react-hooks/exhaustive-deps
+  return <PageErrorBoundary>{screen}</PageErrorBoundary>;
+}
+
+/** A location that matches no route: the home or sign-in screen, marked with that location. */
+export function ErrorPage(props: {
+  notifier: AppStateNotifier;
+  screen: (loggedIn: boolean) => ReactNode;
+}) {
+  const { location } = useEntry().entry; // rebuilt with the stack on every refresh
+  return (
+    <PageErrorBoundary>
+      {RootPageContext.wrap(
+        props.screen(props.notifier.loggedIn),
+        location.pathname + location.search,
+      )}
+    </PageErrorBoundary>
+  );
+}

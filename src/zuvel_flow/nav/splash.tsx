@@ -1,0 +1,28 @@
+import { Box } from '@mui/material';
+
+export const kSplashImage = 'assets/images/Lumivo_Principale.gif';
+const kSplashSrc = import.meta.env.BASE_URL + kSplashImage;
+
+/** White page with the animated logo, shown while the app loads. */
+export function Splash() {
+  return (
+    <Box
+      role="status"
+      aria-label="Lumivo"
+      sx={{
+        position: 'absolute',
+        inset: 0,
+        bgcolor: '#FFFFFF',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      <img
+        src={kSplashSrc}
+        alt="Lumivo"
+        style={{ width: 360, maxWidth: '100%', height: '100%', objectFit: 'contain' }}
+      />
+    </Box>
+  );
+}
