@@ -1,4 +1,5 @@
 import { App } from '@capacitor/app';
+import { Browser } from '@capacitor/browser';
 import { cloudAuth, doc, getDoc, Timestamp, updateDoc } from '../../backend/cloud';
 import { showSnackBar } from '../../components/snack_bar/snack_bar_service';
 import { isNativePlatform } from '../../platform/native';
@@ -53,10 +54,20 @@ export const webUrlLauncher: UrlLauncher = {
   },
 };
 
-let launcher: UrlLauncher = webUrlLauncher;
+/** In the Android shell web pages open in the system browser, outside the app's web view. */
+export const nativeUrlLauncher: UrlLauncher = {
+  canLaunch: (url) => Promise.resolve(/^https?:\/\//i.test(url)),
+  launch: (url) => Browser.open({ url }),
+};
+
+let launcher: UrlLauncher | undefined;
+
+function urlLauncher(): UrlLauncher {
+  return (launcher ??= isNativePlatform() ? nativeUrlLauncher : webUrlLauncher);
+}
 
 export function setUrlLauncherForTests(l: UrlLauncher | undefined): void {
-  launcher = l ?? webUrlLauncher;
+  launcher = l;
 }
 
 /** Opens the store page of a package: the store app when it can, else the store's web page. */
@@ -67,15 +78,15 @@ export async function openPlayStore(packageId: string): Promise<void> {
     const market = `market://details?id=${id}`;
     const web = `${settings.playStoreWebUrl.replace(/\/+$/, '')}/store/apps/details?id=${id}`;
     try {
-      if (await launcher.canLaunch(market)) {
-        await launcher.launch(market);
+      if (await urlLauncher().canLaunch(market)) {
+        await urlLauncher().launch(market);
         return;
       }
     } catch {
       // fall back to the web page
     }
-    if (!(await launcher.canLaunch(web))) throw new Error("Impossible d'ouvrir le Play Store");
-    await launcher.launch(web);
+    if (!(await urlLauncher().canLaunch(web))) throw new Error("Impossible d'ouvrir le Play Store");
+    await urlLauncher().launch(web);
   } catch (e) {
     const reason = e instanceof Error ? e.message : String(e);
     console.debug(`Erreur lors de l'ouverture du Play Store: ${reason}`);
