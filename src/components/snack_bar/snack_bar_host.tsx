@@ -1,5 +1,5 @@
 import { useSyncExternalStore } from 'react';
-import { Button, Snackbar, SnackbarContent } from '@mui/material';
+import { Box, Button, CircularProgress, Snackbar, SnackbarContent } from '@mui/material';
 import { useZuvelFlowTheme } from '../../zuvel_flow/zuvel_flow_theme';
 import { snackBarService } from './snack_bar_service';
 
@@ -23,7 +23,20 @@ export function SnackBarHost() {
     >
       <SnackbarContent
         role="status"
-        message={message.text}
+        message={
+          message.progress ? (
+            <Box sx={{ display: 'flex', alignItems: 'center' }}>
+              <CircularProgress
+                size={20}
+                thickness={(4 * 44) / 20}
+                sx={{ mr: '10px', color: message.progress.color }}
+              />
+              {message.text}
+            </Box>
+          ) : (
+            message.text
+          )
+        }
         sx={{
           bgcolor: message.backgroundColor ?? theme.secondaryBackground,
           color: message.textColor ?? theme.primaryText,

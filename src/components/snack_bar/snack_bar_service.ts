@@ -11,6 +11,8 @@ export interface SnackBarMessage {
   backgroundColor?: string;
   textColor?: string;
   action?: { label: string; onClick: () => void };
+  /** A spinner before the text (an upload in progress); its colour, or the theme's. */
+  progress?: { color?: string };
 }
 
 type Listener = () => void;
