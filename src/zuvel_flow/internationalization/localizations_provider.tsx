@@ -8,10 +8,16 @@ import { createLocale, deviceLocales, localeToString, resolveLocale, type Locale
 
 let current: FFLocalizations | undefined;
 
-/** The language the app shows now; before the root mounts, the device's language. */
+/** The language the app shows now; before the root mounts, the stored or the device's one. */
 export function currentLocalizations(): FFLocalizations {
-  current ??= FFLocalizationsDelegate.load(resolveLocale(undefined, deviceLocales()));
-  return current;
+  if (current) return current;
+  let chosen: Locale | undefined;
+  try {
+    chosen = FFLocalizations.getStoredLocale();
+  } catch {
+    chosen = undefined; // the store is not open yet
+  }
+  return FFLocalizationsDelegate.load(resolveLocale(chosen, deviceLocales()));
 }
 
 const LocalizationsContext = createContext<FFLocalizations | undefined>(undefined);
