@@ -232,9 +232,11 @@ export class LocalAuth implements CloudAuth {
     const code = base64Url(randomBytes(24));
     const { db } = this.#opts;
     const link = this.#opts.resetLink(code);
+    // Hashed before the transaction: awaiting WebCrypto inside it would commit it early.
+    const codeHash = await sha256(code);
     await db.transaction('rw', db.resetCodes, db.outbox, async () => {
       await db.resetCodes.put({
-        codeHash: await sha256(code),
+        codeHash,
         uid: row.uid,
         expiresAt: Date.now() + kResetCodeTtlMs,
       });
