@@ -261,26 +261,28 @@ export function deserializeParam<T>(
   param: string | null | undefined,
   paramType: ParamType,
   isList: true,
-  options?: DeserializeOptions<T>,
+  options?: DeserializeOptions<T> | StructBuilder<T>,
 ): T[] | undefined;
 export function deserializeParam<T>(
   param: string | null | undefined,
   paramType: ParamType,
   isList?: false,
-  options?: DeserializeOptions<T>,
+  options?: DeserializeOptions<T> | StructBuilder<T>,
 ): T | undefined;
 export function deserializeParam<T>(
   param: string | null | undefined,
   paramType: ParamType,
   isList?: boolean,
-  options?: DeserializeOptions<T>,
+  options?: DeserializeOptions<T> | StructBuilder<T>,
 ): T | T[] | undefined;
 export function deserializeParam<T>(
   param: string | null | undefined,
   paramType: ParamType,
   isList = false,
-  options: DeserializeOptions<T> = {},
+  optionsOrBuilder: DeserializeOptions<T> | StructBuilder<T> = {},
 ): T | T[] | undefined {
+  const options: DeserializeOptions<T> =
+    typeof optionsOrBuilder === 'function' ? { structBuilder: optionsOrBuilder } : optionsOrBuilder;
   try {
     if (param === undefined || param === null) return undefined;
     if (isList) {
