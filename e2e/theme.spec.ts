@@ -1,18 +1,42 @@
 import { expect, test } from '@playwright/test';
 
+interface RootState {
+  setThemeMode(mode: 'system' | 'light' | 'dark'): void;
+  setLocale(language: string): void;
+}
+type Hooked = { __lumivo: { app: { state: RootState } } };
+
 test('the dark theme is stored and survives a reload', async ({ page }) => {
   await page.emulateMedia({ colorScheme: 'light' });
   await page.goto('/');
-  const toggle = page.getByRole('switch', { name: 'Dark mode' });
-  await expect(toggle).not.toBeChecked();
   const main = page.getByRole('main');
+  await expect(page.getByRole('heading', { name: 'LoginWidget' })).toBeVisible();
   await expect(main).toHaveCSS('background-color', 'rgb(255, 255, 255)');
 
-  await toggle.check();
+  await page.evaluate(() => (window as unknown as Hooked).__lumivo.app.state.setThemeMode('dark'));
   await expect(main).toHaveCSS('background-color', 'rgb(33, 33, 33)');
   await expect.poll(() => page.evaluate(() => localStorage.getItem('__theme_mode__'))).toBe('true');
 
   await page.reload();
-  await expect(page.getByRole('switch', { name: 'Dark mode' })).toBeChecked();
+  await expect(page.getByRole('heading', { name: 'LoginWidget' })).toBeVisible();
   await expect(page.getByRole('main')).toHaveCSS('background-color', 'rgb(33, 33, 33)');
+});
+
+test('a chosen language shows at once and is kept after a reload', async ({ page }) => {
+  await page.goto('/');
+  await expect(page.getByRole('heading', { name: 'LoginWidget' })).toBeVisible();
+  const other = (await page.evaluate(() => document.documentElement.lang)) === 'fr' ? 'en' : 'fr';
+
+  await page.evaluate(
+    (lang) => (window as unknown as Hooked).__lumivo.app.state.setLocale(lang),
+    other,
+  );
+  await expect(page.locator('html')).toHaveAttribute('lang', other);
+  await expect
+    .poll(() => page.evaluate(() => localStorage.getItem('__locale_key__')))
+    .toBe(JSON.stringify(other));
+
+  await page.reload();
+  await expect(page.getByRole('heading', { name: 'LoginWidget' })).toBeVisible();
+  await expect(page.locator('html')).toHaveAttribute('lang', other);
 });

@@ -16,7 +16,10 @@ export function PlaceholderScreenWidget(props: {
   const theme = useZuvelFlowTheme();
   const root = RootPageContext.useInfo();
   return (
-    <Box component="main" sx={{ p: 3 }}>
+    <Box
+      component="main"
+      sx={{ p: 3, minHeight: '100%', bgcolor: theme.primaryBackground, color: theme.primaryText }}
+    >
       <Typography component="h1" style={css(theme.headlineSmall)}>
         {props.screen}
       </Typography>
