@@ -72,6 +72,8 @@ export const settings = {
   translateApiKey: text('VITE_TRANSLATE_API_KEY'),
   playStoreWebUrl: text('VITE_PLAY_STORE_WEB_URL', 'https://play.google.com'),
   suggestionEmailDomain: text('VITE_SUGGESTION_EMAIL_DOMAIN', 'gmail.com'),
+  /** Download address of the default meditation track in the cloud file storage. */
+  defaultMusicUrl: text('VITE_DEFAULT_MUSIC_URL'),
 };
 
 /** True when the real cloud is configured; otherwise the embedded local backend is used. */
