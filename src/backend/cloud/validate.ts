@@ -19,12 +19,16 @@ function isPlainObject(v: object): boolean {
   return proto === Object.prototype || proto === null;
 }
 
-/** A normalised copy of one value: dates become time stamps; bad values throw. */
+/**
+ * A normalised copy of one value: dates become time stamps; bad values throw. `inArray`: somewhere
+ * inside a list (no sentinels there); `listItem`: directly a list's element (no nested list).
+ */
 export function normaliseValue(
   v: unknown,
   ctx: WriteContext,
   where: string,
   inArray = false,
+  listItem = false,
 ): unknown {
   if (v === undefined) fail(ctx, where, 'undefined is not a valid value');
   if (v === null || typeof v === 'boolean' || typeof v === 'string') return v;
@@ -46,7 +50,7 @@ export function normaliseValue(
     }
     if (o.kind === 'arrayUnion' || o.kind === 'arrayRemove') {
       const els = (o.operand as unknown[]).map((e, i) =>
-        normaliseValue(e, ctx, `${where}[${i}]`, true),
+        normaliseValue(e, ctx, `${where}[${i}]`, true, true),
       );
       return new FieldValue(o.kind, els);
     }
@@ -59,8 +63,8 @@ export function normaliseValue(
   if (o instanceof Timestamp || o instanceof GeoPoint || o instanceof DocumentReference) return o;
   if (o instanceof Uint8Array) return o.slice();
   if (Array.isArray(o)) {
-    if (inArray) fail(ctx, where, 'a list cannot directly hold another list');
-    return o.map((e, i) => normaliseValue(e, ctx, `${where}[${i}]`, true));
+    if (listItem) fail(ctx, where, 'a list cannot directly hold another list');
+    return o.map((e, i) => normaliseValue(e, ctx, `${where}[${i}]`, true, true));
   }
   if (!isPlainObject(o)) {
     fail(ctx, where, `a ${o.constructor?.name ?? 'custom'} object is not a valid value`);

@@ -54,6 +54,8 @@ export interface FileRow {
   contentType: string | undefined;
   size: number;
   timeCreated: number;
+  /** Changes with every upload, so cached URLs of older bytes are never reused. */
+  version: string;
   owner: string;
 }
 

@@ -25,7 +25,7 @@ export class LocalStorage implements CloudStorage {
   readonly #auth: () => AccessAuth | null;
   readonly #rules: () => StorageAccessRules;
   /** One object URL per stored version of a path, revoked when the file is replaced. */
-  readonly #urls = new Map<string, { version: number; url: string }>();
+  readonly #urls = new Map<string, { version: string; url: string }>();
 
   constructor(db: LocalDb, auth: () => AccessAuth | null, rules: () => StorageAccessRules) {
     this.#db = db;
@@ -56,6 +56,7 @@ export class LocalStorage implements CloudStorage {
       contentType,
       size: data.byteLength,
       timeCreated: Date.now(),
+      version: crypto.randomUUID(),
       owner: auth?.uid ?? '',
     };
     await this.#db.files.put(row);
@@ -69,10 +70,10 @@ export class LocalStorage implements CloudStorage {
     const type = row.contentType ?? 'application/octet-stream';
     if (typeof URL.createObjectURL !== 'function') return bytesToDataUrl(row.bytes, type);
     const cached = this.#urls.get(path);
-    if (cached?.version === row.timeCreated) return cached.url;
+    if (cached?.version === row.version) return cached.url;
     if (cached) URL.revokeObjectURL(cached.url);
     const url = URL.createObjectURL(new Blob([row.bytes as BlobPart], { type }));
-    this.#urls.set(path, { version: row.timeCreated, url });
+    this.#urls.set(path, { version: row.version, url });
     return url;
   }
 

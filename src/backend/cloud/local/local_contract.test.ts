@@ -1,0 +1,279 @@
+import { describe, expect, it } from 'vitest';
+import {
+  collection,
+  doc,
+  getDoc,
+  getDocs,
+  getDownloadURL,
+  httpsCallable,
+  increment,
+  onSnapshot,
+  orderBy,
+  query,
+  registerLocalFunction,
+  resetCloudForTests,
+  setDoc,
+  startLocalCloud,
+  storageRef,
+  uploadBytes,
+  writeBatch,
+  type QuerySnapshot,
+} from '../index';
+import { authContract } from '../contract/auth_contract';
+import { documentContract } from '../contract/document_contract';
+import { codeOf, uniqueEmail } from '../contract/harness';
+import { LocalCloud } from './local_backend';
+
+const harness = { fresh: () => Promise.resolve(resetCloudForTests()) };
+
+authContract('local', harness);
+documentContract('local', harness);
+
+async function signedIn(cloud = resetCloudForTests()): Promise<{ cloud: LocalCloud; uid: string }> {
+  const { user } = await cloud.auth.createUserWithEmailAndPassword(uniqueEmail(), 'secret12');
+  return { cloud, uid: user.uid };
+}
+
+describe('local: access rules', () => {
+  it('lets users read and write only their own users document', async () => {
+    const { uid } = await signedIn();
+    await setDoc(doc(`users/${uid}`), { email: 'me' });
+    expect((await getDoc(doc(`users/${uid}`))).get('email')).toBe('me');
+    expect(await codeOf(setDoc(doc('users/someoneElse'), { a: 1 }))).toBe('permission-denied');
+    expect(await codeOf(getDoc(doc('users/someoneElse')))).toBe('permission-denied');
+  });
+
+  it('needs a signed-in user for everything else, reads included', async () => {
+    const { cloud } = await signedIn();
+    await setDoc(doc('notes/n1'), { v: 1 });
+    await cloud.auth.signOut();
+    expect(await codeOf(getDoc(doc('notes/n1')))).toBe('permission-denied');
+    expect(await codeOf(getDocs(collection('notes')))).toBe('permission-denied');
+    expect(await codeOf(setDoc(doc('notes/n2'), { v: 1 }))).toBe('permission-denied');
+  });
+
+  it('lands nothing of a batch of 3 writes whose last one is refused', async () => {
+    const { uid } = await signedIn();
+    await setDoc(doc('notes/n1'), { v: 1 });
+    const b = writeBatch();
+    b.set(doc(`users/${uid}`), { email: 'me' });
+    b.update(doc('notes/n1'), { v: increment(1) });
+    b.set(doc('users/someoneElse'), { hijack: true });
+    expect(await codeOf(b.commit())).toBe('permission-denied');
+    expect((await getDoc(doc(`users/${uid}`))).exists()).toBe(false);
+    expect((await getDoc(doc('notes/n1'))).get('v')).toBe(1);
+  });
+
+  it('shows the rules the operation and both versions of the document', async () => {
+    const { cloud, uid } = await signedIn();
+    const seen: string[] = [];
+    cloud.setAccessRules((r) => {
+      seen.push(`${r.operation} ${r.path} ${JSON.stringify(r.before)}>${JSON.stringify(r.after)}`);
+      return r.auth?.uid === uid && r.after?.locked !== true;
+    });
+    await setDoc(doc('a/1'), { v: 1 });
+    await setDoc(doc('a/1'), { v: 2 });
+    expect(await codeOf(setDoc(doc('a/1'), { locked: true }))).toBe('permission-denied');
+    await getDoc(doc('a/1'));
+    expect(seen).toEqual([
+      'create a/1 null>{"v":1}',
+      'update a/1 {"v":1}>{"v":2}',
+      'update a/1 {"v":2}>{"locked":true}',
+      'get a/1 {"v":2}>null',
+    ]);
+  });
+
+  it('ends a live query with permission-denied when the user signs out', async () => {
+    const { cloud } = await signedIn();
+    await setDoc(doc('notes/n1'), { v: 1 });
+    const errors: string[] = [];
+    let results = 0;
+    onSnapshot(
+      collection('notes'),
+      () => (results += 1),
+      (e) => errors.push((e as { code?: string }).code ?? ''),
+    );
+    await expect.poll(() => results).toBe(1);
+    await cloud.auth.signOut();
+    await expect.poll(() => errors).toEqual(['permission-denied']);
+  });
+});
+
+describe('local: persistence and other tabs', () => {
+  it('keeps documents and the session across a reload', async () => {
+    const { cloud, uid } = await signedIn();
+    await setDoc(doc('notes/kept'), { v: 1 });
+    cloud.close();
+    const reloaded = startLocalCloud({ name: cloud.name, pbkdf2Iterations: 1000 });
+    await reloaded.auth.authStateReady();
+    expect(reloaded.auth.currentUser?.uid).toBe(uid);
+    expect((await getDoc(doc('notes/kept'))).get('v')).toBe(1);
+  });
+
+  it("delivers another tab's commits to a live query", async () => {
+    const { cloud: tabA } = await signedIn();
+    const tabB = new LocalCloud({ name: tabA.name, pbkdf2Iterations: 1000 });
+    await tabB.auth.authStateReady();
+    const seen: string[][] = [];
+    tabB.onQuerySnapshot(
+      query(collection('notes'), orderBy('v')),
+      (s: QuerySnapshot) => seen.push(s.docs.map((d) => d.id)),
+      () => seen.push(['error']),
+    );
+    await expect.poll(() => seen).toEqual([[]]);
+    await setDoc(doc('notes/x'), { v: 2 });
+    await setDoc(doc('notes/y'), { v: 1 });
+    await expect.poll(() => seen.at(-1)).toEqual(['y', 'x']);
+    await tabA.auth.signOut();
+    await expect.poll(() => tabB.auth.currentUser).toBeNull();
+    // Signed out in every tab: the live query ends with the rules' refusal.
+    await expect.poll(() => seen.at(-1)).toEqual(['error']);
+    tabB.close();
+  });
+
+  it('applies concurrent increments from two tabs to the stored value', async () => {
+    const { cloud: tabA } = await signedIn();
+    const tabB = new LocalCloud({ name: tabA.name, pbkdf2Iterations: 1000 });
+    await tabB.auth.authStateReady();
+    await setDoc(doc('notes/c'), { n: 0 });
+    const bump = (c: LocalCloud) =>
+      c.commit([{ type: 'update', ref: doc('notes/c'), fields: [[['n'], increment(1)]] }]);
+    await Promise.all([bump(tabA), bump(tabB), bump(tabA), bump(tabB)]);
+    expect((await getDoc(doc('notes/c'))).get('n')).toBe(4);
+    tabB.close();
+  });
+});
+
+describe('local: accounts', () => {
+  it('keeps a salted PBKDF2 hash, never the password', async () => {
+    const cloud = resetCloudForTests({ pbkdf2Iterations: 1234 });
+    await cloud.auth.createUserWithEmailAndPassword('A@Example.com', 'my secret password');
+    await cloud.auth.createUserWithEmailAndPassword('b@example.com', 'my secret password');
+    const rows = (await cloud.db.accounts.toArray()).sort((a, b) => a.email.localeCompare(b.email));
+    expect(rows.map((r) => r.iterations)).toEqual([1234, 1234]);
+    expect(rows[0]!.email).toBe('a@example.com');
+    expect(rows[0]!.hash).not.toEqual(rows[1]!.hash);
+    const dump = JSON.stringify(await cloud.db.accounts.toArray(), (_k, v: unknown) =>
+      v instanceof Uint8Array ? new TextDecoder().decode(v) : v,
+    );
+    expect(dump).not.toContain('my secret password');
+    expect(await codeOf(cloud.auth.createUserWithEmailAndPassword('a@EXAMPLE.com', 'x12345'))).toBe(
+      'email-already-in-use',
+    );
+  });
+
+  it('hashes with 600,000 iterations unless told otherwise', async () => {
+    const cloud = new LocalCloud({ name: `iterations-${Math.random()}` });
+    const spy = vi.spyOn(crypto.subtle, 'deriveBits');
+    await cloud.auth.createUserWithEmailAndPassword(uniqueEmail(), 'secret12').catch(() => {});
+    expect(spy.mock.calls[0]![0]).toMatchObject({
+      name: 'PBKDF2',
+      hash: 'SHA-256',
+      iterations: 600_000,
+    });
+    cloud.close();
+  });
+
+  it('puts a reset link in the outbox for known addresses only; the link sets a new password', async () => {
+    const cloud = resetCloudForTests();
+    await cloud.auth.createUserWithEmailAndPassword('known@example.com', 'old-pass');
+    await cloud.auth.signOut();
+    await cloud.auth.sendPasswordResetEmail('unknown@example.com');
+    expect(await cloud.auth.outbox()).toEqual([]);
+    await cloud.auth.sendPasswordResetEmail('known@example.com');
+    const [message] = await cloud.auth.outbox();
+    expect(message?.to).toBe('known@example.com');
+    const code = new URL(message!.link).searchParams.get('oobCode')!;
+    expect(await codeOf(cloud.auth.confirmPasswordReset(code, '123'))).toBe('weak-password');
+    await cloud.auth.confirmPasswordReset(code, 'new-pass');
+    expect(await codeOf(cloud.auth.confirmPasswordReset(code, 'other-pass'))).toBe(
+      'invalid-action-code',
+    );
+    expect(
+      await codeOf(cloud.auth.signInWithEmailAndPassword('known@example.com', 'old-pass')),
+    ).toBe('INVALID_LOGIN_CREDENTIALS');
+    await cloud.auth.signInWithEmailAndPassword('known@example.com', 'new-pass');
+  });
+
+  it('tells a first sign-in from later ones through the account times', async () => {
+    const cloud = resetCloudForTests();
+    const { user } = await cloud.auth.createUserWithEmailAndPassword('t@example.com', 'secret12');
+    expect(user.metadata.creationTime).toBe(user.metadata.lastSignInTime);
+    await cloud.auth.signOut();
+    const later = await cloud.auth.signInWithEmailAndPassword('t@example.com', 'secret12');
+    expect(later.user.metadata.lastSignInTime).not.toBe(later.user.metadata.creationTime);
+  });
+});
+
+describe('local: file storage', () => {
+  const bytes = new Uint8Array([137, 80, 78, 71, 1, 2, 3]);
+
+  // That the URL plays in <img>, <audio> and fetch is shown in Chromium (e2e/cloud.spec.ts).
+  it('stores the bytes and hands back one blob URL per stored version', async () => {
+    const { cloud, uid } = await signedIn();
+    const ref = storageRef(`/users/${uid}/uploads/a.png`);
+    expect(ref.fullPath).toBe(`users/${uid}/uploads/a.png`);
+    const { metadata } = await uploadBytes(ref, bytes, { contentType: 'image/png' });
+    expect(metadata).toMatchObject({ size: 7, contentType: 'image/png', name: 'a.png' });
+    const url = await getDownloadURL(ref);
+    expect(url).toMatch(/^blob:/);
+    expect(await getDownloadURL(ref)).toBe(url);
+    expect([...(await cloud.db.files.get(ref.fullPath))!.bytes]).toEqual([...bytes]);
+    await uploadBytes(ref, new Uint8Array([1]));
+    expect(await getDownloadURL(ref)).not.toBe(url);
+  });
+
+  it.each([
+    ['a path with ".."', (uid: string) => `users/${uid}/../other/x.png`, 'permission-denied'],
+    ["another user's folder", () => 'users/other/uploads/x.png', 'permission-denied'],
+    ['the users folder itself', () => 'users/x.png', 'permission-denied'],
+    ['an empty segment', (uid: string) => `users/${uid}//x.png`, 'invalid-argument'],
+  ])('refuses %s and stores nothing', async (_what, path, code) => {
+    const { cloud, uid } = await signedIn();
+    expect(await codeOf(() => uploadBytes(storageRef(path(uid)), bytes))).toBe(code);
+    expect(await cloud.db.files.count()).toBe(0);
+  });
+
+  it('refuses uploads and downloads when nobody is signed in', async () => {
+    const { cloud, uid } = await signedIn();
+    const ref = storageRef(`users/${uid}/a.png`);
+    await uploadBytes(ref, bytes);
+    await cloud.auth.signOut();
+    expect(await codeOf(uploadBytes(storageRef(`users/${uid}/b.png`), bytes))).toBe(
+      'permission-denied',
+    );
+    expect(await codeOf(getDownloadURL(ref))).toBe('permission-denied');
+    expect(await cloud.db.files.count()).toBe(1);
+  });
+});
+
+describe('local: functions and analytics', () => {
+  it('runs a registered function with elevated access and the caller identity', async () => {
+    const { cloud, uid } = await signedIn();
+    registerLocalFunction('bumpOther', async (data, { auth, admin }) => {
+      const ref = doc(`users/${(data as { target: string }).target}`);
+      await admin.commit([{ type: 'set', ref, data: { bumpedBy: auth?.uid ?? '' }, merge: true }]);
+      return { ok: true, when: new Date(0) };
+    });
+    const result = await httpsCallable<{ target: string }, { ok: boolean; when: string }>(
+      'bumpOther',
+    )({ target: 'other' });
+    expect(result.data).toEqual({ ok: true, when: '1970-01-01T00:00:00.000Z' });
+    expect(await codeOf(getDoc(doc('users/other')))).toBe('permission-denied');
+    expect((await cloud.getDoc(doc('users/other'), true)).get('bumpedBy')).toBe(uid);
+    expect(await codeOf(httpsCallable('noSuchFunction')())).toBe('not-found');
+  });
+
+  it('records events and errors in a ring buffer', async () => {
+    const cloud = resetCloudForTests();
+    cloud.analytics.logEvent('screen_view', { screen_name: 'A' });
+    cloud.crash.recordError(new Error('boom'), 'test');
+    expect(cloud.ring.events()).toEqual([
+      expect.objectContaining({ name: 'screen_view', params: { screen_name: 'A' } }),
+    ]);
+    expect(cloud.ring.entries()[1]).toMatchObject({ kind: 'error', message: 'Error: boom' });
+    for (let i = 0; i < 600; i++) cloud.analytics.logEvent(`e${i}`);
+    expect(cloud.ring.entries()).toHaveLength(500);
+    expect(cloud.ring.events().at(-1)?.name).toBe('e599');
+  });
+});
