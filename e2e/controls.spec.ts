@@ -1,0 +1,132 @@
+import { expect, test, type Page } from '@playwright/test';
+
+const kToneUrl = 'https://media.lumivo.test/tone.wav';
+
+/** A mono 16-bit WAV of `seconds` of a 440 Hz tone. */
+function toneWav(seconds: number): Buffer {
+  const rate = 8000;
+  const samples = rate * seconds;
+  const b = Buffer.alloc(44 + samples * 2);
+  b.write('RIFF', 0, 'ascii');
+  b.writeUInt32LE(36 + samples * 2, 4);
+  b.write('WAVEfmt ', 8, 'ascii');
+  b.writeUInt32LE(16, 16);
+  b.writeUInt16LE(1, 20);
+  b.writeUInt16LE(1, 22);
+  b.writeUInt32LE(rate, 24);
+  b.writeUInt32LE(rate * 2, 28);
+  b.writeUInt16LE(2, 32);
+  b.writeUInt16LE(16, 34);
+  b.write('data', 36, 'ascii');
+  b.writeUInt32LE(samples * 2, 40);
+  for (let i = 0; i < samples; i++) {
+    b.writeInt16LE(Math.round(Math.sin((2 * Math.PI * 440 * i) / rate) * 3000), 44 + i * 2);
+  }
+  return b;
+}
+
+const kOnePixelPng = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+async function openControls(page: Page, query = '') {
+  await page.goto(`/__dev/controls${query}`);
+  await expect(page.getByRole('heading', { name: 'Controls' })).toBeVisible();
+}
+
+test('the audio card plays a file of our own and its time advances', async ({ page }) => {
+  const wav = toneWav(3);
+  await page.route(kToneUrl, (route) =>
+    route.fulfill({ status: 200, contentType: 'audio/wav', body: wav }),
+  );
+  await openControls(page, `?audio=${encodeURIComponent(kToneUrl)}`);
+  const card = page.getByRole('region', { name: 'Audio' });
+  const time = card.getByRole('timer').first();
+  await expect(time).toHaveText('00:00/00:03');
+  await card.getByRole('button', { name: 'Play' }).first().click();
+  await expect(card.getByRole('button', { name: 'Pause' })).toHaveCount(1);
+  await expect(time).toHaveText(/^00:0[1-3]\/00:03$/);
+  // The second card has its own player and stays still.
+  await expect(card.getByRole('timer').nth(1)).toHaveText('00:00/00:03');
+});
+
+test('the expanded image opens, zooms to at most 3× and closes with its button', async ({
+  page,
+}) => {
+  await openControls(page);
+  await page.getByRole('button', { name: 'Open the image' }).click();
+  const dialog = page.getByRole('dialog');
+  const image = dialog.getByRole('img', { name: 'Lumivo' });
+  await expect(image).toBeVisible();
+  await image.hover();
+  for (let i = 0; i < 8; i++) await page.mouse.wheel(0, -400);
+  await expect(image).toHaveCSS('transform', 'matrix(3, 0, 0, 3, 0, 0)');
+  await dialog.getByRole('button', { name: 'Close' }).click();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+});
+
+test('the web view refuses a javascript: address and loads a web page', async ({ page }) => {
+  const dialogs: string[] = [];
+  page.on('dialog', (d) => {
+    dialogs.push(d.message());
+    void d.dismiss();
+  });
+  await page.route('https://pages.lumivo.test/**', (route) =>
+    route.fulfill({ contentType: 'text/html', body: '<h1>Psaume 23</h1>' }),
+  );
+  await openControls(page);
+  const region = page.getByRole('region', { name: 'Web page' });
+  const address = page.getByRole('textbox', { name: 'Web address' });
+
+  await address.fill('javascript:alert(1)');
+  await page.getByRole('button', { name: 'Load' }).click();
+  await expect(region.locator('iframe')).toHaveCount(0);
+
+  await address.fill('https://pages.lumivo.test/psaume');
+  await page.getByRole('button', { name: 'Load' }).click();
+  await expect(
+    page.frameLocator('iframe[title="Embedded page"]').getByRole('heading', { name: 'Psaume 23' }),
+  ).toBeVisible();
+  expect(dialogs).toEqual([]);
+});
+
+test('a picked PNG is uploaded under the user folder and shown from its download address', async ({
+  page,
+}) => {
+  await openControls(page);
+  const uid = await page.evaluate(async () => {
+    const auth = (window as unknown as { __lumivo: { cloudAuth: CloudAuthLike } }).__lumivo
+      .cloudAuth;
+    const cred = await auth.createUserWithEmailAndPassword(
+      `upload-${Date.now()}@lumivo.test`,
+      'secret12',
+    );
+    return cred.user.uid;
+  });
+  await expect(page.getByText(`Signed in as ${uid}`)).toBeVisible();
+
+  await page.getByRole('button', { name: 'Choose a picture' }).click();
+  await expect(page.getByRole('heading', { name: 'Choose Source' })).toBeVisible();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Gallery' }).click();
+  await (
+    await chooser
+  ).setFiles({ name: 'Verset.PNG', mimeType: 'image/png', buffer: kOnePixelPng });
+
+  await expect(page.getByTestId('upload-path')).toHaveText(
+    new RegExp(`^users/${uid}/uploads/\\d{16}\\.png$`),
+  );
+  await expect(page.getByText('Success!')).toBeVisible();
+  const uploaded = page.getByRole('img', { name: 'Uploaded file' });
+  await expect
+    .poll(() => uploaded.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
+    .toBe(1);
+});
+
+interface CloudAuthLike {
+  createUserWithEmailAndPassword(
+    email: string,
+    password: string,
+  ): Promise<{ user: { uid: string } }>;
+}
