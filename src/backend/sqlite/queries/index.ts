@@ -1,0 +1,3 @@
+export * from './read_queries.ts';
+export * from './sqlite_row.ts';
+export * from './update_queries.ts';

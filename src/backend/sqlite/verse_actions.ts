@@ -1,0 +1,93 @@
+// Verse look-ups for the reading screens, the book lists, the assistant and the study tools.
+import { VersetRefStruct } from '../schema/structs/book_progress_structs.ts';
+import { SQLiteManager } from './sqlite_manager.ts';
+
+export const kInvalidParameters = 'Paramètres invalides';
+const kNotFound = { fr: 'Verset non trouvé', en: 'Verse not found' };
+const kRetrievalError = {
+  fr: 'Erreur lors de la récupération du verset',
+  en: 'Error retrieving verse',
+};
+
+function isFrench(languageCode: string): boolean {
+  return languageCode.toLowerCase() === 'fr';
+}
+
+export async function getVerseNumbers(
+  bookName: string,
+  chapter: number,
+): Promise<VersetRefStruct[]> {
+  if (bookName === '' || chapter <= 0) return [];
+  try {
+    const rows = await SQLiteManager.instance._database.query(
+      'SELECT Verse FROM bibleSQLite WHERE BookName = ? AND Chapter = ? ORDER BY Verse ASC',
+      [bookName, chapter],
+    );
+    return rows.map((row) => {
+      const verset = row.Verse;
+      if (typeof verset !== 'number' || !Number.isInteger(verset)) {
+        throw new TypeError(`Verse is not an integer: ${String(verset)}`);
+      }
+      return new VersetRefStruct({ livre: bookName, chapitre: chapter, verset });
+    });
+  } catch (e) {
+    console.debug(`Erreur dans getVerseNumbers: ${String(e)}`);
+    return [];
+  }
+}
+
+export async function getVerseText(
+  bookName: string,
+  chapter: number,
+  verse: number,
+  languageCode: string,
+): Promise<string> {
+  if (bookName === '' || chapter <= 0 || verse <= 0) return kInvalidParameters;
+  const fr = isFrench(languageCode);
+  try {
+    // The column is one of two fixed names; the values are bound.
+    const column = fr ? 'TexteLSG1910' : 'TextKJV';
+    const rows = await SQLiteManager.instance._database.query(
+      `SELECT ${column} FROM bibleSQLite WHERE BookName = ? AND Chapter = ? AND Verse = ? LIMIT 1`,
+      [bookName, chapter, verse],
+    );
+    const row = rows[0];
+    if (row && column in row) {
+      const text = row[column];
+      if (typeof text !== 'string') throw new TypeError(`${column} is not a text`);
+      // A reference that only the other version has holds the empty text.
+      if (text !== '') return text;
+    }
+    return fr ? kNotFound.fr : kNotFound.en;
+  } catch (e) {
+    console.debug(`Erreur dans getVerseText: ${String(e)}`);
+    return fr ? kRetrievalError.fr : kRetrievalError.en;
+  }
+}
+
+async function count(sql: string, params: (string | number)[]): Promise<number> {
+  const rows = await SQLiteManager.instance._database.query(sql, params);
+  const first = rows[0];
+  if (!first) return 0;
+  const n = first.totalVerses;
+  if (typeof n !== 'number' || !Number.isInteger(n))
+    throw new TypeError('totalVerses is not an integer');
+  return n;
+}
+
+export function getTotalVerseCountForBible(): Promise<number> {
+  return count('SELECT COUNT(Verse) AS totalVerses FROM bibleSQLite', []);
+}
+
+export function getTotalVerseCountForBook(bookName: string): Promise<number> {
+  return count('SELECT COUNT(Verse) AS totalVerses FROM bibleSQLite WHERE BookName = ?', [
+    bookName,
+  ]);
+}
+
+export function getTotalVerseCountForChapter(bookName: string, chapter: number): Promise<number> {
+  return count(
+    'SELECT COUNT(Verse) AS totalVerses FROM bibleSQLite WHERE BookName = ? AND Chapter = ?',
+    [bookName, chapter],
+  );
+}

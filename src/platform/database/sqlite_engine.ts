@@ -1,0 +1,184 @@
+// SQLite work shared by the browser worker and the in-memory client: statements, checks and the
+// atomic copy. Runs wherever the sqlite-wasm module is loaded.
+import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import { Kind, kSeparator, type PackedResult } from './packed_result.ts';
+import type { SqlValue } from './types.ts';
+
+// Column type codes of the C API.
+const SQLITE_INTEGER = 1;
+const SQLITE_FLOAT = 2;
+const SQLITE_TEXT = 3;
+const SQLITE_NULL = 5;
+
+/** Runs one statement with bound parameters and packs its rows (see packed_result.ts). */
+export function runStatement(
+  sqlite3: Sqlite3Static,
+  db: Database,
+  sql: string,
+  params: readonly SqlValue[] = [],
+): PackedResult {
+  const { capi, wasm } = sqlite3;
+  const raw = wasm.exports as unknown as {
+    sqlite3_column_text(stmt: number, col: number): number;
+    sqlite3_column_bytes(stmt: number, col: number): number;
+    sqlite3_column_type(stmt: number, col: number): number;
+    sqlite3_column_double(stmt: number, col: number): number;
+  };
+  const stmt = db.prepare(sql);
+  try {
+    if (params.length > 0) stmt.bind([...params]);
+    const width = stmt.columnCount;
+    const columns: string[] = [];
+    for (let i = 0; i < width; i++) columns.push(stmt.getColumnName(i)!);
+    const p = stmt.pointer as number;
+    let kinds = new Uint8Array(width * 64);
+    let numbers = new Float64Array(width * 64);
+    let text = new Uint8Array(1 << 16);
+    let textLength = 0;
+    const others: SqlValue[] = [];
+    let rowCount = 0;
+    let heap = wasm.heap8u();
+    let i = 0;
+    while (stmt.step()) {
+      if (i + width > kinds.length) {
+        kinds = grown(new Uint8Array(kinds.length * 2), kinds);
+        numbers = grown(new Float64Array(numbers.length * 2), numbers);
+      }
+      for (let c = 0; c < width; c++, i++) {
+        const type = raw.sqlite3_column_type(p, c);
+        if (type === SQLITE_TEXT) {
+          const at = raw.sqlite3_column_text(p, c);
+          const n = raw.sqlite3_column_bytes(p, c);
+          if (textLength + n + 1 > text.length) {
+            text = grown(new Uint8Array(Math.max(text.length * 2, textLength + n + 1)), text);
+          }
+          // A grown wasm memory detaches the old view.
+          if (heap.length === 0) heap = wasm.heap8u();
+          text.set(heap.subarray(at, at + n), textLength);
+          textLength += n;
+          text[textLength++] = kSeparator;
+          kinds[i] = Kind.Text;
+          numbers[i] = n;
+        } else if (type === SQLITE_NULL) {
+          kinds[i] = Kind.Null;
+        } else if (type === SQLITE_FLOAT) {
+          kinds[i] = Kind.Number;
+          numbers[i] = raw.sqlite3_column_double(p, c);
+        } else {
+          const d = type === SQLITE_INTEGER ? raw.sqlite3_column_double(p, c) : NaN;
+          if (Number.isSafeInteger(d)) {
+            kinds[i] = Kind.Number;
+            numbers[i] = d;
+          } else {
+            // Integers beyond 2^53 come back as BigInt; blobs as bytes.
+            kinds[i] = Kind.Other;
+            others.push(stmt.get(c) as SqlValue);
+          }
+        }
+      }
+      rowCount++;
+    }
+    const readOnly = capi.sqlite3_stmt_readonly(stmt) !== 0;
+    return {
+      columns,
+      rowCount,
+      kinds: kinds.slice(0, i),
+      numbers: numbers.slice(0, i),
+      text: text.slice(0, textLength),
+      others,
+      changes: readOnly ? 0 : capi.sqlite3_changes(db),
+    };
+  } finally {
+    stmt.finalize();
+  }
+}
+
+function grown<T extends Uint8Array | Float64Array>(bigger: T, from: T): T {
+  bigger.set(from);
+  return bigger;
+}
+
+/**
+ * A cheap completeness check for opening: the header's page count must be readable up to its
+ * last page, which a truncated file lacks.
+ */
+export function isComplete(db: Database): boolean {
+  try {
+    const pages = Number(db.selectValue('PRAGMA page_count'));
+    const size = Number(db.selectValue('PRAGMA page_size'));
+    if (!(pages > 0)) return false;
+    const last = db.selectValue('SELECT length(data) FROM sqlite_dbpage WHERE pgno = ?', pages);
+    return Number(last) === size;
+  } catch {
+    return false;
+  }
+}
+
+/** The full structural check, run once on a fresh copy before it gets its real name. */
+export function passesQuickCheck(db: Database): boolean {
+  try {
+    return db.selectValue('PRAGMA quick_check(1)') === 'ok' && isComplete(db);
+  } catch {
+    return false;
+  }
+}
+
+/** The files a database client keeps; names are absolute paths. */
+export interface DatabaseFileStore {
+  has(name: string): boolean;
+  write(name: string, bytes: Uint8Array): Promise<void>;
+  remove(name: string): void;
+  rename(from: string, to: string): Promise<void>;
+  open(name: string): Database;
+}
+
+export function temporaryName(path: string): string {
+  return `${path}.copying`;
+}
+
+/** True when a complete database is at path; a stale temporary copy or a torn file goes. */
+export function hasCompleteDatabase(store: DatabaseFileStore, path: string): boolean {
+  const tmp = temporaryName(path);
+  if (store.has(tmp)) store.remove(tmp);
+  if (!store.has(path)) return false;
+  let complete = false;
+  try {
+    const db = store.open(path);
+    try {
+      complete = isComplete(db);
+    } finally {
+      db.close();
+    }
+  } catch {
+    complete = false;
+  }
+  if (!complete) store.remove(path);
+  return complete;
+}
+
+export async function copyDatabaseAtomically(
+  store: DatabaseFileStore,
+  bytes: Uint8Array,
+  path: string,
+): Promise<void> {
+  const tmp = temporaryName(path);
+  if (store.has(tmp)) store.remove(tmp);
+  await store.write(tmp, bytes);
+  let ok = false;
+  try {
+    const db = store.open(tmp);
+    try {
+      ok = passesQuickCheck(db);
+    } finally {
+      db.close();
+    }
+  } catch {
+    ok = false;
+  }
+  if (!ok) {
+    store.remove(tmp);
+    throw new Error(`The copied database failed its check: ${path}`);
+  }
+  if (store.has(path)) store.remove(path);
+  await store.rename(tmp, path);
+}

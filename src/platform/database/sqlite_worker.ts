@@ -1,0 +1,129 @@
+/// <reference lib="webworker" />
+// The browser's database thread: sqlite-wasm over the OPFS SAH-pool VFS, or memory where OPFS
+// is unavailable. The page talks to it through web_database.ts.
+import sqlite3InitModule, { type Database, type SAHPoolUtil } from '@sqlite.org/sqlite-wasm';
+import { MemoryFileStore } from './memory_store.ts';
+import {
+  copyDatabaseAtomically,
+  hasCompleteDatabase,
+  runStatement,
+  type DatabaseFileStore,
+} from './sqlite_engine.ts';
+import type { WorkerMessage, WorkerReply, WorkerResults } from './worker_protocol.ts';
+
+declare const self: DedicatedWorkerGlobalScope;
+
+const kPoolName = 'lumivo-databases';
+
+class SahPoolStore implements DatabaseFileStore {
+  constructor(private readonly pool: SAHPoolUtil) {}
+  has(name: string): boolean {
+    return this.pool.getFileNames().includes(name);
+  }
+  async write(name: string, bytes: Uint8Array): Promise<void> {
+    await this.pool.importDb(name, bytes);
+  }
+  remove(name: string): void {
+    this.pool.unlink(name);
+  }
+  // The pool has no rename. Importing gives the target its name only once every byte is in.
+  async rename(from: string, to: string): Promise<void> {
+    await this.pool.importDb(to, this.pool.exportFile(from));
+    this.pool.unlink(from);
+  }
+  open(name: string): Database {
+    return new this.pool.OpfsSAHPoolDb(name);
+  }
+}
+
+const sqlite3Promise = sqlite3InitModule();
+const handles = new Map<number, Database>();
+const byPath = new Map<string, number>();
+let nextHandle = 1;
+
+async function installStore() {
+  const sqlite3 = await sqlite3Promise;
+  let last: unknown;
+  // A page that was just reloaded may still hold the pool's file handles for a moment.
+  for (let attempt = 0; attempt < 8; attempt++) {
+    try {
+      // Keep the stored files when the handles are busy, and retry after a failure.
+      const options = {
+        name: kPoolName,
+        initialCapacity: 6,
+        preserveOnInitFailure: true,
+        forceReinitIfPreviouslyFailed: attempt > 0,
+      };
+      const pool = await sqlite3.installOpfsSAHPoolVfs(options);
+      return { store: new SahPoolStore(pool) as DatabaseFileStore, storage: 'persistent' as const };
+    } catch (e) {
+      last = e;
+      if (typeof navigator.storage?.getDirectory !== 'function') break;
+      await new Promise((r) => setTimeout(r, 50 * 2 ** attempt));
+    }
+  }
+  return {
+    store: new MemoryFileStore(sqlite3) as DatabaseFileStore,
+    storage: 'memory' as const,
+    reason: String(last),
+  };
+}
+
+async function handle(msg: WorkerMessage): Promise<unknown> {
+  const { store, storage, reason } = await ready;
+  switch (msg.op) {
+    case 'init':
+      return { storage, reason } satisfies WorkerResults['init'];
+    case 'hasDatabase':
+      return byPath.has(msg.path) || hasCompleteDatabase(store, msg.path);
+    case 'copyAsset': {
+      const response = await fetch(msg.url);
+      if (!response.ok) throw new Error(`Cannot load ${msg.url}: HTTP ${response.status}`);
+      const bytes = new Uint8Array(await response.arrayBuffer());
+      await copyDatabaseAtomically(store, bytes, msg.path);
+      return null;
+    }
+    case 'open': {
+      const known = byPath.get(msg.path);
+      if (known !== undefined) return known;
+      const db = store.open(msg.path);
+      const id = nextHandle++;
+      handles.set(id, db);
+      byPath.set(msg.path, id);
+      return id;
+    }
+    case 'run': {
+      const db = handles.get(msg.handle);
+      if (!db) throw new Error('The database is not open');
+      return runStatement(await sqlite3Promise, db, msg.sql, msg.params);
+    }
+  }
+}
+
+const ready = installStore();
+
+self.onmessage = (event: MessageEvent<WorkerMessage>) => {
+  const msg = event.data;
+  handle(msg).then(
+    (value) => {
+      const reply: WorkerReply = { id: msg.id, ok: true, value };
+      const transfer =
+        msg.op === 'run' && value && typeof value === 'object' && 'kinds' in value
+          ? packedBuffers(value as WorkerResults['run'])
+          : [];
+      self.postMessage(reply, transfer);
+    },
+    (e: unknown) => {
+      const reply: WorkerReply = {
+        id: msg.id,
+        ok: false,
+        error: e instanceof Error ? e.message : String(e),
+      };
+      self.postMessage(reply);
+    },
+  );
+};
+
+function packedBuffers(p: WorkerResults['run']): Transferable[] {
+  return [p.kinds.buffer, p.numbers.buffer, p.text.buffer];
+}

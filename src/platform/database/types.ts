@@ -1,0 +1,36 @@
+/** A value bound to a statement or read from a row. */
+export type SqlValue = string | number | bigint | Uint8Array | null;
+
+/** One result row: column name to value. */
+export type SqlRow = Record<string, SqlValue>;
+
+/** An open database. Every value reaches SQLite as a positional bound parameter. */
+export interface DatabaseConnection {
+  readonly path: string;
+  /** Runs one statement and returns its rows as maps, in result order. */
+  query(sql: string, params?: readonly SqlValue[]): Promise<SqlRow[]>;
+  /** Runs one statement and resolves with the number of rows it changed. */
+  execute(sql: string, params?: readonly SqlValue[]): Promise<number>;
+}
+
+/** Where the application's databases live, and how one is opened. */
+export interface DatabasePlatform {
+  /** "memory" when persistent storage is unavailable and changes last only this session. */
+  readonly storage: () => Promise<'persistent' | 'memory'>;
+  databasesDirectory(): Promise<string>;
+  createDirectory(path: string): Promise<void>;
+  /** True when a complete database is stored at path; an incomplete one is deleted first. */
+  hasDatabase(path: string): Promise<boolean>;
+  /**
+   * Copies a database from the asset bundle to path, atomically: it is written under a
+   * temporary name, checked, then renamed, so an interrupted copy is never opened.
+   */
+  copyAsset(assetPath: string, path: string): Promise<void>;
+  open(path: string): Promise<DatabaseConnection>;
+}
+
+export const kPathSeparator = '/';
+
+export function joinPath(...pieces: string[]): string {
+  return pieces.join(kPathSeparator).replace(/\/{2,}/g, kPathSeparator);
+}

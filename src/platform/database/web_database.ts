@@ -1,0 +1,74 @@
+// The browser's database client: every call goes to the database worker, which owns SQLite.
+import { unpackRows, type PackedResult } from './packed_result.ts';
+import type { DatabaseConnection, DatabasePlatform, SqlRow, SqlValue } from './types.ts';
+import type { WorkerRequest, WorkerResults, WorkerReply } from './worker_protocol.ts';
+
+type Pending = { resolve: (v: unknown) => void; reject: (e: Error) => void };
+
+export class WebDatabasePlatform implements DatabasePlatform {
+  private readonly worker: Worker;
+  private readonly pending = new Map<number, Pending>();
+  private nextId = 1;
+  private readonly init: Promise<WorkerResults['init']>;
+
+  constructor() {
+    this.worker = new Worker(new URL('./sqlite_worker.ts', import.meta.url), { type: 'module' });
+    this.worker.onmessage = (event: MessageEvent<WorkerReply>) => {
+      const reply = event.data;
+      const p = this.pending.get(reply.id);
+      if (!p) return;
+      this.pending.delete(reply.id);
+      if (reply.ok) p.resolve(reply.value);
+      else p.reject(new Error(reply.error));
+    };
+    this.worker.onerror = (event) => {
+      const error = new Error(`Database worker failed: ${event.message}`);
+      for (const p of this.pending.values()) p.reject(error);
+      this.pending.clear();
+    };
+    // Let the next page take the storage's file handles at once.
+    addEventListener('pagehide', () => this.worker.terminate(), { once: true });
+    this.init = this.call({ op: 'init' });
+  }
+
+  private call<K extends WorkerRequest['op']>(
+    request: Extract<WorkerRequest, { op: K }>,
+  ): Promise<WorkerResults[K]> {
+    const id = this.nextId++;
+    return new Promise<WorkerResults[K]>((resolve, reject) => {
+      this.pending.set(id, { resolve: resolve as (v: unknown) => void, reject });
+      this.worker.postMessage({ id, ...request });
+    });
+  }
+
+  readonly storage = async () => (await this.init).storage;
+
+  async databasesDirectory(): Promise<string> {
+    await this.init;
+    return '/databases';
+  }
+
+  async createDirectory(_path: string): Promise<void> {
+    // The storage pool keys files by their full path; there are no directories to make.
+  }
+
+  hasDatabase(path: string): Promise<boolean> {
+    return this.call({ op: 'hasDatabase', path });
+  }
+
+  async copyAsset(assetPath: string, path: string): Promise<void> {
+    const url = new URL(assetPath, new URL(import.meta.env.BASE_URL, location.href)).href;
+    await this.call({ op: 'copyAsset', url, path });
+  }
+
+  async open(path: string): Promise<DatabaseConnection> {
+    const handle = await this.call({ op: 'open', path });
+    const run = (sql: string, params: readonly SqlValue[]): Promise<PackedResult> =>
+      this.call({ op: 'run', handle, sql, params: [...params] });
+    return {
+      path,
+      query: async (sql, params = []): Promise<SqlRow[]> => unpackRows(await run(sql, params)),
+      execute: async (sql, params = []) => (await run(sql, params)).changes,
+    };
+  }
+}
