@@ -1,0 +1,100 @@
+import { expect, test, type Page } from '@playwright/test';
+
+// A 1×1 PNG and one second of silent MPEG-1 Layer III (mono, 128 kbit/s, 44.1 kHz).
+const kPng = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
+  'base64',
+);
+function silentMp3(frames = 40): Buffer {
+  const frame = Buffer.alloc(417);
+  frame.set([0xff, 0xfb, 0x90, 0xc0]);
+  return Buffer.concat(Array.from({ length: frames }, () => frame));
+}
+
+async function signUp(page: Page): Promise<string> {
+  const email = `e2e${Date.now()}${Math.floor(Math.random() * 1e6)}@example.com`;
+  await page.goto('/__dev/cloud');
+  await page.getByLabel('E-mail').fill(email);
+  await page.getByLabel('Password').fill('secret12');
+  await page.getByRole('button', { name: 'Sign up' }).click();
+  await expect(page.getByRole('status')).toHaveText(`Signed in as ${email}`);
+  return email;
+}
+
+test('an account stays signed in and its document stays stored across reloads', async ({
+  page,
+}) => {
+  const email = await signUp(page);
+  await page.reload();
+  await expect(page.getByRole('status')).toHaveText(`Signed in as ${email}`);
+
+  await page.getByLabel('Note', { exact: true }).fill('Psaume 23');
+  await page.getByRole('button', { name: 'Save note' }).click();
+  await expect(page.getByText('Stored note: Psaume 23')).toBeVisible();
+  await page.reload();
+  await expect(page.getByText('Stored note: Psaume 23')).toBeVisible();
+
+  await page.getByRole('button', { name: 'Sign out' }).click();
+  await expect(page.getByRole('status')).toHaveText('Signed out');
+  await page.getByLabel('Password').fill('wrong-one');
+  await page.getByLabel('E-mail').fill(email);
+  await page.getByRole('button', { name: 'Sign in' }).click();
+  await expect(page.getByRole('alert')).toHaveText('Error: INVALID_LOGIN_CREDENTIALS');
+});
+
+test('uploaded image and audio play through their download URLs', async ({ page }) => {
+  await signUp(page);
+  const mp3 = silentMp3();
+  await page.getByLabel('Upload files').setInputFiles([
+    { name: 'dot.png', mimeType: 'image/png', buffer: kPng },
+    { name: 'silence.mp3', mimeType: 'audio/mpeg', buffer: mp3 },
+  ]);
+  const img = page.getByRole('img', { name: 'dot.png' });
+  await expect(img).toBeVisible();
+  await expect.poll(() => img.evaluate((e: HTMLImageElement) => e.naturalWidth)).toBeGreaterThan(0);
+
+  const audio = page.getByLabel('silence.mp3');
+  await expect
+    .poll(() =>
+      audio.evaluate((e: HTMLAudioElement) => (Number.isFinite(e.duration) ? e.duration : 0)),
+    )
+    .toBeGreaterThan(0);
+  const fetched = await audio.evaluate(async (e: HTMLAudioElement) => {
+    const r = await fetch(e.src);
+    return { type: r.headers.get('content-type'), size: (await r.arrayBuffer()).byteLength };
+  });
+  expect(fetched).toEqual({ type: 'audio/mpeg', size: mp3.length });
+});
+
+test('a second tab sees a live query update within a second', async ({ page, context }) => {
+  await signUp(page);
+  const other = await context.newPage();
+  await other.goto('/__dev/cloud');
+  await expect(other.getByRole('status')).toContainText('Signed in as');
+
+  await other.getByLabel('New shared note').fill('Jean 3:16');
+  await other.getByRole('button', { name: 'Add shared note' }).click();
+  await expect(
+    other.getByRole('list', { name: 'Live notes' }).getByText('Jean 3:16'),
+  ).toBeVisible();
+  await expect(page.getByRole('list', { name: 'Live notes' }).getByText('Jean 3:16')).toBeVisible({
+    timeout: 1000,
+  });
+});
+
+test('a password reset goes to the outbox and its link sets a new password', async ({ page }) => {
+  const email = await signUp(page);
+  await page.getByRole('button', { name: 'Sign out' }).click();
+  await page.getByRole('button', { name: 'Reset password' }).click();
+  await expect(page.getByRole('alert')).toHaveText('Reset sent');
+  await page.getByRole('link', { name: 'Choose a new password' }).click();
+  await page.getByLabel('New password').fill('changed-1');
+  await page.getByRole('button', { name: 'Set password' }).click();
+  await expect(page.getByRole('alert')).toHaveText('Password changed');
+
+  await page.goto('/__dev/cloud');
+  await page.getByLabel('E-mail').fill(email);
+  await page.getByLabel('Password').fill('changed-1');
+  await page.getByRole('button', { name: 'Sign in' }).click();
+  await expect(page.getByRole('status')).toHaveText(`Signed in as ${email}`);
+});
