@@ -1,0 +1,104 @@
+// The audio Bible, the meditation tracks, the downloadable documents and the Greek lexicon.
+import {
+  AudioMeditationStruct,
+  BibleAudioStruct,
+  dateTimeKind,
+  documentReferenceKind,
+  LexiquesStruct,
+  structKind,
+  structListKind,
+  TelechargemntStruct,
+} from './structs';
+import { checked, defineRecord, kept, recordDataBuilder, W } from './firestore_record';
+import {
+  queryCollection,
+  queryCollectionOnce,
+  type QueryCollectionOptions,
+} from './util/query_util';
+
+const bibleAudioFormat = {
+  bibleAudio: kept(
+    'bibleAudio',
+    structKind(() => BibleAudioStruct),
+    W,
+  ),
+};
+
+/** A track of the audio Bible. */
+export class BibleAudioRecord extends defineRecord(
+  'BibleAudioRecord',
+  'BibleAudio',
+  bibleAudioFormat,
+) {}
+export const createBibleAudioRecordData = recordDataBuilder(bibleAudioFormat);
+
+const musicMeditationFormat = {
+  musique: kept(
+    'musique',
+    structKind(() => AudioMeditationStruct),
+    W,
+  ),
+};
+
+/** A meditation track. */
+export class MusicMeditationRecord extends defineRecord(
+  'MusicMeditationRecord',
+  'MusicMeditation',
+  musicMeditationFormat,
+) {}
+export const createMusicMeditationRecordData = recordDataBuilder(musicMeditationFormat);
+
+const documentsFormat = {
+  telechargement: kept(
+    'Telechargement',
+    structKind(() => TelechargemntStruct),
+    W,
+  ),
+  musicMeditation: checked(
+    'MusicMeditation',
+    structListKind(() => AudioMeditationStruct),
+  ),
+};
+
+/** A downloadable document. */
+export class DocumentsRecord extends defineRecord(
+  'DocumentsRecord',
+  'Documents',
+  documentsFormat,
+) {}
+export const createDocumentsRecordData = recordDataBuilder(documentsFormat);
+
+const lexiquesFormat = {
+  lexique: kept(
+    'Lexique',
+    structKind(() => LexiquesStruct),
+    W,
+  ),
+  createBy: kept('create_By', documentReferenceKind, W),
+  createAt: checked('create_At', dateTimeKind, W),
+};
+
+/** A Greek lexicon entry and its author. */
+export class LexiquesRecord extends defineRecord('LexiquesRecord', 'Lexiques', lexiquesFormat) {}
+export const createLexiquesRecordData = recordDataBuilder(lexiquesFormat);
+
+export const queryBibleAudioRecord = (options?: QueryCollectionOptions) =>
+  queryCollection(BibleAudioRecord.collection, BibleAudioRecord.fromSnapshot, options);
+export const queryBibleAudioRecordOnce = (options?: QueryCollectionOptions) =>
+  queryCollectionOnce(BibleAudioRecord.collection, BibleAudioRecord.fromSnapshot, options);
+export const queryMusicMeditationRecord = (options?: QueryCollectionOptions) =>
+  queryCollection(MusicMeditationRecord.collection, MusicMeditationRecord.fromSnapshot, options);
+export const queryMusicMeditationRecordOnce = (options?: QueryCollectionOptions) =>
+  queryCollectionOnce(
+    MusicMeditationRecord.collection,
+    MusicMeditationRecord.fromSnapshot,
+    options,
+  );
+export const queryDocumentsRecord = (options?: QueryCollectionOptions) =>
+  queryCollection(DocumentsRecord.collection, DocumentsRecord.fromSnapshot, options);
+export const queryDocumentsRecordOnce = (options?: QueryCollectionOptions) =>
+  queryCollectionOnce(DocumentsRecord.collection, DocumentsRecord.fromSnapshot, options);
+export const queryLexiquesRecord = (options?: QueryCollectionOptions) =>
+  queryCollection(LexiquesRecord.collection, LexiquesRecord.fromSnapshot, options);
+export const queryLexiquesRecordOnce = (options?: QueryCollectionOptions) =>
+  queryCollectionOnce(LexiquesRecord.collection, LexiquesRecord.fromSnapshot, options);
