@@ -1,14 +1,25 @@
 // Which local-database rows may travel as route parameters.
+import {
+  GetAllBibleRow,
+  GetAllBibleTextRow,
+  GetAllChapterOfBibleRefRow,
+  GetAllRevesRow,
+  GetBibleRefRow,
+  SqliteRow,
+} from '../../backend/sqlite/queries/sqlite_row';
 
-export interface SqliteRowLike {
-  data: Record<string, unknown>;
+const kRowTypes: ReadonlySet<unknown> = new Set([
+  GetBibleRefRow,
+  GetAllRevesRow,
+  GetAllChapterOfBibleRefRow,
+  GetAllBibleRow,
+  GetAllBibleTextRow,
+]);
+
+export function isSqliteRow(v: unknown): v is SqliteRow {
+  return v instanceof SqliteRow;
 }
 
-export function isSqliteRow(v: unknown): v is SqliteRowLike {
-  const data = (v as Partial<SqliteRowLike> | null)?.data;
-  return typeof data === 'object' && data !== null && !Array.isArray(data);
-}
-
-export function isSqliteRowType(_type: unknown): boolean {
-  return typeof _type === 'function';
+export function isSqliteRowType(type: unknown): boolean {
+  return kRowTypes.has(type);
 }

@@ -1,5 +1,6 @@
 import { doc, setDoc, type DocumentSnapshot } from '../../backend/cloud';
 import { resetCloudForTests } from '../../backend/cloud/local/local_backend';
+import { GetBibleRefRow } from '../../backend/sqlite/queries/sqlite_row';
 import {
   Color,
   FFPlace,
@@ -51,7 +52,6 @@ describe('serializeParam', () => {
     [new LatLng(48, 2), ParamType.LatLng, '48.0,2.0'],
     [{ a: [1, 'b'] }, ParamType.JSON, '{"a":[1,"b"]}'],
     [new TestStruct({ livre: 'Genèse' }), ParamType.DataStruct, '{"livre":"Genèse"}'],
-    [{ data: { Verse: 3 } }, ParamType.SqliteRow, '{"Verse":3}'],
   ])('%o as %s gives %j', (value, type, want) => {
     expect(serializeParam(value, type)).toBe(want);
     expect(logged('Error')).toBe(0);
@@ -174,14 +174,26 @@ describe('deserializeParam', () => {
     expect(back?.map((s) => s.data.a)).toEqual(['1', '2']);
   });
 
-  it('builds a row of the requested row class from the column map', () => {
-    class Row {
+  it('builds a row of the requested row class from the column map, and of no other class', () => {
+    const text = serializeParam(
+      new GetBibleRefRow({ Verse: 3, TextKJV: 'Jesus wept.' }),
+      'SqliteRow',
+    );
+    expect(text).toBe('{"Verse":3,"TextKJV":"Jesus wept."}');
+    const row = deserializeParam(text, ParamType.SqliteRow, false, { rowType: GetBibleRefRow });
+    expect(row).toBeInstanceOf(GetBibleRefRow);
+    expect(row?.verse).toBe(3);
+    expect(row?.textKJV).toBe('Jesus wept.');
+    class NotARow {
       constructor(readonly data: Record<string, unknown>) {}
     }
-    const row = deserializeParam<Row>('{"Verse":3}', ParamType.SqliteRow, false, { rowType: Row });
-    expect(row).toBeInstanceOf(Row);
-    expect(row?.data).toEqual({ Verse: 3 });
-    expect(deserializeParam('{"Verse":3}', ParamType.SqliteRow)).toBeUndefined();
+    expect(
+      deserializeParam(text, ParamType.SqliteRow, false, { rowType: NotARow }),
+    ).toBeUndefined();
+    expect(deserializeParam(text, ParamType.SqliteRow)).toBeUndefined();
+    expect(logged('Error')).toBe(0);
+    expect(serializeParam({ data: { Verse: 3 } }, ParamType.SqliteRow)).toBeUndefined();
+    expect(logged('Error serializing parameter: ')).toBe(1);
   });
 
   it('absent input gives absent in both directions, without a log line', () => {

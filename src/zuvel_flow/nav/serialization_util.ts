@@ -47,7 +47,8 @@ export interface DateTimeRange {
 export type StructBuilder<T> = (data: Record<string, unknown>) => T;
 
 /** A row class of the local database: it wraps one result row's column map. */
-export type SqliteRowType<T> = new (data: Record<string, unknown>) => T;
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type SqliteRowType<T> = new (data: any) => T;
 
 export interface DeserializeOptions<T> {
   structBuilder?: StructBuilder<T>;
