@@ -11,12 +11,27 @@ export const kDatabaseAsset = ['assets', 'sqlite_db_files', 'bibleSQLite.db'].jo
 export const kMemoryStorageWarning =
   'Stockage indisponible : la Bible est ouverte en mémoire, vos modifications ne seront pas conservées.';
 
+export interface DatabaseOpenReport {
+  copied: boolean;
+  storage: 'persistent' | 'memory';
+  milliseconds: number;
+}
+
+let lastOpen: DatabaseOpenReport | undefined;
+
+/** How the last open went: whether the asset was copied, where, and how long it took. */
+export function databaseOpenReport(): DatabaseOpenReport | undefined {
+  return lastOpen;
+}
+
 /** Opens the Bible database, copying it from the asset bundle when none is stored yet. */
 export async function initializeDatabaseFromDbFile(): Promise<DatabaseConnection> {
+  const started = performance.now();
   const platform = await databasePlatform();
   const directory = await platform.databasesDirectory();
   const path = joinPath(directory, kDatabaseName);
-  if (!(await platform.hasDatabase(path))) {
+  const copied = !(await platform.hasDatabase(path));
+  if (copied) {
     try {
       await platform.createDirectory(directory);
     } catch {
@@ -25,11 +40,9 @@ export async function initializeDatabaseFromDbFile(): Promise<DatabaseConnection
     await platform.copyAsset(kDatabaseAsset, path);
   }
   const database = await platform.open(path);
-  if (
-    (await platform.storage()) === 'memory' &&
-    typeof window !== 'undefined' &&
-    'Worker' in window
-  ) {
+  const storage = await platform.storage();
+  lastOpen = { copied, storage, milliseconds: performance.now() - started };
+  if (storage === 'memory' && typeof window !== 'undefined' && 'Worker' in window) {
     showSnackBar(kMemoryStorageWarning, { durationMs: 8000 });
   }
   return database;
