@@ -63,7 +63,7 @@ test.describe('parameters', () => {
   });
 
   test('typed parameters are decoded from the query', async ({ page }) => {
-    const book = JSON.stringify({ livre: 'Jean', chapterMax: '21' });
+    const book = JSON.stringify({ BookNameFR: 'Jean', chapterMax: '21' });
     await open(
       page,
       `/listeVersets?isRead=true&maxCapitre=21&index=x&chapter=3&bookRef=${encodeURIComponent(book)}`,
@@ -72,7 +72,7 @@ test.describe('parameters', () => {
     const json = JSON.parse((await params(page).textContent()) ?? '') as Record<string, unknown>;
     expect(json).toMatchObject({ isRead: true, isOnLine: false, maxCapitre: 21, chapter: 3 });
     expect(json).not.toHaveProperty('index');
-    expect(json.bookRef).toMatchObject({ livre: 'Jean' });
+    expect(json.bookRef).toMatchObject({ BookNameFR: 'Jean', chapterMax: '21' });
   });
 
   test('"/textVerse" with a verse that is not JSON gets no verse', async ({ page }) => {

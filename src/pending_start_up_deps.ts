@@ -1,6 +1,6 @@
 // TEMPORARY adapters for start-up steps whose modules have not landed yet. Each one is replaced
 // by the real module as it lands; delete this file when it is empty.
-import { cloudAuth, doc, getDoc } from './backend/cloud';
+import { cloudAuth, type DocumentSnapshot } from './backend/cloud';
 import { settings } from './settings';
 import type { RouterUser } from './zuvel_flow/nav/app_state_notifier';
 
@@ -36,15 +36,7 @@ export const authenticatedUserStream: Subscribable<unknown> = {
 };
 export const jwtTokenStream: Subscribable<unknown> = authenticatedUserStream;
 
-/** Reads one document named by "id|id…" under the given collections; undefined when missing. */
-export function pendingGetDoc(collections: readonly string[]) {
-  return async (text: string): Promise<unknown> => {
-    const ids = text.split('|');
-    const parts: string[] = [];
-    for (let i = 0; i < Math.min(ids.length, collections.length); i++) {
-      parts.push(collections[i] ?? '', ids[i] ?? '');
-    }
-    const snap = await getDoc(doc(parts.join('/')));
-    return snap.exists() ? { reference: snap.ref, ...snap.data() } : undefined;
-  };
+/** A record read from its snapshot, until the record classes land. */
+export function pendingRecordFromSnapshot(snap: DocumentSnapshot): unknown {
+  return { reference: snap.ref, ...snap.data() };
 }

@@ -1,5 +1,5 @@
 import { PlaceholderScreenWidget } from '../components/placeholder_screen/placeholder_screen_widget';
-import type { LexiquesStruct } from '../zuvel_flow/nav/pending_types';
+import type { LexiquesStruct } from '../backend/schema/structs';
 
 export interface DetailOfLexicoWidgetProps {
   lexiqueRef?: LexiquesStruct;

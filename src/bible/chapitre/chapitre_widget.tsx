@@ -1,5 +1,5 @@
 import { PlaceholderScreenWidget } from '../../components/placeholder_screen/placeholder_screen_widget';
-import type { GetAllBooksStruct } from '../../zuvel_flow/nav/pending_types';
+import type { GetAllBooksStruct } from '../../backend/schema/structs';
 
 export interface ChapitreWidgetProps {
   isRead: boolean;

@@ -1,5 +1,5 @@
 import { PlaceholderScreenWidget } from '../../components/placeholder_screen/placeholder_screen_widget';
-import type { VersetRefStruct } from '../../zuvel_flow/nav/pending_types';
+import type { VersetRefStruct } from '../../backend/schema/structs';
 
 export interface TextVerseWidgetProps {
   verse?: VersetRefStruct;

@@ -1,4 +1,4 @@
-import { deserializeParam, type ParamType } from './pending_codec';
+import { deserializeParam, type ParamType, type StructBuilder } from './serialization_util';
 
 /** Fetches the record a parameter's text names. */
 export type DocumentParamFetcher = (text: string) => Promise<unknown>;
@@ -72,16 +72,14 @@ export class FFParameters {
     }
   }
 
-  getParam<T>(
-    name: string,
-    type: ParamType,
-    structBuilder?: (map: Record<string, unknown>) => T,
-  ): T | undefined {
+  getParam<T>(name: string, type: ParamType, structBuilder?: StructBuilder<T>): T | undefined {
     if (this.fetchedValues.has(name)) return this.fetchedValues.get(name) as T;
     if (!this.all.has(name)) return undefined;
     const value = this.all.get(name);
     if (typeof value !== 'string') return value as T;
-    return deserializeParam<T>(value, type, false, structBuilder) ?? undefined;
+    return (
+      deserializeParam<T>(value, type, false, structBuilder ? { structBuilder } : {}) ?? undefined
+    );
   }
 }
 

@@ -1,9 +1,4 @@
-// TEMPORARY: stand-ins for the struct and record types, until the schema lands.
-export interface GetAllBooksStruct {
-  toSerializableMap(): Record<string, unknown>;
-}
-export type VersetRefStruct = GetAllBooksStruct;
-export type LexiquesStruct = GetAllBooksStruct;
+// TEMPORARY: stand-ins for the two record types routes receive, until the records land.
 export interface ChatsRecord {
   reference: { path: string };
 }

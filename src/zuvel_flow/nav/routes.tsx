@@ -31,22 +31,20 @@ import { PlusWidget } from '../../plus/plus_widget';
 import { AcceuilPriereWidget } from '../../priere/acceuil_priere/acceuil_priere_widget';
 import { DetailsWidget } from '../../priere/details/details_widget';
 import { ThemeWidget } from '../../theme/theme_widget';
-import { pendingGetDoc } from '../../pending_start_up_deps';
-import type {
-  ChatsRecord,
-  FormulaireDePriereRecord,
-  GetAllBooksStruct,
-  LexiquesStruct,
-  VersetRefStruct,
-} from './pending_types';
-import { ParamType } from './pending_codec';
+import { GetAllBooksStruct, LexiquesStruct, VersetRefStruct } from '../../backend/schema/structs';
+import { pendingRecordFromSnapshot } from '../../pending_start_up_deps';
+import type { ChatsRecord, FormulaireDePriereRecord } from './pending_types';
+import { getDoc, ParamType } from './serialization_util';
 import type { FFParameters } from './ff_parameters';
 import { FFRoute, routePathFor } from './ff_route';
 import { RootPageContext } from './root_page_context';
 
-// TEMPORARY until the structs land: their fromSerializableMap.
-const structFrom = <T,>(map: Record<string, unknown>) =>
-  ({ ...map, toSerializableMap: () => map }) as T;
+/** Reads a record parameter; a document that does not exist counts as no record. */
+function recordParam(collection: string) {
+  return getDoc([collection], (snap) =>
+    snap.exists() ? pendingRecordFromSnapshot(snap) : undefined,
+  );
+}
 
 /** The screen of "/" and of the error page: home when signed in, sign-in otherwise. */
 export function errorPageScreen(loggedIn: boolean): ReactNode {
@@ -61,7 +59,9 @@ function plain(name: string, screen: () => ReactNode): FFRoute {
 function bookParams(p: FFParameters) {
   return {
     isRead: p.getParam<boolean>('isRead', ParamType.bool) ?? false,
-    bookRef: p.getParam<GetAllBooksStruct>('bookRef', ParamType.DataStruct, structFrom),
+    bookRef: p.getParam('bookRef', ParamType.DataStruct, (m) =>
+      GetAllBooksStruct.fromSerializableMap(m),
+    ),
     livre: p.getParam<string>('livre', ParamType.String),
     maxCapitre: p.getParam<number>('maxCapitre', ParamType.int),
     index: p.getParam<number>('index', ParamType.int),
@@ -85,7 +85,7 @@ export function routeTable(): FFRoute[] {
     new FFRoute({
       name: 'savedConversations',
       path: '/savedConversations',
-      documentParams: { chatsGPTRef: pendingGetDoc(['chats']) },
+      documentParams: { chatsGPTRef: recordParam('chats') },
       builder: (p) => (
         <SavedConversationsWidget
           chatsGPTRef={p.getParam<ChatsRecord>('chatsGPTRef', ParamType.Document)}
@@ -163,7 +163,9 @@ export function routeTable(): FFRoute[] {
       path: '/textVerse',
       builder: (p) => (
         <TextVerseWidget
-          verse={p.getParam<VersetRefStruct>('verse', ParamType.DataStruct, structFrom)}
+          verse={p.getParam('verse', ParamType.DataStruct, (m) =>
+            VersetRefStruct.fromSerializableMap(m),
+          )}
           index={p.getParam('index', ParamType.int)}
         />
       ),
@@ -174,7 +176,7 @@ export function routeTable(): FFRoute[] {
     new FFRoute({
       name: 'Details',
       path: '/details',
-      documentParams: { requeteRef: pendingGetDoc(['Formulaire_de_priere']) },
+      documentParams: { requeteRef: recordParam('Formulaire_de_priere') },
       builder: (p) => (
         <DetailsWidget
           requeteRef={p.getParam<FormulaireDePriereRecord>('requeteRef', ParamType.Document)}
@@ -186,7 +188,9 @@ export function routeTable(): FFRoute[] {
       path: '/detailOfLexico',
       builder: (p) => (
         <DetailOfLexicoWidget
-          lexiqueRef={p.getParam<LexiquesStruct>('lexiqueRef', ParamType.DataStruct, structFrom)}
+          lexiqueRef={p.getParam('lexiqueRef', ParamType.DataStruct, (m) =>
+            LexiquesStruct.fromSerializableMap(m),
+          )}
         />
       ),
     }),

@@ -1,0 +1,102 @@
+import { main, startUpSteps } from './main';
+
+type StepName = keyof typeof startUpSteps;
+
+/** Spies on every step; async steps finish one macrotask later, so overlap would show. */
+function spyOnSteps(overrides: Partial<Record<StepName, () => unknown>> = {}) {
+  const log: string[] = [];
+  for (const name of Object.keys(startUpSteps) as StepName[]) {
+    const sync = [
+      'bindToolkit',
+      'reflectPushesInLocation',
+      'appState',
+      'installCrashReportHook',
+      'runApp',
+      'showStartUpFailure',
+    ].includes(name);
+    vi.spyOn(startUpSteps, name).mockImplementation((() => {
+      log.push(name);
+      const own = overrides[name];
+      if (own) return own();
+      if (name === 'appState') return { initializePersistedState: () => Promise.resolve() };
+      if (sync) return undefined;
+      return new Promise((resolve) =>
+        setTimeout(() => {
+          log.push(`${name} done`);
+          resolve(undefined);
+        }, 0),
+      );
+    }) as never);
+  }
+  return log;
+}
+
+describe('start-up', () => {
+  it('runs the steps in order, awaiting each but the consent and ad configuration', async () => {
+    const never = () => new Promise<void>(() => undefined);
+    const log = spyOnSteps({ adMobRequestConsent: never, adMobUpdateRequestConfiguration: never });
+    await main();
+    expect(log).toEqual([
+      'bindToolkit',
+      'reflectPushesInLocation',
+      'initFirebase',
+      'initFirebase done',
+      'checkInternetConnection',
+      'checkInternetConnection done',
+      'appVersion',
+      'appVersion done',
+      'initializeDatabase',
+      'initializeDatabase done',
+      'initializeTheme',
+      'initializeTheme done',
+      'adMobRequestConsent',
+      'adMobUpdateRequestConfiguration',
+      'initializeLocalizations',
+      'initializeLocalizations done',
+      'appState',
+      'initializePersistedState',
+      'initializePersistedState done',
+      'installCrashReportHook',
+      'checkInternetConnection',
+      'checkInternetConnection done',
+      'appVersion',
+      'appVersion done',
+      'runApp',
+    ]);
+  });
+
+  it('hands the one app state it loaded to the app', async () => {
+    const appState = { initializePersistedState: vi.fn(() => Promise.resolve()) };
+    spyOnSteps({ appState: () => appState });
+    const load = vi.mocked(startUpSteps.initializePersistedState);
+    await main();
+    expect(load).toHaveBeenCalledWith(appState);
+    expect(startUpSteps.runApp).toHaveBeenCalledWith(appState);
+  });
+
+  it('goes on without a connection', async () => {
+    spyOnSteps({ checkInternetConnection: () => Promise.resolve(false) });
+    await main();
+    expect(startUpSteps.runApp).toHaveBeenCalledOnce();
+    expect(startUpSteps.showStartUpFailure).not.toHaveBeenCalled();
+  });
+
+  it.each<StepName>([
+    'initFirebase',
+    'initializeDatabase',
+    'initializeTheme',
+    'initializeLocalizations',
+  ])('shows the failure page instead of the app when %s throws', async (step) => {
+    const error = new Error('boom');
+    spyOnSteps({ [step]: () => Promise.reject(error) });
+    await main();
+    expect(startUpSteps.runApp).not.toHaveBeenCalled();
+    expect(startUpSteps.showStartUpFailure).toHaveBeenCalledWith(error);
+  });
+
+  it('a failing consent request does not stop start-up', async () => {
+    spyOnSteps({ adMobRequestConsent: () => Promise.reject(new Error('no consent service')) });
+    await main();
+    expect(startUpSteps.runApp).toHaveBeenCalledOnce();
+  });
+});
