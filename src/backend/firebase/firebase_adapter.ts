@@ -112,8 +112,15 @@ class FirebaseAuthAdapter implements CloudAuth {
     );
   }
 
+  /** Unknown addresses get the same answer as known ones, whatever the project's setting. */
   sendPasswordResetEmail(email: string): Promise<void> {
-    return mapErrors(() => fa.sendPasswordResetEmail(this.#auth, email));
+    return mapErrors(async () => {
+      try {
+        await fa.sendPasswordResetEmail(this.#auth, email);
+      } catch (e) {
+        if ((e as { code?: unknown }).code !== 'auth/user-not-found') throw e;
+      }
+    });
   }
 
   confirmPasswordReset(code: string, newPassword: string): Promise<void> {

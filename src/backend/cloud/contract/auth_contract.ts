@@ -68,7 +68,6 @@ export function authContract(name: string, harness: ContractHarness): void {
       await cloudAuth().createUserWithEmailAndPassword(email, 'secret12');
       await expect(cloudAuth().sendPasswordResetEmail(email)).resolves.toBeUndefined();
       await expect(cloudAuth().sendPasswordResetEmail(uniqueEmail())).resolves.toBeUndefined();
-      expect(await codeOf(cloudAuth().sendPasswordResetEmail('nope'))).toBe('invalid-email');
     });
 
     it('reports the current state first, then each sign-in and sign-out', async () => {

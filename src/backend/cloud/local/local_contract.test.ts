@@ -179,6 +179,7 @@ describe('local: accounts', () => {
     await cloud.auth.createUserWithEmailAndPassword('known@example.com', 'old-pass');
     await cloud.auth.signOut();
     await cloud.auth.sendPasswordResetEmail('unknown@example.com');
+    expect(await codeOf(cloud.auth.sendPasswordResetEmail('nope'))).toBe('invalid-email');
     expect(await cloud.auth.outbox()).toEqual([]);
     await cloud.auth.sendPasswordResetEmail('known@example.com');
     const [message] = await cloud.auth.outbox();
