@@ -1,0 +1,533 @@
+// The one application-wide state: typed fields that every screen reads, 29 of them kept in the
+// secure store. Setters change memory at once and queue the storage write; only `update`
+// notifies the views that watch the state.
+import {
+  createContext,
+  createElement,
+  useContext,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
+import {
+  secureStorage as platformSecureStorage,
+  type SecureStorage,
+} from './platform/secure_storage';
+import {
+  defaultValues,
+  encodeField,
+  kPersistedFields,
+  loadField,
+  storageKey,
+  type AppStateValues,
+  type AudioStruct,
+  type BibleRefStruct,
+  type ExplicationVersetStruct,
+  type GetAllBooksStruct,
+  type StorageKind,
+} from './app_state/fields';
+import { FifoLock } from './app_state/write_lock';
+
+const kKinds: ReadonlyMap<string, StorageKind> = new Map(kPersistedFields);
+
+/** The one write lock of the persisted fields: writes reach the store in call order. */
+let writeLock = new FifoLock();
+
+let instance: FFAppState | undefined;
+
+export class FFAppState {
+  /** The storage handle, made at the start of the load. */
+  secureStorage: SecureStorage | undefined;
+
+  #v!: AppStateValues;
+  #storageReady!: Promise<SecureStorage>;
+  #resolveStorage!: (s: SecureStorage) => void;
+  #version = 0;
+  readonly #listeners = new Set<() => void>();
+  #loadStarted = false;
+  /** Fields set before the load: their queued writes win over what the load would read. */
+  readonly #setBeforeLoad = new Set<string>();
+
+  /** The one instance: created with defaults on first use, the same one afterwards. */
+  constructor() {
+    if (instance) return instance;
+    this.#v = defaultValues();
+    this.#storageReady = new Promise((resolve) => (this.#resolveStorage = resolve));
+    // eslint-disable-next-line @typescript-eslint/no-this-alias -- this is the one instance
+    instance = this;
+  }
+
+  static get instance(): FFAppState {
+    return instance ?? new FFAppState();
+  }
+
+  /** Forgets the instance (and the queued writes), as a restart would. Tests only. */
+  static resetForTests(): void {
+    instance = undefined;
+    writeLock = new FifoLock();
+  }
+
+  /** Makes the storage handle and loads every persisted field; a bad key keeps its default. */
+  async initializePersistedState(store: SecureStorage = platformSecureStorage()): Promise<void> {
+    this.secureStorage = store;
+    this.#loadStarted = true;
+    this.#resolveStorage(store);
+    const values = this.#v as unknown as Record<string, unknown>;
+    for (const [name, kind] of kPersistedFields) {
+      if (this.#setBeforeLoad.has(name)) continue;
+      try {
+        const value = await loadField(store, kind, storageKey(name));
+        if (value !== undefined) values[name] = value;
+      } catch {
+        // A failing read keeps the default; the next write replaces what is stored.
+      }
+    }
+  }
+
+  /** Runs the change, then rebuilds every view that watches the app state. */
+  update(callback: () => void): void {
+    callback();
+    this.#version++;
+    for (const l of [...this.#listeners]) l();
+  }
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.#listeners.add(listener);
+    return () => this.#listeners.delete(listener);
+  };
+
+  readonly getSnapshot = (): number => this.#version;
+
+  /** Resolves when every storage write requested so far has finished. */
+  persistedWritesDone(): Promise<void> {
+    return writeLock.idle();
+  }
+
+  // ---- storage ----
+
+  #persist(name: keyof AppStateValues): void {
+    const kind = kKinds.get(name);
+    if (!kind) return;
+    if (!this.#loadStarted) this.#setBeforeLoad.add(name);
+    void this.writeSync(storageKey(name), encodeField(kind, this.#v[name]));
+  }
+
+  /**
+   * Queues the write behind every earlier one. Before the load has made the storage handle the
+   * write waits for it. A failing write is logged by key only (values may be secrets) and leaves
+   * the previous stored text.
+   */
+  writeSync(key: string, text: string): Promise<void> {
+    return this.#locked(key, (store) => store.write(key, text));
+  }
+
+  #delete(key: string): Promise<void> {
+    return this.#locked(key, (store) => store.delete(key));
+  }
+
+  #locked(key: string, op: (store: SecureStorage) => Promise<void>): Promise<void> {
+    const ready = this.#storageReady;
+    return writeLock.run(async () => {
+      try {
+        await op(await ready);
+      } catch (e) {
+        console.error(
+          `Error writing persisted data ${key}: ${e instanceof Error ? e.message : 'failed'}`,
+        );
+      }
+    });
+  }
+
+  // ---- fields ----
+
+  get apiKey(): string {
+    return this.#v.apiKey;
+  }
+  set apiKey(value: string) {
+    this.#v.apiKey = value;
+    this.#persist('apiKey');
+  }
+
+  get aiBusy(): boolean {
+    return this.#v.aiBusy;
+  }
+  set aiBusy(value: boolean) {
+    this.#v.aiBusy = value;
+  }
+
+  get currentTexteTraduitValue(): string {
+    return this.#v.currentTexteTraduitValue;
+  }
+  set currentTexteTraduitValue(value: string) {
+    this.#v.currentTexteTraduitValue = value;
+    this.#persist('currentTexteTraduitValue');
+  }
+
+  get bibleRef(): BibleRefStruct {
+    return this.#v.bibleRef;
+  }
+  set bibleRef(value: BibleRefStruct) {
+    this.#v.bibleRef = value;
+    this.#persist('bibleRef');
+  }
+
+  get textCombine(): string {
+    return this.#v.textCombine;
+  }
+  set textCombine(value: string) {
+    this.#v.textCombine = value;
+    this.#persist('textCombine');
+  }
+
+  get textToSpeech(): string {
+    return this.#v.textToSpeech;
+  }
+  set textToSpeech(value: string) {
+    this.#v.textToSpeech = value;
+    this.#persist('textToSpeech');
+  }
+
+  get tailleTexteExplication(): number {
+    return this.#v.tailleTexteExplication;
+  }
+  set tailleTexteExplication(value: number) {
+    this.#v.tailleTexteExplication = value;
+    this.#persist('tailleTexteExplication');
+  }
+
+  get Originalversesize(): number {
+    return this.#v.Originalversesize;
+  }
+  set Originalversesize(value: number) {
+    this.#v.Originalversesize = value;
+    this.#persist('Originalversesize');
+  }
+
+  get TailleduVersetTraduits(): number {
+    return this.#v.TailleduVersetTraduits;
+  }
+  set TailleduVersetTraduits(value: number) {
+    this.#v.TailleduVersetTraduits = value;
+    this.#persist('TailleduVersetTraduits');
+  }
+
+  get appVersion(): string {
+    return this.#v.appVersion;
+  }
+  set appVersion(value: string) {
+    this.#v.appVersion = value;
+    this.#persist('appVersion');
+  }
+
+  get versetTraduit(): string[] {
+    return this.#v.versetTraduit;
+  }
+  set versetTraduit(value: string[]) {
+    this.#v.versetTraduit = value;
+    this.#persist('versetTraduit');
+  }
+
+  get totalVerseChapter(): number {
+    return this.#v.totalVerseChapter;
+  }
+  set totalVerseChapter(value: number) {
+    this.#v.totalVerseChapter = value;
+    this.#persist('totalVerseChapter');
+  }
+
+  get totalVerseBook(): number {
+    return this.#v.totalVerseBook;
+  }
+  set totalVerseBook(value: number) {
+    this.#v.totalVerseBook = value;
+    this.#persist('totalVerseBook');
+  }
+
+  get totalVerseAllBible(): number {
+    return this.#v.totalVerseAllBible;
+  }
+  set totalVerseAllBible(value: number) {
+    this.#v.totalVerseAllBible = value;
+    this.#persist('totalVerseAllBible');
+  }
+
+  get readTextFR(): boolean {
+    return this.#v.readTextFR;
+  }
+  set readTextFR(value: boolean) {
+    this.#v.readTextFR = value;
+    this.#persist('readTextFR');
+  }
+
+  get lecturelimiteleeChap(): number {
+    return this.#v.lecturelimiteleeChap;
+  }
+  set lecturelimiteleeChap(value: number) {
+    this.#v.lecturelimiteleeChap = value;
+    this.#persist('lecturelimiteleeChap');
+  }
+
+  get explicationVerset(): ExplicationVersetStruct[] {
+    return this.#v.explicationVerset;
+  }
+  set explicationVerset(value: ExplicationVersetStruct[]) {
+    this.#v.explicationVerset = value;
+    this.#persist('explicationVerset');
+  }
+
+  get isSpeak(): boolean {
+    return this.#v.isSpeak;
+  }
+  set isSpeak(value: boolean) {
+    this.#v.isSpeak = value;
+    this.#persist('isSpeak');
+  }
+
+  get changeChap(): boolean {
+    return this.#v.changeChap;
+  }
+  set changeChap(value: boolean) {
+    this.#v.changeChap = value;
+    this.#persist('changeChap');
+  }
+
+  get scrollButtons(): boolean {
+    return this.#v.scrollButtons;
+  }
+  set scrollButtons(value: boolean) {
+    this.#v.scrollButtons = value;
+  }
+
+  get indexExplication(): number {
+    return this.#v.indexExplication;
+  }
+  set indexExplication(value: number) {
+    this.#v.indexExplication = value;
+  }
+
+  get traduction(): boolean {
+    return this.#v.traduction;
+  }
+  set traduction(value: boolean) {
+    this.#v.traduction = value;
+    this.#persist('traduction');
+  }
+
+  get viewTranslate(): boolean {
+    return this.#v.viewTranslate;
+  }
+  set viewTranslate(value: boolean) {
+    this.#v.viewTranslate = value;
+    this.#persist('viewTranslate');
+  }
+
+  get volume(): number {
+    return this.#v.volume;
+  }
+  set volume(value: number) {
+    this.#v.volume = value;
+    this.#persist('volume');
+  }
+
+  get hauteur(): number {
+    return this.#v.hauteur;
+  }
+  set hauteur(value: number) {
+    this.#v.hauteur = value;
+    this.#persist('hauteur');
+  }
+
+  get nbLivreLue(): number {
+    return this.#v.nbLivreLue;
+  }
+  set nbLivreLue(value: number) {
+    this.#v.nbLivreLue = value;
+    this.#persist('nbLivreLue');
+  }
+
+  get isReadAllBible(): boolean {
+    return this.#v.isReadAllBible;
+  }
+  set isReadAllBible(value: boolean) {
+    this.#v.isReadAllBible = value;
+    this.#persist('isReadAllBible');
+  }
+
+  get ignoreMAJ(): boolean {
+    return this.#v.ignoreMAJ;
+  }
+  set ignoreMAJ(value: boolean) {
+    this.#v.ignoreMAJ = value;
+    this.#persist('ignoreMAJ');
+  }
+
+  get TTS(): string[] {
+    return this.#v.TTS;
+  }
+  set TTS(value: string[]) {
+    this.#v.TTS = value;
+    this.#persist('TTS');
+  }
+
+  get getAllBookck(): GetAllBooksStruct[] {
+    return this.#v.getAllBookck;
+  }
+  set getAllBookck(value: GetAllBooksStruct[]) {
+    this.#v.getAllBookck = value;
+  }
+
+  get defaultMusicUrl(): string {
+    return this.#v.defaultMusicUrl;
+  }
+  set defaultMusicUrl(value: string) {
+    this.#v.defaultMusicUrl = value;
+  }
+
+  get playList(): AudioStruct[] {
+    return this.#v.playList;
+  }
+  set playList(value: AudioStruct[]) {
+    this.#v.playList = value;
+  }
+
+  get showOnboarding(): boolean {
+    return this.#v.showOnboarding;
+  }
+  set showOnboarding(value: boolean) {
+    this.#v.showOnboarding = value;
+  }
+
+  get firstReadSinceLaunch(): boolean {
+    return this.#v.firstReadSinceLaunch;
+  }
+  set firstReadSinceLaunch(value: boolean) {
+    this.#v.firstReadSinceLaunch = value;
+  }
+
+  get bibleTemporelle(): GetAllBooksStruct {
+    return this.#v.bibleTemporelle;
+  }
+  set bibleTemporelle(value: GetAllBooksStruct) {
+    this.#v.bibleTemporelle = value;
+  }
+
+  get pendingPoints(): number {
+    return this.#v.pendingPoints;
+  }
+  set pendingPoints(value: number) {
+    this.#v.pendingPoints = value;
+  }
+
+  get initialMusic(): string {
+    return this.#v.initialMusic;
+  }
+  set initialMusic(value: string) {
+    this.#v.initialMusic = value;
+  }
+
+  get downloadedMusics(): string[] {
+    return this.#v.downloadedMusics;
+  }
+  set downloadedMusics(value: string[]) {
+    this.#v.downloadedMusics = value;
+  }
+
+  get meditationMusics(): string[] {
+    return this.#v.meditationMusics;
+  }
+  set meditationMusics(value: string[]) {
+    this.#v.meditationMusics = value;
+  }
+
+  get publicIP(): string {
+    return this.#v.publicIP;
+  }
+  set publicIP(value: string) {
+    this.#v.publicIP = value;
+    this.#persist('publicIP');
+  }
+
+  get ipAddress(): string {
+    return this.#v.ipAddress;
+  }
+  set ipAddress(value: string) {
+    this.#v.ipAddress = value;
+    this.#persist('ipAddress');
+  }
+
+  get deviceFingerprint(): string {
+    return this.#v.deviceFingerprint;
+  }
+  set deviceFingerprint(value: string) {
+    this.#v.deviceFingerprint = value;
+    this.#persist('deviceFingerprint');
+  }
+
+  // ---- mutators (none of them notifies; wrap in `update` where views must follow) ----
+
+  updateBibleRefStruct(change: (ref: BibleRefStruct) => void): void {
+    change(this.#v.bibleRef);
+    this.#persist('bibleRef');
+  }
+
+  addToExplicationVerset(item: ExplicationVersetStruct): void {
+    this.#v.explicationVerset.push(item);
+    this.#persist('explicationVerset');
+  }
+
+  removeAtIndexFromExplicationVerset(index: number): void {
+    this.#v.explicationVerset.splice(index, 1);
+    this.#persist('explicationVerset');
+  }
+
+  updateExplicationVersetAtIndex(
+    index: number,
+    change: (item: ExplicationVersetStruct) => ExplicationVersetStruct,
+  ): void {
+    const list = this.#v.explicationVerset;
+    const item = list[index];
+    if (item === undefined) throw new RangeError(`No explanation at ${index}`);
+    list[index] = change(item);
+    this.#persist('explicationVerset');
+  }
+
+  /** Deletes the stored value; memory keeps it until the next start. */
+  deleteVersetTraduit(): void {
+    void this.#delete('ff_versetTraduit');
+  }
+
+  /** Deletes the stored value; memory keeps it until the next start. */
+  deleteCurrentTexteTraduitValue(): void {
+    void this.#delete('ff_currentTexteTraduitValue');
+  }
+
+  addToPlayList(item: AudioStruct): void {
+    this.#v.playList.push(item);
+  }
+
+  updateGetAllBookckAtIndex(
+    index: number,
+    change: (book: GetAllBooksStruct) => GetAllBooksStruct,
+  ): void {
+    const book = this.#v.getAllBookck[index];
+    if (book === undefined) throw new RangeError(`No book at ${index}`);
+    this.#v.getAllBookck[index] = change(book);
+  }
+
+  updateBibleTemporelleStruct(change: (book: GetAllBooksStruct) => void): void {
+    change(this.#v.bibleTemporelle);
+  }
+}
+
+const FFAppStateContext = createContext<FFAppState | undefined>(undefined);
+
+/** Hands the one app state to the screen tree (the root of the app). */
+export function FFAppStateProvider(props: { appState: FFAppState; children: ReactNode }) {
+  return createElement(FFAppStateContext.Provider, { value: props.appState }, props.children);
+}
+
+/** The app state, re-rendering the calling view each time `update` notifies. */
+export function useFFAppState(): FFAppState {
+  const appState = useContext(FFAppStateContext) ?? FFAppState.instance;
+  useSyncExternalStore(appState.subscribe, appState.getSnapshot, appState.getSnapshot);
+  return appState;
+}

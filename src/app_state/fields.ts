@@ -1,0 +1,235 @@
+// The fields of the app state, their defaults, and how the persisted ones are stored.
+import {
+  AudioStruct,
+  BibleRefStruct,
+  ExplicationVersetStruct,
+  GetAllBooksStruct,
+} from '../backend/schema/structs';
+import { defaultBookList } from '../backend/schema/default_book_list';
+import type { SecureStorage } from '../platform/secure_storage';
+import { settings } from '../settings';
+import { encodeCsvRow } from './csv_row';
+import { encodeText, getBool, getDouble, getInt, getString, getStringList } from './storage_text';
+
+export interface AppStateValues {
+  apiKey: string;
+  aiBusy: boolean;
+  currentTexteTraduitValue: string;
+  bibleRef: BibleRefStruct;
+  textCombine: string;
+  textToSpeech: string;
+  tailleTexteExplication: number;
+  Originalversesize: number;
+  TailleduVersetTraduits: number;
+  appVersion: string;
+  versetTraduit: string[];
+  totalVerseChapter: number;
+  totalVerseBook: number;
+  totalVerseAllBible: number;
+  readTextFR: boolean;
+  lecturelimiteleeChap: number;
+  explicationVerset: ExplicationVersetStruct[];
+  isSpeak: boolean;
+  changeChap: boolean;
+  scrollButtons: boolean;
+  indexExplication: number;
+  traduction: boolean;
+  viewTranslate: boolean;
+  volume: number;
+  hauteur: number;
+  nbLivreLue: number;
+  isReadAllBible: boolean;
+  ignoreMAJ: boolean;
+  TTS: string[];
+  getAllBookck: GetAllBooksStruct[];
+  defaultMusicUrl: string;
+  playList: AudioStruct[];
+  showOnboarding: boolean;
+  firstReadSinceLaunch: boolean;
+  bibleTemporelle: GetAllBooksStruct;
+  pendingPoints: number;
+  initialMusic: string;
+  downloadedMusics: string[];
+  meditationMusics: string[];
+  publicIP: string;
+  ipAddress: string;
+  deviceFingerprint: string;
+}
+
+function defaultBibleRef(): BibleRefStruct {
+  return BibleRefStruct.fromSerializableMap({
+    livre: 'Genèse',
+    chapitre: '1',
+    maxChapitres: '50',
+    textColor: '#00000000',
+  });
+}
+
+function defaultBooks(): GetAllBooksStruct[] {
+  return defaultBookList();
+}
+
+export function defaultValues(): AppStateValues {
+  return {
+    apiKey: settings.chatApiKey,
+    aiBusy: false,
+    currentTexteTraduitValue: '',
+    bibleRef: defaultBibleRef(),
+    textCombine: '',
+    textToSpeech: '',
+    tailleTexteExplication: 14,
+    Originalversesize: 14,
+    TailleduVersetTraduits: 14,
+    appVersion: '',
+    versetTraduit: [],
+    totalVerseChapter: 0,
+    totalVerseBook: 0,
+    totalVerseAllBible: 0,
+    readTextFR: false,
+    lecturelimiteleeChap: 3,
+    explicationVerset: [],
+    isSpeak: false,
+    changeChap: false,
+    scrollButtons: false,
+    indexExplication: 0,
+    traduction: false,
+    viewTranslate: false,
+    volume: 100,
+    hauteur: 100,
+    nbLivreLue: 0,
+    isReadAllBible: false,
+    ignoreMAJ: false,
+    TTS: [],
+    getAllBookck: defaultBooks(),
+    defaultMusicUrl: settings.defaultMusicUrl,
+    playList: [],
+    showOnboarding: true,
+    firstReadSinceLaunch: true,
+    bibleTemporelle: new GetAllBooksStruct(),
+    pendingPoints: 0,
+    initialMusic: '',
+    downloadedMusics: [],
+    meditationMusics: [],
+    publicIP: '',
+    ipAddress: '',
+    deviceFingerprint: '',
+  };
+}
+
+export type StorageKind =
+  'string' | 'bool' | 'int' | 'double' | 'stringList' | 'bibleRef' | 'explicationList';
+
+export type PersistedField = {
+  [K in keyof AppStateValues]: [K, StorageKind];
+}[keyof AppStateValues];
+
+/** The persisted fields in load order; each is stored under "ff_" + its name. */
+export const kPersistedFields: readonly PersistedField[] = [
+  ['apiKey', 'string'],
+  ['currentTexteTraduitValue', 'string'],
+  ['bibleRef', 'bibleRef'],
+  ['textCombine', 'string'],
+  ['textToSpeech', 'string'],
+  ['tailleTexteExplication', 'double'],
+  ['Originalversesize', 'double'],
+  ['TailleduVersetTraduits', 'double'],
+  ['appVersion', 'string'],
+  ['versetTraduit', 'stringList'],
+  ['totalVerseChapter', 'int'],
+  ['totalVerseBook', 'int'],
+  ['totalVerseAllBible', 'int'],
+  ['readTextFR', 'bool'],
+  ['lecturelimiteleeChap', 'int'],
+  ['explicationVerset', 'explicationList'],
+  ['isSpeak', 'bool'],
+  ['changeChap', 'bool'],
+  ['traduction', 'bool'],
+  ['viewTranslate', 'bool'],
+  ['volume', 'int'],
+  ['hauteur', 'int'],
+  ['nbLivreLue', 'int'],
+  ['isReadAllBible', 'bool'],
+  ['ignoreMAJ', 'bool'],
+  ['TTS', 'stringList'],
+  ['publicIP', 'string'],
+  ['ipAddress', 'string'],
+  ['deviceFingerprint', 'string'],
+];
+
+export const storageKey = (name: string): string => `ff_${name}`;
+
+/** The storage text of a persisted field's value. */
+export function encodeField(kind: StorageKind, value: unknown): string {
+  switch (kind) {
+    case 'string':
+      return encodeText.string(value as string);
+    case 'bool':
+      return encodeText.bool(value as boolean);
+    case 'int':
+      return encodeText.int(value as number);
+    case 'double':
+      return encodeText.double(value as number);
+    case 'stringList':
+      return encodeText.stringList(value as string[]);
+    case 'bibleRef':
+      return (value as BibleRefStruct).serialize();
+    case 'explicationList':
+      return encodeCsvRow((value as ExplicationVersetStruct[]).map((s) => s.serialize()));
+  }
+}
+
+function decodeStruct<T>(text: string, build: (m: Record<string, unknown>) => T): T {
+  const data: unknown = JSON.parse(text);
+  if (typeof data !== 'object' || data === null || Array.isArray(data)) {
+    throw new TypeError(`Expected a JSON object, got ${text.slice(0, 40)}`);
+  }
+  return build(data as Record<string, unknown>);
+}
+
+function reportDecodeError(e: unknown): void {
+  console.log(`Can't decode persisted data type. Error: ${String(e)}.`);
+}
+
+/** The stored value of a field, or undefined when its key holds nothing usable. */
+export async function loadField(
+  store: SecureStorage,
+  kind: StorageKind,
+  key: string,
+): Promise<unknown> {
+  switch (kind) {
+    case 'string':
+      return getString(store, key);
+    case 'bool':
+      return getBool(store, key);
+    case 'int':
+      return getInt(store, key);
+    case 'double':
+      return getDouble(store, key);
+    case 'stringList':
+      return getStringList(store, key);
+    case 'bibleRef': {
+      const text = await getString(store, key);
+      if (text === undefined) return undefined;
+      try {
+        return decodeStruct(text, BibleRefStruct.fromSerializableMap);
+      } catch (e) {
+        reportDecodeError(e);
+        return undefined;
+      }
+    }
+    case 'explicationList': {
+      const items = await getStringList(store, key);
+      if (items === undefined) return undefined;
+      return items.flatMap((item) => {
+        try {
+          return [decodeStruct(item, ExplicationVersetStruct.fromSerializableMap)];
+        } catch (e) {
+          reportDecodeError(e);
+          return [];
+        }
+      });
+    }
+  }
+}
+
+export { AudioStruct, BibleRefStruct, ExplicationVersetStruct, GetAllBooksStruct };
