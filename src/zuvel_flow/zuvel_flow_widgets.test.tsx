@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import StarIcon from '@mui/icons-material/Star';
 import { kFontFamily, type TextStyle } from './zuvel_flow_theme';
-import { FFButtonWidget, type FFButtonOptions } from './zuvel_flow_widgets';
+import { applyAlpha, FFButtonWidget, type FFButtonOptions } from './zuvel_flow_widgets';
 
 const style: TextStyle = {
   fontFamily: kFontFamily,
@@ -104,3 +104,9 @@ describe('FFButtonWidget', () => {
     expect(screen.getByTestId('StarIcon')).toBeInTheDocument();
   });
 });
+
+it.each([
+  ['#111417', 0.65, 'rgba(17, 20, 23, 0.651)'],
+  ['#8338EC', 1, 'rgba(131, 56, 236, 1)'],
+  ['#57636C', 32 / 255, 'rgba(87, 99, 108, 0.125)'],
+])('applyAlpha(%s, %d) = %s', (color, alpha, want) => expect(applyAlpha(color, alpha)).toBe(want));

@@ -55,6 +55,15 @@ export function getTextWidth(text: string | undefined, style: TextStyle): number
   return ctx.measureText(text).width;
 }
 
+/** A "#RRGGBB" colour with its opacity set to `alpha` (0..1), as CSS rgba(). */
+export function applyAlpha(color: string, alpha: number): string {
+  const m = /^#?([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})(?:[0-9a-f]{2})?$/i.exec(color);
+  if (!m) return color;
+  const [r, g, b] = [m[1], m[2], m[3]].map((h) => Number.parseInt(h ?? '0', 16));
+  const a = Math.round(Math.min(1, Math.max(0, alpha)) * 255) / 255;
+  return `rgba(${r}, ${g}, ${b}, ${Number(a.toFixed(3))})`;
+}
+
 /** Reports an action's failure as uncaught, the way a tap handler's error would be. */
 export function passOnUncaught(error: unknown): void {
   if (typeof reportError === 'function') reportError(error);

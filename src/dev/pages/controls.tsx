@@ -201,7 +201,11 @@ function Controls(props: { dark: boolean; setDark: (d: boolean) => void }) {
         <FFButtonWidget
           text="Disabled"
           onPressed={undefined}
-          options={{ ...buttonOptions, disabledColor: theme.alternate }}
+          options={{
+            ...buttonOptions,
+            textStyle: { ...label, color: theme.secondaryText },
+            disabledColor: theme.lineColor,
+          }}
         />
       </Section>
 
@@ -234,7 +238,7 @@ function Controls(props: { dark: boolean; setDark: (d: boolean) => void }) {
           icon={<ArrowDropDownIcon sx={{ color: theme.secondaryText }} />}
           width={200}
           fillColor={theme.secondaryBackground}
-          borderColor={theme.alternate}
+          borderColor={theme.lineColor}
           borderWidth={1}
           margin={{ start: 12, end: 8 }}
         />
@@ -248,7 +252,7 @@ function Controls(props: { dark: boolean; setDark: (d: boolean) => void }) {
           icon={<ArrowDropDownIcon sx={{ color: theme.secondaryText }} />}
           width={200}
           fillColor={theme.secondaryBackground}
-          borderColor={theme.alternate}
+          borderColor={theme.lineColor}
           borderWidth={1}
           margin={{ start: 12, end: 8 }}
         />
@@ -294,10 +298,10 @@ function Controls(props: { dark: boolean; setDark: (d: boolean) => void }) {
               updateCount={setSize}
               countBuilder={(c) => <Box sx={css(t.titleLarge)}>{c}</Box>}
               decrementIconBuilder={(on) => (
-                <RemoveCircleIcon sx={{ color: on ? theme.secondaryText : theme.alternate }} />
+                <RemoveCircleIcon sx={{ color: on ? theme.secondaryText : theme.lineColor }} />
               )}
               incrementIconBuilder={(on) => (
-                <AddCircleIcon sx={{ color: on ? theme.primary : theme.alternate }} />
+                <AddCircleIcon sx={{ color: on ? theme.primary : theme.lineColor }} />
               )}
               contentPadding="0 12px"
             />
@@ -320,7 +324,7 @@ function Controls(props: { dark: boolean; setDark: (d: boolean) => void }) {
                 fillColor={theme.secondaryBackground}
                 playbackButtonColor={theme.primary}
                 activeTrackColor={theme.primary}
-                inactiveTrackColor={theme.alternate}
+                inactiveTrackColor={theme.lineColor}
               />
             ),
           )}
@@ -372,7 +376,7 @@ function Controls(props: { dark: boolean; setDark: (d: boolean) => void }) {
         <Box
           aria-label="Web page"
           role="region"
-          sx={{ width: '100%', border: `1px solid ${theme.alternate}`, borderRadius: 1 }}
+          sx={{ width: '100%', border: `1px solid ${theme.lineColor}`, borderRadius: 1 }}
         >
           <ZuvelFlowWebView content={web} height={160} title="Embedded page" />
         </Box>

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Box, Divider, Drawer, List, ListItemButton } from '@mui/material';
+import { applyAlpha } from '../zuvel_flow_widgets';
 
 export type SheetChoice = 'photoGallery' | 'camera';
 
@@ -45,7 +46,7 @@ function SourceSheet(props: { onDone: (choice: SheetChoice | undefined) => void 
               py: 1.5,
               textAlign: 'center',
               fontWeight: 500,
-              color: 'rgba(17, 20, 23, 0.65)',
+              color: applyAlpha('#111417', 0.65),
             }}
           >
             {kChooseSourceText}

@@ -9,7 +9,7 @@ import {
 } from '../../platform/audio/audio_player';
 import { getVariableText } from '../internationalization';
 import { css, type TextStyle } from '../zuvel_flow_theme';
-import { ZuvelFlowRoundedRectSliderTrackShape } from '../zuvel_flow_widgets';
+import { applyAlpha, ZuvelFlowRoundedRectSliderTrackShape } from '../zuvel_flow_widgets';
 
 const kAlphabet = 'abcdefghijklmnopqrstuvwxyz1234567890';
 export const kDefaultAudioTitle = 'Audio Title';
@@ -225,7 +225,7 @@ export function PositionSeekWidget(props: PositionSeekWidgetProps) {
             height: 0,
             boxShadow: 'none',
             '&:hover, &.Mui-focusVisible, &.Mui-active': {
-              boxShadow: '0 0 0 12px rgba(87, 99, 108, 0.125)',
+              boxShadow: `0 0 0 12px ${applyAlpha('#57636C', 32 / 255)}`,
             },
           },
         }}

@@ -69,7 +69,14 @@ export function ZuvelFlowDropDown<T>(props: ZuvelFlowDropDownProps<T>) {
   const currentValue = first !== undefined && optionLabels.has(first) ? first : undefined;
   const currentValues =
     isMultiSelect && selectedList ? options.filter((o) => selectedList.includes(o)) : [];
-  const horizontal = { paddingInlineStart: margin.start ?? 0, paddingInlineEnd: margin.end ?? 0 };
+  // Pixel strings: bare numbers in `sx` paddings would be read as spacing units.
+  const horizontal = {
+    paddingInlineStart: `${margin.start ?? 0}px`,
+    paddingInlineEnd: `${margin.end ?? 0}px`,
+    '&.Mui-selected, &.Mui-selected:hover, &.Mui-focusVisible, &.Mui-selected.Mui-focusVisible': {
+      bgcolor: 'transparent',
+    },
+  };
   const textCss = css(textStyle);
 
   const toggle = (option: T) => {
