@@ -1,48 +1,5 @@
+import { AndroidDeviceInfoStruct, type AndroidDeviceInfoInit } from '../../backend/schema';
 import { deviceInfo, screenMetrics, type ScreenMetrics } from '../../platform/device';
-
-/** The 40 fields of a stored device description, in their stored order. */
-export interface AndroidDeviceInfoData {
-  securityPatch: string;
-  brand?: string;
-  model?: string;
-  device?: string;
-  product?: string;
-  board?: string;
-  bootloader?: string;
-  display?: string;
-  hardware?: string;
-  host?: string;
-  id?: string;
-  manufacturer?: string;
-  tags?: string;
-  type?: string;
-  sdkInt?: number;
-  isPhysicalDevice?: boolean;
-  version?: number;
-  baseOS: string;
-  codename?: string;
-  incremental?: string;
-  previewSdkInt?: number;
-  release?: string;
-  fingerprint?: string;
-  serialNumber?: string;
-  buildId?: string;
-  buildTags?: string;
-  buildType?: string;
-  supported32BitAbis?: string[];
-  supported64BitAbis?: string[];
-  supportedAbis?: string[];
-  systemFeatures?: string[];
-  isTablet: boolean;
-  supportsTelephony?: boolean;
-  supportsWifi?: boolean;
-  supportsBluetooth?: boolean;
-  screenWidthPx: number;
-  screenDensity: number;
-  hasHdrDisplay?: boolean;
-  isLowRamDevice?: boolean;
-  screenHeightPx: number;
-}
 
 /**
  * Describes the device and the calling screen. Fields the platform cannot give (most of them on
@@ -50,12 +7,12 @@ export interface AndroidDeviceInfoData {
  */
 export async function androidDeviceInfo(
   metrics: ScreenMetrics = screenMetrics(),
-): Promise<AndroidDeviceInfoData | undefined> {
+): Promise<AndroidDeviceInfoStruct | undefined> {
   try {
     const d = await deviceInfo().describe();
     const features = d.systemFeatures;
     const has = (name: string) => (features ? features.includes(name) : undefined);
-    const out: AndroidDeviceInfoData = {
+    const out: AndroidDeviceInfoInit = {
       securityPatch: d.securityPatch ?? '',
       brand: d.brand,
       model: d.model,
@@ -97,10 +54,7 @@ export async function androidDeviceInfo(
       isLowRamDevice: has('android.hardware.ram.low'),
       screenHeightPx: metrics.height,
     };
-    for (const k of Object.keys(out) as Array<keyof AndroidDeviceInfoData>) {
-      if (out[k] === undefined) delete out[k];
-    }
-    return out;
+    return new AndroidDeviceInfoStruct(out);
   } catch (e) {
     console.debug(
       `Erreur lors de la récupération des informations du device Android: ${String(e)}`,

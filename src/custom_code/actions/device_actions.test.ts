@@ -41,7 +41,7 @@ describe('androidDeviceInfo', () => {
       systemFeatures: ['android.hardware.wifi', 'android.hardware.vulkan.compute'],
     };
     setDeviceInfoForTests({ describe: () => Promise.resolve(d) });
-    const info = await androidDeviceInfo(metrics(412, 915));
+    const info = (await androidDeviceInfo(metrics(412, 915)))?.toMap();
     expect(info).toMatchObject({
       brand: 'google',
       id: 'TQ3A',
@@ -104,7 +104,7 @@ describe('getNetworkDetails', () => {
     [[], 'Unknown', true],
   ] as const)('%j gives %s', async (kinds, type, available) => {
     setConnectivityForTests(fakeConnectivity({ kinds: [...kinds], wifi }));
-    const n = await getNetworkDetails();
+    const n = (await getNetworkDetails()).toMap();
     expect(n.networkType).toBe(type);
     expect(n.networkAvailable).toBe(available);
     expect(n.simCountry).toBe('Unavailable');
@@ -125,7 +125,10 @@ describe('getNetworkDetails', () => {
     const c = fakeConnectivity();
     c.failWith = new Error('denied');
     setConnectivityForTests(c);
-    expect(await getNetworkDetails()).toEqual({ networkType: 'Error', networkAvailable: false });
+    expect((await getNetworkDetails()).toMap()).toEqual({
+      networkType: 'Error',
+      networkAvailable: false,
+    });
   });
 });
 

@@ -1,4 +1,4 @@
-export { androidDeviceInfo, type AndroidDeviceInfoData } from './android_device_info';
+export { androidDeviceInfo } from './android_device_info';
 export { downloadAudio } from './download_audio';
 export { generateDeviceFingerprint } from './generate_device_fingerprint';
 export {
@@ -6,7 +6,6 @@ export {
   checkInternetConnection,
   getNetworkDetails,
   getPublicIP,
-  type NetworkDetailsData,
 } from './network_actions';
 export { randomEmail } from './random_email';
 export { randomPasswords } from './random_passwords';

@@ -1,23 +1,8 @@
+import { NetworkDetailsStruct, type NetworkDetailsInit } from '../../backend/schema';
 import { settings } from '../../settings';
 import { connectivity } from '../../platform/network';
 
-/** The fields of a stored network description. */
-export interface NetworkDetailsData {
-  wifiBSSID?: string;
-  wifiSSID?: string;
-  wifiIP?: string;
-  wifiMac?: string;
-  wifiIPv6?: string;
-  simCountry?: string;
-  simCarrier?: string;
-  wifiEnabled?: boolean;
-  wifiSubmask?: string;
-  wifiGateway?: string;
-  networkType: string;
-  networkAvailable: boolean;
-}
-
-export async function getNetworkDetails(): Promise<NetworkDetailsData> {
+export async function getNetworkDetails(): Promise<NetworkDetailsStruct> {
   try {
     const s = await connectivity().state();
     const kinds = s.kinds;
@@ -30,7 +15,7 @@ export async function getNetworkDetails(): Promise<NetworkDetailsData> {
           : kinds.includes('none')
             ? 'No Connection'
             : 'Unknown';
-    const out: NetworkDetailsData = {
+    const out: NetworkDetailsInit = {
       simCountry: 'Unavailable',
       simCarrier: s.simReady ? s.operatorName || 'Unknown' : 'Unknown',
       networkType,
@@ -38,7 +23,7 @@ export async function getNetworkDetails(): Promise<NetworkDetailsData> {
     };
     if (kinds.includes('wifi') && s.wifi) {
       const w = s.wifi;
-      const wifi: Partial<NetworkDetailsData> = {
+      const wifi: Partial<NetworkDetailsInit> = {
         wifiSSID: w.ssid,
         wifiBSSID: w.bssid,
         wifiIP: w.ipv4,
@@ -46,12 +31,11 @@ export async function getNetworkDetails(): Promise<NetworkDetailsData> {
         wifiSubmask: w.submask,
         wifiGateway: w.gateway,
       };
-      for (const [k, v] of Object.entries(wifi))
-        if (v !== undefined) Object.assign(out, { [k]: v });
+      Object.assign(out, wifi);
     }
-    return out;
+    return new NetworkDetailsStruct(out);
   } catch {
-    return { networkType: 'Error', networkAvailable: false };
+    return new NetworkDetailsStruct({ networkType: 'Error', networkAvailable: false });
   }
 }
 
