@@ -48,7 +48,7 @@ export default defineConfig({
     trace: 'retain-on-failure',
   },
   webServer: {
-    command: `npx vite build --mode e2e --bypass-lock --outDir dist-e2e/p${port} --emptyOutDir && npx vite preview --outDir dist-e2e/p${port} --port ${port} --strictPort`,
+    command: `npx vite build --mode e2e --bypass-lock --outDir dist-e2e/p${port} --emptyOutDir && npx vite preview --bypass-lock --outDir dist-e2e/p${port} --port ${port} --strictPort`,
     url: `http://localhost:${port}`,
     reuseExistingServer: !process.env.CI,
     timeout: 240_000,

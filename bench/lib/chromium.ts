@@ -33,10 +33,28 @@ export async function openBench(opts: { cpuThrottle?: number } = {}): Promise<Be
 /** Builds the e2e flavour and serves it; resolves with the base URL and a stop function. */
 export async function serveE2eBuild(port = 4399): Promise<{ url: string; stop(): void }> {
   const outDir = `dist-e2e/bench${port}`;
-  await run('npx', ['vite', 'build', '--mode', 'e2e', '--bypass-lock', '--outDir', outDir, '--emptyOutDir']);
+  await run('npx', [
+    'vite',
+    'build',
+    '--mode',
+    'e2e',
+    '--bypass-lock',
+    '--outDir',
+    outDir,
+    '--emptyOutDir',
+  ]);
   const server: ChildProcess = spawn(
     'npx',
-    ['vite', 'preview', '--outDir', outDir, '--port', String(port), '--strictPort'],
+    [
+      'vite',
+      'preview',
+      '--bypass-lock',
+      '--outDir',
+      outDir,
+      '--port',
+      String(port),
+      '--strictPort',
+    ],
     { stdio: 'ignore', detached: true },
   );
   const url = `http://localhost:${port}`;
