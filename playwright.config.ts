@@ -20,6 +20,8 @@ const port = Number(process.env.E2E_PORT ?? 4310);
 
 export default defineConfig({
   testDir: 'e2e',
+  // One folder per server port, so parallel runs do not clear each other's artefacts.
+  outputDir: `test-results/p${port}`,
   fullyParallel: true,
   workers: process.env.CI ? 6 : undefined,
   retries: 0,
