@@ -1,0 +1,75 @@
+import { expect, test } from '@playwright/test';
+
+type Hooks = {
+  auth: {
+    auth: { currentUserUid: string; currentUserRecord?: { displayName: string } };
+    updateCurrentUserDoc(data: Record<string, unknown>): Promise<void>;
+  };
+};
+
+test('sign up, keep the session across a reload, follow the record live, sign out', async ({
+  page,
+}) => {
+  await page.goto('/__dev/auth');
+  const session = page.getByRole('status', { name: 'Session' });
+  await expect(session).toHaveText('Signed out');
+
+  await page.getByRole('textbox', { name: 'Email' }).fill(' ana@x.org ');
+  await page.getByRole('textbox', { name: 'Password' }).fill('secret-pw-1');
+  await page.getByRole('button', { name: 'Sign up' }).click();
+  await expect(session).toHaveText('Signed in as ana@x.org');
+
+  await page.reload();
+  await expect(session).toHaveText('Signed in as ana@x.org');
+  const uid = await page.evaluate(
+    () => (window as unknown as { __lumivo: Hooks }).__lumivo.auth.auth.currentUserUid,
+  );
+  expect(uid).not.toBe('');
+
+  await page.evaluate(() =>
+    (window as unknown as { __lumivo: Hooks }).__lumivo.auth.updateCurrentUserDoc({
+      display_name: 'Ana B.',
+    }),
+  );
+  await expect(page.getByLabel('Display name')).toHaveText('Ana B.');
+
+  await page.getByRole('button', { name: 'Sign out' }).click();
+  await expect(session).toHaveText('Signed out');
+  await page.reload();
+  await expect(session).toHaveText('Signed out');
+});
+
+test('a wrong password shows the credential error', async ({ page }) => {
+  await page.goto('/__dev/auth');
+  await page.getByRole('textbox', { name: 'Email' }).fill('bob@x.org');
+  await page.getByRole('textbox', { name: 'Password' }).fill('secret-pw-1');
+  await page.getByRole('button', { name: 'Sign up' }).click();
+  await expect(page.getByRole('status', { name: 'Session' })).toHaveText('Signed in as bob@x.org');
+  await page.getByRole('button', { name: 'Sign out' }).click();
+  await page.getByRole('textbox', { name: 'Password' }).fill('wrong-pw-1');
+  await page.getByRole('button', { name: 'Sign in' }).click();
+  await expect(
+    page.getByText('Error: The supplied auth credential is incorrect, malformed or has expired'),
+  ).toBeVisible();
+  await expect(page.getByRole('status', { name: 'Session' })).toHaveText('Signed out');
+});
+
+test('two fresh browser profiles get two different device fingerprints', async ({
+  browser,
+  baseURL,
+}) => {
+  const read = async () => {
+    const context = await browser.newContext({ baseURL });
+    const page = await context.newPage();
+    await page.goto('/__dev/auth');
+    const fp = page.getByLabel('Device fingerprint');
+    await expect(fp).toHaveText(/^[0-9a-f]{64}$/);
+    const first = await fp.textContent();
+    await page.reload();
+    await expect(fp).toHaveText(first ?? '');
+    await context.close();
+    return first;
+  };
+  const [a, b] = [await read(), await read()];
+  expect(a).not.toBe(b);
+});
