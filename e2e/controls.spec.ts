@@ -1,3 +1,4 @@
+import { deflateSync } from 'node:zlib';
 import { expect, test, type Page } from '@playwright/test';
 
 const kToneUrl = 'https://media.lumivo.test/tone.wav';
@@ -25,10 +26,40 @@ function toneWav(seconds: number): Buffer {
   return b;
 }
 
-const kOnePixelPng = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==',
-  'base64',
-);
+const crcTable = Array.from({ length: 256 }, (_, n) => {
+  let c = n;
+  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+  return c >>> 0;
+});
+function crc32(b: Buffer): number {
+  let c = 0xffffffff;
+  for (const x of b) c = (crcTable[(c ^ x) & 0xff] ?? 0) ^ (c >>> 8);
+  return (c ^ 0xffffffff) >>> 0;
+}
+
+/** An opaque RGB PNG of the given size, filled with one colour. */
+function png(width: number, height: number): Buffer {
+  const chunk = (type: string, data: Buffer) => {
+    const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
+    const out = Buffer.alloc(body.length + 8);
+    out.writeUInt32BE(data.length, 0);
+    body.copy(out, 4);
+    out.writeUInt32BE(crc32(body), body.length + 4);
+    return out;
+  };
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header.set([8, 2, 0, 0, 0], 8);
+  const row = Buffer.concat([Buffer.from([0]), Buffer.alloc(width * 3, 0x4a)]);
+  const pixels = deflateSync(Buffer.concat(Array.from({ length: height }, () => row)));
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', pixels),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
 
 async function openControls(page: Page, query = '') {
   await page.goto(`/__dev/controls${query}`);
@@ -91,38 +122,53 @@ test('the web view refuses a javascript: address and loads a web page', async ({
   expect(dialogs).toEqual([]);
 });
 
-test('a picked PNG is uploaded under the user folder and shown from its download address', async ({
-  page,
-}) => {
-  await openControls(page);
-  const uid = await page.evaluate(async () => {
-    const auth = (window as unknown as { __lumivo: { cloudAuth: CloudAuthLike } }).__lumivo
-      .cloudAuth;
-    const cred = await auth.createUserWithEmailAndPassword(
-      `upload-${Date.now()}@lumivo.test`,
-      'secret12',
+for (const [size, shown] of [
+  [
+    [1, 1],
+    [1, 1],
+  ],
+  [
+    [200, 100],
+    [90, 45],
+  ],
+] as const) {
+  test(`a picked ${size.join('×')} PNG is uploaded under the user folder and shown ${shown.join('×')} from its download address`, async ({
+    page,
+  }) => {
+    await openControls(page);
+    const uid = await page.evaluate(async () => {
+      const auth = (window as unknown as { __lumivo: { cloudAuth: CloudAuthLike } }).__lumivo
+        .cloudAuth;
+      const cred = await auth.createUserWithEmailAndPassword(
+        `upload-${Date.now()}@lumivo.test`,
+        'secret12',
+      );
+      return cred.user.uid;
+    });
+    await expect(page.getByText(`Signed in as ${uid}`)).toBeVisible();
+
+    await page.getByRole('button', { name: 'Choose a picture' }).click();
+    await expect(page.getByRole('heading', { name: 'Choose Source' })).toBeVisible();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: 'Gallery' }).click();
+    await (
+      await chooser
+    ).setFiles({ name: 'Verset.PNG', mimeType: 'image/png', buffer: png(size[0], size[1]) });
+
+    await expect(page.getByTestId('upload-path')).toHaveText(
+      new RegExp(`^users/${uid}/uploads/\\d{16}\\.png$`),
     );
-    return cred.user.uid;
+    await expect(page.getByText('Success!')).toBeVisible();
+    const uploaded = page.getByRole('img', { name: 'Uploaded file' });
+    await expect
+      .poll(() =>
+        uploaded.evaluate((img: HTMLImageElement) =>
+          img.complete ? [img.naturalWidth, img.naturalHeight] : [],
+        ),
+      )
+      .toEqual(shown);
   });
-  await expect(page.getByText(`Signed in as ${uid}`)).toBeVisible();
-
-  await page.getByRole('button', { name: 'Choose a picture' }).click();
-  await expect(page.getByRole('heading', { name: 'Choose Source' })).toBeVisible();
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: 'Gallery' }).click();
-  await (
-    await chooser
-  ).setFiles({ name: 'Verset.PNG', mimeType: 'image/png', buffer: kOnePixelPng });
-
-  await expect(page.getByTestId('upload-path')).toHaveText(
-    new RegExp(`^users/${uid}/uploads/\\d{16}\\.png$`),
-  );
-  await expect(page.getByText('Success!')).toBeVisible();
-  const uploaded = page.getByRole('img', { name: 'Uploaded file' });
-  await expect
-    .poll(() => uploaded.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
-    .toBe(1);
-});
+}
 
 interface CloudAuthLike {
   createUserWithEmailAndPassword(
