@@ -130,7 +130,12 @@ export class LocalAuth implements CloudAuth {
 
   constructor(opts: LocalAuthOptions) {
     this.#opts = opts;
-    this.#ready = this.#restore();
+    this.#ready = this.#restore().catch((e: unknown) => {
+      // A backend closed while starting (tests, a replaced backend) just stays signed out.
+      if ((e as { name?: string }).name !== 'DatabaseClosedError') {
+        console.error('Could not restore the local session:', e);
+      }
+    });
   }
 
   get currentUser(): CloudUser | null {

@@ -187,7 +187,11 @@ export class LocalCloud implements CloudBackend {
       ready: Promise.resolve(),
       listeners: new Set(),
     };
-    cache.ready = this.#load(path, cache);
+    cache.ready = this.#load(path, cache).catch((e: unknown) => {
+      // Let the next read try again.
+      if (this.#colls.get(path) === cache) this.#colls.delete(path);
+      throw e;
+    });
     this.#colls.set(path, cache);
     c = cache;
     return c;
@@ -301,8 +305,11 @@ export class LocalCloud implements CloudBackend {
 
   #snapshotOf(q: Query, docs: StoredDoc[], elevated: boolean): QuerySnapshot {
     if (!elevated) {
-      for (const d of docs)
+      // The query itself (its collection path), then every document it returns.
+      if (!this.#allowed('list', q.collectionPath, null)) throw denied('list', q.collectionPath);
+      for (const d of docs) {
         if (!this.#allowed('list', d.path, d.data)) throw denied('list', d.path);
+      }
     }
     return new QuerySnapshot(
       q,
@@ -332,11 +339,16 @@ export class LocalCloud implements CloudBackend {
     const l: QueryListener = { query: q, compiled, next, error, lastKey: null };
     const cache = this.#coll(q.collectionPath);
     let live = true;
-    void cache.ready.then(() => {
-      if (!live || this.#closed) return;
-      cache.listeners.add(l);
-      this.#deliverQuery(cache, l);
-    });
+    cache.ready.then(
+      () => {
+        if (!live || this.#closed) return;
+        cache.listeners.add(l);
+        this.#deliverQuery(cache, l);
+      },
+      (e: unknown) => {
+        if (live && !this.#closed) error(e as Error);
+      },
+    );
     return () => {
       live = false;
       cache.listeners.delete(l);
@@ -385,7 +397,9 @@ export class LocalCloud implements CloudBackend {
       const pending = l.pending;
       l.pending = [];
       for (const ch of pending) if (ch.rev > l.rev) this.#deliverDoc(l, ch.rev, ch.data);
-    })().catch((e: unknown) => error(e as Error));
+    })().catch((e: unknown) => {
+      if (!this.#closed) error(e as Error);
+    });
     return () => {
       set.delete(l);
       if (set.size === 0 && this.#docListeners.get(ref.path) === set) {

@@ -10,7 +10,7 @@ export interface AccessAuth {
 
 export interface AccessRequest {
   operation: AccessOperation;
-  /** Document path, e.g. "users/abc". */
+  /** Document path, e.g. "users/abc"; for "list", also the collection path of the query. */
   path: string;
   auth: AccessAuth | null;
   /** The stored document before the operation (null when there is none). */
