@@ -34,8 +34,8 @@ import {
 } from './text_to_speech_highlighter_model';
 
 export interface TextToSpeechHighlighterProps {
-  width?: number;
-  height?: number;
+  width?: number | string;
+  height?: number | string;
   text: string;
   readingMode: string;
   segmentSize: number;
