@@ -32,6 +32,13 @@ describe('interstitial ads', () => {
     expect(log).toHaveBeenCalledWith('Interstitial ad is not loaded.');
   });
 
+  it('loads nothing when no ad unit is configured', async () => {
+    (settings as { adMobInterstitialUnit: string }).adMobInterstitialUnit = '';
+    loadInterstitialAd();
+    expect(sdk.loads).toHaveLength(0);
+    await expect(showInterstitialAd()).resolves.toBe(true);
+  });
+
   it('issues one load for two quick calls, and none while an ad is ready', async () => {
     loadInterstitialAd();
     loadInterstitialAd();

@@ -67,10 +67,12 @@ function interstitial(adUnitId: string): InterstitialAd {
 
 export const admobAds: AdsSdk = {
   async updateConsentInfo() {
+    await initialize();
     const info = await AdMob.requestConsentInfo();
     return { formAvailable: info.isConsentFormAvailable === true };
   },
   async loadConsentForm() {
+    await initialize();
     const info = await AdMob.requestConsentInfo();
     return {
       status: statusOf(info.status),
