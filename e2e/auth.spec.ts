@@ -73,3 +73,27 @@ test('two fresh browser profiles get two different device fingerprints', async (
   const [a, b] = [await read(), await read()];
   expect(a).not.toBe(b);
 });
+
+test('a downloaded audio file lands in the documents folder', async ({ page }) => {
+  const bytes = [73, 68, 51, 4, 0, 255];
+  await page.route('https://cdn.example/track.mp3', (route) =>
+    route.fulfill({
+      body: Buffer.from(bytes),
+      contentType: 'audio/mpeg',
+      headers: { 'Access-Control-Allow-Origin': '*' },
+    }),
+  );
+  await page.goto('/__dev/auth');
+  await expect(page.getByRole('heading', { name: 'Accounts' })).toBeVisible();
+  const stored = await page.evaluate(async () => {
+    type Hooks = {
+      downloadAudio(url: string): Promise<string | undefined>;
+      readDocument(path: string): Promise<number[]>;
+    };
+    const h = (window as unknown as { __lumivo: { auth: Hooks } }).__lumivo.auth;
+    const path = await h.downloadAudio('https://cdn.example/track.mp3');
+    return { path, bytes: path ? await h.readDocument(path) : [] };
+  });
+  expect(stored.path).toMatch(/^opfs:\/audio_\d+\.mp3$/);
+  expect(stored.bytes).toEqual(bytes);
+});

@@ -2,7 +2,12 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Button, Stack, TextField, Typography } from '@mui/material';
 import { doc, updateDoc } from '../../backend/cloud';
 import * as auth from '../../auth';
-import { androidDeviceInfo, generateDeviceFingerprint } from '../../custom_code/actions';
+import {
+  androidDeviceInfo,
+  downloadAudio,
+  generateDeviceFingerprint,
+} from '../../custom_code/actions';
+import { documentsDirectory } from '../../platform/documents_dir';
 import { exposeTestHook } from '../test_hooks';
 
 // Re-renders on every user or record event, so the live globals below are read fresh.
@@ -28,6 +33,8 @@ async function deviceFingerprint(): Promise<string> {
 exposeTestHook('auth', {
   auth,
   deviceFingerprint,
+  downloadAudio,
+  readDocument: async (path: string) => Array.from(await documentsDirectory().readFile(path)),
   /** Changes the signed-in user's document, as another device would. */
   updateCurrentUserDoc: (data: Record<string, unknown>) =>
     updateDoc(doc('users', auth.currentUserUid), data),
