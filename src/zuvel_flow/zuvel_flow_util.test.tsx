@@ -1,6 +1,6 @@
 import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
-import { render, screen } from '@testing-library/react';
+import { act, render, screen } from '@testing-library/react';
 import { setFileSaverForTests, type SaveRequest } from '../platform/file_saver';
 import {
   castToType,
@@ -19,6 +19,7 @@ import {
   secondsSinceEpoch,
   setDarkModeSetting,
   setAppLanguage,
+  useSafeSetState,
   valueOrDefault,
   withoutNulls,
 } from './zuvel_flow_util';
@@ -270,4 +271,19 @@ it('renders the divided list with keys (no React key warning)', () => {
   expect(screen.getAllByRole('listitem')).toHaveLength(3);
   expect(err).not.toHaveBeenCalled();
   err.mockRestore();
+});
+
+it('useSafeSetState applies a change only while the view is mounted', () => {
+  let safeSetState: ((change?: () => void) => void) | undefined;
+  let count = 0;
+  function Counter() {
+    safeSetState = useSafeSetState();
+    return <p>count {count}</p>;
+  }
+  const view = render(<Counter />);
+  act(() => safeSetState?.(() => (count = 1)));
+  expect(screen.getByText('count 1')).toBeInTheDocument();
+  view.unmount();
+  safeSetState?.(() => (count = 2));
+  expect(count).toBe(1);
 });
