@@ -31,6 +31,7 @@ import type { FFRouter } from './zuvel_flow/nav/ff_router';
 import { createRouter } from './zuvel_flow/nav/nav';
 import { recordPageBuilds } from './zuvel_flow/nav/page_build_log';
 import { PageTransitionType, TransitionInfo } from './zuvel_flow/nav/transition_info';
+import { registerAppRoot } from './zuvel_flow/zuvel_flow_util';
 import {
   ZuvelFlowTheme,
   ZuvelFlowThemeProvider,
@@ -182,7 +183,11 @@ export function MyApp(): ReactNode {
   useSyncExternalStore(state.subscribe, state.getSnapshot);
   useEffect(() => {
     state.mount();
-    return () => state.dispose();
+    const unregister = registerAppRoot(state);
+    return () => {
+      unregister();
+      state.dispose();
+    };
   }, [state]);
   useEffect(() => {
     document.title = kAppTitle;

@@ -7,13 +7,10 @@ import { showSnackBar } from './components/snack_bar/snack_bar_service';
 import { StartUpFailureWidget } from './components/start_up_failure/start_up_failure_widget';
 import { crashReportingRootOptions, installCrashReportHook } from './crash_report_hook';
 import { devPageFor } from './dev/dev_pages';
-import {
-  FFAppState,
-  SQLiteManager,
-  appVersion,
-  checkInternetConnection,
-  initFirebase,
-} from './pending_start_up_deps';
+import { initFirebase } from './backend/firebase/firebase_config';
+import { SQLiteManager } from './backend/sqlite/sqlite_manager';
+import { appVersion, checkInternetConnection } from './custom_code/actions';
+import { FFAppState } from './pending_start_up_deps';
 import { registerServiceWorker } from './platform/pwa';
 import { adMobRequestConsent, adMobUpdateRequestConfiguration } from './zuvel_flow/admob_util';
 import {
@@ -41,7 +38,7 @@ export const startUpSteps = {
   reflectPushesInLocation: (): void => undefined,
   initFirebase: (): Promise<void> => initFirebase(),
   checkInternetConnection: (): Promise<boolean> => checkInternetConnection(),
-  appVersion: (): Promise<string> => appVersion(),
+  appVersion: (): Promise<string | undefined> => appVersion(),
   initializeDatabase: (): Promise<void> => SQLiteManager.initialize(),
   initializeTheme: (): Promise<void> => ZuvelFlowTheme.initialize(),
   adMobRequestConsent: (): Promise<void> => adMobRequestConsent(),

@@ -1,13 +1,7 @@
 // TEMPORARY adapters for start-up steps whose modules have not landed yet. Each one is replaced
 // by the real module as it lands; delete this file when it is empty.
-import { cloudAuth, type DocumentSnapshot } from './backend/cloud';
-import { settings } from './settings';
+import { cloudAuth } from './backend/cloud';
 import type { RouterUser } from './zuvel_flow/nav/app_state_notifier';
-
-export const initFirebase = (): Promise<void> => Promise.resolve();
-export const checkInternetConnection = (): Promise<boolean> => Promise.resolve(navigator.onLine);
-export const appVersion = (): Promise<string> => Promise.resolve(settings.appVersion);
-export const SQLiteManager = { initialize: (): Promise<void> => Promise.resolve() };
 
 export class FFAppState {
   static readonly instance = new FFAppState();
@@ -35,8 +29,3 @@ export const authenticatedUserStream: Subscribable<unknown> = {
   listen: () => ({ cancel: () => undefined }),
 };
 export const jwtTokenStream: Subscribable<unknown> = authenticatedUserStream;
-
-/** A record read from its snapshot, until the record classes land. */
-export function pendingRecordFromSnapshot(snap: DocumentSnapshot): unknown {
-  return { reference: snap.ref, ...snap.data() };
-}

@@ -1,5 +1,5 @@
 import { PlaceholderScreenWidget } from '../../components/placeholder_screen/placeholder_screen_widget';
-import type { ChatsRecord } from '../../zuvel_flow/nav/pending_types';
+import type { ChatsRecord } from '../../backend/schema';
 
 export interface SavedConversationsWidgetProps {
   chatsGPTRef?: ChatsRecord;
@@ -9,7 +9,5 @@ const kLinks: readonly string[] = [];
 
 /** Placeholder until the savedConversations screen is built. */
 export function SavedConversationsWidget(props: SavedConversationsWidgetProps) {
-  return (
-    <PlaceholderScreenWidget screen="SavedConversationsWidget" params={props} links={kLinks} />
-  );
+  return <PlaceholderScreenWidget screen="SavedConversationsWidget" params={props} links={kLinks} />;
 }

@@ -1,5 +1,5 @@
 import { PlaceholderScreenWidget } from '../../components/placeholder_screen/placeholder_screen_widget';
-import type { FormulaireDePriereRecord } from '../../zuvel_flow/nav/pending_types';
+import type { FormulaireDePriereRecord } from '../../backend/schema';
 
 export interface DetailsWidgetProps {
   requeteRef?: FormulaireDePriereRecord;

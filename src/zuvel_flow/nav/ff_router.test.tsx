@@ -2,6 +2,7 @@ import { createMemoryRouter } from 'react-router';
 import { AppStateNotifier } from './app_state_notifier';
 import { createRouter } from './nav';
 import type { FFRouter } from './ff_router';
+import { routeObserver } from '../zuvel_flow_util';
 import { kTransitionInfoKey, PageTransitionType, TransitionInfo } from './transition_info';
 
 function router(initial = '/'): FFRouter {
@@ -97,5 +98,29 @@ describe('FFRouter', () => {
     expect(r.isRouteLocation({ pathname: '/lexiqueGrec' })).toBe(true);
     expect(r.isRouteLocation({ pathname: '/Lexique_Grec' })).toBe(false);
     expect(() => r.goNamed('lexique_grec')).toThrow('No route named lexique_grec');
+  });
+
+  it('tells the route observer when a page is pushed on top of another and popped', async () => {
+    const r = router('/acceuil');
+    const heard: string[] = [];
+    const aware = (name: string) => ({
+      didPush: () => heard.push(`${name} pushed`),
+      didPushNext: () => heard.push(`${name} covered`),
+      didPopNext: () => heard.push(`${name} uncovered`),
+      didPop: () => heard.push(`${name} popped`),
+    });
+    const offs = [
+      routeObserver.subscribe(aware('Acceuil'), 'Acceuil'),
+      routeObserver.subscribe(aware('Livres'), 'Livres'),
+    ];
+    await nav(r, () => r.pushNamed('Livres'));
+    await nav(r, () => r.pop());
+    offs.forEach((off) => off());
+    expect(heard).toEqual([
+      'Acceuil covered',
+      'Livres pushed',
+      'Livres popped',
+      'Acceuil uncovered',
+    ]);
   });
 });

@@ -1,6 +1,7 @@
 import { matchRoutes, type Location, type RouteObject } from 'react-router';
 import type { createBrowserRouter } from 'react-router';
 import type { AppStateNotifier } from './app_state_notifier';
+import { routeObserver } from '../zuvel_flow_util';
 import type { FFRoute } from './ff_route';
 
 export type DataRouter = ReturnType<typeof createBrowserRouter>;
@@ -89,6 +90,12 @@ export class FFRouter {
   isRouteLocation(location: Pick<Location, 'pathname'>): boolean {
     const m = matchRoutes(this.pageRoutes, location);
     return m?.at(-1)?.route.path !== '*';
+  }
+
+  /** The route name of a page, or its path for the error page; what the route observer reports. */
+  routeNameOf(entry: StackEntry): string {
+    const m = matchRoutes(this.pageRoutes, entry.location)?.at(-1)?.route;
+    return m?.path === '*' || !m?.id ? entry.location.pathname : m.id;
   }
 
   namedLocation(name: string, nav: NamedNavigation = {}): string {
@@ -196,6 +203,10 @@ export class FFRouter {
           entries: entries.slice(0, at + 1),
           leaving: [...this.snapshot.leaving, ...popped],
         });
+        const below = entries[at];
+        for (const e of popped.toReversed()) {
+          routeObserver.didPop(this.routeNameOf(e), below && this.routeNameOf(below));
+        }
         for (const e of popped) this.settle(e.id, result);
         return;
       }
@@ -204,7 +215,10 @@ export class FFRouter {
       return;
     }
     if (ff?.kind === 'push') {
-      this.emit({ entries: [...entries, this.entryFor(location, 'push')] });
+      const entry = this.entryFor(location, 'push');
+      const below = entries.at(-1);
+      this.emit({ entries: [...entries, entry] });
+      routeObserver.didPush(this.routeNameOf(entry), below && this.routeNameOf(below));
       return;
     }
     this.replaceStack(this.entryFor(location, 'go'));
@@ -213,6 +227,7 @@ export class FFRouter {
   private replaceStack(entry: StackEntry): void {
     const gone = this.snapshot.entries;
     this.emit({ entries: [entry], leaving: [] });
+    routeObserver.didPush(this.routeNameOf(entry));
     for (const e of gone) if (e.id !== entry.id) this.settle(e.id, undefined);
   }
 

@@ -31,20 +31,17 @@ import { PlusWidget } from '../../plus/plus_widget';
 import { AcceuilPriereWidget } from '../../priere/acceuil_priere/acceuil_priere_widget';
 import { DetailsWidget } from '../../priere/details/details_widget';
 import { ThemeWidget } from '../../theme/theme_widget';
-import { GetAllBooksStruct, LexiquesStruct, VersetRefStruct } from '../../backend/schema/structs';
-import { pendingRecordFromSnapshot } from '../../pending_start_up_deps';
-import type { ChatsRecord, FormulaireDePriereRecord } from './pending_types';
+import {
+  ChatsRecord,
+  FormulaireDePriereRecord,
+  GetAllBooksStruct,
+  LexiquesStruct,
+  VersetRefStruct,
+} from '../../backend/schema';
 import { getDoc, ParamType } from './serialization_util';
 import type { FFParameters } from './ff_parameters';
 import { FFRoute, routePathFor } from './ff_route';
 import { RootPageContext } from './root_page_context';
-
-/** Reads a record parameter; a document that does not exist counts as no record. */
-function recordParam(collection: string) {
-  return getDoc([collection], (snap) =>
-    snap.exists() ? pendingRecordFromSnapshot(snap) : undefined,
-  );
-}
 
 /** The screen of "/" and of the error page: home when signed in, sign-in otherwise. */
 export function errorPageScreen(loggedIn: boolean): ReactNode {
@@ -85,7 +82,7 @@ export function routeTable(): FFRoute[] {
     new FFRoute({
       name: 'savedConversations',
       path: '/savedConversations',
-      documentParams: { chatsGPTRef: recordParam('chats') },
+      documentParams: { chatsGPTRef: getDoc(['chats'], ChatsRecord.fromSnapshot) },
       builder: (p) => (
         <SavedConversationsWidget
           chatsGPTRef={p.getParam<ChatsRecord>('chatsGPTRef', ParamType.Document)}
@@ -176,7 +173,9 @@ export function routeTable(): FFRoute[] {
     new FFRoute({
       name: 'Details',
       path: '/details',
-      documentParams: { requeteRef: recordParam('Formulaire_de_priere') },
+      documentParams: {
+        requeteRef: getDoc(['Formulaire_de_priere'], FormulaireDePriereRecord.fromSnapshot),
+      },
       builder: (p) => (
         <DetailsWidget
           requeteRef={p.getParam<FormulaireDePriereRecord>('requeteRef', ParamType.Document)}
