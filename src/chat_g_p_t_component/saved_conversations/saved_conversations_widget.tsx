@@ -9,5 +9,7 @@ const kLinks: readonly string[] = [];
 
 /** Placeholder until the savedConversations screen is built. */
 export function SavedConversationsWidget(props: SavedConversationsWidgetProps) {
-  return <PlaceholderScreenWidget screen="SavedConversationsWidget" params={props} links={kLinks} />;
+  return (
+    <PlaceholderScreenWidget screen="SavedConversationsWidget" params={props} links={kLinks} />
+  );
 }
