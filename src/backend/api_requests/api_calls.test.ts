@@ -97,6 +97,17 @@ describe('SendFullQuestionCall', () => {
     expect(res.succeeded).toBe(false);
   });
 
+  it('never writes the key to the console, even when the call fails', async () => {
+    const spies = (['log', 'debug', 'info', 'warn', 'error'] as const).map((m) =>
+      vi.spyOn(console, m).mockImplementation(() => undefined),
+    );
+    server.use(http.post(endpoint, () => HttpResponse.error()));
+    await ask();
+    await ApiManager.instance.makeApiCall('not a url', '{}', { Authorization: 'Bearer sk-test' });
+    const written = spies.flatMap((s) => s.mock.calls.flat().map(String)).join('\n');
+    expect(written).not.toContain('sk-test');
+  });
+
   it('answers -1 at once without a key, sending nothing', async () => {
     const res = await OpenAIGroup.sendFullQuestionCall.call('', 's', 'u', 'a');
     expect(res.statusCode).toBe(-1);
