@@ -196,19 +196,18 @@ export function FFButtonWidget(props: FFButtonWidgetProps) {
     <AutoSizeText text={label ?? ''} style={label ? withoutColor(o.textStyle) : undefined} />
   );
   const accessibleName = props.ariaLabel ?? (label === undefined ? text : undefined);
+  const raised = {
+    variant: 'contained',
+    disableElevation: true,
+    onClick,
+    disabled: !onPressed,
+    sx,
+  } as const;
 
   if (!icon || loading) {
     const labelWidth = o.width === undefined ? getTextWidth(label, o.textStyle) : undefined;
     return (
-      <Button
-        variant="contained"
-        disableElevation
-        onClick={onClick}
-        disabled={!onPressed}
-        aria-label={accessibleName || undefined}
-        aria-busy={loading || undefined}
-        sx={sx}
-      >
+      <Button {...raised} aria-label={accessibleName || undefined} aria-busy={loading || undefined}>
         {loading ? (
           <Box
             sx={{ display: 'flex', justifyContent: 'center', width: labelWidth }}
@@ -275,11 +274,7 @@ export function FFButtonWidget(props: FFButtonWidgetProps) {
   const end = o.iconAlignment === 'end';
   return (
     <Button
-      variant="contained"
-      disableElevation
-      onClick={onClick}
-      disabled={!onPressed}
-      sx={sx}
+      {...raised}
       startIcon={end ? undefined : paddedIcon}
       endIcon={end ? paddedIcon : undefined}
     >

@@ -135,6 +135,15 @@ function Controls(props: { dark: boolean; setDark: (d: boolean) => void }) {
     borderRadius: 8,
   };
   const body = override(t.bodyMedium, { letterSpacing: 0 });
+  const dropDownLook = {
+    textStyle: body,
+    icon: <ArrowDropDownIcon sx={{ color: theme.secondaryText }} />,
+    width: 200,
+    fillColor: theme.secondaryBackground,
+    borderColor: theme.lineColor,
+    borderWidth: 1,
+    margin: { start: 12, end: 8 },
+  };
 
   const pickAndUpload = async () => {
     const files = await selectMediaWithSourceBottomSheet();
@@ -234,13 +243,7 @@ function Controls(props: { dark: boolean; setDark: (d: boolean) => void }) {
           controller={book}
           onChanged={() => undefined}
           hintText="Choose a book"
-          textStyle={body}
-          icon={<ArrowDropDownIcon sx={{ color: theme.secondaryText }} />}
-          width={200}
-          fillColor={theme.secondaryBackground}
-          borderColor={theme.lineColor}
-          borderWidth={1}
-          margin={{ start: 12, end: 8 }}
+          {...dropDownLook}
         />
         <ZuvelFlowDropDown
           options={books}
@@ -248,13 +251,7 @@ function Controls(props: { dark: boolean; setDark: (d: boolean) => void }) {
           multiSelectController={several}
           onMultiSelectChanged={() => undefined}
           hintText="Choose books"
-          textStyle={body}
-          icon={<ArrowDropDownIcon sx={{ color: theme.secondaryText }} />}
-          width={200}
-          fillColor={theme.secondaryBackground}
-          borderColor={theme.lineColor}
-          borderWidth={1}
-          margin={{ start: 12, end: 8 }}
+          {...dropDownLook}
         />
       </Section>
 
