@@ -35,7 +35,7 @@ function toneUrl(seconds: number, hz: number): string {
 
 /**
  * The meditation card fed as the verse view feeds it, from the app state's lists. `?urls=` (comma
- * separated, each URI-encoded) and `?initial=` replace the generated tones.
+ * separated) and `?initial=` replace the generated tones.
  */
 export default function MeditationPlayerPage() {
   const theme = useZuvelFlowTheme();
@@ -45,7 +45,7 @@ export default function MeditationPlayerPage() {
     const given = q.get('urls');
     const app = FFAppState.instance;
     app.meditationMusics = given
-      ? given.split(',').map((u) => decodeURIComponent(u))
+      ? given.split(',')
       : [toneUrl(3, 440), toneUrl(2, 523), toneUrl(2, 659)];
     app.initialMusic = q.get('initial') ?? '';
     return meditationPlaylist(app, settings.defaultMusicUrl);
