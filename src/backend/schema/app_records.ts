@@ -10,12 +10,7 @@ import {
   textKind,
   textListKind,
 } from './structs';
-import { checked, defineRecord, kept } from './firestore_record';
-import {
-  queryCollection,
-  queryCollectionOnce,
-  type QueryCollectionOptions,
-} from './util/query_util';
+import { checked, defineRecord, kept, recordQueries } from './firestore_record';
 
 const versionApplicationFormat = {
   dateVersion: checked('date_version', dateTimeKind),
@@ -71,35 +66,15 @@ export class DictionnaireBibliqueRecord extends defineRecord(
   dictionnaireBibliqueFormat,
 ) {}
 
-export const queryVersionApplicationRecord = (options?: QueryCollectionOptions) =>
-  queryCollection(
-    VersionApplicationRecord.collection,
-    VersionApplicationRecord.fromSnapshot,
-    options,
-  );
-export const queryVersionApplicationRecordOnce = (options?: QueryCollectionOptions) =>
-  queryCollectionOnce(
-    VersionApplicationRecord.collection,
-    VersionApplicationRecord.fromSnapshot,
-    options,
-  );
-export const queryHistoriqueMAJRecord = (options?: QueryCollectionOptions) =>
-  queryCollection(HistoriqueMAJRecord.collection, HistoriqueMAJRecord.fromSnapshot, options);
-export const queryHistoriqueMAJRecordOnce = (options?: QueryCollectionOptions) =>
-  queryCollectionOnce(HistoriqueMAJRecord.collection, HistoriqueMAJRecord.fromSnapshot, options);
-export const queryAdminRecord = (options?: QueryCollectionOptions) =>
-  queryCollection(AdminRecord.collection, AdminRecord.fromSnapshot, options);
-export const queryAdminRecordOnce = (options?: QueryCollectionOptions) =>
-  queryCollectionOnce(AdminRecord.collection, AdminRecord.fromSnapshot, options);
-export const queryDictionnaireBibliqueRecord = (options?: QueryCollectionOptions) =>
-  queryCollection(
-    DictionnaireBibliqueRecord.collection,
-    DictionnaireBibliqueRecord.fromSnapshot,
-    options,
-  );
-export const queryDictionnaireBibliqueRecordOnce = (options?: QueryCollectionOptions) =>
-  queryCollectionOnce(
-    DictionnaireBibliqueRecord.collection,
-    DictionnaireBibliqueRecord.fromSnapshot,
-    options,
-  );
+export const {
+  query: queryVersionApplicationRecord,
+  queryOnce: queryVersionApplicationRecordOnce,
+} = recordQueries(VersionApplicationRecord);
+export const { query: queryHistoriqueMAJRecord, queryOnce: queryHistoriqueMAJRecordOnce } =
+  recordQueries(HistoriqueMAJRecord);
+export const { query: queryAdminRecord, queryOnce: queryAdminRecordOnce } =
+  recordQueries(AdminRecord);
+export const {
+  query: queryDictionnaireBibliqueRecord,
+  queryOnce: queryDictionnaireBibliqueRecordOnce,
+} = recordQueries(DictionnaireBibliqueRecord);

@@ -9,12 +9,14 @@ import {
   structListKind,
   TelechargemntStruct,
 } from './structs';
-import { checked, defineRecord, kept, recordDataBuilder, W } from './firestore_record';
 import {
-  queryCollection,
-  queryCollectionOnce,
-  type QueryCollectionOptions,
-} from './util/query_util';
+  checked,
+  defineRecord,
+  kept,
+  recordDataBuilder,
+  W,
+  recordQueries,
+} from './firestore_record';
 
 const bibleAudioFormat = {
   bibleAudio: kept(
@@ -82,23 +84,11 @@ const lexiquesFormat = {
 export class LexiquesRecord extends defineRecord('LexiquesRecord', 'Lexiques', lexiquesFormat) {}
 export const createLexiquesRecordData = recordDataBuilder(lexiquesFormat);
 
-export const queryBibleAudioRecord = (options?: QueryCollectionOptions) =>
-  queryCollection(BibleAudioRecord.collection, BibleAudioRecord.fromSnapshot, options);
-export const queryBibleAudioRecordOnce = (options?: QueryCollectionOptions) =>
-  queryCollectionOnce(BibleAudioRecord.collection, BibleAudioRecord.fromSnapshot, options);
-export const queryMusicMeditationRecord = (options?: QueryCollectionOptions) =>
-  queryCollection(MusicMeditationRecord.collection, MusicMeditationRecord.fromSnapshot, options);
-export const queryMusicMeditationRecordOnce = (options?: QueryCollectionOptions) =>
-  queryCollectionOnce(
-    MusicMeditationRecord.collection,
-    MusicMeditationRecord.fromSnapshot,
-    options,
-  );
-export const queryDocumentsRecord = (options?: QueryCollectionOptions) =>
-  queryCollection(DocumentsRecord.collection, DocumentsRecord.fromSnapshot, options);
-export const queryDocumentsRecordOnce = (options?: QueryCollectionOptions) =>
-  queryCollectionOnce(DocumentsRecord.collection, DocumentsRecord.fromSnapshot, options);
-export const queryLexiquesRecord = (options?: QueryCollectionOptions) =>
-  queryCollection(LexiquesRecord.collection, LexiquesRecord.fromSnapshot, options);
-export const queryLexiquesRecordOnce = (options?: QueryCollectionOptions) =>
-  queryCollectionOnce(LexiquesRecord.collection, LexiquesRecord.fromSnapshot, options);
+export const { query: queryBibleAudioRecord, queryOnce: queryBibleAudioRecordOnce } =
+  recordQueries(BibleAudioRecord);
+export const { query: queryMusicMeditationRecord, queryOnce: queryMusicMeditationRecordOnce } =
+  recordQueries(MusicMeditationRecord);
+export const { query: queryDocumentsRecord, queryOnce: queryDocumentsRecordOnce } =
+  recordQueries(DocumentsRecord);
+export const { query: queryLexiquesRecord, queryOnce: queryLexiquesRecordOnce } =
+  recordQueries(LexiquesRecord);

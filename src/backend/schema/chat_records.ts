@@ -9,12 +9,14 @@ import {
   textKind,
   textListKind,
 } from './structs';
-import { checked, defineRecord, kept, recordDataBuilder, W } from './firestore_record';
 import {
-  queryCollection,
-  queryCollectionOnce,
-  type QueryCollectionOptions,
-} from './util/query_util';
+  checked,
+  defineRecord,
+  kept,
+  recordDataBuilder,
+  W,
+  recordQueries,
+} from './firestore_record';
 
 const chatsFormat = {
   createdAt: kept('createdAt', dateTimeKind, W),
@@ -75,23 +77,11 @@ export class FormulaireDePriereRecord extends defineRecord(
 ) {}
 export const createFormulaireDePriereRecordData = recordDataBuilder(formulaireDePriereFormat);
 
-export const queryChatsRecord = (options?: QueryCollectionOptions) =>
-  queryCollection(ChatsRecord.collection, ChatsRecord.fromSnapshot, options);
-export const queryChatsRecordOnce = (options?: QueryCollectionOptions) =>
-  queryCollectionOnce(ChatsRecord.collection, ChatsRecord.fromSnapshot, options);
-export const queryChatsListRecord = (options?: QueryCollectionOptions) =>
-  queryCollection(ChatsListRecord.collection, ChatsListRecord.fromSnapshot, options);
-export const queryChatsListRecordOnce = (options?: QueryCollectionOptions) =>
-  queryCollectionOnce(ChatsListRecord.collection, ChatsListRecord.fromSnapshot, options);
-export const queryFormulaireDePriereRecord = (options?: QueryCollectionOptions) =>
-  queryCollection(
-    FormulaireDePriereRecord.collection,
-    FormulaireDePriereRecord.fromSnapshot,
-    options,
-  );
-export const queryFormulaireDePriereRecordOnce = (options?: QueryCollectionOptions) =>
-  queryCollectionOnce(
-    FormulaireDePriereRecord.collection,
-    FormulaireDePriereRecord.fromSnapshot,
-    options,
-  );
+export const { query: queryChatsRecord, queryOnce: queryChatsRecordOnce } =
+  recordQueries(ChatsRecord);
+export const { query: queryChatsListRecord, queryOnce: queryChatsListRecordOnce } =
+  recordQueries(ChatsListRecord);
+export const {
+  query: queryFormulaireDePriereRecord,
+  queryOnce: queryFormulaireDePriereRecordOnce,
+} = recordQueries(FormulaireDePriereRecord);

@@ -13,7 +13,12 @@ import type { FieldKind } from './structs/field_kinds';
 import { hashString } from './structs/hashing';
 import { mapText } from './structs/text_form';
 import { isDataMap, mapFromFirestore, mapToFirestore, type DataMap } from './util/firestore_util';
-import type { CloudStream } from './util/query_util';
+import {
+  queryCollection,
+  queryCollectionOnce,
+  type CloudStream,
+  type QueryCollectionOptions,
+} from './util/query_util';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type AnyKind = FieldKind<any, any>;
@@ -228,5 +233,18 @@ export function recordDataBuilder<S extends RecordFormat>(
       }
     }
     return data;
+  };
+}
+
+/** The live and one-shot queries of a record's collection (`queryXRecord`, `queryXRecordOnce`). */
+export function recordQueries<R>(type: {
+  readonly collection: CollectionReference;
+  readonly fromSnapshot: (snapshot: DocumentSnapshot) => R;
+}) {
+  return {
+    query: (options?: QueryCollectionOptions): CloudStream<R[]> =>
+      queryCollection(type.collection, type.fromSnapshot, options),
+    queryOnce: (options?: QueryCollectionOptions): Promise<R[]> =>
+      queryCollectionOnce(type.collection, type.fromSnapshot, options),
   };
 }

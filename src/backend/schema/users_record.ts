@@ -15,12 +15,14 @@ import {
   textKind,
   textListKind,
 } from './structs';
-import { checked, defineRecord, kept, recordDataBuilder, W } from './firestore_record';
 import {
-  queryCollection,
-  queryCollectionOnce,
-  type QueryCollectionOptions,
-} from './util/query_util';
+  checked,
+  defineRecord,
+  kept,
+  recordDataBuilder,
+  W,
+  recordQueries,
+} from './firestore_record';
 
 const usersFormat = {
   email: kept('email', textKind, W),
@@ -82,7 +84,5 @@ export class UsersRecord extends defineRecord('UsersRecord', 'users', usersForma
 /** Write data for a users document; only the given keys appear. */
 export const createUsersRecordData = recordDataBuilder(usersFormat);
 
-export const queryUsersRecord = (options?: QueryCollectionOptions) =>
-  queryCollection(UsersRecord.collection, UsersRecord.fromSnapshot, options);
-export const queryUsersRecordOnce = (options?: QueryCollectionOptions) =>
-  queryCollectionOnce(UsersRecord.collection, UsersRecord.fromSnapshot, options);
+export const { query: queryUsersRecord, queryOnce: queryUsersRecordOnce } =
+  recordQueries(UsersRecord);

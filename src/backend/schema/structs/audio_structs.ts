@@ -6,14 +6,7 @@ import {
   intKind,
   textKind,
 } from './field_kinds';
-import {
-  createStruct,
-  defineStruct,
-  field,
-  structWriters,
-  type CreateStructOptions,
-  type StructInit,
-} from './ff_firebase_struct';
+import { defineStruct, field, structWriters, type StructInit } from './ff_firebase_struct';
 
 const audioFields = {
   title: field('title', textKind),
@@ -28,11 +21,7 @@ export type AudioInit = StructInit<typeof audioFields>;
 export class AudioStruct extends defineStruct('AudioStruct', audioFields) {}
 
 const audioMeditationFields = {
-  title: field('title', textKind),
-  description: field('description', textKind),
-  file: field('file', textKind),
-  url: field('url', textKind),
-  imagePath: field('imagePath', textKind),
+  ...audioFields,
   createAt: field('Create_at', dateTimeKind),
   updateAt: field('Update_at', dateTimeKind),
   visibilite: field('Visibilite', textKind),
@@ -49,13 +38,18 @@ export class AudioMeditationStruct extends defineStruct(
   audioMeditationFields,
 ) {}
 
-const bibleAudioFields = {
+// The first fields of a recording and of a downloadable document, in this order.
+const storedFileFields = {
   nombreTelechargement: field('Nombre_Telechargement', doubleKind),
   nomDocument: field('Nom_Document', textKind),
   taille: field('Taille', intKind),
   createAt: field('Create_at', dateTimeKind),
   updateAt: field('Update_at', dateTimeKind),
   url: field('Url', textKind),
+};
+
+const bibleAudioFields = {
+  ...storedFileFields,
   voix: field('voix', textKind),
   typeAlliance: field('Type_Alliance', textKind),
   nombreJouer: field('nombre_Jouer', doubleKind),
@@ -71,12 +65,7 @@ export type BibleAudioInit = StructInit<typeof bibleAudioFields>;
 export class BibleAudioStruct extends defineStruct('BibleAudioStruct', bibleAudioFields) {}
 
 const telechargemntFields = {
-  nombreTelechargement: field('Nombre_Telechargement', doubleKind),
-  nomDocument: field('Nom_Document', textKind),
-  taille: field('Taille', intKind),
-  createAt: field('Create_at', dateTimeKind),
-  updateAt: field('Update_at', dateTimeKind),
-  url: field('Url', textKind),
+  ...storedFileFields,
   likes: field('likes', documentReferenceListKind),
 };
 export type TelechargemntInit = StructInit<typeof telechargemntFields>;
@@ -84,38 +73,34 @@ export type TelechargemntInit = StructInit<typeof telechargemntFields>;
 /** A downloadable document (the stored name is spelled this way). */
 export class TelechargemntStruct extends defineStruct('TelechargemntStruct', telechargemntFields) {}
 
-export const createAudioStruct = (init: AudioInit & CreateStructOptions = {}) =>
-  createStruct(AudioStruct, init);
 export const {
+  create: createAudioStruct,
   getFirestoreData: getAudioFirestoreData,
   getListFirestoreData: getAudioListFirestoreData,
   addStructData: addAudioStructData,
   update: updateAudioStruct,
-} = structWriters<AudioStruct>();
+} = structWriters(AudioStruct);
 
-export const createAudioMeditationStruct = (init: AudioMeditationInit & CreateStructOptions = {}) =>
-  createStruct(AudioMeditationStruct, init);
 export const {
+  create: createAudioMeditationStruct,
   getFirestoreData: getAudioMeditationFirestoreData,
   getListFirestoreData: getAudioMeditationListFirestoreData,
   addStructData: addAudioMeditationStructData,
   update: updateAudioMeditationStruct,
-} = structWriters<AudioMeditationStruct>();
+} = structWriters(AudioMeditationStruct);
 
-export const createBibleAudioStruct = (init: BibleAudioInit & CreateStructOptions = {}) =>
-  createStruct(BibleAudioStruct, init);
 export const {
+  create: createBibleAudioStruct,
   getFirestoreData: getBibleAudioFirestoreData,
   getListFirestoreData: getBibleAudioListFirestoreData,
   addStructData: addBibleAudioStructData,
   update: updateBibleAudioStruct,
-} = structWriters<BibleAudioStruct>();
+} = structWriters(BibleAudioStruct);
 
-export const createTelechargemntStruct = (init: TelechargemntInit & CreateStructOptions = {}) =>
-  createStruct(TelechargemntStruct, init);
 export const {
+  create: createTelechargemntStruct,
   getFirestoreData: getTelechargemntFirestoreData,
   getListFirestoreData: getTelechargemntListFirestoreData,
   addStructData: addTelechargemntStructData,
   update: updateTelechargemntStruct,
-} = structWriters<TelechargemntStruct>();
+} = structWriters(TelechargemntStruct);

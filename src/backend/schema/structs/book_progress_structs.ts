@@ -13,14 +13,7 @@ import {
   textKind,
   textListKind,
 } from './field_kinds';
-import {
-  createStruct,
-  defineStruct,
-  field,
-  structWriters,
-  type CreateStructOptions,
-  type StructInit,
-} from './ff_firebase_struct';
+import { defineStruct, field, structWriters, type StructInit } from './ff_firebase_struct';
 
 const versetsFields = {
   debut: field('debut', intKind),
@@ -148,42 +141,39 @@ export class GetAllBooksStruct extends defineStruct('GetAllBooksStruct', getAllB
   }
 }
 
-export const createGetAllBooksStruct = (init: GetAllBooksInit & CreateStructOptions = {}) =>
-  createStruct(GetAllBooksStruct, init);
 export const {
+  create: createGetAllBooksStruct,
   getFirestoreData: getGetAllBooksFirestoreData,
   getListFirestoreData: getGetAllBooksListFirestoreData,
   addStructData: addGetAllBooksStructData,
   update: updateGetAllBooksStruct,
-} = structWriters<GetAllBooksStruct>();
+} = structWriters(GetAllBooksStruct);
 
-export const createVersetRefStruct = (init: VersetRefInit & CreateStructOptions = {}) =>
-  createStruct(VersetRefStruct, init);
 export const {
+  create: createVersetRefStruct,
   getFirestoreData: getVersetRefFirestoreData,
   getListFirestoreData: getVersetRefListFirestoreData,
   addStructData: addVersetRefStructData,
   update: updateVersetRefStruct,
-} = structWriters<VersetRefStruct>();
+} = structWriters(VersetRefStruct);
 
-export const createLectureBibliqueStruct = (init: LectureBibliqueInit & CreateStructOptions = {}) =>
-  createStruct(LectureBibliqueStruct, init);
 export const {
+  create: createLectureBibliqueStruct,
   getFirestoreData: getLectureBibliqueFirestoreData,
   getListFirestoreData: getLectureBibliqueListFirestoreData,
   addStructData: addLectureBibliqueStructData,
   update: updateLectureBibliqueStruct,
-} = structWriters<LectureBibliqueStruct>();
+} = structWriters(LectureBibliqueStruct);
 
 export const {
   getFirestoreData: getLivresFirestoreData,
   getListFirestoreData: getLivresListFirestoreData,
-} = structWriters<LivresStruct>();
+} = structWriters(LivresStruct);
 export const {
   getFirestoreData: getChapitresFirestoreData,
   getListFirestoreData: getChapitresListFirestoreData,
-} = structWriters<ChapitresStruct>();
+} = structWriters(ChapitresStruct);
 export const {
   getFirestoreData: getVersetsFirestoreData,
   getListFirestoreData: getVersetsListFirestoreData,
-} = structWriters<VersetsStruct>();
+} = structWriters(VersetsStruct);

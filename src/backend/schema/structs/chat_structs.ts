@@ -1,13 +1,6 @@
 // The AI allowance and memory of a user, the messages of a conversation, and personal prayers.
 import { boolKind, dateTimeKind, intKind, intWithDefault, textKind } from './field_kinds';
-import {
-  createStruct,
-  defineStruct,
-  field,
-  structWriters,
-  type CreateStructOptions,
-  type StructInit,
-} from './ff_firebase_struct';
+import { defineStruct, field, structWriters, type StructInit } from './ff_firebase_struct';
 
 const accesGPTFields = {
   timestamp: field('timestamp', dateTimeKind),
@@ -55,29 +48,26 @@ export type MesPrieresInit = StructInit<typeof mesPrieresFields>;
 
 export class MesPrieresStruct extends defineStruct('MesPrieresStruct', mesPrieresFields) {}
 
-export const createAccesGPTStruct = (init: AccesGPTInit & CreateStructOptions = {}) =>
-  createStruct(AccesGPTStruct, init);
 export const {
+  create: createAccesGPTStruct,
   getFirestoreData: getAccesGPTFirestoreData,
   getListFirestoreData: getAccesGPTListFirestoreData,
   addStructData: addAccesGPTStructData,
   update: updateAccesGPTStruct,
-} = structWriters<AccesGPTStruct>();
+} = structWriters(AccesGPTStruct);
 
-export const createChatGPTStruct = (init: ChatGPTInit & CreateStructOptions = {}) =>
-  createStruct(ChatGPTStruct, init);
 export const {
+  create: createChatGPTStruct,
   getFirestoreData: getChatGPTFirestoreData,
   getListFirestoreData: getChatGPTListFirestoreData,
   addStructData: addChatGPTStructData,
   update: updateChatGPTStruct,
-} = structWriters<ChatGPTStruct>();
+} = structWriters(ChatGPTStruct);
 
-export const createMessagesStruct = (init: MessagesInit & CreateStructOptions = {}) =>
-  createStruct(MessagesStruct, init);
 export const {
+  create: createMessagesStruct,
   getFirestoreData: getMessagesFirestoreData,
   getListFirestoreData: getMessagesListFirestoreData,
   addStructData: addMessagesStructData,
   update: updateMessagesStruct,
-} = structWriters<MessagesStruct>();
+} = structWriters(MessagesStruct);

@@ -79,11 +79,11 @@ export const {
   getListFirestoreData: getAndroidDeviceInfoListFirestoreData,
   addStructData: addAndroidDeviceInfoStructData,
   update: updateAndroidDeviceInfoStruct,
-} = structWriters<AndroidDeviceInfoStruct>();
+} = structWriters(AndroidDeviceInfoStruct);
 
 export const {
   getFirestoreData: getNetworkDetailsFirestoreData,
   getListFirestoreData: getNetworkDetailsListFirestoreData,
   addStructData: addNetworkDetailsStructData,
   update: updateNetworkDetailsStruct,
-} = structWriters<NetworkDetailsStruct>();
+} = structWriters(NetworkDetailsStruct);

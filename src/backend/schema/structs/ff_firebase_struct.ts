@@ -333,9 +333,14 @@ export function updateStruct<T extends FFFirebaseStruct>(
   return struct;
 }
 
-/** The write functions of one struct type, named per struct by the struct's module. */
-export function structWriters<T extends TableStruct>() {
+/**
+ * The write functions of one struct type, named per struct by the struct's module:
+ * `createXStruct`, `getXFirestoreData`, `getXListFirestoreData`, `addXStructData`, `updateXStruct`.
+ */
+export function structWriters<T extends TableStruct, I>(type: new (init?: I) => T) {
   return {
+    create: (init?: I & CreateStructOptions): T =>
+      createStruct(type, init ?? ({} as I & CreateStructOptions)),
     getFirestoreData: (struct: T | undefined, asNestedValue = false): DataMap =>
       getStructFirestoreData(struct, asNestedValue),
     getListFirestoreData: (list: readonly T[] | undefined): DataMap[] =>

@@ -77,9 +77,9 @@ export const {
   getListFirestoreData: getLexiquesListFirestoreData,
   addStructData: addLexiquesStructData,
   update: updateLexiquesStruct,
-} = structWriters<LexiquesStruct>();
+} = structWriters(LexiquesStruct);
 
 export const {
   getFirestoreData: getReferencesBibliquesFirestoreData,
   getListFirestoreData: getReferencesBibliquesListFirestoreData,
-} = structWriters<ReferencesBibliquesStruct>();
+} = structWriters(ReferencesBibliquesStruct);
