@@ -59,6 +59,25 @@ describe('FFButtonWidget', () => {
     expect(screen.getByText('Save')).toBeInTheDocument();
   });
 
+  it.each([
+    [undefined, /^\d+(\.\d+)?px$/],
+    [120, ''],
+  ])('a busy button of width %s keeps its width', (width, spinnerWidth) => {
+    render(
+      <FFButtonWidget
+        text="Save"
+        onPressed={() => new Promise(() => undefined)}
+        options={options({ width })}
+      />,
+    );
+    fireEvent.click(screen.getByRole('button', { name: 'Save' }));
+    const box = screen.getByTestId('button-spinner');
+    const got = getComputedStyle(box).width;
+    if (typeof spinnerWidth === 'string') expect(got === '' || got === 'auto').toBe(true);
+    else expect(got).toMatch(spinnerWidth);
+    if (width) expect(box.closest('button')).toHaveStyle({ width: '120px' });
+  });
+
   it('runs the action on every tap when it shows no spinner', () => {
     const action = vi.fn(() => new Promise<void>(() => undefined));
     render(

@@ -43,16 +43,16 @@ export function withoutColor(style: TextStyle): Omit<TextStyle, 'color'> {
   return rest;
 }
 
-let measureCanvas: HTMLCanvasElement | undefined;
+let measure: CanvasRenderingContext2D | null | undefined;
 
 /** Width of the text on one line in the style; absent text gives absent. */
 export function getTextWidth(text: string | undefined, style: TextStyle): number | undefined {
   if (text === undefined) return undefined;
-  measureCanvas ??= document.createElement('canvas');
-  const ctx = measureCanvas.getContext('2d');
-  if (!ctx) return text.length * style.fontSize * 0.6;
-  ctx.font = `${style.fontStyle ?? 'normal'} ${style.fontWeight} ${style.fontSize}px "${style.fontFamily}"`;
-  return ctx.measureText(text).width;
+  // One context for every measurement (undefined: not asked yet; null: none on this platform).
+  if (measure === undefined) measure = document.createElement('canvas').getContext('2d');
+  if (!measure) return text.length * style.fontSize * 0.6;
+  measure.font = `${style.fontStyle ?? 'normal'} ${style.fontWeight} ${style.fontSize}px "${style.fontFamily}"`;
+  return measure.measureText(text).width;
 }
 
 /** A "#RRGGBB" colour with its opacity set to `alpha` (0..1), as CSS rgba(). */
