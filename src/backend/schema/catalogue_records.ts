@@ -14,7 +14,7 @@ import {
   defineRecord,
   kept,
   recordDataBuilder,
-  W,
+  kWritten,
   recordQueries,
 } from './firestore_record';
 
@@ -22,7 +22,7 @@ const bibleAudioFormat = {
   bibleAudio: kept(
     'bibleAudio',
     structKind(() => BibleAudioStruct),
-    W,
+    kWritten,
   ),
 };
 
@@ -38,7 +38,7 @@ const musicMeditationFormat = {
   musique: kept(
     'musique',
     structKind(() => AudioMeditationStruct),
-    W,
+    kWritten,
   ),
 };
 
@@ -54,7 +54,7 @@ const documentsFormat = {
   telechargement: kept(
     'Telechargement',
     structKind(() => TelechargemntStruct),
-    W,
+    kWritten,
   ),
   musicMeditation: checked(
     'MusicMeditation',
@@ -74,10 +74,10 @@ const lexiquesFormat = {
   lexique: kept(
     'Lexique',
     structKind(() => LexiquesStruct),
-    W,
+    kWritten,
   ),
-  createBy: kept('create_By', documentReferenceKind, W),
-  createAt: checked('create_At', dateTimeKind, W),
+  createBy: kept('create_By', documentReferenceKind, kWritten),
+  createAt: checked('create_At', dateTimeKind, kWritten),
 };
 
 /** A Greek lexicon entry and its author. */

@@ -14,19 +14,19 @@ import {
   defineRecord,
   kept,
   recordDataBuilder,
-  W,
+  kWritten,
   recordQueries,
 } from './firestore_record';
 
 const chatsFormat = {
-  createdAt: kept('createdAt', dateTimeKind, W),
-  lastUpdated: kept('lastUpdated', dateTimeKind, W),
+  createdAt: kept('createdAt', dateTimeKind, kWritten),
+  lastUpdated: kept('lastUpdated', dateTimeKind, kWritten),
   messages: kept(
     'messages',
     structListKind(() => MessagesStruct),
   ),
-  userRef: kept('userRef', documentReferenceKind, W),
-  isFirstChat: kept('isFirstChat', boolKind, W),
+  userRef: kept('userRef', documentReferenceKind, kWritten),
+  isFirstChat: kept('isFirstChat', boolKind, kWritten),
 };
 
 /** A user's AI conversation. */
@@ -34,12 +34,12 @@ export class ChatsRecord extends defineRecord('ChatsRecord', 'chats', chatsForma
 export const createChatsRecordData = recordDataBuilder(chatsFormat);
 
 const chatsListFormat = {
-  userRecord: checked('userRecord', documentReferenceKind, W),
-  title: kept('title', textKind, W),
-  description: kept('description', textKind, W),
-  createAt: kept('createAt', dateTimeKind, W),
-  updateAt: checked('updateAt', dateTimeKind, W),
-  chats: kept('chats', documentReferenceKind, W),
+  userRecord: checked('userRecord', documentReferenceKind, kWritten),
+  title: kept('title', textKind, kWritten),
+  description: kept('description', textKind, kWritten),
+  createAt: kept('createAt', dateTimeKind, kWritten),
+  updateAt: checked('updateAt', dateTimeKind, kWritten),
+  chats: kept('chats', documentReferenceKind, kWritten),
 };
 
 /** A saved conversation: a bookmark on a chats document. */
@@ -51,17 +51,17 @@ export class ChatsListRecord extends defineRecord(
 export const createChatsListRecordData = recordDataBuilder(chatsListFormat);
 
 const formulaireDePriereFormat = {
-  createdBy: kept('createdBy', documentReferenceKind, W),
-  createdAt: kept('createdAt', dateTimeKind, W),
-  updatedAt: checked('updatedAt', dateTimeKind, W),
-  title: kept('title', textKind, W),
+  createdBy: kept('createdBy', documentReferenceKind, kWritten),
+  createdAt: kept('createdAt', dateTimeKind, kWritten),
+  updatedAt: checked('updatedAt', dateTimeKind, kWritten),
+  title: kept('title', textKind, kWritten),
   requestType: kept('requestType', textListKind),
-  description: kept('description', textKind, W),
+  description: kept('description', textKind, kWritten),
   categorization: kept('categorization', textListKind),
   customTags: checked('customTags', textListKind),
-  urgencyLevel: kept('urgencyLevel', textKind, W),
-  visibility: checked('visibility', textKind, W),
-  duration: kept('duration', textKind, W),
+  urgencyLevel: kept('urgencyLevel', textKind, kWritten),
+  visibility: checked('visibility', textKind, kWritten),
+  duration: kept('duration', textKind, kWritten),
   photos: checked('photos', textListKind),
   audio: checked('audio', textKind),
   links: checked('links', textListKind),

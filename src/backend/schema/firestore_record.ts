@@ -36,25 +36,25 @@ export interface RecordField<
 }
 
 /** A key read into a getter. */
-export function kept<K extends AnyKind, W extends boolean = false>(
+export function kept<K extends AnyKind, Wr extends boolean = false>(
   key: string,
   kind: K,
-  options?: { written: W },
-): RecordField<K, true, W> {
-  return { key, kind, kept: true, written: (options?.written ?? false) as W };
+  options?: { written: Wr },
+): RecordField<K, true, Wr> {
+  return { key, kind, kept: true, written: (options?.written ?? false) as Wr };
 }
 
 /** A key of the format that nothing reads: tested against its kind, then dropped. */
-export function checked<K extends AnyKind, W extends boolean = false>(
+export function checked<K extends AnyKind, Wr extends boolean = false>(
   key: string,
   kind: K,
-  options?: { written: W },
-): RecordField<K, false, W> {
-  return { key, kind, kept: false, written: (options?.written ?? false) as W };
+  options?: { written: Wr },
+): RecordField<K, false, Wr> {
+  return { key, kind, kept: false, written: (options?.written ?? false) as Wr };
 }
 
 /** Marks a key as an argument of the collection's write-data builder. */
-export const W = { written: true } as const;
+export const kWritten = { written: true } as const;
 
 export type RecordFormat = Record<string, RecordField>;
 

@@ -1,6 +1,6 @@
 // The struct family: value types with a fixed, ordered list of typed fields, stored as nested maps
 // in cloud documents, as JSON text in the app state and route parameters.
-import { mapToFirestore, mergeNestedFields, type DataMap } from '../util/firestore_util';
+import { isDataMap, mapToFirestore, mergeNestedFields, type DataMap } from '../util/firestore_util';
 import type { FieldKind } from './field_kinds';
 import { hashList } from './hashing';
 import { mapText } from './text_form';
@@ -173,8 +173,7 @@ export abstract class TableStruct extends FFFirebaseStruct {
   }
 
   static maybeFromMap<T>(this: new () => T, data: unknown): T | undefined {
-    if (typeof data !== 'object' || data === null || Array.isArray(data)) return undefined;
-    if (Object.getPrototypeOf(data) !== Object.prototype) return undefined;
+    if (!isDataMap(data)) return undefined;
     return (this as unknown as { fromMap(d: DataMap): T }).fromMap(data as DataMap);
   }
 
