@@ -39,6 +39,44 @@ test('the expanded image opens, zooms to at most 3× and closes with its button'
   await expect(page.getByRole('dialog')).toHaveCount(0);
 });
 
+test('pinching the image below 0.3 closes the page; a lighter pinch bounces back', async ({
+  page,
+}) => {
+  await openControls(page);
+  await page.getByRole('button', { name: 'Open the image' }).click();
+  const image = page.getByRole('dialog').getByRole('img', { name: 'Lumivo' });
+  await expect(image).toBeVisible();
+  const box = (await image.boundingBox())!;
+  const [cx, cy] = [box.x + box.width / 2, box.y + box.height / 2];
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: string, spread: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints:
+        type === 'touchEnd'
+          ? []
+          : [
+              { x: cx - spread, y: cy, id: 1 },
+              { x: cx + spread, y: cy, id: 2 },
+            ],
+    });
+  const pinch = async (from: number, to: number) => {
+    const step = (to - from) / 8;
+    await touch('touchStart', from);
+    for (let i = 1; i <= 8; i++) await touch('touchMove', from + step * i);
+    await touch('touchEnd', 0);
+  };
+
+  await pinch(50, 150);
+  await expect(image).toHaveCSS('transform', 'matrix(3, 0, 0, 3, 0, 0)');
+  // 3 × 0.2 = 0.6: released above 0.3, so it settles at the fitted size.
+  await pinch(100, 20);
+  await expect(image).toHaveCSS('transform', 'matrix(1, 0, 0, 1, 0, 0)');
+  await expect(page.getByRole('dialog')).toBeVisible();
+  await pinch(100, 20);
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+});
+
 test('the web view refuses a javascript: address and loads a web page', async ({ page }) => {
   const dialogs: string[] = [];
   page.on('dialog', (d) => {
