@@ -1,4 +1,5 @@
 import {
+  arrayUnion,
   doc,
   getDoc,
   increment,
@@ -14,7 +15,11 @@ import {
   ChatsListRecord,
   ChatsRecord,
   createAccesGPTStruct,
+  createChatsRecordData,
+  createMessagesStruct,
   createUsersRecordData,
+  getMessagesFirestoreData,
+  getMessagesListFirestoreData,
   FormulaireDePriereRecord,
   GetAllBooksStruct,
   getGetAllBooksListFirestoreData,
@@ -179,6 +184,27 @@ describe('writes through the store', () => {
     expect((await getDoc(ref)).data()).toEqual({
       reseauDetail: { wifiSSID: 'Maison', networkType: 'Mobile', networkAvailable: true },
     });
+  });
+
+  it('adds a message once by array union, and reads the conversation back', async () => {
+    const ref = doc('chats/c1');
+    const first = createMessagesStruct({ content: 'Qui est Jean ?', role: 'user', create: true });
+    await setDoc(ref, {
+      ...createChatsRecordData({ userRef: doc('users/u1'), isFirstChat: true }),
+      messages: getMessagesListFirestoreData([first]),
+    });
+    const answer = createMessagesStruct({
+      content: 'Un apôtre.',
+      role: 'assistant',
+      refusal: false,
+    });
+    for (let i = 0; i < 2; i++) {
+      await updateDoc(ref, { messages: arrayUnion(getMessagesFirestoreData(answer, true)) });
+    }
+    const chat = ChatsRecord.fromSnapshot(await getDoc(ref));
+    expect(chat.messages.map((m) => m.role)).toEqual(['user', 'assistant']);
+    expect(chat.messages[1]!.equals(answer)).toBe(true);
+    expect(chat.userRef?.path).toBe('users/u1');
   });
 
   it('stores the book list whole and reads it back equal', async () => {
