@@ -112,7 +112,7 @@ export function ZuvelFlowDropDown<T>(props: ZuvelFlowDropDownProps<T>) {
     >
       <Select<string | string[]>
         variant="standard"
-        disableUnderline
+        disableUnderline={props.hidesUnderline !== false}
         displayEmpty
         fullWidth
         multiple={isMultiSelect}
@@ -163,7 +163,7 @@ export function ZuvelFlowDropDown<T>(props: ZuvelFlowDropDownProps<T>) {
           '& .MuiSelect-select:focus': { bgcolor: 'transparent' },
         }}
         MenuProps={{
-          anchorOrigin: { vertical: 'bottom', horizontal: 'left' },
+          anchorOrigin: { vertical: props.isOverButton ? 'top' : 'bottom', horizontal: 'left' },
           transformOrigin: { vertical: 'top', horizontal: 'left' },
           slotProps: {
             paper: {
