@@ -1,29 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
+import { toneWav } from './fixtures/media';
 
 const kBase = 'https://media.lumivo.test/meditation/';
-
-/** A mono 16-bit WAV of `seconds` of a tone. */
-function toneWav(seconds: number, hz = 440): Buffer {
-  const rate = 8000;
-  const samples = rate * seconds;
-  const b = Buffer.alloc(44 + samples * 2);
-  b.write('RIFF', 0, 'ascii');
-  b.writeUInt32LE(36 + samples * 2, 4);
-  b.write('WAVEfmt ', 8, 'ascii');
-  b.writeUInt32LE(16, 16);
-  b.writeUInt16LE(1, 20);
-  b.writeUInt16LE(1, 22);
-  b.writeUInt32LE(rate, 24);
-  b.writeUInt32LE(rate * 2, 28);
-  b.writeUInt16LE(2, 32);
-  b.writeUInt16LE(16, 34);
-  b.write('data', 36, 'ascii');
-  b.writeUInt32LE(samples * 2, 40);
-  for (let i = 0; i < samples; i++) {
-    b.writeInt16LE(Math.round(Math.sin((2 * Math.PI * hz * i) / rate) * 3000), 44 + i * 2);
-  }
-  return b;
-}
 
 /** Serves the tracks (name → seconds) and opens the card over them. */
 async function openPlayer(page: Page, tracks: Record<string, number>, initial?: string) {
@@ -152,4 +130,22 @@ test('repeat-one plays the last entry again from its start', async ({ page }) =>
   await expect(elapsed).toHaveText('00:01');
   await expect(card.getByText('Soir.wav')).toBeVisible();
   await expect(card.getByRole('button', { name: 'Pause' })).toBeVisible();
+});
+
+test('a downloaded track plays from the app’s own files', async ({ page }) => {
+  await page.goto('/__dev/meditation_player');
+  const wav = toneWav(2).toString('base64');
+  await page.evaluate(async (b64) => {
+    const bytes = Uint8Array.from(atob(b64), (c) => c.charCodeAt(0));
+    const root = await navigator.storage.getDirectory();
+    const w = await (await root.getFileHandle('audio_1.mp3', { create: true })).createWritable();
+    await w.write(bytes);
+    await w.close();
+  }, wav);
+  await page.goto(`/__dev/meditation_player?urls=${encodeURIComponent('opfs:/audio_1.mp3')}`);
+  const card = page.getByRole('region', { name: 'Lecteur Audio Lumivo' });
+  await expect(card.getByText('audio_1.mp3')).toBeVisible();
+  await expect(card.getByRole('timer', { name: 'Length' })).toHaveText('00:02');
+  await card.getByRole('button', { name: 'Play' }).click();
+  await expect(card.getByRole('timer', { name: 'Elapsed time' })).toHaveText('00:01');
 });

@@ -7,35 +7,9 @@ import { settings } from '../../settings';
 import { useZuvelFlowTheme } from '../../zuvel_flow/zuvel_flow_theme';
 import { exposeTestHook } from '../test_hooks';
 
-/** A mono 16-bit WAV of `seconds` of a tone, so the page has tracks of its own. */
-function toneUrl(seconds: number, hz: number): string {
-  const rate = 8000;
-  const samples = rate * seconds;
-  const buf = new ArrayBuffer(44 + samples * 2);
-  const v = new DataView(buf);
-  const text = (at: number, s: string) =>
-    [...s].forEach((c, i) => v.setUint8(at + i, c.charCodeAt(0)));
-  text(0, 'RIFF');
-  v.setUint32(4, 36 + samples * 2, true);
-  text(8, 'WAVEfmt ');
-  v.setUint32(16, 16, true);
-  v.setUint16(20, 1, true);
-  v.setUint16(22, 1, true);
-  v.setUint32(24, rate, true);
-  v.setUint32(28, rate * 2, true);
-  v.setUint16(32, 2, true);
-  v.setUint16(34, 16, true);
-  text(36, 'data');
-  v.setUint32(40, samples * 2, true);
-  for (let i = 0; i < samples; i++) {
-    v.setInt16(44 + i * 2, Math.round(Math.sin((2 * Math.PI * hz * i) / rate) * 3000), true);
-  }
-  return URL.createObjectURL(new Blob([buf], { type: 'audio/wav' }));
-}
-
 /**
  * The meditation card fed as the verse view feeds it, from the app state's lists. `?urls=` (comma
- * separated) and `?initial=` replace the generated tones.
+ * separated) and `?initial=` set the meditation tracks and the chosen one.
  */
 export default function MeditationPlayerPage() {
   const theme = useZuvelFlowTheme();
@@ -44,9 +18,7 @@ export default function MeditationPlayerPage() {
     const q = new URLSearchParams(location.search);
     const given = q.get('urls');
     const app = FFAppState.instance;
-    app.meditationMusics = given
-      ? given.split(',')
-      : [toneUrl(3, 440), toneUrl(2, 523), toneUrl(2, 659)];
+    if (given) app.meditationMusics = given.split(',');
     app.initialMusic = q.get('initial') ?? '';
     return meditationPlaylist(app, settings.defaultMusicUrl);
   }, []);

@@ -1,6 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setDocumentsDirectoryForTests, type DocumentsDirectory } from '../documents_dir';
 import { FakePlaylistOutput } from './fake_playlist_output';
 import {
+  fileSource,
   PlaylistLoadError,
   PlaylistPlayer,
   uriSource,
@@ -8,9 +10,14 @@ import {
   type PlaylistSource,
 } from './playlist_player';
 
-const lengths = { 'https://a/1.mp3': 30, 'https://a/2.mp3': 20, 'https://a/3.mp3': 10 };
+const lengths = {
+  'https://a/1.mp3': 30,
+  'https://a/2.mp3': 20,
+  'https://a/3.mp3': 10,
+  'blob:audio_1': 40,
+};
 const src = (uri: string): PlaylistSource => uriSource(uri, { id: uri, title: uri });
-const all = Object.keys(lengths).map(src);
+const all = ['https://a/1.mp3', 'https://a/2.mp3', 'https://a/3.mp3'].map(src);
 
 let out: FakePlaylistOutput;
 let player: PlaylistPlayer;
@@ -21,6 +28,7 @@ beforeEach(() => {
 afterEach(() => {
   player.dispose();
   usePlaylistOutputForTests(undefined);
+  setDocumentsDirectoryForTests(undefined);
 });
 
 const flush = () => new Promise<void>((r) => setTimeout(r, 0));
@@ -39,6 +47,26 @@ describe('PlaylistPlayer', () => {
     await expect(player.setAudioSources([src('https://a/missing.mp3')])).rejects.toBeInstanceOf(
       PlaylistLoadError,
     );
+  });
+
+  it('plays a device file through the documents folder and revokes its URL afterwards', async () => {
+    const revoke = vi.spyOn(URL, 'revokeObjectURL').mockImplementation(() => undefined);
+    const folder: DocumentsDirectory = {
+      writeFile: () => Promise.reject(new Error('unused')),
+      readFile: () => Promise.reject(new Error('unused')),
+      fileUrl: (path) =>
+        path === 'opfs:/audio_1.mp3'
+          ? Promise.resolve('blob:audio_1')
+          : Promise.reject(new Error()),
+    };
+    setDocumentsDirectoryForTests(folder);
+    const file = fileSource('opfs:/audio_1.mp3', { id: 'f', title: 'audio_1.mp3' });
+    await expect(player.setAudioSources([file, all[0]!])).resolves.toBe(40_000);
+    expect(out.src).toBe('blob:audio_1');
+    await player.seekToNext();
+    expect(revoke).toHaveBeenCalledWith('blob:audio_1');
+    const gone = fileSource('opfs:/audio_2.mp3', { id: 'g', title: 'audio_2.mp3' });
+    await expect(player.setAudioSources([gone])).rejects.toBeInstanceOf(PlaylistLoadError);
   });
 
   it('an empty list has no current entry and play does nothing', async () => {

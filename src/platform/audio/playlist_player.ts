@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { documentsDirectory } from '../documents_dir';
 import type { MediaOutput } from './media_output';
 import { ValueStream } from './value_stream';
 
@@ -62,11 +62,6 @@ export class PlaylistLoadError extends Error {
   }
 }
 
-function playableUrl(source: PlaylistSource): string {
-  if (source.isFile && Capacitor.isNativePlatform()) return Capacitor.convertFileSrc(source.uri);
-  return source.uri;
-}
-
 const toMs = (seconds: number) => (Number.isFinite(seconds) ? Math.floor(seconds * 1000) : 0);
 
 const isAbort = (e: unknown) => e instanceof DOMException && e.name === 'AbortError';
@@ -99,6 +94,8 @@ export class PlaylistPlayer {
   private token = 0;
   private pending: PendingLoad | undefined;
   private disposed = false;
+  /** The object URL of the device file loaded now, revoked when another one loads. */
+  private objectUrl: string | undefined;
 
   get sequence(): readonly PlaylistSource[] {
     return this.sources;
@@ -163,9 +160,7 @@ export class PlaylistPlayer {
     if (target < 0 || target >= this.sources.length) return;
     const at = Math.max(0, positionMs);
     if (target !== this.currentIndex.value) {
-      const loaded = this.load(target, at);
-      if (this.playing.value) this.resume();
-      await loaded;
+      await this.load(target, at);
       return;
     }
     out.currentTime = at / 1000;
@@ -221,12 +216,14 @@ export class PlaylistPlayer {
       out.removeAttribute('src');
       out.load();
     }
+    this.revokeObjectUrl();
     this.out = undefined;
     this.sources = [];
     this.playing.set(false);
     this.processingState.set('idle');
   }
 
+  /** Makes the entry current and loads it; plays on when playing was asked. */
   private load(index: number, positionMs: number): Promise<void> {
     const source = this.sources[index];
     if (!source) return Promise.resolve();
@@ -237,16 +234,43 @@ export class PlaylistPlayer {
     this.currentIndex.set(index);
     this.duration.set(undefined);
     this.position.set(positionMs);
-    out.src = playableUrl(source);
-    out.load();
-    // Loading resets the rate to the default one; keep what was chosen.
-    out.defaultPlaybackRate = this.speed.value;
-    out.playbackRate = this.speed.value;
-    out.volume = this.volume.value;
-    if (positionMs > 0) out.currentTime = positionMs / 1000;
-    return new Promise<void>((resolve, reject) => {
+    const loaded = new Promise<void>((resolve, reject) => {
       this.pending = { token, resolve, reject };
     });
+    const apply = (url: string) => {
+      if (token !== this.token || this.disposed) return;
+      this.revokeObjectUrl();
+      if (url.startsWith('blob:') && source.isFile) this.objectUrl = url;
+      out.src = url;
+      out.load();
+      // Loading resets the rate to the default one; keep what was chosen.
+      out.defaultPlaybackRate = this.speed.value;
+      out.playbackRate = this.speed.value;
+      out.volume = this.volume.value;
+      if (positionMs > 0) out.currentTime = positionMs / 1000;
+      if (this.playing.value) this.resume();
+    };
+    if (!source.isFile) {
+      apply(source.uri);
+    } else {
+      // Device files are read through the app's documents folder (object URLs on the web).
+      out.pause();
+      documentsDirectory()
+        .fileUrl(source.uri)
+        .then(apply, () => {
+          if (token !== this.token || this.disposed) return;
+          this.processingState.set('idle');
+          const p = this.pending;
+          this.pending = undefined;
+          p?.reject(new PlaylistLoadError(source.uri));
+        });
+    }
+    return loaded;
+  }
+
+  private revokeObjectUrl(): void {
+    if (this.objectUrl) URL.revokeObjectURL(this.objectUrl);
+    this.objectUrl = undefined;
   }
 
   /** A superseded load is no failure for whoever awaited it. */
@@ -294,9 +318,7 @@ export class PlaylistPlayer {
       this.report();
       const i = this.currentIndex.value;
       if (i !== undefined && this.hasNext) {
-        const next = this.load(i + 1, 0);
-        if (this.playing.value) this.resume();
-        next.catch((e: unknown) => console.error('Audio source failed: ', e));
+        this.load(i + 1, 0).catch((e: unknown) => console.error('Audio source failed: ', e));
         return;
       }
       this.processingState.set('completed');

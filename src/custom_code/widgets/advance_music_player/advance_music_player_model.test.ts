@@ -1,4 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  memoryDocumentsDirectory,
+  setDocumentsDirectoryForTests,
+} from '../../../platform/documents_dir';
 import { FakePlaylistOutput } from '../../../platform/audio/fake_playlist_output';
 import {
   useMediaSessionForTests,
@@ -35,11 +39,13 @@ beforeEach(() => {
     setHandlers: (handlers) => (session.handlers = handlers),
   };
   useMediaSessionForTests(port);
+  setDocumentsDirectoryForTests(memoryDocumentsDirectory());
 });
 afterEach(() => {
   for (const m of models.splice(0)) m.disposeModel();
   usePlaylistOutputForTests(undefined);
   useMediaSessionForTests(undefined);
+  setDocumentsDirectoryForTests(undefined);
   vi.restoreAllMocks();
 });
 
