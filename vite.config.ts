@@ -35,7 +35,7 @@ export default defineConfig({
       },
       workbox: {
         // The Bible database is large and copied by the app itself on first start.
-        globPatterns: ['**/*.{js,css,html,svg,png,gif,woff2,wasm}'],
+        globPatterns: ['**/*.{js,css,html,svg,png,gif,jpg,woff2,wasm}'],
         globIgnores: ['**/sqlite_db_files/**'],
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
         navigateFallback: 'index.html',

@@ -10,12 +10,9 @@ import { RouterProvider } from 'react-router';
 import { GlobalStyles } from '@mui/material';
 import { cloudAuth } from './backend/cloud';
 import { SnackBarHost } from './components/snack_bar/snack_bar_host';
+import { RoutedBottomSheetHost } from './components/bottom_sheet/routed_bottom_sheet_host';
 import { exposeTestHook } from './dev/test_hooks';
-import {
-  authenticatedUserStream,
-  jwtTokenStream,
-  lumivoFirebaseUserStream,
-} from './pending_start_up_deps';
+import { authenticatedUserStream, jwtTokenStream, lumivoFirebaseUserStream } from './auth';
 import { settings } from './settings';
 import {
   createLocale,
@@ -200,6 +197,7 @@ export function MyApp(): ReactNode {
             <ScrollbarTheme />
             <RouterProvider router={state.router.router} />
             <SnackBarHost />
+            <RoutedBottomSheetHost router={state.router} />
           </LocalizedMuiTheme>
         </FFLocalizationsProvider>
       </ZuvelFlowThemeProvider>

@@ -3,6 +3,7 @@ import { createRoot, type Root } from 'react-dom/client';
 import { MyApp } from './app';
 import { cloudCrashReports } from './backend/cloud';
 import { SnackBarHost } from './components/snack_bar/snack_bar_host';
+import { BottomSheetHost } from './components/bottom_sheet/bottom_sheet_host';
 import { showSnackBar } from './components/snack_bar/snack_bar_service';
 import { StartUpFailureWidget } from './components/start_up_failure/start_up_failure_widget';
 import { crashReportingRootOptions, installCrashReportHook } from './crash_report_hook';
@@ -10,7 +11,7 @@ import { devPageFor } from './dev/dev_pages';
 import { initFirebase } from './backend/firebase/firebase_config';
 import { SQLiteManager } from './backend/sqlite/sqlite_manager';
 import { appVersion, checkInternetConnection } from './custom_code/actions';
-import { FFAppState } from './pending_start_up_deps';
+import { FFAppState, FFAppStateProvider } from './app_state';
 import { registerServiceWorker } from './platform/pwa';
 import { adMobRequestConsent, adMobUpdateRequestConfiguration } from './zuvel_flow/admob_util';
 import {
@@ -50,10 +51,11 @@ export const startUpSteps = {
   installCrashReportHook: (): void =>
     installCrashReportHook((error) => cloudCrashReports().recordError(error, 'fatal')),
   runApp: (appState: FFAppState): void => {
-    void appState; // TEMPORARY: handed to the app-state provider once it lands
     rootElement().render(
       <StrictMode>
-        <MyApp />
+        <FFAppStateProvider appState={appState}>
+          <MyApp />
+        </FFAppStateProvider>
       </StrictMode>,
     );
   },
@@ -104,6 +106,7 @@ async function showDevPage(Page: ComponentType): Promise<void> {
             <Page />
           </Suspense>
           <SnackBarHost />
+          <BottomSheetHost />
         </FFLocalizationsProvider>
       </ZuvelFlowThemeProvider>
     </StrictMode>,

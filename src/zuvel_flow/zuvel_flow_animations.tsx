@@ -16,7 +16,13 @@ interface EffectTiming {
 export type Effect =
   | ({ kind: 'fade'; begin: number; end: number } & EffectTiming)
   | ({ kind: 'move'; begin: [number, number]; end: [number, number] } & EffectTiming)
-  | ({ kind: 'shimmer'; color?: string; angle?: number } & EffectTiming);
+  | ({ kind: 'shimmer'; color?: string; angle?: number } & EffectTiming)
+  | ({ kind: 'scale'; begin: [number, number]; end: [number, number] } & EffectTiming)
+  | ({ kind: 'visibility' } & EffectTiming);
+
+/** An elastic landing, for effects that should bounce into place. */
+export const kBounceOut =
+  'linear(0, 0.063, 0.25, 0.563, 1 36.4%, 0.812, 0.75, 0.813, 1 72.7%, 0.953, 0.938, 0.953, 1 90.9%, 0.984, 1)';
 
 export const fadeEffect = (o: Omit<Extract<Effect, { kind: 'fade' }>, 'kind'>): Effect => ({
   kind: 'fade',
@@ -28,6 +34,18 @@ export const moveEffect = (o: Omit<Extract<Effect, { kind: 'move' }>, 'kind'>): 
 });
 export const shimmerEffect = (o: Omit<Extract<Effect, { kind: 'shimmer' }>, 'kind'>): Effect => ({
   kind: 'shimmer',
+  ...o,
+});
+
+export const scaleEffect = (o: Omit<Extract<Effect, { kind: 'scale' }>, 'kind'>): Effect => ({
+  kind: 'scale',
+  ...o,
+});
+/** Hidden for `duration`, then shown. */
+export const visibilityEffect = (
+  o: Omit<Extract<Effect, { kind: 'visibility' }>, 'kind'>,
+): Effect => ({
+  kind: 'visibility',
   ...o,
 });
 
@@ -80,6 +98,14 @@ function keyframesFor(e: Effect): Keyframe[] {
       return [
         { transform: `translate(${e.begin[0]}px, ${e.begin[1]}px)` },
         { transform: `translate(${e.end[0]}px, ${e.end[1]}px)` },
+      ];
+    case 'scale':
+      return [{ scale: `${e.begin[0]} ${e.begin[1]}` }, { scale: `${e.end[0]} ${e.end[1]}` }];
+    case 'visibility':
+      return [
+        { visibility: 'hidden' },
+        { visibility: 'hidden', offset: 0.999 },
+        { visibility: 'visible' },
       ];
     case 'shimmer':
       return [

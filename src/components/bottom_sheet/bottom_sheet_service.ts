@@ -1,0 +1,74 @@
+import type { ReactNode } from 'react';
+
+export interface BottomSheetOptions {
+  /** A tap on the barrier (or Escape) closes the sheet. */
+  dismissible?: boolean;
+  /** Sheets here never follow a drag; kept so callers can say so. */
+  draggable?: boolean;
+}
+
+export interface OpenSheet {
+  id: number;
+  content: ReactNode;
+  options: BottomSheetOptions;
+  /** Depth of the page stack when it opened: a page pushed on top hides the sheet until it is popped. */
+  depth: number;
+  close: (result?: unknown) => void;
+}
+
+type Listener = () => void;
+
+/**
+ * Modal bottom sheets of the app, opened from models or views alike. The host mounted at the root
+ * shows them; `openBottomSheet` resolves when the sheet closes.
+ */
+class BottomSheetService {
+  private sheets: readonly OpenSheet[] = [];
+  private readonly listeners = new Set<Listener>();
+  private nextId = 1;
+  /** Gives the page-stack depth; the host installs it from the router. */
+  depthSource: () => number = () => 0;
+
+  open<T = unknown>(content: ReactNode, options: BottomSheetOptions = {}): Promise<T | undefined> {
+    return new Promise<T | undefined>((resolve) => {
+      const id = this.nextId++;
+      const close = (result?: unknown) => {
+        if (!this.sheets.some((s) => s.id === id)) return;
+        this.sheets = this.sheets.filter((s) => s.id !== id);
+        this.emit();
+        resolve(result as T | undefined);
+      };
+      this.sheets = [...this.sheets, { id, content, options, depth: this.depthSource(), close }];
+      this.emit();
+    });
+  }
+
+  /** Closes the top sheet, as a sheet's own close control does. */
+  closeTop(result?: unknown): void {
+    this.sheets.at(-1)?.close(result);
+  }
+
+  closeAll(): void {
+    for (const s of [...this.sheets].reverse()) s.close();
+  }
+
+  readonly subscribe = (l: Listener): (() => void) => {
+    this.listeners.add(l);
+    return () => this.listeners.delete(l);
+  };
+
+  readonly getSnapshot = (): readonly OpenSheet[] => this.sheets;
+
+  private emit(): void {
+    for (const l of [...this.listeners]) l();
+  }
+}
+
+export const bottomSheetService = new BottomSheetService();
+
+export function openBottomSheet<T = unknown>(
+  content: ReactNode,
+  options?: BottomSheetOptions,
+): Promise<T | undefined> {
+  return bottomSheetService.open<T>(content, options);
+}

@@ -1,0 +1,16 @@
+import { useCallback, useSyncExternalStore } from 'react';
+import type { FFRouter } from '../../zuvel_flow/nav/ff_router';
+import { BottomSheetHost } from './bottom_sheet_host';
+
+const noSubscribe = () => () => {};
+
+/** The sheet host under the router: sheets belong to the page that was on top when they opened. */
+export function RoutedBottomSheetHost(props: { router: FFRouter | undefined }) {
+  const { router } = props;
+  const depth = useSyncExternalStore(
+    router?.subscribe ?? noSubscribe,
+    () => router?.getSnapshot().entries.length ?? 0,
+  );
+  const depthSource = useCallback(() => router?.getSnapshot().entries.length ?? 0, [router]);
+  return <BottomSheetHost depth={depth} depthSource={depthSource} />;
+}
