@@ -23,7 +23,8 @@ const kSchema = [
 ];
 const kIndexes = [
   'CREATE INDEX bibleSQLite_ref ON bibleSQLite (BookName, Chapter, Verse)',
-  'CREATE INDEX bibleSQLite_book ON bibleSQLite (BookNumber)',
+  // Also gives the whole Bible in reading order without a sort.
+  'CREATE INDEX bibleSQLite_book ON bibleSQLite (BookNumber, Chapter, Verse)',
 ];
 
 export interface BibleFigures {
@@ -79,7 +80,8 @@ export async function buildBibleDatabase(
 ): Promise<{ bytes: Uint8Array; figures: BibleFigures }> {
   const rows = mergeVersions(kjv, lsgBooks);
   const db = await openMemoryDatabase();
-  await db.execute('PRAGMA page_size = 4096');
+  // Large pages: the browser reads the file through one storage call per page.
+  await db.execute('PRAGMA page_size = 32768');
   for (const sql of kSchema) await db.execute(sql);
   await db.execute('BEGIN');
   let id = 1;

@@ -53,16 +53,16 @@ export class SQLiteManager {
     return SQLiteManager.#database !== undefined;
   }
 
-  getAllBible(): Promise<GetAllBibleRow[]> {
+  async getAllBible(): Promise<GetAllBibleRow[]> {
     return performGetAllBible(this._database);
   }
 
-  getBibleRef(bookName: string, chapter: number): Promise<GetBibleRefRow[]> {
+  async getBibleRef(bookName: string, chapter: number): Promise<GetBibleRefRow[]> {
     return performGetBibleRef(this._database, bookName, chapter);
   }
 
   /** Resolves true when a verse changed; false when no verse has that reference. */
-  updateVerseText(
+  async updateVerseText(
     bookName: string,
     chapter: number,
     verse: number,
@@ -72,19 +72,19 @@ export class SQLiteManager {
     return performUpdateVerseText(this._database, bookName, chapter, verse, textKJV, texteLSG1910);
   }
 
-  filtreEtModifierBookName(bookNumber: number, newName: string): Promise<void> {
+  async filtreEtModifierBookName(bookNumber: number, newName: string): Promise<void> {
     return performFiltreEtModifierBookName(this._database, bookNumber, newName);
   }
 
-  getAllReves(): Promise<GetAllRevesRow[]> {
+  async getAllReves(): Promise<GetAllRevesRow[]> {
     return performGetAllReves(this._database);
   }
 
-  addReves(titre: string, details: string, dueDate: number): Promise<void> {
+  async addReves(titre: string, details: string, dueDate: number): Promise<void> {
     return performAddReves(this._database, titre, details, dueDate);
   }
 
-  updateReves(
+  async updateReves(
     id: number,
     titre: string,
     details: string,
@@ -94,7 +94,7 @@ export class SQLiteManager {
     return performUpdateReves(this._database, id, titre, details, dueDate, isCompleted);
   }
 
-  deleteReves(id: number): Promise<void> {
+  async deleteReves(id: number): Promise<void> {
     return performDeleteReves(this._database, id);
   }
 

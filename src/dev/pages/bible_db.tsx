@@ -19,8 +19,11 @@ export default function BibleDbPage() {
   const [newName, setNewName] = useState('');
 
   const show = async (): Promise<void> => {
-    const all = await SQLiteManager.instance.getAllBible();
-    const name = all.find((r) => r.id === 1)?.bookName ?? '';
+    const [first] = await SQLiteManager.instance._database.query(
+      'SELECT BookName FROM bibleSQLite WHERE BookNumber = ? LIMIT 1',
+      [1],
+    );
+    const name = typeof first?.BookName === 'string' ? first.BookName : '';
     setBookName(name);
     setVerses(await SQLiteManager.instance.getBibleRef(name, 1));
   };

@@ -84,11 +84,16 @@ export class MemoryDatabasePlatform implements DatabasePlatform {
   }
 
   async hasDatabase(path: string): Promise<boolean> {
-    return this.open_.has(path) || hasCompleteDatabase(this.store, path);
+    return this.open_.has(path) || hasCompleteDatabase(this.sqlite3, this.store, path);
   }
 
   async copyAsset(assetPath: string, path: string): Promise<void> {
-    await copyDatabaseAtomically(this.store, await this.options.loadAsset(assetPath), path);
+    await copyDatabaseAtomically(
+      this.sqlite3,
+      this.store,
+      await this.options.loadAsset(assetPath),
+      path,
+    );
   }
 
   async open(path: string): Promise<DatabaseConnection> {

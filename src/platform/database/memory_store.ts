@@ -31,6 +31,7 @@ export function deserialize(sqlite3: Sqlite3Static, bytes: Uint8Array): Database
  */
 export class MemoryFileStore implements DatabaseFileStore {
   readonly files = new Map<string, Uint8Array>();
+  readonly namesFileLast = false;
 
   constructor(private readonly sqlite3: Sqlite3Static) {}
 

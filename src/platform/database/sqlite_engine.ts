@@ -98,33 +98,77 @@ function grown<T extends Uint8Array | Float64Array>(bigger: T, from: T): T {
   return bigger;
 }
 
-/**
- * A cheap completeness check for opening: the header's page count must be readable up to its
- * last page, which a truncated file lacks.
- */
-export function isComplete(db: Database): boolean {
+const SQLITE_FCNTL_FILE_POINTER = 7;
+
+/** The main file's size in bytes, asked of its VFS (pages past the end read back as zeros). */
+export function storedFileSize(sqlite3: Sqlite3Static, db: Database): number {
+  const { wasm } = sqlite3;
+  const raw = wasm.exports as unknown as {
+    sqlite3_file_control(db: number, name: number, op: number, arg: number): number;
+  };
+  const w = wasm as unknown as {
+    pstack: { pointer: number; restore(p: number): void; alloc(n: number): number };
+    peekPtr(p: number): number;
+    peek(p: number, type: 'i64'): bigint | number;
+    functionEntry(p: number): ((...args: number[]) => number) | undefined;
+    allocCString(s: string): number;
+    dealloc(p: number): void;
+  };
+  const mark = w.pstack.pointer;
+  const zMain = w.allocCString('main');
+  try {
+    const ppFile = w.pstack.alloc(8);
+    const rc = raw.sqlite3_file_control(
+      db.pointer as number,
+      zMain,
+      SQLITE_FCNTL_FILE_POINTER,
+      ppFile,
+    );
+    if (rc !== 0) throw new Error(`file_control failed (${rc})`);
+    const pFile = w.peekPtr(ppFile);
+    const pMethods = w.peekPtr(pFile);
+    // sqlite3_io_methods: int iVersion, then xClose, xRead, xWrite, xTruncate, xSync, xFileSize.
+    const xFileSize = w.functionEntry(w.peekPtr(pMethods + 6 * 4));
+    if (!xFileSize) throw new Error('No xFileSize');
+    const pSize = w.pstack.alloc(8);
+    if (xFileSize(pFile, pSize) !== 0) throw new Error('xFileSize failed');
+    return Number(w.peek(pSize, 'i64'));
+  } finally {
+    w.dealloc(zMain);
+    w.pstack.restore(mark);
+  }
+}
+
+/** A cheap completeness check for opening: the file holds every page its header counts. */
+export function isComplete(sqlite3: Sqlite3Static, db: Database): boolean {
   try {
     const pages = Number(db.selectValue('PRAGMA page_count'));
     const size = Number(db.selectValue('PRAGMA page_size'));
-    if (!(pages > 0)) return false;
-    const last = db.selectValue('SELECT length(data) FROM sqlite_dbpage WHERE pgno = ?', pages);
-    return Number(last) === size;
+    return pages > 0 && storedFileSize(sqlite3, db) >= pages * size;
   } catch {
     return false;
   }
 }
 
-/** The full structural check, run once on a fresh copy before it gets its real name. */
-export function passesQuickCheck(db: Database): boolean {
-  try {
-    return db.selectValue('PRAGMA quick_check(1)') === 'ok' && isComplete(db);
-  } catch {
-    return false;
+/** Throws unless the bytes hold a whole database: its header's page count times page size. */
+export function checkDatabaseBytes(bytes: Uint8Array): void {
+  const magic = 'SQLite format 3\0';
+  for (let i = 0; i < magic.length; i++) {
+    if (bytes[i] !== magic.charCodeAt(i)) throw new Error('Not an SQLite database');
+  }
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  const raw = view.getUint16(16);
+  const pageSize = raw === 1 ? 65536 : raw;
+  const pages = view.getUint32(28);
+  if (pages === 0 || pageSize * pages !== bytes.byteLength) {
+    throw new Error(`Incomplete database: ${bytes.byteLength} bytes for ${pages} pages`);
   }
 }
 
 /** The files a database client keeps; names are absolute paths. */
 export interface DatabaseFileStore {
+  /** True when `write` names the file only once all its bytes are in (no temporary needed). */
+  readonly namesFileLast: boolean;
   has(name: string): boolean;
   write(name: string, bytes: Uint8Array): Promise<void>;
   remove(name: string): void;
@@ -137,7 +181,11 @@ export function temporaryName(path: string): string {
 }
 
 /** True when a complete database is at path; a stale temporary copy or a torn file goes. */
-export function hasCompleteDatabase(store: DatabaseFileStore, path: string): boolean {
+export function hasCompleteDatabase(
+  sqlite3: Sqlite3Static,
+  store: DatabaseFileStore,
+  path: string,
+): boolean {
   const tmp = temporaryName(path);
   if (store.has(tmp)) store.remove(tmp);
   if (!store.has(path)) return false;
@@ -145,7 +193,7 @@ export function hasCompleteDatabase(store: DatabaseFileStore, path: string): boo
   try {
     const db = store.open(path);
     try {
-      complete = isComplete(db);
+      complete = isComplete(sqlite3, db);
     } finally {
       db.close();
     }
@@ -157,18 +205,22 @@ export function hasCompleteDatabase(store: DatabaseFileStore, path: string): boo
 }
 
 export async function copyDatabaseAtomically(
+  sqlite3: Sqlite3Static,
   store: DatabaseFileStore,
   bytes: Uint8Array,
   path: string,
 ): Promise<void> {
+  checkDatabaseBytes(bytes);
   const tmp = temporaryName(path);
   if (store.has(tmp)) store.remove(tmp);
-  await store.write(tmp, bytes);
+  if (store.has(path)) store.remove(path);
+  const target = store.namesFileLast ? path : tmp;
+  await store.write(target, bytes);
   let ok = false;
   try {
-    const db = store.open(tmp);
+    const db = store.open(target);
     try {
-      ok = passesQuickCheck(db);
+      ok = isComplete(sqlite3, db);
     } finally {
       db.close();
     }
@@ -176,9 +228,8 @@ export async function copyDatabaseAtomically(
     ok = false;
   }
   if (!ok) {
-    store.remove(tmp);
+    store.remove(target);
     throw new Error(`The copied database failed its check: ${path}`);
   }
-  if (store.has(path)) store.remove(path);
-  await store.rename(tmp, path);
+  if (target !== path) await store.rename(tmp, path);
 }

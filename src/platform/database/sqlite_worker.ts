@@ -1,12 +1,17 @@
 /// <reference lib="webworker" />
 // The browser's database thread: sqlite-wasm over the OPFS SAH-pool VFS, or memory where OPFS
 // is unavailable. The page talks to it through web_database.ts.
-import sqlite3InitModule, { type Database, type SAHPoolUtil } from '@sqlite.org/sqlite-wasm';
+import sqlite3InitModule, {
+  type Database,
+  type SAHPoolUtil,
+  type Sqlite3Static,
+} from '@sqlite.org/sqlite-wasm';
 import { MemoryFileStore } from './memory_store.ts';
 import {
   copyDatabaseAtomically,
-  hasCompleteDatabase,
+  isComplete,
   runStatement,
+  temporaryName,
   type DatabaseFileStore,
 } from './sqlite_engine.ts';
 import type { WorkerMessage, WorkerReply, WorkerResults } from './worker_protocol.ts';
@@ -16,6 +21,9 @@ declare const self: DedicatedWorkerGlobalScope;
 const kPoolName = 'lumivo-databases';
 
 class SahPoolStore implements DatabaseFileStore {
+  // importDb writes the bytes into a free slot and only then records the name in the slot's
+  // header, which carries a digest: an interrupted import leaves no file under that name.
+  readonly namesFileLast = true;
   constructor(private readonly pool: SAHPoolUtil) {}
   has(name: string): boolean {
     return this.pool.getFileNames().includes(name);
@@ -26,7 +34,6 @@ class SahPoolStore implements DatabaseFileStore {
   remove(name: string): void {
     this.pool.unlink(name);
   }
-  // The pool has no rename. Importing gives the target its name only once every byte is in.
   async rename(from: string, to: string): Promise<void> {
     await this.pool.importDb(to, this.pool.exportFile(from));
     this.pool.unlink(from);
@@ -45,7 +52,8 @@ async function installStore() {
   const sqlite3 = await sqlite3Promise;
   let last: unknown;
   // A page that was just reloaded may still hold the pool's file handles for a moment.
-  for (let attempt = 0; attempt < 8; attempt++) {
+  const deadline = performance.now() + 4000;
+  for (let attempt = 0; ; attempt++) {
     try {
       // Keep the stored files when the handles are busy, and retry after a failure.
       const options = {
@@ -59,7 +67,8 @@ async function installStore() {
     } catch (e) {
       last = e;
       if (typeof navigator.storage?.getDirectory !== 'function') break;
-      await new Promise((r) => setTimeout(r, 50 * 2 ** attempt));
+      if (performance.now() > deadline) break;
+      await new Promise((r) => setTimeout(r, 20));
     }
   }
   return {
@@ -69,28 +78,53 @@ async function installStore() {
   };
 }
 
+/** Checks a stored database and keeps it open for the `open` that follows. */
+function openIfComplete(sqlite3: Sqlite3Static, store: DatabaseFileStore, path: string): boolean {
+  const tmp = temporaryName(path);
+  if (store.has(tmp)) store.remove(tmp);
+  if (!store.has(path)) return false;
+  let db: Database | undefined;
+  try {
+    db = store.open(path);
+    if (isComplete(sqlite3, db)) {
+      remember(path, db);
+      return true;
+    }
+  } catch {
+    // Unreadable: replaced below.
+  }
+  db?.close();
+  store.remove(path);
+  return false;
+}
+
+function remember(path: string, db: Database): number {
+  // The whole Bible fits in the page cache, so repeated reads skip storage.
+  db.exec('PRAGMA cache_size = -32768');
+  const id = nextHandle++;
+  handles.set(id, db);
+  byPath.set(path, id);
+  return id;
+}
+
 async function handle(msg: WorkerMessage): Promise<unknown> {
   const { store, storage, reason } = await ready;
   switch (msg.op) {
     case 'init':
       return { storage, reason } satisfies WorkerResults['init'];
     case 'hasDatabase':
-      return byPath.has(msg.path) || hasCompleteDatabase(store, msg.path);
+      return byPath.has(msg.path) || openIfComplete(await sqlite3Promise, store, msg.path);
     case 'copyAsset': {
       const response = await fetch(msg.url);
       if (!response.ok) throw new Error(`Cannot load ${msg.url}: HTTP ${response.status}`);
       const bytes = new Uint8Array(await response.arrayBuffer());
-      await copyDatabaseAtomically(store, bytes, msg.path);
+      await copyDatabaseAtomically(await sqlite3Promise, store, bytes, msg.path);
       return null;
     }
     case 'open': {
       const known = byPath.get(msg.path);
       if (known !== undefined) return known;
-      const db = store.open(msg.path);
-      const id = nextHandle++;
-      handles.set(id, db);
-      byPath.set(msg.path, id);
-      return id;
+      return remember(msg.path, store.open(msg.path));
     }
     case 'run': {
       const db = handles.get(msg.handle);

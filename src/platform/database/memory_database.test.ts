@@ -1,0 +1,69 @@
+import { MemoryDatabasePlatform, openMemoryDatabase } from './memory_database.ts';
+import { temporaryName } from './sqlite_engine.ts';
+
+async function tinyDatabase(): Promise<Uint8Array> {
+  const db = await openMemoryDatabase();
+  await db.execute('CREATE TABLE t (a TEXT, b INTEGER, c BLOB, d REAL)');
+  await db.execute('INSERT INTO t VALUES (?, ?, ?, ?)', ['x', 1, null, 0.5]);
+  return db.export();
+}
+
+async function platformWith(asset: Uint8Array) {
+  return MemoryDatabasePlatform.create({ loadAsset: async () => asset });
+}
+
+describe('the in-memory database client', () => {
+  it('binds values and returns rows as maps of every kind of value', async () => {
+    const db = await openMemoryDatabase();
+    await db.execute('CREATE TABLE t (a TEXT, b INTEGER, c BLOB, d REAL)');
+    const values = [
+      ['l\'Éternel "dit"', 2 ** 40, new Uint8Array([1, 2]), 1.5],
+      ['texte avec \x1f séparateur', 9007199254740993n, null, -2.25],
+      ['', 0, new Uint8Array([]), null],
+    ] as const;
+    for (const v of values)
+      expect(await db.execute('INSERT INTO t VALUES (?, ?, ?, ?)', [...v])).toBe(1);
+    const rows = await db.query('SELECT * FROM t WHERE a <> ? ORDER BY rowid', ['nothing']);
+    expect(rows).toEqual([
+      { a: 'l\'Éternel "dit"', b: 2 ** 40, c: new Uint8Array([1, 2]), d: 1.5 },
+      { a: 'texte avec \x1f séparateur', b: 9007199254740993n, c: null, d: -2.25 },
+      { a: '', b: 0, c: new Uint8Array([]), d: null },
+    ]);
+    expect(await db.execute('UPDATE t SET b = 1 WHERE a = ?', ['absent'])).toBe(0);
+  });
+
+  it('copies the asset once and reopens the stored file', async () => {
+    const platform = await platformWith(await tinyDatabase());
+    const path = '/databases/x.db';
+    expect(await platform.hasDatabase(path)).toBe(false);
+    await platform.copyAsset('assets/x.db', path);
+    expect(await platform.hasDatabase(path)).toBe(true);
+    expect([...platform.store.files.keys()]).toEqual([path]);
+    const db = await platform.open(path);
+    expect(await db.query('SELECT a FROM t')).toEqual([{ a: 'x' }]);
+  });
+
+  it.each([
+    ['a stale temporary copy', (bytes: Uint8Array) => ({ [temporaryName('/d.db')]: bytes })],
+    [
+      'a truncated database',
+      (bytes: Uint8Array) => ({ '/d.db': bytes.slice(0, bytes.length - 512) }),
+    ],
+    ['a file that is not a database', () => ({ '/d.db': new Uint8Array(4096).fill(7) })],
+  ])('replaces %s left by an earlier start instead of opening it', async (_name, plant) => {
+    const asset = await tinyDatabase();
+    const platform = await platformWith(asset);
+    for (const [name, bytes] of Object.entries(plant(asset))) platform.store.files.set(name, bytes);
+    expect(await platform.hasDatabase('/d.db')).toBe(false);
+    expect(platform.store.files.size).toBe(0);
+    await platform.copyAsset('assets/x.db', '/d.db');
+    expect(await (await platform.open('/d.db')).query('SELECT b FROM t')).toEqual([{ b: 1 }]);
+  });
+
+  it('rejects an incomplete asset and leaves nothing under either name', async () => {
+    const asset = await tinyDatabase();
+    const platform = await platformWith(asset.slice(0, asset.length - 100));
+    await expect(platform.copyAsset('assets/x.db', '/d.db')).rejects.toThrow(/Incomplete/);
+    expect(platform.store.files.size).toBe(0);
+  });
+});
