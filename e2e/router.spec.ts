@@ -24,9 +24,12 @@ type Hooked = { __lumivo: { app: AppHooks; cloudAuth: CloudAuthHook } };
 const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
 const params = (page: Page) => page.getByRole('main').getByLabel('Parameters');
 
+/** A cold start opens the local Bible and the stored state first; a loaded machine is slow. */
+const kStartUp = { timeout: 20_000 };
+
 async function open(page: Page, path: string) {
   await page.goto(path);
-  await expect(page.getByRole('main')).toBeVisible();
+  await expect(page.getByRole('main')).toBeVisible(kStartUp);
 }
 
 test('"/" follows sign-up and sign-out between the login and home screens', async ({ page }) => {
