@@ -94,6 +94,16 @@ describe('PlaylistPlayer', () => {
     expect(out.currentTime).toBe(0);
   });
 
+  it('a pause from outside clears the playing flag; a change of entry does not', async () => {
+    await player.setAudioSources(all);
+    await player.play();
+    await player.seekToNext();
+    await flush();
+    expect([player.playing.value, out.paused]).toEqual([true, false]);
+    out.pause();
+    expect(player.playing.value).toBe(false);
+  });
+
   it('next and previous stop at the ends of the list', async () => {
     await player.setAudioSources(all, { initialIndex: 2 });
     await player.seekToNext();

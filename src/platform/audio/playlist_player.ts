@@ -75,7 +75,7 @@ interface PendingLoad {
 /**
  * Plays a list of sources one after the other over one media element. `playing` is what was
  * asked (play until paused), not whether sound comes out: it stays true at the end of the list,
- * so a seek afterwards plays on, and the element's own pauses (a source change) do not clear it.
+ * so a seek afterwards plays on; a source change does not clear it, a pause from outside does.
  */
 export class PlaylistPlayer {
   /** Milliseconds into the current entry. */
@@ -323,7 +323,13 @@ export class PlaylistPlayer {
       }
       this.processingState.set('completed');
     };
+    // The system may pause us (another app took the audio); a load or the end pauses too.
+    const pausedOutside = () => {
+      if (out.ended || this.processingState.value === 'loading') return;
+      this.playing.set(false);
+    };
     const events: [string, () => void][] = [
+      ['pause', pausedOutside],
       ['timeupdate', report],
       ['durationchange', report],
       ['seeked', report],

@@ -1,4 +1,4 @@
-import { Box, IconButton, MenuItem, Select, Slider, Typography } from '@mui/material';
+import { Box, IconButton, MenuItem, Select, Slider, SvgIcon, Typography } from '@mui/material';
 import MusicNoteIcon from '@mui/icons-material/MusicNote';
 import PauseIcon from '@mui/icons-material/Pause';
 import PlayArrowIcon from '@mui/icons-material/PlayArrow';
@@ -169,17 +169,13 @@ export function AdvanceMusicPlayer(props: AdvanceMusicPlayerProps) {
         </Typography>
       </Box>
       <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-evenly' }}>
-        <IconButton
-          aria-label={label('shuffle')}
-          aria-pressed={model.isShuffle}
+        <FlagButton
+          label={label('shuffle')}
+          on={model.isShuffle}
           onClick={() => model.toggleShuffle()}
-        >
-          {model.isShuffle ? (
-            <ShuffleIcon sx={{ color: 'blue' }} />
-          ) : (
-            <ShuffleOutlinedIcon sx={{ color: 'grey' }} />
-          )}
-        </IconButton>
+          onIcon={ShuffleIcon}
+          offIcon={ShuffleOutlinedIcon}
+        />
         <IconButton aria-label={label('previous')} onClick={() => void model.previousSong()}>
           <SkipPreviousIcon sx={{ ...iconSize, color: theme.primary }} />
         </IconButton>
@@ -198,17 +194,13 @@ export function AdvanceMusicPlayer(props: AdvanceMusicPlayerProps) {
         <IconButton aria-label={label('next')} onClick={() => void model.nextSong()}>
           <SkipNextIcon sx={{ ...iconSize, color: theme.primary }} />
         </IconButton>
-        <IconButton
-          aria-label={label('repeatOne')}
-          aria-pressed={model.isRepeatOne}
+        <FlagButton
+          label={label('repeatOne')}
+          on={model.isRepeatOne}
           onClick={() => model.toggleRepeatOne()}
-        >
-          {model.isRepeatOne ? (
-            <RepeatOneIcon sx={{ color: 'blue' }} />
-          ) : (
-            <RepeatIcon sx={{ color: 'grey' }} />
-          )}
-        </IconButton>
+          onIcon={RepeatOneIcon}
+          offIcon={RepeatIcon}
+        />
       </Box>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
         <IconButton
@@ -233,6 +225,22 @@ export function AdvanceMusicPlayer(props: AdvanceMusicPlayerProps) {
         />
       </Box>
     </Box>
+  );
+}
+
+/** A flag of the card only: blue when on, grey when off. */
+function FlagButton(props: {
+  label: string;
+  on: boolean;
+  onClick: () => void;
+  onIcon: typeof SvgIcon;
+  offIcon: typeof SvgIcon;
+}) {
+  const Icon = props.on ? props.onIcon : props.offIcon;
+  return (
+    <IconButton aria-label={props.label} aria-pressed={props.on} onClick={props.onClick}>
+      <Icon sx={{ color: props.on ? 'blue' : 'grey' }} />
+    </IconButton>
   );
 }
 
