@@ -72,6 +72,13 @@ export const settings = {
   translateApiKey: text('VITE_TRANSLATE_API_KEY'),
   playStoreWebUrl: text('VITE_PLAY_STORE_WEB_URL', 'https://play.google.com'),
   suggestionEmailDomain: text('VITE_SUGGESTION_EMAIL_DOMAIN', 'gmail.com'),
+  // Home drawer: the maker's support address, store packages and pages.
+  supportMailAddress: text('VITE_SUPPORT_MAIL_ADDRESS'),
+  appStoreId: text('VITE_APP_STORE_ID', text('VITE_STORE_ID', 'com.dravelko.bible')),
+  solmereStoreId: text('VITE_SOLMERE_STORE_ID'),
+  tramvikStoreId: text('VITE_TRAMVIK_STORE_ID'),
+  socialPageUrl: text('VITE_SOCIAL_PAGE_URL'),
+  videoChannelUrl: text('VITE_VIDEO_CHANNEL_URL'),
   /** Download address of the default meditation track in the cloud file storage. */
   defaultMusicUrl: text('VITE_DEFAULT_MUSIC_URL'),
 };
