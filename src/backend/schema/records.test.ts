@@ -48,6 +48,14 @@ async function usersDocument(id: string, data: Record<string, unknown>) {
 }
 
 describe('users records', () => {
+  it.each([
+    ['before the maps', ['Exode', { id: 1 }, { id: 2 }]],
+    ['between the maps', [{ id: 1 }, 'Exode', { id: 2 }]],
+  ])('keeps the maps of a book list with a text %s', async (_where, book) => {
+    const user = UsersRecord.fromSnapshot(await usersDocument('u2', { book }));
+    expect(user.book.map((b) => b.id)).toEqual([1, 2]);
+  });
+
   it('reads the kept keys by their kind and drops the check-only ones', async () => {
     const snap = await usersDocument('u1', {
       email: 'ana@x.org',

@@ -86,8 +86,9 @@ function fromStoredValue(value: unknown): unknown {
     v = mapList(list, isGeoPoint, 'GeoPoint', toLatLng);
   if (isDataMap(v)) v = mapFromFirestore(v);
   list = asList(v);
-  if (list && list.length > 0 && isDataMap(list[0]))
-    v = mapList(list, isDataMap, 'map', mapFromFirestore);
+  // Stray elements of a stored list of maps pass through, so the struct-list readers can skip
+  // them instead of one bad element failing the whole document.
+  if (list && list.some(isDataMap)) v = list.map((e) => (isDataMap(e) ? mapFromFirestore(e) : e));
   return v;
 }
 
