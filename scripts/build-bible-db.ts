@@ -19,6 +19,7 @@ const output = join(root, 'public', 'assets', 'sqlite_db_files', 'bibleSQLite.db
 const lsgDir = resolve(root, process.env.BIBLE_LSG_DIR ?? '../shared/data/bible/lsg1910');
 const kjvFile = createRequire(import.meta.url).resolve('kjv/json/verses-1769.json');
 const builderDir = join(root, 'scripts', 'bible');
+const bookList = join(root, 'src', 'backend', 'schema', 'default_book_list.ts');
 
 function mtime(path: string): number {
   return statSync(path).mtimeMs;
@@ -37,7 +38,7 @@ function main(): void {
     .map((f) => join(lsgDir, f));
 
   if (process.argv.includes('--if-needed') && existsSync(output)) {
-    const inputs = [kjvFile, lsgDir, ...usfmFiles, fileURLToPath(import.meta.url)];
+    const inputs = [kjvFile, lsgDir, ...usfmFiles, bookList, fileURLToPath(import.meta.url)];
     inputs.push(...readdirSync(builderDir).map((f) => join(builderDir, f)));
     const built = mtime(output);
     if (inputs.every((f) => mtime(f) <= built)) {

@@ -84,11 +84,22 @@ export async function buildBibleDatabase(
   await db.execute('PRAGMA page_size = 32768');
   for (const sql of kSchema) await db.execute(sql);
   await db.execute('BEGIN');
-  let id = 1;
-  for (const r of rows) {
+  // Many rows per statement: one prepare per row would dominate the build.
+  const kBatch = 500;
+  for (let start = 0; start < rows.length; start += kBatch) {
+    const batch = rows.slice(start, start + kBatch);
     await db.execute(
-      'INSERT INTO bibleSQLite (id, BookName, BookNumber, Chapter, Verse, TextKJV, TexteLSG1910) VALUES (?, ?, ?, ?, ?, ?, ?)',
-      [id++, kBibleBooks[r.bookNumber - 1]!.name, r.bookNumber, r.chapter, r.verse, r.kjv, r.lsg],
+      'INSERT INTO bibleSQLite (id, BookName, BookNumber, Chapter, Verse, TextKJV, TexteLSG1910) VALUES ' +
+        batch.map(() => '(?, ?, ?, ?, ?, ?, ?)').join(', '),
+      batch.flatMap((r, k) => [
+        start + k + 1,
+        kBibleBooks[r.bookNumber - 1]!.name,
+        r.bookNumber,
+        r.chapter,
+        r.verse,
+        r.kjv,
+        r.lsg,
+      ]),
     );
   }
   await db.execute('COMMIT');
@@ -110,6 +121,17 @@ export async function buildBibleDatabase(
     chapters: Number(f!.chapters),
   };
   const problems: string[] = [];
+  if (expected) {
+    const perBook = await db.query(
+      'SELECT BookNumber, count(DISTINCT Chapter) AS chapters FROM bibleSQLite GROUP BY BookNumber',
+    );
+    for (const b of perBook) {
+      const book = kBibleBooks[Number(b.BookNumber) - 1]!;
+      if (b.chapters !== book.chapters) {
+        problems.push(`${book.name} has ${String(b.chapters)} chapters, expected ${book.chapters}`);
+      }
+    }
+  }
   if (Number(f!.markers) > 0)
     problems.push(`${String(f!.markers)} verses still hold a USFM marker`);
   if (Number(f!.layout) > 0) problems.push(`${String(f!.layout)} English verses hold "[" or "#"`);
