@@ -117,7 +117,7 @@ export class AdvanceMusicPlayerModel extends ZuvelFlowModel {
   private readonly createPlayer: () => PlaylistPlayer;
   private readonly random: () => number;
   private readonly unsubscribe: (() => void)[] = [];
-  private readonly session: MediaSessionClaim;
+  private session: MediaSessionClaim = this.newSession();
 
   constructor(params: AdvanceMusicPlayerParams, deps: AdvanceMusicPlayerDeps = {}) {
     super();
@@ -126,16 +126,6 @@ export class AdvanceMusicPlayerModel extends ZuvelFlowModel {
     this.onPlay = params.onPlay;
     this.createPlayer = deps.createPlayer ?? (() => new PlaylistPlayer());
     this.random = deps.random ?? Math.random;
-    this.session = new MediaSessionClaim({
-      play: () => void this.audioPlayer?.play().catch(logPlayError),
-      pause: () => void this.audioPlayer?.pause(),
-      previoustrack: () => void this.previousSong(),
-      nexttrack: () => void this.nextSong(),
-      seekto: (ms) => this.seekTo(ms),
-      seekbackward: (ms) => this.seekTo(this.position - ms),
-      seekforward: (ms) => this.seekTo(Math.min(this.position + ms, this.duration)),
-      stop: () => void this.audioPlayer?.pause(),
-    });
   }
 
   /** The index where the list starts: that of `initialUrl`, else 0. */
@@ -157,7 +147,40 @@ export class AdvanceMusicPlayerModel extends ZuvelFlowModel {
   }
 
   override initState(): void {
+    this.start();
+  }
+
+  /** Creates the engine and hands it the list; again after `stop` when the card is remounted. */
+  start(): void {
+    if (this.audioPlayer) return;
     this.ready = this.setupAudioPlayer();
+  }
+
+  /** Releases the engine (playback stops) and the system controls; the mirror starts afresh. */
+  stop(): void {
+    for (const u of this.unsubscribe.splice(0)) u();
+    this.session.release();
+    this.session = this.newSession();
+    this.audioPlayer?.dispose();
+    this.audioPlayer = undefined;
+    this.isPlaying = false;
+    this.currentIndex = 0;
+    this.currentFileName = undefined;
+    this.duration = 0;
+    this.position = 0;
+  }
+
+  private newSession(): MediaSessionClaim {
+    return new MediaSessionClaim({
+      play: () => void this.audioPlayer?.play().catch(logPlayError),
+      pause: () => void this.audioPlayer?.pause(),
+      previoustrack: () => void this.previousSong(),
+      nexttrack: () => void this.nextSong(),
+      seekto: (ms) => this.seekTo(ms),
+      seekbackward: (ms) => this.seekTo(this.position - ms),
+      seekforward: (ms) => this.seekTo(Math.min(this.position + ms, this.duration)),
+      stop: () => void this.audioPlayer?.pause(),
+    });
   }
 
   private async setupAudioPlayer(): Promise<void> {
@@ -171,7 +194,7 @@ export class AdvanceMusicPlayerModel extends ZuvelFlowModel {
       console.error('Erreur chargement: ', e);
       return;
     }
-    if (this.isDisposed) return;
+    if (this.isDisposed || player !== this.audioPlayer) return;
     this.setupAudioStreams(player);
   }
 
@@ -328,9 +351,7 @@ export class AdvanceMusicPlayerModel extends ZuvelFlowModel {
   }
 
   override dispose(): void {
-    for (const u of this.unsubscribe.splice(0)) u();
-    this.session.release();
-    this.audioPlayer?.dispose();
+    this.stop();
     super.dispose();
   }
 }

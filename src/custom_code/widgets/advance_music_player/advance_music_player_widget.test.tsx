@@ -1,3 +1,4 @@
+import { Fragment, StrictMode } from 'react';
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FakePlaylistOutput } from '../../../platform/audio/fake_playlist_output';
@@ -11,21 +12,24 @@ let out: FakePlaylistOutput;
 beforeEach(() => usePlaylistOutputForTests(() => (out = new FakePlaylistOutput({ [A]: 3907 }))));
 afterEach(() => usePlaylistOutputForTests(undefined));
 
-async function renderCard(languageCode: string, urls = [A]) {
+async function renderCard(languageCode: string, urls = [A], strict = false) {
   let model: AdvanceMusicPlayerModel | undefined;
+  const Wrapper = strict ? StrictMode : Fragment;
   const view = render(
-    <FFLocalizationsProvider locale={{ languageCode }} setLocale={() => {}}>
-      <AdvanceMusicPlayer
-        width={300}
-        height={380}
-        initialUrl=""
-        urls={urls}
-        activeColor="#4A90E2"
-        inactiveColor="#757575"
-        onPlay={() => undefined}
-        onModel={(m) => (model = m)}
-      />
-    </FFLocalizationsProvider>,
+    <Wrapper>
+      <FFLocalizationsProvider locale={{ languageCode }} setLocale={() => {}}>
+        <AdvanceMusicPlayer
+          width={300}
+          height={380}
+          initialUrl=""
+          urls={urls}
+          activeColor="#4A90E2"
+          inactiveColor="#757575"
+          onPlay={() => undefined}
+          onModel={(m) => (model = m)}
+        />
+      </FFLocalizationsProvider>
+    </Wrapper>,
   );
   await act(() => model?.ready);
   return { card: screen.getByRole('region', { name: 'Lecteur Audio Lumivo' }), view };
@@ -66,6 +70,14 @@ describe('AdvanceMusicPlayer', () => {
         .getAllByRole('timer')
         .map((t) => t.textContent),
     ).toEqual(['00:00', '00:00']);
+  });
+
+  it('a remount, as in StrictMode, gets a fresh engine that plays', async () => {
+    const { card } = await renderCard('en', [A], true);
+    fireEvent.click(within(card).getByRole('button', { name: 'Play' }));
+    expect(await within(card).findByRole('button', { name: 'Pause' })).toBeVisible();
+    expect(within(card).getByText('calme.mp3')).toBeVisible();
+    expect(out.paused).toBe(false);
   });
 
   it('unmounting releases the player', async () => {

@@ -1,3 +1,4 @@
+import { useEffect, useState } from 'react';
 import { Box, IconButton, MenuItem, Select, Slider, SvgIcon, Typography } from '@mui/material';
 import MusicNoteIcon from '@mui/icons-material/MusicNote';
 import PauseIcon from '@mui/icons-material/Pause';
@@ -13,7 +14,7 @@ import VolumeOffIcon from '@mui/icons-material/VolumeOff';
 import VolumeUpIcon from '@mui/icons-material/VolumeUp';
 import { alpha } from '@mui/material/styles';
 import { useFFLocalizations } from '../../../zuvel_flow/internationalization';
-import { useModel, useModelState } from '../../../zuvel_flow/use_model';
+import { useModelState } from '../../../zuvel_flow/use_model';
 import { useZuvelFlowTheme } from '../../../zuvel_flow/zuvel_flow_theme';
 import {
   AdvanceMusicPlayerModel,
@@ -60,16 +61,21 @@ export interface AdvanceMusicPlayerProps {
 export function AdvanceMusicPlayer(props: AdvanceMusicPlayerProps) {
   const theme = useZuvelFlowTheme();
   const t = useFFLocalizations();
-  const model = useModelState(
-    useModel(() => {
-      const m = new AdvanceMusicPlayerModel(
-        { initialUrl: props.initialUrl, urls: props.urls, onPlay: props.onPlay },
-        props.deps,
-      );
-      props.onModel?.(m);
-      return m;
-    }, AdvanceMusicPlayerModel),
-  );
+  const [model] = useState(() => {
+    const m = new AdvanceMusicPlayerModel(
+      { initialUrl: props.initialUrl, urls: props.urls, onPlay: props.onPlay },
+      props.deps,
+    );
+    props.onModel?.(m);
+    return m;
+  });
+  // The engine lives while the card is mounted, so a remount (StrictMode) gets a fresh one.
+  useEffect(() => {
+    model._init();
+    model.start();
+    return () => model.stop();
+  }, [model]);
+  useModelState(model);
   const label = (k: keyof typeof kLabels) => t.getVariableText(kLabels[k]);
   const sliderSx = {
     color: props.activeColor,
