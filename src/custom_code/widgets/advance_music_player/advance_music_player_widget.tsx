@@ -160,6 +160,7 @@ export function AdvanceMusicPlayer(props: AdvanceMusicPlayerProps) {
       </Box>
       <Slider
         aria-label={label('position')}
+        getAriaValueText={() => `${model.positionText} / ${model.durationText}`}
         min={0}
         max={max}
         value={Math.min(Math.trunc(model.position), max)}
