@@ -35,6 +35,8 @@ interface FFHistoryState {
   __ff?: { id: string; kind: 'go' | 'push' };
 }
 
+const kKeptExtras = 100;
+
 let nextId = 0;
 const newId = () => `p${Date.now().toString(36)}${(nextId++).toString(36)}`;
 
@@ -171,7 +173,14 @@ export class FFRouter {
 
   private navigate(location: string, kind: 'go' | 'push', extra: unknown): string {
     const id = newId();
-    if (extra !== undefined) this.extras.set(id, extra);
+    if (extra !== undefined) {
+      this.extras.set(id, extra);
+      // Old entries only matter for the browser's back and forward buttons; keep the recent ones.
+      for (const old of this.extras.keys()) {
+        if (this.extras.size <= kKeptExtras) break;
+        if (!this.snapshot.entries.some((e) => e.id === old)) this.extras.delete(old);
+      }
+    }
     const state: FFHistoryState = { __ff: { id, kind } };
     void this.router.navigate(location, { state });
     return id;
