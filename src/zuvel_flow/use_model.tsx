@@ -38,9 +38,16 @@ export function useModel<M extends AnyModel>(
 ): M {
   const provided = useContext(ProvidedModels);
   const [model] = useState<M>(() => createModel(provided, builderOrClass, type));
+  const [mounts] = useState(() => ({ count: 0 }));
   useEffect(() => {
-    return () => model.maybeDispose();
-  }, [model]);
+    const mount = ++mounts.count;
+    // Disposal waits a tick: a remount of the same view (StrictMode, fast refresh) keeps the model.
+    return () => {
+      setTimeout(() => {
+        if (mounts.count === mount) model.maybeDispose();
+      }, 0);
+    };
+  }, [model, mounts]);
   return model;
 }
 

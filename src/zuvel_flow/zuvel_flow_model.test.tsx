@@ -1,3 +1,4 @@
+import { StrictMode } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { act, render, screen } from '@testing-library/react';
 import { ZuvelFlowDynamicModels, ZuvelFlowModel } from './zuvel_flow_model';
@@ -54,7 +55,7 @@ function Counter() {
 }
 
 describe('views and models', () => {
-  it('a view re-renders on notify and disposes its own model on unmount', () => {
+  it('a view re-renders on notify and disposes its own model on unmount', async () => {
     let created: CounterModel | undefined;
     function Owner() {
       const model = useModelState(useModel(() => (created = new CounterModel())));
@@ -64,7 +65,26 @@ describe('views and models', () => {
     act(() => created!.increment());
     expect(screen.getByText('n=1')).toBeInTheDocument();
     unmount();
+    await act(() => new Promise((r) => setTimeout(r, 0)));
     expect(created!.disposed).toBe(1);
+  });
+
+  it('a StrictMode remount keeps the model alive', async () => {
+    let created: CounterModel | undefined;
+    function Owner() {
+      const model = useModelState(useModel(CounterModel));
+      created = model;
+      return <span>n={model.count}</span>;
+    }
+    render(
+      <StrictMode>
+        <Owner />
+      </StrictMode>,
+    );
+    await act(() => new Promise((r) => setTimeout(r, 0)));
+    act(() => created!.increment());
+    expect(created!.disposed).toBe(0);
+    expect(screen.getByText('n=1')).toBeInTheDocument();
   });
 
   it('a parent-provided model is reused, initialised once and not disposed by the child', () => {
