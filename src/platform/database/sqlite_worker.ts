@@ -99,8 +99,8 @@ function openIfComplete(sqlite3: Sqlite3Static, store: DatabaseFileStore, path: 
 }
 
 function remember(path: string, db: Database): number {
-  // The whole Bible fits in the page cache, so repeated reads skip storage.
-  db.exec('PRAGMA cache_size = -32768');
+  // The whole Bible fits in the page cache, so a page is read from storage once.
+  db.exec('PRAGMA cache_size = -16384');
   const id = nextHandle++;
   handles.set(id, db);
   byPath.set(path, id);
