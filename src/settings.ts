@@ -81,6 +81,10 @@ export const settings = {
   videoChannelUrl: text('VITE_VIDEO_CHANNEL_URL'),
   /** Download address of the default meditation track in the cloud file storage. */
   defaultMusicUrl: text('VITE_DEFAULT_MUSIC_URL'),
+  /** Search page embedded in the verse editing sheet. */
+  verseSearchPageUrl: text('VITE_VERSE_SEARCH_PAGE_URL', 'https://www.google.com/webhp?igu=1'),
+  /** External Bible site offered by the verse editing sheet (the same in both languages). */
+  externalBibleSiteUrl: text('VITE_EXTERNAL_BIBLE_SITE_URL', 'https://www.biblegateway.com/'),
 };
 
 /** True when the real cloud is configured; otherwise the embedded local backend is used. */

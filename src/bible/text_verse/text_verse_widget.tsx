@@ -1,14 +1,105 @@
-import { PlaceholderScreenWidget } from '../../components/placeholder_screen/placeholder_screen_widget';
-import type { VersetRefStruct } from '../../backend/schema/structs';
+import { useEffect, useMemo, useReducer } from 'react';
+import { AppBar, Box, IconButton, Toolbar, Typography } from '@mui/material';
+import AddRoundedIcon from '@mui/icons-material/AddRounded';
+import ArrowBackRoundedIcon from '@mui/icons-material/ArrowBackRounded';
+import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics';
+import { VersetRefStruct } from '../../backend/schema';
+import { openBottomSheet } from '../../components/bottom_sheet/bottom_sheet_service';
+import { UploadAudioWidget } from '../../components/upload_audio/upload_audio_widget';
+import { VerseRefWidget } from '../../components/verse_ref/verse_ref_widget';
+import { useFFLocalizations } from '../../zuvel_flow/internationalization';
+import { safePop } from '../../zuvel_flow/nav/nav';
+import { useModel, useModelState, wrapWithModel } from '../../zuvel_flow/use_model';
+import { useZuvelFlowTheme } from '../../zuvel_flow/zuvel_flow_theme';
+import { TextVerseModel } from './text_verse_model';
+import './text_verse_test_hooks';
+
+const kMeditationTitle = { enText: 'Meditation mode', frText: 'Mode méditation' };
+const kVerseTitle = { enText: 'Text of the verse', frText: 'Texte du verset' };
+const kBack = { enText: 'Back', frText: 'Retour' };
+const kUpload = { enText: 'Add meditation music', frText: 'Ajouter une musique de méditation' };
 
 export interface TextVerseWidgetProps {
   verse?: VersetRefStruct;
   index?: number;
 }
 
-const kLinks = ['MesExplications', 'Audio_Meditation'] as const;
-
-/** Placeholder until the TextVerse screen is built. */
+/** The verse screen: one verse with what can be done with it. */
 export function TextVerseWidget(props: TextVerseWidgetProps) {
-  return <PlaceholderScreenWidget screen="TextVerseWidget" params={props} links={kLinks} />;
+  const theme = useZuvelFlowTheme();
+  const l10n = useFFLocalizations();
+  const model = useModelState(useModel(TextVerseModel));
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const verse = useMemo(() => props.verse ?? new VersetRefStruct(), [props.verse]);
+
+  useEffect(() => {
+    logFirebaseEvent('screen_view', { screen_name: 'TextVerse' });
+    model.onOpen().catch((e: unknown) => {
+      // The batch so far is committed; the later opening steps are skipped.
+      console.debug(`Verse screen opening stopped: ${e instanceof Error ? e.message : String(e)}`);
+    });
+  }, [model]);
+
+  const meditation = model.verseRefModel.meditationMode;
+  return (
+    <Box sx={{ minHeight: '100dvh', bgcolor: theme.primaryBackground, position: 'relative' }}>
+      <AppBar position="sticky" elevation={2} sx={{ bgcolor: theme.primary }}>
+        <Toolbar disableGutters sx={{ gap: 1 }}>
+          <IconButton
+            aria-label={l10n.getVariableText(kBack)}
+            onClick={() => {
+              logFirebaseEvent('TEXT_VERSE_arrow_back_rounded_ICN_ON_TAP');
+              safePop();
+            }}
+            sx={{ color: '#FFFFFF', width: 54, height: 54 }}
+          >
+            <ArrowBackRoundedIcon sx={{ fontSize: 24 }} />
+          </IconButton>
+          <Typography
+            component="h1"
+            sx={{
+              ...theme.headlineMedium,
+              fontWeight: 700,
+              background: `linear-gradient(to right, ${theme.primaryBackground}, ${theme.secondary})`,
+              backgroundClip: 'text',
+              WebkitBackgroundClip: 'text',
+              color: 'transparent',
+            }}
+          >
+            {l10n.getVariableText(meditation ? kMeditationTitle : kVerseTitle)}
+          </Typography>
+        </Toolbar>
+      </AppBar>
+      <Box sx={{ height: 'calc(100dvh - 56px)' }}>
+        {wrapWithModel(
+          model.verseRefModel,
+          rebuild,
+          <VerseRefWidget verse={verse} index={props.index ?? 0} isAdmin={model.isAdmin} />,
+          true,
+        )}
+      </Box>
+      {model.isAdmin && (
+        <IconButton
+          aria-label={l10n.getVariableText(kUpload)}
+          onClick={() => {
+            logFirebaseEvent('TEXT_VERSE_PAGE_add_rounded_ICN_ON_TAP');
+            void openBottomSheet(<UploadAudioWidget />, {
+              dismissible: false,
+              draggable: false,
+            }).then(rebuild);
+          }}
+          sx={{
+            position: 'fixed',
+            right: 16,
+            bottom: 8,
+            color: '#FFFFFF',
+            bgcolor: theme.primary,
+            '&:hover': { bgcolor: theme.primary },
+          }}
+        >
+          <AddRoundedIcon sx={{ fontSize: 45 }} />
+        </IconButton>
+      )}
+    </Box>
+  );
 }

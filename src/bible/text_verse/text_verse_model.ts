@@ -1,0 +1,88 @@
+import { FFAppState } from '../../app_state';
+import { currentUserEmail, currentUserReference } from '../../auth';
+import { writeBatch } from '../../backend/cloud';
+import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics';
+import {
+  createAccesGPTStruct,
+  createUsersRecordData,
+  queryAdminRecordOnce,
+  type AdminRecord,
+} from '../../backend/schema';
+import { openInformationSheet } from '../../components/information/information_widget';
+import { userRecordReady } from '../../components/verse_ref/user_record';
+import { VerseRefModel } from '../../components/verse_ref/verse_ref_model';
+import { isOneDay } from '../../zuvel_flow/custom_functions';
+import { getText } from '../../zuvel_flow/internationalization';
+import { ZuvelFlowModel } from '../../zuvel_flow/zuvel_flow_model';
+
+/** The daily number of AI answers a new allowance grants. */
+export const kDailyAiLimit = 10;
+
+/** The verse screen: who administers, the offline-audio invitation and the daily AI allowance. */
+export class TextVerseModel extends ZuvelFlowModel {
+  isAdmin = false;
+  adminRecord: AdminRecord | undefined;
+  verseRefModel!: VerseRefModel;
+
+  override initState(): void {
+    this.verseRefModel = new VerseRefModel();
+    this.verseRefModel._init();
+  }
+
+  override dispose(): void {
+    this.verseRefModel.disposeModel();
+    super.dispose();
+  }
+
+  /**
+   * Runs once when the screen opens. Its writes go in one batch, committed at the end, also when a
+   * step fails (the later steps then do not run).
+   */
+  async onOpen(now: () => Date = () => new Date()): Promise<void> {
+    logFirebaseEvent('TEXT_VERSE_PAGE_TextVerse_ON_INIT_STATE');
+    const batch = writeBatch();
+    try {
+      logFirebaseEvent('TextVerse_firestore_query');
+      const [admin] = await queryAdminRecordOnce({ singleRecord: true });
+      this.adminRecord = admin;
+      logFirebaseEvent('TextVerse_update_page_state');
+      this.isAdmin =
+        admin !== undefined &&
+        currentUserEmail !== '' &&
+        admin.usersAdmin.includes(currentUserEmail);
+      this.notify();
+      if (FFAppState.instance.downloadedMusics.length === 0) {
+        logFirebaseEvent('TextVerse_bottom_sheet');
+        await openInformationSheet({ title: getText('cqgfhzad'), body: getText('6m6xmppj') });
+      }
+      if (this.isDisposed) return;
+      this.notify();
+      const ref = currentUserReference;
+      if (!ref) return;
+      const record = await userRecordReady();
+      if (!record || this.isDisposed) return;
+      const stamp = record.accessGPT.timestamp;
+      logFirebaseEvent('TextVerse_backend_call');
+      if (!stamp) {
+        batch.update(
+          ref,
+          createUsersRecordData({
+            accessGPT: createAccesGPTStruct({ timestamp: now(), limitAccess: kDailyAiLimit }),
+          }),
+        );
+        return;
+      }
+      this.notify();
+      if (isOneDay(now(), stamp)) {
+        batch.update(
+          ref,
+          createUsersRecordData({
+            accessGPT: createAccesGPTStruct({ currentAccess: 0, timestamp: now() }),
+          }),
+        );
+      }
+    } finally {
+      await batch.commit();
+    }
+  }
+}

@@ -1,0 +1,19 @@
+// What the browser tests of the verse screen seed and read, through the app's own modules.
+import { FFAppState } from '../../app_state';
+import { authManager, currentUserUid } from '../../auth';
+import { doc, getDoc, setDoc, updateDoc, type DocumentData } from '../../backend/cloud';
+import { SQLiteManager } from '../../backend/sqlite/sqlite_manager';
+import { exposeTestHook } from '../../dev/test_hooks';
+
+exposeTestHook('verse', {
+  appState: FFAppState.instance,
+  signUp: (email: string, password: string) => authManager.createAccountWithEmail(email, password),
+  updateMe: (data: DocumentData) => updateDoc(doc('users', currentUserUid), data),
+  readMe: async () => (await getDoc(doc('users', currentUserUid))).data(),
+  setDocument: (path: string, data: DocumentData) => setDoc(doc(path), data),
+  verseRow: async (book: string, chapter: number, verse: number) => {
+    const rows = await SQLiteManager.instance.getBibleRef(book, chapter);
+    const row = rows.find((r) => r.verse === verse);
+    return row ? { kjv: row.textKJV, lsg: row.texteLSG1910 } : undefined;
+  },
+});

@@ -1,0 +1,151 @@
+import { http, HttpResponse } from 'msw';
+import { setupServer } from 'msw/node';
+import { resetCloudForTests } from '../../backend/cloud';
+import { SQLiteManager } from '../../backend/sqlite/sqlite_manager';
+import { useFixtureBible } from '../../backend/sqlite/test_fixture';
+import { fakeConnectivity, setConnectivityForTests } from '../../platform/network';
+import { settings } from '../../settings';
+import { bottomSheetService } from '../bottom_sheet/bottom_sheet_service';
+import { snackBarService } from '../snack_bar/snack_bar_service';
+import { EditVerseBibleModel, type EditedVerse } from './edit_verse_bible_model';
+
+const server = setupServer();
+const saved = { ...settings };
+let translations: Record<string, string>[] = [];
+
+beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
+afterAll(() => server.close());
+
+beforeEach(async () => {
+  settings.translateEndpoint = 'https://translate.test';
+  translations = [];
+  server.use(
+    http.post('https://translate.test/translate', async ({ request }) => {
+      const body = (await request.json()) as Record<string, string>;
+      translations.push(body);
+      return HttpResponse.json({ translatedText: `[${body.target}] ${body.q}` });
+    }),
+  );
+  resetCloudForTests();
+  snackBarService.clear();
+  bottomSheetService.closeAll();
+  setConnectivityForTests(fakeConnectivity());
+  await useFixtureBible();
+  await SQLiteManager.initialize();
+});
+
+afterEach(() => {
+  server.resetHandlers();
+  Object.assign(settings, saved);
+  setConnectivityForTests(undefined);
+  bottomSheetService.closeAll();
+});
+
+const genesis1: EditedVerse = {
+  livre: 'Genèse',
+  chapitre: 1,
+  numVerset: 1,
+  texteVerset: 'Au commencement, Dieu créa les cieux et la terre.',
+};
+const kjv1 = 'In the beginning God created the heaven and the earth.';
+
+async function row(livre: string, chapitre: number, verse: number) {
+  const rows = await SQLiteManager.instance.getBibleRef(livre, chapitre);
+  const r = rows.find((x) => x.verse === verse);
+  return r && { kjv: r.textKJV, lsg: r.texteLSG1910 };
+}
+
+function openSheet(verse: EditedVerse, language: string) {
+  const model = new EditVerseBibleModel();
+  model._init();
+  model.onFirstBuild(verse, language);
+  return model;
+}
+
+const texts = () => snackBarService.pending.map((m) => m.text);
+
+describe('opening', () => {
+  it.each([
+    ['fr', genesis1.texteVerset],
+    ['en', ''],
+  ])('fills the field in %s with %j and starts on "ar"', (language, want) => {
+    const model = openSheet(genesis1, language);
+    expect([model.text, model.languageValue]).toEqual([want, 'ar']);
+  });
+});
+
+describe('update', () => {
+  it('refuses an empty field and writes nothing', async () => {
+    const model = openSheet(genesis1, 'en');
+    expect(await model.update(genesis1, 'en')).toBe(false);
+    expect(model.textError).toBe('Field is required');
+    expect(await row('Genèse', 1, 1)).toEqual({ kjv: kjv1, lsg: genesis1.texteVerset });
+    model.setText('X');
+    expect(model.textError).toBeUndefined();
+  });
+
+  it('writes the English column only, and confirms with the former text', async () => {
+    const model = openSheet(genesis1, 'en');
+    model.setText('X');
+    expect(await model.update({ ...genesis1, texteVerset: kjv1 }, 'en')).toBe(true);
+    expect(await row('Genèse', 1, 1)).toEqual({ kjv: 'X', lsg: genesis1.texteVerset });
+    expect(await row('Genèse', 1, 2)).toEqual({
+      kjv: 'And the earth was without form, and void.',
+      lsg: 'La terre était informe et vide.',
+    });
+    expect(texts()).toEqual([`${kjv1} has been changed to: X`]);
+  });
+
+  it('stores French as typed, apostrophes included, in a book whose name has one', async () => {
+    const name = "La Genèse d'Israël";
+    await SQLiteManager.instance.filtreEtModifierBookName(1, name);
+    const verse = { ...genesis1, livre: name };
+    const model = openSheet(verse, 'fr');
+    model.setText('Au commencement, l\'Éternel créa "tout".');
+    expect(await model.update(verse, 'fr')).toBe(true);
+    expect(await row(name, 1, 1)).toEqual({
+      kjv: kjv1,
+      lsg: 'Au commencement, l\'Éternel créa "tout".',
+    });
+  });
+
+  it('keeps the sheet open with an error when no verse changed or the database fails', async () => {
+    const missing = { ...genesis1, chapitre: 9 };
+    const model = openSheet(missing, 'fr');
+    expect(await model.update(missing, 'fr')).toBe(false);
+    expect(texts()).toEqual(['The verse could not be changed.']);
+    snackBarService.clear();
+    SQLiteManager.resetForTests();
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    expect(await openSheet(genesis1, 'fr').update(genesis1, 'fr')).toBe(false);
+    expect(texts()).toEqual(['The verse could not be changed.']);
+    expect(errors).toHaveBeenCalled();
+    errors.mockRestore();
+  });
+});
+
+describe('translate', () => {
+  it('translates the former text in French into the chosen language, leaving the field', async () => {
+    const model = openSheet(genesis1, 'fr');
+    model.setLanguage('bn');
+    model.setText('mine');
+    await model.translate(genesis1, 'fr');
+    expect(model.translatedText).toBe(`[bn] ${genesis1.texteVerset}`);
+    expect(translations).toEqual([
+      { q: genesis1.texteVerset, source: 'auto', target: 'bn', format: 'text' },
+    ]);
+    expect(model.text).toBe('mine');
+  });
+
+  it('translates nothing in English, and only offers the offline sheet without a connection', async () => {
+    await openSheet(genesis1, 'en').translate(genesis1, 'en');
+    expect(translations).toEqual([]);
+    setConnectivityForTests(fakeConnectivity(undefined, false));
+    const done = openSheet(genesis1, 'fr').translate(genesis1, 'fr');
+    await vi.waitFor(() => expect(bottomSheetService.getSnapshot()).toHaveLength(1));
+    expect(bottomSheetService.getSnapshot()[0]?.options.dismissible).toBe(true);
+    bottomSheetService.closeTop();
+    await done;
+    expect(translations).toEqual([]);
+  });
+});

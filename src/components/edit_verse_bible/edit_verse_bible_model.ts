@@ -1,0 +1,136 @@
+import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics';
+import { SQLiteManager } from '../../backend/sqlite/sqlite_manager';
+import { checkInternetConnection, traducteur, updateLastSeen } from '../../custom_code/actions';
+import { FormFieldController } from '../../zuvel_flow/zuvel_flow_drop_down/form_field_controller';
+import { getText, getVariableText } from '../../zuvel_flow/internationalization';
+import { ZuvelFlowModel } from '../../zuvel_flow/zuvel_flow_model';
+import { openOfflineSheet } from '../bottom_sheet/offline_sheet';
+import { showSnackBar } from '../snack_bar/snack_bar_service';
+
+export const kChangedTo = { enText: 'has been changed to:', frText: 'a été changé en :' };
+export const kUpdateFailed = {
+  enText: 'The verse could not be changed.',
+  frText: "Le verset n'a pas pu être modifié.",
+};
+
+/** The verse the sheet changes: the one the verse view shows, with its own book and chapter. */
+export interface EditedVerse {
+  livre: string;
+  chapitre: number;
+  numVerset: number;
+  /** The text as the verse view shows it. */
+  texteVerset: string;
+}
+
+export interface EditColors {
+  success: string;
+  error: string;
+}
+
+const isFrench = (languageCode: string) => languageCode === 'fr';
+
+/** The verse editing sheet: the new text, the translation helper and the update. */
+export class EditVerseBibleModel extends ZuvelFlowModel {
+  translatedText: string | undefined;
+  languageValue: string | undefined;
+  languageValueController: FormFieldController<string> | undefined;
+  /** The field's text. */
+  text = '';
+  /** The message shown under the field after a failed validation. */
+  textError: string | undefined;
+  translateOnline: boolean | undefined;
+  translationResult: string | undefined;
+  colors: EditColors = { success: '#4CAF50', error: '#FF5963' };
+
+  readonly textControllerValidator = (value: string): string | undefined =>
+    value === '' ? getText('vg42aoie') : undefined;
+
+  /** The first build: the initial language, and the former text for a French reader. */
+  onFirstBuild(verse: EditedVerse, languageCode: string): void {
+    this.languageValue ??= getText('uv6u36hr');
+    this.languageValueController ??= new FormFieldController<string>(this.languageValue);
+    this.text = isFrench(languageCode) ? verse.texteVerset : '';
+    this.notify();
+  }
+
+  async onOpen(): Promise<void> {
+    logFirebaseEvent('EDIT_VERSE_BIBLE_EditVerseBible_ON_INIT_');
+    logFirebaseEvent('EditVerseBible_custom_action');
+    await updateLastSeen();
+  }
+
+  setText(text: string): void {
+    this.text = text;
+    if (this.textError !== undefined) this.textError = this.textControllerValidator(text);
+    this.notify();
+  }
+
+  setLanguage(value: string | undefined): void {
+    this.languageValue = value;
+    this.notify();
+  }
+
+  async translate(verse: EditedVerse, languageCode: string): Promise<void> {
+    logFirebaseEvent('EDIT_VERSE_BIBLE_translate_rounded_ICN_O');
+    this.translateOnline = await checkInternetConnection();
+    if (!this.translateOnline) {
+      await openOfflineSheet({ dismissible: true });
+      this.notify();
+      return;
+    }
+    const source = isFrench(languageCode) ? verse.texteVerset : '';
+    if (source === '' || !this.languageValue) return;
+    this.translationResult = await traducteur(source, this.languageValue, false);
+    this.translatedText = this.translationResult;
+    this.notify();
+  }
+
+  /**
+   * Writes the field's text, as typed, into the current language's column of the shown verse and
+   * leaves the other column as stored. Answers whether the verse changed; on false the sheet stays.
+   */
+  async update(verse: EditedVerse, languageCode: string): Promise<boolean> {
+    logFirebaseEvent('EDIT_VERSE_BIBLE_COMP_UPDATE_BTN_ON_TAP');
+    this.textError = this.textControllerValidator(this.text);
+    this.notify();
+    if (this.textError !== undefined) return false;
+    const typed = this.text;
+    const fr = isFrench(languageCode);
+    let changed = false;
+    try {
+      const db = SQLiteManager.instance;
+      const rows = await db.getBibleRef(verse.livre, verse.chapitre);
+      const row = rows.find((r) => r.verse === verse.numVerset);
+      if (row) {
+        changed = await db.updateVerseText(
+          verse.livre,
+          verse.chapitre,
+          verse.numVerset,
+          fr ? row.textKJV : typed,
+          fr ? typed : row.texteLSG1910,
+        );
+      }
+    } catch (e) {
+      console.error(`Error updating the verse: ${e instanceof Error ? e.message : String(e)}`);
+      changed = false;
+    }
+    if (!changed) {
+      showSnackBar(getVariableText(kUpdateFailed), {
+        durationMs: 4000,
+        textColor: '#FFFFFF',
+        backgroundColor: this.colors.error,
+      });
+      return false;
+    }
+    showSnackBar(`${verse.texteVerset} ${getVariableText(kChangedTo)} ${typed}`, {
+      durationMs: 5000,
+      textColor: '#FFFFFF',
+      backgroundColor: this.colors.success,
+    });
+    return true;
+  }
+
+  cancel(): void {
+    logFirebaseEvent('EDIT_VERSE_BIBLE_COMP_CANCEL_BTN_ON_TAP');
+  }
+}

@@ -1,0 +1,31 @@
+import { Box, Typography } from '@mui/material';
+import TollRoundedIcon from '@mui/icons-material/TollRounded';
+import { useAuthUserStream } from '../../auth/auth_user_stream_widget';
+import { useFFLocalizations } from '../../zuvel_flow/internationalization';
+import { css, useZuvelFlowTheme } from '../../zuvel_flow/zuvel_flow_theme';
+
+const kAllowanceLabel = { enText: 'AI allowance', frText: 'Accès IA' };
+
+/**
+ * Count and limit of the AI allowance from the user's record, followed live, and a coins glyph.
+ * Nothing shows until the record has been loaded: a guessed count would mislead.
+ */
+export function AllowanceBadge(props: { coinColor?: string }) {
+  const theme = useZuvelFlowTheme();
+  const l10n = useFFLocalizations();
+  const record = useAuthUserStream();
+  if (!record) return null;
+  const { currentAccess, limitAccess } = record.accessGPT;
+  return (
+    <Box
+      role="status"
+      aria-label={l10n.getVariableText(kAllowanceLabel)}
+      sx={{ display: 'inline-flex', alignItems: 'center', gap: '2px' }}
+    >
+      <Typography component="span" style={{ ...css(theme.bodyMedium), color: theme.error }}>
+        <b>{`${currentAccess} / ${limitAccess}`}</b>
+      </Typography>
+      <TollRoundedIcon aria-hidden sx={{ fontSize: 18, color: props.coinColor ?? '#B8860B' }} />
+    </Box>
+  );
+}

@@ -1,0 +1,287 @@
+import { createElement } from 'react';
+import { FFAppState } from '../../app_state';
+import { currentUserReference } from '../../auth';
+import { OpenAIGroup, type ApiCallResponse } from '../../backend/api_requests/api_calls';
+import { increment, updateDoc } from '../../backend/cloud';
+import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics';
+import {
+  createAccesGPTStruct,
+  createUsersRecordData,
+  queryMusicMeditationRecordOnce,
+  type MusicMeditationRecord,
+  type VersetRefStruct,
+} from '../../backend/schema';
+import { getVerseText } from '../../backend/sqlite/verse_actions';
+import { AiChatComponentDirectWidget } from '../../chat_g_p_t_component/ai_chat_component_direct/ai_chat_component_direct_widget';
+import { checkInternetConnection } from '../../custom_code/actions';
+import { clipboard } from '../../platform/clipboard';
+import { shareSheet, type ShareRequest } from '../../platform/share';
+import { loadInterstitialAd, showInterstitialAd } from '../../zuvel_flow/admob_util';
+import { getVariableText } from '../../zuvel_flow/internationalization';
+import { pushNamed } from '../../zuvel_flow/nav/nav';
+import { ZuvelFlowModel } from '../../zuvel_flow/zuvel_flow_model';
+import { openBottomSheet } from '../bottom_sheet/bottom_sheet_service';
+import { openOfflineSheet } from '../bottom_sheet/offline_sheet';
+import { EditVerseBibleWidget } from '../edit_verse_bible/edit_verse_bible_widget';
+import { showSnackBar, snackBarService } from '../snack_bar/snack_bar_service';
+import { openAccessDeniedSheet } from './access_denied_sheet';
+import { userRecordReady } from './user_record';
+
+/** The reflection's instructions to the chat service, word for word (it ends with a blank). */
+export const kReflectionSystemPrompt =
+  "Posez une question sur un verset de la Bible sans fournir d'argumentation, sans que sa ne soit une interrogatoire, par exemple: Dieu vit que la lumière était bonne; et Dieu sépara la lumière d'avec les ténèbres. Ta question doit ressemble : Est-ce que sa signifie que c'était la première fois que Dieu voyait la lumière durant toute son existence  et pourquoi il sépare la lumière avait t'il un mélange ?. L'objetif est de sonder les ecritures pour trouver les mysteres cacher ";
+
+export const kSomeErrorMessage = 'Some error message';
+export const kErrorIA = 'Error IA';
+export const kTellMeMore = { enText: 'Tell me more about:', frText: 'Dis moi plus sur:' };
+
+/** What the error snack bars of the view look like: white on the theme's error colour. */
+export interface SnackColors {
+  error: string;
+}
+
+/** "Genèse: 1: 1 -Au commencement…": a blank before the dash, none after it. */
+export function copyText(verse: VersetRefStruct, text: string): string {
+  return `${verse.livre}: ${verse.chapitre}: ${verse.verset} -${text}`;
+}
+
+/** The user message of the reflection request: one blank on each side of each separator. */
+export function reflectionQuestion(verse: VersetRefStruct, text: string): string {
+  return `${verse.livre} : ${verse.chapitre} : ${verse.verset} - ${text}`;
+}
+
+/** The chat question: no colon between book and chapter. */
+export function chatQuestion(prefix: string, verse: VersetRefStruct, text: string): string {
+  return `${prefix} ${verse.livre} ${verse.chapitre} : ${verse.verset} - ${text}`;
+}
+
+const sameVerse = (a: VersetRefStruct, b: VersetRefStruct) =>
+  a.livre === b.livre && a.chapitre === b.chapitre && a.verset === b.verset;
+
+/**
+ * Adds one reading to the shown verse in the book being read and in the device's book list,
+ * found by book, chapter and verse. An entry that is not there is not counted; an entry that
+ * both lists share (the book being read is one of the list's records) is counted once.
+ */
+export function countVerseRead(app: FFAppState, verse: VersetRefStruct): void {
+  const counted = new Set<VersetRefStruct>();
+  const countIn = (list: VersetRefStruct[]) => {
+    const entry = list.find((v) => sameVerse(v, verse));
+    if (entry && !counted.has(entry)) {
+      entry.incrementNumberOfRead();
+      counted.add(entry);
+    }
+  };
+  if (app.bibleTemporelle.versetListe.some((v) => sameVerse(v, verse))) {
+    app.updateBibleTemporelleStruct((book) => book.updateVersetListe(countIn));
+  }
+  const index = app.getAllBookck.findIndex(
+    (b) => b.bookNameFR === verse.livre && b.versetListe.some((v) => sameVerse(v, verse)),
+  );
+  if (index >= 0) {
+    app.updateGetAllBookckAtIndex(index, (book) => {
+      book.updateVersetListe(countIn);
+      return book;
+    });
+  }
+}
+
+/** The file of each meditation track, in query order, once per run of the app. */
+function fillMeditationMusics(app: FFAppState, records: readonly MusicMeditationRecord[]): void {
+  if (app.meditationMusics.length > 0) return;
+  app.meditationMusics = records.map((r) => r.musique.file);
+}
+
+/** The verse view: its text, the reflection and the meditation mode, and its actions. */
+export class VerseRefModel extends ZuvelFlowModel {
+  verseText: string | undefined;
+  reflection: string | undefined;
+  meditationMode = false;
+  fetchedVerseText: string | undefined;
+  meditationOnline: boolean | undefined;
+  deniedMeditationRecords: MusicMeditationRecord[] | undefined;
+  meditationRecords: MusicMeditationRecord[] | undefined;
+  meditationAdShown: boolean | undefined;
+  reflectionResponse: ApiCallResponse | undefined;
+  chatOnline: boolean | undefined;
+  chatAdShown: boolean | undefined;
+  /** The "Copy successfully." dialog is open. */
+  copyDialogOpen = false;
+
+  /** The error colour of the snack bars; the view sets it from the theme. */
+  colors: SnackColors = { error: '#FF5963' };
+
+  /** Looks the verse up in the current language and counts the reading. */
+  async onOpen(verse: VersetRefStruct, languageCode: string): Promise<void> {
+    logFirebaseEvent('VERSE_REF_COMP_VerseRef_ON_INIT_STATE');
+    logFirebaseEvent('VerseRef_ad_mob');
+    loadInterstitialAd();
+    logFirebaseEvent('VerseRef_custom_action');
+    this.fetchedVerseText = await getVerseText(
+      verse.livre,
+      verse.chapitre,
+      verse.verset,
+      languageCode,
+    );
+    if (this.isDisposed) return;
+    logFirebaseEvent('VerseRef_update_component_state');
+    this.verseText = this.fetchedVerseText;
+    this.notify();
+    logFirebaseEvent('VerseRef_update_app_state');
+    countVerseRead(FFAppState.instance, verse);
+    this.notify();
+  }
+
+  /** Meditation on: the reflection within the allowance, then the music. Off: the music stops. */
+  async toggleMeditation(verse: VersetRefStruct): Promise<void> {
+    logFirebaseEvent('VERSE_REF_COMP_medapps_ICN_ON_TAP');
+    if (this.meditationMode) {
+      this.meditationMode = false;
+      this.notify();
+      return;
+    }
+    if (this.reflection) {
+      // Already asked during this opening: no new request, nothing counted.
+      this.meditationMode = true;
+      this.notify();
+      return;
+    }
+    this.meditationOnline = await checkInternetConnection();
+    if (this.isDisposed) return;
+    if (!this.meditationOnline) {
+      await openOfflineSheet({ dismissible: false });
+      this.notify();
+      return;
+    }
+    const record = await userRecordReady();
+    if (this.isDisposed || !record) return;
+    const { currentAccess, limitAccess } = record.accessGPT;
+    const app = FFAppState.instance;
+    if (currentAccess < limitAccess) {
+      this.meditationRecords = await queryMusicMeditationRecordOnce();
+      fillMeditationMusics(app, this.meditationRecords);
+      if (this.isDisposed) return;
+      this.notify();
+      await this.requestReflection(verse, app.apiKey);
+      if (this.isDisposed) return;
+    } else {
+      await openAccessDeniedSheet();
+      if (this.isDisposed) return;
+      this.notify();
+      this.deniedMeditationRecords = await queryMusicMeditationRecordOnce();
+      fillMeditationMusics(app, this.deniedMeditationRecords);
+      if (this.isDisposed) return;
+      this.notify();
+    }
+    this.meditationMode = true;
+    this.notify();
+  }
+
+  private async requestReflection(verse: VersetRefStruct, apiKey: string): Promise<void> {
+    this.meditationAdShown = await showInterstitialAd();
+    if (this.meditationAdShown) loadInterstitialAd();
+    else this.showError(kSomeErrorMessage);
+    const response = await OpenAIGroup.sendFullQuestionCall.call(
+      apiKey,
+      kReflectionSystemPrompt,
+      reflectionQuestion(verse, this.verseText ?? ''),
+      '',
+    );
+    this.reflectionResponse = response;
+    let reflection: string | undefined;
+    try {
+      reflection = response.succeeded
+        ? OpenAIGroup.sendFullQuestionCall.responseGPT(response.jsonBody)
+        : undefined;
+    } catch {
+      reflection = undefined;
+    }
+    if (!response.succeeded || reflection === undefined) {
+      this.showError(kErrorIA);
+      return;
+    }
+    this.reflection = reflection;
+    this.notify();
+    const ref = currentUserReference;
+    if (!ref) return;
+    await updateDoc(
+      ref,
+      createUsersRecordData({
+        accessGPT: createAccesGPTStruct({ fieldValues: { currentAccess: increment(1) } }),
+      }),
+    );
+  }
+
+  async copy(verse: VersetRefStruct): Promise<void> {
+    logFirebaseEvent('VERSE_REF_COMP_content_copy_ICN_ON_TAP');
+    await clipboard().writeText(copyText(verse, this.verseText ?? ''));
+    this.copyDialogOpen = true;
+    this.notify();
+  }
+
+  closeCopyDialog(): void {
+    this.copyDialogOpen = false;
+    this.notify();
+  }
+
+  async share(verse: VersetRefStruct, origin?: ShareRequest['origin']): Promise<void> {
+    logFirebaseEvent('VERSE_REF_COMP_share_rounded_ICN_ON_TAP');
+    await shareSheet().share({ text: copyText(verse, this.verseText ?? ''), origin });
+  }
+
+  openExplanations(verse: VersetRefStruct): Promise<unknown> {
+    logFirebaseEvent('VERSE_REF_COMP_tutorIcon_ICN_ON_TAP');
+    return pushNamed('MesExplications', {
+      queryParameters: {
+        verseText: this.verseText,
+        numVerse: String(verse.verset),
+        livre: verse.livre,
+      },
+    });
+  }
+
+  /** Opens the editing sheet on the verse shown here: its own book and chapter travel with it. */
+  async edit(verse: VersetRefStruct): Promise<void> {
+    logFirebaseEvent('VERSE_REF_COMP_penIcon_ICN_ON_TAP');
+    await openBottomSheet(
+      createElement(EditVerseBibleWidget, {
+        livre: verse.livre,
+        chapitre: verse.chapitre,
+        numVerset: verse.verset,
+        texteVerset: this.verseText ?? '',
+      }),
+      { dismissible: false, draggable: false },
+    );
+    this.notify();
+  }
+
+  async askChat(verse: VersetRefStruct): Promise<void> {
+    logFirebaseEvent('VERSE_REF_generating_tokens_rounded_ICN_');
+    this.chatOnline = await checkInternetConnection();
+    if (this.isDisposed) return;
+    if (!this.chatOnline) {
+      await openOfflineSheet({ dismissible: true });
+      this.notify();
+      return;
+    }
+    this.chatAdShown = await showInterstitialAd();
+    if (this.chatAdShown) loadInterstitialAd();
+    else this.showError(kSomeErrorMessage);
+    if (this.isDisposed) return;
+    const question = chatQuestion(getVariableText(kTellMeMore), verse, this.verseText ?? '');
+    await openBottomSheet(createElement(AiChatComponentDirectWidget, { question }), {
+      dismissible: false,
+      draggable: false,
+    });
+    this.notify();
+  }
+
+  private showError(text: string): void {
+    snackBarService.clear();
+    showSnackBar(text, {
+      durationMs: 4000,
+      textColor: '#FFFFFF',
+      backgroundColor: this.colors.error,
+    });
+  }
+}
