@@ -1,5 +1,6 @@
 import { MemoryDatabasePlatform, openMemoryDatabase } from './memory_database.ts';
-import { temporaryName } from './sqlite_engine.ts';
+import { unpackRows } from './packed_result.ts';
+import { runStatement, temporaryName } from './sqlite_engine.ts';
 
 async function tinyDatabase(): Promise<Uint8Array> {
   const db = await openMemoryDatabase();
@@ -66,4 +67,26 @@ describe('the in-memory database client', () => {
     await expect(platform.copyAsset('assets/x.db', '/d.db')).rejects.toThrow(/Incomplete/);
     expect(platform.store.files.size).toBe(0);
   });
+});
+
+it('hands a large result over in chunks that add up to the whole', async () => {
+  const db = await openMemoryDatabase();
+  await db.execute('CREATE TABLE n (i INTEGER, t TEXT)');
+  for (let i = 1; i <= 5; i++) await db.execute('INSERT INTO n VALUES (?, ?)', [i, `é${i}`]);
+  const chunks: number[] = [];
+  const rows: unknown[] = [];
+  const last = runStatement(
+    db.sqlite3,
+    db.db,
+    'SELECT * FROM n ORDER BY i',
+    [],
+    (chunk) => {
+      chunks.push(chunk.rowCount);
+      rows.push(...unpackRows(chunk));
+    },
+    2,
+  );
+  rows.push(...unpackRows(last));
+  expect(chunks).toEqual([2, 2]);
+  expect(rows).toEqual([1, 2, 3, 4, 5].map((i) => ({ i, t: `é${i}` })));
 });

@@ -26,7 +26,7 @@ export function loadSqlite(): Promise<Sqlite3Static> {
 export class MemoryConnection implements DatabaseConnection {
   constructor(
     readonly path: string,
-    private readonly sqlite3: Sqlite3Static,
+    readonly sqlite3: Sqlite3Static,
     readonly db: Database,
   ) {}
 

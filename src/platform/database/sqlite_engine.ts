@@ -10,12 +10,17 @@ const SQLITE_FLOAT = 2;
 const SQLITE_TEXT = 3;
 const SQLITE_NULL = 5;
 
-/** Runs one statement with bound parameters and packs its rows (see packed_result.ts). */
+/**
+ * Runs one statement with bound parameters and packs its rows (see packed_result.ts). With
+ * `onChunk`, every `chunkRows` rows leave early, so the reader can unpack while SQLite steps on.
+ */
 export function runStatement(
   sqlite3: Sqlite3Static,
   db: Database,
   sql: string,
   params: readonly SqlValue[] = [],
+  onChunk?: (chunk: PackedResult) => void,
+  chunkRows = 2048,
 ): PackedResult {
   const { capi, wasm } = sqlite3;
   const raw = wasm.exports as unknown as {
@@ -35,8 +40,24 @@ export function runStatement(
     let numbers = new Float64Array(width * 64);
     let text = new Uint8Array(1 << 16);
     let textLength = 0;
-    const others: SqlValue[] = [];
+    let others: SqlValue[] = [];
     let rowCount = 0;
+    const take = (changes: number): PackedResult => {
+      const chunk = {
+        columns,
+        rowCount,
+        kinds: kinds.slice(0, i),
+        numbers: numbers.slice(0, i),
+        text: text.slice(0, textLength),
+        others,
+        changes,
+      };
+      i = 0;
+      rowCount = 0;
+      textLength = 0;
+      others = [];
+      return chunk;
+    };
     let heap = wasm.heap8u();
     let i = 0;
     while (stmt.step()) {
@@ -77,17 +98,10 @@ export function runStatement(
         }
       }
       rowCount++;
+      if (onChunk && rowCount === chunkRows) onChunk(take(0));
     }
     const readOnly = capi.sqlite3_stmt_readonly(stmt) !== 0;
-    return {
-      columns,
-      rowCount,
-      kinds: kinds.slice(0, i),
-      numbers: numbers.slice(0, i),
-      text: text.slice(0, textLength),
-      others,
-      changes: readOnly ? 0 : capi.sqlite3_changes(db),
-    };
+    return take(readOnly ? 0 : capi.sqlite3_changes(db));
   } finally {
     stmt.finalize();
   }

@@ -58,7 +58,7 @@ async function installStore() {
       // Keep the stored files when the handles are busy, and retry after a failure.
       const options = {
         name: kPoolName,
-        initialCapacity: 6,
+        initialCapacity: 4,
         preserveOnInitFailure: true,
         forceReinitIfPreviouslyFailed: attempt > 0,
       };
@@ -101,6 +101,7 @@ function openIfComplete(sqlite3: Sqlite3Static, store: DatabaseFileStore, path: 
 function remember(path: string, db: Database): number {
   // The whole Bible fits in the page cache, so a page is read from storage once.
   db.exec('PRAGMA cache_size = -16384');
+  db.exec('PRAGMA temp_store = memory');
   const id = nextHandle++;
   handles.set(id, db);
   byPath.set(path, id);
@@ -129,7 +130,11 @@ async function handle(msg: WorkerMessage): Promise<unknown> {
     case 'run': {
       const db = handles.get(msg.handle);
       if (!db) throw new Error('The database is not open');
-      return runStatement(await sqlite3Promise, db, msg.sql, msg.params);
+      const sendChunk = (chunk: WorkerResults['run']) => {
+        const reply: WorkerReply = { id: msg.id, ok: true, value: chunk, partial: true };
+        self.postMessage(reply, packedBuffers(chunk));
+      };
+      return runStatement(await sqlite3Promise, db, msg.sql, msg.params, sendChunk);
     }
   }
 }

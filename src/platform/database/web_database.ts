@@ -3,7 +3,11 @@ import { unpackRows, type PackedResult } from './packed_result.ts';
 import type { DatabaseConnection, DatabasePlatform, SqlRow, SqlValue } from './types.ts';
 import type { WorkerRequest, WorkerResults, WorkerReply } from './worker_protocol.ts';
 
-type Pending = { resolve: (v: unknown) => void; reject: (e: Error) => void };
+type Pending = {
+  resolve: (v: unknown) => void;
+  reject: (e: Error) => void;
+  partial?: (v: unknown) => void;
+};
 
 export class WebDatabasePlatform implements DatabasePlatform {
   private readonly worker: Worker;
@@ -17,6 +21,10 @@ export class WebDatabasePlatform implements DatabasePlatform {
       const reply = event.data;
       const p = this.pending.get(reply.id);
       if (!p) return;
+      if (reply.ok && reply.partial) {
+        p.partial?.(reply.value);
+        return;
+      }
       this.pending.delete(reply.id);
       if (reply.ok) p.resolve(reply.value);
       else p.reject(new Error(reply.error));
@@ -33,10 +41,15 @@ export class WebDatabasePlatform implements DatabasePlatform {
 
   private call<K extends WorkerRequest['op']>(
     request: Extract<WorkerRequest, { op: K }>,
+    partial?: (v: WorkerResults[K]) => void,
   ): Promise<WorkerResults[K]> {
     const id = this.nextId++;
     return new Promise<WorkerResults[K]>((resolve, reject) => {
-      this.pending.set(id, { resolve: resolve as (v: unknown) => void, reject });
+      this.pending.set(id, {
+        resolve: resolve as (v: unknown) => void,
+        reject,
+        partial: partial as ((v: unknown) => void) | undefined,
+      });
       this.worker.postMessage({ id, ...request });
     });
   }
@@ -63,11 +76,22 @@ export class WebDatabasePlatform implements DatabasePlatform {
 
   async open(path: string): Promise<DatabaseConnection> {
     const handle = await this.call({ op: 'open', path });
-    const run = (sql: string, params: readonly SqlValue[]): Promise<PackedResult> =>
-      this.call({ op: 'run', handle, sql, params: [...params] });
+    const run = (
+      sql: string,
+      params: readonly SqlValue[],
+      partial?: (chunk: PackedResult) => void,
+    ): Promise<PackedResult> => this.call({ op: 'run', handle, sql, params: [...params] }, partial);
     return {
       path,
-      query: async (sql, params = []): Promise<SqlRow[]> => unpackRows(await run(sql, params)),
+      // Large results arrive in chunks, unpacked here while the worker reads the next one.
+      query: async (sql, params = []): Promise<SqlRow[]> => {
+        const rows: SqlRow[] = [];
+        const add = (chunk: PackedResult) => {
+          for (const row of unpackRows(chunk)) rows.push(row);
+        };
+        add(await run(sql, params, add));
+        return rows;
+      },
       execute: async (sql, params = []) => (await run(sql, params)).changes,
     };
   }

@@ -19,4 +19,5 @@ export interface WorkerResults {
 export type WorkerMessage = { id: number } & WorkerRequest;
 
 export type WorkerReply =
-  { id: number; ok: true; value: unknown } | { id: number; ok: false; error: string };
+  | { id: number; ok: true; value: unknown; partial?: boolean }
+  | { id: number; ok: false; error: string };
