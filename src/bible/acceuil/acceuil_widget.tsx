@@ -1,23 +1,559 @@
-import { PlaceholderScreenWidget } from '../../components/placeholder_screen/placeholder_screen_widget';
+import { useEffect, useMemo, type ReactNode } from 'react';
+import { Box, ButtonBase, IconButton } from '@mui/material';
+import { keyframes } from '@emotion/react';
+import MenuRoundedIcon from '@mui/icons-material/MenuRounded';
+import ShuffleRoundedIcon from '@mui/icons-material/ShuffleRounded';
+import ChevronLeftRoundedIcon from '@mui/icons-material/ChevronLeftRounded';
+import ChevronRightRoundedIcon from '@mui/icons-material/ChevronRightRounded';
+import SwipeDownIcon from '@mui/icons-material/SwipeDown';
+import SwipeUpIcon from '@mui/icons-material/SwipeUp';
+import EditNoteRoundedIcon from '@mui/icons-material/EditNoteRounded';
+import MenuBookRoundedIcon from '@mui/icons-material/MenuBookRounded';
+import PlayArrowRoundedIcon from '@mui/icons-material/PlayArrowRounded';
+import GeneratingTokensRoundedIcon from '@mui/icons-material/GeneratingTokensRounded';
+import { useFFAppState } from '../../app_state';
+import { loggedIn } from '../../auth';
+import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics';
+import { openBottomSheet } from '../../components/bottom_sheet/bottom_sheet_service';
+import { PendingFeatureWidget } from '../../components/pending_feature/pending_feature_widget';
+import { greetUser, listNumber } from '../../zuvel_flow/custom_functions';
+import { formatNumber } from '../../zuvel_flow/zuvel_flow_util';
+import { useFFLocalizations } from '../../zuvel_flow/internationalization';
+import {
+  pushNamed,
+  PageTransitionType,
+  TransitionInfo,
+  kTransitionInfoKey,
+} from '../../zuvel_flow/nav/nav';
+import { RootPageContext } from '../../zuvel_flow/nav/root_page_context';
+import { useModel, useModelState } from '../../zuvel_flow/use_model';
+import { ZuvelFlowIconButton } from '../../zuvel_flow/zuvel_flow_icon_button/zuvel_flow_icon_button';
+import { useZuvelFlowTheme, type ZuvelFlowTheme } from '../../zuvel_flow/zuvel_flow_theme';
+import { exposeAcceuilTestHooks } from './acceuil_test_hooks';
+import { AcceuilModel } from './acceuil_model';
+import { AudioNewsBell } from './acceuil_bell';
+import { ChapterText, WholeBible } from './acceuil_reading_area';
+import { AcceuilDrawer } from './acceuil_drawer/acceuil_drawer_widget';
+import { GradientText } from './gradient_text';
+import {
+  kChapterWord,
+  kGreeting,
+  kLabels,
+  kOnWord,
+  kTotalWord,
+  kVersesWord,
+} from './acceuil_texts';
 
-const kLinks = [
-  'Livres',
-  'lecteurTexte',
-  'TextVerse',
-  'BibleCompletAudio',
-  'AcceuilPriere',
-  'Mydreams',
-  'MesExplications',
-  'NewVersion',
-  'savedConversations',
-  'NaviWebGenerale',
-  'Confidentialite',
-  'TermesetConditions',
-  'CreateAccount',
-  'Login',
-] as const;
+const fadeIn = keyframes`from { opacity: 0; } to { opacity: 1; }`;
+const shimmer = keyframes`
+  0%, 100% { filter: brightness(1); }
+  50% { filter: brightness(1.45); }
+`;
+const kDisabledGrey = '#80808080';
 
-/** Placeholder until the Acceuil screen is built. */
+function leftToRight300() {
+  return {
+    extra: {
+      [kTransitionInfoKey]: new TransitionInfo({
+        hasTransition: true,
+        transitionType: PageTransitionType.leftToRight,
+        duration: 300,
+      }),
+    },
+  };
+}
+
+function openChatSheet(): Promise<unknown> {
+  return openBottomSheet(
+    <PendingFeatureWidget
+      name="AiChatComponentDirectWidget"
+      en="The AI assistant's chat opens here in a coming version."
+      fr="La discussion avec l'assistant IA s'ouvrira ici dans une prochaine version."
+    />,
+    { dismissible: true, draggable: true },
+  );
+}
+
+/** The home screen: the current chapter or the whole Bible, and the way to every other screen. */
 export function AcceuilWidget() {
-  return <PlaceholderScreenWidget screen="AcceuilWidget" links={kLinks} />;
+  const theme = useZuvelFlowTheme();
+  const appState = useFFAppState();
+  const l10n = useFFLocalizations();
+  const model = useModelState(useModel(AcceuilModel));
+  const inactiveRoot = RootPageContext.useIsInactiveRootPage();
+  const fr = l10n.languageCode === 'fr';
+  const t = (texts: { enText: string; frText: string }) => l10n.getVariableText(texts);
+
+  useEffect(() => {
+    logFirebaseEvent('screen_view', { screen_name: 'Acceuil' });
+    exposeAcceuilTestHooks(model);
+    model.openChatSheet = openChatSheet;
+    const timer = setTimeout(() => void model.startUp(inactiveRoot), 0);
+    return () => clearTimeout(timer);
+    // The start-up action runs once, after the first frame.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [model]);
+
+  const { livre, chapitre, maxChapitres } = model.position;
+  const wholeBible = appState.isReadAllBible;
+  const fontSize = appState.Originalversesize;
+  const signedIn = loggedIn;
+
+  useEffect(() => {
+    if (wholeBible) void model.showAllBible();
+    else void model.showChapter(livre, chapitre, maxChapitres);
+  }, [model, wholeBible, livre, chapitre, maxChapitres]);
+
+  const greeting = greetUser(kGreeting.morning, kGreeting.afternoon, kGreeting.evening);
+  const showVerses = model.chapterVerses.length > 0 && !wholeBible;
+
+  return (
+    <Box
+      component="main"
+      sx={{
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        position: 'relative',
+        overflow: 'hidden',
+        bgcolor: theme.primaryBackground,
+      }}
+    >
+      <Box
+        component="header"
+        sx={{
+          flex: 'none',
+          height: 100,
+          bgcolor: theme.primary,
+          display: 'flex',
+          alignItems: 'flex-end',
+          px: 2,
+          pb: 1,
+          gap: 1,
+          boxShadow: '0 2px 6px #00000033',
+        }}
+      >
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
+            <Box
+              component="span"
+              sx={{ color: '#FFFFFF', fontSize: 16, fontWeight: 700, whiteSpace: 'nowrap' }}
+            >
+              {t(greeting)}
+            </Box>
+            <ZuvelFlowIconButton
+              label={t(kLabels.random)}
+              buttonSize={40}
+              borderRadius={20}
+              showLoadingIndicator
+              icon={<ShuffleRoundedIcon style={{ fontSize: 18, color: '#FFFFFF' }} />}
+              onPressed={() => model.randomVerse(theme)}
+            />
+            {signedIn && <AudioNewsBell />}
+          </Box>
+          <Box sx={{ display: 'flex', alignItems: 'baseline', gap: 1.5 }}>
+            <Box component="span" sx={{ animation: `${fadeIn} 800ms ease-in-out both` }}>
+              <GradientText
+                colors={['#FFFFFF', theme.secondaryBackground]}
+                style={{ fontSize: 28, fontWeight: 700 }}
+              >
+                {l10n.getText('n7mbl9a3')}
+              </GradientText>
+            </Box>
+            {signedIn && (
+              <ButtonBase
+                onClick={() => {
+                  logFirebaseEvent('ACCEUIL_PAGE_Text_1641eppj_ON_TAP');
+                  logFirebaseEvent('Text_navigate_to');
+                  void pushNamed('AcceuilPriere');
+                }}
+                sx={{ borderRadius: 1, animation: `${shimmer} 600ms ease-in-out both` }}
+              >
+                <GradientText
+                  colors={[theme.secondary, '#FFFFFF']}
+                  style={{ fontSize: 16, fontWeight: 700 }}
+                >
+                  {l10n.getText('vfzjynfw')}
+                </GradientText>
+              </ButtonBase>
+            )}
+          </Box>
+        </Box>
+        <IconButton
+          aria-label={t(kLabels.menu)}
+          aria-expanded={model.drawerOpen}
+          onClick={() => model.setDrawerOpen(true)}
+          sx={{ color: '#FFFFFF', mb: 0.5 }}
+        >
+          <MenuRoundedIcon />
+        </IconButton>
+      </Box>
+
+      <Box
+        sx={{
+          flex: 1,
+          minHeight: 0,
+          display: 'flex',
+          flexDirection: 'column',
+          pb: '80px',
+        }}
+      >
+        {showVerses && (
+          <>
+            <Box
+              sx={{ px: 2, pt: 1, fontSize: 13, fontWeight: 600, color: theme.secondaryText }}
+              aria-live="polite"
+            >
+              {`${t(kVersesWord)} ${t(kTotalWord)} : ${formatNumber(model.chapterVerses.length, { formatType: 'compact' })}`}
+            </Box>
+            <VerseChips model={model} theme={theme} label={t(kLabels.verseChips)} />
+          </>
+        )}
+        <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+          {!wholeBible && appState.scrollButtons && (
+            <ScrollButtons model={model} theme={theme} t={t} />
+          )}
+          <Box sx={{ flex: 1, minHeight: 0 }}>
+            {wholeBible ? (
+              <WholeBible model={model} rows={model.allBibleRows} fr={fr} fontSize={fontSize} />
+            ) : (
+              <ChapterText model={model} rows={model.chapterRows} fr={fr} fontSize={fontSize} />
+            )}
+          </Box>
+        </Box>
+        {!wholeBible && (
+          <NavigationBlock
+            model={model}
+            theme={theme}
+            t={t}
+            previousLabel={l10n.getText('73xvh1n6')}
+            nextLabel={l10n.getText('5uhj8b0t')}
+            livre={livre}
+            chapitre={chapitre}
+            maxChapitres={maxChapitres}
+          />
+        )}
+      </Box>
+
+      <BottomBar theme={theme} signedIn={signedIn} t={t} model={model} />
+      <AcceuilDrawer model={model} />
+    </Box>
+  );
+}
+
+type T = (texts: { enText: string; frText: string }) => string;
+
+function VerseChips(props: { model: AcceuilModel; theme: ZuvelFlowTheme; label: string }) {
+  const { model, theme } = props;
+  const selected = model.selectedVerseRef;
+  return (
+    <Box
+      ref={model.verseRowController.attach}
+      role="list"
+      aria-label={props.label}
+      sx={{
+        flex: 'none',
+        display: 'flex',
+        gap: '20px',
+        px: '8px',
+        py: 1,
+        overflowX: 'auto',
+        scrollbarWidth: 'none',
+      }}
+    >
+      {model.chapterVerses.map((v, i) => {
+        const on = selected !== undefined && selected.equals(v);
+        return (
+          <Box role="listitem" key={`${v.verset}-${i}`} sx={{ flex: 'none' }}>
+            <ButtonBase
+              onClick={() => model.openVerseChip(v, i)}
+              aria-pressed={on}
+              sx={{
+                minWidth: 40,
+                height: 32,
+                px: 1,
+                borderRadius: '16px',
+                bgcolor: on ? theme.primary : theme.primaryBackground,
+                border: `1px solid ${on ? theme.primary : theme.secondaryText}`,
+                color: on ? '#FFFFFF' : theme.primaryText,
+                fontSize: 14,
+                fontWeight: 500,
+              }}
+            >
+              {v.verset}
+            </ButtonBase>
+          </Box>
+        );
+      })}
+    </Box>
+  );
+}
+
+function ScrollButtons(props: { model: AcceuilModel; theme: ZuvelFlowTheme; t: T }) {
+  const { model, theme, t } = props;
+  const box = (label: string, icon: ReactNode, onClick: () => void) => (
+    <ButtonBase
+      aria-label={label}
+      onClick={onClick}
+      sx={{
+        width: 48,
+        height: 40,
+        borderRadius: '10px',
+        bgcolor: theme.secondaryBackground,
+        color: theme.primary,
+        boxShadow: '0 2px 4px #00000040',
+      }}
+    >
+      {icon}
+    </ButtonBase>
+  );
+  return (
+    <Box sx={{ flex: 'none', display: 'flex', justifyContent: 'space-between', px: 2, py: 0.5 }}>
+      {box(t(kLabels.scrollDown), <SwipeDownIcon sx={{ fontSize: 28 }} />, () => {
+        void model.scrollChapter('down', theme);
+      })}
+      {box(t(kLabels.scrollUp), <SwipeUpIcon sx={{ fontSize: 28 }} />, () => {
+        void model.scrollChapter('up', theme);
+      })}
+    </Box>
+  );
+}
+
+function NavigationBlock(props: {
+  model: AcceuilModel;
+  theme: ZuvelFlowTheme;
+  t: T;
+  previousLabel: string;
+  nextLabel: string;
+  livre: string;
+  chapitre: number;
+  maxChapitres: number;
+}) {
+  const { model, theme, t, livre, chapitre, maxChapitres } = props;
+  const hasPrevious = chapitre !== 1;
+  const hasNext = chapitre !== maxChapitres;
+  const side = (
+    label: string,
+    enabled: boolean,
+    accessible: string,
+    icon: ReactNode,
+    action: () => Promise<void>,
+  ) => (
+    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', width: 96 }}>
+      <Box
+        aria-hidden
+        sx={{
+          fontSize: 11,
+          fontWeight: 500,
+          color: enabled ? theme.secondaryText : kDisabledGrey,
+          textAlign: 'center',
+          lineHeight: 1.2,
+          mb: 0.5,
+        }}
+      >
+        {label}
+      </Box>
+      <ZuvelFlowIconButton
+        label={accessible}
+        buttonSize={40}
+        borderRadius={20}
+        borderWidth={1}
+        borderColor={enabled ? theme.primary : kDisabledGrey}
+        fillColor={theme.secondaryBackground}
+        disabledIconColor={kDisabledGrey}
+        showLoadingIndicator
+        icon={<>{icon}</>}
+        onPressed={enabled ? action : undefined}
+      />
+    </Box>
+  );
+  return (
+    <Box sx={{ flex: 'none', borderTop: `1px solid ${theme.lineColor}`, pt: 1 }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', px: 1 }}>
+        {side(
+          props.previousLabel,
+          hasPrevious,
+          t(kLabels.previous),
+          <ChevronLeftRoundedIcon style={{ fontSize: 24, color: theme.primary }} />,
+          () => model.changeChapter('previous'),
+        )}
+        <ButtonBase
+          onClick={() => model.openBooks()}
+          sx={{
+            flex: 1,
+            minWidth: 0,
+            px: 1,
+            py: 0.5,
+            borderRadius: 2,
+            fontSize: 15,
+            fontWeight: 700,
+            color: theme.primaryText,
+            textShadow: '0 1px 3px #00000033',
+            textAlign: 'center',
+          }}
+        >
+          {`${livre} ${t(kChapterWord)}${chapitre} ${t(kOnWord)} ${maxChapitres}`}
+        </ButtonBase>
+        {side(
+          props.nextLabel,
+          hasNext,
+          t(kLabels.next),
+          <ChevronRightRoundedIcon style={{ fontSize: 24, color: theme.primary }} />,
+          () => model.changeChapter('next'),
+        )}
+      </Box>
+      <ChapterChips
+        model={model}
+        theme={theme}
+        label={t(kLabels.chapterChips)}
+        current={chapitre}
+        max={maxChapitres}
+      />
+    </Box>
+  );
+}
+
+function ChapterChips(props: {
+  model: AcceuilModel;
+  theme: ZuvelFlowTheme;
+  label: string;
+  current: number;
+  max: number;
+}) {
+  const { model, theme, current, max } = props;
+  const chapters = useMemo(() => listNumber(max), [max]);
+  const controller = model.chapterRowController;
+  useEffect(() => {
+    // Keep the current chapter's chip in view.
+    const el = controller.element?.querySelector<HTMLElement>('[aria-current="true"]');
+    el?.scrollIntoView({ block: 'nearest', inline: 'center' });
+  }, [controller, current]);
+  return (
+    <Box
+      ref={controller.attach}
+      role="list"
+      aria-label={props.label}
+      sx={{
+        display: 'flex',
+        gap: '20px',
+        px: '20px',
+        py: 1,
+        overflowX: 'auto',
+        scrollbarWidth: 'none',
+      }}
+    >
+      {chapters.map((n) => {
+        const on = n === current;
+        return (
+          <Box role="listitem" key={n} sx={{ flex: 'none' }}>
+            <ButtonBase
+              aria-current={on || undefined}
+              onClick={() => void model.changeChapter(n)}
+              sx={{
+                minWidth: 40,
+                height: 36,
+                px: 1,
+                borderRadius: '12px',
+                bgcolor: on ? theme.primary : theme.secondaryBackground,
+                border: `1px solid ${on ? theme.primary : theme.secondaryText}`,
+                color: on ? theme.primaryBackground : theme.primary,
+                fontSize: 14,
+                fontWeight: 500,
+              }}
+            >
+              {n}
+            </ButtonBase>
+          </Box>
+        );
+      })}
+    </Box>
+  );
+}
+
+function BottomBar(props: { theme: ZuvelFlowTheme; signedIn: boolean; t: T; model: AcceuilModel }) {
+  const { theme, signedIn, t, model } = props;
+  const round = (
+    label: string,
+    icon: ReactNode,
+    fill: string,
+    onPressed: () => unknown,
+    busy = true,
+  ) => (
+    <Box sx={{ borderRadius: '50%', boxShadow: '0 4px 8px #00000059' }}>
+      <ZuvelFlowIconButton
+        label={label}
+        buttonSize={45}
+        borderRadius={23}
+        fillColor={fill}
+        showLoadingIndicator={busy}
+        icon={<>{icon}</>}
+        onPressed={onPressed}
+      />
+    </Box>
+  );
+  return (
+    <Box
+      component="nav"
+      sx={{
+        position: 'absolute',
+        left: 0,
+        right: 0,
+        bottom: 0,
+        height: 80,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'space-evenly',
+        pointerEvents: 'none',
+        '& > *': { pointerEvents: 'auto' },
+      }}
+    >
+      {round(
+        t(kLabels.dreams),
+        <EditNoteRoundedIcon style={{ fontSize: 26, color: '#FFFFFF' }} />,
+        theme.primary,
+        () => {
+          logFirebaseEvent('ACCEUIL_PAGE_editDocumentIcon_ICN_ON_TAP');
+          logFirebaseEvent('editDocumentIcon_navigate_to');
+          void pushNamed('Mydreams', leftToRight300());
+        },
+      )}
+      {round(
+        t(kLabels.explanations),
+        <MenuBookRoundedIcon style={{ fontSize: 24, color: '#FFFFFF' }} />,
+        theme.primary,
+        () => {
+          logFirebaseEvent('ACCEUIL_PAGE_Mes_Explication_ON_TAP');
+          logFirebaseEvent('Mes_Explication_navigate_to');
+          void pushNamed('MesExplications', leftToRight300());
+        },
+      )}
+      {signedIn &&
+        round(
+          t(kLabels.audioBible),
+          <PlayArrowRoundedIcon style={{ fontSize: 28, color: '#FFFFFF' }} />,
+          theme.primary,
+          () => {
+            logFirebaseEvent('ACCEUIL_PAGE_Play_ON_TAP');
+            logFirebaseEvent('Play_navigate_to');
+            void pushNamed('BibleCompletAudio', leftToRight300());
+          },
+        )}
+      {signedIn && (
+        <Box
+          sx={{
+            borderRadius: '50%',
+            animation: `${shimmer} 600ms ease-in-out 2 alternate both`,
+          }}
+        >
+          {round(
+            t(kLabels.assistant),
+            <GeneratingTokensRoundedIcon style={{ fontSize: 26, color: '#FFFFFF' }} />,
+            '#8338EC',
+            () => void model.openAssistant(theme),
+            false,
+          )}
+        </Box>
+      )}
+    </Box>
+  );
 }

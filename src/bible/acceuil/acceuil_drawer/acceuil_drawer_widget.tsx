@@ -1,0 +1,360 @@
+import { useRef, useEffect, type ReactNode } from 'react';
+import { Box, ButtonBase, Checkbox, Drawer, IconButton, Rating } from '@mui/material';
+import ClearAllRoundedIcon from '@mui/icons-material/ClearAllRounded';
+import ChevronRightRoundedIcon from '@mui/icons-material/ChevronRightRounded';
+import CodeRoundedIcon from '@mui/icons-material/CodeRounded';
+import WbSunnyRoundedIcon from '@mui/icons-material/WbSunnyRounded';
+import DarkModeRoundedIcon from '@mui/icons-material/DarkModeRounded';
+import RemoveRoundedIcon from '@mui/icons-material/RemoveRounded';
+import AddRoundedIcon from '@mui/icons-material/AddRounded';
+import StarRoundedIcon from '@mui/icons-material/StarRounded';
+import YouTubeIcon from '@mui/icons-material/YouTube';
+import InstagramIcon from '@mui/icons-material/Instagram';
+import FacebookIcon from '@mui/icons-material/Facebook';
+import LinkedInIcon from '@mui/icons-material/LinkedIn';
+import LogoutRoundedIcon from '@mui/icons-material/LogoutRounded';
+import { loggedIn } from '../../../auth';
+import { logFirebaseEvent } from '../../../backend/firebase_analytics/analytics';
+import { openBottomSheet } from '../../../components/bottom_sheet/bottom_sheet_service';
+import { PendingFeatureWidget } from '../../../components/pending_feature/pending_feature_widget';
+import { useFFAppState } from '../../../app_state';
+import { FFLocalizations, useFFLocalizations } from '../../../zuvel_flow/internationalization';
+import { useModelState } from '../../../zuvel_flow/use_model';
+import { ZuvelFlowCountController } from '../../../zuvel_flow/zuvel_flow_count_controller/zuvel_flow_count_controller';
+import { ZuvelFlowIconButton } from '../../../zuvel_flow/zuvel_flow_icon_button/zuvel_flow_icon_button';
+import { ZuvelFlowLanguageSelector } from '../../../zuvel_flow/zuvel_flow_language_selector/zuvel_flow_language_selector_widget';
+import { setAppLanguage } from '../../../zuvel_flow/zuvel_flow_util';
+import { useZuvelFlowTheme, type ZuvelFlowTheme } from '../../../zuvel_flow/zuvel_flow_theme';
+import type { AcceuilModel } from '../acceuil_model';
+import { GradientText } from '../gradient_text';
+import {
+  kDeveloperResource,
+  kReadAllOn,
+  kReadAllTitleOff,
+  kScrollButtonsOff,
+  kScrollButtonsTitleOn,
+} from '../acceuil_texts';
+import {
+  closeDrawerAction,
+  openCreateAccount,
+  openExternalPage,
+  openLegalPage,
+  openMakerApp,
+  rate,
+  sendHelpMail,
+  setReadAllBible,
+  setScrollButtons,
+  signOut,
+  switchTheme,
+} from './acceuil_drawer_actions';
+import tramvikTile from './tramvik_tile.svg';
+import solmereTile from './solmere_tile.svg';
+
+const kStarColor = '#DE8C13';
+
+function openDeveloperResources(theme: ZuvelFlowTheme): void {
+  logFirebaseEvent('ACCEUIL_PAGE_materialList_Item_2_ON_TAP');
+  logFirebaseEvent('materialList_Item_2_bottom_sheet');
+  void openBottomSheet(
+    <Box sx={{ bgcolor: theme.secondaryText, borderRadius: '16px 16px 0 0', pt: 1 }}>
+      <PendingFeatureWidget
+        name="DownloadWidget"
+        en="Developer resources can be downloaded here in a coming version."
+        fr="Les ressources pour développeur seront téléchargeables ici dans une prochaine version."
+      />
+    </Box>,
+    { dismissible: true, draggable: false },
+  );
+}
+
+/** The home screen's end drawer: reading settings, links, language, account and version. */
+export function AcceuilDrawer(props: { model: AcceuilModel }) {
+  const model = useModelState(props.model);
+  const theme = useZuvelFlowTheme();
+  const appState = useFFAppState();
+  const l10n = useFFLocalizations();
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  if (model.drawerOpen) model.initDrawerValues();
+  const t = (texts: { enText: string; frText: string }) => l10n.getVariableText(texts);
+  const signedIn = loggedIn;
+  const dark = theme.brightness === 'dark';
+  const gradient: [string, string] = [theme.primary, theme.secondary];
+
+  const chevronRow = (text: string, label: string, onTap: () => void) => (
+    <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
+      <Box sx={{ fontSize: 15, fontWeight: 500 }}>{text}</Box>
+      <IconButton aria-label={label} onClick={onTap} sx={{ color: theme.secondaryText }}>
+        <ChevronRightRoundedIcon />
+      </IconButton>
+    </Box>
+  );
+  const checkboxTile = (title: string, checked: boolean, onChange: (v: boolean) => void) => (
+    <Box
+      component="label"
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'space-between',
+        gap: 1,
+        px: 1.5,
+        py: 0.5,
+        borderRadius: '12px',
+        bgcolor: theme.secondaryBackground,
+        cursor: 'pointer',
+      }}
+    >
+      <Box sx={{ fontSize: 14 }}>{title}</Box>
+      <Checkbox
+        checked={checked}
+        onChange={(e) => onChange(e.target.checked)}
+        sx={{
+          color: theme.secondaryText,
+          '&.Mui-checked': { color: theme.primary },
+        }}
+      />
+    </Box>
+  );
+  const logoButton = (label: string, icon: ReactNode, onTap: () => unknown) => (
+    <ZuvelFlowIconButton
+      label={label}
+      buttonSize={40}
+      borderRadius={8}
+      icon={<>{icon}</>}
+      onPressed={onTap}
+    />
+  );
+  const glyph = { fontSize: 22, color: theme.secondaryText };
+
+  return (
+    <Drawer
+      anchor="right"
+      open={model.drawerOpen}
+      onClose={() => model.closeDrawer()}
+      PaperProps={{
+        elevation: 16,
+        sx: {
+          width: 'min(304px, 86vw)',
+          bgcolor: theme.primaryBackground,
+          color: theme.primaryText,
+        },
+      }}
+    >
+      <Box
+        ref={model.drawerColumnController.attach}
+        aria-label={l10n.getText('0dk37wgp')}
+        role="region"
+        sx={{
+          height: '100%',
+          overflowY: 'auto',
+          px: '6px',
+          pt: '45px',
+          display: 'flex',
+          flexDirection: 'column',
+          gap: '24px',
+          '&::after': { content: '""', flex: 'none', height: 500 },
+        }}
+      >
+        <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
+          <GradientText colors={gradient} style={{ fontSize: 22, fontWeight: 700 }}>
+            {l10n.getText('0dk37wgp')}
+          </GradientText>
+          <ZuvelFlowIconButton
+            label={t({ enText: 'Close', frText: 'Fermer' })}
+            buttonSize={48}
+            borderRadius={24}
+            fillColor={theme.secondaryBackground}
+            icon={<ClearAllRoundedIcon style={{ fontSize: 24, color: theme.primaryText }} />}
+            onPressed={() => closeDrawerAction(model)}
+          />
+        </Box>
+        <Box sx={{ fontSize: 13, color: theme.secondaryText }}>{l10n.getText('gz7lpwuo')}</Box>
+        {!signedIn &&
+          chevronRow(l10n.getText('p9fruedl'), l10n.getText('p9fruedl'), openCreateAccount)}
+        {chevronRow(l10n.getText('c7vx5z5j'), l10n.getText('c7vx5z5j'), () =>
+          openLegalPage('Confidentialite'),
+        )}
+        {chevronRow(l10n.getText('zlsr3ar7'), l10n.getText('zlsr3ar7'), () =>
+          openLegalPage('TermesetConditions'),
+        )}
+        {chevronRow(l10n.getText('xfhiqfl9'), l10n.getText('xfhiqfl9'), () => void sendHelpMail())}
+        <Box>
+          <Box sx={{ fontSize: 15, fontWeight: 500, mb: 0.5 }}>{l10n.getText('tu8mb0d5')}</Box>
+          <Rating
+            name="acceuil-rating"
+            value={model.ratingBarValue ?? 0}
+            precision={1}
+            icon={
+              <StarRoundedIcon
+                sx={{
+                  fontSize: 24,
+                  color: kStarColor,
+                  filter: `drop-shadow(0 0 2px ${kStarColor})`,
+                }}
+              />
+            }
+            emptyIcon={<StarRoundedIcon sx={{ fontSize: 24, color: theme.secondaryText }} />}
+            onChange={(_e, v) => {
+              if (v !== null) void rate(model, v);
+            }}
+          />
+        </Box>
+        {signedIn && (
+          <ButtonBase
+            onClick={() => openDeveloperResources(theme)}
+            sx={{ justifyContent: 'flex-start', gap: 1, py: 0.5, borderRadius: 1 }}
+          >
+            <CodeRoundedIcon sx={{ color: theme.primary }} />
+            <GradientText colors={gradient} style={{ fontSize: 12, fontWeight: 600 }}>
+              {t(kDeveloperResource)}
+            </GradientText>
+          </ButtonBase>
+        )}
+        <Box
+          sx={{
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'space-between',
+            px: 1.5,
+            py: 0.5,
+            borderRadius: '12px',
+            border: `1px solid ${theme.lineColor}`,
+          }}
+        >
+          <Box sx={{ fontSize: 14, fontWeight: 500 }}>
+            {l10n.getText(dark ? 'zmmc9lb2' : 'q8r3hqa8')}
+          </Box>
+          {dark ? (
+            <IconButton
+              aria-label={l10n.getText('q8r3hqa8')}
+              onClick={() => switchTheme(false)}
+              sx={{ color: theme.primaryText }}
+            >
+              <DarkModeRoundedIcon />
+            </IconButton>
+          ) : (
+            <IconButton
+              aria-label={l10n.getText('zmmc9lb2')}
+              onClick={() => switchTheme(true)}
+              sx={{ color: kStarColor }}
+            >
+              <WbSunnyRoundedIcon />
+            </IconButton>
+          )}
+        </Box>
+        <Box>
+          <Box sx={{ fontSize: 14, fontWeight: 500, mb: 0.5 }}>{l10n.getText('e2ibuys2')}</Box>
+          <Box
+            role="group"
+            aria-label={l10n.getText('e2ibuys2')}
+            sx={{
+              height: 40,
+              borderRadius: '20px',
+              border: `1px solid ${theme.lineColor}`,
+              bgcolor: theme.secondaryBackground,
+              display: 'flex',
+              flexDirection: 'column',
+              justifyContent: 'center',
+            }}
+          >
+            <ZuvelFlowCountController
+              count={model.sizeTextValue ?? Math.trunc(appState.Originalversesize)}
+              minimum={10}
+              maximum={150}
+              stepSize={1}
+              decrementLabel={t({ enText: 'Smaller', frText: 'Plus petit' })}
+              incrementLabel={t({ enText: 'Larger', frText: 'Plus grand' })}
+              countBuilder={(n) => (
+                <Box component="span" sx={{ fontSize: 16, fontWeight: 600 }}>
+                  {n}
+                </Box>
+              )}
+              decrementIconBuilder={(on) => (
+                <RemoveRoundedIcon sx={{ color: on ? theme.secondaryText : theme.error }} />
+              )}
+              incrementIconBuilder={(on) => (
+                <AddRoundedIcon sx={{ color: on ? theme.success : theme.error }} />
+              )}
+              updateCount={(n) => model.setVerseSize(n)}
+            />
+          </Box>
+        </Box>
+        {checkboxTile(
+          t(appState.scrollButtons ? kScrollButtonsTitleOn : kScrollButtonsOff),
+          model.boutonCrollValue ?? appState.scrollButtons,
+          (v) => setScrollButtons(model, v, theme),
+        )}
+        {checkboxTile(
+          t(appState.isReadAllBible ? kReadAllOn : kReadAllTitleOff),
+          model.readAllBibleValue ?? appState.isReadAllBible,
+          (v) => setReadAllBible(model, v, theme),
+        )}
+        <Box sx={{ fontSize: 14, fontWeight: 500, textAlign: 'center' }}>
+          {l10n.getText('z7trs7bs')}
+        </Box>
+        <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', gap: '8px' }}>
+          {logoButton('YouTube', <YouTubeIcon style={glyph} />, () => openExternalPage('youtube'))}
+          {logoButton('Instagram', <InstagramIcon style={glyph} />, () =>
+            console.log('IconButton pressed ...'),
+          )}
+          {logoButton('Facebook', <FacebookIcon style={glyph} />, () =>
+            openExternalPage('facebook'),
+          )}
+          {logoButton('LinkedIn', <LinkedInIcon style={glyph} />, () =>
+            console.log('IconButton pressed ...'),
+          )}
+          <ButtonBase
+            aria-label="Tramvik"
+            onClick={() => void openMakerApp('tramvik')}
+            sx={{ borderRadius: '8px', overflow: 'hidden' }}
+          >
+            <img src={tramvikTile} alt="" width={48} height={48} />
+          </ButtonBase>
+        </Box>
+        <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
+          <ButtonBase
+            aria-label="Solmere"
+            onClick={() => void openMakerApp('solmere')}
+            sx={{ borderRadius: '8px 8px 0 8px', overflow: 'hidden' }}
+          >
+            <img src={solmereTile} alt="" width={50} height={50} />
+          </ButtonBase>
+          {signedIn && (
+            <ZuvelFlowIconButton
+              label={t({ enText: 'Sign out', frText: 'Se déconnecter' })}
+              buttonSize={48}
+              borderRadius={24}
+              fillColor={theme.warning}
+              icon={<LogoutRoundedIcon style={{ fontSize: 24, color: '#FFFFFF' }} />}
+              onPressed={() => signOut(() => mounted.current)}
+            />
+          )}
+        </Box>
+        <Box sx={{ display: 'flex', justifyContent: 'center' }}>
+          <ZuvelFlowLanguageSelector
+            selectedCode={l10n.languageCode}
+            codes={FFLocalizations.languages}
+            onSelect={(code) => setAppLanguage(code)}
+            fillColor={theme.primary}
+            labelStyle={{ color: '#FFFFFF', fontSize: 13 }}
+            arrowColor="#FFFFFF"
+          />
+        </Box>
+        <Box sx={{ fontSize: 15, fontWeight: 600 }}>{l10n.getText('cpvwgyez')}</Box>
+        <Box
+          ref={model.versionRowController.attach}
+          sx={{ overflowX: 'auto', whiteSpace: 'nowrap' }}
+        >
+          <GradientText colors={gradient} style={{ fontSize: 12, fontWeight: 600 }}>
+            {appState.appVersion}
+          </GradientText>
+        </Box>
+      </Box>
+    </Drawer>
+  );
+}

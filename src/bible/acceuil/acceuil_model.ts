@@ -1,0 +1,445 @@
+import { ZuvelFlowModel } from '../../zuvel_flow/zuvel_flow_model';
+import { FFAppState } from '../../app_state';
+import { SQLiteManager } from '../../backend/sqlite/sqlite_manager';
+import type { GetAllBibleRow, GetBibleRefRow } from '../../backend/sqlite/queries/index';
+import {
+  getTotalVerseCountForBook,
+  getTotalVerseCountForChapter,
+  getVerseNumbers,
+  getVerseText,
+} from '../../backend/sqlite/verse_actions';
+import { VersetRefStruct, queryVersionApplicationRecordOnce } from '../../backend/schema';
+import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics';
+import { appVersion, updateLastSeen } from '../../custom_code/actions';
+import { checkInternetConnection } from '../../custom_code/actions/network_actions';
+import { loadInterstitialAd, showInterstitialAd } from '../../zuvel_flow/admob_util';
+import { randomTitlePicker, randomVerseNumber } from '../../zuvel_flow/custom_functions';
+import { currentLocalizations, getVariableText } from '../../zuvel_flow/internationalization';
+import { goNamed, pushNamed } from '../../zuvel_flow/nav/nav';
+import { ParamType, serializeParam } from '../../zuvel_flow/nav/serialization_util';
+import { showSnackBar, snackBarService } from '../../components/snack_bar/snack_bar_service';
+import { openOfflineSheet } from '../../components/bottom_sheet/offline_sheet';
+import type { Palette } from '../../zuvel_flow/zuvel_flow_theme';
+import { ScrollController } from './scroll_controller';
+import {
+  kRandomVerseEn,
+  kRandomVerseFr,
+  kScrollDownText,
+  kScrollUpText,
+  kSomeErrorMessage,
+} from './acceuil_texts';
+
+/** Opens the chat sheet; the view installs the real sheet, tests a fake. */
+export type ChatSheetOpener = () => Promise<unknown>;
+
+const kChapterCacheSize = 8;
+const kAutoScrollMs = 360_000;
+
+function isFrench(): boolean {
+  return currentLocalizations().languageCode === 'fr';
+}
+
+/** The text of a row in the language shown: French for "fr", English otherwise. */
+export function shownText(row: { textKJV: string; texteLSG1910: string }, fr: boolean): string {
+  return fr ? row.texteLSG1910 : row.textKJV;
+}
+
+function chapterKey(book: string, chapter: number): string {
+  return `${book}\u0000${chapter}`;
+}
+
+export class AcceuilModel extends ZuvelFlowModel {
+  /** The verses of the current chapter, in verse order. */
+  chapterVerses: VersetRefStruct[] = [];
+  selectedVerseRef: VersetRefStruct | undefined;
+
+  // Drawer values, taken from the app state at the drawer's first build.
+  ratingBarValue: number | undefined;
+  sizeTextValue: number | undefined;
+  boutonCrollValue: boolean | undefined;
+  readAllBibleValue: boolean | undefined;
+  drawerOpen = false;
+
+  readonly drawerColumnController = new ScrollController();
+  readonly versionRowController = new ScrollController('horizontal');
+  readonly verseRowController = new ScrollController('horizontal');
+  readonly chapterListController = new ScrollController();
+  readonly bibleListController = new ScrollController();
+  readonly chapterRowController = new ScrollController('horizontal');
+
+  /** The chapter shown by the reading area; undefined while its query runs. */
+  chapterRows: GetBibleRefRow[] | undefined;
+  chapterRowsFailed = false;
+  #shownChapter: string | undefined;
+  /** Recent chapters, so that a chapter change paints without waiting for the database. */
+  readonly #chapterCache = new Map<string, Promise<GetBibleRefRow[]>>();
+
+  /** Every verse of the Bible, for the whole-Bible mode; undefined until loaded. */
+  allBibleRows: GetAllBibleRow[] | undefined;
+  allBibleFailed = false;
+  #allBible: Promise<GetAllBibleRow[]> | undefined;
+
+  openChatSheet: ChatSheetOpener = () => Promise.resolve();
+
+  get appState(): FFAppState {
+    return FFAppState.instance;
+  }
+
+  /** `livre`, `chapitre` and `maxChapitres` of the reading position, absent ones as "" and 0. */
+  get position(): { livre: string; chapitre: number; maxChapitres: number } {
+    const ref = this.appState.bibleRef;
+    return { livre: ref.livre, chapitre: ref.chapitre, maxChapitres: ref.maxChapitres };
+  }
+
+  override dispose(): void {
+    for (const c of [
+      this.drawerColumnController,
+      this.versionRowController,
+      this.verseRowController,
+      this.chapterListController,
+      this.bibleListController,
+      this.chapterRowController,
+    ]) {
+      c.dispose();
+    }
+    this.#chapterCache.clear();
+    super.dispose();
+  }
+
+  // ---- reading area ----
+
+  #readChapter(book: string, chapter: number): Promise<GetBibleRefRow[]> {
+    const key = chapterKey(book, chapter);
+    let rows = this.#chapterCache.get(key);
+    if (!rows) {
+      rows = SQLiteManager.initialize().then(() =>
+        SQLiteManager.instance.getBibleRef(book, chapter),
+      );
+      rows.catch(() => this.#chapterCache.delete(key));
+      this.#chapterCache.set(key, rows);
+      while (this.#chapterCache.size > kChapterCacheSize) {
+        const oldest = this.#chapterCache.keys().next().value;
+        if (oldest === undefined) break;
+        this.#chapterCache.delete(oldest);
+      }
+    }
+    return rows;
+  }
+
+  /** Shows the chapter of the reading position; the neighbours are read ahead. */
+  async showChapter(book: string, chapter: number, maxChapters: number): Promise<void> {
+    const key = chapterKey(book, chapter);
+    if (this.#shownChapter === key && (this.chapterRows || this.chapterRowsFailed)) return;
+    this.#shownChapter = key;
+    // A fresh query each time the chapter is shown again: the verse editor may have changed it.
+    this.#chapterCache.delete(key);
+    this.chapterRows = undefined;
+    this.chapterRowsFailed = false;
+    const pending = this.#readChapter(book, chapter);
+    let settledAtOnce = false;
+    // A cached chapter resolves in the same task: no progress bar flashes.
+    void pending.then(() => (settledAtOnce = true));
+    await Promise.resolve();
+    if (!settledAtOnce) this.notify();
+    try {
+      const rows = await pending;
+      if (this.#shownChapter !== key) return;
+      this.chapterRows = rows;
+    } catch (e) {
+      if (this.#shownChapter !== key) return;
+      console.error('Error loading chapter', e);
+      this.chapterRows = [];
+      this.chapterRowsFailed = true;
+    }
+    this.notify();
+    if (chapter < maxChapters) void this.#readChapter(book, chapter + 1).catch(() => undefined);
+    if (chapter > 1) void this.#readChapter(book, chapter - 1).catch(() => undefined);
+  }
+
+  /** Loads every verse once per screen; later calls share the first. */
+  async showAllBible(): Promise<void> {
+    if (!this.#allBible) {
+      this.allBibleFailed = false;
+      this.#allBible = SQLiteManager.initialize().then(() => SQLiteManager.instance.getAllBible());
+    }
+    try {
+      const rows = await this.#allBible;
+      if (this.allBibleRows === rows) return;
+      this.allBibleRows = rows;
+    } catch (e) {
+      console.error('Error loading the Bible', e);
+      this.#allBible = undefined;
+      this.allBibleRows = [];
+      this.allBibleFailed = true;
+    }
+    this.notify();
+  }
+
+  // ---- start-up ----
+
+  /**
+   * Stores the installed version, may open the update screen, then loads the chapter's verse
+   * list and counts, preloads an ad and records the user as seen. Only the update check needs
+   * the published version: the other steps run when it cannot be read.
+   */
+  async startUp(isInactiveRootPage: boolean): Promise<void> {
+    if (isInactiveRootPage) return;
+    logFirebaseEvent('ACCEUIL_PAGE_Acceuil_ON_INIT_STATE');
+    let published: string | undefined;
+    try {
+      logFirebaseEvent('Acceuil_firestore_query');
+      const records = await queryVersionApplicationRecordOnce({ singleRecord: true });
+      published = records[0]?.version;
+    } catch (e) {
+      console.debug(`Version check skipped: ${String(e)}`);
+    }
+    try {
+      logFirebaseEvent('Acceuil_custom_action');
+      const installed = await appVersion();
+      logFirebaseEvent('Acceuil_update_app_state');
+      this.appState.appVersion = installed ?? '';
+      this.notify();
+    } catch (e) {
+      console.debug(`Installed version unknown: ${String(e)}`);
+      published = undefined;
+    }
+    if (this.isDisposed) return;
+    if (published !== undefined && published !== '') {
+      if (this.appState.appVersion === published) {
+        this.notify();
+      } else {
+        if (!this.appState.ignoreMAJ) {
+          logFirebaseEvent('Acceuil_navigate_to');
+          goNamed('NewVersion');
+        }
+        this.appState.update(() => {});
+      }
+    }
+    await this.#loadVerseList();
+    try {
+      logFirebaseEvent('Acceuil_custom_action');
+      this.appState.totalVerseBook = await getTotalVerseCountForBook(this.position.livre);
+      this.notify();
+      const { livre, chapitre } = this.position;
+      this.appState.totalVerseChapter = await getTotalVerseCountForChapter(livre, chapitre);
+      this.notify();
+    } catch (e) {
+      console.debug(`Verse counts not updated: ${String(e)}`);
+    }
+    logFirebaseEvent('Acceuil_ad_mob');
+    loadInterstitialAd();
+    logFirebaseEvent('Acceuil_custom_action');
+    await updateLastSeen();
+  }
+
+  async #loadVerseList(): Promise<void> {
+    try {
+      await SQLiteManager.initialize();
+    } catch (e) {
+      console.debug(`Erreur dans getVerseNumbers: ${String(e)}`);
+      return;
+    }
+    const { livre, chapitre } = this.position;
+    const verses = await getVerseNumbers(livre, chapitre);
+    this.chapterVerses = [...verses];
+    this.notify();
+  }
+
+  // ---- chapter navigation ----
+
+  async changeChapter(how: 'previous' | 'next' | number): Promise<void> {
+    const control =
+      how === 'previous' ? 'IconButton' : how === 'next' ? 'IconButtonNext' : 'Container';
+    logFirebaseEvent(
+      how === 'previous'
+        ? 'ACCEUIL_PAGE_chevron_left_ICN_ON_TAP'
+        : how === 'next'
+          ? 'ACCEUIL_PAGE_IconButtonNext_ON_TAP'
+          : 'ACCEUIL_PAGE_Container_bvrrj34w_ON_TAP',
+    );
+    logFirebaseEvent(`${control}_update_app_state`);
+    this.appState.updateBibleRefStruct((ref) => {
+      if (how === 'previous') ref.incrementChapitre(-1);
+      else if (how === 'next') ref.incrementChapitre(1);
+      else {
+        // Absent values are written back as "" and 0.
+        const { livre, maxChapitres } = ref;
+        ref.chapitre = how;
+        ref.livre = livre;
+        ref.maxChapitres = maxChapitres;
+      }
+    });
+    this.notify();
+    await this.#loadVerseList();
+    logFirebaseEvent(`${control}_navigate_to`);
+    goNamed('Acceuil');
+    logFirebaseEvent(`${control}_scroll_to`);
+    await this.chapterListController.animateTo(0, 100);
+    this.notify();
+  }
+
+  openBooks(): void {
+    logFirebaseEvent('ACCEUIL_PAGE_Text_5na3to38_ON_TAP');
+    logFirebaseEvent('Text_navigate_to');
+    void pushNamed('Livres');
+  }
+
+  /** Opens the verse screen for a chip; `index` is its place in the chapter's verse list. */
+  openVerseChip(entry: VersetRefStruct, index: number): void {
+    logFirebaseEvent('ACCEUIL_PAGE_Container_dlul2gdn_ON_TAP');
+    logFirebaseEvent('Container_navigate_to');
+    void pushNamed('TextVerse', {
+      queryParameters: {
+        verse: serializeParam(entry, ParamType.DataStruct),
+        index: serializeParam(index, ParamType.int),
+      },
+    });
+    this.selectedVerseRef = entry;
+    this.notify();
+  }
+
+  /** A long press on a verse of the whole Bible: its reference, and the row id as index. */
+  openBibleRow(row: GetAllBibleRow): void {
+    logFirebaseEvent('ACCEUIL_Container_hjp42tox_ON_LONG_PRESS');
+    logFirebaseEvent('Container_navigate_to');
+    const verse = new VersetRefStruct({
+      livre: row.bookName,
+      chapitre: row.chapter ?? 0,
+      verset: row.verse,
+    });
+    void pushNamed('TextVerse', {
+      queryParameters: {
+        verse: serializeParam(verse, ParamType.DataStruct),
+        index: serializeParam(row.id, ParamType.int),
+      },
+    });
+  }
+
+  openReader(): void {
+    logFirebaseEvent('ACCEUIL_Container_hi2j4ntb_ON_LONG_PRESS');
+    logFirebaseEvent('Container_navigate_to');
+    void pushNamed('lecteurTexte');
+  }
+
+  // ---- random verse ----
+
+  async randomVerse(theme: Palette): Promise<void> {
+    logFirebaseEvent('ACCEUIL_PAGE_random_ICN_ON_TAP');
+    const colors = { backgroundColor: theme.primary, textColor: theme.primaryBackground };
+    logFirebaseEvent('random_update_app_state');
+    this.appState.deleteVersetTraduit();
+    this.appState.versetTraduit = [];
+    this.notify();
+    if (isFrench()) {
+      const entry = randomVerseNumber(this.chapterVerses);
+      if (!entry) return;
+      const { livre, chapitre } = this.position;
+      logFirebaseEvent('random_custom_action');
+      const text = await getVerseText(livre, chapitre, entry.verset, 'fr');
+      logFirebaseEvent('random_show_snack_bar');
+      showSnackBar(`${kRandomVerseFr}${text}`, { ...colors, durationMs: 360_000 });
+      this.notify();
+      return;
+    }
+    // One verse drawn from the whole Bible; only that verse is kept.
+    logFirebaseEvent('random_custom_action');
+    let texts: string[] = [];
+    try {
+      await SQLiteManager.initialize();
+      const rows = this.allBibleRows ?? (await SQLiteManager.instance.getAllBible());
+      texts = rows.map((r) => r.textKJV).filter((t) => t !== '');
+    } catch (e) {
+      console.debug(`Random verse unavailable: ${String(e)}`);
+    }
+    const text = texts.length > 0 ? randomTitlePicker(texts) : undefined;
+    this.appState.update(() => {
+      this.appState.versetTraduit = text === undefined ? [] : [text];
+    });
+    if (text === undefined) return;
+    logFirebaseEvent('random_show_snack_bar');
+    showSnackBar(`${kRandomVerseEn}${text}`, { ...colors, durationMs: 360_000 });
+    this.notify();
+  }
+
+  // ---- auto-scroll ----
+
+  scrollChapter(direction: 'down' | 'up', theme: Palette): Promise<void> {
+    logFirebaseEvent(
+      direction === 'down'
+        ? 'ACCEUIL_PAGE_Container_k187bw0r_ON_TAP'
+        : 'ACCEUIL_PAGE_Container_4g95fkxq_ON_TAP',
+    );
+    logFirebaseEvent('Container_show_snack_bar');
+    showSnackBar(getVariableText(direction === 'down' ? kScrollDownText : kScrollUpText), {
+      backgroundColor: theme.primary,
+      textColor: '#FFFFFF',
+      durationMs: 10_000,
+    });
+    logFirebaseEvent('Container_scroll_to');
+    const c = this.chapterListController;
+    return c.animateTo(direction === 'down' ? c.maxScrollExtent : 0, kAutoScrollMs);
+  }
+
+  // ---- AI entry ----
+
+  async openAssistant(theme: Palette): Promise<void> {
+    logFirebaseEvent('ACCEUIL_generating_tokens_rounded_ICN_ON');
+    logFirebaseEvent('Container_custom_action');
+    const online = await checkInternetConnection();
+    if (!online) {
+      logFirebaseEvent('Container_bottom_sheet');
+      await openOfflineSheet({ dismissible: true });
+      this.notify();
+    } else {
+      logFirebaseEvent('Container_ad_mob');
+      const shown = await showInterstitialAd();
+      if (shown) {
+        logFirebaseEvent('Container_ad_mob');
+        loadInterstitialAd();
+      } else {
+        snackBarService.clear();
+        logFirebaseEvent('Container_show_snack_bar');
+        showSnackBar(kSomeErrorMessage, {
+          backgroundColor: theme.error,
+          textColor: '#FFFFFF',
+          durationMs: 4000,
+        });
+      }
+      logFirebaseEvent('Container_bottom_sheet');
+      await this.openChatSheet();
+      this.notify();
+    }
+    this.notify();
+  }
+
+  // ---- drawer ----
+
+  /** The drawer's values, taken from the app state where still absent. */
+  initDrawerValues(): void {
+    const s = this.appState;
+    this.ratingBarValue ??= 0;
+    this.sizeTextValue ??= Math.trunc(s.Originalversesize);
+    this.boutonCrollValue ??= s.scrollButtons;
+    this.readAllBibleValue ??= s.isReadAllBible;
+  }
+
+  setDrawerOpen(open: boolean): void {
+    if (this.drawerOpen === open) return;
+    this.drawerOpen = open;
+    this.notify();
+  }
+
+  closeDrawer(): void {
+    this.setDrawerOpen(false);
+  }
+
+  setVerseSize(count: number): void {
+    logFirebaseEvent('ACCEUIL_Size_Text_ON_FORM_WIDGET_SELECTE');
+    const size = Math.min(150, Math.max(10, Math.trunc(count)));
+    this.sizeTextValue = size;
+    this.notify();
+    logFirebaseEvent('Size_Text_update_app_state');
+    this.appState.Originalversesize = size;
+    this.notify();
+  }
+}
