@@ -1,3 +1,4 @@
+import { exposeTestHook } from '../../dev/test_hooks.ts';
 import type { DatabaseConnection } from '../../platform/database/index.ts';
 import { initializeDatabaseFromDbFile } from './init.ts';
 import {
@@ -104,3 +105,6 @@ export class SQLiteManager {
     SQLiteManager.#opening = undefined;
   }
 }
+
+// End-to-end tests seed and inspect the Bible through the app's own manager.
+if (typeof window !== 'undefined') exposeTestHook('SQLiteManager', SQLiteManager);

@@ -6,7 +6,6 @@ import { SQLiteManager } from '../../backend/sqlite/sqlite_manager';
 import * as verseActions from '../../backend/sqlite/verse_actions';
 import { exposeTestHook } from '../test_hooks';
 
-exposeTestHook('SQLiteManager', SQLiteManager);
 exposeTestHook('verseActions', verseActions);
 exposeTestHook('databaseOpenReport', databaseOpenReport);
 
