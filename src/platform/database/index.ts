@@ -1,5 +1,6 @@
 // The platform database client: a worker over OPFS in the browser, memory elsewhere (tests).
 import type { DatabasePlatform } from './types.ts';
+import { WebDatabasePlatform } from './web_database.ts';
 
 export type { DatabaseConnection, DatabasePlatform, SqlRow, SqlValue } from './types.ts';
 export { joinPath, kPathSeparator } from './types.ts';
@@ -14,7 +15,6 @@ export async function databasePlatform(): Promise<DatabasePlatform> {
       const platform = await MemoryDatabasePlatform.create({ loadAsset: fetchAsset });
       current ??= platform;
     } else {
-      const { WebDatabasePlatform } = await import('./web_database.ts');
       current ??= new WebDatabasePlatform();
     }
   }
