@@ -27,7 +27,10 @@ import {
 } from '../../zuvel_flow/nav/nav';
 import { RootPageContext } from '../../zuvel_flow/nav/root_page_context';
 import { useModel, useModelState } from '../../zuvel_flow/use_model';
-import { ZuvelFlowIconButton } from '../../zuvel_flow/zuvel_flow_icon_button/zuvel_flow_icon_button';
+import {
+  ZuvelFlowIconButton,
+  type IconElement,
+} from '../../zuvel_flow/zuvel_flow_icon_button/zuvel_flow_icon_button';
 import { useZuvelFlowTheme, type ZuvelFlowTheme } from '../../zuvel_flow/zuvel_flow_theme';
 import { exposeAcceuilTestHooks } from './acceuil_test_hooks';
 import { AcceuilModel } from './acceuil_model';
@@ -154,7 +157,7 @@ export function AcceuilWidget() {
           <Box sx={{ display: 'flex', alignItems: 'baseline', gap: 1.5 }}>
             <Box component="span" sx={{ animation: `${fadeIn} 800ms ease-in-out both` }}>
               <GradientText
-                colors={['#FFFFFF', theme.secondaryBackground]}
+                colors={['#FFFFFF', '#FFE0B2']}
                 style={{ fontSize: 28, fontWeight: 700 }}
               >
                 {l10n.getText('n7mbl9a3')}
@@ -336,10 +339,10 @@ function NavigationBlock(props: {
     label: string,
     enabled: boolean,
     accessible: string,
-    icon: ReactNode,
+    icon: IconElement,
     action: () => Promise<void>,
   ) => (
-    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', width: 96 }}>
+    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', width: 84 }}>
       <Box
         aria-hidden
         sx={{
@@ -348,6 +351,10 @@ function NavigationBlock(props: {
           color: enabled ? theme.secondaryText : kDisabledGrey,
           textAlign: 'center',
           lineHeight: 1.2,
+          // Two lines kept for every label, so both buttons stand level.
+          height: 28,
+          display: 'flex',
+          alignItems: 'flex-end',
           mb: 0.5,
         }}
       >
@@ -357,12 +364,10 @@ function NavigationBlock(props: {
         label={accessible}
         buttonSize={40}
         borderRadius={20}
-        borderWidth={1}
-        borderColor={enabled ? theme.primary : kDisabledGrey}
-        fillColor={theme.secondaryBackground}
+        fillColor={enabled ? theme.primary : theme.secondaryBackground}
         disabledIconColor={kDisabledGrey}
         showLoadingIndicator
-        icon={<>{icon}</>}
+        icon={icon}
         onPressed={enabled ? action : undefined}
       />
     </Box>
@@ -374,7 +379,7 @@ function NavigationBlock(props: {
           props.previousLabel,
           hasPrevious,
           t(kLabels.previous),
-          <ChevronLeftRoundedIcon style={{ fontSize: 24, color: theme.primary }} />,
+          <ChevronLeftRoundedIcon style={{ fontSize: 26, color: '#FFFFFF' }} />,
           () => model.changeChapter('previous'),
         )}
         <ButtonBase
@@ -382,13 +387,16 @@ function NavigationBlock(props: {
           sx={{
             flex: 1,
             minWidth: 0,
+            mx: 0.5,
             px: 1,
-            py: 0.5,
-            borderRadius: 2,
-            fontSize: 15,
+            py: 0.75,
+            borderRadius: '12px',
+            fontSize: 14,
             fontWeight: 700,
+            lineHeight: 1.3,
             color: theme.primaryText,
-            textShadow: '0 1px 3px #00000033',
+            bgcolor: theme.primaryBackground,
+            boxShadow: `0 2px 8px ${theme.brightness === 'dark' ? '#00000099' : '#00000026'}`,
             textAlign: 'center',
           }}
         >
@@ -398,7 +406,7 @@ function NavigationBlock(props: {
           props.nextLabel,
           hasNext,
           t(kLabels.next),
-          <ChevronRightRoundedIcon style={{ fontSize: 24, color: theme.primary }} />,
+          <ChevronRightRoundedIcon style={{ fontSize: 26, color: '#FFFFFF' }} />,
           () => model.changeChapter('next'),
         )}
       </Box>
@@ -456,7 +464,7 @@ function ChapterChips(props: {
                 borderRadius: '12px',
                 bgcolor: on ? theme.primary : theme.secondaryBackground,
                 border: `1px solid ${on ? theme.primary : theme.secondaryText}`,
-                color: on ? theme.primaryBackground : theme.primary,
+                color: on ? theme.primaryBackground : theme.primaryText,
                 fontSize: 14,
                 fontWeight: 500,
               }}
@@ -474,7 +482,7 @@ function BottomBar(props: { theme: ZuvelFlowTheme; signedIn: boolean; t: T; mode
   const { theme, signedIn, t, model } = props;
   const round = (
     label: string,
-    icon: ReactNode,
+    icon: IconElement,
     fill: string,
     onPressed: () => unknown,
     busy = true,
@@ -486,7 +494,7 @@ function BottomBar(props: { theme: ZuvelFlowTheme; signedIn: boolean; t: T; mode
         borderRadius={23}
         fillColor={fill}
         showLoadingIndicator={busy}
-        icon={<>{icon}</>}
+        icon={icon}
         onPressed={onPressed}
       />
     </Box>

@@ -1,4 +1,4 @@
-import { useRef, useEffect, type ReactNode } from 'react';
+import { useRef, useEffect } from 'react';
 import { Box, ButtonBase, Checkbox, Drawer, IconButton, Rating } from '@mui/material';
 import ClearAllRoundedIcon from '@mui/icons-material/ClearAllRounded';
 import ChevronRightRoundedIcon from '@mui/icons-material/ChevronRightRounded';
@@ -21,7 +21,10 @@ import { useFFAppState } from '../../../app_state';
 import { FFLocalizations, useFFLocalizations } from '../../../zuvel_flow/internationalization';
 import { useModelState } from '../../../zuvel_flow/use_model';
 import { ZuvelFlowCountController } from '../../../zuvel_flow/zuvel_flow_count_controller/zuvel_flow_count_controller';
-import { ZuvelFlowIconButton } from '../../../zuvel_flow/zuvel_flow_icon_button/zuvel_flow_icon_button';
+import {
+  ZuvelFlowIconButton,
+  type IconElement,
+} from '../../../zuvel_flow/zuvel_flow_icon_button/zuvel_flow_icon_button';
 import { ZuvelFlowLanguageSelector } from '../../../zuvel_flow/zuvel_flow_language_selector/zuvel_flow_language_selector_widget';
 import { setAppLanguage } from '../../../zuvel_flow/zuvel_flow_util';
 import { useZuvelFlowTheme, type ZuvelFlowTheme } from '../../../zuvel_flow/zuvel_flow_theme';
@@ -120,12 +123,12 @@ export function AcceuilDrawer(props: { model: AcceuilModel }) {
       />
     </Box>
   );
-  const logoButton = (label: string, icon: ReactNode, onTap: () => unknown) => (
+  const logoButton = (label: string, icon: IconElement, onTap: () => unknown) => (
     <ZuvelFlowIconButton
       label={label}
       buttonSize={40}
       borderRadius={8}
-      icon={<>{icon}</>}
+      icon={icon}
       onPressed={onTap}
     />
   );
@@ -140,6 +143,8 @@ export function AcceuilDrawer(props: { model: AcceuilModel }) {
         elevation: 16,
         sx: {
           width: 'min(304px, 86vw)',
+          // No elevation tint in dark mode: the tiles keep their contrast.
+          backgroundImage: 'none',
           bgcolor: theme.primaryBackground,
           color: theme.primaryText,
         },
