@@ -22,6 +22,8 @@ interface CloudAuthHook {
 type Hooked = { __lumivo: { app: AppHooks; cloudAuth: CloudAuthHook } };
 
 const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
+/** The home screen, by the chapter text it shows in either language. */
+const home = (page: Page) => page.getByRole('list', { name: /^(Texte du chapitre|Chapter text)$/ });
 const params = (page: Page) => page.getByRole('main').getByLabel('Parameters');
 
 /** A cold start opens the local Bible and the stored state first; a loaded machine is slow. */
@@ -41,7 +43,7 @@ test('"/" follows sign-up and sign-out between the login and home screens', asyn
     const auth = (window as unknown as Hooked).__lumivo.cloudAuth;
     await auth.createUserWithEmailAndPassword(`u${Date.now()}@example.com`, 'secret123');
   });
-  await expect(heading(page, 'AcceuilWidget')).toBeVisible();
+  await expect(home(page)).toBeVisible(kStartUp);
 
   await page.evaluate(async () => {
     await (window as unknown as Hooked).__lumivo.cloudAuth.signOut();
@@ -79,9 +81,18 @@ test.describe('parameters', () => {
   });
 
   test('"/textVerse" with a verse that is not JSON gets no verse', async ({ page }) => {
-    await open(page, '/textVerse?verse=notjson&index=2');
-    await expect(heading(page, 'TextVerseWidget')).toBeVisible();
-    expect(JSON.parse((await params(page).textContent()) ?? '')).toEqual({ index: 2 });
+    await page.goto('/textVerse?verse=notjson&index=2');
+    await expect
+      .poll(
+        () =>
+          page.evaluate(() =>
+            (window as unknown as Hooked).__lumivo?.app?.builds
+              .filter((b) => b.route === 'TextVerse')
+              .map((b) => JSON.parse(b.props) as unknown),
+          ),
+        kStartUp,
+      )
+      .toContainEqual({ index: 2 });
   });
 
   test('a record that names no document: built twice, absent both times', async ({ page }) => {
@@ -169,7 +180,7 @@ test.describe('the page stack', () => {
 
     // The home page stays underneath, and is back on top after the pop.
     await page.getByRole('button', { name: 'Back' }).click();
-    await expect(heading(page, 'AcceuilWidget')).toBeVisible();
+    await expect(home(page)).toBeVisible(kStartUp);
     await expect(livres).toHaveCount(0);
     await expect(page).toHaveURL(/\/acceuil$/);
   });
@@ -194,7 +205,9 @@ test.describe('the page stack', () => {
 
   test('go replaces the stack: nothing is left to pop', async ({ page }) => {
     await open(page, '/acceuil');
-    await page.getByRole('button', { name: 'Livres' }).click();
+    await page.evaluate(
+      () => void (window as unknown as Hooked).__lumivo.app.router.pushNamed('Livres'),
+    );
     await expect(heading(page, 'LivresWidget')).toBeVisible();
     await page.evaluate(() => (window as unknown as Hooked).__lumivo.app.router.goNamed('Plus'));
     await expect(heading(page, 'PlusWidget')).toBeVisible();
