@@ -1,0 +1,246 @@
+import { expect, test, type Page } from '@playwright/test';
+import { toneWav } from './fixtures/media';
+
+interface VerseHooks {
+  appState: { downloadedMusics: string[]; bibleRef: unknown };
+  signUp(email: string, password: string): Promise<unknown>;
+  updateMe(data: Record<string, unknown>): Promise<void>;
+  readMe(): Promise<Record<string, unknown> | undefined>;
+  verseRow(book: string, chapter: number, verse: number): Promise<{ kjv: string; lsg: string }>;
+}
+interface Hooked {
+  __lumivo: {
+    verse: VerseHooks;
+    app: { router: { pushNamed(name: string, nav?: object): Promise<unknown> } };
+  };
+}
+
+const kGenesis1 = 'Au commencement, Dieu créa les cieux et la terre.';
+const kGenesis1En = 'In the beginning God created the heaven and the earth.';
+const kTrack = 'https://media.e2e.test/tone.wav';
+/** A cold start copies the Bible database first; a loaded machine is slow. */
+const kStartUp = { timeout: 30_000 };
+
+const kCors = {
+  'Access-Control-Allow-Origin': '*',
+  'Access-Control-Allow-Headers': 'authorization, content-type',
+  'Access-Control-Allow-Methods': 'POST, OPTIONS',
+};
+
+/** The chat service: answers "R", or fails with `status`; counts the questions. */
+async function routeServices(page: Page, status = 200) {
+  const questions: string[] = [];
+  await page.route('https://chat.e2e.test/**', async (route) => {
+    if (route.request().method() === 'OPTIONS') {
+      await route.fulfill({ status: 204, headers: kCors });
+      return;
+    }
+    const body = route.request().postDataJSON() as { messages: { content: string }[] };
+    questions.push(body.messages.at(-1)?.content ?? '');
+    await route.fulfill(
+      status === 200
+        ? { headers: kCors, json: { choices: [{ message: { role: 'assistant', content: 'R' } }] } }
+        : { status, headers: kCors, json: { error: 'down' } },
+    );
+  });
+  await page.route('https://translate.e2e.test/**', (route) =>
+    route.fulfill({ headers: kCors, json: { translatedText: 'অনুবাদ' } }),
+  );
+  await page.route('https://search.e2e.test/**', (route) =>
+    route.fulfill({ contentType: 'text/html', body: '<p>Search</p>' }),
+  );
+  await page.route(kTrack, (route) =>
+    route.fulfill({ body: toneWav(2), contentType: 'audio/wav' }),
+  );
+  return questions;
+}
+
+/** The app has started (database open, root mounted) and its hooks are there. */
+const hooks = (page: Page) =>
+  page.waitForFunction(
+    () => {
+      const h = (window as unknown as Partial<Hooked>).__lumivo;
+      return h?.verse !== undefined && h.app !== undefined;
+    },
+    undefined,
+    kStartUp,
+  );
+
+/** A new signed-in user with the given allowance (none when absent) and a downloaded track. */
+async function signedIn(page: Page, accessGPT?: Record<string, unknown>, tracks = [kTrack]) {
+  await page.goto('/');
+  await hooks(page);
+  await page.evaluate(
+    async ({ accessGPT, tracks }) => {
+      const h = (window as unknown as Hooked).__lumivo.verse;
+      await h.signUp(`u${Date.now()}${Math.random().toString(36).slice(2)}@x.org`, 'secret-pw');
+      if (accessGPT) {
+        await h.updateMe({ accessGPT: { ...accessGPT, timestamp: new Date() } });
+      }
+      h.appState.downloadedMusics = tracks;
+    },
+    { accessGPT, tracks },
+  );
+}
+
+async function openVerse(page: Page, livre: string, chapitre: number, verset: number, index = 0) {
+  await page.evaluate(
+    ({ livre, chapitre, verset, index }) =>
+      void (window as unknown as Hooked).__lumivo.app.router.pushNamed('TextVerse', {
+        queryParameters: {
+          verse: JSON.stringify({ livre, chapitre: String(chapitre), verset: String(verset) }),
+          index: String(index),
+        },
+      }),
+    { livre, chapitre, verset, index },
+  );
+  await expect(page.getByText(`${livre}: ${chapitre}: ${verset}`, { exact: true })).toBeVisible(
+    kStartUp,
+  );
+}
+
+/** The verse screen's action bar (the page under it stays mounted). */
+const actions = (page: Page) =>
+  page.getByRole('toolbar', { name: /^(Verse actions|Actions du verset)$/ });
+
+const verseRow = (page: Page, book: string, chapter: number, verse: number) =>
+  page.evaluate(
+    ({ book, chapter, verse }) =>
+      (window as unknown as Hooked).__lumivo.verse.verseRow(book, chapter, verse),
+    { book, chapter, verse },
+  );
+
+const allowance = (page: Page) =>
+  page.evaluate(async () => {
+    const me = await (window as unknown as Hooked).__lumivo.verse.readMe();
+    const a = (me?.accessGPT ?? {}) as Record<string, unknown>;
+    return { current: a.currentAccess, limit: a.limitAccess, stamped: a.timestamp !== undefined };
+  });
+
+test.describe('in French', () => {
+  test.use({ locale: 'fr-FR', permissions: ['clipboard-read', 'clipboard-write'] });
+
+  test('copy puts the reference and the text on the clipboard; a first opening starts the allowance', async ({
+    page,
+  }) => {
+    await routeServices(page);
+    await signedIn(page, undefined, []);
+    await openVerse(page, 'Genèse', 1, 1);
+    // No downloaded track: the invitation to download comes first, and only its icon closes it.
+    const invite = page.getByRole('dialog', { name: 'Audio hors ligne' });
+    await expect(invite).toBeVisible();
+    await invite.getByRole('button', { name: 'Fermer' }).click();
+    await expect
+      .poll(() => allowance(page))
+      .toEqual({ current: undefined, limit: 10, stamped: true });
+
+    await expect(
+      page.getByRole('region', { name: 'Verset' }).getByText(kGenesis1, { exact: true }),
+    ).toBeVisible();
+    await actions(page).getByRole('button', { name: 'Copier' }).click();
+    await expect(page.getByRole('dialog')).toContainText('Copier avec succès.');
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(
+      `Genèse: 1: 1 -${kGenesis1}`,
+    );
+    await page.getByRole('button', { name: 'Ok' }).click();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+  });
+
+  test('at 9 of 10 one reflection is counted; another verse at 10 of 10 gets the player only', async ({
+    page,
+  }) => {
+    const questions = await routeServices(page);
+    await signedIn(page, { currentAccess: 9, limitAccess: 10 });
+    await openVerse(page, 'Genèse', 1, 1);
+    const badge = page.getByRole('status', { name: 'Accès IA' });
+    await expect(badge).toHaveText('9 / 10');
+
+    await actions(page).getByRole('button', { name: 'Méditation' }).click();
+    await expect(page.getByText('Réflexion: R', { exact: true })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Mode méditation' })).toBeVisible();
+    await expect(badge).toHaveText('10 / 10');
+    expect(questions).toEqual([`Genèse : 1 : 1 - ${kGenesis1}`]);
+
+    await page.getByRole('button', { name: 'Retour' }).click();
+    await openVerse(page, 'Genèse', 1, 2);
+    await actions(page).getByRole('button', { name: 'Méditation' }).click();
+    const denied = page.getByRole('dialog', { name: 'Accès  refusé' });
+    await expect(denied).toBeVisible();
+    await denied.getByRole('button', { name: 'Fermer' }).click();
+    await expect(page.getByText('Lecteur Audio Lumivo')).toBeVisible();
+    await expect(page.getByText(/^Réflexion:/)).toHaveCount(0);
+    expect(questions).toHaveLength(1);
+    expect((await allowance(page)).current).toBe(10);
+  });
+
+  test('a failing chat service shows "Error IA", counts nothing and still plays', async ({
+    page,
+  }) => {
+    await routeServices(page, 500);
+    await signedIn(page, { currentAccess: 3, limitAccess: 10 });
+    await openVerse(page, 'Genèse', 1, 1);
+    await actions(page).getByRole('button', { name: 'Méditation' }).click();
+    await expect(page.getByText('Error IA', { exact: true })).toBeVisible();
+    await expect(page.getByText('Lecteur Audio Lumivo')).toBeVisible();
+    await expect(page.getByRole('status', { name: 'Accès IA' })).toHaveText('3 / 10');
+    expect((await allowance(page)).current).toBe(3);
+  });
+});
+
+test.describe('editing in English', () => {
+  test.use({ locale: 'en-US' });
+
+  test('an empty update is refused; "X" changes only the English text of that verse, kept after a reload', async ({
+    page,
+  }) => {
+    await routeServices(page);
+    await signedIn(page);
+    await openVerse(page, 'Genèse', 1, 1);
+    await actions(page).getByRole('button', { name: 'Edit', exact: true }).click();
+    const sheet = page.getByRole('dialog', { name: 'Edit' });
+    await sheet.getByRole('button', { name: 'Update' }).click();
+    await expect(sheet.getByText('Field is required')).toBeVisible();
+
+    await sheet.getByRole('textbox', { name: 'Verse to update' }).fill('X');
+    await sheet.getByRole('button', { name: 'Update' }).click();
+    await expect(page.getByText(`${kGenesis1En} has been changed to: X`)).toBeVisible();
+    await expect(sheet).toHaveCount(0);
+    expect(await verseRow(page, 'Genèse', 1, 1)).toEqual({ kjv: 'X', lsg: kGenesis1 });
+    expect((await verseRow(page, 'Genèse', 1, 2)).kjv).toMatch(/^And the earth was without form/);
+
+    await page.reload();
+    await hooks(page);
+    await expect
+      .poll(() => verseRow(page, 'Genèse', 1, 1), kStartUp)
+      .toEqual({
+        kjv: 'X',
+        lsg: kGenesis1,
+      });
+  });
+
+  test('a verse opened from the whole Bible is the one changed, whatever the reading position', async ({
+    page,
+  }) => {
+    await routeServices(page);
+    await signedIn(page);
+    const before = await verseRow(page, 'Genèse', 1, 2);
+    await page.evaluate(() => {
+      const app = (window as unknown as Hooked).__lumivo.verse.appState as unknown as {
+        updateBibleRefStruct(change: (r: { livre: string; chapitre: number }) => void): void;
+      };
+      app.updateBibleRefStruct((r) => {
+        r.livre = 'Genèse';
+        r.chapitre = 1;
+      });
+    });
+    // The whole-Bible list hands the row id as index.
+    await openVerse(page, 'Exode', 3, 2, 1582);
+    await actions(page).getByRole('button', { name: 'Edit', exact: true }).click();
+    const sheet = page.getByRole('dialog', { name: 'Edit' });
+    await sheet.getByRole('textbox', { name: 'Verse to update' }).fill('X');
+    await sheet.getByRole('button', { name: 'Update' }).click();
+    await expect(sheet).toHaveCount(0);
+    expect((await verseRow(page, 'Exode', 3, 2)).kjv).toBe('X');
+    expect(await verseRow(page, 'Genèse', 1, 2)).toEqual(before);
+  });
+});
