@@ -1,15 +1,12 @@
-import { TtsError, type SpeechProgress, type TtsEngine } from './tts_engine';
+import { TtsError, VoiceSettings, type SpeechProgress, type TtsEngine } from './tts_engine';
 
 /**
  * An engine that "speaks" on the timer clock (real or faked by the test) at a fixed pace, reporting
  * each word as it goes. It records what it was asked to say.
  */
-export class FakeTtsEngine implements TtsEngine {
+export class FakeTtsEngine extends VoiceSettings implements TtsEngine {
   readonly spoken: string[] = [];
   readonly calls: string[] = [];
-  language = '';
-  rate = 0;
-  volume = 0;
   /** Characters per second at rate 0.5. */
   charsPerSecond = 100;
   /** The next speak fails with this message. */
@@ -18,21 +15,8 @@ export class FakeTtsEngine implements TtsEngine {
   speaking = 0;
   maxConcurrent = 0;
 
-  constructor(readonly reportsProgress = true) {}
-
-  setLanguage(code: string): Promise<void> {
-    this.language = code;
-    return Promise.resolve();
-  }
-
-  setRate(rate: number): Promise<void> {
-    this.rate = rate;
-    return Promise.resolve();
-  }
-
-  setVolume(volume: number): Promise<void> {
-    this.volume = volume;
-    return Promise.resolve();
+  constructor(readonly reportsProgress = true) {
+    super();
   }
 
   speak(text: string, onProgress: (p: SpeechProgress) => void): Promise<void> {

@@ -1,29 +1,11 @@
 import { TextToSpeech } from '@capacitor-community/text-to-speech';
 import type { PluginListenerHandle } from '@capacitor/core';
-import { TtsError, type SpeechProgress, type TtsEngine } from './tts_engine';
+import { TtsError, VoiceSettings, type SpeechProgress, type TtsEngine } from './tts_engine';
 
 /** Android's engine through the Capacitor plugin, which reports word ranges. */
-export class NativeTtsEngine implements TtsEngine {
+export class NativeTtsEngine extends VoiceSettings implements TtsEngine {
   readonly reportsProgress = true;
-  private language = 'fr-FR';
-  private rate = 0.5;
-  private volume = 1;
   private cancel: (() => void) | undefined;
-
-  setLanguage(code: string): Promise<void> {
-    this.language = code;
-    return Promise.resolve();
-  }
-
-  setRate(rate: number): Promise<void> {
-    this.rate = rate;
-    return Promise.resolve();
-  }
-
-  setVolume(volume: number): Promise<void> {
-    this.volume = volume;
-    return Promise.resolve();
-  }
 
   async speak(text: string, onProgress: (p: SpeechProgress) => void): Promise<void> {
     let handle: PluginListenerHandle | undefined;

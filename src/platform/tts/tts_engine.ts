@@ -22,3 +22,25 @@ export interface TtsEngine {
 }
 
 export class TtsError extends Error {}
+
+/** Keeps the voice settings until the next utterance, which is how every engine here applies them. */
+export abstract class VoiceSettings {
+  language = 'fr-FR';
+  rate = 0.5;
+  volume = 1;
+
+  setLanguage(code: string): Promise<void> {
+    this.language = code;
+    return Promise.resolve();
+  }
+
+  setRate(rate: number): Promise<void> {
+    this.rate = rate;
+    return Promise.resolve();
+  }
+
+  setVolume(volume: number): Promise<void> {
+    this.volume = volume;
+    return Promise.resolve();
+  }
+}

@@ -1,12 +1,9 @@
-import { TtsError, type SpeechProgress, type TtsEngine } from './tts_engine';
+import { TtsError, VoiceSettings, type SpeechProgress, type TtsEngine } from './tts_engine';
 
 const wordAt = /\S+/y;
 
 /** The browser's Web Speech API. */
-export class WebTtsEngine implements TtsEngine {
-  private language = 'fr-FR';
-  private rate = 0.5;
-  private volume = 1;
+export class WebTtsEngine extends VoiceSettings implements TtsEngine {
   private current: { utterance: SpeechSynthesisUtterance; finish: () => void } | undefined;
 
   // Chrome on Android and many desktop voices never fire boundary events.
@@ -15,21 +12,6 @@ export class WebTtsEngine implements TtsEngine {
   private get synth(): SpeechSynthesis {
     if (!('speechSynthesis' in window)) throw new TtsError('Speech synthesis is not available');
     return window.speechSynthesis;
-  }
-
-  setLanguage(code: string): Promise<void> {
-    this.language = code;
-    return Promise.resolve();
-  }
-
-  setRate(rate: number): Promise<void> {
-    this.rate = rate;
-    return Promise.resolve();
-  }
-
-  setVolume(volume: number): Promise<void> {
-    this.volume = volume;
-    return Promise.resolve();
   }
 
   speak(text: string, onProgress: (p: SpeechProgress) => void): Promise<void> {
