@@ -14,7 +14,7 @@ import { appVersion, updateLastSeen } from '../../custom_code/actions';
 import { checkInternetConnection } from '../../custom_code/actions/network_actions';
 import { loadInterstitialAd, showInterstitialAd } from '../../zuvel_flow/admob_util';
 import { randomTitlePicker, randomVerseNumber } from '../../zuvel_flow/custom_functions';
-import { currentLocalizations, getVariableText } from '../../zuvel_flow/internationalization';
+import { getVariableText } from '../../zuvel_flow/internationalization';
 import { goNamed, pushNamed } from '../../zuvel_flow/nav/nav';
 import { ParamType, serializeParam } from '../../zuvel_flow/nav/serialization_util';
 import { showSnackBar, snackBarService } from '../../components/snack_bar/snack_bar_service';
@@ -35,13 +35,24 @@ export type ChatSheetOpener = () => Promise<unknown>;
 const kChapterCacheSize = 8;
 const kAutoScrollMs = 360_000;
 
-function isFrench(): boolean {
-  return currentLocalizations().languageCode === 'fr';
-}
-
 /** The text of a row in the language shown: French for "fr", English otherwise. */
 export function shownText(row: { textKJV: string; texteLSG1910: string }, fr: boolean): string {
   return fr ? row.texteLSG1910 : row.textKJV;
+}
+
+function sameTexts(a: GetBibleRefRow[], b: GetBibleRefRow[]): boolean {
+  return (
+    a.length === b.length &&
+    a.every((r, i) => {
+      const o = b[i];
+      return (
+        o !== undefined &&
+        r.verse === o.verse &&
+        r.textKJV === o.textKJV &&
+        r.texteLSG1910 === o.texteLSG1910
+      );
+    })
+  );
 }
 
 function chapterKey(book: string, chapter: number): string {
@@ -72,7 +83,8 @@ export class AcceuilModel extends ZuvelFlowModel {
   chapterRowsFailed = false;
   #shownChapter: string | undefined;
   /** Recent chapters, so that a chapter change paints without waiting for the database. */
-  readonly #chapterCache = new Map<string, Promise<GetBibleRefRow[]>>();
+  readonly #chapterCache = new Map<string, GetBibleRefRow[]>();
+  readonly #chapterReads = new Map<string, Promise<GetBibleRefRow[]>>();
 
   /** Every verse of the Bible, for the whole-Bible mode; undefined until loaded. */
   allBibleRows: GetAllBibleRow[] | undefined;
@@ -108,52 +120,69 @@ export class AcceuilModel extends ZuvelFlowModel {
 
   // ---- reading area ----
 
+  /** One read of a chapter; a read already under way (a read-ahead) is shared. */
   #readChapter(book: string, chapter: number): Promise<GetBibleRefRow[]> {
     const key = chapterKey(book, chapter);
-    let rows = this.#chapterCache.get(key);
-    if (!rows) {
-      rows = SQLiteManager.initialize().then(() =>
-        SQLiteManager.instance.getBibleRef(book, chapter),
-      );
-      rows.catch(() => this.#chapterCache.delete(key));
-      this.#chapterCache.set(key, rows);
-      while (this.#chapterCache.size > kChapterCacheSize) {
-        const oldest = this.#chapterCache.keys().next().value;
-        if (oldest === undefined) break;
-        this.#chapterCache.delete(oldest);
-      }
+    let pending = this.#chapterReads.get(key);
+    if (!pending) {
+      pending = SQLiteManager.initialize()
+        .then(() => SQLiteManager.instance.getBibleRef(book, chapter))
+        .then((rows) => {
+          this.#chapterCache.delete(key);
+          this.#chapterCache.set(key, rows);
+          while (this.#chapterCache.size > kChapterCacheSize) {
+            const oldest = this.#chapterCache.keys().next().value;
+            if (oldest === undefined) break;
+            this.#chapterCache.delete(oldest);
+          }
+          return rows;
+        })
+        .finally(() => this.#chapterReads.delete(key));
+      this.#chapterReads.set(key, pending);
     }
-    return rows;
+    return pending;
   }
 
-  /** Shows the chapter of the reading position; the neighbours are read ahead. */
+  /** The rows to paint for a chapter: the shown ones, else the last read of it, if any. */
+  chapterRowsFor(book: string, chapter: number): GetBibleRefRow[] | undefined {
+    const key = chapterKey(book, chapter);
+    if (this.#shownChapter === key) return this.chapterRows;
+    return this.#chapterCache.get(key);
+  }
+
+  /**
+   * Shows a chapter: at once from an earlier read (the neighbours are read ahead), then from a
+   * fresh read, since a verse may have been edited meanwhile.
+   */
   async showChapter(book: string, chapter: number, maxChapters: number): Promise<void> {
     const key = chapterKey(book, chapter);
-    if (this.#shownChapter === key && (this.chapterRows || this.chapterRowsFailed)) return;
+    if (this.#shownChapter === key) return;
     this.#shownChapter = key;
-    // A fresh query each time the chapter is shown again: the verse editor may have changed it.
-    this.#chapterCache.delete(key);
-    this.chapterRows = undefined;
+    const earlier = this.#chapterCache.get(key);
+    this.chapterRows = earlier;
     this.chapterRowsFailed = false;
-    const pending = this.#readChapter(book, chapter);
-    let settledAtOnce = false;
-    // A cached chapter resolves in the same task: no progress bar flashes.
-    void pending.then(() => (settledAtOnce = true));
-    await Promise.resolve();
-    if (!settledAtOnce) this.notify();
+    this.notify();
     try {
-      const rows = await pending;
+      const rows = await this.#readChapter(book, chapter);
       if (this.#shownChapter !== key) return;
-      this.chapterRows = rows;
+      if (!earlier || !sameTexts(earlier, rows)) {
+        this.chapterRows = rows;
+        this.notify();
+      }
     } catch (e) {
       if (this.#shownChapter !== key) return;
       console.error('Error loading chapter', e);
       this.chapterRows = [];
       this.chapterRowsFailed = true;
+      this.#shownChapter = undefined;
+      this.notify();
+      return;
     }
-    this.notify();
-    if (chapter < maxChapters) void this.#readChapter(book, chapter + 1).catch(() => undefined);
-    if (chapter > 1) void this.#readChapter(book, chapter - 1).catch(() => undefined);
+    for (const next of [chapter + 1, chapter - 1]) {
+      if (next < 1 || next > maxChapters || this.#chapterCache.has(chapterKey(book, next)))
+        continue;
+      void this.#readChapter(book, next).catch(() => undefined);
+    }
   }
 
   /** Loads every verse once per screen; later calls share the first. */
@@ -323,14 +352,14 @@ export class AcceuilModel extends ZuvelFlowModel {
 
   // ---- random verse ----
 
-  async randomVerse(theme: Palette): Promise<void> {
+  async randomVerse(theme: Palette, languageCode: string): Promise<void> {
     logFirebaseEvent('ACCEUIL_PAGE_random_ICN_ON_TAP');
     const colors = { backgroundColor: theme.primary, textColor: theme.primaryBackground };
     logFirebaseEvent('random_update_app_state');
     this.appState.deleteVersetTraduit();
     this.appState.versetTraduit = [];
     this.notify();
-    if (isFrench()) {
+    if (languageCode === 'fr') {
       const entry = randomVerseNumber(this.chapterVerses);
       if (!entry) return;
       const { livre, chapitre } = this.position;

@@ -150,7 +150,7 @@ export function AcceuilWidget() {
               borderRadius={20}
               showLoadingIndicator
               icon={<ShuffleRoundedIcon style={{ fontSize: 18, color: '#FFFFFF' }} />}
-              onPressed={() => model.randomVerse(theme)}
+              onPressed={() => model.randomVerse(theme, l10n.languageCode)}
             />
             {signedIn && <AudioNewsBell />}
           </Box>
@@ -220,7 +220,12 @@ export function AcceuilWidget() {
             {wholeBible ? (
               <WholeBible model={model} rows={model.allBibleRows} fr={fr} fontSize={fontSize} />
             ) : (
-              <ChapterText model={model} rows={model.chapterRows} fr={fr} fontSize={fontSize} />
+              <ChapterText
+                model={model}
+                rows={model.chapterRowsFor(livre, chapitre)}
+                fr={fr}
+                fontSize={fontSize}
+              />
             )}
           </Box>
         </Box>
