@@ -15,6 +15,7 @@ export class FakeTtsEngine extends VoiceSettings implements TtsEngine {
   speaking = 0;
   maxConcurrent = 0;
 
+  /** `reportsProgress` false plays an engine without word events. */
   constructor(readonly reportsProgress = true) {
     super();
   }

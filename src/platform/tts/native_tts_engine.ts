@@ -4,7 +4,6 @@ import { TtsError, VoiceSettings, type SpeechProgress, type TtsEngine } from './
 
 /** Android's engine through the Capacitor plugin, which reports word ranges. */
 export class NativeTtsEngine extends VoiceSettings implements TtsEngine {
-  readonly reportsProgress = true;
   private cancel: (() => void) | undefined;
 
   async speak(text: string, onProgress: (p: SpeechProgress) => void): Promise<void> {

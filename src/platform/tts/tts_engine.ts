@@ -10,8 +10,6 @@ export interface SpeechProgress {
  * Rates go from 0.1 to 1.0, 0.5 being the voice's normal pace.
  */
 export interface TtsEngine {
-  /** False where the engine is known to give no word-boundary events. */
-  readonly reportsProgress: boolean;
   setLanguage(code: string): Promise<void>;
   setRate(rate: number): Promise<void>;
   setVolume(volume: number): Promise<void>;

@@ -6,9 +6,6 @@ const wordAt = /\S+/y;
 export class WebTtsEngine extends VoiceSettings implements TtsEngine {
   private current: { utterance: SpeechSynthesisUtterance; finish: () => void } | undefined;
 
-  // Chrome on Android and many desktop voices never fire boundary events.
-  readonly reportsProgress = !/Android/i.test(navigator.userAgent);
-
   private get synth(): SpeechSynthesis {
     if (!('speechSynthesis' in window)) throw new TtsError('Speech synthesis is not available');
     return window.speechSynthesis;
@@ -22,7 +19,13 @@ export class WebTtsEngine extends VoiceSettings implements TtsEngine {
       // 0.5 is the normal pace here, 1.0 for the Web Speech API.
       u.rate = Math.min(10, Math.max(0.1, this.rate * 2));
       u.volume = this.volume;
-      const voice = synth.getVoices().find((v) => v.lang.replace('_', '-') === this.language);
+      const voices = synth.getVoices();
+      const lang = (v: SpeechSynthesisVoice) => v.lang.replace('_', '-').toLowerCase();
+      const wanted = this.language.toLowerCase();
+      // Some systems name voices by language only ("fr" for "fr-FR").
+      const voice =
+        voices.find((v) => lang(v) === wanted) ??
+        voices.find((v) => lang(v) === wanted.split('-')[0]);
       if (voice) u.voice = voice;
       let done = false;
       const finish = () => {

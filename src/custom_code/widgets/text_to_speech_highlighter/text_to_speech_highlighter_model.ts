@@ -130,6 +130,7 @@ export class TextToSpeechHighlighterModel extends ZuvelFlowModel {
   /** Measured pace of the current voice (characters per millisecond), for engines without events. */
   private measuredPace: number | undefined;
   private estimateTimer: ReturnType<typeof setInterval> | undefined;
+  private engineReportsWords: boolean;
 
   constructor(
     private readonly deps: HighlighterDeps,
@@ -142,6 +143,7 @@ export class TextToSpeechHighlighterModel extends ZuvelFlowModel {
     this.readingMode = readingMode;
     this.now = deps.now ?? (() => performance.now());
     this.stopwatch = new Stopwatch(this.now);
+    this.engineReportsWords = false;
   }
 
   override initState(): void {
@@ -273,13 +275,15 @@ export class TextToSpeechHighlighterModel extends ZuvelFlowModel {
     const onProgress = (p: SpeechProgress) => {
       if (gen !== this.generation || this.playbackState !== PlaybackState.playing) return;
       sawProgress = true;
+      this.engineReportsWords = true;
       this.stopEstimate();
       this.highlightStart = start + p.start;
       this.highlightEnd = start + p.end;
       this.notify();
       this.updateReadingStats();
     };
-    if (!this.deps.engine.reportsProgress) this.startEstimate(gen, text, start, end, startedAt);
+    // Until the engine has shown that it reports words, the highlight follows an estimate.
+    if (!this.engineReportsWords) this.startEstimate(gen, text, start, end, startedAt);
     try {
       await this.deps.engine.speak(segment, onProgress);
     } finally {
