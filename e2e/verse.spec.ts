@@ -218,23 +218,44 @@ test.describe('editing in English', () => {
       });
   });
 
-  test('a verse opened from the whole Bible is the one changed, whatever the reading position', async ({
+  test('a verse long-pressed in the whole Bible is the one changed, not the reading position', async ({
     page,
   }) => {
     await routeServices(page);
     await signedIn(page);
     const before = await verseRow(page, 'Genèse', 1, 2);
-    await page.evaluate(() => {
-      const app = (window as unknown as Hooked).__lumivo.verse.appState as unknown as {
-        updateBibleRefStruct(change: (r: { livre: string; chapitre: number }) => void): void;
+    const position = await page.evaluate(() => {
+      const ref = (window as unknown as Hooked).__lumivo.verse.appState.bibleRef as {
+        livre: string;
+        chapitre: number;
       };
-      app.updateBibleRefStruct((r) => {
-        r.livre = 'Genèse';
-        r.chapitre = 1;
-      });
+      return `${ref.livre} ${ref.chapitre}`;
     });
-    // The whole-Bible list hands the row id as index.
-    await openVerse(page, 'Exode', 3, 2, 1582);
+    expect(position).toBe('Genèse 1');
+
+    await page.getByRole('button', { name: 'Settings' }).click();
+    await page.getByRole('checkbox', { name: 'Reading the entire Bible is disabled' }).check();
+    await page.keyboard.press('Escape');
+    const bible = page.getByRole('list', { name: 'The whole Bible' });
+    const exodus32 = bible.getByText(/^And the angel of the LORD appeared unto him in a flame/);
+    // Row 1582 of the list: the 1533 verses of Genèse, then Exode 1 to 3:2; aim a little above.
+    await expect
+      .poll(async () => {
+        if ((await exodus32.count()) > 0) return true;
+        await bible.evaluate((el, target) => {
+          const first = el.querySelector('[aria-posinset]');
+          const at = Number(first?.getAttribute('aria-posinset') ?? 1);
+          const size = Number(first?.getAttribute('aria-setsize') ?? 1);
+          el.scrollTop += ((target - at) * el.scrollHeight) / size;
+        }, 1578);
+        return false;
+      }, kStartUp)
+      .toBe(true);
+    await exodus32.hover();
+    await page.mouse.down();
+    await expect(page.getByText('Exode: 3: 2', { exact: true })).toBeVisible();
+    await page.mouse.up();
+
     await actions(page).getByRole('button', { name: 'Edit', exact: true }).click();
     const sheet = page.getByRole('dialog', { name: 'Edit' });
     await sheet.getByRole('textbox', { name: 'Verse to update' }).fill('X');
