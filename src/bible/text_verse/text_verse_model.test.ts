@@ -1,27 +1,20 @@
 import { FFAppState } from '../../app_state';
 import { authManager, currentUserRecord, currentUserUid } from '../../auth';
-import { authenticatedUserStream } from '../../auth/auth_streams';
-import { setCurrentUser, setCurrentUserRecord } from '../../auth/current_user';
-import { doc, getDoc, resetCloudForTests, setDoc, updateDoc } from '../../backend/cloud';
+import { doc, getDoc, setDoc, updateDoc } from '../../backend/cloud';
 import { bottomSheetService } from '../../components/bottom_sheet/bottom_sheet_service';
 import { TextVerseModel } from './text_verse_model';
+import { endVerseTest, freshVerseTestState } from '../../components/verse_ref/verse_test_state';
 
 const kHour = 3600_000;
 const t0 = new Date(2026, 0, 10, 8, 0, 0);
 
 beforeEach(async () => {
-  authenticatedUserStream.reset();
-  setCurrentUser(undefined);
-  setCurrentUserRecord(undefined);
-  resetCloudForTests();
-  authenticatedUserStream.listen(() => undefined);
-  bottomSheetService.closeAll();
-  FFAppState.resetForTests();
+  await freshVerseTestState();
   FFAppState.instance.downloadedMusics = ['opfs:/audio_1.mp3'];
   await authManager.createAccountWithEmail('ana@x.org', 'secret-pw');
 });
 
-afterEach(() => bottomSheetService.closeAll());
+afterEach(endVerseTest);
 
 async function withAllowance(accessGPT: Record<string, unknown>) {
   await updateDoc(doc('users', currentUserUid), { accessGPT });

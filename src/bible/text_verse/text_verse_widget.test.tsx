@@ -2,37 +2,21 @@ import type { ReactElement } from 'react';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { FFAppState } from '../../app_state';
 import { authManager } from '../../auth';
-import { authenticatedUserStream } from '../../auth/auth_streams';
-import { setCurrentUser, setCurrentUserRecord } from '../../auth/current_user';
-import { doc, resetCloudForTests, setDoc } from '../../backend/cloud';
+import { doc, setDoc } from '../../backend/cloud';
 import { VersetRefStruct } from '../../backend/schema';
-import { SQLiteManager } from '../../backend/sqlite/sqlite_manager';
-import { useFixtureBible } from '../../backend/sqlite/test_fixture';
 import { bottomSheetService } from '../../components/bottom_sheet/bottom_sheet_service';
-import { fakeConnectivity, setConnectivityForTests } from '../../platform/network';
 import { FFLocalizationsProvider } from '../../zuvel_flow/internationalization';
 import { TextVerseWidget } from './text_verse_widget';
+import { endVerseTest, freshVerseTestState } from '../../components/verse_ref/verse_test_state';
 
 const kjv1 = 'In the beginning God created the heaven and the earth.';
 
 beforeEach(async () => {
-  authenticatedUserStream.reset();
-  setCurrentUser(undefined);
-  setCurrentUserRecord(undefined);
-  resetCloudForTests();
-  authenticatedUserStream.listen(() => undefined);
-  bottomSheetService.closeAll();
-  FFAppState.resetForTests();
+  await freshVerseTestState();
   FFAppState.instance.downloadedMusics = ['opfs:/audio_1.mp3'];
-  setConnectivityForTests(fakeConnectivity());
-  await useFixtureBible();
-  await SQLiteManager.initialize();
 });
 
-afterEach(() => {
-  bottomSheetService.closeAll();
-  setConnectivityForTests(undefined);
-});
+afterEach(endVerseTest);
 
 function renderScreen(verse: VersetRefStruct) {
   render(

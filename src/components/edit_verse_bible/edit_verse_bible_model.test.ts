@@ -1,13 +1,12 @@
 import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
-import { resetCloudForTests } from '../../backend/cloud';
 import { SQLiteManager } from '../../backend/sqlite/sqlite_manager';
-import { useFixtureBible } from '../../backend/sqlite/test_fixture';
 import { fakeConnectivity, setConnectivityForTests } from '../../platform/network';
 import { settings } from '../../settings';
 import { bottomSheetService } from '../bottom_sheet/bottom_sheet_service';
 import { snackBarService } from '../snack_bar/snack_bar_service';
 import { EditVerseBibleModel, type EditedVerse } from './edit_verse_bible_model';
+import { endVerseTest, freshVerseTestState } from '../verse_ref/verse_test_state';
 
 const server = setupServer();
 const saved = { ...settings };
@@ -26,19 +25,13 @@ beforeEach(async () => {
       return HttpResponse.json({ translatedText: `[${body.target}] ${body.q}` });
     }),
   );
-  resetCloudForTests();
-  snackBarService.clear();
-  bottomSheetService.closeAll();
-  setConnectivityForTests(fakeConnectivity());
-  await useFixtureBible();
-  await SQLiteManager.initialize();
+  await freshVerseTestState();
 });
 
 afterEach(() => {
   server.resetHandlers();
   Object.assign(settings, saved);
-  setConnectivityForTests(undefined);
-  bottomSheetService.closeAll();
+  endVerseTest();
 });
 
 const genesis1: EditedVerse = {

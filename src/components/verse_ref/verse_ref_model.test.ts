@@ -2,12 +2,8 @@ import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 import { FFAppState } from '../../app_state';
 import { authManager, currentUserRecord, currentUserUid } from '../../auth';
-import { authenticatedUserStream } from '../../auth/auth_streams';
-import { setCurrentUser, setCurrentUserRecord } from '../../auth/current_user';
-import { cloudAuth, doc, getDoc, resetCloudForTests, setDoc, updateDoc } from '../../backend/cloud';
+import { cloudAuth, doc, getDoc, setDoc, updateDoc } from '../../backend/cloud';
 import { GetAllBooksStruct, VersetRefStruct } from '../../backend/schema';
-import { SQLiteManager } from '../../backend/sqlite/sqlite_manager';
-import { useFixtureBible } from '../../backend/sqlite/test_fixture';
 import { fakeConnectivity, setConnectivityForTests } from '../../platform/network';
 import { setClipboardForTests } from '../../platform/clipboard';
 import { settings } from '../../settings';
@@ -21,6 +17,7 @@ import {
   reflectionQuestion,
   VerseRefModel,
 } from './verse_ref_model';
+import { endVerseTest, freshVerseTestState } from './verse_test_state';
 
 const endpoint = 'https://chat.test/v1/chat/completions';
 const server = setupServer();
@@ -43,27 +40,15 @@ beforeEach(async () => {
         : HttpResponse.json({ error: 'down' }, { status });
     }),
   );
-  authenticatedUserStream.reset();
-  setCurrentUser(undefined);
-  setCurrentUserRecord(undefined);
-  resetCloudForTests();
-  // The app root follows the user's record from start-up on.
-  authenticatedUserStream.listen(() => undefined);
-  snackBarService.clear();
-  bottomSheetService.closeAll();
-  FFAppState.resetForTests();
+  await freshVerseTestState();
   FFAppState.instance.apiKey = 'sk-test';
-  setConnectivityForTests(fakeConnectivity());
-  await useFixtureBible();
-  await SQLiteManager.initialize();
 });
 
 afterEach(() => {
   server.resetHandlers();
   Object.assign(settings, saved);
-  setConnectivityForTests(undefined);
   setClipboardForTests(undefined);
-  bottomSheetService.closeAll();
+  endVerseTest();
 });
 
 const genesis1 = new VersetRefStruct({ livre: 'Genèse', chapitre: 1, verset: 1 });
