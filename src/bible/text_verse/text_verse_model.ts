@@ -23,6 +23,7 @@ export class TextVerseModel extends ZuvelFlowModel {
   isAdmin = false;
   adminRecord: AdminRecord | undefined;
   verseRefModel!: VerseRefModel;
+  #opened = false;
 
   override initState(): void {
     this.verseRefModel = new VerseRefModel();
@@ -39,6 +40,9 @@ export class TextVerseModel extends ZuvelFlowModel {
    * step fails (the later steps then do not run).
    */
   async onOpen(now: () => Date = () => new Date()): Promise<void> {
+    // Once per opening, even when the screen's effects run twice.
+    if (this.#opened) return;
+    this.#opened = true;
     logFirebaseEvent('TEXT_VERSE_PAGE_TextVerse_ON_INIT_STATE');
     const batch = writeBatch();
     try {

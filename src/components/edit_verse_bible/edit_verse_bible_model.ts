@@ -41,6 +41,7 @@ export class EditVerseBibleModel extends ZuvelFlowModel {
   translateOnline: boolean | undefined;
   translationResult: string | undefined;
   colors: EditColors = { success: '#4CAF50', error: '#FF5963' };
+  #opened = false;
 
   readonly textControllerValidator = (value: string): string | undefined =>
     value === '' ? getText('vg42aoie') : undefined;
@@ -54,6 +55,8 @@ export class EditVerseBibleModel extends ZuvelFlowModel {
   }
 
   async onOpen(): Promise<void> {
+    if (this.#opened) return;
+    this.#opened = true;
     logFirebaseEvent('EDIT_VERSE_BIBLE_EditVerseBible_ON_INIT_');
     logFirebaseEvent('EditVerseBible_custom_action');
     await updateLastSeen();

@@ -110,9 +110,13 @@ export class VerseRefModel extends ZuvelFlowModel {
 
   /** The error colour of the snack bars; the view sets it from the theme. */
   colors: SnackColors = { error: '#FF5963' };
+  #opened = false;
 
   /** Looks the verse up in the current language and counts the reading. */
   async onOpen(verse: VersetRefStruct, languageCode: string): Promise<void> {
+    // Once per opening, even when the view's effects run twice.
+    if (this.#opened) return;
+    this.#opened = true;
     logFirebaseEvent('VERSE_REF_COMP_VerseRef_ON_INIT_STATE');
     logFirebaseEvent('VerseRef_ad_mob');
     loadInterstitialAd();
