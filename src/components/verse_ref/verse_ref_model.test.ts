@@ -6,6 +6,7 @@ import { cloudAuth, doc, getDoc, setDoc, updateDoc } from '../../backend/cloud';
 import { GetAllBooksStruct, VersetRefStruct } from '../../backend/schema';
 import { fakeConnectivity, setConnectivityForTests } from '../../platform/network';
 import { setClipboardForTests } from '../../platform/clipboard';
+import { setShareSheetForTests, type ShareRequest } from '../../platform/share';
 import { settings } from '../../settings';
 import { bottomSheetService } from '../bottom_sheet/bottom_sheet_service';
 import { snackBarService } from '../snack_bar/snack_bar_service';
@@ -48,6 +49,7 @@ afterEach(() => {
   server.resetHandlers();
   Object.assign(settings, saved);
   setClipboardForTests(undefined);
+  setShareSheetForTests(undefined);
   endVerseTest();
 });
 
@@ -104,13 +106,19 @@ describe('opening', () => {
     expect(model.verseText).toBe(want);
   });
 
-  it('copies the exact text and opens the dialog', async () => {
+  it('copies and shares the same exact text, and opens the copy dialog', async () => {
     const copied: string[] = [];
+    const shared: ShareRequest[] = [];
     setClipboardForTests({ writeText: async (t) => void copied.push(t) });
+    setShareSheetForTests({ share: async (r) => (shared.push(r), 'shared') });
     const model = await openedView();
     await model.copy(genesis1);
-    expect(copied).toEqual(['Genèse: 1: 1 -Au commencement, Dieu créa les cieux et la terre.']);
+    const want = 'Genèse: 1: 1 -Au commencement, Dieu créa les cieux et la terre.';
+    expect(copied).toEqual([want]);
     expect(model.copyDialogOpen).toBe(true);
+    const origin = { x: 1, y: 2, width: 44, height: 44 };
+    await model.share(genesis1, origin);
+    expect(shared).toEqual([{ text: want, origin }]);
   });
 });
 
