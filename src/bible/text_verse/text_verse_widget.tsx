@@ -49,6 +49,7 @@ export function TextVerseWidget(props: TextVerseWidgetProps) {
             aria-label={l10n.getVariableText(kBack)}
             onClick={() => {
               logFirebaseEvent('TEXT_VERSE_arrow_back_rounded_ICN_ON_TAP');
+              logFirebaseEvent('IconButton_navigate_back');
               safePop();
             }}
             sx={{ color: '#FFFFFF', width: 54, height: 54 }}
@@ -83,6 +84,7 @@ export function TextVerseWidget(props: TextVerseWidgetProps) {
           aria-label={l10n.getVariableText(kUpload)}
           onClick={() => {
             logFirebaseEvent('TEXT_VERSE_PAGE_add_rounded_ICN_ON_TAP');
+            logFirebaseEvent('IconButton_bottom_sheet');
             void openBottomSheet(<UploadAudioWidget />, {
               dismissible: false,
               draggable: false,

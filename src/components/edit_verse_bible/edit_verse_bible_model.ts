@@ -75,14 +75,17 @@ export class EditVerseBibleModel extends ZuvelFlowModel {
 
   async translate(verse: EditedVerse, languageCode: string): Promise<void> {
     logFirebaseEvent('EDIT_VERSE_BIBLE_translate_rounded_ICN_O');
+    logFirebaseEvent('IconButton_custom_action');
     this.translateOnline = await checkInternetConnection();
     if (!this.translateOnline) {
+      logFirebaseEvent('IconButton_bottom_sheet');
       await openOfflineSheet({ dismissible: true });
       this.notify();
       return;
     }
     const source = isFrench(languageCode) ? verse.texteVerset : '';
     if (source === '' || !this.languageValue) return;
+    logFirebaseEvent('IconButton_custom_action');
     this.translationResult = await traducteur(source, this.languageValue, false);
     this.translatedText = this.translationResult;
     this.notify();
@@ -94,12 +97,14 @@ export class EditVerseBibleModel extends ZuvelFlowModel {
    */
   async update(verse: EditedVerse, languageCode: string): Promise<boolean> {
     logFirebaseEvent('EDIT_VERSE_BIBLE_COMP_UPDATE_BTN_ON_TAP');
+    logFirebaseEvent('Button_validate_form');
     this.textError = this.textControllerValidator(this.text);
     this.notify();
     if (this.textError !== undefined) return false;
     const typed = this.text;
     const fr = isFrench(languageCode);
     let changed = false;
+    logFirebaseEvent('Button_custom_action');
     try {
       const db = SQLiteManager.instance;
       const rows = await db.getBibleRef(verse.livre, verse.chapitre);
@@ -125,6 +130,7 @@ export class EditVerseBibleModel extends ZuvelFlowModel {
       });
       return false;
     }
+    logFirebaseEvent('Button_show_snack_bar');
     showSnackBar(`${verse.texteVerset} ${getVariableText(kChangedTo)} ${typed}`, {
       durationMs: 5000,
       textColor: '#FFFFFF',
@@ -135,5 +141,6 @@ export class EditVerseBibleModel extends ZuvelFlowModel {
 
   cancel(): void {
     logFirebaseEvent('EDIT_VERSE_BIBLE_COMP_CANCEL_BTN_ON_TAP');
+    logFirebaseEvent('Button_close_dialog_drawer_etc');
   }
 }

@@ -55,6 +55,9 @@ export function chatQuestion(prefix: string, verse: VersetRefStruct, text: strin
   return `${prefix} ${verse.livre} ${verse.chapitre} : ${verse.verset} - ${text}`;
 }
 
+/** One analytics event per step of an action bar button. */
+const step = (name: string) => logFirebaseEvent(`IconButton_${name}`);
+
 const sameVerse = (a: VersetRefStruct, b: VersetRefStruct) =>
   a.livre === b.livre && a.chapitre === b.chapitre && a.verset === b.verset;
 
@@ -140,19 +143,23 @@ export class VerseRefModel extends ZuvelFlowModel {
   async toggleMeditation(verse: VersetRefStruct): Promise<void> {
     logFirebaseEvent('VERSE_REF_COMP_medapps_ICN_ON_TAP');
     if (this.meditationMode) {
+      step('update_component_state');
       this.meditationMode = false;
       this.notify();
       return;
     }
     if (this.reflection) {
       // Already asked during this opening: no new request, nothing counted.
+      step('update_component_state');
       this.meditationMode = true;
       this.notify();
       return;
     }
+    step('custom_action');
     this.meditationOnline = await checkInternetConnection();
     if (this.isDisposed) return;
     if (!this.meditationOnline) {
+      step('bottom_sheet');
       await openOfflineSheet({ dismissible: false });
       this.notify();
       return;
@@ -162,6 +169,7 @@ export class VerseRefModel extends ZuvelFlowModel {
     const { currentAccess, limitAccess } = record.accessGPT;
     const app = FFAppState.instance;
     if (currentAccess < limitAccess) {
+      step('firestore_query');
       this.meditationRecords = await queryMusicMeditationRecordOnce();
       fillMeditationMusics(app, this.meditationRecords);
       if (this.isDisposed) return;
@@ -169,22 +177,27 @@ export class VerseRefModel extends ZuvelFlowModel {
       await this.requestReflection(verse, app.apiKey);
       if (this.isDisposed) return;
     } else {
+      step('bottom_sheet');
       await openAccessDeniedSheet();
       if (this.isDisposed) return;
       this.notify();
+      step('firestore_query');
       this.deniedMeditationRecords = await queryMusicMeditationRecordOnce();
       fillMeditationMusics(app, this.deniedMeditationRecords);
       if (this.isDisposed) return;
       this.notify();
     }
+    step('update_component_state');
     this.meditationMode = true;
     this.notify();
   }
 
   private async requestReflection(verse: VersetRefStruct, apiKey: string): Promise<void> {
+    step('ad_mob');
     this.meditationAdShown = await showInterstitialAd();
     if (this.meditationAdShown) loadInterstitialAd();
     else this.showError(kSomeErrorMessage);
+    step('backend_call');
     const response = await OpenAIGroup.sendFullQuestionCall.call(
       apiKey,
       kReflectionSystemPrompt,
@@ -218,7 +231,9 @@ export class VerseRefModel extends ZuvelFlowModel {
 
   async copy(verse: VersetRefStruct): Promise<void> {
     logFirebaseEvent('VERSE_REF_COMP_content_copy_ICN_ON_TAP');
+    step('copy_to_clipboard');
     await clipboard().writeText(copyText(verse, this.verseText ?? ''));
+    step('alert_dialog');
     this.copyDialogOpen = true;
     this.notify();
   }
@@ -230,11 +245,13 @@ export class VerseRefModel extends ZuvelFlowModel {
 
   async share(verse: VersetRefStruct, origin?: ShareRequest['origin']): Promise<void> {
     logFirebaseEvent('VERSE_REF_COMP_share_rounded_ICN_ON_TAP');
+    step('share');
     await shareSheet().share({ text: copyText(verse, this.verseText ?? ''), origin });
   }
 
   openExplanations(verse: VersetRefStruct): Promise<unknown> {
     logFirebaseEvent('VERSE_REF_COMP_tutorIcon_ICN_ON_TAP');
+    step('navigate_to');
     return pushNamed('MesExplications', {
       queryParameters: {
         verseText: this.verseText,
@@ -247,6 +264,7 @@ export class VerseRefModel extends ZuvelFlowModel {
   /** Opens the editing sheet on the verse shown here: its own book and chapter travel with it. */
   async edit(verse: VersetRefStruct): Promise<void> {
     logFirebaseEvent('VERSE_REF_COMP_penIcon_ICN_ON_TAP');
+    step('bottom_sheet');
     await openBottomSheet(
       createElement(EditVerseBibleWidget, {
         livre: verse.livre,
@@ -261,18 +279,22 @@ export class VerseRefModel extends ZuvelFlowModel {
 
   async askChat(verse: VersetRefStruct): Promise<void> {
     logFirebaseEvent('VERSE_REF_generating_tokens_rounded_ICN_');
+    step('custom_action');
     this.chatOnline = await checkInternetConnection();
     if (this.isDisposed) return;
     if (!this.chatOnline) {
+      step('bottom_sheet');
       await openOfflineSheet({ dismissible: true });
       this.notify();
       return;
     }
+    step('ad_mob');
     this.chatAdShown = await showInterstitialAd();
     if (this.chatAdShown) loadInterstitialAd();
     else this.showError(kSomeErrorMessage);
     if (this.isDisposed) return;
     const question = chatQuestion(getVariableText(kTellMeMore), verse, this.verseText ?? '');
+    step('bottom_sheet');
     await openBottomSheet(createElement(AiChatComponentDirectWidget, { question }), {
       dismissible: false,
       draggable: false,
