@@ -151,7 +151,10 @@ test('whole-Bible mode opens from the drawer and scrolls to Apocalypse 22', asyn
   await expect(bible.getByRole('listitem').last()).toHaveAttribute('aria-posinset', /^3\d{4}$/);
 });
 
-test('offline, the assistant button opens the offline sheet', async ({ page, context }) => {
+test('offline, the assistant button opens the offline sheet; online, the chat sheet', async ({
+  page,
+  context,
+}) => {
   await signedInHome(page);
   await expect(page.getByRole('list', { name: 'Chapter text' }).getByRole('listitem')).toHaveCount(
     31,
@@ -159,7 +162,12 @@ test('offline, the assistant button opens the offline sheet', async ({ page, con
   await context.setOffline(true);
   await page.getByRole('button', { name: 'AI assistant' }).click();
   await expect(page.getByRole('dialog', { name: /internet connection/i })).toBeVisible();
-  await expect(page.getByRole('dialog', { name: 'AiChatComponentDirectWidget' })).toHaveCount(0);
+  await expect(page.getByRole('dialog', { name: 'AI assistant' })).toHaveCount(0);
+
+  await page.getByRole('button', { name: 'Close' }).click();
+  await context.setOffline(false);
+  await page.getByRole('button', { name: 'AI assistant' }).click();
+  await expect(page.getByRole('dialog', { name: 'AI assistant' })).toBeVisible();
 });
 
 test('the drawer switches the theme and the verse size at once, and both persist', async ({

@@ -15,7 +15,7 @@ import { useFFAppState } from '../../app_state';
 import { loggedIn } from '../../auth';
 import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics';
 import { openBottomSheet } from '../../components/bottom_sheet/bottom_sheet_service';
-import { PendingFeatureWidget } from '../../components/pending_feature/pending_feature_widget';
+import { AiChatComponentDirectWidget } from '../../chat_g_p_t_component/ai_chat_component_direct/ai_chat_component_direct_widget';
 import { greetUser, listNumber } from '../../zuvel_flow/custom_functions';
 import { formatNumber } from '../../zuvel_flow/zuvel_flow_util';
 import { useFFLocalizations } from '../../zuvel_flow/internationalization';
@@ -66,15 +66,9 @@ function leftToRight300() {
   };
 }
 
+/** The chat sheet, without an initial question; it can be dragged away. */
 function openChatSheet(): Promise<unknown> {
-  return openBottomSheet(
-    <PendingFeatureWidget
-      name="AiChatComponentDirectWidget"
-      en="The AI assistant's chat opens here in a coming version."
-      fr="La discussion avec l'assistant IA s'ouvrira ici dans une prochaine version."
-    />,
-    { dismissible: true, draggable: true },
-  );
+  return openBottomSheet(<AiChatComponentDirectWidget />, { dismissible: true, draggable: true });
 }
 
 /** The home screen: the current chapter or the whole Bible, and the way to every other screen. */
