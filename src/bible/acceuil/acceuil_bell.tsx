@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { memo, useEffect, useState } from 'react';
 import { Box, IconButton, LinearProgress } from '@mui/material';
 import { keyframes } from '@emotion/react';
 import NotificationImportantIcon from '@mui/icons-material/NotificationImportant';
@@ -22,7 +22,7 @@ function doubleText(n: number): string {
 }
 
 /** The audio-news bell over the live first record of the audio Bible. */
-export function AudioNewsBell() {
+export const AudioNewsBell = memo(function AudioNewsBell() {
   const theme = useZuvelFlowTheme();
   const [records, setRecords] = useState<BibleAudioRecord[]>();
   useEffect(() => {
@@ -78,4 +78,4 @@ export function AudioNewsBell() {
       )}
     </Box>
   );
-}
+});

@@ -307,6 +307,9 @@ export class AcceuilModel extends ZuvelFlowModel {
     this.notify();
   }
 
+  /** A chapter chip's tap. */
+  readonly goToChapter = (chapter: number): void => void this.changeChapter(chapter);
+
   openBooks(): void {
     logFirebaseEvent('ACCEUIL_PAGE_Text_5na3to38_ON_TAP');
     logFirebaseEvent('Text_navigate_to');
@@ -314,7 +317,7 @@ export class AcceuilModel extends ZuvelFlowModel {
   }
 
   /** Opens the verse screen for a chip; `index` is its place in the chapter's verse list. */
-  openVerseChip(entry: VersetRefStruct, index: number): void {
+  readonly openVerseChip = (entry: VersetRefStruct, index: number): void => {
     logFirebaseEvent('ACCEUIL_PAGE_Container_dlul2gdn_ON_TAP');
     logFirebaseEvent('Container_navigate_to');
     void pushNamed('TextVerse', {
@@ -325,7 +328,7 @@ export class AcceuilModel extends ZuvelFlowModel {
     });
     this.selectedVerseRef = entry;
     this.notify();
-  }
+  };
 
   /** A long press on a verse of the whole Bible: its reference, and the row id as index. */
   openBibleRow(row: GetAllBibleRow): void {
@@ -457,6 +460,8 @@ export class AcceuilModel extends ZuvelFlowModel {
     this.drawerOpen = open;
     this.notify();
   }
+
+  readonly openDrawer = (): void => this.setDrawerOpen(true);
 
   closeDrawer(): void {
     this.setDrawerOpen(false);

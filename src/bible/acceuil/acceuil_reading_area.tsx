@@ -1,17 +1,14 @@
-import { useEffect, useMemo, useState, type CSSProperties } from 'react';
+import { memo, useEffect, useMemo, useState, type CSSProperties } from 'react';
 import { Box, LinearProgress } from '@mui/material';
-import { keyframes } from '@emotion/react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import MenuBookRoundedIcon from '@mui/icons-material/MenuBookRounded';
 import type { GetAllBibleRow, GetBibleRefRow } from '../../backend/sqlite/queries/index';
 import { EmptyWidget } from '../../components/empty/empty_widget';
 import { getText, getVariableText } from '../../zuvel_flow/internationalization';
 import { useZuvelFlowTheme, type ZuvelFlowTheme } from '../../zuvel_flow/zuvel_flow_theme';
+import './acceuil.css';
 import { shownText, type AcceuilModel } from './acceuil_model';
 import { kLabels } from './acceuil_texts';
-
-const slideBadge = keyframes`from { transform: translate(-58px, -54px); } to { transform: none; }`;
-const slideText = keyframes`from { transform: translate(54px, 54px); } to { transform: none; }`;
 
 /** How long the verses keep their page-load slide after they first show. */
 const kIntroMs = 800;
@@ -38,62 +35,6 @@ function Progress(props: { theme: ZuvelFlowTheme }) {
       }}
     />
   );
-}
-
-/** Styles shared by the chapter rows and the whole-Bible rows, set once on their list. */
-function rowStyles(theme: ZuvelFlowTheme, fontSize: number, intro: boolean) {
-  return {
-    '--verse-size': `${fontSize}px`,
-    '& .verse-row': {
-      display: 'flex',
-      alignItems: 'flex-start',
-      gap: '30px',
-      padding: '0 12px',
-    },
-    '& .verse-badge': {
-      flex: 'none',
-      minWidth: 'calc(var(--verse-size) * 2.2)',
-      height: 'calc(var(--verse-size) * 2.2)',
-      borderRadius: '50%',
-      display: 'flex',
-      alignItems: 'center',
-      justifyContent: 'center',
-      boxShadow: `0 1px 4px ${theme.brightness === 'dark' ? '#00000080' : '#0000001f'}`,
-      backgroundColor: theme.secondaryBackground,
-      fontSize: 'var(--verse-size)',
-      fontWeight: 700,
-      fontVariantNumeric: 'tabular-nums',
-      animation: intro ? `${slideBadge} 700ms ease-in-out both` : 'none',
-    },
-    '& .verse-badge > span': {
-      backgroundImage: `linear-gradient(90deg, ${theme.primary}, ${theme.secondary})`,
-      WebkitBackgroundClip: 'text',
-      backgroundClip: 'text',
-      WebkitTextFillColor: 'transparent',
-    },
-    '& .verse-text': {
-      flex: 1,
-      minWidth: 0,
-      borderRadius: '8px',
-      backgroundColor: theme.primaryBackground,
-      color: theme.primaryText,
-      fontSize: 'var(--verse-size)',
-      lineHeight: 1.55,
-      padding: '4px 6px',
-      overflowWrap: 'anywhere',
-      userSelect: 'text',
-    },
-    '& .chapter .verse-text': {
-      animation: intro ? `${slideText} 700ms ease-in-out both` : 'none',
-    },
-    '& .verse-header': {
-      padding: '10px 12px 4px',
-      fontSize: 11,
-      fontWeight: 500,
-      color: theme.secondaryText,
-      whiteSpace: 'pre',
-    },
-  } as const;
 }
 
 /** Calls `onLongPress` after half a second of pressing without moving. */
@@ -127,7 +68,7 @@ function longPressHandlers(onLongPress: () => void) {
 }
 
 /** The verses of the current chapter in the language shown; empty texts are left out. */
-export function ChapterText(props: {
+export const ChapterText = memo(function ChapterText(props: {
   model: AcceuilModel;
   rows: GetBibleRefRow[] | undefined;
   fr: boolean;
@@ -143,28 +84,18 @@ export function ChapterText(props: {
         .filter((r) => r.text !== ''),
     [rows, fr],
   );
-  const sx = useMemo(() => rowStyles(theme, fontSize, intro), [theme, fontSize, intro]);
   const press = useMemo(() => longPressHandlers(() => model.openReader()), [model]);
   if (rows === undefined) return <Progress theme={theme} />;
   if (shown.length === 0) return <EmptyWidget text={getText('7eeat338')} />;
   return (
-    <Box
+    <div
       ref={model.chapterListController.attach}
       role="list"
       aria-label={getVariableText(kLabels.chapterText)}
-      className="chapter"
+      className={intro ? 'acceuil-verses chapter intro' : 'acceuil-verses chapter'}
+      style={{ '--verse-size': `${fontSize}px` } as CSSProperties}
       onWheel={() => model.chapterListController.stop()}
       onTouchStart={() => model.chapterListController.stop()}
-      sx={{
-        ...sx,
-        height: '100%',
-        overflowY: 'auto',
-        overflowX: 'hidden',
-        py: '6px',
-        display: 'flex',
-        flexDirection: 'column',
-        gap: '6px',
-      }}
     >
       {shown.map((r) => (
         <div className="verse-row" role="listitem" key={r.verse}>
@@ -176,9 +107,9 @@ export function ChapterText(props: {
           </div>
         </div>
       ))}
-    </Box>
+    </div>
   );
-}
+});
 
 interface BibleItem {
   row: GetAllBibleRow;
@@ -187,7 +118,7 @@ interface BibleItem {
 }
 
 /** Every verse of the Bible in one list, only the rows on screen being built. */
-export function WholeBible(props: {
+export const WholeBible = memo(function WholeBible(props: {
   model: AcceuilModel;
   rows: GetAllBibleRow[] | undefined;
   fr: boolean;
@@ -205,7 +136,6 @@ export function WholeBible(props: {
     }
     return out;
   }, [rows, fr]);
-  const sx = useMemo(() => rowStyles(theme, fontSize, intro), [theme, fontSize, intro]);
   const controller = model.bibleListController;
   const virtualizer = useVirtualizer({
     count: items.length,
@@ -228,11 +158,12 @@ export function WholeBible(props: {
     );
   }
   return (
-    <Box
+    <div
       ref={controller.attach}
       role="list"
       aria-label={getVariableText(kLabels.wholeBible)}
-      sx={{ ...sx, height: '100%', overflowY: 'auto', overflowX: 'hidden', contain: 'strict' }}
+      className={intro ? 'acceuil-verses bible intro' : 'acceuil-verses bible'}
+      style={{ '--verse-size': `${fontSize}px` } as CSSProperties}
     >
       <div style={{ height: virtualizer.getTotalSize(), position: 'relative', width: '100%' }}>
         {virtualizer.getVirtualItems().map((v) => {
@@ -269,9 +200,9 @@ export function WholeBible(props: {
           );
         })}
       </div>
-    </Box>
+    </div>
   );
-}
+});
 
 function BibleVerseText(props: { model: AcceuilModel; item: BibleItem }) {
   const { model, item } = props;

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, type ReactNode } from 'react';
 import { Box, ButtonBase, IconButton } from '@mui/material';
 import { keyframes } from '@emotion/react';
 import MenuRoundedIcon from '@mui/icons-material/MenuRounded';
@@ -16,7 +16,7 @@ import { loggedIn } from '../../auth';
 import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics';
 import { openBottomSheet } from '../../components/bottom_sheet/bottom_sheet_service';
 import { AiChatComponentDirectWidget } from '../../chat_g_p_t_component/ai_chat_component_direct/ai_chat_component_direct_widget';
-import { greetUser, listNumber } from '../../zuvel_flow/custom_functions';
+import { greetUser } from '../../zuvel_flow/custom_functions';
 import { formatNumber } from '../../zuvel_flow/zuvel_flow_util';
 import { useFFLocalizations } from '../../zuvel_flow/internationalization';
 import {
@@ -36,8 +36,10 @@ import { exposeAcceuilTestHooks } from './acceuil_test_hooks';
 import { AcceuilModel } from './acceuil_model';
 import { AudioNewsBell } from './acceuil_bell';
 import { ChapterText, WholeBible } from './acceuil_reading_area';
+import { ChapterChips, VerseChips } from './acceuil_chips';
 import { AcceuilDrawer } from './acceuil_drawer/acceuil_drawer_widget';
 import { GradientText } from './gradient_text';
+import { themeVars } from './theme_vars';
 import {
   kChapterWord,
   kGreeting,
@@ -79,7 +81,10 @@ export function AcceuilWidget() {
   const model = useModelState(useModel(AcceuilModel));
   const inactiveRoot = RootPageContext.useIsInactiveRootPage();
   const fr = l10n.languageCode === 'fr';
-  const t = (texts: { enText: string; frText: string }) => l10n.getVariableText(texts);
+  const t = useCallback(
+    (texts: { enText: string; frText: string }) => l10n.getVariableText(texts),
+    [l10n],
+  );
 
   useEffect(() => {
     logFirebaseEvent('screen_view', { screen_name: 'Acceuil' });
@@ -102,11 +107,17 @@ export function AcceuilWidget() {
   }, [model, wholeBible, livre, chapitre, maxChapitres]);
 
   const greeting = greetUser(kGreeting.morning, kGreeting.afternoon, kGreeting.evening);
+  const languageCode = l10n.languageCode;
+  const onRandom = useCallback(
+    () => model.randomVerse(theme, languageCode),
+    [model, theme, languageCode],
+  );
   const showVerses = model.chapterVerses.length > 0 && !wholeBible;
 
   return (
     <Box
       component="main"
+      style={themeVars(theme)}
       sx={{
         height: '100%',
         display: 'flex',
@@ -116,75 +127,17 @@ export function AcceuilWidget() {
         bgcolor: theme.primaryBackground,
       }}
     >
-      <Box
-        component="header"
-        sx={{
-          flex: 'none',
-          height: 100,
-          bgcolor: theme.primary,
-          display: 'flex',
-          alignItems: 'flex-end',
-          px: 2,
-          pb: 1,
-          gap: 1,
-          boxShadow: '0 2px 6px #00000033',
-        }}
-      >
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
-            <Box
-              component="span"
-              sx={{ color: '#FFFFFF', fontSize: 16, fontWeight: 700, whiteSpace: 'nowrap' }}
-            >
-              {t(greeting)}
-            </Box>
-            <ZuvelFlowIconButton
-              label={t(kLabels.random)}
-              buttonSize={40}
-              borderRadius={20}
-              showLoadingIndicator
-              icon={<ShuffleRoundedIcon style={{ fontSize: 18, color: '#FFFFFF' }} />}
-              onPressed={() => model.randomVerse(theme, l10n.languageCode)}
-            />
-            {signedIn && <AudioNewsBell />}
-          </Box>
-          <Box sx={{ display: 'flex', alignItems: 'baseline', gap: 1.5 }}>
-            <Box component="span" sx={{ animation: `${fadeIn} 800ms ease-in-out both` }}>
-              <GradientText
-                colors={['#FFFFFF', '#FFE0B2']}
-                style={{ fontSize: 28, fontWeight: 700 }}
-              >
-                {l10n.getText('n7mbl9a3')}
-              </GradientText>
-            </Box>
-            {signedIn && (
-              <ButtonBase
-                onClick={() => {
-                  logFirebaseEvent('ACCEUIL_PAGE_Text_1641eppj_ON_TAP');
-                  logFirebaseEvent('Text_navigate_to');
-                  void pushNamed('AcceuilPriere');
-                }}
-                sx={{ borderRadius: 1, animation: `${shimmer} 600ms ease-in-out both` }}
-              >
-                <GradientText
-                  colors={[theme.secondary, '#FFFFFF']}
-                  style={{ fontSize: 16, fontWeight: 700 }}
-                >
-                  {l10n.getText('vfzjynfw')}
-                </GradientText>
-              </ButtonBase>
-            )}
-          </Box>
-        </Box>
-        <IconButton
-          aria-label={t(kLabels.menu)}
-          aria-expanded={model.drawerOpen}
-          onClick={() => model.setDrawerOpen(true)}
-          sx={{ color: '#FFFFFF', mb: 0.5 }}
-        >
-          <MenuRoundedIcon />
-        </IconButton>
-      </Box>
+      <AppHeader
+        theme={theme}
+        t={t}
+        welcome={l10n.getText('n7mbl9a3')}
+        prayer={l10n.getText('vfzjynfw')}
+        greeting={t(greeting)}
+        signedIn={signedIn}
+        drawerOpen={model.drawerOpen}
+        onRandom={onRandom}
+        onMenu={model.openDrawer}
+      />
 
       <Box
         sx={{
@@ -203,7 +156,13 @@ export function AcceuilWidget() {
             >
               {`${t(kVersesWord)} ${t(kTotalWord)} : ${formatNumber(model.chapterVerses.length, { formatType: 'compact' })}`}
             </Box>
-            <VerseChips model={model} theme={theme} label={t(kLabels.verseChips)} />
+            <VerseChips
+              verses={model.chapterVerses}
+              selected={model.selectedVerseRef}
+              onTap={model.openVerseChip}
+              controller={model.verseRowController}
+              label={t(kLabels.verseChips)}
+            />
           </>
         )}
         <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
@@ -245,53 +204,94 @@ export function AcceuilWidget() {
 
 type T = (texts: { enText: string; frText: string }) => string;
 
-function VerseChips(props: { model: AcceuilModel; theme: ZuvelFlowTheme; label: string }) {
-  const { model, theme } = props;
-  const selected = model.selectedVerseRef;
+/** The app bar: greeting, random verse, audio news, welcome and prayer titles, drawer button. */
+const AppHeader = memo(function AppHeader(props: {
+  theme: ZuvelFlowTheme;
+  t: T;
+  welcome: string;
+  prayer: string;
+  greeting: string;
+  signedIn: boolean;
+  drawerOpen: boolean;
+  onRandom: () => Promise<void>;
+  onMenu: () => void;
+}) {
+  const { theme, t, signedIn } = props;
   return (
     <Box
-      ref={model.verseRowController.attach}
-      role="list"
-      aria-label={props.label}
+      component="header"
       sx={{
         flex: 'none',
+        height: 100,
+        bgcolor: theme.primary,
         display: 'flex',
-        gap: '20px',
-        px: '8px',
-        py: 1,
-        overflowX: 'auto',
-        scrollbarWidth: 'none',
+        alignItems: 'flex-end',
+        px: 2,
+        pb: 1,
+        gap: 1,
+        boxShadow: '0 2px 6px #00000033',
       }}
     >
-      {model.chapterVerses.map((v, i) => {
-        const on = selected !== undefined && selected.equals(v);
-        return (
-          <Box role="listitem" key={`${v.verset}-${i}`} sx={{ flex: 'none' }}>
-            <ButtonBase
-              onClick={() => model.openVerseChip(v, i)}
-              aria-pressed={on}
-              sx={{
-                minWidth: 40,
-                height: 32,
-                px: 1,
-                borderRadius: '16px',
-                bgcolor: on ? theme.primary : theme.primaryBackground,
-                border: `1px solid ${on ? theme.primary : theme.secondaryText}`,
-                color: on ? '#FFFFFF' : theme.primaryText,
-                fontSize: 14,
-                fontWeight: 500,
-              }}
-            >
-              {v.verset}
-            </ButtonBase>
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
+          <Box
+            component="span"
+            sx={{ color: '#FFFFFF', fontSize: 16, fontWeight: 700, whiteSpace: 'nowrap' }}
+          >
+            {props.greeting}
           </Box>
-        );
-      })}
+          <ZuvelFlowIconButton
+            label={t(kLabels.random)}
+            buttonSize={40}
+            borderRadius={20}
+            showLoadingIndicator
+            icon={<ShuffleRoundedIcon style={{ fontSize: 18, color: '#FFFFFF' }} />}
+            onPressed={props.onRandom}
+          />
+          {signedIn && <AudioNewsBell />}
+        </Box>
+        <Box sx={{ display: 'flex', alignItems: 'baseline', gap: 1.5 }}>
+          <Box component="span" sx={{ animation: `${fadeIn} 800ms ease-in-out both` }}>
+            <GradientText colors={['#FFFFFF', '#FFE0B2']} style={{ fontSize: 28, fontWeight: 700 }}>
+              {props.welcome}
+            </GradientText>
+          </Box>
+          {signedIn && (
+            <ButtonBase
+              onClick={() => {
+                logFirebaseEvent('ACCEUIL_PAGE_Text_1641eppj_ON_TAP');
+                logFirebaseEvent('Text_navigate_to');
+                void pushNamed('AcceuilPriere');
+              }}
+              sx={{ borderRadius: 1, animation: `${shimmer} 600ms ease-in-out both` }}
+            >
+              <GradientText
+                colors={[theme.secondary, '#FFFFFF']}
+                style={{ fontSize: 16, fontWeight: 700 }}
+              >
+                {props.prayer}
+              </GradientText>
+            </ButtonBase>
+          )}
+        </Box>
+      </Box>
+      <IconButton
+        aria-label={t(kLabels.menu)}
+        aria-expanded={props.drawerOpen}
+        onClick={props.onMenu}
+        sx={{ color: '#FFFFFF', mb: 0.5 }}
+      >
+        <MenuRoundedIcon />
+      </IconButton>
     </Box>
   );
-}
+});
 
-function ScrollButtons(props: { model: AcceuilModel; theme: ZuvelFlowTheme; t: T }) {
+const ScrollButtons = memo(function ScrollButtons(props: {
+  model: AcceuilModel;
+  theme: ZuvelFlowTheme;
+  t: T;
+}) {
   const { model, theme, t } = props;
   const box = (label: string, icon: ReactNode, onClick: () => void) => (
     <ButtonBase
@@ -319,9 +319,9 @@ function ScrollButtons(props: { model: AcceuilModel; theme: ZuvelFlowTheme; t: T
       })}
     </Box>
   );
-}
+});
 
-function NavigationBlock(props: {
+const NavigationBlock = memo(function NavigationBlock(props: {
   model: AcceuilModel;
   theme: ZuvelFlowTheme;
   t: T;
@@ -410,74 +410,22 @@ function NavigationBlock(props: {
         )}
       </Box>
       <ChapterChips
-        model={model}
-        theme={theme}
-        label={t(kLabels.chapterChips)}
         current={chapitre}
         max={maxChapitres}
+        onTap={model.goToChapter}
+        controller={model.chapterRowController}
+        label={t(kLabels.chapterChips)}
       />
     </Box>
   );
-}
+});
 
-function ChapterChips(props: {
-  model: AcceuilModel;
+const BottomBar = memo(function BottomBar(props: {
   theme: ZuvelFlowTheme;
-  label: string;
-  current: number;
-  max: number;
+  signedIn: boolean;
+  t: T;
+  model: AcceuilModel;
 }) {
-  const { model, theme, current, max } = props;
-  const chapters = useMemo(() => listNumber(max), [max]);
-  const controller = model.chapterRowController;
-  useEffect(() => {
-    // Keep the current chapter's chip in view.
-    const el = controller.element?.querySelector<HTMLElement>('[aria-current="true"]');
-    el?.scrollIntoView({ block: 'nearest', inline: 'center' });
-  }, [controller, current]);
-  return (
-    <Box
-      ref={controller.attach}
-      role="list"
-      aria-label={props.label}
-      sx={{
-        display: 'flex',
-        gap: '20px',
-        px: '20px',
-        py: 1,
-        overflowX: 'auto',
-        scrollbarWidth: 'none',
-      }}
-    >
-      {chapters.map((n) => {
-        const on = n === current;
-        return (
-          <Box role="listitem" key={n} sx={{ flex: 'none' }}>
-            <ButtonBase
-              aria-current={on || undefined}
-              onClick={() => void model.changeChapter(n)}
-              sx={{
-                minWidth: 40,
-                height: 36,
-                px: 1,
-                borderRadius: '12px',
-                bgcolor: on ? theme.primary : theme.secondaryBackground,
-                border: `1px solid ${on ? theme.primary : theme.secondaryText}`,
-                color: on ? theme.primaryBackground : theme.primaryText,
-                fontSize: 14,
-                fontWeight: 500,
-              }}
-            >
-              {n}
-            </ButtonBase>
-          </Box>
-        );
-      })}
-    </Box>
-  );
-}
-
-function BottomBar(props: { theme: ZuvelFlowTheme; signedIn: boolean; t: T; model: AcceuilModel }) {
   const { theme, signedIn, t, model } = props;
   const round = (
     label: string,
@@ -563,4 +511,4 @@ function BottomBar(props: { theme: ZuvelFlowTheme; signedIn: boolean; t: T; mode
       )}
     </Box>
   );
-}
+});

@@ -1,0 +1,74 @@
+// The two rows of chips: plain buttons under the static rules of acceuil.css, since a chapter
+// change re-renders up to 150 of them.
+import { memo, useEffect, useMemo, type CSSProperties } from 'react';
+import type { VersetRefStruct } from '../../backend/schema';
+import { listNumber } from '../../zuvel_flow/custom_functions';
+import type { ScrollController } from './scroll_controller';
+
+export const VerseChips = memo(function VerseChips(props: {
+  verses: readonly VersetRefStruct[];
+  selected: VersetRefStruct | undefined;
+  onTap: (verse: VersetRefStruct, index: number) => void;
+  controller: ScrollController;
+  label: string;
+}) {
+  const { verses, selected, onTap } = props;
+  return (
+    <ul
+      className="acceuil-chips verses"
+      ref={props.controller.attach}
+      aria-label={props.label}
+      style={{ '--row-pad': '8px' } as CSSProperties}
+    >
+      {verses.map((v, i) => (
+        <li key={`${v.verset}-${i}`}>
+          <button
+            type="button"
+            aria-pressed={selected !== undefined && selected.equals(v)}
+            onClick={() => onTap(v, i)}
+          >
+            {v.verset}
+          </button>
+        </li>
+      ))}
+    </ul>
+  );
+});
+
+export const ChapterChips = memo(function ChapterChips(props: {
+  current: number;
+  max: number;
+  onTap: (chapter: number) => void;
+  controller: ScrollController;
+  label: string;
+}) {
+  const { current, max, onTap, controller } = props;
+  const chapters = useMemo(() => listNumber(max), [max]);
+  useEffect(() => {
+    // Keep the current chapter's chip in view, measured once the new chapter has been laid out.
+    const frame = requestAnimationFrame(() => {
+      const row = controller.element;
+      const chip = row?.querySelector<HTMLElement>('[aria-current="true"]');
+      if (!row || !chip) return;
+      const target = chip.offsetLeft - (row.clientWidth - chip.offsetWidth) / 2;
+      controller.jumpTo(Math.max(0, target));
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [controller, current, max]);
+  return (
+    <ul
+      className="acceuil-chips chapters"
+      ref={controller.attach}
+      aria-label={props.label}
+      style={{ '--row-pad': '20px' } as CSSProperties}
+    >
+      {chapters.map((n) => (
+        <li key={n}>
+          <button type="button" aria-current={n === current || undefined} onClick={() => onTap(n)}>
+            {n}
+          </button>
+        </li>
+      ))}
+    </ul>
+  );
+});

@@ -1,0 +1,15 @@
+import type { CSSProperties } from 'react';
+import type { ZuvelFlowTheme } from '../../zuvel_flow/zuvel_flow_theme';
+
+/** The palette as the CSS variables of the home screen's style sheet. */
+export function themeVars(theme: ZuvelFlowTheme): CSSProperties {
+  return {
+    '--c-primary': theme.primary,
+    '--c-secondary': theme.secondary,
+    '--c-bg': theme.primaryBackground,
+    '--c-bg2': theme.secondaryBackground,
+    '--c-text': theme.primaryText,
+    '--c-text2': theme.secondaryText,
+    '--badge-shadow': theme.brightness === 'dark' ? '#00000080' : '#0000001f',
+  } as CSSProperties;
+}
