@@ -137,7 +137,7 @@ test('whole-Bible mode opens from the drawer and scrolls to Apocalypse 22', asyn
   await expect(page.getByRole('button', { name: 'Next chapter' })).toHaveCount(0);
   await expect(page.getByRole('list', { name: 'Verses of the chapter' })).toHaveCount(0);
   // Only the rows on screen are built.
-  expect(await bible.getByRole('listitem').count()).toBeLessThan(60);
+  expect(await bible.getByRole('listitem').count()).toBeLessThan(100);
 
   await expect
     .poll(async () => {

@@ -185,6 +185,21 @@ export class AcceuilModel extends ZuvelFlowModel {
     }
   }
 
+  /** Reads the whole Bible ahead, when the page is idle, so that its mode opens at once. */
+  preloadAllBible(): () => void {
+    const start = () => {
+      if (this.isDisposed || this.#allBible) return;
+      this.#allBible = SQLiteManager.initialize().then(() => SQLiteManager.instance.getAllBible());
+      this.#allBible.catch(() => (this.#allBible = undefined));
+    };
+    if (typeof requestIdleCallback === 'function') {
+      const id = requestIdleCallback(start, { timeout: 3000 });
+      return () => cancelIdleCallback(id);
+    }
+    const t = setTimeout(start, 1500);
+    return () => clearTimeout(t);
+  }
+
   /** Loads every verse once per screen; later calls share the first. */
   async showAllBible(): Promise<void> {
     if (!this.#allBible) {

@@ -111,13 +111,21 @@ export const ChapterText = memo(function ChapterText(props: {
   );
 });
 
-interface BibleItem {
-  row: GetAllBibleRow;
-  text: string;
-  header: string;
+/** Verses per virtual item: the list measures about 2,600 blocks rather than 31,000 rows. */
+const kVersesPerBlock = 12;
+
+/** The verses of the shown language, by position in the table: rows without text are left out. */
+function versesWithText(rows: readonly GetAllBibleRow[], fr: boolean): number[] {
+  const column = fr ? 'TexteLSG1910' : 'TextKJV';
+  const out: number[] = [];
+  for (let i = 0; i < rows.length; i++) {
+    const text = rows[i]?.data[column];
+    if (typeof text === 'string' && text !== '') out.push(i);
+  }
+  return out;
 }
 
-/** Every verse of the Bible in one list, only the rows on screen being built. */
+/** Every verse of the Bible in one list, only the blocks on screen being built. */
 export const WholeBible = memo(function WholeBible(props: {
   model: AcceuilModel;
   rows: GetAllBibleRow[] | undefined;
@@ -127,29 +135,20 @@ export const WholeBible = memo(function WholeBible(props: {
   const { model, rows, fr, fontSize } = props;
   const theme = useZuvelFlowTheme();
   const intro = useIntro(rows !== undefined);
-  const items = useMemo<BibleItem[]>(() => {
-    const out: BibleItem[] = [];
-    for (const row of rows ?? []) {
-      const text = shownText(row, fr);
-      if (text === '') continue;
-      out.push({ row, text, header: `${row.bookName}  ${row.chapter ?? ''}` });
-    }
-    return out;
-  }, [rows, fr]);
+  const shown = useMemo(() => versesWithText(rows ?? [], fr), [rows, fr]);
   const controller = model.bibleListController;
   const virtualizer = useVirtualizer({
-    count: items.length,
+    count: Math.ceil(shown.length / kVersesPerBlock),
     getScrollElement: () => controller.element,
-    // Header, badge and about two lines of text.
-    estimateSize: () => 34 + fontSize * 3.2,
-    overscan: 6,
-    getItemKey: (i) => items[i]?.row.id ?? i,
+    // Per verse: header, badge and about two lines of text.
+    estimateSize: () => kVersesPerBlock * (34 + fontSize * 3.2),
+    overscan: 1,
   });
   useEffect(() => {
     virtualizer.measure();
   }, [fontSize, fr, virtualizer]);
   if (rows === undefined) return <Progress theme={theme} />;
-  if (items.length === 0) {
+  if (shown.length === 0) {
     return (
       <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', pt: 6 }}>
         <MenuBookRoundedIcon sx={{ fontSize: 80, color: theme.secondaryText }} />
@@ -167,35 +166,36 @@ export const WholeBible = memo(function WholeBible(props: {
     >
       <div style={{ height: virtualizer.getTotalSize(), position: 'relative', width: '100%' }}>
         {virtualizer.getVirtualItems().map((v) => {
-          const item = items[v.index];
-          if (!item) return null;
-          const style: CSSProperties = {
-            position: 'absolute',
-            top: 0,
-            left: 0,
-            width: '100%',
-            transform: `translateY(${v.start}px)`,
-          };
+          const first = v.index * kVersesPerBlock;
+          const block = shown.slice(first, first + kVersesPerBlock);
           return (
             <div
               key={v.key}
               data-index={v.index}
               ref={virtualizer.measureElement}
-              role="listitem"
-              aria-setsize={items.length}
-              aria-posinset={v.index + 1}
-              style={style}
+              role="presentation"
+              style={{
+                position: 'absolute',
+                top: 0,
+                left: 0,
+                width: '100%',
+                transform: `translateY(${v.start}px)`,
+              }}
             >
-              <div className="verse-header">{item.header}</div>
-              <div className="verse-row">
-                <div
-                  className="verse-badge"
-                  aria-label={`${getVariableText(kLabels.verse)} ${item.row.verse}`}
-                >
-                  <span>{item.row.verse}</span>
-                </div>
-                <BibleVerseText model={model} item={item} />
-              </div>
+              {block.map((rowIndex, i) => {
+                const row = rows[rowIndex];
+                if (!row) return null;
+                return (
+                  <BibleVerse
+                    key={rowIndex}
+                    model={model}
+                    row={row}
+                    fr={fr}
+                    position={first + i + 1}
+                    count={shown.length}
+                  />
+                );
+              })}
             </div>
           );
         })}
@@ -204,12 +204,26 @@ export const WholeBible = memo(function WholeBible(props: {
   );
 });
 
-function BibleVerseText(props: { model: AcceuilModel; item: BibleItem }) {
-  const { model, item } = props;
-  const press = useMemo(() => longPressHandlers(() => model.openBibleRow(item.row)), [model, item]);
+const BibleVerse = memo(function BibleVerse(props: {
+  model: AcceuilModel;
+  row: GetAllBibleRow;
+  fr: boolean;
+  position: number;
+  count: number;
+}) {
+  const { model, row } = props;
+  const press = useMemo(() => longPressHandlers(() => model.openBibleRow(row)), [model, row]);
   return (
-    <div className="verse-text" {...press}>
-      {item.text}
+    <div role="listitem" aria-setsize={props.count} aria-posinset={props.position}>
+      <div className="verse-header">{`${row.bookName}  ${row.chapter ?? ''}`}</div>
+      <div className="verse-row">
+        <div className="verse-badge" aria-label={`${getVariableText(kLabels.verse)} ${row.verse}`}>
+          <span>{row.verse}</span>
+        </div>
+        <div className="verse-text" {...press}>
+          {shownText(row, props.fr)}
+        </div>
+      </div>
     </div>
   );
-}
+});

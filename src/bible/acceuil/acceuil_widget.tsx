@@ -106,6 +106,11 @@ export function AcceuilWidget() {
     else void model.showChapter(livre, chapitre, maxChapitres);
   }, [model, wholeBible, livre, chapitre, maxChapitres]);
 
+  const chapterShown = model.chapterRowsFor(livre, chapitre) !== undefined;
+  useEffect(() => {
+    if (chapterShown) return model.preloadAllBible();
+  }, [model, chapterShown]);
+
   const greeting = greetUser(kGreeting.morning, kGreeting.afternoon, kGreeting.evening);
   const languageCode = l10n.languageCode;
   const onRandom = useCallback(
