@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useState, type ReactNode } from 'react';
 import { Box, ButtonBase, IconButton } from '@mui/material';
 import { keyframes } from '@emotion/react';
 import MenuRoundedIcon from '@mui/icons-material/MenuRounded';
@@ -106,6 +106,10 @@ export function AcceuilWidget() {
     else void model.showChapter(livre, chapitre, maxChapitres);
   }, [model, wholeBible, livre, chapitre, maxChapitres]);
 
+  // The drawer is built at its first opening, then kept for its closing slide.
+  const [drawerUsed, setDrawerUsed] = useState(false);
+  if (model.drawerOpen && !drawerUsed) setDrawerUsed(true);
+
   const chapterShown = model.chapterRowsFor(livre, chapitre) !== undefined;
   useEffect(() => {
     if (chapterShown) return model.preloadAllBible();
@@ -202,7 +206,7 @@ export function AcceuilWidget() {
       </Box>
 
       <BottomBar theme={theme} signedIn={signedIn} t={t} model={model} />
-      <AcceuilDrawer model={model} />
+      {drawerUsed && <AcceuilDrawer model={model} />}
     </Box>
   );
 }
