@@ -40,6 +40,7 @@ import { ChapterChips, VerseChips } from './acceuil_chips';
 import { AcceuilDrawer } from './acceuil_drawer/acceuil_drawer_widget';
 import { GradientText } from './gradient_text';
 import { themeVars } from './theme_vars';
+import './acceuil.css';
 import {
   kChapterWord,
   kGreeting,
@@ -124,18 +125,7 @@ export function AcceuilWidget() {
   const showVerses = model.chapterVerses.length > 0 && !wholeBible;
 
   return (
-    <Box
-      component="main"
-      style={themeVars(theme)}
-      sx={{
-        height: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        position: 'relative',
-        overflow: 'hidden',
-        bgcolor: theme.primaryBackground,
-      }}
-    >
+    <main className="acceuil" style={themeVars(theme)}>
       <AppHeader
         theme={theme}
         t={t}
@@ -148,23 +138,12 @@ export function AcceuilWidget() {
         onMenu={model.openDrawer}
       />
 
-      <Box
-        sx={{
-          flex: 1,
-          minHeight: 0,
-          display: 'flex',
-          flexDirection: 'column',
-          pb: '80px',
-        }}
-      >
+      <div className="acceuil-body">
         {showVerses && (
           <>
-            <Box
-              sx={{ px: 2, pt: 1, fontSize: 13, fontWeight: 600, color: theme.secondaryText }}
-              aria-live="polite"
-            >
+            <div className="acceuil-count" aria-live="polite">
               {`${t(kVersesWord)} ${t(kTotalWord)} : ${formatNumber(model.chapterVerses.length, { formatType: 'compact' })}`}
-            </Box>
+            </div>
             <VerseChips
               verses={model.chapterVerses}
               selected={model.selectedVerseRef}
@@ -174,11 +153,11 @@ export function AcceuilWidget() {
             />
           </>
         )}
-        <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        <div className="acceuil-reading">
           {!wholeBible && appState.scrollButtons && (
             <ScrollButtons model={model} theme={theme} t={t} />
           )}
-          <Box sx={{ flex: 1, minHeight: 0 }}>
+          <div className="acceuil-area">
             {wholeBible ? (
               <WholeBible model={model} rows={model.allBibleRows} fr={fr} fontSize={fontSize} />
             ) : (
@@ -189,8 +168,8 @@ export function AcceuilWidget() {
                 fontSize={fontSize}
               />
             )}
-          </Box>
-        </Box>
+          </div>
+        </div>
         {!wholeBible && (
           <NavigationBlock
             model={model}
@@ -203,11 +182,11 @@ export function AcceuilWidget() {
             maxChapitres={maxChapitres}
           />
         )}
-      </Box>
+      </div>
 
       <BottomBar theme={theme} signedIn={signedIn} t={t} model={model} />
       {drawerUsed && <AcceuilDrawer model={model} />}
-    </Box>
+    </main>
   );
 }
 
