@@ -182,6 +182,18 @@ describe('meditation', () => {
     expect(await storedCount()).toBe(10);
   });
 
+  it('asks with the verse text even when meditation is tapped before the text has loaded', async () => {
+    await signUpWithAllowance(0);
+    const model = new VerseRefModel();
+    model._init();
+    const opening = model.onOpen(genesis1, 'fr');
+    await model.toggleMeditation(genesis1);
+    await opening;
+    expect(requests[0]?.messages.at(-1)?.content).toBe(
+      'Genèse : 1 : 1 - Au commencement, Dieu créa les cieux et la terre.',
+    );
+  });
+
   it('opens the access-denied sheet at the limit and plays the music only', async () => {
     await signUpWithAllowance(10);
     await setDoc(doc('MusicMeditation/m1'), { musique: { file: 'https://cdn.test/a.mp3' } });

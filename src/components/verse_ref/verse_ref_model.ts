@@ -114,6 +114,13 @@ export class VerseRefModel extends ZuvelFlowModel {
   /** The error colour of the snack bars; the view sets it from the theme. */
   colors: SnackColors = { error: '#FF5963' };
   #opened = false;
+  #textLoaded: Promise<void> | undefined;
+
+  /** The verse text once its lookup has finished, so no action sends or copies an empty text. */
+  private async loadedVerseText(): Promise<string> {
+    await this.#textLoaded?.catch(() => undefined);
+    return this.verseText ?? '';
+  }
 
   /** Looks the verse up in the current language and counts the reading. */
   async onOpen(verse: VersetRefStruct, languageCode: string): Promise<void> {
@@ -124,16 +131,20 @@ export class VerseRefModel extends ZuvelFlowModel {
     logFirebaseEvent('VerseRef_ad_mob');
     loadInterstitialAd();
     logFirebaseEvent('VerseRef_custom_action');
-    this.fetchedVerseText = await getVerseText(
-      verse.livre,
-      verse.chapitre,
-      verse.verset,
-      languageCode,
-    );
+    this.#textLoaded = (async () => {
+      this.fetchedVerseText = await getVerseText(
+        verse.livre,
+        verse.chapitre,
+        verse.verset,
+        languageCode,
+      );
+      if (this.isDisposed) return;
+      logFirebaseEvent('VerseRef_update_component_state');
+      this.verseText = this.fetchedVerseText;
+      this.notify();
+    })();
+    await this.#textLoaded;
     if (this.isDisposed) return;
-    logFirebaseEvent('VerseRef_update_component_state');
-    this.verseText = this.fetchedVerseText;
-    this.notify();
     logFirebaseEvent('VerseRef_update_app_state');
     countVerseRead(FFAppState.instance, verse);
     this.notify();
@@ -198,10 +209,11 @@ export class VerseRefModel extends ZuvelFlowModel {
     if (this.meditationAdShown) loadInterstitialAd();
     else this.showError(kSomeErrorMessage);
     step('backend_call');
+    const text = await this.loadedVerseText();
     const response = await OpenAIGroup.sendFullQuestionCall.call(
       apiKey,
       kReflectionSystemPrompt,
-      reflectionQuestion(verse, this.verseText ?? ''),
+      reflectionQuestion(verse, text),
       '',
     );
     this.reflectionResponse = response;
@@ -265,12 +277,13 @@ export class VerseRefModel extends ZuvelFlowModel {
   async edit(verse: VersetRefStruct): Promise<void> {
     logFirebaseEvent('VERSE_REF_COMP_penIcon_ICN_ON_TAP');
     step('bottom_sheet');
+    const text = await this.loadedVerseText();
     await openBottomSheet(
       createElement(EditVerseBibleWidget, {
         livre: verse.livre,
         chapitre: verse.chapitre,
         numVerset: verse.verset,
-        texteVerset: this.verseText ?? '',
+        texteVerset: text,
       }),
       { dismissible: false, draggable: false },
     );
@@ -293,7 +306,8 @@ export class VerseRefModel extends ZuvelFlowModel {
     if (this.chatAdShown) loadInterstitialAd();
     else this.showError(kSomeErrorMessage);
     if (this.isDisposed) return;
-    const question = chatQuestion(getVariableText(kTellMeMore), verse, this.verseText ?? '');
+    const text = await this.loadedVerseText();
+    const question = chatQuestion(getVariableText(kTellMeMore), verse, text);
     step('bottom_sheet');
     await openBottomSheet(createElement(AiChatComponentDirectWidget, { question }), {
       dismissible: false,
