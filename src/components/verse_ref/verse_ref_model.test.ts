@@ -20,6 +20,19 @@ import {
 } from './verse_ref_model';
 import { endVerseTest, freshVerseTestState } from './verse_test_state';
 
+// The database answers slower than the rest when a test asks it to.
+const verseTextDelay = vi.hoisted(() => ({ ms: 0 }));
+vi.mock('../../backend/sqlite/verse_actions', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('../../backend/sqlite/verse_actions')>();
+  return {
+    ...actual,
+    getVerseText: async (...args: Parameters<typeof actual.getVerseText>) => {
+      await new Promise((r) => setTimeout(r, verseTextDelay.ms));
+      return actual.getVerseText(...args);
+    },
+  };
+});
+
 const endpoint = 'https://chat.test/v1/chat/completions';
 const server = setupServer();
 const saved = { ...settings };
@@ -48,6 +61,7 @@ beforeEach(async () => {
 afterEach(() => {
   server.resetHandlers();
   Object.assign(settings, saved);
+  verseTextDelay.ms = 0;
   setClipboardForTests(undefined);
   setShareSheetForTests(undefined);
   endVerseTest();
@@ -184,6 +198,7 @@ describe('meditation', () => {
 
   it('asks with the verse text even when meditation is tapped before the text has loaded', async () => {
     await signUpWithAllowance(0);
+    verseTextDelay.ms = 300;
     const model = new VerseRefModel();
     model._init();
     const opening = model.onOpen(genesis1, 'fr');
