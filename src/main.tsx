@@ -115,6 +115,9 @@ async function showDevPage(Page: ComponentType): Promise<void> {
 
 function boot(): void {
   const DevPage = devPageFor(location.pathname);
+  // The database worker starts now, alongside the steps before its own; that step awaits the
+  // same opening, and reports its failure.
+  if (!DevPage) SQLiteManager.initialize().catch(() => undefined);
   void (DevPage ? showDevPage(DevPage) : main());
   registerServiceWorker({
     onNeedRefresh: (apply) =>

@@ -1,4 +1,5 @@
 import { showSnackBar } from '../../components/snack_bar/snack_bar_service.ts';
+import { exposeTestHook } from '../../dev/test_hooks.ts';
 import {
   databasePlatform,
   joinPath,
@@ -15,6 +16,8 @@ export interface DatabaseOpenReport {
   copied: boolean;
   storage: 'persistent' | 'memory';
   milliseconds: number;
+  /** When the first query could run, in milliseconds since the page started loading. */
+  openedAt: number;
 }
 
 let lastOpen: DatabaseOpenReport | undefined;
@@ -41,9 +44,13 @@ export async function initializeDatabaseFromDbFile(): Promise<DatabaseConnection
   }
   const database = await platform.open(path);
   const storage = await platform.storage();
-  lastOpen = { copied, storage, milliseconds: performance.now() - started };
+  const openedAt = performance.now();
+  lastOpen = { copied, storage, milliseconds: openedAt - started, openedAt };
   if (storage === 'memory' && typeof window !== 'undefined' && 'Worker' in window) {
     showSnackBar(kMemoryStorageWarning, { durationMs: 8000 });
   }
   return database;
 }
+
+// Benchmarks read how the app's own start-up opened the database.
+if (typeof window !== 'undefined') exposeTestHook('databaseOpenReport', databaseOpenReport);

@@ -7,7 +7,7 @@ import {
   runStatement,
   type DatabaseFileStore,
 } from './sqlite_engine.ts';
-import { unpackRows } from './packed_result.ts';
+import { lazyRows, unpackRows } from './packed_result.ts';
 import {
   type DatabaseConnection,
   type DatabasePlatform,
@@ -32,6 +32,10 @@ export class MemoryConnection implements DatabaseConnection {
 
   async query(sql: string, params: readonly SqlValue[] = []): Promise<SqlRow[]> {
     return unpackRows(runStatement(this.sqlite3, this.db, sql, params));
+  }
+
+  async queryLazy(sql: string, params: readonly SqlValue[] = []): Promise<SqlRow[]> {
+    return lazyRows(runStatement(this.sqlite3, this.db, sql, params));
   }
 
   async execute(sql: string, params: readonly SqlValue[] = []): Promise<number> {

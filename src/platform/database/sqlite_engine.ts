@@ -1,6 +1,6 @@
 // SQLite work shared by the browser worker and the in-memory client: statements, checks and the
 // atomic copy. Runs wherever the sqlite-wasm module is loaded.
-import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import type { Database, PreparedStatement, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { Kind, kSeparator, type PackedResult } from './packed_result.ts';
 import type { SqlValue } from './types.ts';
 
@@ -21,6 +21,7 @@ export function runStatement(
   params: readonly SqlValue[] = [],
   onChunk?: (chunk: PackedResult) => void,
   chunkRows = 2048,
+  statements?: StatementCache,
 ): PackedResult {
   const { capi, wasm } = sqlite3;
   const raw = wasm.exports as unknown as {
@@ -29,7 +30,7 @@ export function runStatement(
     sqlite3_column_type(stmt: number, col: number): number;
     sqlite3_column_double(stmt: number, col: number): number;
   };
-  const stmt = db.prepare(sql);
+  const stmt = statements?.take(sql) ?? db.prepare(sql);
   try {
     if (params.length > 0) stmt.bind([...params]);
     const width = stmt.columnCount;
@@ -38,8 +39,12 @@ export function runStatement(
     const p = stmt.pointer as number;
     let kinds = new Uint8Array(width * 64);
     let numbers = new Float64Array(width * 64);
-    let text = new Uint8Array(1 << 16);
-    let textLength = 0;
+    const texts: Uint8Array[] = [];
+    const textLengths: number[] = [];
+    for (let c = 0; c < width; c++) {
+      texts.push(new Uint8Array(1 << 12));
+      textLengths.push(0);
+    }
     let others: SqlValue[] = [];
     let rowCount = 0;
     const take = (changes: number): PackedResult => {
@@ -48,13 +53,13 @@ export function runStatement(
         rowCount,
         kinds: kinds.slice(0, i),
         numbers: numbers.slice(0, i),
-        text: text.slice(0, textLength),
+        texts: texts.map((t, c) => t.slice(0, textLengths[c])),
         others,
         changes,
       };
       i = 0;
       rowCount = 0;
-      textLength = 0;
+      textLengths.fill(0);
       others = [];
       return chunk;
     };
@@ -70,14 +75,20 @@ export function runStatement(
         if (type === SQLITE_TEXT) {
           const at = raw.sqlite3_column_text(p, c);
           const n = raw.sqlite3_column_bytes(p, c);
-          if (textLength + n + 1 > text.length) {
-            text = grown(new Uint8Array(Math.max(text.length * 2, textLength + n + 1)), text);
+          let text = texts[c]!;
+          let length = textLengths[c]!;
+          if (length + n + 1 > text.length) {
+            text = texts[c] = grown(
+              new Uint8Array(Math.max(text.length * 2, length + n + 1)),
+              text,
+            );
           }
           // A grown wasm memory detaches the old view.
           if (heap.length === 0) heap = wasm.heap8u();
-          text.set(heap.subarray(at, at + n), textLength);
-          textLength += n;
-          text[textLength++] = kSeparator;
+          text.set(heap.subarray(at, at + n), length);
+          length += n;
+          text[length++] = kSeparator;
+          textLengths[c] = length;
           kinds[i] = Kind.Text;
           numbers[i] = n;
         } else if (type === SQLITE_NULL) {
@@ -103,7 +114,38 @@ export function runStatement(
     const readOnly = capi.sqlite3_stmt_readonly(stmt) !== 0;
     return take(readOnly ? 0 : capi.sqlite3_changes(db));
   } finally {
-    stmt.finalize();
+    if (statements) statements.keep(sql, stmt);
+    else stmt.finalize();
+  }
+}
+
+/** Prepared statements of one database, reused: the screens run the same few reads. */
+export class StatementCache {
+  readonly #statements = new Map<string, PreparedStatement>();
+  constructor(private readonly capacity = 32) {}
+
+  /** A statement taken out while it runs, so a nested run of the same text prepares its own. */
+  take(sql: string): PreparedStatement | undefined {
+    const stmt = this.#statements.get(sql);
+    if (stmt) this.#statements.delete(sql);
+    return stmt;
+  }
+
+  keep(sql: string, stmt: PreparedStatement): void {
+    try {
+      stmt.reset(true);
+    } catch {
+      stmt.finalize();
+      return;
+    }
+    const old = this.#statements.get(sql);
+    if (old) old.finalize();
+    this.#statements.set(sql, stmt);
+    if (this.#statements.size > this.capacity) {
+      const [oldestSql, oldest] = this.#statements.entries().next().value!;
+      this.#statements.delete(oldestSql);
+      oldest.finalize();
+    }
   }
 }
 

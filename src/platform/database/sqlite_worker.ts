@@ -1,168 +1,31 @@
 /// <reference lib="webworker" />
-// The browser's database thread: sqlite-wasm over the OPFS SAH-pool VFS, or memory where OPFS
-// is unavailable. The page talks to it through web_database.ts.
-import sqlite3InitModule, {
-  type Database,
-  type SAHPoolUtil,
-  type Sqlite3Static,
-} from '@sqlite.org/sqlite-wasm';
-import { MemoryFileStore } from './memory_store.ts';
-import {
-  copyDatabaseAtomically,
-  isComplete,
-  runStatement,
-  temporaryName,
-  type DatabaseFileStore,
-} from './sqlite_engine.ts';
-import type { WorkerMessage, WorkerReply, WorkerResults } from './worker_protocol.ts';
+// The database worker's entry: the SQLite module's download and compilation start at once,
+// while the rest of the worker's code is still being fetched and parsed.
+import wasmUrl from '@sqlite.org/sqlite-wasm/sqlite3.wasm?url';
+import type { WorkerMessage } from './worker_protocol.ts';
 
 declare const self: DedicatedWorkerGlobalScope;
 
-const kPoolName = 'lumivo-databases';
+const wasm = WebAssembly.compileStreaming(fetch(wasmUrl, { credentials: 'same-origin' })).catch(
+  // A server that does not label the file application/wasm: compile it from its bytes.
+  async () => {
+    const response = await fetch(wasmUrl, { credentials: 'same-origin' });
+    if (!response.ok) throw new Error(`Cannot load SQLite: HTTP ${response.status}`);
+    return WebAssembly.compile(await response.arrayBuffer());
+  },
+);
+// Requests sent before the code below is loaded wait here.
+const early: MessageEvent<WorkerMessage>[] = [];
+self.onmessage = (event: MessageEvent<WorkerMessage>) => early.push(event);
 
-class SahPoolStore implements DatabaseFileStore {
-  // importDb writes the bytes into a free slot and only then records the name in the slot's
-  // header, which carries a digest: an interrupted import leaves no file under that name.
-  readonly namesFileLast = true;
-  constructor(private readonly pool: SAHPoolUtil) {}
-  has(name: string): boolean {
-    return this.pool.getFileNames().includes(name);
-  }
-  async write(name: string, bytes: Uint8Array): Promise<void> {
-    await this.pool.importDb(name, bytes);
-  }
-  remove(name: string): void {
-    this.pool.unlink(name);
-  }
-  async rename(from: string, to: string): Promise<void> {
-    await this.pool.importDb(to, this.pool.exportFile(from));
-    this.pool.unlink(from);
-  }
-  open(name: string): Database {
-    return new this.pool.OpfsSAHPoolDb(name);
-  }
-}
-
-const sqlite3Promise = sqlite3InitModule();
-const handles = new Map<number, Database>();
-const byPath = new Map<string, number>();
-let nextHandle = 1;
-
-async function installStore() {
-  const sqlite3 = await sqlite3Promise;
-  let last: unknown;
-  // A page that was just reloaded may still hold the pool's file handles for a moment.
-  const deadline = performance.now() + 4000;
-  for (let attempt = 0; ; attempt++) {
-    try {
-      // Keep the stored files when the handles are busy, and retry after a failure.
-      const options = {
-        name: kPoolName,
-        initialCapacity: 4,
-        preserveOnInitFailure: true,
-        forceReinitIfPreviouslyFailed: attempt > 0,
-      };
-      const pool = await sqlite3.installOpfsSAHPoolVfs(options);
-      return { store: new SahPoolStore(pool) as DatabaseFileStore, storage: 'persistent' as const };
-    } catch (e) {
-      last = e;
-      if (typeof navigator.storage?.getDirectory !== 'function') break;
-      if (performance.now() > deadline) break;
-      await new Promise((r) => setTimeout(r, 20));
-    }
-  }
-  return {
-    store: new MemoryFileStore(sqlite3) as DatabaseFileStore,
-    storage: 'memory' as const,
-    reason: String(last),
-  };
-}
-
-/** Checks a stored database and keeps it open for the `open` that follows. */
-function openIfComplete(sqlite3: Sqlite3Static, store: DatabaseFileStore, path: string): boolean {
-  const tmp = temporaryName(path);
-  if (store.has(tmp)) store.remove(tmp);
-  if (!store.has(path)) return false;
-  let db: Database | undefined;
-  try {
-    db = store.open(path);
-    if (isComplete(sqlite3, db)) {
-      remember(path, db);
-      return true;
-    }
-  } catch {
-    // Unreadable: replaced below.
-  }
-  db?.close();
-  store.remove(path);
-  return false;
-}
-
-function remember(path: string, db: Database): number {
-  // The whole Bible fits in the page cache, so a page is read from storage once.
-  db.exec('PRAGMA cache_size = -16384');
-  db.exec('PRAGMA temp_store = memory');
-  const id = nextHandle++;
-  handles.set(id, db);
-  byPath.set(path, id);
-  return id;
-}
-
-async function handle(msg: WorkerMessage): Promise<unknown> {
-  const { store, storage, reason } = await ready;
-  switch (msg.op) {
-    case 'init':
-      return { storage, reason } satisfies WorkerResults['init'];
-    case 'hasDatabase':
-      return byPath.has(msg.path) || openIfComplete(await sqlite3Promise, store, msg.path);
-    case 'copyAsset': {
-      const response = await fetch(msg.url);
-      if (!response.ok) throw new Error(`Cannot load ${msg.url}: HTTP ${response.status}`);
-      const bytes = new Uint8Array(await response.arrayBuffer());
-      await copyDatabaseAtomically(await sqlite3Promise, store, bytes, msg.path);
-      return null;
-    }
-    case 'open': {
-      const known = byPath.get(msg.path);
-      if (known !== undefined) return known;
-      return remember(msg.path, store.open(msg.path));
-    }
-    case 'run': {
-      const db = handles.get(msg.handle);
-      if (!db) throw new Error('The database is not open');
-      const sendChunk = (chunk: WorkerResults['run']) => {
-        const reply: WorkerReply = { id: msg.id, ok: true, value: chunk, partial: true };
-        self.postMessage(reply, packedBuffers(chunk));
-      };
-      return runStatement(await sqlite3Promise, db, msg.sql, msg.params, sendChunk);
-    }
-  }
-}
-
-const ready = installStore();
-
-self.onmessage = (event: MessageEvent<WorkerMessage>) => {
-  const msg = event.data;
-  handle(msg).then(
-    (value) => {
-      const reply: WorkerReply = { id: msg.id, ok: true, value };
-      const transfer =
-        msg.op === 'run' && value && typeof value === 'object' && 'kinds' in value
-          ? packedBuffers(value as WorkerResults['run'])
-          : [];
-      self.postMessage(reply, transfer);
-    },
-    (e: unknown) => {
-      const reply: WorkerReply = {
-        id: msg.id,
-        ok: false,
-        error: e instanceof Error ? e.message : String(e),
-      };
-      self.postMessage(reply);
-    },
-  );
-};
-
-function packedBuffers(p: WorkerResults['run']): Transferable[] {
-  return [p.kinds.buffer, p.numbers.buffer, p.text.buffer];
-}
+void import('./sqlite_worker_core.ts').then(
+  ({ startDatabaseWorker }) => startDatabaseWorker(wasm, early),
+  (e: unknown) => {
+    // Without the worker's code every request fails: report it to each.
+    const error = `Database worker failed to load: ${String(e)}`;
+    const fail = (event: MessageEvent<WorkerMessage>) =>
+      self.postMessage({ id: event.data.id, ok: false, error });
+    early.forEach(fail);
+    self.onmessage = fail;
+  },
+);

@@ -9,6 +9,11 @@ export interface DatabaseConnection {
   readonly path: string;
   /** Runs one statement and returns its rows as maps, in result order. */
   query(sql: string, params?: readonly SqlValue[]): Promise<SqlRow[]>;
+  /**
+   * As `query`, for large reads: each row decodes its texts when first read, and its columns
+   * are readable by name but are not own keys (no spreading or listing them).
+   */
+  queryLazy(sql: string, params?: readonly SqlValue[]): Promise<SqlRow[]>;
   /** Runs one statement and resolves with the number of rows it changed. */
   execute(sql: string, params?: readonly SqlValue[]): Promise<number>;
 }

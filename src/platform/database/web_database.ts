@@ -1,5 +1,5 @@
 // The browser's database client: every call goes to the database worker, which owns SQLite.
-import { unpackRows, type PackedResult } from './packed_result.ts';
+import { lazyRows, unpackRows, type PackedResult } from './packed_result.ts';
 import type { DatabaseConnection, DatabasePlatform, SqlRow, SqlValue } from './types.ts';
 import type { WorkerRequest, WorkerResults, WorkerReply } from './worker_protocol.ts';
 
@@ -81,17 +81,23 @@ export class WebDatabasePlatform implements DatabasePlatform {
       params: readonly SqlValue[],
       partial?: (chunk: PackedResult) => void,
     ): Promise<PackedResult> => this.call({ op: 'run', handle, sql, params: [...params] }, partial);
+    // Large results arrive in chunks, unpacked here while the worker reads the next one.
+    const rowsOf = async (
+      unpack: (chunk: PackedResult) => SqlRow[],
+      sql: string,
+      params: readonly SqlValue[],
+    ): Promise<SqlRow[]> => {
+      const rows: SqlRow[] = [];
+      const add = (chunk: PackedResult) => {
+        for (const row of unpack(chunk)) rows.push(row);
+      };
+      add(await run(sql, params, add));
+      return rows;
+    };
     return {
       path,
-      // Large results arrive in chunks, unpacked here while the worker reads the next one.
-      query: async (sql, params = []): Promise<SqlRow[]> => {
-        const rows: SqlRow[] = [];
-        const add = (chunk: PackedResult) => {
-          for (const row of unpackRows(chunk)) rows.push(row);
-        };
-        add(await run(sql, params, add));
-        return rows;
-      },
+      query: (sql, params = []) => rowsOf(unpackRows, sql, params),
+      queryLazy: (sql, params = []) => rowsOf(lazyRows, sql, params),
       execute: async (sql, params = []) => (await run(sql, params)).changes,
     };
   }

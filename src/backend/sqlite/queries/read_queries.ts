@@ -1,14 +1,17 @@
 import type { DatabaseConnection, SqlRow, SqlValue } from '../../../platform/database/index.ts';
 import { GetAllBibleRow, GetAllRevesRow, GetBibleRefRow, type SqliteRow } from './sqlite_row.ts';
 
-/** Runs one read and wraps every row, in result order. */
+/**
+ * Runs one read and wraps every row, in result order. The rows' texts are decoded when first
+ * read: the whole-Bible list shows a few verses of one language at a time.
+ */
 export async function _readQuery<T extends SqliteRow>(
   database: DatabaseConnection,
   sql: string,
   params: readonly SqlValue[],
   create: (data: SqlRow) => T,
 ): Promise<T[]> {
-  const rows = await database.query(sql, params);
+  const rows = await database.queryLazy(sql, params);
   return rows.map(create);
 }
 
