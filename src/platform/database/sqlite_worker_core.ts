@@ -155,8 +155,13 @@ async function handle(msg: WorkerMessage): Promise<unknown> {
   switch (msg.op) {
     case 'init':
       return { storage, reason } satisfies WorkerResults['init'];
-    case 'hasDatabase':
-      return byPath.has(msg.path) || openIfComplete(await sqlite3Promise, store, msg.path);
+    case 'hasDatabase': {
+      const known = byPath.get(msg.path);
+      if (known !== undefined) return known;
+      return openIfComplete(await sqlite3Promise, store, msg.path)
+        ? (byPath.get(msg.path) ?? null)
+        : null;
+    }
     case 'copyAsset': {
       const response = await fetch(msg.url);
       if (!response.ok) throw new Error(`Cannot load ${msg.url}: HTTP ${response.status}`);

@@ -56,8 +56,8 @@ export class WebDatabasePlatform implements DatabasePlatform {
 
   readonly storage = async () => (await this.init).storage;
 
+  // Constant, so that the check and the open need no wait for the worker's start.
   async databasesDirectory(): Promise<string> {
-    await this.init;
     return '/databases';
   }
 
@@ -65,8 +65,14 @@ export class WebDatabasePlatform implements DatabasePlatform {
     // The storage pool keys files by their full path; there are no directories to make.
   }
 
-  hasDatabase(path: string): Promise<boolean> {
-    return this.call({ op: 'hasDatabase', path });
+  /** Databases the check opened: their `open` needs no further round trip to the worker. */
+  private readonly checked = new Map<string, number>();
+
+  async hasDatabase(path: string): Promise<boolean> {
+    const handle = await this.call({ op: 'hasDatabase', path });
+    if (handle === null) return false;
+    this.checked.set(path, handle);
+    return true;
   }
 
   async copyAsset(assetPath: string, path: string): Promise<void> {
@@ -75,7 +81,7 @@ export class WebDatabasePlatform implements DatabasePlatform {
   }
 
   async open(path: string): Promise<DatabaseConnection> {
-    const handle = await this.call({ op: 'open', path });
+    const handle = this.checked.get(path) ?? (await this.call({ op: 'open', path }));
     const run = (
       sql: string,
       params: readonly SqlValue[],

@@ -10,7 +10,8 @@ export type WorkerRequest =
 
 export interface WorkerResults {
   init: { storage: 'persistent' | 'memory'; reason?: string };
-  hasDatabase: boolean;
+  /** The handle of the database, opened by the check; null when none is stored. */
+  hasDatabase: number | null;
   copyAsset: null;
   open: number;
   run: PackedResult;
