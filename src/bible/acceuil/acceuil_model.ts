@@ -36,6 +36,16 @@ const kChapterCacheSize = 8;
 const kAutoScrollMs = 360_000;
 
 /** The text of a row in the language shown: French for "fr", English otherwise. */
+/** Runs `task` when the page is idle; answers how to cancel it. */
+function whenIdle(task: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(task, { timeout: 3000 });
+    return () => cancelIdleCallback(id);
+  }
+  const t = setTimeout(task, 1500);
+  return () => clearTimeout(t);
+}
+
 export function shownText(row: { textKJV: string; texteLSG1910: string }, fr: boolean): string {
   return fr ? row.texteLSG1910 : row.textKJV;
 }
@@ -90,6 +100,7 @@ export class AcceuilModel extends ZuvelFlowModel {
   allBibleRows: GetAllBibleRow[] | undefined;
   allBibleFailed = false;
   #allBible: Promise<GetAllBibleRow[]> | undefined;
+  #bibleShown: { rows: GetAllBibleRow[]; fr: boolean; shown: number[] } | undefined;
 
   openChatSheet: ChatSheetOpener = () => Promise.resolve();
 
@@ -185,19 +196,45 @@ export class AcceuilModel extends ZuvelFlowModel {
     }
   }
 
-  /** Reads the whole Bible ahead, when the page is idle, so that its mode opens at once. */
-  preloadAllBible(): () => void {
-    const start = () => {
+  /**
+   * Reads the whole Bible ahead, when the page is idle, then picks the verses of the shown
+   * language in a later idle moment, so that its mode opens at once.
+   */
+  preloadAllBible(fr: boolean): () => void {
+    let cancel = whenIdle(() => {
       if (this.isDisposed || this.#allBible) return;
-      this.#allBible = SQLiteManager.initialize().then(() => SQLiteManager.instance.getAllBible());
-      this.#allBible.catch(() => (this.#allBible = undefined));
-    };
-    if (typeof requestIdleCallback === 'function') {
-      const id = requestIdleCallback(start, { timeout: 3000 });
-      return () => cancelIdleCallback(id);
+      const read = SQLiteManager.initialize().then(() => SQLiteManager.instance.getAllBible());
+      this.#allBible = read;
+      read.then(
+        (rows) => {
+          if (this.isDisposed || this.#allBible !== read) return;
+          // Not yet shown: no notice needed, the whole-Bible view reads it when it opens.
+          this.allBibleRows ??= rows;
+          cancel = whenIdle(() => {
+            if (!this.isDisposed && this.allBibleRows === rows) this.bibleVersesWithText(fr);
+          });
+        },
+        () => {
+          if (this.#allBible === read) this.#allBible = undefined;
+        },
+      );
+    });
+    return () => cancel();
+  }
+
+  /** Positions in `allBibleRows` of the verses with a text in the language; kept per language. */
+  bibleVersesWithText(fr: boolean): number[] {
+    const rows = this.allBibleRows ?? [];
+    const cached = this.#bibleShown;
+    if (cached?.rows === rows && cached.fr === fr) return cached.shown;
+    const column = fr ? 'TexteLSG1910' : 'TextKJV';
+    const shown: number[] = [];
+    for (let i = 0; i < rows.length; i++) {
+      const text = rows[i]?.data[column];
+      if (typeof text === 'string' && text !== '') shown.push(i);
     }
-    const t = setTimeout(start, 1500);
-    return () => clearTimeout(t);
+    this.#bibleShown = { rows, fr, shown };
+    return shown;
   }
 
   /** Loads every verse once per screen; later calls share the first. */

@@ -114,17 +114,6 @@ export const ChapterText = memo(function ChapterText(props: {
 /** Verses per virtual item: the list measures about 2,600 blocks rather than 31,000 rows. */
 const kVersesPerBlock = 12;
 
-/** The verses of the shown language, by position in the table: rows without text are left out. */
-function versesWithText(rows: readonly GetAllBibleRow[], fr: boolean): number[] {
-  const column = fr ? 'TexteLSG1910' : 'TextKJV';
-  const out: number[] = [];
-  for (let i = 0; i < rows.length; i++) {
-    const text = rows[i]?.data[column];
-    if (typeof text === 'string' && text !== '') out.push(i);
-  }
-  return out;
-}
-
 /** Every verse of the Bible in one list, only the blocks on screen being built. */
 export const WholeBible = memo(function WholeBible(props: {
   model: AcceuilModel;
@@ -135,7 +124,8 @@ export const WholeBible = memo(function WholeBible(props: {
   const { model, rows, fr, fontSize } = props;
   const theme = useZuvelFlowTheme();
   const intro = useIntro(rows !== undefined);
-  const shown = useMemo(() => versesWithText(rows ?? [], fr), [rows, fr]);
+  // Rows without a text in the shown language are left out.
+  const shown = useMemo(() => (rows ? model.bibleVersesWithText(fr) : []), [model, rows, fr]);
   const controller = model.bibleListController;
   const virtualizer = useVirtualizer({
     count: Math.ceil(shown.length / kVersesPerBlock),

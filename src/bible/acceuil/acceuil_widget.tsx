@@ -113,8 +113,8 @@ export function AcceuilWidget() {
 
   const chapterShown = model.chapterRowsFor(livre, chapitre) !== undefined;
   useEffect(() => {
-    if (chapterShown) return model.preloadAllBible();
-  }, [model, chapterShown]);
+    if (chapterShown) return model.preloadAllBible(fr);
+  }, [model, chapterShown, fr]);
 
   const greeting = greetUser(kGreeting.morning, kGreeting.afternoon, kGreeting.evening);
   const languageCode = l10n.languageCode;
