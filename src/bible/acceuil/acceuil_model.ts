@@ -50,6 +50,10 @@ export function shownText(row: { textKJV: string; texteLSG1910: string }, fr: bo
   return fr ? row.texteLSG1910 : row.textKJV;
 }
 
+function sameVerseList(a: readonly VersetRefStruct[], b: readonly VersetRefStruct[]): boolean {
+  return a.length === b.length && a.every((v, i) => b[i] !== undefined && v.equals(b[i]));
+}
+
 function sameTexts(a: GetBibleRefRow[], b: GetBibleRefRow[]): boolean {
   return (
     a.length === b.length &&
@@ -245,7 +249,7 @@ export class AcceuilModel extends ZuvelFlowModel {
     }
     try {
       const rows = await this.#allBible;
-      if (this.allBibleRows === rows) return;
+      // The read-ahead may have stored the rows already, unseen: notify in every case.
       this.allBibleRows = rows;
     } catch (e) {
       console.error('Error loading the Bible', e);
@@ -322,8 +326,18 @@ export class AcceuilModel extends ZuvelFlowModel {
     }
     const { livre, chapitre } = this.position;
     const verses = await getVerseNumbers(livre, chapitre);
+    // Often already drawn from the read-ahead rows: a second layout would change nothing.
+    if (sameVerseList(this.chapterVerses, verses)) return;
     this.chapterVerses = [...verses];
     this.notify();
+  }
+
+  /** The chip list of a chapter read ahead, so that the chips change with the text. */
+  #versesFromCache(): void {
+    const { livre, chapitre } = this.position;
+    const rows = this.#chapterCache.get(chapterKey(livre, chapitre));
+    if (!rows) return;
+    this.chapterVerses = rows.map((r) => new VersetRefStruct({ livre, chapitre, verset: r.verse }));
   }
 
   // ---- chapter navigation ----
@@ -350,6 +364,7 @@ export class AcceuilModel extends ZuvelFlowModel {
         ref.maxChapitres = maxChapitres;
       }
     });
+    this.#versesFromCache();
     this.notify();
     await this.#loadVerseList();
     logFirebaseEvent(`${control}_navigate_to`);
