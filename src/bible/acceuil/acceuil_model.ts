@@ -374,6 +374,9 @@ export class AcceuilModel extends ZuvelFlowModel {
     this.notify();
   }
 
+  readonly previousChapter = (): Promise<void> => this.changeChapter('previous');
+  readonly nextChapter = (): Promise<void> => this.changeChapter('next');
+
   /** A chapter chip's tap. */
   readonly goToChapter = (chapter: number): void => void this.changeChapter(chapter);
 

@@ -309,26 +309,21 @@ const ScrollButtons = memo(function ScrollButtons(props: {
   );
 });
 
-const NavigationBlock = memo(function NavigationBlock(props: {
-  model: AcceuilModel;
+const kPreviousIcon = <ChevronLeftRoundedIcon style={{ fontSize: 26, color: '#FFFFFF' }} />;
+const kNextIcon = <ChevronRightRoundedIcon style={{ fontSize: 26, color: '#FFFFFF' }} />;
+
+/** A previous or next button under its label; its props are stable, so a chapter change that
+ * keeps it enabled does not rebuild it. */
+const NavigationSide = memo(function NavigationSide(props: {
   theme: ZuvelFlowTheme;
-  t: T;
-  previousLabel: string;
-  nextLabel: string;
-  livre: string;
-  chapitre: number;
-  maxChapitres: number;
+  label: string;
+  enabled: boolean;
+  accessible: string;
+  icon: IconElement;
+  action: () => Promise<void>;
 }) {
-  const { model, theme, t, livre, chapitre, maxChapitres } = props;
-  const hasPrevious = chapitre !== 1;
-  const hasNext = chapitre !== maxChapitres;
-  const side = (
-    label: string,
-    enabled: boolean,
-    accessible: string,
-    icon: IconElement,
-    action: () => Promise<void>,
-  ) => (
+  const { theme, label, enabled } = props;
+  return (
     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', width: 84 }}>
       <Box
         aria-hidden
@@ -348,27 +343,41 @@ const NavigationBlock = memo(function NavigationBlock(props: {
         {label}
       </Box>
       <ZuvelFlowIconButton
-        label={accessible}
+        label={props.accessible}
         buttonSize={40}
         borderRadius={20}
         fillColor={enabled ? theme.primary : theme.secondaryBackground}
         disabledIconColor={kDisabledGrey}
         showLoadingIndicator
-        icon={icon}
-        onPressed={enabled ? action : undefined}
+        icon={props.icon}
+        onPressed={enabled ? props.action : undefined}
       />
     </Box>
   );
+});
+
+const NavigationBlock = memo(function NavigationBlock(props: {
+  model: AcceuilModel;
+  theme: ZuvelFlowTheme;
+  t: T;
+  previousLabel: string;
+  nextLabel: string;
+  livre: string;
+  chapitre: number;
+  maxChapitres: number;
+}) {
+  const { model, theme, t, livre, chapitre, maxChapitres } = props;
   return (
     <Box sx={{ flex: 'none', borderTop: `1px solid ${theme.lineColor}`, pt: 1 }}>
       <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', px: 1 }}>
-        {side(
-          props.previousLabel,
-          hasPrevious,
-          t(kLabels.previous),
-          <ChevronLeftRoundedIcon style={{ fontSize: 26, color: '#FFFFFF' }} />,
-          () => model.changeChapter('previous'),
-        )}
+        <NavigationSide
+          theme={theme}
+          label={props.previousLabel}
+          enabled={chapitre !== 1}
+          accessible={t(kLabels.previous)}
+          icon={kPreviousIcon}
+          action={model.previousChapter}
+        />
         <ButtonBase
           onClick={() => model.openBooks()}
           sx={{
@@ -389,13 +398,14 @@ const NavigationBlock = memo(function NavigationBlock(props: {
         >
           {`${livre} ${t(kChapterWord)}${chapitre} ${t(kOnWord)} ${maxChapitres}`}
         </ButtonBase>
-        {side(
-          props.nextLabel,
-          hasNext,
-          t(kLabels.next),
-          <ChevronRightRoundedIcon style={{ fontSize: 26, color: '#FFFFFF' }} />,
-          () => model.changeChapter('next'),
-        )}
+        <NavigationSide
+          theme={theme}
+          label={props.nextLabel}
+          enabled={chapitre !== maxChapitres}
+          accessible={t(kLabels.next)}
+          icon={kNextIcon}
+          action={model.nextChapter}
+        />
       </Box>
       <ChapterChips
         current={chapitre}
