@@ -17,7 +17,7 @@ const kOtherCodes: Record<string, string> = {
   'storage/retry-limit-exceeded': 'unavailable',
 };
 
-/** An SDK error as the port's CloudError: the spec's auth codes, the others without prefix. */
+/** An SDK error as the port's CloudError: the app's auth codes, the others without prefix. */
 export function toCloudError(e: unknown): unknown {
   if (e instanceof CloudError) return e;
   const code = (e as { code?: unknown }).code;
