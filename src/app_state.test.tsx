@@ -264,6 +264,17 @@ describe('writing', () => {
     expect(store.data.get('ff_appVersion')).toBe('new');
   });
 
+  it('a setter used while the load runs keeps its value', async () => {
+    store.data.set('ff_volume', '30');
+    const s = new FFAppState();
+    const load = s.initializePersistedState(store);
+    s.volume = 55;
+    await load;
+    await s.persistedWritesDone();
+    expect(s.volume).toBe(55);
+    expect(store.data.get('ff_volume')).toBe('55');
+  });
+
   it('a failing write is logged by key only and the value stays in memory', async () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => {});
     const s = await start({ ...store, write: () => Promise.reject(new Error('disk full')) });

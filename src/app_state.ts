@@ -43,8 +43,8 @@ export class FFAppState {
   #resolveStorage!: (s: SecureStorage) => void;
   #version = 0;
   readonly #listeners = new Set<() => void>();
-  #loadStarted = false;
-  /** Fields set before the load: their queued writes win over what the load would read. */
+  #loadDone = false;
+  /** Fields set before the load ended: their queued writes win over what the load read. */
   readonly #setBeforeLoad = new Set<string>();
 
   /** The one instance: created with defaults on first use, the same one afterwards. */
@@ -69,18 +69,21 @@ export class FFAppState {
   /** Makes the storage handle and loads every persisted field; a bad key keeps its default. */
   async initializePersistedState(store: SecureStorage = platformSecureStorage()): Promise<void> {
     this.secureStorage = store;
-    this.#loadStarted = true;
     this.#resolveStorage(store);
+    // Every key is read at once; the values are taken in one step at the end, so a field set
+    // meanwhile keeps its new value.
+    const read = await Promise.all(
+      kPersistedFields.map(([name, kind]) =>
+        loadField(store, kind, storageKey(name)).catch(() => undefined),
+      ),
+    );
     const values = this.#v as unknown as Record<string, unknown>;
-    for (const [name, kind] of kPersistedFields) {
-      if (this.#setBeforeLoad.has(name)) continue;
-      try {
-        const value = await loadField(store, kind, storageKey(name));
-        if (value !== undefined) values[name] = value;
-      } catch {
-        // A failing read keeps the default; the next write replaces what is stored.
-      }
-    }
+    kPersistedFields.forEach(([name], i) => {
+      const value = read[i];
+      // A failing read keeps the default; the next write replaces what is stored.
+      if (value !== undefined && !this.#setBeforeLoad.has(name)) values[name] = value;
+    });
+    this.#loadDone = true;
   }
 
   /** Runs the change, then rebuilds every view that watches the app state. */
@@ -107,7 +110,7 @@ export class FFAppState {
   #persist(name: keyof AppStateValues): void {
     const kind = kKinds.get(name);
     if (!kind) return;
-    if (!this.#loadStarted) this.#setBeforeLoad.add(name);
+    if (!this.#loadDone) this.#setBeforeLoad.add(name);
     void this.writeSync(storageKey(name), encodeField(kind, this.#v[name]));
   }
 
