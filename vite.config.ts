@@ -2,11 +2,50 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import type { Plugin } from 'vite';
 import { readFileSync } from 'node:fs';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
 };
+
+const kEarlyStart = 'src/early_start.ts';
+
+/**
+ * The page's first script, src/early_start.ts, is an entry of its own put before the app's: the
+ * page runs it as soon as its few kilobytes have loaded, not after the whole app has.
+ */
+function earlyStartScript(): Plugin {
+  let base = '/';
+  return {
+    name: 'lumivo-early-start',
+    configResolved(config) {
+      base = config.base;
+    },
+    options(options) {
+      if (typeof options.input === 'object' && !Array.isArray(options.input)) return;
+      return { ...options, input: { index: 'index.html', early_start: kEarlyStart } };
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const src = ctx.bundle
+          ? Object.values(ctx.bundle).find(
+              (c) => c.type === 'chunk' && c.isEntry && c.facadeModuleId?.endsWith(kEarlyStart),
+            )?.fileName
+          : kEarlyStart;
+        if (!src) return;
+        return [
+          {
+            tag: 'script',
+            attrs: { type: 'module', crossorigin: true, src: base + src },
+            injectTo: 'head-prepend',
+          },
+        ];
+      },
+    },
+  };
+}
 
 export default defineConfig({
   define: {
@@ -14,6 +53,7 @@ export default defineConfig({
   },
   plugins: [
     react(),
+    earlyStartScript(),
     VitePWA({
       registerType: 'prompt',
       injectRegister: false,

@@ -115,8 +115,8 @@ async function showDevPage(Page: ComponentType): Promise<void> {
 
 function boot(): void {
   const DevPage = devPageFor(location.pathname);
-  // The database worker starts now, alongside the steps before its own; that step awaits the
-  // same opening, and reports its failure.
+  // The page's first script has started the database (early_start.ts); this shares that
+  // opening, or starts it where that script did not run. Its step awaits it and reports a failure.
   if (!DevPage) SQLiteManager.initialize().catch(() => undefined);
   void (DevPage ? showDevPage(DevPage) : main());
   registerServiceWorker({

@@ -1,5 +1,7 @@
 import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
-import { settings } from '../settings';
+import { devPagesEnabled, isDevPagePath, kDevPrefix } from './dev_paths';
+
+export { devPagesEnabled, kDevPrefix };
 
 /**
  * Development and test pages, one file each under ./pages, served at /__dev/<file name>.
@@ -7,14 +9,8 @@ import { settings } from '../settings';
  */
 const modules = import.meta.glob<{ default: ComponentType }>('./pages/*.tsx');
 
-export const kDevPrefix = '/__dev/';
-
-export function devPagesEnabled(): boolean {
-  return settings.testHooks || settings.isDev;
-}
-
 export function devPageFor(pathname: string): LazyExoticComponent<ComponentType> | undefined {
-  if (!devPagesEnabled() || !pathname.startsWith(kDevPrefix)) return undefined;
+  if (!isDevPagePath(pathname)) return undefined;
   const name = pathname.slice(kDevPrefix.length).replace(/\/.*$/, '');
   const load = modules[`./pages/${name}.tsx`];
   return load ? lazy(load) : undefined;
