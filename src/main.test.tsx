@@ -56,8 +56,11 @@ describe('start-up', () => {
       'appState',
       'initializePersistedState',
       'initializePersistedState done',
+      // The home chapter's read goes on alongside the last steps; the app waits for it.
+      'readStartChapter',
       'installCrashReportHook',
       'checkInternetConnection',
+      'readStartChapter done',
       'checkInternetConnection done',
       'appVersion',
       'appVersion done',

@@ -1,7 +1,7 @@
 import { StrictMode, Suspense, type ComponentType } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { MyApp } from './app';
-import { cloudCrashReports } from './backend/cloud';
+import { cloudAuth, cloudCrashReports } from './backend/cloud';
 import { SnackBarHost } from './components/snack_bar/snack_bar_host';
 import { BottomSheetHost } from './components/bottom_sheet/bottom_sheet_host';
 import { showSnackBar } from './components/snack_bar/snack_bar_service';
@@ -10,6 +10,7 @@ import { crashReportingRootOptions, installCrashReportHook } from './crash_repor
 import { devPageFor } from './dev/dev_pages';
 import { initFirebase } from './backend/firebase/firebase_config';
 import { SQLiteManager } from './backend/sqlite/sqlite_manager';
+import { readStartChapter } from './backend/sqlite/start_chapter';
 import { appVersion, checkInternetConnection } from './custom_code/actions';
 import { FFAppState, FFAppStateProvider } from './app_state';
 import { registerServiceWorker } from './platform/pwa';
@@ -48,6 +49,14 @@ export const startUpSteps = {
   appState: (): FFAppState => FFAppState.instance,
   initializePersistedState: (appState: FFAppState): Promise<void> =>
     appState.initializePersistedState(),
+  /** The home screen's chapter, read while start-up finishes, so its first frame shows it. */
+  readStartChapter: (appState: FFAppState): Promise<void> => {
+    const home = ['', 'acceuil'].includes(
+      location.pathname.slice(import.meta.env.BASE_URL.length).replace(/\/$/, ''),
+    );
+    if (!home || !cloudAuth().currentUser || appState.isReadAllBible) return Promise.resolve();
+    return readStartChapter(appState.bibleRef.livre, appState.bibleRef.chapitre);
+  },
   installCrashReportHook: (): void =>
     installCrashReportHook((error) => cloudCrashReports().recordError(error, 'fatal')),
   runApp: (appState: FFAppState): void => {
@@ -85,9 +94,12 @@ export async function main(steps = startUpSteps): Promise<void> {
     await steps.initializeLocalizations();
     const appState = steps.appState();
     await steps.initializePersistedState(appState);
+    // Not a step of its own: it goes on alongside the last ones and never fails.
+    const startChapter = steps.readStartChapter(appState);
     steps.installCrashReportHook();
     await steps.checkInternetConnection();
     await steps.appVersion();
+    await startChapter;
     steps.runApp(appState);
   } catch (error) {
     steps.showStartUpFailure(error);

@@ -1,0 +1,34 @@
+import { setDatabasePlatform } from '../../platform/database/index.ts';
+import { clearStartChapter, readStartChapter, startChapterRows } from './start_chapter.ts';
+import { useFixtureBible } from './test_fixture.ts';
+
+beforeEach(async () => {
+  clearStartChapter();
+  await useFixtureBible();
+});
+afterAll(() => setDatabasePlatform(undefined));
+
+describe('the start chapter', () => {
+  it('keeps the rows of the chapter it read, for that chapter only', async () => {
+    await readStartChapter('Genèse', 1);
+    expect(startChapterRows('Genèse', 1)?.map((r) => r.verse)).toEqual([1, 2]);
+    expect(startChapterRows('Genèse', 2)).toBeUndefined();
+    expect(startChapterRows('Psaumes', 1)).toBeUndefined();
+  });
+
+  it.each([
+    ['no book', '', 1],
+    ['no chapter', 'Genèse', 0],
+  ])('reads nothing with %s', async (_, book, chapter) => {
+    await readStartChapter(book, chapter);
+    expect(startChapterRows(book, chapter)).toBeUndefined();
+  });
+
+  it('a failed read leaves the screen to read the chapter itself', async () => {
+    setDatabasePlatform({
+      databasesDirectory: () => Promise.reject(new Error('no storage')),
+    } as never);
+    await expect(readStartChapter('Genèse', 1)).resolves.toBeUndefined();
+    expect(startChapterRows('Genèse', 1)).toBeUndefined();
+  });
+});
