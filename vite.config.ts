@@ -10,12 +10,15 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
 };
 
 const kEarlyStart = 'src/early_start.ts';
+/** The text faces the first screen draws with, so that it is laid out once, in them. */
+const kFirstFonts = /plus-jakarta-sans-latin-(400|500|600|700)-normal-[\w-]+\.woff2$/;
 
 /**
  * The page's first script, src/early_start.ts, is an entry of its own put before the app's: the
- * page runs it as soon as its few kilobytes have loaded, not after the whole app has.
+ * page runs it as soon as its few kilobytes have loaded, not after the whole app has. The first
+ * screen's fonts are preloaded beside it.
  */
-function earlyStartScript(): Plugin {
+function earlyStartTags(): Plugin {
   let base = '/';
   return {
     name: 'lumivo-early-start',
@@ -29,18 +32,39 @@ function earlyStartScript(): Plugin {
     transformIndexHtml: {
       order: 'post',
       handler(_html, ctx) {
-        const src = ctx.bundle
-          ? Object.values(ctx.bundle).find(
-              (c) => c.type === 'chunk' && c.isEntry && c.facadeModuleId?.endsWith(kEarlyStart),
-            )?.fileName
-          : kEarlyStart;
-        if (!src) return;
+        const files = Object.values(ctx.bundle ?? {});
+        const chunk = files.find(
+          (c) => c.type === 'chunk' && c.isEntry && c.facadeModuleId?.endsWith(kEarlyStart),
+        );
+        const early = ctx.bundle ? chunk?.fileName : kEarlyStart;
+        const fonts = files.filter((f) => f.type === 'asset' && kFirstFonts.test(f.fileName));
         return [
-          {
-            tag: 'script',
-            attrs: { type: 'module', crossorigin: true, src: base + src },
-            injectTo: 'head-prepend',
-          },
+          ...(early
+            ? [
+                {
+                  tag: 'script',
+                  attrs: { type: 'module', crossorigin: true, src: base + early },
+                  injectTo: 'head-prepend' as const,
+                },
+              ]
+            : []),
+          // Its imports are asked for with it, not once it has arrived.
+          ...(chunk?.type === 'chunk' ? chunk.imports : []).map((file) => ({
+            tag: 'link',
+            attrs: { rel: 'modulepreload', crossorigin: true, href: base + file },
+            injectTo: 'head-prepend' as const,
+          })),
+          ...fonts.map((f) => ({
+            tag: 'link',
+            attrs: {
+              rel: 'preload',
+              as: 'font',
+              type: 'font/woff2',
+              crossorigin: true,
+              href: base + f.fileName,
+            },
+            injectTo: 'head' as const,
+          })),
         ];
       },
     },
@@ -53,7 +77,7 @@ export default defineConfig({
   },
   plugins: [
     react(),
-    earlyStartScript(),
+    earlyStartTags(),
     VitePWA({
       registerType: 'prompt',
       injectRegister: false,
