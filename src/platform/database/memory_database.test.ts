@@ -61,6 +61,17 @@ describe('the in-memory database client', () => {
     expect(await (await platform.open('/d.db')).query('SELECT b FROM t')).toEqual([{ b: 1 }]);
   });
 
+  it('keeps a whole database whose header does not count its pages (an older writer)', async () => {
+    const asset = await tinyDatabase();
+    const platform = await platformWith(asset);
+    const legacy = asset.slice();
+    // A version-valid-for number that differs from the change counter voids the in-header size.
+    new DataView(legacy.buffer).setUint32(92, new DataView(legacy.buffer).getUint32(24) + 1);
+    platform.store.files.set('/d.db', legacy);
+    expect(await platform.hasDatabase('/d.db')).toBe(true);
+    expect(await (await platform.open('/d.db')).query('SELECT a FROM t')).toEqual([{ a: 'x' }]);
+  });
+
   it('rejects an incomplete asset and leaves nothing under either name', async () => {
     const asset = await tinyDatabase();
     const platform = await platformWith(asset.slice(0, asset.length - 100));

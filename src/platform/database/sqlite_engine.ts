@@ -156,20 +156,34 @@ function grown<T extends Uint8Array | Float64Array>(bigger: T, from: T): T {
 
 const SQLITE_FCNTL_FILE_POINTER = 7;
 
-/** The main file's size in bytes, asked of its VFS (pages past the end read back as zeros). */
-export function storedFileSize(sqlite3: Sqlite3Static, db: Database): number {
+type WasmHelpers = {
+  pstack: { pointer: number; restore(p: number): void; alloc(n: number): number };
+  peekPtr(p: number): number;
+  peek(p: number, type: 'i64'): bigint | number;
+  functionEntry(p: number): ((...args: (number | bigint)[]) => number) | undefined;
+  allocCString(s: string): number;
+  dealloc(p: number): void;
+  heap8u(): Uint8Array;
+};
+
+/**
+ * Calls `body` with the main file of `db` and its VFS methods, asked of the VFS itself: no
+ * statement runs, so the schema is not read.
+ */
+function withMainFile<T>(
+  sqlite3: Sqlite3Static,
+  db: Database,
+  body: (
+    w: WasmHelpers,
+    pFile: number,
+    method: (slot: number) => (...args: (number | bigint)[]) => number,
+  ) => T,
+): T {
   const { wasm } = sqlite3;
   const raw = wasm.exports as unknown as {
     sqlite3_file_control(db: number, name: number, op: number, arg: number): number;
   };
-  const w = wasm as unknown as {
-    pstack: { pointer: number; restore(p: number): void; alloc(n: number): number };
-    peekPtr(p: number): number;
-    peek(p: number, type: 'i64'): bigint | number;
-    functionEntry(p: number): ((...args: number[]) => number) | undefined;
-    allocCString(s: string): number;
-    dealloc(p: number): void;
-  };
+  const w = wasm as unknown as WasmHelpers;
   const mark = w.pstack.pointer;
   const zMain = w.allocCString('main');
   try {
@@ -184,19 +198,79 @@ export function storedFileSize(sqlite3: Sqlite3Static, db: Database): number {
     const pFile = w.peekPtr(ppFile);
     const pMethods = w.peekPtr(pFile);
     // sqlite3_io_methods: int iVersion, then xClose, xRead, xWrite, xTruncate, xSync, xFileSize.
-    const xFileSize = w.functionEntry(w.peekPtr(pMethods + 6 * 4));
-    if (!xFileSize) throw new Error('No xFileSize');
-    const pSize = w.pstack.alloc(8);
-    if (xFileSize(pFile, pSize) !== 0) throw new Error('xFileSize failed');
-    return Number(w.peek(pSize, 'i64'));
+    const method = (slot: number) => {
+      const f = w.functionEntry(w.peekPtr(pMethods + slot * 4));
+      if (!f) throw new Error(`No I/O method ${slot}`);
+      return f;
+    };
+    return body(w, pFile, method);
   } finally {
     w.dealloc(zMain);
     w.pstack.restore(mark);
   }
 }
 
-/** A cheap completeness check for opening: the file holds every page its header counts. */
+const kRead = 2;
+const kFileSize = 6;
+
+/** The main file's size in bytes, asked of its VFS (pages past the end read back as zeros). */
+export function storedFileSize(sqlite3: Sqlite3Static, db: Database): number {
+  return withMainFile(sqlite3, db, (w, pFile, method) => {
+    const pSize = w.pstack.alloc(8);
+    if (method(kFileSize)(pFile, pSize) !== 0) throw new Error('xFileSize failed');
+    return Number(w.peek(pSize, 'i64'));
+  });
+}
+
+/** The file's size and its first bytes (a short file reads back zeros past its end). */
+function fileStart(
+  sqlite3: Sqlite3Static,
+  db: Database,
+  n: number,
+): { size: number; bytes: Uint8Array } {
+  return withMainFile(sqlite3, db, (w, pFile, method) => {
+    const pSize = w.pstack.alloc(8);
+    if (method(kFileSize)(pFile, pSize) !== 0) throw new Error('xFileSize failed');
+    const size = Number(w.peek(pSize, 'i64'));
+    const pBytes = w.pstack.alloc(n);
+    // SQLITE_IOERR_SHORT_READ (522) still fills the buffer, with zeros past the end.
+    const rc = method(kRead)(pFile, pBytes, n, 0n);
+    if (rc !== 0 && rc !== 522) throw new Error(`xRead failed (${rc})`);
+    return { size, bytes: w.heap8u().slice(pBytes, pBytes + n) };
+  });
+}
+
+/**
+ * The header's verdict: true when it counts its pages and the file holds them all; false when
+ * they are missing or it cannot tell (no valid in-header size, a foreign file).
+ */
+function headerSaysComplete(sqlite3: Sqlite3Static, db: Database): boolean {
+  const { size, bytes } = fileStart(sqlite3, db, 100);
+  try {
+    checkHeader(bytes);
+  } catch {
+    return false;
+  }
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  const raw = view.getUint16(16);
+  const pageSize = raw === 1 ? 65536 : raw;
+  const pages = view.getUint32(28);
+  // SQLite trusts the in-header size only when the version-valid-for number matches.
+  const valid = pages > 0 && view.getUint32(24) === view.getUint32(92);
+  return valid && size >= pages * pageSize;
+}
+
+/**
+ * A cheap completeness check for opening: the file holds every page its header counts. The
+ * header answers without a statement (no schema read); otherwise SQLite counts the pages
+ * itself, rolling back a hot journal first.
+ */
 export function isComplete(sqlite3: Sqlite3Static, db: Database): boolean {
+  try {
+    if (headerSaysComplete(sqlite3, db)) return true;
+  } catch {
+    // Asked of SQLite below.
+  }
   try {
     const pages = Number(db.selectValue('PRAGMA page_count'));
     const size = Number(db.selectValue('PRAGMA page_size'));
@@ -206,12 +280,16 @@ export function isComplete(sqlite3: Sqlite3Static, db: Database): boolean {
   }
 }
 
-/** Throws unless the bytes hold a whole database: its header's page count times page size. */
-export function checkDatabaseBytes(bytes: Uint8Array): void {
+function checkHeader(bytes: Uint8Array): void {
   const magic = 'SQLite format 3\0';
   for (let i = 0; i < magic.length; i++) {
     if (bytes[i] !== magic.charCodeAt(i)) throw new Error('Not an SQLite database');
   }
+}
+
+/** Throws unless the bytes hold a whole database: its header's page count times page size. */
+export function checkDatabaseBytes(bytes: Uint8Array): void {
+  checkHeader(bytes);
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   const raw = view.getUint16(16);
   const pageSize = raw === 1 ? 65536 : raw;

@@ -53,7 +53,7 @@ type Init = (options: {
 
 let sqlite3Promise: Promise<Sqlite3Static>;
 let ready: ReturnType<typeof installStore>;
-const handles = new Map<number, { db: Database; statements: StatementCache }>();
+const handles = new Map<number, { db: Database; statements: StatementCache; settle: () => void }>();
 const byPath = new Map<string, number>();
 let nextHandle = 1;
 
@@ -108,13 +108,20 @@ function openIfComplete(sqlite3: Sqlite3Static, store: DatabaseFileStore, path: 
 }
 
 function remember(path: string, db: Database): number {
-  // The whole Bible fits in the page cache, so a page is read from storage once.
-  db.exec('PRAGMA cache_size = -16384');
-  db.exec('PRAGMA temp_store = memory');
+  // Settings that read the schema wait until the open is answered: the page goes on with its
+  // start while they run, and a request that comes first applies them itself.
+  let settled = false;
+  const settle = () => {
+    if (settled) return;
+    settled = true;
+    // The whole Bible fits in the page cache, so a page is read from storage once.
+    db.exec('PRAGMA cache_size = -16384');
+    db.exec('PRAGMA temp_store = memory');
+  };
   const id = nextHandle++;
-  handles.set(id, { db, statements: new StatementCache() });
+  handles.set(id, { db, statements: new StatementCache(), settle });
   byPath.set(path, id);
-  void readAhead(db);
+  void readAhead(db, settle);
   return id;
 }
 
@@ -122,9 +129,11 @@ function remember(path: string, db: Database): number {
  * Reads every table's pages into the page cache in small steps, between requests: storage reads
  * page by page are most of a first large read, and the whole Bible is read soon after start.
  */
-async function readAhead(db: Database): Promise<void> {
+async function readAhead(db: Database, settle: () => void): Promise<void> {
   const kRows = 256;
   try {
+    await new Promise((r) => setTimeout(r, 0));
+    settle();
     const tables = db.selectValues(
       "SELECT name FROM sqlite_schema WHERE type = 'table' AND sql NOT LIKE '%WITHOUT ROWID%'",
     ) as string[];
@@ -177,6 +186,7 @@ async function handle(msg: WorkerMessage): Promise<unknown> {
     case 'run': {
       const open = handles.get(msg.handle);
       if (!open) throw new Error('The database is not open');
+      open.settle();
       const sendChunk = (chunk: WorkerResults['run']) => {
         const reply: WorkerReply = { id: msg.id, ok: true, value: chunk, partial: true };
         self.postMessage(reply, packedBuffers(chunk));
