@@ -14,6 +14,7 @@ import { readStartChapter } from './backend/sqlite/start_chapter';
 import { appVersion, checkInternetConnection } from './custom_code/actions';
 import { FFAppState, FFAppStateProvider } from './app_state';
 import { registerServiceWorker } from './platform/pwa';
+import { preloadScreens } from './zuvel_flow/nav/lazy_screen';
 import { adMobRequestConsent, adMobUpdateRequestConfiguration } from './zuvel_flow/admob_util';
 import {
   FFLocalizations,
@@ -101,6 +102,8 @@ export async function main(steps = startUpSteps): Promise<void> {
     await steps.appVersion();
     await startChapter;
     steps.runApp(appState);
+    // The other screens' code, once the first screen has settled.
+    setTimeout(preloadScreens, 2000);
   } catch (error) {
     steps.showStartUpFailure(error);
   }

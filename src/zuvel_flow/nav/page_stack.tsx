@@ -8,6 +8,7 @@ import {
   useState,
   useSyncExternalStore,
   type ReactNode,
+  Suspense,
 } from 'react';
 import { useParams, useRoutes } from 'react-router';
 import { Box } from '@mui/material';
@@ -189,7 +190,11 @@ function PageContent(props: { route: FFRoute; notifier: AppStateNotifier; params
   }, [params]);
   const screen = route.builder(params, notifier);
   useEffect(() => notePageBuild(route.name, screen, fetched), [params, fetched]); // eslint-disable-line react-hooks/exhaustive-deps
-  return <PageErrorBoundary>{screen}</PageErrorBoundary>;
+  return (
+    <PageErrorBoundary>
+      <Suspense fallback={null}>{screen}</Suspense>
+    </PageErrorBoundary>
+  );
 }
 
 /** A location that matches no route: the home or sign-in screen, marked with that location. */

@@ -1,36 +1,6 @@
 import type { ReactNode } from 'react';
 import { AcceuilWidget } from '../../bible/acceuil/acceuil_widget';
-import { AudioMeditationWidget } from '../../bible/audio_meditation/audio_meditation_widget';
-import { BibleCompletAudioWidget } from '../../bible/bible_complet_audio/bible_complet_audio_widget';
-import { ChapitreWidget } from '../../bible/chapitre/chapitre_widget';
-import { CreateExplicationWidget } from '../../bible/create_explication/create_explication_widget';
-import { ListeVersetsWidget } from '../../bible/liste_versets/liste_versets_widget';
-import { LivresWidget } from '../../bible/livres/livres_widget';
-import { MesExplicationsWidget } from '../../bible/mes_explications/mes_explications_widget';
-import { MydreamsWidget } from '../../bible/mydreams/mydreams_widget';
-import { TextVerseWidget } from '../../bible/text_verse/text_verse_widget';
-import { UpdateExplicationWidget } from '../../bible/update_explication/update_explication_widget';
-import { ConfidentialiteWidget } from '../../account/confidentialite/confidentialite_widget';
-import { CreateAccountWidget } from '../../account/create_account/create_account_widget';
-import { ForgotPassword02Widget } from '../../account/forgot_password02/forgot_password02_widget';
 import { LoginWidget } from '../../account/login/login_widget';
-import { ProfilWidget } from '../../account/profil/profil_widget';
-import { TermesetConditionsWidget } from '../../account/termeset_conditions/termeset_conditions_widget';
-import { SavedConversationsWidget } from '../../chat_g_p_t_component/saved_conversations/saved_conversations_widget';
-import { CreationLexiqueWidget } from '../../creation_lexique/creation_lexique_widget';
-import { DetailOfLexicoWidget } from '../../detail_of_lexico/detail_of_lexico_widget';
-import { DictionnaireWidget } from '../../dictionnaire/dictionnaire_widget';
-import { DownlodPageWidget } from '../../downlod_page/downlod_page_widget';
-import { LecteurTexteWidget } from '../../lecteur_texte/lecteur_texte_widget';
-import { LexiqueGrecWidget } from '../../lexique_grec/lexique_grec_widget';
-import { NaviWebGeneraleWidget } from '../../navi_web_generale/navi_web_generale_widget';
-import { NewVersionWidget } from '../../new_version/new_version_widget';
-import { OnboardingWidget } from '../../onboarding/onboarding_widget';
-import { PageAccueilDuQuizBibliqueWidget } from '../../page_accueil_du_quiz_biblique/page_accueil_du_quiz_biblique_widget';
-import { PlusWidget } from '../../plus/plus_widget';
-import { AcceuilPriereWidget } from '../../priere/acceuil_priere/acceuil_priere_widget';
-import { DetailsWidget } from '../../priere/details/details_widget';
-import { ThemeWidget } from '../../theme/theme_widget';
 import {
   ChatsRecord,
   FormulaireDePriereRecord,
@@ -42,6 +12,115 @@ import { getDoc, ParamType } from './serialization_util';
 import type { FFParameters } from './ff_parameters';
 import { FFRoute, routePathFor } from './ff_route';
 import { RootPageContext } from './root_page_context';
+import { lazyScreen } from './lazy_screen';
+
+// Screens other than the two first ones load on first use (or when the app is idle).
+const AudioMeditationWidget = lazyScreen(() =>
+  import('../../bible/audio_meditation/audio_meditation_widget').then(
+    (m) => m.AudioMeditationWidget,
+  ),
+);
+const BibleCompletAudioWidget = lazyScreen(() =>
+  import('../../bible/bible_complet_audio/bible_complet_audio_widget').then(
+    (m) => m.BibleCompletAudioWidget,
+  ),
+);
+const ChapitreWidget = lazyScreen(() =>
+  import('../../bible/chapitre/chapitre_widget').then((m) => m.ChapitreWidget),
+);
+const CreateExplicationWidget = lazyScreen(() =>
+  import('../../bible/create_explication/create_explication_widget').then(
+    (m) => m.CreateExplicationWidget,
+  ),
+);
+const ListeVersetsWidget = lazyScreen(() =>
+  import('../../bible/liste_versets/liste_versets_widget').then((m) => m.ListeVersetsWidget),
+);
+const LivresWidget = lazyScreen(() =>
+  import('../../bible/livres/livres_widget').then((m) => m.LivresWidget),
+);
+const MesExplicationsWidget = lazyScreen(() =>
+  import('../../bible/mes_explications/mes_explications_widget').then(
+    (m) => m.MesExplicationsWidget,
+  ),
+);
+const MydreamsWidget = lazyScreen(() =>
+  import('../../bible/mydreams/mydreams_widget').then((m) => m.MydreamsWidget),
+);
+const TextVerseWidget = lazyScreen(() =>
+  import('../../bible/text_verse/text_verse_widget').then((m) => m.TextVerseWidget),
+);
+const UpdateExplicationWidget = lazyScreen(() =>
+  import('../../bible/update_explication/update_explication_widget').then(
+    (m) => m.UpdateExplicationWidget,
+  ),
+);
+const ConfidentialiteWidget = lazyScreen(() =>
+  import('../../account/confidentialite/confidentialite_widget').then(
+    (m) => m.ConfidentialiteWidget,
+  ),
+);
+const CreateAccountWidget = lazyScreen(() =>
+  import('../../account/create_account/create_account_widget').then((m) => m.CreateAccountWidget),
+);
+const ForgotPassword02Widget = lazyScreen(() =>
+  import('../../account/forgot_password02/forgot_password02_widget').then(
+    (m) => m.ForgotPassword02Widget,
+  ),
+);
+const ProfilWidget = lazyScreen(() =>
+  import('../../account/profil/profil_widget').then((m) => m.ProfilWidget),
+);
+const TermesetConditionsWidget = lazyScreen(() =>
+  import('../../account/termeset_conditions/termeset_conditions_widget').then(
+    (m) => m.TermesetConditionsWidget,
+  ),
+);
+const SavedConversationsWidget = lazyScreen(() =>
+  import('../../chat_g_p_t_component/saved_conversations/saved_conversations_widget').then(
+    (m) => m.SavedConversationsWidget,
+  ),
+);
+const CreationLexiqueWidget = lazyScreen(() =>
+  import('../../creation_lexique/creation_lexique_widget').then((m) => m.CreationLexiqueWidget),
+);
+const DetailOfLexicoWidget = lazyScreen(() =>
+  import('../../detail_of_lexico/detail_of_lexico_widget').then((m) => m.DetailOfLexicoWidget),
+);
+const DictionnaireWidget = lazyScreen(() =>
+  import('../../dictionnaire/dictionnaire_widget').then((m) => m.DictionnaireWidget),
+);
+const DownlodPageWidget = lazyScreen(() =>
+  import('../../downlod_page/downlod_page_widget').then((m) => m.DownlodPageWidget),
+);
+const LecteurTexteWidget = lazyScreen(() =>
+  import('../../lecteur_texte/lecteur_texte_widget').then((m) => m.LecteurTexteWidget),
+);
+const LexiqueGrecWidget = lazyScreen(() =>
+  import('../../lexique_grec/lexique_grec_widget').then((m) => m.LexiqueGrecWidget),
+);
+const NaviWebGeneraleWidget = lazyScreen(() =>
+  import('../../navi_web_generale/navi_web_generale_widget').then((m) => m.NaviWebGeneraleWidget),
+);
+const NewVersionWidget = lazyScreen(() =>
+  import('../../new_version/new_version_widget').then((m) => m.NewVersionWidget),
+);
+const OnboardingWidget = lazyScreen(() =>
+  import('../../onboarding/onboarding_widget').then((m) => m.OnboardingWidget),
+);
+const PageAccueilDuQuizBibliqueWidget = lazyScreen(() =>
+  import('../../page_accueil_du_quiz_biblique/page_accueil_du_quiz_biblique_widget').then(
+    (m) => m.PageAccueilDuQuizBibliqueWidget,
+  ),
+);
+const PlusWidget = lazyScreen(() => import('../../plus/plus_widget').then((m) => m.PlusWidget));
+const AcceuilPriereWidget = lazyScreen(() =>
+  import('../../priere/acceuil_priere/acceuil_priere_widget').then((m) => m.AcceuilPriereWidget),
+);
+const DetailsWidget = lazyScreen(() =>
+  import('../../priere/details/details_widget').then((m) => m.DetailsWidget),
+);
+const ThemeWidget = lazyScreen(() => import('../../theme/theme_widget').then((m) => m.ThemeWidget));
 
 /** The screen of "/" and of the error page: home when signed in, sign-in otherwise. */
 export function errorPageScreen(loggedIn: boolean): ReactNode {
