@@ -22,15 +22,15 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
         return { default: component };
       },
       (e: unknown) => {
-        // A failed download may be retried on the next use.
+        // The page shows the failure; a later preload may still bring the screen.
         loading = undefined;
         throw e;
       },
     ));
   const Pending = lazy(start);
   const Screen = (props: P) => {
-    const Loaded = loaded;
-    return Loaded ? <Loaded {...props} /> : <Pending {...props} />;
+    const Shown = loaded ?? Pending;
+    return <Shown {...props} />;
   };
   Screen.preload = start;
   screens.push(Screen);
