@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react';
 import { BibleRefStruct, ExplicationVersetStruct } from './backend/schema/structs';
 import { memorySecureStorage, type SecureStorage } from './platform/secure_storage';
 import { settings } from './settings';
-import { FFAppState, useFFAppState } from './app_state';
+import { prefetchPersistedState, FFAppState, useFFAppState } from './app_state';
 
 type Store = ReturnType<typeof memorySecureStorage>;
 
@@ -262,6 +262,19 @@ describe('writing', () => {
     expect(s.appVersion).toBe('new');
     expect(s.volume).toBe(30);
     expect(store.data.get('ff_appVersion')).toBe('new');
+  });
+
+  it('a load after an early read applies what was read, once, and a field set meanwhile wins', async () => {
+    store.data.set('ff_volume', '30');
+    store.data.set('ff_appVersion', 'old');
+    const read = vi.spyOn(store, 'read');
+    prefetchPersistedState(store);
+    const s = new FFAppState();
+    s.appVersion = 'new';
+    await s.initializePersistedState(store);
+    expect(s.volume).toBe(30);
+    expect(s.appVersion).toBe('new');
+    expect(read.mock.calls.filter(([k]) => k === 'ff_volume')).toHaveLength(1);
   });
 
   it('a setter used while the load runs keeps its value', async () => {

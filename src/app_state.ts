@@ -34,6 +34,24 @@ let writeLock = new FifoLock();
 
 let instance: FFAppState | undefined;
 
+function readPersisted(store: SecureStorage): Promise<unknown[]> {
+  return Promise.all(
+    kPersistedFields.map(([name, kind]) =>
+      loadField(store, kind, storageKey(name)).catch(() => undefined),
+    ),
+  );
+}
+
+let prefetched: { store: SecureStorage; values: Promise<unknown[]> } | undefined;
+
+/**
+ * Starts reading the stored fields before the app state exists, so that its load, later in
+ * start-up, finds them read. Only reads: nothing is applied until that load.
+ */
+export function prefetchPersistedState(store: SecureStorage = platformSecureStorage()): void {
+  prefetched ??= { store, values: readPersisted(store) };
+}
+
 export class FFAppState {
   /** The storage handle, made at the start of the load. */
   secureStorage: SecureStorage | undefined;
@@ -63,6 +81,7 @@ export class FFAppState {
   /** Forgets the instance (and the queued writes), as a restart would. Tests only. */
   static resetForTests(): void {
     instance = undefined;
+    prefetched = undefined;
     writeLock = new FifoLock();
   }
 
@@ -70,13 +89,11 @@ export class FFAppState {
   async initializePersistedState(store: SecureStorage = platformSecureStorage()): Promise<void> {
     this.secureStorage = store;
     this.#resolveStorage(store);
-    // Every key is read at once; the values are taken in one step at the end, so a field set
-    // meanwhile keeps its new value.
-    const read = await Promise.all(
-      kPersistedFields.map(([name, kind]) =>
-        loadField(store, kind, storageKey(name)).catch(() => undefined),
-      ),
-    );
+    // Every key is read at once (or was, by `prefetchPersistedState`); the values are taken in
+    // one step at the end, so a field set meanwhile keeps its new value.
+    const early = prefetched?.store === store ? prefetched.values : undefined;
+    prefetched = undefined;
+    const read = await (early ?? readPersisted(store));
     const values = this.#v as unknown as Record<string, unknown>;
     kPersistedFields.forEach(([name], i) => {
       const value = read[i];

@@ -12,7 +12,7 @@ import { initFirebase } from './backend/firebase/firebase_config';
 import { SQLiteManager } from './backend/sqlite/sqlite_manager';
 import { readStartChapter } from './backend/sqlite/start_chapter';
 import { appVersion, checkInternetConnection } from './custom_code/actions';
-import { FFAppState, FFAppStateProvider } from './app_state';
+import { FFAppState, FFAppStateProvider, prefetchPersistedState } from './app_state';
 import { registerServiceWorker } from './platform/pwa';
 import { preloadScreens } from './zuvel_flow/nav/lazy_screen';
 import { adMobRequestConsent, adMobUpdateRequestConfiguration } from './zuvel_flow/admob_util';
@@ -132,7 +132,11 @@ function boot(): void {
   const DevPage = devPageFor(location.pathname);
   // The page's first script has started the database (early_start.ts); this shares that
   // opening, or starts it where that script did not run. Its step awaits it and reports a failure.
-  if (!DevPage) SQLiteManager.initialize().catch(() => undefined);
+  if (!DevPage) {
+    SQLiteManager.initialize().catch(() => undefined);
+    // Read while the steps before the app state's load run; that load applies what was read.
+    prefetchPersistedState();
+  }
   void (DevPage ? showDevPage(DevPage) : main());
   registerServiceWorker({
     onNeedRefresh: (apply) =>
