@@ -24,6 +24,7 @@ import {
 import { ZuvelFlowTheme, ZuvelFlowThemeProvider } from './zuvel_flow/zuvel_flow_theme';
 
 let reactRoot: Root | undefined;
+let firstProbe: Promise<boolean> | undefined;
 
 function rootElement(): Root {
   if (reactRoot) return reactRoot;
@@ -40,7 +41,12 @@ export const startUpSteps = {
   /** Pushed pages are history entries of their own, so the location always shows the top page. */
   reflectPushesInLocation: (): void => undefined,
   initFirebase: (): Promise<void> => initFirebase(),
-  checkInternetConnection: (): Promise<boolean> => checkInternetConnection(),
+  checkInternetConnection: (): Promise<boolean> => {
+    // The first check was started with the page; later ones ask again.
+    const probe = firstProbe ?? checkInternetConnection();
+    firstProbe = undefined;
+    return probe;
+  },
   appVersion: (): Promise<string | undefined> => appVersion(),
   initializeDatabase: (): Promise<void> => SQLiteManager.initialize(),
   initializeTheme: (): Promise<void> => ZuvelFlowTheme.initialize(),
@@ -136,6 +142,7 @@ function boot(): void {
     SQLiteManager.initialize().catch(() => undefined);
     // Read while the steps before the app state's load run; that load applies what was read.
     prefetchPersistedState();
+    firstProbe = checkInternetConnection();
   }
   void (DevPage ? showDevPage(DevPage) : main());
   registerServiceWorker({
