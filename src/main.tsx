@@ -14,7 +14,7 @@ import { readStartChapter } from './backend/sqlite/start_chapter';
 import { appVersion, checkInternetConnection } from './custom_code/actions';
 import { FFAppState, FFAppStateProvider, prefetchPersistedState } from './app_state';
 import { registerServiceWorker } from './platform/pwa';
-import { preloadScreens } from './zuvel_flow/nav/lazy_screen';
+import { preloadViews } from './zuvel_flow/lazy_view';
 import { adMobRequestConsent, adMobUpdateRequestConfiguration } from './zuvel_flow/admob_util';
 import {
   FFLocalizations,
@@ -109,7 +109,7 @@ export async function main(steps = startUpSteps): Promise<void> {
     await startChapter;
     steps.runApp(appState);
     // The other screens' code, once the first screen has settled.
-    setTimeout(preloadScreens, 2000);
+    setTimeout(preloadViews, 2000);
   } catch (error) {
     steps.showStartUpFailure(error);
   }

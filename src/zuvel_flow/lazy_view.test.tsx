@@ -1,6 +1,6 @@
 import { Component, Suspense, type ReactNode } from 'react';
 import { render, screen } from '@testing-library/react';
-import { lazyScreen } from './lazy_screen';
+import { lazyView } from './lazy_view';
 
 function Hello(props: { name: string }) {
   return <p>Hello {props.name}</p>;
@@ -16,9 +16,9 @@ class Boundary extends Component<{ children: ReactNode }, { failed: boolean }> {
   }
 }
 
-describe('lazy screens', () => {
-  it('a preloaded screen renders in the first frame, without its fallback', async () => {
-    const Screen = lazyScreen(() => Promise.resolve(Hello));
+describe('lazy views', () => {
+  it('a preloaded view renders in the first frame, without its fallback', async () => {
+    const Screen = lazyView(() => Promise.resolve(Hello));
     await Screen.preload();
     render(
       <Suspense fallback={<p>loading</p>}>
@@ -29,10 +29,10 @@ describe('lazy screens', () => {
     expect(screen.queryByText('loading')).toBeNull();
   });
 
-  it('loads on first use; after a failed download a later preload brings the screen', async () => {
+  it('loads on first use; after a failed download a later preload brings the view', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
     let attempts = 0;
-    const Screen = lazyScreen(() =>
+    const Screen = lazyView(() =>
       ++attempts === 1 ? Promise.reject(new Error('offline')) : Promise.resolve(Hello),
     );
     const page = () => (

@@ -1,18 +1,18 @@
 import { lazy, type ComponentType, type ReactNode } from 'react';
 
-/** A screen whose code loads on first use, or earlier through `preload`. */
-export interface LazyScreen<P extends object> {
+/** A view (a screen, a sheet's frame) whose code loads on first use, or earlier through `preload`. */
+export interface LazyView<P extends object> {
   (props: P): ReactNode;
   preload(): Promise<unknown>;
 }
 
-const screens: { preload(): Promise<unknown> }[] = [];
+const views: { preload(): Promise<unknown> }[] = [];
 
 /**
- * Splits a screen's code out of the start-up bundle. Once loaded it renders at once, without a
+ * Splits a view's code out of the start-up bundle. Once loaded it renders at once, without a
  * suspended first frame, so a page that was preloaded slides in whole.
  */
-export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
+export function lazyView<P extends object>(load: () => Promise<ComponentType<P>>): LazyView<P> {
   let loaded: ComponentType<P> | undefined;
   let loading: Promise<{ default: ComponentType<P> }> | undefined;
   const start = () =>
@@ -22,7 +22,7 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
         return { default: component };
       },
       (e: unknown) => {
-        // The page shows the failure; a later preload may still bring the screen.
+        // The page shows the failure; a later preload may still bring the view.
         loading = undefined;
         throw e;
       },
@@ -33,21 +33,21 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
     return <Shown {...props} />;
   };
   Screen.preload = start;
-  screens.push(Screen);
+  views.push(Screen);
   return Screen;
 }
 
-/** Loads every split screen, one after the other, when the page has nothing else to do. */
-export function preloadScreens(): void {
+/** Loads every split view, one after the other, when the page has nothing else to do. */
+export function preloadViews(): void {
   const idle = (fn: () => void) =>
     typeof requestIdleCallback === 'function'
       ? requestIdleCallback(fn, { timeout: 5000 })
       : setTimeout(fn, 1000);
   const next = (i: number) => {
-    const screen = screens[i];
-    if (!screen) return;
+    const view = views[i];
+    if (!view) return;
     idle(() => {
-      void screen
+      void view
         .preload()
         .catch(() => undefined)
         .finally(() => next(i + 1));

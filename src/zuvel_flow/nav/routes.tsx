@@ -12,115 +12,115 @@ import { getDoc, ParamType } from './serialization_util';
 import type { FFParameters } from './ff_parameters';
 import { FFRoute, routePathFor } from './ff_route';
 import { RootPageContext } from './root_page_context';
-import { lazyScreen } from './lazy_screen';
+import { lazyView } from '../lazy_view';
 
 // Screens other than the two first ones load on first use (or when the app is idle).
-const AudioMeditationWidget = lazyScreen(() =>
+const AudioMeditationWidget = lazyView(() =>
   import('../../bible/audio_meditation/audio_meditation_widget').then(
     (m) => m.AudioMeditationWidget,
   ),
 );
-const BibleCompletAudioWidget = lazyScreen(() =>
+const BibleCompletAudioWidget = lazyView(() =>
   import('../../bible/bible_complet_audio/bible_complet_audio_widget').then(
     (m) => m.BibleCompletAudioWidget,
   ),
 );
-const ChapitreWidget = lazyScreen(() =>
+const ChapitreWidget = lazyView(() =>
   import('../../bible/chapitre/chapitre_widget').then((m) => m.ChapitreWidget),
 );
-const CreateExplicationWidget = lazyScreen(() =>
+const CreateExplicationWidget = lazyView(() =>
   import('../../bible/create_explication/create_explication_widget').then(
     (m) => m.CreateExplicationWidget,
   ),
 );
-const ListeVersetsWidget = lazyScreen(() =>
+const ListeVersetsWidget = lazyView(() =>
   import('../../bible/liste_versets/liste_versets_widget').then((m) => m.ListeVersetsWidget),
 );
-const LivresWidget = lazyScreen(() =>
+const LivresWidget = lazyView(() =>
   import('../../bible/livres/livres_widget').then((m) => m.LivresWidget),
 );
-const MesExplicationsWidget = lazyScreen(() =>
+const MesExplicationsWidget = lazyView(() =>
   import('../../bible/mes_explications/mes_explications_widget').then(
     (m) => m.MesExplicationsWidget,
   ),
 );
-const MydreamsWidget = lazyScreen(() =>
+const MydreamsWidget = lazyView(() =>
   import('../../bible/mydreams/mydreams_widget').then((m) => m.MydreamsWidget),
 );
-const TextVerseWidget = lazyScreen(() =>
+const TextVerseWidget = lazyView(() =>
   import('../../bible/text_verse/text_verse_widget').then((m) => m.TextVerseWidget),
 );
-const UpdateExplicationWidget = lazyScreen(() =>
+const UpdateExplicationWidget = lazyView(() =>
   import('../../bible/update_explication/update_explication_widget').then(
     (m) => m.UpdateExplicationWidget,
   ),
 );
-const ConfidentialiteWidget = lazyScreen(() =>
+const ConfidentialiteWidget = lazyView(() =>
   import('../../account/confidentialite/confidentialite_widget').then(
     (m) => m.ConfidentialiteWidget,
   ),
 );
-const CreateAccountWidget = lazyScreen(() =>
+const CreateAccountWidget = lazyView(() =>
   import('../../account/create_account/create_account_widget').then((m) => m.CreateAccountWidget),
 );
-const ForgotPassword02Widget = lazyScreen(() =>
+const ForgotPassword02Widget = lazyView(() =>
   import('../../account/forgot_password02/forgot_password02_widget').then(
     (m) => m.ForgotPassword02Widget,
   ),
 );
-const ProfilWidget = lazyScreen(() =>
+const ProfilWidget = lazyView(() =>
   import('../../account/profil/profil_widget').then((m) => m.ProfilWidget),
 );
-const TermesetConditionsWidget = lazyScreen(() =>
+const TermesetConditionsWidget = lazyView(() =>
   import('../../account/termeset_conditions/termeset_conditions_widget').then(
     (m) => m.TermesetConditionsWidget,
   ),
 );
-const SavedConversationsWidget = lazyScreen(() =>
+const SavedConversationsWidget = lazyView(() =>
   import('../../chat_g_p_t_component/saved_conversations/saved_conversations_widget').then(
     (m) => m.SavedConversationsWidget,
   ),
 );
-const CreationLexiqueWidget = lazyScreen(() =>
+const CreationLexiqueWidget = lazyView(() =>
   import('../../creation_lexique/creation_lexique_widget').then((m) => m.CreationLexiqueWidget),
 );
-const DetailOfLexicoWidget = lazyScreen(() =>
+const DetailOfLexicoWidget = lazyView(() =>
   import('../../detail_of_lexico/detail_of_lexico_widget').then((m) => m.DetailOfLexicoWidget),
 );
-const DictionnaireWidget = lazyScreen(() =>
+const DictionnaireWidget = lazyView(() =>
   import('../../dictionnaire/dictionnaire_widget').then((m) => m.DictionnaireWidget),
 );
-const DownlodPageWidget = lazyScreen(() =>
+const DownlodPageWidget = lazyView(() =>
   import('../../downlod_page/downlod_page_widget').then((m) => m.DownlodPageWidget),
 );
-const LecteurTexteWidget = lazyScreen(() =>
+const LecteurTexteWidget = lazyView(() =>
   import('../../lecteur_texte/lecteur_texte_widget').then((m) => m.LecteurTexteWidget),
 );
-const LexiqueGrecWidget = lazyScreen(() =>
+const LexiqueGrecWidget = lazyView(() =>
   import('../../lexique_grec/lexique_grec_widget').then((m) => m.LexiqueGrecWidget),
 );
-const NaviWebGeneraleWidget = lazyScreen(() =>
+const NaviWebGeneraleWidget = lazyView(() =>
   import('../../navi_web_generale/navi_web_generale_widget').then((m) => m.NaviWebGeneraleWidget),
 );
-const NewVersionWidget = lazyScreen(() =>
+const NewVersionWidget = lazyView(() =>
   import('../../new_version/new_version_widget').then((m) => m.NewVersionWidget),
 );
-const OnboardingWidget = lazyScreen(() =>
+const OnboardingWidget = lazyView(() =>
   import('../../onboarding/onboarding_widget').then((m) => m.OnboardingWidget),
 );
-const PageAccueilDuQuizBibliqueWidget = lazyScreen(() =>
+const PageAccueilDuQuizBibliqueWidget = lazyView(() =>
   import('../../page_accueil_du_quiz_biblique/page_accueil_du_quiz_biblique_widget').then(
     (m) => m.PageAccueilDuQuizBibliqueWidget,
   ),
 );
-const PlusWidget = lazyScreen(() => import('../../plus/plus_widget').then((m) => m.PlusWidget));
-const AcceuilPriereWidget = lazyScreen(() =>
+const PlusWidget = lazyView(() => import('../../plus/plus_widget').then((m) => m.PlusWidget));
+const AcceuilPriereWidget = lazyView(() =>
   import('../../priere/acceuil_priere/acceuil_priere_widget').then((m) => m.AcceuilPriereWidget),
 );
-const DetailsWidget = lazyScreen(() =>
+const DetailsWidget = lazyView(() =>
   import('../../priere/details/details_widget').then((m) => m.DetailsWidget),
 );
-const ThemeWidget = lazyScreen(() => import('../../theme/theme_widget').then((m) => m.ThemeWidget));
+const ThemeWidget = lazyView(() => import('../../theme/theme_widget').then((m) => m.ThemeWidget));
 
 /** The screen of "/" and of the error page: home when signed in, sign-in otherwise. */
 export function errorPageScreen(loggedIn: boolean): ReactNode {
