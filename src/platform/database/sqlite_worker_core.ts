@@ -67,7 +67,9 @@ async function installStore() {
       // Keep the stored files when the handles are busy, and retry after a failure.
       const options = {
         name: kPoolName,
-        initialCapacity: 4,
+        // The database and its rollback journal (temporary files stay in memory): every slot
+        // costs an access handle, one more round trip to the browser, at each start.
+        initialCapacity: 2,
         preserveOnInitFailure: true,
         forceReinitIfPreviouslyFailed: attempt > 0,
       };
