@@ -86,6 +86,10 @@ async function measure(page: Page, url: string, runs: number, into: Timings): Pr
   for (let i = 0; i < runs; i++) {
     // A reader spends a moment on a chapter: the next one has been read ahead meanwhile.
     await page.waitForTimeout(400);
+    // A tap while the previous change still runs is ignored, as the button shows.
+    await page.waitForFunction(
+      `!document.querySelector('button[aria-label="Next chapter"]')?.hasAttribute('aria-busy')`,
+    );
     into.nextTap.push(await nextChapterTime(page));
   }
 

@@ -3,6 +3,7 @@
 import { memo, useEffect, useMemo, type CSSProperties } from 'react';
 import type { VersetRefStruct } from '../../backend/schema';
 import { listNumber } from '../../zuvel_flow/custom_functions';
+import { afterNextPaint } from './after_paint';
 import type { ScrollController } from './scroll_controller';
 
 export const VerseChips = memo(function VerseChips(props: {
@@ -45,15 +46,19 @@ export const ChapterChips = memo(function ChapterChips(props: {
   const { current, max, onTap, controller } = props;
   const chapters = useMemo(() => listNumber(max), [max]);
   useEffect(() => {
-    // Keep the current chapter's chip in view, measured once the new chapter has been laid out.
-    const frame = requestAnimationFrame(() => {
+    // Keep the current chapter's chip in view, measured once the new chapter has been painted:
+    // the layout is then up to date, and reading it costs nothing.
+    let cancelled = false;
+    void afterNextPaint().then(() => {
       const row = controller.element;
       const chip = row?.querySelector<HTMLElement>('[aria-current="true"]');
-      if (!row || !chip) return;
+      if (cancelled || !row || !chip) return;
       const target = chip.offsetLeft - (row.clientWidth - chip.offsetWidth) / 2;
       controller.jumpTo(Math.max(0, target));
     });
-    return () => cancelAnimationFrame(frame);
+    return () => {
+      cancelled = true;
+    };
   }, [controller, current, max]);
   return (
     <ul

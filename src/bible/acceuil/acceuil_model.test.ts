@@ -2,6 +2,7 @@ import { FFAppState } from '../../app_state';
 import { BibleRefStruct } from '../../backend/schema';
 import { ParamType, serializeParam } from '../../zuvel_flow/nav/serialization_util';
 import { SQLiteManager } from '../../backend/sqlite/sqlite_manager';
+import { clearStartChapter, readStartChapter } from '../../backend/sqlite/start_chapter';
 import { useFixtureBible } from '../../backend/sqlite/test_fixture';
 import { bottomSheetService } from '../../components/bottom_sheet/bottom_sheet_service';
 import { snackBarService } from '../../components/snack_bar/snack_bar_service';
@@ -50,6 +51,7 @@ beforeEach(async () => {
   bottomSheetService.closeAll();
   connection = fakeConnectivity();
   setConnectivityForTests(connection);
+  clearStartChapter();
   await useFixtureBible();
   await SQLiteManager.initialize();
   model = new AcceuilModel();
@@ -133,6 +135,38 @@ describe('chapter change', () => {
     await SQLiteManager.instance.updateVerseText('Genèse', 2, 1, 'Edited.', 'Modifié.');
     await model.showChapter('Genèse', 2, 50);
     expect(model.chapterRows?.map((r) => r.texteLSG1910)).toEqual(['Modifié.']);
+  });
+});
+
+describe('the chapter read while the app started', () => {
+  it('shows in the first frame with its chips, then is read again for an edited verse', async () => {
+    await readStartChapter('Genèse', 1);
+    await SQLiteManager.instance.updateVerseText('Genèse', 1, 2, 'Edited.', 'Modifié.');
+    const first = new AcceuilModel();
+    first._init();
+    expect(first.chapterRowsFor('Genèse', 1)?.map((r) => r.texteLSG1910)).toEqual([
+      'Au commencement, Dieu créa les cieux et la terre.',
+      'La terre était informe et vide.',
+    ]);
+    expect(first.chapterVerses.map((v) => [v.livre, v.chapitre, v.verset])).toEqual([
+      ['Genèse', 1, 1],
+      ['Genèse', 1, 2],
+    ]);
+    await first.showChapter('Genèse', 1, 50);
+    expect(first.chapterRows?.map((r) => r.texteLSG1910)).toEqual([
+      'Au commencement, Dieu créa les cieux et la terre.',
+      'Modifié.',
+    ]);
+    first.disposeModel();
+  });
+
+  it('is not taken for another chapter', async () => {
+    await readStartChapter('Genèse', 2);
+    const first = new AcceuilModel();
+    first._init();
+    expect(first.chapterRowsFor('Genèse', 1)).toBeUndefined();
+    expect(first.chapterVerses).toEqual([]);
+    first.disposeModel();
   });
 });
 

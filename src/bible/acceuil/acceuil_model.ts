@@ -1,6 +1,7 @@
 import { ZuvelFlowModel } from '../../zuvel_flow/zuvel_flow_model';
 import { FFAppState } from '../../app_state';
 import { SQLiteManager } from '../../backend/sqlite/sqlite_manager';
+import { startChapterRows } from '../../backend/sqlite/start_chapter';
 import type { GetAllBibleRow, GetBibleRefRow } from '../../backend/sqlite/queries/index';
 import {
   getTotalVerseCountForBook,
@@ -21,6 +22,7 @@ import { showSnackBar, snackBarService } from '../../components/snack_bar/snack_
 import { openOfflineSheet } from '../../components/bottom_sheet/offline_sheet';
 import type { Palette } from '../../zuvel_flow/zuvel_flow_theme';
 import { ScrollController } from './scroll_controller';
+import { afterNextPaint } from './after_paint';
 import {
   kRandomVerseEn,
   kRandomVerseFr,
@@ -35,7 +37,6 @@ export type ChatSheetOpener = () => Promise<unknown>;
 const kChapterCacheSize = 8;
 const kAutoScrollMs = 360_000;
 
-/** The text of a row in the language shown: French for "fr", English otherwise. */
 /** Runs `task` when the page is idle; answers how to cancel it. */
 function whenIdle(task: () => void): () => void {
   if (typeof requestIdleCallback === 'function') {
@@ -46,6 +47,7 @@ function whenIdle(task: () => void): () => void {
   return () => clearTimeout(t);
 }
 
+/** The text of a row in the language shown: French for "fr", English otherwise. */
 export function shownText(row: { textKJV: string; texteLSG1910: string }, fr: boolean): string {
   return fr ? row.texteLSG1910 : row.textKJV;
 }
@@ -118,6 +120,11 @@ export class AcceuilModel extends ZuvelFlowModel {
     return { livre: ref.livre, chapitre: ref.chapitre, maxChapitres: ref.maxChapitres };
   }
 
+  /** The chips of a chapter read while the app started show in the first frame, with its text. */
+  override initState(): void {
+    this.#versesFromCache();
+  }
+
   override dispose(): void {
     for (const c of [
       this.drawerColumnController,
@@ -158,11 +165,16 @@ export class AcceuilModel extends ZuvelFlowModel {
     return pending;
   }
 
+  /** The last read of a chapter: this screen's, else the one made while the app started. */
+  #earlierRead(book: string, chapter: number): GetBibleRefRow[] | undefined {
+    return this.#chapterCache.get(chapterKey(book, chapter)) ?? startChapterRows(book, chapter);
+  }
+
   /** The rows to paint for a chapter: the shown ones, else the last read of it, if any. */
   chapterRowsFor(book: string, chapter: number): GetBibleRefRow[] | undefined {
     const key = chapterKey(book, chapter);
     if (this.#shownChapter === key) return this.chapterRows;
-    return this.#chapterCache.get(key);
+    return this.#earlierRead(book, chapter);
   }
 
   /**
@@ -173,7 +185,7 @@ export class AcceuilModel extends ZuvelFlowModel {
     const key = chapterKey(book, chapter);
     if (this.#shownChapter === key) return;
     this.#shownChapter = key;
-    const earlier = this.#chapterCache.get(key);
+    const earlier = this.#earlierRead(book, chapter);
     this.chapterRows = earlier;
     this.chapterRowsFailed = false;
     this.notify();
@@ -335,7 +347,7 @@ export class AcceuilModel extends ZuvelFlowModel {
   /** The chip list of a chapter read ahead, so that the chips change with the text. */
   #versesFromCache(): void {
     const { livre, chapitre } = this.position;
-    const rows = this.#chapterCache.get(chapterKey(livre, chapitre));
+    const rows = this.#earlierRead(livre, chapitre);
     if (!rows) return;
     this.chapterVerses = rows.map((r) => new VersetRefStruct({ livre, chapitre, verset: r.verse }));
   }
@@ -366,6 +378,9 @@ export class AcceuilModel extends ZuvelFlowModel {
     });
     this.#versesFromCache();
     this.notify();
+    // The new chapter shows first; the checks and the navigation that change nothing on screen
+    // come after its frame.
+    await afterNextPaint();
     await this.#loadVerseList();
     logFirebaseEvent(`${control}_navigate_to`);
     goNamed('Acceuil');

@@ -1,14 +1,14 @@
 import { memo, useEffect, useMemo, useState, type CSSProperties } from 'react';
-import { Box, LinearProgress } from '@mui/material';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import MenuBookRoundedIcon from '@mui/icons-material/MenuBookRounded';
 import type { GetAllBibleRow, GetBibleRefRow } from '../../backend/sqlite/queries/index';
 import { EmptyWidget } from '../../components/empty/empty_widget';
 import { getText, getVariableText } from '../../zuvel_flow/internationalization';
-import { useZuvelFlowTheme, type ZuvelFlowTheme } from '../../zuvel_flow/zuvel_flow_theme';
+import { useZuvelFlowTheme } from '../../zuvel_flow/zuvel_flow_theme';
 import './acceuil.css';
 import { shownText, type AcceuilModel } from './acceuil_model';
 import { kLabels } from './acceuil_texts';
+import { HomeProgress } from './acceuil_button';
+import { MenuBookIcon } from './acceuil_icons';
 
 /** How long the verses keep their page-load slide after they first show. */
 const kIntroMs = 800;
@@ -24,17 +24,8 @@ function useIntro(ready: boolean): boolean {
   return !done;
 }
 
-function Progress(props: { theme: ZuvelFlowTheme }) {
-  return (
-    <LinearProgress
-      aria-label={getVariableText(kLabels.loading)}
-      sx={{
-        height: 2,
-        bgcolor: 'transparent',
-        '& .MuiLinearProgress-bar': { bgcolor: props.theme.primary },
-      }}
-    />
-  );
+function Progress() {
+  return <HomeProgress label={getVariableText(kLabels.loading)} />;
 }
 
 /** Calls `onLongPress` after half a second of pressing without moving. */
@@ -75,7 +66,6 @@ export const ChapterText = memo(function ChapterText(props: {
   fontSize: number;
 }) {
   const { model, rows, fr, fontSize } = props;
-  const theme = useZuvelFlowTheme();
   const intro = useIntro(rows !== undefined);
   const shown = useMemo(
     () =>
@@ -85,7 +75,7 @@ export const ChapterText = memo(function ChapterText(props: {
     [rows, fr],
   );
   const press = useMemo(() => longPressHandlers(() => model.openReader()), [model]);
-  if (rows === undefined) return <Progress theme={theme} />;
+  if (rows === undefined) return <Progress />;
   if (shown.length === 0) return <EmptyWidget text={getText('7eeat338')} />;
   return (
     <div
@@ -137,13 +127,13 @@ export const WholeBible = memo(function WholeBible(props: {
   useEffect(() => {
     virtualizer.measure();
   }, [fontSize, fr, virtualizer]);
-  if (rows === undefined) return <Progress theme={theme} />;
+  if (rows === undefined) return <Progress />;
   if (shown.length === 0) {
     return (
-      <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', pt: 6 }}>
-        <MenuBookRoundedIcon sx={{ fontSize: 80, color: theme.secondaryText }} />
+      <div className="acceuil-empty">
+        <MenuBookIcon size={80} color={theme.secondaryText} />
         <EmptyWidget text={getText('a59l2og1')} />
-      </Box>
+      </div>
     );
   }
   return (

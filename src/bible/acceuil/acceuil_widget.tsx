@@ -1,16 +1,4 @@
 import { memo, useCallback, useEffect, useState, type ReactNode } from 'react';
-import { Box, ButtonBase, IconButton } from '@mui/material';
-import { keyframes } from '@emotion/react';
-import MenuRoundedIcon from '@mui/icons-material/MenuRounded';
-import ShuffleRoundedIcon from '@mui/icons-material/ShuffleRounded';
-import ChevronLeftRoundedIcon from '@mui/icons-material/ChevronLeftRounded';
-import ChevronRightRoundedIcon from '@mui/icons-material/ChevronRightRounded';
-import SwipeDownIcon from '@mui/icons-material/SwipeDown';
-import SwipeUpIcon from '@mui/icons-material/SwipeUp';
-import EditNoteRoundedIcon from '@mui/icons-material/EditNoteRounded';
-import MenuBookRoundedIcon from '@mui/icons-material/MenuBookRounded';
-import PlayArrowRoundedIcon from '@mui/icons-material/PlayArrowRounded';
-import GeneratingTokensRoundedIcon from '@mui/icons-material/GeneratingTokensRounded';
 import { useFFAppState } from '../../app_state';
 import { loggedIn } from '../../auth';
 import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics';
@@ -27,10 +15,6 @@ import {
 } from '../../zuvel_flow/nav/nav';
 import { RootPageContext } from '../../zuvel_flow/nav/root_page_context';
 import { useModel, useModelState } from '../../zuvel_flow/use_model';
-import {
-  ZuvelFlowIconButton,
-  type IconElement,
-} from '../../zuvel_flow/zuvel_flow_icon_button/zuvel_flow_icon_button';
 import { useZuvelFlowTheme, type ZuvelFlowTheme } from '../../zuvel_flow/zuvel_flow_theme';
 import { exposeAcceuilTestHooks } from './acceuil_test_hooks';
 import { AcceuilModel } from './acceuil_model';
@@ -39,6 +23,19 @@ import { ChapterText, WholeBible } from './acceuil_reading_area';
 import { ChapterChips, VerseChips } from './acceuil_chips';
 import { AcceuilDrawer } from './acceuil_drawer/acceuil_drawer_widget';
 import { GradientText } from './gradient_text';
+import { HomeIconButton } from './acceuil_button';
+import {
+  ChevronLeftIcon,
+  ChevronRightIcon,
+  EditNoteIcon,
+  GeneratingTokensIcon,
+  MenuBookIcon,
+  MenuIcon,
+  PlayArrowIcon,
+  ShuffleIcon,
+  SwipeDownIcon,
+  SwipeUpIcon,
+} from './acceuil_icons';
 import { themeVars } from './theme_vars';
 import './acceuil.css';
 import {
@@ -50,11 +47,6 @@ import {
   kVersesWord,
 } from './acceuil_texts';
 
-const fadeIn = keyframes`from { opacity: 0; } to { opacity: 1; }`;
-const shimmer = keyframes`
-  0%, 100% { filter: brightness(1); }
-  50% { filter: brightness(1.45); }
-`;
 const kDisabledGrey = '#80808080';
 
 function leftToRight300() {
@@ -206,52 +198,35 @@ const AppHeader = memo(function AppHeader(props: {
 }) {
   const { theme, t, signedIn } = props;
   return (
-    <Box
-      component="header"
-      sx={{
-        flex: 'none',
-        height: 100,
-        bgcolor: theme.primary,
-        display: 'flex',
-        alignItems: 'flex-end',
-        px: 2,
-        pb: 1,
-        gap: 1,
-        boxShadow: '0 2px 6px #00000033',
-      }}
-    >
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
-          <Box
-            component="span"
-            sx={{ color: '#FFFFFF', fontSize: 16, fontWeight: 700, whiteSpace: 'nowrap' }}
-          >
-            {props.greeting}
-          </Box>
-          <ZuvelFlowIconButton
+    <header className="acceuil-header">
+      <div className="acceuil-header-titles">
+        <div className="acceuil-header-row">
+          <span className="acceuil-greeting">{props.greeting}</span>
+          <HomeIconButton
             label={t(kLabels.random)}
-            buttonSize={40}
-            borderRadius={20}
+            size={40}
+            iconSize={18}
             showLoadingIndicator
-            icon={<ShuffleRoundedIcon style={{ fontSize: 18, color: '#FFFFFF' }} />}
+            icon={<ShuffleIcon size={18} />}
             onPressed={props.onRandom}
           />
           {signedIn && <AudioNewsBell />}
-        </Box>
-        <Box sx={{ display: 'flex', alignItems: 'baseline', gap: 1.5 }}>
-          <Box component="span" sx={{ animation: `${fadeIn} 800ms ease-in-out both` }}>
+        </div>
+        <div className="acceuil-header-row titles">
+          <span className="acceuil-fade-in">
             <GradientText colors={['#FFFFFF', '#FFE0B2']} style={{ fontSize: 28, fontWeight: 700 }}>
               {props.welcome}
             </GradientText>
-          </Box>
+          </span>
           {signedIn && (
-            <ButtonBase
+            <button
+              type="button"
+              className="acceuil-plain-button acceuil-shimmer"
               onClick={() => {
                 logFirebaseEvent('ACCEUIL_PAGE_Text_1641eppj_ON_TAP');
                 logFirebaseEvent('Text_navigate_to');
                 void pushNamed('AcceuilPriere');
               }}
-              sx={{ borderRadius: 1, animation: `${shimmer} 600ms ease-in-out both` }}
             >
               <GradientText
                 colors={[theme.secondary, '#FFFFFF']}
@@ -259,19 +234,20 @@ const AppHeader = memo(function AppHeader(props: {
               >
                 {props.prayer}
               </GradientText>
-            </ButtonBase>
+            </button>
           )}
-        </Box>
-      </Box>
-      <IconButton
+        </div>
+      </div>
+      <button
+        type="button"
+        className="acceuil-button acceuil-menu"
         aria-label={t(kLabels.menu)}
         aria-expanded={props.drawerOpen}
         onClick={props.onMenu}
-        sx={{ color: '#FFFFFF', mb: 0.5 }}
       >
-        <MenuRoundedIcon />
-      </IconButton>
-    </Box>
+        <MenuIcon />
+      </button>
+    </header>
   );
 });
 
@@ -282,35 +258,29 @@ const ScrollButtons = memo(function ScrollButtons(props: {
 }) {
   const { model, theme, t } = props;
   const box = (label: string, icon: ReactNode, onClick: () => void) => (
-    <ButtonBase
+    <button
+      type="button"
+      className="acceuil-button acceuil-scroll"
       aria-label={label}
       onClick={onClick}
-      sx={{
-        width: 48,
-        height: 40,
-        borderRadius: '10px',
-        bgcolor: theme.secondaryBackground,
-        color: theme.primary,
-        boxShadow: '0 2px 4px #00000040',
-      }}
     >
       {icon}
-    </ButtonBase>
+    </button>
   );
   return (
-    <Box sx={{ flex: 'none', display: 'flex', justifyContent: 'space-between', px: 2, py: 0.5 }}>
-      {box(t(kLabels.scrollDown), <SwipeDownIcon sx={{ fontSize: 28 }} />, () => {
+    <div className="acceuil-scroll-buttons">
+      {box(t(kLabels.scrollDown), <SwipeDownIcon size={28} />, () => {
         void model.scrollChapter('down', theme);
       })}
-      {box(t(kLabels.scrollUp), <SwipeUpIcon sx={{ fontSize: 28 }} />, () => {
+      {box(t(kLabels.scrollUp), <SwipeUpIcon size={28} />, () => {
         void model.scrollChapter('up', theme);
       })}
-    </Box>
+    </div>
   );
 });
 
-const kPreviousIcon = <ChevronLeftRoundedIcon style={{ fontSize: 26, color: '#FFFFFF' }} />;
-const kNextIcon = <ChevronRightRoundedIcon style={{ fontSize: 26, color: '#FFFFFF' }} />;
+const kPreviousIcon = <ChevronLeftIcon size={26} />;
+const kNextIcon = <ChevronRightIcon size={26} />;
 
 /** A previous or next button under its label; its props are stable, so a chapter change that
  * keeps it enabled does not rebuild it. */
@@ -319,40 +289,26 @@ const NavigationSide = memo(function NavigationSide(props: {
   label: string;
   enabled: boolean;
   accessible: string;
-  icon: IconElement;
+  icon: ReactNode;
   action: () => Promise<void>;
 }) {
   const { theme, label, enabled } = props;
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', width: 84 }}>
-      <Box
-        aria-hidden
-        sx={{
-          fontSize: 11,
-          fontWeight: 500,
-          color: enabled ? theme.secondaryText : kDisabledGrey,
-          textAlign: 'center',
-          lineHeight: 1.2,
-          // Two lines kept for every label, so both buttons stand level.
-          height: 28,
-          display: 'flex',
-          alignItems: 'flex-end',
-          mb: 0.5,
-        }}
-      >
+    <div className="acceuil-nav-side">
+      <div aria-hidden className={enabled ? 'acceuil-nav-label' : 'acceuil-nav-label disabled'}>
         {label}
-      </Box>
-      <ZuvelFlowIconButton
+      </div>
+      <HomeIconButton
         label={props.accessible}
-        buttonSize={40}
-        borderRadius={20}
-        fillColor={enabled ? theme.primary : theme.secondaryBackground}
-        disabledIconColor={kDisabledGrey}
+        size={40}
+        iconSize={26}
+        fill={enabled ? theme.primary : theme.secondaryBackground}
+        disabledColor={kDisabledGrey}
         showLoadingIndicator
         icon={props.icon}
         onPressed={enabled ? props.action : undefined}
       />
-    </Box>
+    </div>
   );
 });
 
@@ -368,8 +324,8 @@ const NavigationBlock = memo(function NavigationBlock(props: {
 }) {
   const { model, theme, t, livre, chapitre, maxChapitres } = props;
   return (
-    <Box sx={{ flex: 'none', borderTop: `1px solid ${theme.lineColor}`, pt: 1 }}>
-      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', px: 1 }}>
+    <div className="acceuil-nav">
+      <div className="acceuil-nav-row">
         <NavigationSide
           theme={theme}
           label={props.previousLabel}
@@ -378,26 +334,13 @@ const NavigationBlock = memo(function NavigationBlock(props: {
           icon={kPreviousIcon}
           action={model.previousChapter}
         />
-        <ButtonBase
+        <button
+          type="button"
+          className="acceuil-plain-button acceuil-title"
           onClick={() => model.openBooks()}
-          sx={{
-            flex: 1,
-            minWidth: 0,
-            mx: 0.5,
-            px: 1,
-            py: 0.75,
-            borderRadius: '12px',
-            fontSize: 14,
-            fontWeight: 700,
-            lineHeight: 1.3,
-            color: theme.primaryText,
-            bgcolor: theme.primaryBackground,
-            boxShadow: `0 2px 8px ${theme.brightness === 'dark' ? '#00000099' : '#00000026'}`,
-            textAlign: 'center',
-          }}
         >
           {`${livre} ${t(kChapterWord)}${chapitre} ${t(kOnWord)} ${maxChapitres}`}
-        </ButtonBase>
+        </button>
         <NavigationSide
           theme={theme}
           label={props.nextLabel}
@@ -406,7 +349,7 @@ const NavigationBlock = memo(function NavigationBlock(props: {
           icon={kNextIcon}
           action={model.nextChapter}
         />
-      </Box>
+      </div>
       <ChapterChips
         current={chapitre}
         max={maxChapitres}
@@ -414,7 +357,7 @@ const NavigationBlock = memo(function NavigationBlock(props: {
         controller={model.chapterRowController}
         label={t(kLabels.chapterChips)}
       />
-    </Box>
+    </div>
   );
 });
 
@@ -427,86 +370,55 @@ const BottomBar = memo(function BottomBar(props: {
   const { theme, signedIn, t, model } = props;
   const round = (
     label: string,
-    icon: IconElement,
+    icon: ReactNode,
+    iconSize: number,
     fill: string,
     onPressed: () => unknown,
     busy = true,
   ) => (
-    <Box sx={{ borderRadius: '50%', boxShadow: '0 4px 8px #00000059' }}>
-      <ZuvelFlowIconButton
+    <div className="acceuil-round">
+      <HomeIconButton
         label={label}
-        buttonSize={45}
-        borderRadius={23}
-        fillColor={fill}
+        size={45}
+        radius={23}
+        iconSize={iconSize}
+        fill={fill}
         showLoadingIndicator={busy}
         icon={icon}
         onPressed={onPressed}
       />
-    </Box>
+    </div>
   );
   return (
-    <Box
-      component="nav"
-      sx={{
-        position: 'absolute',
-        left: 0,
-        right: 0,
-        bottom: 0,
-        height: 80,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'space-evenly',
-        pointerEvents: 'none',
-        '& > *': { pointerEvents: 'auto' },
-      }}
-    >
-      {round(
-        t(kLabels.dreams),
-        <EditNoteRoundedIcon style={{ fontSize: 26, color: '#FFFFFF' }} />,
-        theme.primary,
-        () => {
-          logFirebaseEvent('ACCEUIL_PAGE_editDocumentIcon_ICN_ON_TAP');
-          logFirebaseEvent('editDocumentIcon_navigate_to');
-          void pushNamed('Mydreams', leftToRight300());
-        },
-      )}
-      {round(
-        t(kLabels.explanations),
-        <MenuBookRoundedIcon style={{ fontSize: 24, color: '#FFFFFF' }} />,
-        theme.primary,
-        () => {
-          logFirebaseEvent('ACCEUIL_PAGE_Mes_Explication_ON_TAP');
-          logFirebaseEvent('Mes_Explication_navigate_to');
-          void pushNamed('MesExplications', leftToRight300());
-        },
-      )}
+    <nav className="acceuil-bottom">
+      {round(t(kLabels.dreams), <EditNoteIcon size={26} />, 26, theme.primary, () => {
+        logFirebaseEvent('ACCEUIL_PAGE_editDocumentIcon_ICN_ON_TAP');
+        logFirebaseEvent('editDocumentIcon_navigate_to');
+        void pushNamed('Mydreams', leftToRight300());
+      })}
+      {round(t(kLabels.explanations), <MenuBookIcon size={24} />, 24, theme.primary, () => {
+        logFirebaseEvent('ACCEUIL_PAGE_Mes_Explication_ON_TAP');
+        logFirebaseEvent('Mes_Explication_navigate_to');
+        void pushNamed('MesExplications', leftToRight300());
+      })}
       {signedIn &&
-        round(
-          t(kLabels.audioBible),
-          <PlayArrowRoundedIcon style={{ fontSize: 28, color: '#FFFFFF' }} />,
-          theme.primary,
-          () => {
-            logFirebaseEvent('ACCEUIL_PAGE_Play_ON_TAP');
-            logFirebaseEvent('Play_navigate_to');
-            void pushNamed('BibleCompletAudio', leftToRight300());
-          },
-        )}
+        round(t(kLabels.audioBible), <PlayArrowIcon size={28} />, 28, theme.primary, () => {
+          logFirebaseEvent('ACCEUIL_PAGE_Play_ON_TAP');
+          logFirebaseEvent('Play_navigate_to');
+          void pushNamed('BibleCompletAudio', leftToRight300());
+        })}
       {signedIn && (
-        <Box
-          sx={{
-            borderRadius: '50%',
-            animation: `${shimmer} 600ms ease-in-out 2 alternate both`,
-          }}
-        >
+        <div className="acceuil-shimmer twice">
           {round(
             t(kLabels.assistant),
-            <GeneratingTokensRoundedIcon style={{ fontSize: 26, color: '#FFFFFF' }} />,
+            <GeneratingTokensIcon size={26} />,
+            26,
             '#8338EC',
             () => void model.openAssistant(theme),
             false,
           )}
-        </Box>
+        </div>
       )}
-    </Box>
+    </nav>
   );
 });

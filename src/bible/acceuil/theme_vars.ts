@@ -10,6 +10,8 @@ export function themeVars(theme: ZuvelFlowTheme): CSSProperties {
     '--c-bg2': theme.secondaryBackground,
     '--c-text': theme.primaryText,
     '--c-text2': theme.secondaryText,
+    '--c-line': theme.lineColor,
     '--badge-shadow': theme.brightness === 'dark' ? '#00000080' : '#0000001f',
+    '--title-shadow': theme.brightness === 'dark' ? '#00000099' : '#00000026',
   } as CSSProperties;
 }
