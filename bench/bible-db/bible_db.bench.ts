@@ -3,8 +3,10 @@
 //
 // Each run uses a fresh on-disk profile, as an installed app has: a throwaway (incognito)
 // context keeps its private storage in the browser process, and every page read of the database
-// then costs a round trip to it. The warm open is a new browser on the same profile, the asset
-// already copied: from the start of opening until the first query can run. The app, unlike the
+// then costs a round trip to it. Every start is a new browser on that profile. The second start
+// is the one where the browser stores the compiled code of the scripts its service worker serves;
+// the warm open is the start after it, as every later start of the installed app goes: the asset
+// already copied, from the start of opening until the first query can run. The app, unlike the
 // development page, starts opening as its script starts: its figure is from navigation.
 import { chromium, type BrowserContext, type Page } from '@playwright/test';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -43,6 +45,7 @@ async function main(): Promise<void> {
   }
   const results: Record<string, number[]> = {
     'first start: copy and open': [],
+    'second start: open, code caches written': [],
     'warm open': [],
     'app warm start: database ready after navigation': [],
     'app warm start: opening': [],
@@ -65,6 +68,11 @@ async function main(): Promise<void> {
         await first.page.goto(`${server.url}/__dev/bible_db`);
         results['first start: copy and open']!.push(await opened(first.page, true));
         await first.context.close();
+
+        const second = await launch(profile);
+        await second.page.goto(`${server.url}/__dev/bible_db`);
+        results['second start: open, code caches written']!.push(await opened(second.page, false));
+        await second.context.close();
 
         const { context, page } = await launch(profile);
         await page.goto(`${server.url}/__dev/bible_db`);
