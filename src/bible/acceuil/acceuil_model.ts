@@ -187,8 +187,11 @@ export class AcceuilModel extends ZuvelFlowModel {
     this.#shownChapter = key;
     const earlier = this.#earlierRead(book, chapter);
     this.chapterRows = earlier;
-    this.chapterRowsFailed = false;
-    this.notify();
+    // The view already paints `earlier` for this chapter: only a past failure needs a rebuild.
+    if (this.chapterRowsFailed) {
+      this.chapterRowsFailed = false;
+      this.notify();
+    }
     try {
       const rows = await this.#readChapter(book, chapter);
       if (this.#shownChapter !== key) return;

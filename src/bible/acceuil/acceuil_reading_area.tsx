@@ -1,5 +1,5 @@
 import { memo, useEffect, useMemo, useState, type CSSProperties } from 'react';
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { observeElementRect, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import type { GetAllBibleRow, GetBibleRefRow } from '../../backend/sqlite/queries/index';
 import { EmptyWidget } from '../../components/empty/empty_widget';
 import { getText, getVariableText } from '../../zuvel_flow/internationalization';
@@ -9,6 +9,7 @@ import { shownText, type AcceuilModel } from './acceuil_model';
 import { kLabels } from './acceuil_texts';
 import { HomeProgress } from './acceuil_button';
 import { MenuBookIcon } from './acceuil_icons';
+import { afterNextPaint } from './after_paint';
 
 /** How long the verses keep their page-load slide after they first show. */
 const kIntroMs = 800;
@@ -104,6 +105,35 @@ export const ChapterText = memo(function ChapterText(props: {
 /** Verses per virtual item: the list measures about 2,600 blocks rather than 31,000 rows. */
 const kVersesPerBlock = 12;
 
+type BibleVirtualizer = Virtualizer<HTMLElement, Element>;
+
+/**
+ * The list's size, read once its first frame has been painted: until then the window's size
+ * stands in, so that opening the list forces no layout before that frame.
+ */
+function observeListRect(
+  instance: BibleVirtualizer,
+  cb: (rect: { width: number; height: number }) => void,
+): () => void {
+  let stop: (() => void) | undefined;
+  let stopped = false;
+  void afterNextPaint().then(() => {
+    if (!stopped) stop = observeElementRect(instance, cb) ?? undefined;
+  });
+  return () => {
+    stopped = true;
+    stop?.();
+  };
+}
+
+/** A block's height as its resize observer reports it, after layout; before, the estimate. */
+function measureBlock(el: Element, entry: ResizeObserverEntry | undefined, v: BibleVirtualizer) {
+  const box = entry?.borderBoxSize[0];
+  if (box) return Math.round(box.blockSize);
+  const index = v.indexFromElement(el);
+  return v.itemSizeCache.get(v.options.getItemKey(index)) ?? v.options.estimateSize(index);
+}
+
 /** Every verse of the Bible in one list, only the blocks on screen being built. */
 export const WholeBible = memo(function WholeBible(props: {
   model: AcceuilModel;
@@ -117,16 +147,34 @@ export const WholeBible = memo(function WholeBible(props: {
   // Rows without a text in the shown language are left out.
   const shown = useMemo(() => (rows ? model.bibleVersesWithText(fr) : []), [model, rows, fr]);
   const controller = model.bibleListController;
+  // The first frame builds the blocks on screen only; the next ones come after it.
+  const [painted, setPainted] = useState(false);
+  useEffect(() => {
+    let live = true;
+    if (rows !== undefined) void afterNextPaint().then(() => live && setPainted(true));
+    return () => {
+      live = false;
+    };
+  }, [rows]);
   const virtualizer = useVirtualizer({
     count: Math.ceil(shown.length / kVersesPerBlock),
     getScrollElement: () => controller.element,
     // Per verse: header, badge and about two lines of text.
     estimateSize: () => kVersesPerBlock * (34 + fontSize * 3.2),
-    overscan: 1,
+    overscan: painted ? 1 : 0,
+    initialOffset: 0,
+    initialRect: { width: window.innerWidth, height: window.innerHeight },
+    observeElementRect: observeListRect,
+    measureElement: measureBlock,
   });
+  // Blocks are measured anew when their text changes; the first sizes come from the observer.
+  const [measuredFor] = useState(() => ({ fontSize, fr }));
   useEffect(() => {
+    if (measuredFor.fontSize === fontSize && measuredFor.fr === fr) return;
+    measuredFor.fontSize = fontSize;
+    measuredFor.fr = fr;
     virtualizer.measure();
-  }, [fontSize, fr, virtualizer]);
+  }, [fontSize, fr, virtualizer, measuredFor]);
   if (rows === undefined) return <Progress />;
   if (shown.length === 0) {
     return (

@@ -18,6 +18,7 @@ import { launchURL, setDarkModeSetting } from '../../../zuvel_flow/zuvel_flow_ut
 import type { Palette } from '../../../zuvel_flow/zuvel_flow_theme';
 import { settings } from '../../../settings';
 import type { AcceuilModel } from '../acceuil_model';
+import { afterNextPaint } from '../after_paint';
 import {
   kHelpMailSubject,
   kReadAllOn,
@@ -115,13 +116,16 @@ export function setReadAllBible(model: AcceuilModel, on: boolean, theme: Palette
   logFirebaseEvent('ReadAllBible_update_app_state');
   model.appState.isReadAllBible = on;
   model.notify();
-  logFirebaseEvent('ReadAllBible_show_snack_bar');
-  showSnackBar(getVariableText(on ? kReadAllOn : kReadAllSnackOff), {
-    backgroundColor: theme.success,
-    textColor: '#FFFFFF',
-    durationMs: 4000,
-  });
   model.closeDrawer();
+  // The list first: the snack bar follows in the next frame.
+  void afterNextPaint().then(() => {
+    logFirebaseEvent('ReadAllBible_show_snack_bar');
+    showSnackBar(getVariableText(on ? kReadAllOn : kReadAllSnackOff), {
+      backgroundColor: theme.success,
+      textColor: '#FFFFFF',
+      durationMs: 4000,
+    });
+  });
 }
 
 export function openExternalPage(kind: 'youtube' | 'facebook'): void {
