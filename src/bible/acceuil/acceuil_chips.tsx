@@ -36,6 +36,26 @@ export const VerseChips = memo(function VerseChips(props: {
   );
 });
 
+/** One chapter chip: a chapter change rebuilds only the two whose state changes. */
+const ChapterChip = memo(function ChapterChip(props: {
+  chapter: number;
+  current: boolean;
+  onTap: (chapter: number) => void;
+}) {
+  const { chapter, onTap } = props;
+  return (
+    <li>
+      <button
+        type="button"
+        aria-current={props.current || undefined}
+        onClick={() => onTap(chapter)}
+      >
+        {chapter}
+      </button>
+    </li>
+  );
+});
+
 export const ChapterChips = memo(function ChapterChips(props: {
   current: number;
   max: number;
@@ -68,11 +88,7 @@ export const ChapterChips = memo(function ChapterChips(props: {
       style={{ '--row-pad': '20px' } as CSSProperties}
     >
       {chapters.map((n) => (
-        <li key={n}>
-          <button type="button" aria-current={n === current || undefined} onClick={() => onTap(n)}>
-            {n}
-          </button>
-        </li>
+        <ChapterChip key={n} chapter={n} current={n === current} onTap={onTap} />
       ))}
     </ul>
   );

@@ -37,6 +37,7 @@ import {
   SwipeUpIcon,
 } from './acceuil_icons';
 import { themeVars } from './theme_vars';
+import { afterNextPaint } from './after_paint';
 import './acceuil.css';
 import {
   kChapterWord,
@@ -83,9 +84,14 @@ export function AcceuilWidget() {
     logFirebaseEvent('screen_view', { screen_name: 'Acceuil' });
     exposeAcceuilTestHooks(model);
     model.openChatSheet = openChatSheet;
-    const timer = setTimeout(() => void model.startUp(inactiveRoot), 0);
-    return () => clearTimeout(timer);
-    // The start-up action runs once, after the first frame.
+    let live = true;
+    void afterNextPaint().then(() => {
+      if (live) void model.startUp(inactiveRoot);
+    });
+    return () => {
+      live = false;
+    };
+    // The start-up action runs once, after the first frame has been painted.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [model]);
 
