@@ -22,7 +22,7 @@ import { showSnackBar, snackBarService } from '../../components/snack_bar/snack_
 import { openOfflineSheet } from '../../components/bottom_sheet/offline_sheet';
 import type { Palette } from '../../zuvel_flow/zuvel_flow_theme';
 import { ScrollController } from './scroll_controller';
-import { afterNextPaint } from './after_paint';
+import { afterFirstFrame } from './after_paint';
 import {
   kRandomVerseEn,
   kRandomVerseFr,
@@ -383,7 +383,7 @@ export class AcceuilModel extends ZuvelFlowModel {
     this.notify();
     // The new chapter shows first; the checks and the navigation that change nothing on screen
     // come after its frame.
-    await afterNextPaint();
+    await afterFirstFrame();
     await this.#loadVerseList();
     logFirebaseEvent(`${control}_navigate_to`);
     goNamed('Acceuil');

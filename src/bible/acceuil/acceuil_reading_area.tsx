@@ -9,7 +9,7 @@ import { shownText, type AcceuilModel } from './acceuil_model';
 import { kLabels } from './acceuil_texts';
 import { HomeProgress } from './acceuil_button';
 import { MenuBookIcon } from './acceuil_icons';
-import { afterNextPaint } from './after_paint';
+import { afterFirstFrame, afterNextPaint } from './after_paint';
 
 /** How long the verses keep their page-load slide after they first show. */
 const kIntroMs = 800;
@@ -151,7 +151,7 @@ export const WholeBible = memo(function WholeBible(props: {
   const [painted, setPainted] = useState(false);
   useEffect(() => {
     let live = true;
-    if (rows !== undefined) void afterNextPaint().then(() => live && setPainted(true));
+    if (rows !== undefined) void afterFirstFrame().then(() => live && setPainted(true));
     return () => {
       live = false;
     };

@@ -37,7 +37,7 @@ import {
   SwipeUpIcon,
 } from './acceuil_icons';
 import { themeVars } from './theme_vars';
-import { afterNextPaint } from './after_paint';
+import { afterFirstFrame } from './after_paint';
 import './acceuil.css';
 import {
   kChapterWord,
@@ -85,7 +85,7 @@ export function AcceuilWidget() {
     exposeAcceuilTestHooks(model);
     model.openChatSheet = openChatSheet;
     let live = true;
-    void afterNextPaint().then(() => {
+    void afterFirstFrame().then(() => {
       if (live) void model.startUp(inactiveRoot);
     });
     return () => {

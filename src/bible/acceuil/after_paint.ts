@@ -6,3 +6,11 @@ export function afterNextPaint(): Promise<void> {
     else later();
   });
 }
+
+/**
+ * Resolves once the frame after the next one has begun: for work that must wait until the latest
+ * changes are on screen and must not hold up the task that follows their frame either.
+ */
+export function afterFirstFrame(): Promise<void> {
+  return afterNextPaint().then(afterNextPaint);
+}

@@ -18,7 +18,7 @@ import { launchURL, setDarkModeSetting } from '../../../zuvel_flow/zuvel_flow_ut
 import type { Palette } from '../../../zuvel_flow/zuvel_flow_theme';
 import { settings } from '../../../settings';
 import type { AcceuilModel } from '../acceuil_model';
-import { afterNextPaint } from '../after_paint';
+import { afterFirstFrame } from '../after_paint';
 import {
   kHelpMailSubject,
   kReadAllOn,
@@ -118,7 +118,7 @@ export function setReadAllBible(model: AcceuilModel, on: boolean, theme: Palette
   model.notify();
   model.closeDrawer();
   // The list first: the snack bar follows in the next frame.
-  void afterNextPaint().then(() => {
+  void afterFirstFrame().then(() => {
     logFirebaseEvent('ReadAllBible_show_snack_bar');
     showSnackBar(getVariableText(on ? kReadAllOn : kReadAllSnackOff), {
       backgroundColor: theme.success,
