@@ -1,4 +1,5 @@
-import { memo, useCallback, useEffect, useState, type ReactNode } from 'react';
+import { memo, Suspense, useCallback, useEffect, useState, type ReactNode } from 'react';
+import { lazyView } from '../../zuvel_flow/lazy_view';
 import { useFFAppState } from '../../app_state';
 import { loggedIn } from '../../auth';
 import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics';
@@ -21,7 +22,6 @@ import { AcceuilModel } from './acceuil_model';
 import { AudioNewsBell } from './acceuil_bell';
 import { ChapterText, WholeBible } from './acceuil_reading_area';
 import { ChapterChips, VerseChips } from './acceuil_chips';
-import { AcceuilDrawer } from './acceuil_drawer/acceuil_drawer_widget';
 import { GradientText } from './gradient_text';
 import { HomeIconButton } from './acceuil_button';
 import {
@@ -47,6 +47,11 @@ import {
   kTotalWord,
   kVersesWord,
 } from './acceuil_texts';
+
+// The drawer and its settings controls load with the app's other views, after the first screen.
+const AcceuilDrawer = lazyView(() =>
+  import('./acceuil_drawer/acceuil_drawer_widget').then((m) => m.AcceuilDrawer),
+);
 
 const kDisabledGrey = '#80808080';
 
@@ -183,7 +188,11 @@ export function AcceuilWidget() {
       </div>
 
       <BottomBar theme={theme} signedIn={signedIn} t={t} model={model} />
-      {drawerUsed && <AcceuilDrawer model={model} />}
+      {drawerUsed && (
+        <Suspense fallback={null}>
+          <AcceuilDrawer model={model} />
+        </Suspense>
+      )}
     </main>
   );
 }
