@@ -72,6 +72,8 @@ export class ScrollController {
       return Promise.resolve();
     }
     const from = this.offset;
+    // Already there (a chapter tap while at the top): no frames of scroll writes to lay out.
+    if (from === offset) return Promise.resolve();
     const start = performance.now();
     return new Promise<void>((resolve) => {
       this.#finish = resolve;
