@@ -20,7 +20,7 @@ import { useZuvelFlowTheme, type ZuvelFlowTheme } from '../../zuvel_flow/zuvel_f
 import { exposeAcceuilTestHooks } from './acceuil_test_hooks';
 import { AcceuilModel } from './acceuil_model';
 import { AudioNewsBell } from './acceuil_bell';
-import { ChapterText, WholeBible } from './acceuil_reading_area';
+import { ChapterText, Progress } from './acceuil_reading_area';
 import { ChapterChips, VerseChips } from './acceuil_chips';
 import { GradientText } from './gradient_text';
 import { HomeIconButton } from './acceuil_button';
@@ -37,7 +37,7 @@ import {
   SwipeUpIcon,
 } from './acceuil_icons';
 import { themeVars } from './theme_vars';
-import { afterFirstFrame } from './after_paint';
+import { afterFirstFrame, afterNextPaint } from './after_paint';
 import './acceuil.css';
 import {
   kChapterWord,
@@ -48,7 +48,9 @@ import {
   kVersesWord,
 } from './acceuil_texts';
 
-// The drawer and its settings controls load with the app's other views, after the first screen.
+// The whole Bible's list (read ahead with its rows), and the drawer and its settings controls
+// (with the app's other views, after the first screen) load after the first frame.
+const WholeBible = lazyView(() => import('./acceuil_whole_bible').then((m) => m.WholeBible));
 const AcceuilDrawer = lazyView(() =>
   import('./acceuil_drawer/acceuil_drawer_widget').then((m) => m.AcceuilDrawer),
 );
@@ -116,7 +118,12 @@ export function AcceuilWidget() {
 
   const chapterShown = model.chapterRowsFor(livre, chapitre) !== undefined;
   useEffect(() => {
-    if (chapterShown) return model.preloadAllBible(fr);
+    if (!chapterShown) return;
+    // The whole Bible's code comes with its rows, read ahead once the chapter is on screen.
+    void afterNextPaint()
+      .then(() => WholeBible.preload())
+      .catch(() => undefined);
+    return model.preloadAllBible(fr);
   }, [model, chapterShown, fr]);
 
   const greeting = greetUser(kGreeting.morning, kGreeting.afternoon, kGreeting.evening);
@@ -162,7 +169,9 @@ export function AcceuilWidget() {
           )}
           <div className="acceuil-area">
             {wholeBible ? (
-              <WholeBible model={model} rows={model.allBibleRows} fr={fr} fontSize={fontSize} />
+              <Suspense fallback={<Progress />}>
+                <WholeBible model={model} rows={model.allBibleRows} fr={fr} fontSize={fontSize} />
+              </Suspense>
             ) : (
               <ChapterText
                 model={model}
