@@ -158,6 +158,11 @@ describe('the chapter read while the app started', () => {
       'Modifié.',
     ]);
     first.disposeModel();
+    // A later home screen reads the chapter itself: the start-up copy, older than the edit, is gone.
+    const later = new AcceuilModel();
+    later._init();
+    expect(later.chapterRowsFor('Genèse', 1)).toBeUndefined();
+    later.disposeModel();
   });
 
   it('is not taken for another chapter', async () => {

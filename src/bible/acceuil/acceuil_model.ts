@@ -1,7 +1,7 @@
 import { ZuvelFlowModel } from '../../zuvel_flow/zuvel_flow_model';
 import { FFAppState } from '../../app_state';
 import { SQLiteManager } from '../../backend/sqlite/sqlite_manager';
-import { startChapterRows } from '../../backend/sqlite/start_chapter';
+import { clearStartChapter, startChapterRows } from '../../backend/sqlite/start_chapter';
 import type { GetAllBibleRow, GetBibleRefRow } from '../../backend/sqlite/queries/index';
 import {
   getTotalVerseCountForBook,
@@ -120,8 +120,18 @@ export class AcceuilModel extends ZuvelFlowModel {
     return { livre: ref.livre, chapitre: ref.chapitre, maxChapitres: ref.maxChapitres };
   }
 
-  /** The chips of a chapter read while the app started show in the first frame, with its text. */
+  /**
+   * A chapter read while the app started becomes this screen's own earlier read, so that its text
+   * and chips show in the first frame; the start-up copy is dropped, so that a later screen never
+   * paints it after an edit.
+   */
   override initState(): void {
+    const { livre, chapitre } = this.position;
+    const start = startChapterRows(livre, chapitre);
+    if (start) {
+      this.#chapterCache.set(chapterKey(livre, chapitre), start);
+      clearStartChapter();
+    }
     this.#versesFromCache();
   }
 
@@ -165,16 +175,11 @@ export class AcceuilModel extends ZuvelFlowModel {
     return pending;
   }
 
-  /** The last read of a chapter: this screen's, else the one made while the app started. */
-  #earlierRead(book: string, chapter: number): GetBibleRefRow[] | undefined {
-    return this.#chapterCache.get(chapterKey(book, chapter)) ?? startChapterRows(book, chapter);
-  }
-
   /** The rows to paint for a chapter: the shown ones, else the last read of it, if any. */
   chapterRowsFor(book: string, chapter: number): GetBibleRefRow[] | undefined {
     const key = chapterKey(book, chapter);
     if (this.#shownChapter === key) return this.chapterRows;
-    return this.#earlierRead(book, chapter);
+    return this.#chapterCache.get(key);
   }
 
   /**
@@ -185,7 +190,7 @@ export class AcceuilModel extends ZuvelFlowModel {
     const key = chapterKey(book, chapter);
     if (this.#shownChapter === key) return;
     this.#shownChapter = key;
-    const earlier = this.#earlierRead(book, chapter);
+    const earlier = this.#chapterCache.get(key);
     this.chapterRows = earlier;
     // The view already paints `earlier` for this chapter: only a past failure needs a rebuild.
     if (this.chapterRowsFailed) {
@@ -350,7 +355,7 @@ export class AcceuilModel extends ZuvelFlowModel {
   /** The chip list of a chapter read ahead, so that the chips change with the text. */
   #versesFromCache(): void {
     const { livre, chapitre } = this.position;
-    const rows = this.#earlierRead(livre, chapitre);
+    const rows = this.#chapterCache.get(chapterKey(livre, chapitre));
     if (!rows) return;
     this.chapterVerses = rows.map((r) => new VersetRefStruct({ livre, chapitre, verset: r.verse }));
   }
