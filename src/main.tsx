@@ -15,6 +15,7 @@ import { appVersion, checkInternetConnection } from './custom_code/actions';
 import { FFAppState, FFAppStateProvider, prefetchPersistedState } from './app_state';
 import { registerServiceWorker } from './platform/pwa';
 import { preloadViews } from './zuvel_flow/lazy_view';
+import { routePathFor } from './zuvel_flow/nav/ff_route';
 import { adMobRequestConsent, adMobUpdateRequestConfiguration } from './zuvel_flow/admob_util';
 import {
   FFLocalizations,
@@ -58,9 +59,8 @@ export const startUpSteps = {
     appState.initializePersistedState(),
   /** The home screen's chapter, read while start-up finishes, so its first frame shows it. */
   readStartChapter: (appState: FFAppState): Promise<void> => {
-    const home = ['', 'acceuil'].includes(
-      location.pathname.slice(import.meta.env.BASE_URL.length).replace(/\/$/, ''),
-    );
+    const path = '/' + location.pathname.slice(import.meta.env.BASE_URL.length).replace(/\/$/, '');
+    const home = path === '/' || path === routePathFor('Acceuil');
     if (!home || !cloudAuth().currentUser || appState.isReadAllBible) return Promise.resolve();
     return readStartChapter(appState.bibleRef.livre, appState.bibleRef.chapitre);
   },
@@ -136,10 +136,9 @@ async function showDevPage(Page: ComponentType): Promise<void> {
 
 function boot(): void {
   const DevPage = devPageFor(location.pathname);
-  // The page's first script has started the database (early_start.ts); this shares that
-  // opening, or starts it where that script did not run. Its step awaits it and reports a failure.
+  // The page's first script (early_start.ts) has started the database and the cloud; their steps
+  // await that work and report its failure.
   if (!DevPage) {
-    SQLiteManager.initialize().catch(() => undefined);
     // Read while the steps before the app state's load run; that load applies what was read.
     prefetchPersistedState();
     firstProbe = checkInternetConnection();

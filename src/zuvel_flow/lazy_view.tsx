@@ -28,13 +28,13 @@ export function lazyView<P extends object>(load: () => Promise<ComponentType<P>>
       },
     ));
   const Pending = lazy(start);
-  const Screen = (props: P) => {
+  const View = (props: P) => {
     const Shown = loaded ?? Pending;
     return <Shown {...props} />;
   };
-  Screen.preload = start;
-  views.push(Screen);
-  return Screen;
+  View.preload = start;
+  views.push(View);
+  return View;
 }
 
 /** Loads every split view, one after the other, when the page has nothing else to do. */
