@@ -1,10 +1,35 @@
 // The two rows of chips: plain buttons under the static rules of acceuil.css, since a chapter
 // change re-renders up to 150 of them.
-import { memo, useEffect, useMemo, type CSSProperties } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  type CSSProperties,
+} from 'react';
 import type { VersetRefStruct } from '../../backend/schema';
 import { listNumber } from '../../zuvel_flow/custom_functions';
-import { afterNextPaint } from './after_paint';
+import { afterFirstFrame } from './after_paint';
 import type { ScrollController } from './scroll_controller';
+
+/** One verse chip: a chapter change rebuilds only the chips whose number or state changes. */
+const VerseChip = memo(function VerseChip(props: {
+  verse: number;
+  index: number;
+  pressed: boolean;
+  onTap: (index: number) => void;
+}) {
+  const { index, onTap } = props;
+  return (
+    <li>
+      <button type="button" aria-pressed={props.pressed} onClick={() => onTap(index)}>
+        {props.verse}
+      </button>
+    </li>
+  );
+});
 
 export const VerseChips = memo(function VerseChips(props: {
   verses: readonly VersetRefStruct[];
@@ -14,27 +39,40 @@ export const VerseChips = memo(function VerseChips(props: {
   label: string;
 }) {
   const { verses, selected, onTap } = props;
+  // A tap reads the chips' current verses, so that the chips keep one handler across chapters.
+  const shown = useRef(verses);
+  useLayoutEffect(() => {
+    shown.current = verses;
+  }, [verses]);
+  const tap = useCallback(
+    (index: number) => {
+      const v = shown.current[index];
+      if (v) onTap(v, index);
+    },
+    [onTap],
+  );
   return (
     <ul
       className="acceuil-chips verses"
       ref={props.controller.attach}
       aria-label={props.label}
-      style={{ '--row-pad': '8px' } as CSSProperties}
+      style={kVersePad}
     >
       {verses.map((v, i) => (
-        <li key={`${v.verset}-${i}`}>
-          <button
-            type="button"
-            aria-pressed={selected !== undefined && selected.equals(v)}
-            onClick={() => onTap(v, i)}
-          >
-            {v.verset}
-          </button>
-        </li>
+        <VerseChip
+          key={`${v.verset}-${i}`}
+          verse={v.verset}
+          index={i}
+          pressed={selected !== undefined && selected.equals(v)}
+          onTap={tap}
+        />
       ))}
     </ul>
   );
 });
+
+const kVersePad = { '--row-pad': '8px' } as CSSProperties;
+const kChapterPad = { '--row-pad': '20px' } as CSSProperties;
 
 /** One chapter chip: a chapter change rebuilds only the two whose state changes. */
 const ChapterChip = memo(function ChapterChip(props: {
@@ -66,10 +104,11 @@ export const ChapterChips = memo(function ChapterChips(props: {
   const { current, max, onTap, controller } = props;
   const chapters = useMemo(() => listNumber(max), [max]);
   useEffect(() => {
-    // Keep the current chapter's chip in view, measured once the new chapter has been painted:
-    // the layout is then up to date, and reading it costs nothing.
+    // Keep the current chapter's chip in view, measured once the new chapter has been painted
+    // and the frame after it has begun: the layout is then up to date, and reading it costs
+    // nothing.
     let cancelled = false;
-    void afterNextPaint().then(() => {
+    void afterFirstFrame().then(() => {
       const row = controller.element;
       const chip = row?.querySelector<HTMLElement>('[aria-current="true"]');
       if (cancelled || !row || !chip) return;
@@ -85,7 +124,7 @@ export const ChapterChips = memo(function ChapterChips(props: {
       className="acceuil-chips chapters"
       ref={controller.attach}
       aria-label={props.label}
-      style={{ '--row-pad': '20px' } as CSSProperties}
+      style={kChapterPad}
     >
       {chapters.map((n) => (
         <ChapterChip key={n} chapter={n} current={n === current} onTap={onTap} />

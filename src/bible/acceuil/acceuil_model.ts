@@ -198,6 +198,9 @@ export class AcceuilModel extends ZuvelFlowModel {
       this.notify();
     }
     try {
+      // A chapter shown from an earlier read is checked again once its frame is on screen.
+      if (earlier) await afterFirstFrame();
+      if (this.#shownChapter !== key) return;
       const rows = await this.#readChapter(book, chapter);
       if (this.#shownChapter !== key) return;
       if (!earlier || !sameTexts(earlier, rows)) {
@@ -217,6 +220,26 @@ export class AcceuilModel extends ZuvelFlowModel {
       if (next < 1 || next > maxChapters || this.#chapterCache.has(chapterKey(book, next)))
         continue;
       void this.#readChapter(book, next).catch(() => undefined);
+    }
+  }
+
+  /**
+   * The chapter a reader most likely opens next from `chapter`, and its rows: the next one, or the
+   * previous one from a book's last chapter; undefined for a one-chapter book or a failed read.
+   */
+  async neighbourRows(
+    book: string,
+    chapter: number,
+    maxChapters: number,
+  ): Promise<{ chapter: number; rows: GetBibleRefRow[] } | undefined> {
+    const next = chapter < maxChapters ? chapter + 1 : chapter - 1;
+    if (next < 1 || this.isDisposed) return undefined;
+    try {
+      const rows =
+        this.#chapterCache.get(chapterKey(book, next)) ?? (await this.#readChapter(book, next));
+      return { chapter: next, rows };
+    } catch {
+      return undefined;
     }
   }
 

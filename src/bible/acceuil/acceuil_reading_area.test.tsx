@@ -1,8 +1,8 @@
-import { render, screen, within } from '@testing-library/react';
+import { render, screen, waitFor, within } from '@testing-library/react';
 import { SQLiteManager } from '../../backend/sqlite/sqlite_manager';
 import { useFixtureBible } from '../../backend/sqlite/test_fixture';
 import { AcceuilModel } from './acceuil_model';
-import { ChapterText } from './acceuil_reading_area';
+import { ChapterPages, ChapterText } from './acceuil_reading_area';
 
 beforeEach(async () => {
   await useFixtureBible();
@@ -27,5 +27,28 @@ it('a chapter without any verse shows the empty state', () => {
   expect(
     screen.getByText('Something went wrong, please choose another book or chapter...'),
   ).toBeInTheDocument();
+  model.disposeModel();
+});
+
+it('the next chapter waits unseen behind the shown one, and going there shows that same list', async () => {
+  const model = new AcceuilModel();
+  const one = await SQLiteManager.instance.getBibleRef('Genèse', 1);
+  const two = await SQLiteManager.instance.getBibleRef('Genèse', 2);
+  const props = { model, livre: 'Genèse', maxChapitres: 50, fr: true, fontSize: 14 };
+  const { container, rerender } = render(<ChapterPages {...props} chapitre={1} rows={one} />);
+  await waitFor(() => expect(container).toHaveTextContent('Ainsi furent achevés les cieux.'));
+  // Only the shown chapter is in the accessibility tree.
+  expect(within(screen.getByRole('list')).getAllByRole('listitem')).toHaveLength(2);
+  const waiting = screen.getByText('Ainsi furent achevés les cieux.').closest('.acceuil-verses');
+  expect(waiting?.closest('[aria-hidden="true"]')).not.toBeNull();
+
+  rerender(<ChapterPages {...props} chapitre={2} rows={two} />);
+  expect(screen.getByRole('list')).toBe(waiting);
+  expect(within(screen.getByRole('list')).getAllByRole('listitem')).toHaveLength(1);
+  expect(
+    screen
+      .getByText('Au commencement, Dieu créa les cieux et la terre.')
+      .closest('[aria-hidden="true"]'),
+  ).not.toBeNull();
   model.disposeModel();
 });

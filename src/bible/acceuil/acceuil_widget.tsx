@@ -1,4 +1,4 @@
-import { memo, Suspense, useCallback, useEffect, useState, type ReactNode } from 'react';
+import { memo, Suspense, useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { lazyView } from '../../zuvel_flow/lazy_view';
 import { useFFAppState } from '../../app_state';
 import { loggedIn } from '../../auth';
@@ -20,7 +20,7 @@ import { useZuvelFlowTheme, type ZuvelFlowTheme } from '../../zuvel_flow/zuvel_f
 import { exposeAcceuilTestHooks } from './acceuil_test_hooks';
 import { AcceuilModel } from './acceuil_model';
 import { AudioNewsBell } from './acceuil_bell';
-import { ChapterText, Progress } from './acceuil_reading_area';
+import { ChapterPages, Progress } from './acceuil_reading_area';
 import { ChapterChips, VerseChips } from './acceuil_chips';
 import { GradientText } from './gradient_text';
 import { HomeIconButton } from './acceuil_button';
@@ -133,9 +133,10 @@ export function AcceuilWidget() {
     [model, theme, languageCode],
   );
   const showVerses = model.chapterVerses.length > 0 && !wholeBible;
+  const vars = useMemo(() => themeVars(theme), [theme]);
 
   return (
-    <main className="acceuil" style={themeVars(theme)}>
+    <main className="acceuil" style={vars}>
       <AppHeader
         theme={theme}
         t={t}
@@ -173,8 +174,11 @@ export function AcceuilWidget() {
                 <WholeBible model={model} rows={model.allBibleRows} fr={fr} fontSize={fontSize} />
               </Suspense>
             ) : (
-              <ChapterText
+              <ChapterPages
                 model={model}
+                livre={livre}
+                chapitre={chapitre}
+                maxChapitres={maxChapitres}
                 rows={model.chapterRowsFor(livre, chapitre)}
                 fr={fr}
                 fontSize={fontSize}
