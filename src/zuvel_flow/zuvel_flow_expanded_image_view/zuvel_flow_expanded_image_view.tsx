@@ -29,7 +29,14 @@ export function settleScale(scale: number): number | 'close' {
 /** A full-screen black page with one zoomable image and a close button. */
 export function ZuvelFlowExpandedImageView(props: ZuvelFlowExpandedImageViewProps) {
   const { open = true, useHeroAnimation = true } = props;
-  const [scale, setScale] = useState(1);
+  const [scale, setShownScale] = useState(1);
+  // The gesture's own scale: a release can come before the moves' last render, so the handlers
+  // read this rather than the rendered value.
+  const live = useRef(1);
+  const setScale = (s: number) => {
+    live.current = s;
+    setShownScale(s);
+  };
   const [offset, setOffset] = useState({ x: 0, y: 0 });
   const pointers = useRef(new Map<number, { x: number; y: number }>());
   const pinch = useRef<{ distance: number; scale: number } | undefined>(undefined);
@@ -42,7 +49,7 @@ export function ZuvelFlowExpandedImageView(props: ZuvelFlowExpandedImageViewProp
   const onPointerDown = (e: PointerEvent) => {
     (e.target as Element).setPointerCapture?.(e.pointerId);
     pointers.current.set(e.pointerId, { x: e.clientX, y: e.clientY });
-    if (pointers.current.size === 2) pinch.current = { distance: distance(), scale };
+    if (pointers.current.size === 2) pinch.current = { distance: distance(), scale: live.current };
   };
   const onPointerMove = (e: PointerEvent) => {
     const last = pointers.current.get(e.pointerId);
@@ -53,7 +60,7 @@ export function ZuvelFlowExpandedImageView(props: ZuvelFlowExpandedImageViewProp
       if (pinch.current.distance > 0) {
         setScale(clamp((pinch.current.scale * d) / pinch.current.distance, 0.1, kMaxScale));
       }
-    } else if (pointers.current.size === 1 && scale > 1) {
+    } else if (pointers.current.size === 1 && live.current > 1) {
       setOffset((o) => ({ x: o.x + e.clientX - last.x, y: o.y + e.clientY - last.y }));
     }
   };
@@ -61,7 +68,7 @@ export function ZuvelFlowExpandedImageView(props: ZuvelFlowExpandedImageViewProp
     pointers.current.delete(e.pointerId);
     if (pinch.current && pointers.current.size < 2) {
       pinch.current = undefined;
-      const settled = settleScale(scale);
+      const settled = settleScale(live.current);
       if (settled === 'close') {
         props.onClose();
         return;
@@ -71,7 +78,7 @@ export function ZuvelFlowExpandedImageView(props: ZuvelFlowExpandedImageViewProp
     }
   };
   const onWheel = (e: WheelEvent) => {
-    const next = clamp(scale * Math.exp(-e.deltaY / 300), kMinScale, kMaxScale);
+    const next = clamp(live.current * Math.exp(-e.deltaY / 300), kMinScale, kMaxScale);
     setScale(next);
     if (next === 1) setOffset({ x: 0, y: 0 });
   };
@@ -110,7 +117,7 @@ export function ZuvelFlowExpandedImageView(props: ZuvelFlowExpandedImageViewProp
           onPointerCancel={onPointerUp}
           onWheel={onWheel}
           onDoubleClick={() => {
-            setScale((s) => (s > 1 ? 1 : kMaxScale));
+            setScale(live.current > 1 ? 1 : kMaxScale);
             setOffset({ x: 0, y: 0 });
           }}
         >
