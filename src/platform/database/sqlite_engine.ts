@@ -213,25 +213,17 @@ function withMainFile<T>(
 const kRead = 2;
 const kFileSize = 6;
 
-/** The main file's size in bytes, asked of its VFS (pages past the end read back as zeros). */
-export function storedFileSize(sqlite3: Sqlite3Static, db: Database): number {
-  return withMainFile(sqlite3, db, (w, pFile, method) => {
-    const pSize = w.pstack.alloc(8);
-    if (method(kFileSize)(pFile, pSize) !== 0) throw new Error('xFileSize failed');
-    return Number(w.peek(pSize, 'i64'));
-  });
-}
-
-/** The file's size and its first bytes (a short file reads back zeros past its end). */
-function fileStart(
+/** The file's size in bytes, and its first `n` bytes if asked (zeros past a short file's end). */
+function probeFile(
   sqlite3: Sqlite3Static,
   db: Database,
-  n: number,
+  n = 0,
 ): { size: number; bytes: Uint8Array } {
   return withMainFile(sqlite3, db, (w, pFile, method) => {
     const pSize = w.pstack.alloc(8);
     if (method(kFileSize)(pFile, pSize) !== 0) throw new Error('xFileSize failed');
     const size = Number(w.peek(pSize, 'i64'));
+    if (n === 0) return { size, bytes: new Uint8Array(0) };
     const pBytes = w.pstack.alloc(n);
     // SQLITE_IOERR_SHORT_READ (522) still fills the buffer, with zeros past the end.
     const rc = method(kRead)(pFile, pBytes, n, 0n);
@@ -240,21 +232,30 @@ function fileStart(
   });
 }
 
+/** The page size and page count a database header gives; throws for a foreign file. */
+function headerPages(bytes: Uint8Array): { pageSize: number; pages: number; view: DataView } {
+  const magic = 'SQLite format 3\0';
+  for (let i = 0; i < magic.length; i++) {
+    if (bytes[i] !== magic.charCodeAt(i)) throw new Error('Not an SQLite database');
+  }
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  const raw = view.getUint16(16);
+  return { pageSize: raw === 1 ? 65536 : raw, pages: view.getUint32(28), view };
+}
+
 /**
  * The header's verdict: true when it counts its pages and the file holds them all; false when
  * they are missing or it cannot tell (no valid in-header size, a foreign file).
  */
 function headerSaysComplete(sqlite3: Sqlite3Static, db: Database): boolean {
-  const { size, bytes } = fileStart(sqlite3, db, 100);
+  const { size, bytes } = probeFile(sqlite3, db, 100);
+  let header;
   try {
-    checkHeader(bytes);
+    header = headerPages(bytes);
   } catch {
     return false;
   }
-  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
-  const raw = view.getUint16(16);
-  const pageSize = raw === 1 ? 65536 : raw;
-  const pages = view.getUint32(28);
+  const { pageSize, pages, view } = header;
   // SQLite trusts the in-header size only when the version-valid-for number matches.
   const valid = pages > 0 && view.getUint32(24) === view.getUint32(92);
   return valid && size >= pages * pageSize;
@@ -274,26 +275,15 @@ export function isComplete(sqlite3: Sqlite3Static, db: Database): boolean {
   try {
     const pages = Number(db.selectValue('PRAGMA page_count'));
     const size = Number(db.selectValue('PRAGMA page_size'));
-    return pages > 0 && storedFileSize(sqlite3, db) >= pages * size;
+    return pages > 0 && probeFile(sqlite3, db).size >= pages * size;
   } catch {
     return false;
   }
 }
 
-function checkHeader(bytes: Uint8Array): void {
-  const magic = 'SQLite format 3\0';
-  for (let i = 0; i < magic.length; i++) {
-    if (bytes[i] !== magic.charCodeAt(i)) throw new Error('Not an SQLite database');
-  }
-}
-
 /** Throws unless the bytes hold a whole database: its header's page count times page size. */
 export function checkDatabaseBytes(bytes: Uint8Array): void {
-  checkHeader(bytes);
-  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
-  const raw = view.getUint16(16);
-  const pageSize = raw === 1 ? 65536 : raw;
-  const pages = view.getUint32(28);
+  const { pageSize, pages } = headerPages(bytes);
   if (pages === 0 || pageSize * pages !== bytes.byteLength) {
     throw new Error(`Incomplete database: ${bytes.byteLength} bytes for ${pages} pages`);
   }
