@@ -14,18 +14,27 @@ import { listNumber } from '../../zuvel_flow/custom_functions';
 import { afterFirstFrame } from './after_paint';
 import type { ScrollController } from './scroll_controller';
 
-/** One verse chip: a chapter change rebuilds only the chips whose number or state changes. */
-const VerseChip = memo(function VerseChip(props: {
-  verse: number;
-  index: number;
-  pressed: boolean;
-  onTap: (index: number) => void;
+/**
+ * One chip, tapped with its `value` (a verse chip's place, a chapter): a chapter change rebuilds
+ * only the chips whose number or state changes.
+ */
+const Chip = memo(function Chip(props: {
+  label: number;
+  value: number;
+  pressed?: boolean;
+  current?: boolean;
+  onTap: (value: number) => void;
 }) {
-  const { index, onTap } = props;
+  const { value, onTap } = props;
   return (
     <li>
-      <button type="button" aria-pressed={props.pressed} onClick={() => onTap(index)}>
-        {props.verse}
+      <button
+        type="button"
+        aria-pressed={props.pressed}
+        aria-current={props.current || undefined}
+        onClick={() => onTap(value)}
+      >
+        {props.label}
       </button>
     </li>
   );
@@ -59,10 +68,10 @@ export const VerseChips = memo(function VerseChips(props: {
       style={kVersePad}
     >
       {verses.map((v, i) => (
-        <VerseChip
+        <Chip
           key={`${v.verset}-${i}`}
-          verse={v.verset}
-          index={i}
+          label={v.verset}
+          value={i}
           pressed={selected !== undefined && selected.equals(v)}
           onTap={tap}
         />
@@ -73,26 +82,6 @@ export const VerseChips = memo(function VerseChips(props: {
 
 const kVersePad = { '--row-pad': '8px' } as CSSProperties;
 const kChapterPad = { '--row-pad': '20px' } as CSSProperties;
-
-/** One chapter chip: a chapter change rebuilds only the two whose state changes. */
-const ChapterChip = memo(function ChapterChip(props: {
-  chapter: number;
-  current: boolean;
-  onTap: (chapter: number) => void;
-}) {
-  const { chapter, onTap } = props;
-  return (
-    <li>
-      <button
-        type="button"
-        aria-current={props.current || undefined}
-        onClick={() => onTap(chapter)}
-      >
-        {chapter}
-      </button>
-    </li>
-  );
-});
 
 export const ChapterChips = memo(function ChapterChips(props: {
   current: number;
@@ -127,7 +116,7 @@ export const ChapterChips = memo(function ChapterChips(props: {
       style={kChapterPad}
     >
       {chapters.map((n) => (
-        <ChapterChip key={n} chapter={n} current={n === current} onTap={onTap} />
+        <Chip key={n} label={n} value={n} current={n === current} onTap={onTap} />
       ))}
     </ul>
   );

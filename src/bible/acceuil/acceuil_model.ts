@@ -224,20 +224,20 @@ export class AcceuilModel extends ZuvelFlowModel {
   }
 
   /**
-   * The chapter a reader most likely opens next from `chapter`, and its rows: the next one, or the
+   * The rows of the chapter a reader most likely opens next from `chapter`: the next one, or the
    * previous one from a book's last chapter; undefined for a one-chapter book or a failed read.
    */
   async neighbourRows(
     book: string,
     chapter: number,
     maxChapters: number,
-  ): Promise<{ chapter: number; rows: GetBibleRefRow[] } | undefined> {
+  ): Promise<GetBibleRefRow[] | undefined> {
     const next = chapter < maxChapters ? chapter + 1 : chapter - 1;
     if (next < 1 || this.isDisposed) return undefined;
     try {
-      const rows =
-        this.#chapterCache.get(chapterKey(book, next)) ?? (await this.#readChapter(book, next));
-      return { chapter: next, rows };
+      return (
+        this.#chapterCache.get(chapterKey(book, next)) ?? (await this.#readChapter(book, next))
+      );
     } catch {
       return undefined;
     }

@@ -186,33 +186,22 @@ export function ChapterPages(props: {
         if (!live) return;
         const h: Held = [undefined, undefined];
         h[slot] = rows;
-        h[1 - slot] = next?.rows;
+        h[1 - slot] = next;
         startTransition(() => setHeld(h));
       });
     return () => {
       live = false;
     };
   }, [model, livre, chapitre, maxChapitres, rows, slot]);
-  return [0, 1].map((s) =>
-    s === slot ? (
-      <ChapterText
-        key={s}
-        model={model}
-        rows={rows}
-        fr={fr}
-        fontSize={fontSize}
-        intro={intro && s === introSlot}
-      />
-    ) : (
-      <ChapterText
-        key={s}
-        model={model}
-        rows={held[s]}
-        fr={fr}
-        fontSize={fontSize}
-        intro={intro && s === introSlot}
-        standby
-      />
-    ),
-  );
+  return [0, 1].map((s) => (
+    <ChapterText
+      key={s}
+      model={model}
+      rows={s === slot ? rows : held[s]}
+      fr={fr}
+      fontSize={fontSize}
+      intro={intro && s === introSlot}
+      standby={s !== slot}
+    />
+  ));
 }
