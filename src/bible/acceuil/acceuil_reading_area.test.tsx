@@ -1,8 +1,9 @@
 import { render, screen, waitFor, within } from '@testing-library/react';
+import { GetBibleRefRow } from '../../backend/sqlite/queries/sqlite_row';
 import { SQLiteManager } from '../../backend/sqlite/sqlite_manager';
 import { useFixtureBible } from '../../backend/sqlite/test_fixture';
 import { AcceuilModel } from './acceuil_model';
-import { ChapterPages, ChapterText } from './acceuil_reading_area';
+import { ChapterPages, ChapterText, introRowCount } from './acceuil_reading_area';
 
 beforeEach(async () => {
   await useFixtureBible();
@@ -52,3 +53,41 @@ it('the next chapter waits unseen behind the shown one, and going there shows th
   ).not.toBeNull();
   model.disposeModel();
 });
+
+describe('the rows that slide in on the first screen', () => {
+  const phone = { width: 390, height: 844 };
+  // At 14 px a text line holds 59 narrow characters beside the badge on this screen.
+  const threeLines = 'x'.repeat(59 * 3);
+  it.each([
+    // Rows no taller than their badge (36.8 px with the gap): the 23rd reaches the bottom.
+    ['short verses', Array<string>(40).fill('Amen.'), 14, 23],
+    // Three lines a row (79.1 px with the gap): the 11th reaches the bottom.
+    ['long verses', Array<string>(40).fill(threeLines), 14, 11],
+    ['a chapter shorter than the screen', ['Amen.', 'Amen.'], 14, 2],
+    // The badge leaves the text no width: a character a line, and the first row fills the screen.
+    ['the largest text size', Array<string>(10).fill('x'.repeat(60)), 150, 1],
+    ['no verse', [], 14, 0],
+  ])('%s', (_name, texts, size, want) => {
+    expect(introRowCount(texts, size, phone)).toBe(want);
+  });
+
+  it('only those rows carry the slide, and none once it has played', () => {
+    const model = new AcceuilModel();
+    const rows = Array.from(
+      { length: 40 },
+      (_, i) => new GetBibleRefRow({ Verse: i + 1, TextKJV: 'Amen.', TexteLSG1910: 'Amen.' }),
+    );
+    const props = { model, rows, fr: true, fontSize: 14 };
+    const { container, rerender } = render(<ChapterText {...props} intro />);
+    const sliding = () => container.querySelectorAll('.verse-row.intro').length;
+    expect(sliding()).toBe(introRowCount(Array<string>(40).fill('Amen.'), 14, screenSize()));
+    expect(sliding()).toBeLessThan(40);
+    rerender(<ChapterText {...props} intro={false} />);
+    expect(sliding()).toBe(0);
+    model.disposeModel();
+  });
+});
+
+function screenSize() {
+  return { width: window.innerWidth, height: window.innerHeight };
+}

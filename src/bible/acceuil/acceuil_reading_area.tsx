@@ -17,9 +17,32 @@ import { shownText, type AcceuilModel } from './acceuil_model';
 import { kLabels } from './acceuil_texts';
 import { HomeProgress } from './acceuil_button';
 import { afterFirstFrame } from './after_paint';
+import { screenMetrics } from '../../platform/device';
 
 /** How long the verses keep their page-load slide after they first show. */
 const kIntroMs = 800;
+
+/**
+ * How many of the rows can show on the first screen, counted from each row's least height: its
+ * badge, or its text's lines at a narrow character width. The slide plays on these alone, since
+ * each sliding element costs the first frame a layer of its own.
+ */
+export function introRowCount(
+  texts: readonly string[],
+  fontSize: number,
+  screen: { width: number; height: number },
+): number {
+  // The row's side padding, badge, gap and the text box's padding.
+  const textWidth = Math.max(1, screen.width - 24 - fontSize * 2.2 - 30 - 12);
+  const charsPerLine = Math.max(1, Math.floor(textWidth / (fontSize * 0.35)));
+  let height = 0;
+  for (let i = 0; i < texts.length; i++) {
+    if (height >= screen.height) return i;
+    const lines = Math.ceil(texts[i]!.length / charsPerLine);
+    height += Math.max(fontSize * 2.2, lines * fontSize * 1.55 + 8) + 6;
+  }
+  return texts.length;
+}
 
 /** True until the page-load slide of the first rows has played. */
 export function useIntro(ready: boolean): boolean {
@@ -70,9 +93,14 @@ export function longPressHandlers(onLongPress: () => void) {
 const VerseRows = memo(function VerseRows(props: {
   shown: { verse: number; text: string }[];
   press: ReturnType<typeof longPressHandlers>;
+  introRows: number;
 }) {
-  return props.shown.map((r) => (
-    <div className="verse-row" role="listitem" key={r.verse}>
+  return props.shown.map((r, i) => (
+    <div
+      className={i < props.introRows ? 'verse-row intro' : 'verse-row'}
+      role="listitem"
+      key={r.verse}
+    >
       <div className="verse-badge" aria-label={`${getVariableText(kLabels.verse)} ${r.verse}`}>
         <span>{r.verse}</span>
       </div>
@@ -105,6 +133,17 @@ export const ChapterText = memo(function ChapterText(props: {
     [rows, fr],
   );
   const press = useMemo(() => longPressHandlers(() => model.openReader()), [model]);
+  const introRows = useMemo(
+    () =>
+      intro
+        ? introRowCount(
+            shown.map((r) => r.text),
+            fontSize,
+            screenMetrics(),
+          )
+        : 0,
+    [intro, shown, fontSize],
+  );
   const list = useRef<HTMLDivElement | null>(null);
   const attach = useCallback(
     (el: HTMLDivElement | null) => {
@@ -147,7 +186,7 @@ export const ChapterText = memo(function ChapterText(props: {
         onWheel={() => model.chapterListController.stop()}
         onTouchStart={() => model.chapterListController.stop()}
       >
-        <VerseRows shown={shown} press={press} />
+        <VerseRows shown={shown} press={press} introRows={introRows} />
       </div>
     </div>
   );
