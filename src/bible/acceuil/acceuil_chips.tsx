@@ -2,11 +2,13 @@
 // change re-renders up to 150 of them.
 import {
   memo,
+  startTransition,
   useCallback,
   useEffect,
   useLayoutEffect,
   useMemo,
   useRef,
+  useState,
   type CSSProperties,
 } from 'react';
 import type { VersetRefStruct } from '../../backend/schema';
@@ -40,6 +42,27 @@ const Chip = memo(function Chip(props: {
   );
 });
 
+/** Chips enough to fill the row's first screen, at the least chip width. */
+export const kFirstScreenChips = 12;
+
+/**
+ * False until the frame after the row first shows: a row starts at its first chips, so the first
+ * frame lays out those that fill the screen, and the rest follow in a low-priority render.
+ */
+function useFilled(): boolean {
+  const [filled, setFilled] = useState(false);
+  useEffect(() => {
+    let live = true;
+    void afterFirstFrame().then(() => {
+      if (live) startTransition(() => setFilled(true));
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
+  return filled;
+}
+
 export const VerseChips = memo(function VerseChips(props: {
   verses: readonly VersetRefStruct[];
   selected: VersetRefStruct | undefined;
@@ -48,6 +71,8 @@ export const VerseChips = memo(function VerseChips(props: {
   label: string;
 }) {
   const { verses, selected, onTap } = props;
+  const filled = useFilled();
+  const chips = filled ? verses : verses.slice(0, kFirstScreenChips);
   // A tap reads the chips' current verses, so that the chips keep one handler across chapters.
   const shown = useRef(verses);
   useLayoutEffect(() => {
@@ -67,7 +92,7 @@ export const VerseChips = memo(function VerseChips(props: {
       aria-label={props.label}
       style={kVersePad}
     >
-      {verses.map((v, i) => (
+      {chips.map((v, i) => (
         <Chip
           key={`${v.verset}-${i}`}
           label={v.verset}
@@ -91,8 +116,13 @@ export const ChapterChips = memo(function ChapterChips(props: {
   label: string;
 }) {
   const { current, max, onTap, controller } = props;
-  const chapters = useMemo(() => listNumber(max), [max]);
+  const filled = useFilled();
+  const chapters = useMemo(
+    () => listNumber(filled ? max : Math.min(max, kFirstScreenChips)),
+    [max, filled],
+  );
   useEffect(() => {
+    if (!filled) return;
     // Keep the current chapter's chip in view, measured once the new chapter has been painted
     // and the frame after it has begun: the layout is then up to date, and reading it costs
     // nothing.
@@ -107,7 +137,7 @@ export const ChapterChips = memo(function ChapterChips(props: {
     return () => {
       cancelled = true;
     };
-  }, [controller, current, max]);
+  }, [controller, current, max, filled]);
   return (
     <ul
       className="acceuil-chips chapters"
