@@ -1,8 +1,12 @@
 // The page's first script, far smaller than the app's: the Bible database starts opening in its
-// worker, and the cloud's session is restored, while the app's own code is still loading.
-// Start-up awaits the same work in its turn.
+// worker, the cloud's session is restored and the home screen's chapter is read, while the app's
+// own code is still loading. Start-up awaits the same work in its turn.
+import { readStoredPosition } from './app_state/start_position';
 import { SQLiteManager } from './backend/sqlite/sqlite_manager';
+import { readStartChapter } from './backend/sqlite/start_chapter';
 import { isDevPagePath } from './dev/dev_paths';
+import { secureStorage } from './platform/secure_storage';
+import { opensOnHome } from './zuvel_flow/nav/ff_route';
 
 // Development pages open the database themselves, and some time that opening.
 if (import.meta.env.MODE !== 'test' && !isDevPagePath(location.pathname)) {
@@ -11,4 +15,10 @@ if (import.meta.env.MODE !== 'test' && !isDevPagePath(location.pathname)) {
   void import('./backend/firebase/firebase_config')
     .then((m) => m.initFirebase())
     .catch(() => undefined);
+  // Start-up reads the chapter of the position it loads; this read is the same one, joined.
+  if (opensOnHome(location.pathname)) {
+    void readStoredPosition(secureStorage()).then(
+      (at) => at && readStartChapter(at.book, at.chapter),
+    );
+  }
 }

@@ -15,7 +15,7 @@ import { appVersion, checkInternetConnection } from './custom_code/actions';
 import { FFAppState, FFAppStateProvider, prefetchPersistedState } from './app_state';
 import { registerServiceWorker } from './platform/pwa';
 import { preloadViews } from './zuvel_flow/lazy_view';
-import { routePathFor } from './zuvel_flow/nav/ff_route';
+import { opensOnHome } from './zuvel_flow/nav/ff_route';
 import { adMobRequestConsent, adMobUpdateRequestConfiguration } from './zuvel_flow/admob_util';
 import {
   FFLocalizations,
@@ -59,8 +59,7 @@ export const startUpSteps = {
     appState.initializePersistedState(),
   /** The home screen's chapter, read while start-up finishes, so its first frame shows it. */
   readStartChapter: (appState: FFAppState): Promise<void> => {
-    const path = '/' + location.pathname.slice(import.meta.env.BASE_URL.length).replace(/\/$/, '');
-    const home = path === '/' || path === routePathFor('Acceuil');
+    const home = opensOnHome(location.pathname);
     if (!home || !cloudAuth().currentUser || appState.isReadAllBible) return Promise.resolve();
     return readStartChapter(appState.bibleRef.livre, appState.bibleRef.chapitre);
   },

@@ -9,6 +9,7 @@ import { defaultBookList } from '../backend/schema/default_book_list';
 import type { SecureStorage } from '../platform/secure_storage';
 import { settings } from '../settings';
 import { encodeCsvRow } from './csv_row';
+import { kDefaultPosition } from './start_position';
 import { encodeText, getBool, getDouble, getInt, getString, getStringList } from './storage_text';
 
 export interface AppStateValues {
@@ -57,12 +58,7 @@ export interface AppStateValues {
 }
 
 function defaultBibleRef(): BibleRefStruct {
-  return BibleRefStruct.fromSerializableMap({
-    livre: 'Genèse',
-    chapitre: '1',
-    maxChapitres: '50',
-    textColor: '#00000000',
-  });
+  return BibleRefStruct.fromSerializableMap({ ...kDefaultPosition });
 }
 
 function defaultBooks(): GetAllBooksStruct[] {
@@ -156,7 +152,7 @@ export const kPersistedFields: readonly PersistedField[] = [
   ['deviceFingerprint', 'string'],
 ];
 
-export const storageKey = (name: string): string => `ff_${name}`;
+export { storageKey } from './storage_text';
 
 /** The storage text of a persisted field's value. */
 export function encodeField(kind: StorageKind, value: unknown): string {

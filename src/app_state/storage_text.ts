@@ -7,6 +7,9 @@ import {
 } from '../zuvel_flow/nav/serialization_numbers';
 import { decodeCsvRow, encodeCsvRow } from './csv_row';
 
+/** Where a persisted field is stored. */
+export const storageKey = (name: string): string => `ff_${name}`;
+
 export const encodeText = {
   string: (v: string) => v,
   bool: (v: boolean) => (v ? 'true' : 'false'),

@@ -1,4 +1,5 @@
 import { setDatabasePlatform } from '../../platform/database/index.ts';
+import { SQLiteManager } from './sqlite_manager.ts';
 import { clearStartChapter, readStartChapter, startChapterRows } from './start_chapter.ts';
 import { useFixtureBible } from './test_fixture.ts';
 
@@ -14,6 +15,21 @@ describe('the start chapter', () => {
     expect(startChapterRows('Genèse', 1)?.map((r) => r.verse)).toEqual([1, 2]);
     expect(startChapterRows('Genèse', 2)).toBeUndefined();
     expect(startChapterRows('Psaumes', 1)).toBeUndefined();
+  });
+
+  it('a read of the chapter already being read joins it; another chapter replaces it', async () => {
+    await SQLiteManager.initialize();
+    const query = vi.spyOn(SQLiteManager.instance, 'getBibleRef');
+    const first = readStartChapter('Genèse', 1);
+    await Promise.all([first, readStartChapter('Genèse', 1)]);
+    expect(query).toHaveBeenCalledTimes(1);
+    expect(startChapterRows('Genèse', 1)).toHaveLength(2);
+
+    await readStartChapter('Genèse', 2);
+    expect(query).toHaveBeenCalledTimes(2);
+    expect(startChapterRows('Genèse', 1)).toBeUndefined();
+    expect(startChapterRows('Genèse', 2)).toHaveLength(1);
+    query.mockRestore();
   });
 
   it.each([

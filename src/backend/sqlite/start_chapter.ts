@@ -3,18 +3,34 @@
 import type { GetBibleRefRow } from './queries/index.ts';
 import { SQLiteManager } from './sqlite_manager.ts';
 
-let start: { book: string; chapter: number; rows: GetBibleRefRow[] } | undefined;
+interface StartRead {
+  book: string;
+  chapter: number;
+  done: Promise<void>;
+  rows?: GetBibleRefRow[];
+}
 
-/** Reads the chapter; a failure only means the screen reads it itself. */
-export async function readStartChapter(book: string, chapter: number): Promise<void> {
-  if (book === '' || chapter < 1) return;
-  try {
-    await SQLiteManager.initialize();
-    const rows = await SQLiteManager.instance.getBibleRef(book, chapter);
-    start = { book, chapter, rows };
-  } catch {
-    start = undefined;
-  }
+let start: StartRead | undefined;
+
+/**
+ * Reads the chapter, or joins the read of the same chapter already under way (the page's first
+ * script starts it from the stored position); a failure only means the screen reads it itself.
+ */
+export function readStartChapter(book: string, chapter: number): Promise<void> {
+  if (book === '' || chapter < 1) return Promise.resolve();
+  if (start && start.book === book && start.chapter === chapter) return start.done;
+  const read: StartRead = { book, chapter, done: Promise.resolve() };
+  read.done = (async () => {
+    try {
+      await SQLiteManager.initialize();
+      const rows = await SQLiteManager.instance.getBibleRef(book, chapter);
+      if (start === read) read.rows = rows;
+    } catch {
+      if (start === read) start = undefined;
+    }
+  })();
+  start = read;
+  return read.done;
 }
 
 /** The rows read at start-up for this chapter, if any. */

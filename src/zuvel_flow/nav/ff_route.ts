@@ -31,3 +31,9 @@ export function routePathFor(name: string): string {
   const n = name.replaceAll('_', '');
   return '/' + n.charAt(0).toLowerCase() + n.slice(1);
 }
+
+/** True when the page's location opens the home screen: the root or the home route. */
+export function opensOnHome(pathname: string): boolean {
+  const path = '/' + pathname.slice(import.meta.env.BASE_URL.length).replace(/\/$/, '');
+  return path === '/' || path === routePathFor('Acceuil');
+}
