@@ -126,6 +126,14 @@ export function setDeviceInfoForTests(source: DeviceInfoSource | undefined): voi
   current = source;
 }
 
+/**
+ * The display's size in CSS pixels, at least the viewport's: unlike the viewport's own size,
+ * reading it never forces a layout.
+ */
+export function displaySize(): { width: number; height: number } {
+  return { width: window.screen.width, height: window.screen.height };
+}
+
 export function screenMetrics(): ScreenMetrics {
   return {
     width: window.innerWidth,

@@ -77,17 +77,15 @@ describe('the rows that slide in on the first screen', () => {
       { length: 40 },
       (_, i) => new GetBibleRefRow({ Verse: i + 1, TextKJV: 'Amen.', TexteLSG1910: 'Amen.' }),
     );
+    vi.spyOn(window.screen, 'width', 'get').mockReturnValue(phone.width);
+    vi.spyOn(window.screen, 'height', 'get').mockReturnValue(phone.height);
     const props = { model, rows, fr: true, fontSize: 14 };
     const { container, rerender } = render(<ChapterText {...props} intro />);
     const sliding = () => container.querySelectorAll('.verse-row.intro').length;
-    expect(sliding()).toBe(introRowCount(Array<string>(40).fill('Amen.'), 14, screenSize()));
-    expect(sliding()).toBeLessThan(40);
+    expect(sliding()).toBe(23);
     rerender(<ChapterText {...props} intro={false} />);
     expect(sliding()).toBe(0);
     model.disposeModel();
+    vi.restoreAllMocks();
   });
 });
-
-function screenSize() {
-  return { width: window.innerWidth, height: window.innerHeight };
-}

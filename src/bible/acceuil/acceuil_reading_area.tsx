@@ -17,7 +17,7 @@ import { shownText, type AcceuilModel } from './acceuil_model';
 import { kLabels } from './acceuil_texts';
 import { HomeProgress } from './acceuil_button';
 import { afterFirstFrame } from './after_paint';
-import { screenMetrics } from '../../platform/device';
+import { displaySize } from '../../platform/device';
 
 /** How long the verses keep their page-load slide after they first show. */
 const kIntroMs = 800;
@@ -139,7 +139,7 @@ export const ChapterText = memo(function ChapterText(props: {
         ? introRowCount(
             shown.map((r) => r.text),
             fontSize,
-            screenMetrics(),
+            displaySize(),
           )
         : 0,
     [intro, shown, fontSize],
