@@ -52,6 +52,8 @@ export class FFRouter {
   private readonly listeners = new Set<() => void>();
   private readonly extras = new Map<string, unknown>();
   private readonly pending = new Map<string, (result: unknown) => void>();
+  /** The last route matched for each path: matching ranks every route anew each time. */
+  private readonly matched = new Map<string, RouteObject | undefined>();
   private popResult: unknown;
   private lastKey: string;
 
@@ -90,14 +92,22 @@ export class FFRouter {
 
   /** True when the location matches one of the named routes rather than the error page. */
   isRouteLocation(location: Pick<Location, 'pathname'>): boolean {
-    const m = matchRoutes(this.pageRoutes, location);
-    return m?.at(-1)?.route.path !== '*';
+    return this.routeAt(location.pathname)?.path !== '*';
   }
 
   /** The route name of a page, or its path for the error page; what the route observer reports. */
   routeNameOf(entry: StackEntry): string {
-    const m = matchRoutes(this.pageRoutes, entry.location)?.at(-1)?.route;
+    const m = this.routeAt(entry.location.pathname);
     return m?.path === '*' || !m?.id ? entry.location.pathname : m.id;
+  }
+
+  private routeAt(pathname: string): RouteObject | undefined {
+    if (!this.matched.has(pathname)) {
+      // Paths carry parameters: the cache starts over rather than grow with every page opened.
+      if (this.matched.size >= 100) this.matched.clear();
+      this.matched.set(pathname, matchRoutes(this.pageRoutes, { pathname })?.at(-1)?.route);
+    }
+    return this.matched.get(pathname);
   }
 
   namedLocation(name: string, nav: NamedNavigation = {}): string {
