@@ -31,14 +31,26 @@ function earlyStartTags(): Plugin {
     },
     transformIndexHtml: {
       order: 'post',
-      handler(_html, ctx) {
+      handler(html, ctx) {
         const files = Object.values(ctx.bundle ?? {});
         const chunk = files.find(
           (c) => c.type === 'chunk' && c.isEntry && c.facadeModuleId?.endsWith(kEarlyStart),
         );
         const early = ctx.bundle ? chunk?.fileName : kEarlyStart;
         const fonts = files.filter((f) => f.type === 'asset' && kFirstFonts.test(f.fileName));
-        return [
+        // The app's own entry is loaded and compiled with the page but started by the first
+        // script, once the database worker runs.
+        const entry = ctx.chunk
+          ? `<script type="module" crossorigin src="${base}${ctx.chunk.fileName}"></script>`
+          : '';
+        const deferred =
+          entry && chunk && html.includes(entry)
+            ? html.replace(
+                entry,
+                `<link rel="modulepreload" crossorigin href="${base}${ctx.chunk!.fileName}" data-app-entry>`,
+              )
+            : html;
+        const tags = [
           ...(early
             ? [
                 {
@@ -66,6 +78,7 @@ function earlyStartTags(): Plugin {
             injectTo: 'head' as const,
           })),
         ];
+        return { html: deferred, tags };
       },
     },
   };

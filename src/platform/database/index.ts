@@ -21,6 +21,13 @@ export async function databasePlatform(): Promise<DatabasePlatform> {
   return current;
 }
 
+/** Settles once the database's own thread runs (at once where it has none). */
+export async function databaseStarted(): Promise<void> {
+  await (
+    await databasePlatform()
+  ).started;
+}
+
 /** Tests and the asset builder put an in-memory platform in place. */
 export function setDatabasePlatform(platform: DatabasePlatform | undefined): void {
   current = platform;

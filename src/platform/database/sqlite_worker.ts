@@ -2,9 +2,11 @@
 // The database worker's entry: the SQLite module's download and compilation start at once,
 // while the rest of the worker's code is still being fetched and parsed.
 import wasmUrl from '@sqlite.org/sqlite-wasm/sqlite3.wasm?url';
-import type { WorkerMessage } from './worker_protocol.ts';
+import { kWorkerStarted, type WorkerMessage } from './worker_protocol.ts';
 
 declare const self: DedicatedWorkerGlobalScope;
+
+self.postMessage(kWorkerStarted);
 
 const wasm = WebAssembly.compileStreaming(fetch(wasmUrl, { credentials: 'same-origin' })).catch(
   // A server that does not label the file application/wasm: compile it from its bytes.

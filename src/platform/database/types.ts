@@ -20,6 +20,8 @@ export interface DatabaseConnection {
 
 /** Where the application's databases live, and how one is opened. */
 export interface DatabasePlatform {
+  /** Settles once the platform's own thread runs, where it has one. */
+  readonly started?: Promise<void>;
   /** "memory" when persistent storage is unavailable and changes last only this session. */
   readonly storage: () => Promise<'persistent' | 'memory'>;
   databasesDirectory(): Promise<string>;

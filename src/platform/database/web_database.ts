@@ -1,7 +1,12 @@
 // The browser's database client: every call goes to the database worker, which owns SQLite.
 import { lazyRows, unpackRows, type PackedResult } from './packed_result.ts';
 import type { DatabaseConnection, DatabasePlatform, SqlRow, SqlValue } from './types.ts';
-import type { WorkerRequest, WorkerResults, WorkerReply } from './worker_protocol.ts';
+import {
+  kWorkerStarted,
+  type WorkerRequest,
+  type WorkerResults,
+  type WorkerReply,
+} from './worker_protocol.ts';
 
 type Pending = {
   resolve: (v: unknown) => void;
@@ -14,10 +19,15 @@ export class WebDatabasePlatform implements DatabasePlatform {
   private readonly pending = new Map<number, Pending>();
   private nextId = 1;
   private readonly init: Promise<WorkerResults['init']>;
+  readonly started: Promise<void>;
+  private markStarted!: () => void;
 
   constructor() {
+    this.started = new Promise((resolve) => (this.markStarted = resolve));
     this.worker = new Worker(new URL('./sqlite_worker.ts', import.meta.url), { type: 'module' });
-    this.worker.onmessage = (event: MessageEvent<WorkerReply>) => {
+    this.worker.onmessage = (event: MessageEvent<WorkerReply | typeof kWorkerStarted>) => {
+      this.markStarted();
+      if ('started' in event.data) return;
       const reply = event.data;
       const p = this.pending.get(reply.id);
       if (!p) return;
@@ -30,6 +40,7 @@ export class WebDatabasePlatform implements DatabasePlatform {
       else p.reject(new Error(reply.error));
     };
     this.worker.onerror = (event) => {
+      this.markStarted();
       const error = new Error(`Database worker failed: ${event.message}`);
       for (const p of this.pending.values()) p.reject(error);
       this.pending.clear();
