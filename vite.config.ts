@@ -40,14 +40,13 @@ function earlyStartTags(): Plugin {
         const fonts = files.filter((f) => f.type === 'asset' && kFirstFonts.test(f.fileName));
         // The app's own entry is loaded and compiled with the page but started by the first
         // script, once the database worker runs.
-        const entry = ctx.chunk
-          ? `<script type="module" crossorigin src="${base}${ctx.chunk.fileName}"></script>`
-          : '';
+        const entryFile = ctx.chunk?.fileName;
+        const entry = `<script type="module" crossorigin src="${base}${entryFile}"></script>`;
         const deferred =
-          entry && chunk && html.includes(entry)
+          entryFile && chunk && html.includes(entry)
             ? html.replace(
                 entry,
-                `<link rel="modulepreload" crossorigin href="${base}${ctx.chunk!.fileName}" data-app-entry>`,
+                `<link rel="modulepreload" crossorigin href="${base}${entryFile}" data-app-entry>`,
               )
             : html;
         const tags = [
