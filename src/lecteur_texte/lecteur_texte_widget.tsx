@@ -6,7 +6,7 @@ import { useZuvelFlowTheme } from '../zuvel_flow/zuvel_flow_theme';
 import { useFFAppState } from '../app_state';
 import { useFFLocalizations } from '../zuvel_flow/internationalization';
 import { logFirebaseEvent } from '../backend/firebase_analytics/analytics';
-import { safePop } from '../zuvel_flow/nav/nav';
+import { safePop } from '../zuvel_flow/nav/navigate';
 import {
   AnimateOnPageLoad,
   AnimationInfo,

@@ -2,7 +2,7 @@ import { memo, useEffect, useState } from 'react';
 import { queryBibleAudioRecord, type BibleAudioRecord } from '../../backend/schema';
 import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics';
 import { getVariableText } from '../../zuvel_flow/internationalization';
-import { pushNamed } from '../../zuvel_flow/nav/nav';
+import { pushNamed } from '../../zuvel_flow/nav/navigate';
 import { useZuvelFlowTheme } from '../../zuvel_flow/zuvel_flow_theme';
 import { kLabels } from './acceuil_texts';
 import { HomeProgress } from './acceuil_button';

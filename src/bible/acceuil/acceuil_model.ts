@@ -16,7 +16,7 @@ import { checkInternetConnection } from '../../custom_code/actions/network_actio
 import { loadInterstitialAd, showInterstitialAd } from '../../zuvel_flow/admob_util';
 import { randomTitlePicker, randomVerseNumber } from '../../zuvel_flow/custom_functions';
 import { getVariableText } from '../../zuvel_flow/internationalization';
-import { goNamed, pushNamed } from '../../zuvel_flow/nav/nav';
+import { goNamed, pushNamed } from '../../zuvel_flow/nav/navigate';
 import { ParamType, serializeParam } from '../../zuvel_flow/nav/serialization_util';
 import { showSnackBar, snackBarService } from '../../components/snack_bar/snack_bar_service';
 import { openOfflineSheet } from '../../components/bottom_sheet/offline_sheet';

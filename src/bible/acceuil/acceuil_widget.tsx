@@ -13,7 +13,7 @@ import {
   PageTransitionType,
   TransitionInfo,
   kTransitionInfoKey,
-} from '../../zuvel_flow/nav/nav';
+} from '../../zuvel_flow/nav/navigate';
 import { RootPageContext } from '../../zuvel_flow/nav/root_page_context';
 import { useModel, useModelState } from '../../zuvel_flow/use_model';
 import { useZuvelFlowTheme, type ZuvelFlowTheme } from '../../zuvel_flow/zuvel_flow_theme';

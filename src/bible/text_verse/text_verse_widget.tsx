@@ -8,7 +8,7 @@ import { openBottomSheet } from '../../components/bottom_sheet/bottom_sheet_serv
 import { UploadAudioWidget } from '../../components/upload_audio/upload_audio_widget';
 import { VerseRefWidget } from '../../components/verse_ref/verse_ref_widget';
 import { useFFLocalizations } from '../../zuvel_flow/internationalization';
-import { safePop } from '../../zuvel_flow/nav/nav';
+import { safePop } from '../../zuvel_flow/nav/navigate';
 import { useModel, useModelState, wrapWithModel } from '../../zuvel_flow/use_model';
 import { useZuvelFlowTheme } from '../../zuvel_flow/zuvel_flow_theme';
 import { TextVerseModel } from './text_verse_model';

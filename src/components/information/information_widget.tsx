@@ -7,7 +7,7 @@ import { FFButtonWidget } from '../../zuvel_flow/zuvel_flow_widgets';
 import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics';
 import { useAuthUserStream } from '../../auth/auth_user_stream_widget';
 import { limit24heures } from '../../zuvel_flow/custom_functions';
-import { pushNamed } from '../../zuvel_flow/nav/nav';
+import { pushNamed } from '../../zuvel_flow/nav/navigate';
 import { useCloseSheet } from '../bottom_sheet/bottom_sheet_host';
 import { openBottomSheet } from '../bottom_sheet/bottom_sheet_service';
 import { InformationModel } from './information_model';

@@ -1,6 +1,6 @@
 import { Box, Button, Stack, Typography } from '@mui/material';
 import { css, useZuvelFlowTheme } from '../../zuvel_flow/zuvel_flow_theme';
-import { pushNamed, safePop } from '../../zuvel_flow/nav/nav';
+import { pushNamed, safePop } from '../../zuvel_flow/nav/navigate';
 import { RootPageContext } from '../../zuvel_flow/nav/root_page_context';
 import { describeProps } from '../../zuvel_flow/nav/page_build_log';
 

@@ -18,7 +18,7 @@ import { clipboard } from '../../platform/clipboard';
 import { shareSheet, type ShareRequest } from '../../platform/share';
 import { loadInterstitialAd, showInterstitialAd } from '../../zuvel_flow/admob_util';
 import { getVariableText } from '../../zuvel_flow/internationalization';
-import { pushNamed } from '../../zuvel_flow/nav/nav';
+import { pushNamed } from '../../zuvel_flow/nav/navigate';
 import { ZuvelFlowModel } from '../../zuvel_flow/zuvel_flow_model';
 import { openBottomSheet } from '../bottom_sheet/bottom_sheet_service';
 import { openOfflineSheet } from '../bottom_sheet/offline_sheet';

@@ -1,8 +1,8 @@
 import { createBrowserRouter, type RouteObject } from 'react-router';
 import type { AppStateNotifier } from './app_state_notifier';
 import { FFRoute } from './ff_route';
-import { FFRouter, type DataRouter, type NamedNavigation } from './ff_router';
-import { appNavigatorKey, appRouter } from './navigator_key';
+import { FFRouter, type DataRouter } from './ff_router';
+import { appNavigatorKey } from './navigator_key';
 import { ErrorPage, PageStack, RoutedPage } from './page_stack';
 import { errorPageScreen, routeTable } from './routes';
 
@@ -46,41 +46,12 @@ export function createRouter(notifier: AppStateNotifier, opts: CreateRouterOptio
   return router;
 }
 
-/** Drops `null` and `undefined` values, e.g. parameters that did not serialise. */
-export function withoutNulls<V>(map: Record<string, V | null | undefined>): Record<string, V> {
-  const out: Record<string, V> = {};
-  for (const [k, v] of Object.entries(map)) if (v != null) out[k] = v;
-  return out;
-}
-
-/** Replaces the page stack with the named route. */
-export function goNamed(name: string, nav?: NamedNavigation): void {
-  appRouter().goNamed(name, nav);
-}
-
-/** Pushes the named route; resolves with what it is popped with. */
-export function pushNamed<T = unknown>(
-  name: string,
-  nav?: NamedNavigation,
-): Promise<T | undefined> {
-  return appRouter().pushNamed<T>(name, nav);
-}
-
-/** Goes to the named route with no parameters, only while the caller is still mounted. */
-export function goNamedAuth(name: string, mounted: boolean): void {
-  if (!mounted) return;
-  appRouter().goNamed(name);
-}
-
-/** Pops the top page, or goes to "/" when there is nothing under it. */
-export function safePop(): void {
-  appRouter().safePop();
-}
-
-export function prepareAuthEvent(): void {
-  appRouter().prepareAuthEvent();
-}
-
-export function clearRedirectLocation(): void {
-  appRouter().clearRedirectLocation();
-}
+export {
+  clearRedirectLocation,
+  goNamed,
+  goNamedAuth,
+  prepareAuthEvent,
+  pushNamed,
+  safePop,
+  withoutNulls,
+} from './navigate';

@@ -13,7 +13,7 @@ import {
   PageTransitionType,
   TransitionInfo,
   kTransitionInfoKey,
-} from '../../../zuvel_flow/nav/nav';
+} from '../../../zuvel_flow/nav/navigate';
 import { launchURL, setDarkModeSetting } from '../../../zuvel_flow/zuvel_flow_util';
 import type { Palette } from '../../../zuvel_flow/zuvel_flow_theme';
 import { settings } from '../../../settings';
