@@ -68,7 +68,8 @@ export const settings = {
   publicIpUrl: text('VITE_PUBLIC_IP_URL', 'https://api.ipify.org'),
   reachabilityUrl: text('VITE_REACHABILITY_URL', 'https://www.gstatic.com/generate_204'),
   reachabilityTimeoutMs: int('VITE_REACHABILITY_TIMEOUT_MS', 5000),
-  translateEndpoint: text('VITE_TRANSLATE_ENDPOINT', 'https://libretranslate.com'),
+  /** A LibreTranslate server; none by default, and translation then says it is not set up. */
+  translateEndpoint: text('VITE_TRANSLATE_ENDPOINT'),
   translateApiKey: text('VITE_TRANSLATE_API_KEY'),
   playStoreWebUrl: text('VITE_PLAY_STORE_WEB_URL', 'https://play.google.com'),
   suggestionEmailDomain: text('VITE_SUGGESTION_EMAIL_DOMAIN', 'gmail.com'),
@@ -79,6 +80,12 @@ export const settings = {
   tramvikStoreId: text('VITE_TRAMVIK_STORE_ID'),
   socialPageUrl: text('VITE_SOCIAL_PAGE_URL'),
   videoChannelUrl: text('VITE_VIDEO_CHANNEL_URL'),
+  /** Hosts (and their subdomains) whose pages refuse to be framed: the in-app browser hands
+   * them to the system browser. Comma-separated. */
+  frameRefusingHosts: text('VITE_FRAME_REFUSING_HOSTS', 'facebook.com,youtube.com,instagram.com')
+    .split(',')
+    .map((h) => h.trim().toLowerCase())
+    .filter((h) => h !== ''),
   /** Download address of the default meditation track in the cloud file storage. */
   defaultMusicUrl: text('VITE_DEFAULT_MUSIC_URL'),
   /** Search page embedded in the verse editing sheet. */

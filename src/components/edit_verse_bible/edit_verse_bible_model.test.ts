@@ -68,12 +68,14 @@ describe('opening', () => {
 });
 
 describe('update', () => {
-  it('refuses an empty field and writes nothing', async () => {
-    const model = openSheet(genesis1, 'en');
-    expect(await model.update(genesis1, 'en')).toBe(false);
+  it.each(['', '   ', '\n\t '])('refuses the field %j and writes nothing', async (typed) => {
+    const model = openSheet(genesis1, 'fr');
+    model.setText(typed);
+    expect(await model.update(genesis1, 'fr')).toBe(false);
     expect(model.textError).toBe('Field is required');
+    expect(texts()).toEqual([]);
     expect(await row('Genèse', 1, 1)).toEqual({ kjv: kjv1, lsg: genesis1.texteVerset });
-    model.setText('X');
+    model.setText(' X ');
     expect(model.textError).toBeUndefined();
   });
 
@@ -128,6 +130,26 @@ describe('translate', () => {
       { q: genesis1.texteVerset, source: 'auto', target: 'bn', format: 'text' },
     ]);
     expect(model.text).toBe('mine');
+  });
+
+  it.each([
+    ['unreachable', () => HttpResponse.error(), 'The translation service cannot be reached.'],
+    ['500', () => HttpResponse.json({}, { status: 500 }), 'The translation service failed.'],
+    ['403', () => HttpResponse.json({}, { status: 403 }), 'The translation service refused'],
+  ])('shows the failure of a service %s and keeps the text', async (_what, answer, shown) => {
+    server.use(http.post('https://translate.test/translate', answer));
+    const model = openSheet(genesis1, 'fr');
+    model.setText('mine');
+    await expect(model.translate(genesis1, 'fr')).resolves.toBeUndefined();
+    expect(texts()).toEqual([expect.stringContaining(shown)]);
+    expect([model.text, model.translatedText]).toEqual(['mine', undefined]);
+  });
+
+  it('says that translation is not set up, asking nobody, without a server', async () => {
+    settings.translateEndpoint = '';
+    await openSheet(genesis1, 'fr').translate(genesis1, 'fr');
+    expect(texts()).toEqual(['Translation is not set up on this installation.']);
+    expect(translations).toEqual([]);
   });
 
   it('translates nothing in English, and only offers the offline sheet without a connection', async () => {

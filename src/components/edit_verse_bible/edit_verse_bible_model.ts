@@ -1,6 +1,7 @@
 import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics';
 import { SQLiteManager } from '../../backend/sqlite/sqlite_manager';
 import { checkInternetConnection, traducteur, updateLastSeen } from '../../custom_code/actions';
+import { TranslationError, isTranslationConfigured } from '../../custom_code/actions/traducteur';
 import { FormFieldController } from '../../zuvel_flow/zuvel_flow_drop_down/form_field_controller';
 import { getText, getVariableText } from '../../zuvel_flow/internationalization';
 import { ZuvelFlowModel } from '../../zuvel_flow/zuvel_flow_model';
@@ -43,8 +44,9 @@ export class EditVerseBibleModel extends ZuvelFlowModel {
   colors: EditColors = { success: '#4CAF50', error: '#FF5963' };
   #opened = false;
 
+  /** A text of blanks only would erase the verse: it is refused like an empty one. */
   readonly textControllerValidator = (value: string): string | undefined =>
-    value === '' ? getText('vg42aoie') : undefined;
+    value.trim() === '' ? getText('vg42aoie') : undefined;
 
   /** The first build: the initial language, and the former text for a French reader. */
   onFirstBuild(verse: EditedVerse, languageCode: string): void {
@@ -73,8 +75,16 @@ export class EditVerseBibleModel extends ZuvelFlowModel {
     this.notify();
   }
 
+  /**
+   * Translates the shown French verse into the chosen language. A failure of the service is shown
+   * in a snack bar and leaves the field and the last translation as they were.
+   */
   async translate(verse: EditedVerse, languageCode: string): Promise<void> {
     logFirebaseEvent('EDIT_VERSE_BIBLE_translate_rounded_ICN_O');
+    if (!isTranslationConfigured()) {
+      this.#showTranslationError(new TranslationError('not-configured'));
+      return;
+    }
     logFirebaseEvent('IconButton_custom_action');
     this.translateOnline = await checkInternetConnection();
     if (!this.translateOnline) {
@@ -86,9 +96,25 @@ export class EditVerseBibleModel extends ZuvelFlowModel {
     const source = isFrench(languageCode) ? verse.texteVerset : '';
     if (source === '' || !this.languageValue) return;
     logFirebaseEvent('IconButton_custom_action');
-    this.translationResult = await traducteur(source, this.languageValue, false);
+    try {
+      this.translationResult = await traducteur(source, this.languageValue, false);
+    } catch (e) {
+      this.#showTranslationError(e);
+      return;
+    }
     this.translatedText = this.translationResult;
     this.notify();
+  }
+
+  #showTranslationError(e: unknown): void {
+    const failure =
+      e instanceof TranslationError ? e : new TranslationError('service-failed', String(e));
+    console.debug(`Translation failed: ${failure.message}`);
+    showSnackBar(getVariableText(failure.texts), {
+      durationMs: 4000,
+      textColor: '#FFFFFF',
+      backgroundColor: this.colors.error,
+    });
   }
 
   /**

@@ -108,6 +108,9 @@ describe('openPlayStore', () => {
 
 describe('traducteur', () => {
   const url = () => `${settings.translateEndpoint}/translate`;
+  beforeEach(() => {
+    settings.translateEndpoint = 'https://translate.test';
+  });
 
   it('detects the source first when asked, then translates from it', async () => {
     const calls: Array<Record<string, string>> = [];

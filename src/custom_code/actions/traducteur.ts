@@ -6,24 +6,82 @@ interface TranslateAnswer {
   error?: string;
 }
 
+/** Why a translation did not come back; each one has a message the screens show. */
+export type TranslationFailure =
+  'not-configured' | 'unreachable' | 'refused' | 'service-failed' | 'no-text';
+
+const kFailureTexts: Record<TranslationFailure, { enText: string; frText: string }> = {
+  'not-configured': {
+    enText: 'Translation is not set up on this installation.',
+    frText: "La traduction n'est pas configurée sur cette installation.",
+  },
+  unreachable: {
+    enText: 'The translation service cannot be reached. Try again later.',
+    frText: 'Le service de traduction est injoignable. Réessayez plus tard.',
+  },
+  refused: {
+    enText: 'The translation service refused the request.',
+    frText: 'Le service de traduction a refusé la demande.',
+  },
+  'service-failed': {
+    enText: 'The translation service failed. Try again later.',
+    frText: 'Le service de traduction a échoué. Réessayez plus tard.',
+  },
+  'no-text': {
+    enText: 'The translation service gave no text.',
+    frText: "Le service de traduction n'a rendu aucun texte.",
+  },
+};
+
+/** A failed translation: `kind` says why, `texts` is the message to show in either language. */
+export class TranslationError extends Error {
+  readonly texts: { enText: string; frText: string };
+
+  constructor(
+    readonly kind: TranslationFailure,
+    detail?: string,
+  ) {
+    super(detail ? `${kFailureTexts[kind].enText} (${detail})` : kFailureTexts[kind].enText);
+    this.name = 'TranslationError';
+    this.texts = kFailureTexts[kind];
+  }
+}
+
+/** Whether this installation names a translation server; no public one is used by default. */
+export function isTranslationConfigured(): boolean {
+  return settings.translateEndpoint.trim() !== '';
+}
+
 async function translate(q: string, source: string, target: string): Promise<TranslateAnswer> {
+  if (!isTranslationConfigured()) throw new TranslationError('not-configured');
   const body: Record<string, string> = { q, source, target, format: 'text' };
   if (settings.translateApiKey) body.api_key = settings.translateApiKey;
-  const res = await fetch(`${settings.translateEndpoint.replace(/\/+$/, '')}/translate`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-    credentials: 'omit',
-  });
+  let res: Response;
+  try {
+    res = await fetch(`${settings.translateEndpoint.trim().replace(/\/+$/, '')}/translate`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(body),
+      credentials: 'omit',
+    });
+  } catch (e) {
+    throw new TranslationError('unreachable', e instanceof Error ? e.message : String(e));
+  }
   const json = (await res.json().catch(() => ({}))) as TranslateAnswer;
-  if (!res.ok) throw new Error(json.error ?? `Translation failed: ${res.status}`);
-  if (typeof json.translatedText !== 'string') throw new Error('Translation failed: no text');
+  if (!res.ok) {
+    const detail = json.error ?? `HTTP ${res.status}`;
+    // A bad request, a missing or wrong key: asking again would not help.
+    const refused = res.status === 400 || res.status === 401 || res.status === 403;
+    throw new TranslationError(refused ? 'refused' : 'service-failed', detail);
+  }
+  if (typeof json.translatedText !== 'string') throw new TranslationError('no-text');
   return json;
 }
 
 /**
  * Translates a text into the target language. With `detectSource`, the source language is the
- * one the service detects first; otherwise the service guesses it in the same request.
+ * one the service detects first; otherwise the service guesses it in the same request. Every
+ * failure of the service is a `TranslationError`, whose texts the caller shows.
  */
 export async function traducteur(
   text: string,
