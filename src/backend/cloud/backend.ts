@@ -85,6 +85,12 @@ export interface CloudCrashReports {
   setUserId(id: string): void;
 }
 
+/** What a transaction's body reaches of the backend: reads, then writes kept until it ends. */
+export interface TransactionOps {
+  get(ref: DocumentReference): Promise<DocumentSnapshot>;
+  write(w: Write): void;
+}
+
 export interface CloudBackend {
   readonly kind: 'local' | 'firebase';
   newDocumentId(): string;
@@ -102,6 +108,11 @@ export interface CloudBackend {
   ): Unsubscribe;
   /** All writes land together or none does. */
   commit(writes: readonly Write[]): Promise<void>;
+  /**
+   * Runs `body` with fresh ops until its writes commit with nothing it read changed since, at
+   * most `maxAttempts` times; the result of the attempt that committed.
+   */
+  runTransaction<T>(body: (ops: TransactionOps) => Promise<T>, maxAttempts: number): Promise<T>;
   readonly auth: CloudAuth;
   readonly storage: CloudStorage;
   call(name: string, data: unknown): Promise<unknown>;

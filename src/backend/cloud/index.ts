@@ -8,6 +8,7 @@ import type {
   CloudCrashReports,
   DocumentData,
   StorageObjectMetadata,
+  TransactionOps,
   Unsubscribe,
   UploadMetadata,
   Write,
@@ -28,6 +29,7 @@ export type {
   CloudUser,
   DocumentData,
   StorageObjectMetadata,
+  TransactionOps,
   Unsubscribe,
   UploadMetadata,
   UserCredential,
@@ -327,6 +329,66 @@ export class WriteBatch {
 
 export function writeBatch(): WriteBatch {
   return new WriteBatch();
+}
+
+/** One attempt of a transaction: every read comes before the first write. */
+export class Transaction {
+  readonly #ops: TransactionOps;
+  #wrote = false;
+
+  constructor(ops: TransactionOps) {
+    this.#ops = ops;
+  }
+
+  get(ref: DocumentReference): Promise<DocumentSnapshot> {
+    checkRef(ref, 'Transaction.get');
+    if (this.#wrote) {
+      return Promise.reject(
+        new CloudError('invalid-argument', 'A transaction reads everything before it writes'),
+      );
+    }
+    return this.#ops.get(ref);
+  }
+
+  #add(w: Write): this {
+    this.#wrote = true;
+    this.#ops.write(w);
+    return this;
+  }
+
+  set(ref: DocumentReference, data: DocumentData, options?: SetOptions): this {
+    return this.#add(setWrite(ref, data, options));
+  }
+
+  update(ref: DocumentReference, data: DocumentData): this;
+  update(ref: DocumentReference, field: string, value: unknown, ...more: unknown[]): this;
+  update(ref: DocumentReference, dataOrField: DocumentData | string, ...rest: unknown[]): this {
+    return this.#add(updateWrite(ref, dataOrField, rest));
+  }
+
+  delete(ref: DocumentReference): this {
+    return this.#add(deleteWrite(ref));
+  }
+}
+
+export interface TransactionOptions {
+  /** Attempts before the transaction fails with "aborted"; 5 as in the cloud. */
+  maxAttempts?: number;
+}
+
+/**
+ * Reads, then writes that commit only if nothing read has changed meanwhile; otherwise the whole
+ * function runs again. It may run more than once, so it changes nothing outside the transaction.
+ */
+export function runTransaction<T>(
+  updateFunction: (transaction: Transaction) => Promise<T>,
+  options: TransactionOptions = {},
+): Promise<T> {
+  const attempts = options.maxAttempts ?? 5;
+  if (!Number.isInteger(attempts) || attempts < 1) {
+    return Promise.reject(new CloudError('invalid-argument', 'maxAttempts must be at least 1'));
+  }
+  return cloudBackend().runTransaction((ops) => updateFunction(new Transaction(ops)), attempts);
 }
 
 // ---- authentication ----

@@ -13,6 +13,7 @@ import type {
   CloudStorage,
   CloudUser,
   DocumentData,
+  TransactionOps,
   Unsubscribe,
   UserCredential,
   Write,
@@ -278,26 +279,44 @@ export class FirebaseBackend implements CloudBackend {
     );
   }
 
+  #applyTo(target: fs.WriteBatch | fs.Transaction, w: Write): void {
+    // Both have the same write calls; the SDK's types only lack a common one.
+    const t = target as fs.WriteBatch;
+    const ref = fs.doc(this.db, w.ref.path);
+    if (w.type === 'delete') t.delete(ref);
+    else if (w.type === 'set') {
+      t.set(ref, toSdkValue(this.db, w.data) as fs.DocumentData, { merge: w.merge });
+    } else {
+      const [first, ...rest] = w.fields;
+      if (!first) return;
+      const more = rest.flatMap(([parts, v]) => [
+        new fs.FieldPath(...parts),
+        toSdkValue(this.db, v),
+      ]);
+      t.update(ref, new fs.FieldPath(...first[0]), toSdkValue(this.db, first[1]), ...more);
+    }
+  }
+
   commit(writes: readonly Write[]): Promise<void> {
     return mapErrors(() => {
       const batch = fs.writeBatch(this.db);
-      for (const w of writes) {
-        const ref = fs.doc(this.db, w.ref.path);
-        if (w.type === 'delete') batch.delete(ref);
-        else if (w.type === 'set') {
-          batch.set(ref, toSdkValue(this.db, w.data) as fs.DocumentData, { merge: w.merge });
-        } else {
-          const [first, ...rest] = w.fields;
-          if (!first) continue;
-          const more = rest.flatMap(([parts, v]) => [
-            new fs.FieldPath(...parts),
-            toSdkValue(this.db, v),
-          ]);
-          batch.update(ref, new fs.FieldPath(...first[0]), toSdkValue(this.db, first[1]), ...more);
-        }
-      }
+      for (const w of writes) this.#applyTo(batch, w);
       return batch.commit();
     });
+  }
+
+  runTransaction<T>(body: (ops: TransactionOps) => Promise<T>, maxAttempts: number): Promise<T> {
+    return mapErrors(() =>
+      fs.runTransaction(
+        this.db,
+        (t) =>
+          body({
+            get: async (ref) => docSnapshot(await t.get(fs.doc(this.db, ref.path))),
+            write: (w) => this.#applyTo(t, w),
+          }),
+        { maxAttempts },
+      ),
+    );
   }
 
   call(name: string, data: unknown): Promise<unknown> {

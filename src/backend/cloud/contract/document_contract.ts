@@ -18,6 +18,7 @@ import {
   onSnapshot,
   orderBy,
   query,
+  runTransaction,
   serverTimestamp,
   setDoc,
   Timestamp,
@@ -327,6 +328,83 @@ export function documentContract(name: string, harness: ContractHarness): void {
       await deleteDoc(ref);
       await expect.poll(() => seen).toEqual(['none', 1, 2, 'none']);
       stop();
+    });
+  });
+
+  describe(`${name}: transactions`, () => {
+    it('lands every one of 20 concurrent read-then-write transactions on one document', async () => {
+      await freshSignedIn(harness);
+      const ref = doc(`${coll()}/counter`);
+      await setDoc(ref, { n: 0 });
+      await Promise.all(
+        Array.from({ length: 20 }, () =>
+          runTransaction(async (tx) => {
+            const s = await tx.get(ref);
+            tx.update(ref, { n: (s.get('n') as number) + 1 });
+          }),
+        ),
+      );
+      expect((await getDoc(ref)).get('n')).toBe(20);
+    });
+
+    it('runs again when a document it read changes before it commits', async () => {
+      await freshSignedIn(harness);
+      const ref = doc(`${coll()}/raced`);
+      await setDoc(ref, { n: 1 });
+      let runs = 0;
+      const result = await runTransaction(async (tx) => {
+        runs += 1;
+        const n = (await tx.get(ref)).get('n') as number;
+        if (runs === 1) await setDoc(ref, { n: 10 });
+        tx.set(ref, { n: n + 1 });
+        return n;
+      });
+      expect(runs).toBe(2);
+      expect(result).toBe(10);
+      expect((await getDoc(ref)).get('n')).toBe(11);
+    });
+
+    it('writes nothing when the function throws, and hands back its error', async () => {
+      await freshSignedIn(harness);
+      const c = coll();
+      await setDoc(doc(`${c}/a`), { n: 1 });
+      const failure = runTransaction(async (tx) => {
+        await tx.get(doc(`${c}/a`));
+        tx.update(doc(`${c}/a`), { n: 2 });
+        tx.set(doc(`${c}/b`), { n: 2 });
+        throw new Error('changed my mind');
+      });
+      await expect(failure).rejects.toThrow('changed my mind');
+      expect((await getDoc(doc(`${c}/a`))).get('n')).toBe(1);
+      expect((await getDoc(doc(`${c}/b`))).exists()).toBe(false);
+    });
+
+    it('refuses a read after a write, and reads a missing document as absent', async () => {
+      await freshSignedIn(harness);
+      const ref = doc(`${coll()}/x`);
+      const code = await codeOf(
+        runTransaction(async (tx) => {
+          expect((await tx.get(ref)).exists()).toBe(false);
+          tx.set(ref, { n: 1 });
+          await tx.get(ref);
+        }),
+      );
+      expect(code).toBe('invalid-argument');
+      expect((await getDoc(ref)).exists()).toBe(false);
+    });
+  });
+
+  describe(`${name}: queries the cloud refuses`, () => {
+    it.each<[string, QueryConstraint[]]>([
+      ['!= with not-in', [where('a', '!=', 1), where('b', 'not-in', [1])]],
+      ['two not-in', [where('a', 'not-in', [1]), where('b', 'not-in', [2])]],
+      ['in with not-in', [where('a', 'in', [1]), where('b', 'not-in', [2])]],
+      ['two !=', [where('a', '!=', 1), where('b', '!=', 2)]],
+    ])('%s', async (_what, constraints) => {
+      await freshSignedIn(harness);
+      expect(await codeOf(() => getDocs(query(collection(coll()), ...constraints)))).toBe(
+        'invalid-argument',
+      );
     });
   });
 }

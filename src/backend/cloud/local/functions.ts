@@ -1,6 +1,6 @@
 // Callable functions of the local backend. They run with elevated access: the rules do not
 // apply to what they read and write through `admin`.
-import type { DocumentData, Write } from '../backend';
+import type { DocumentData, TransactionOps, Write } from '../backend';
 import type { DocumentReference, Query } from '../refs';
 import type { DocumentSnapshot, QuerySnapshot } from '../snapshots';
 import type { AccessAuth } from './rules';
@@ -9,6 +9,7 @@ export interface AdminAccess {
   getDoc(ref: DocumentReference): Promise<DocumentSnapshot>;
   getDocs(q: Query): Promise<QuerySnapshot>;
   commit(writes: readonly Write[]): Promise<void>;
+  runTransaction<T>(body: (ops: TransactionOps) => Promise<T>, maxAttempts?: number): Promise<T>;
 }
 
 export interface CallableContext {

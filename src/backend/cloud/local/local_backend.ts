@@ -1,7 +1,7 @@
 // The embedded backend: documents, accounts and files in IndexedDB, with the cloud's semantics.
 // Each collection that is read is kept in memory and kept current by this tab's commits and by
 // the other tabs' broadcasts, so queries and live results never wait for IndexedDB.
-import type { CloudBackend, DocumentData, Unsubscribe, Write } from '../backend';
+import type { CloudBackend, DocumentData, TransactionOps, Unsubscribe, Write } from '../backend';
 import { activeBackend, setActiveBackend } from '../active';
 import { CloudError } from '../errors';
 import { DocumentReference, Query } from '../refs';
@@ -90,6 +90,32 @@ function toStored(change: Change): StoredDoc {
     rev: change.rev,
     data: change.data!,
   };
+}
+
+/** The stored revision of each document a transaction read (0: absent). */
+type ReadSet = Map<string, number>;
+
+class TransactionConflict extends Error {
+  constructor() {
+    super('A document the transaction read has changed');
+  }
+}
+
+const sameProcessLocks = new Map<string, Promise<unknown>>();
+
+/** Runs `run` alone among the holders of `name`: in every tab where the browser shares locks,
+ * else among the backends of this page. */
+function withDatabaseLock<T>(name: string, run: () => Promise<T>): Promise<T> {
+  const locks = (globalThis.navigator as Navigator | undefined)?.locks;
+  if (locks) return locks.request(name, run) as Promise<T>;
+  const previous = sameProcessLocks.get(name) ?? Promise.resolve();
+  const mine = previous.then(run, run);
+  const tail = mine.catch(() => undefined);
+  sameProcessLocks.set(name, tail);
+  void tail.then(() => {
+    if (sameProcessLocks.get(name) === tail) sameProcessLocks.delete(name);
+  });
+  return mine;
 }
 
 function denied(op: AccessOperation, path: string): CloudError {
@@ -296,7 +322,11 @@ export class LocalCloud implements CloudBackend {
     return row ? { data: decodeDoc(row.data), rev: row.rev } : { data: undefined, rev: base };
   }
 
-  async getDoc(ref: DocumentReference, elevated = false): Promise<DocumentSnapshot> {
+  getDoc(ref: DocumentReference): Promise<DocumentSnapshot> {
+    return this.#getDoc(ref, false);
+  }
+
+  async #getDoc(ref: DocumentReference, elevated: boolean): Promise<DocumentSnapshot> {
     await this.auth.authStateReady();
     const { data } = await this.#readDoc(ref.path);
     if (!elevated && !this.#allowed('get', ref.path, data ?? null)) throw denied('get', ref.path);
@@ -317,7 +347,11 @@ export class LocalCloud implements CloudBackend {
     );
   }
 
-  async getDocs(q: Query, elevated = false): Promise<QuerySnapshot> {
+  getDocs(q: Query): Promise<QuerySnapshot> {
+    return this.#getDocs(q, false);
+  }
+
+  async #getDocs(q: Query, elevated: boolean): Promise<QuerySnapshot> {
     const compiled = compileQuery(q.collectionPath, q.spec);
     const cache = this.#coll(q.collectionPath);
     await cache.ready;
@@ -440,13 +474,21 @@ export class LocalCloud implements CloudBackend {
 
   // ---- writes ----
 
-  commit(writes: readonly Write[], elevated = false): Promise<void> {
-    const run = this.#commitChain.then(() => this.#commitNow(writes, elevated));
+  commit(writes: readonly Write[]): Promise<void> {
+    return this.#commit(writes, false, null);
+  }
+
+  #commit(writes: readonly Write[], elevated: boolean, reads: ReadSet | null): Promise<void> {
+    const run = this.#commitChain.then(() => this.#commitNow(writes, elevated, reads));
     this.#commitChain = run.catch(() => undefined);
     return run;
   }
 
-  async #commitNow(writes: readonly Write[], elevated: boolean): Promise<void> {
+  async #commitNow(
+    writes: readonly Write[],
+    elevated: boolean,
+    reads: ReadSet | null,
+  ): Promise<void> {
     if (this.#closed) throw new CloudError('failed-precondition', 'The local backend is closed');
     await this.auth.authStateReady();
     const auth = this.auth.accessAuth;
@@ -455,6 +497,13 @@ export class LocalCloud implements CloudBackend {
     const changes: Change[] = [];
     const wire: WireChange[] = [];
     await this.db.transaction('rw', this.db.docs, this.db.meta, async () => {
+      if (reads) {
+        const readPaths = [...reads.keys()];
+        const now = await this.db.docs.bulkGet(readPaths);
+        readPaths.forEach((p, i) => {
+          if ((now[i]?.rev ?? 0) !== reads.get(p)) throw new TransactionConflict();
+        });
+      }
       const rows = await this.db.docs.bulkGet(paths);
       const original = new Map<string, DocumentData | undefined>();
       paths.forEach((p, i) => {
@@ -500,12 +549,62 @@ export class LocalCloud implements CloudBackend {
     this.#post({ type: 'docs', changes: wire });
   }
 
+  // ---- transactions ----
+
+  runTransaction<T>(body: (ops: TransactionOps) => Promise<T>, maxAttempts: number): Promise<T> {
+    return this.#runTransaction(body, maxAttempts, false);
+  }
+
+  /**
+   * Transactions of every tab of this database take turns, so they never conflict with each
+   * other; a plain write landing between a read and the commit makes the attempt start again.
+   */
+  #runTransaction<T>(
+    body: (ops: TransactionOps) => Promise<T>,
+    maxAttempts: number,
+    elevated: boolean,
+  ): Promise<T> {
+    return withDatabaseLock(`lumivo-tx:${this.name}`, async () => {
+      for (let attempt = 1; ; attempt++) {
+        if (this.#closed)
+          throw new CloudError('failed-precondition', 'The local backend is closed');
+        const reads: ReadSet = new Map();
+        const writes: Write[] = [];
+        const result = await body({
+          get: async (ref) => {
+            await this.auth.authStateReady();
+            const row = await this.db.docs.get(ref.path);
+            const data = row ? decodeDoc(row.data) : undefined;
+            if (!elevated && !this.#allowed('get', ref.path, data ?? null)) {
+              throw denied('get', ref.path);
+            }
+            if (!reads.has(ref.path)) reads.set(ref.path, row?.rev ?? 0);
+            return this.#docSnapshot(ref, data);
+          },
+          write: (w) => writes.push(w),
+        });
+        if (writes.length === 0) return result;
+        try {
+          await this.#commit(writes, elevated, reads);
+          return result;
+        } catch (e) {
+          if (!(e instanceof TransactionConflict)) throw e;
+          if (attempt >= maxAttempts) {
+            throw new CloudError('aborted', 'The transaction met a concurrent write too often');
+          }
+          await new Promise((r) => setTimeout(r, Math.random() * 10 * 2 ** attempt));
+        }
+      }
+    });
+  }
+
   // ---- functions ----
 
   readonly #admin: AdminAccess = {
-    getDoc: (ref) => this.getDoc(ref, true),
-    getDocs: (q) => this.getDocs(q, true),
-    commit: (writes) => this.commit(writes, true),
+    getDoc: (ref) => this.#getDoc(ref, true),
+    getDocs: (q) => this.#getDocs(q, true),
+    commit: (writes) => this.#commit(writes, true, null),
+    runTransaction: (body, maxAttempts = 5) => this.#runTransaction(body, maxAttempts, true),
   };
 
   async call(name: string, data: unknown): Promise<unknown> {

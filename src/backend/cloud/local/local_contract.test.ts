@@ -16,6 +16,7 @@ import {
   startLocalCloud,
   storageRef,
   uploadBytes,
+  where,
   writeBatch,
   type QuerySnapshot,
 } from '../index';
@@ -144,6 +145,65 @@ describe('local: persistence and other tabs', () => {
   });
 });
 
+describe('local: queries that need an index the cloud lacks', () => {
+  // The emulator does not check indexes; the cloud refuses these without a composite index.
+  it.each([
+    ['an inequality ordered by another field', [where('n', '>', 1), orderBy('at')]],
+    ['inequalities on two fields', [where('n', '>', 1), where('m', '<', 2)]],
+  ])('refuses %s', async (_what, constraints) => {
+    await signedIn();
+    expect(await codeOf(() => getDocs(query(collection('notes'), ...constraints)))).toBe(
+      'failed-precondition',
+    );
+    const errors: string[] = [];
+    const stop = onSnapshot(query(collection('notes'), ...constraints), {
+      error: (e) => errors.push((e as { code?: string }).code ?? ''),
+    });
+    await expect.poll(() => errors).toEqual(['failed-precondition']);
+    stop();
+  });
+});
+
+describe('local: transactions across tabs', () => {
+  it('keeps all 800 of 8 tabs running 100 read-then-write transactions each on one document', async () => {
+    const { cloud } = await signedIn();
+    const ref = doc('notes/counter');
+    await setDoc(ref, { n: 0 });
+    const tabs = [cloud, ...Array.from({ length: 7 }, () => new LocalCloud({ name: cloud.name }))];
+    const bump = (tab: LocalCloud) =>
+      tab.runTransaction(async (ops) => {
+        const n = (await ops.get(ref)).get('n') as number;
+        ops.write({ type: 'update', ref, fields: [[['n'], n + 1]] });
+      }, 5);
+    await Promise.all(
+      tabs.map(async (tab) => {
+        for (let i = 0; i < 100; i++) await bump(tab);
+      }),
+    );
+    expect((await getDoc(ref)).get('n')).toBe(800);
+    for (const tab of tabs.slice(1)) tab.close();
+  });
+
+  it("runs again after another tab's plain write to what it read", async () => {
+    const { cloud } = await signedIn();
+    const other = new LocalCloud({ name: cloud.name });
+    const ref = doc('notes/raced');
+    await setDoc(ref, { n: 1 });
+    let runs = 0;
+    await cloud.runTransaction(async (ops) => {
+      runs += 1;
+      const n = (await ops.get(ref)).get('n') as number;
+      if (runs === 1) {
+        await other.commit([{ type: 'set', ref, data: { n: 5 }, merge: false }]);
+      }
+      ops.write({ type: 'update', ref, fields: [[['n'], n * 2]] });
+    }, 5);
+    expect(runs).toBe(2);
+    expect((await getDoc(ref)).get('n')).toBe(10);
+    other.close();
+  });
+});
+
 describe('local: accounts', () => {
   it('keeps a salted PBKDF2 hash, never the password', async () => {
     const cloud = resetCloudForTests({ pbkdf2Iterations: 1234 });
@@ -250,7 +310,7 @@ describe('local: file storage', () => {
 
 describe('local: functions and analytics', () => {
   it('runs a registered function with elevated access and the caller identity', async () => {
-    const { cloud, uid } = await signedIn();
+    const { uid } = await signedIn();
     registerLocalFunction('bumpOther', async (data, { auth, admin }) => {
       const ref = doc(`users/${(data as { target: string }).target}`);
       await admin.commit([{ type: 'set', ref, data: { bumpedBy: auth?.uid ?? '' }, merge: true }]);
@@ -261,7 +321,10 @@ describe('local: functions and analytics', () => {
     )({ target: 'other' });
     expect(result.data).toEqual({ ok: true, when: '1970-01-01T00:00:00.000Z' });
     expect(await codeOf(getDoc(doc('users/other')))).toBe('permission-denied');
-    expect((await cloud.getDoc(doc('users/other'), true)).get('bumpedBy')).toBe(uid);
+    registerLocalFunction('readOther', async (_data, { admin }) =>
+      (await admin.getDoc(doc('users/other'))).get('bumpedBy'),
+    );
+    expect((await httpsCallable('readOther')()).data).toBe(uid);
     expect(await codeOf(httpsCallable('noSuchFunction')())).toBe('not-found');
   });
 

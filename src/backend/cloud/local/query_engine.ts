@@ -128,7 +128,47 @@ export interface CompiledQuery {
   run(docs: Iterable<StoredDoc>): StoredDoc[];
 }
 
+/** Operators that cannot share a query with the given one, as the cloud checks them. */
+const kConflicting: Record<string, readonly string[]> = {
+  '!=': ['!=', 'not-in'],
+  in: ['not-in'],
+  'array-contains-any': ['not-in'],
+  'not-in': ['array-contains-any', 'in', 'not-in', '!='],
+};
+
+/**
+ * Refuses what the cloud refuses, so a query that runs here also runs there: conflicting
+ * operators, and what would need a composite index (none is declared): inequalities on two
+ * fields, or one with a first order on another field.
+ */
+function checkSupported(spec: QuerySpec): void {
+  spec.filters.forEach((f, i) => {
+    const conflicts = kConflicting[f.op] ?? [];
+    const other = spec.filters.find((g, j) => j < i && conflicts.includes(g.op));
+    if (other) {
+      throw new CloudError('invalid-argument', `"${f.op}" cannot be used with "${other.op}"`);
+    }
+  });
+  const inequalities = [
+    ...new Set(spec.filters.filter((f) => kInequality.has(f.op)).map((f) => f.field)),
+  ];
+  if (inequalities.length > 1) {
+    throw new CloudError(
+      'failed-precondition',
+      `The query requires an index: inequalities on ${inequalities.join(' and ')}`,
+    );
+  }
+  const first = spec.orders[0];
+  if (inequalities.length === 1 && first && first.field !== inequalities[0]) {
+    throw new CloudError(
+      'failed-precondition',
+      `The query requires an index: an inequality on ${inequalities[0]} ordered by ${first.field}`,
+    );
+  }
+}
+
 export function compileQuery(collectionPath: string, spec: QuerySpec): CompiledQuery {
+  checkSupported(spec);
   const preds = spec.filters.map((f) => predicate(collectionPath, f));
   const orders = effectiveOrders(spec);
   const keys = orders.map((o) => {
