@@ -1,8 +1,198 @@
-import { PlaceholderScreenWidget } from '../components/placeholder_screen/placeholder_screen_widget';
+import { useEffect, useState } from 'react';
+import {
+  AppBar,
+  Box,
+  Button,
+  IconButton,
+  LinearProgress,
+  SwipeableDrawer,
+  Toolbar,
+  Typography,
+} from '@mui/material';
+import DragHandleIcon from '@mui/icons-material/DragHandle';
+import { useModel, useModelState } from '../zuvel_flow/use_model';
+import { css, useZuvelFlowTheme } from '../zuvel_flow/zuvel_flow_theme';
+import { useFFLocalizations } from '../zuvel_flow/internationalization';
+import { logFirebaseEvent } from '../backend/firebase_analytics/analytics';
+import { EmptyWidget } from '../components/empty/empty_widget';
+import { ConfettiOverlay } from '../custom_code/widgets/confetti_overlay/confetti_overlay_widget';
+import { PullToRefresh } from '../zuvel_flow/pull_to_refresh/pull_to_refresh';
+import { AppVersionInfoWidget } from './app_version_info/app_version_info_widget';
+import { AppVersionWidget } from './app_version/app_version_widget';
+import { NewVersionModel } from './new_version_model';
 
-const kLinks: readonly string[] = [];
-
-/** Placeholder until the NewVersion screen is built. */
+/** Tells the user that a newer version is out; the history of versions is in a side drawer. */
 export function NewVersionWidget() {
-  return <PlaceholderScreenWidget screen="NewVersionWidget" links={kLinks} />;
+  const theme = useZuvelFlowTheme();
+  const l10n = useFFLocalizations();
+  const model = useModelState(useModel(NewVersionModel));
+  const [drawerOpen, setDrawerOpen] = useState(false);
+
+  useEffect(() => {
+    logFirebaseEvent('screen_view', { screen_name: 'NewVersion' });
+  }, []);
+
+  const historyLabel = l10n.getVariableText({
+    enText: 'Version history',
+    frText: 'Historique des versions',
+  });
+  const title = l10n.getText('8dlkkyoa');
+  return (
+    <Box
+      sx={{
+        height: '100dvh',
+        display: 'flex',
+        flexDirection: 'column',
+        bgcolor: theme.primaryBackground,
+        color: theme.primaryText,
+      }}
+    >
+      <AppBar position="static" elevation={1} sx={{ bgcolor: theme.primary }}>
+        <Toolbar sx={{ justifyContent: 'center' }}>
+          <Typography
+            component="h1"
+            style={css(theme.headlineMedium)}
+            sx={{
+              fontSize: 28,
+              fontWeight: 700,
+              background: `linear-gradient(90deg, #FFFFFF, ${theme.secondary})`,
+              WebkitBackgroundClip: 'text',
+              backgroundClip: 'text',
+              color: 'transparent',
+              // Readable where gradients in text are not drawn.
+              '@supports not (background-clip: text)': { color: '#FFFFFF' },
+            }}
+          >
+            {title}
+          </Typography>
+        </Toolbar>
+      </AppBar>
+      <Box component="main" sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
+        <ConfettiOverlay />
+        <Box sx={{ position: 'relative', height: '100%', mx: 1, pb: 2 }}>
+          <AppVersionInfoWidget model={model.appVersionInfoModel} />
+        </Box>
+        {/* The drawer opens with a swipe from the edge; the edge also answers a tap or a key,
+            for those who cannot swipe. */}
+        <Box
+          component="button"
+          type="button"
+          aria-label={historyLabel}
+          aria-expanded={drawerOpen}
+          onClick={() => setDrawerOpen(true)}
+          sx={{
+            position: 'absolute',
+            top: 0,
+            right: 0,
+            bottom: 0,
+            width: 12,
+            p: 0,
+            border: 0,
+            bgcolor: 'transparent',
+            cursor: 'pointer',
+          }}
+        />
+      </Box>
+      <SwipeableDrawer
+        anchor="right"
+        open={drawerOpen}
+        onOpen={() => setDrawerOpen(true)}
+        onClose={() => setDrawerOpen(false)}
+        swipeAreaWidth={24}
+        disableBackdropTransition
+        slotProps={{
+          paper: {
+            elevation: 16,
+            role: 'dialog',
+            'aria-label': historyLabel,
+            sx: {
+              width: 'min(85vw, 420px)',
+              bgcolor: theme.secondaryBackground,
+              color: theme.primaryText,
+              display: 'flex',
+              flexDirection: 'column',
+            },
+          },
+        }}
+      >
+        <Box sx={{ display: 'flex', justifyContent: 'center' }}>
+          <IconButton
+            aria-label={l10n.getVariableText({ enText: 'Close', frText: 'Fermer' })}
+            onClick={() => {
+              logFirebaseEvent('NEW_VERSION_drag_handle_ICN_ON_TAP');
+              if (drawerOpen) setDrawerOpen(false);
+            }}
+            sx={{ color: theme.primaryText }}
+          >
+            <DragHandleIcon />
+          </IconButton>
+        </Box>
+        <Box sx={{ flex: 1, minHeight: 0 }}>
+          <History model={model} label={historyLabel} />
+        </Box>
+      </SwipeableDrawer>
+    </Box>
+  );
+}
+
+function History(props: { model: NewVersionModel; label: string }) {
+  const { model } = props;
+  const theme = useZuvelFlowTheme();
+  const l10n = useFFLocalizations();
+  const h = model.history;
+  if (h.kind === 'loading') {
+    return (
+      <Box sx={{ display: 'flex', alignItems: 'center', height: '100%', px: 2 }}>
+        <LinearProgress
+          color="inherit"
+          aria-label={l10n.getVariableText({ enText: 'Loading', frText: 'Chargement' })}
+          sx={{ width: '100%', color: theme.primary }}
+        />
+      </Box>
+    );
+  }
+  if (h.kind === 'failed') {
+    return (
+      <Box role="alert" sx={{ p: 3, textAlign: 'center' }}>
+        <Typography style={css(theme.bodyMedium)}>
+          {l10n.getVariableText({
+            enText: 'The list of updates could not be loaded.',
+            frText: "La liste des mises à jour n'a pas pu être chargée.",
+          })}
+        </Typography>
+        <Button
+          variant="outlined"
+          onClick={() => void model.loadHistory()}
+          sx={{ mt: 2, textTransform: 'none', color: theme.primaryText }}
+        >
+          {l10n.getVariableText({ enText: 'Retry', frText: 'Réessayer' })}
+        </Button>
+      </Box>
+    );
+  }
+  if (h.entries.length === 0) return <EmptyWidget text={l10n.getText('mes6r577')} />;
+  return (
+    <PullToRefresh
+      onRefresh={() => model.refresh()}
+      color={theme.primaryText}
+      backgroundColor={theme.primaryBackground}
+      label={props.label}
+    >
+      {model.refreshFailed && (
+        <Typography role="status" style={css(theme.bodySmall)} sx={{ px: 2, color: theme.error }}>
+          {l10n.getVariableText({
+            enText: 'Refresh failed: the list shown may be out of date.',
+            frText: 'Actualisation impossible : la liste affichée peut être ancienne.',
+          })}
+        </Typography>
+      )}
+      <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1, px: 1, pb: '250px' }}>
+        {h.entries.map((entry) => (
+          <Box key={entry.reference.path} sx={{ height: 400, flexShrink: 0 }}>
+            <AppVersionWidget model={model.cardModel(entry)} versionRef={entry.maj} />
+          </Box>
+        ))}
+      </Box>
+    </PullToRefresh>
+  );
 }

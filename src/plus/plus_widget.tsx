@@ -1,8 +1,7 @@
-import { PlaceholderScreenWidget } from '../components/placeholder_screen/placeholder_screen_widget';
+import { StaticPage } from '../zuvel_flow/static_page/static_page';
+import { PlusModel } from './plus_model';
 
-const kLinks: readonly string[] = [];
-
-/** Placeholder until the Plus screen is built. */
+/** The sample-verse showcase page: its content is hidden at every width. */
 export function PlusWidget() {
-  return <PlaceholderScreenWidget screen="PlusWidget" links={kLinks} />;
+  return <StaticPage screenName="Plus" model={PlusModel} />;
 }

@@ -1,8 +1,20 @@
-import { PlaceholderScreenWidget } from '../components/placeholder_screen/placeholder_screen_widget';
+import { AppBar, Toolbar } from '@mui/material';
+import { StaticPage } from '../zuvel_flow/static_page/static_page';
+import { useZuvelFlowTheme } from '../zuvel_flow/zuvel_flow_theme';
+import { ThemeModel } from './theme_model';
 
-const kLinks: readonly string[] = [];
-
-/** Placeholder until the Theme screen is built. */
+/** The theme showcase page: an empty app bar over a page whose content is hidden. */
 export function ThemeWidget() {
-  return <PlaceholderScreenWidget screen="ThemeWidget" links={kLinks} />;
+  const theme = useZuvelFlowTheme();
+  return (
+    <StaticPage
+      screenName="Theme"
+      model={ThemeModel}
+      header={
+        <AppBar position="static" elevation={2} sx={{ bgcolor: theme.primary }}>
+          <Toolbar />
+        </AppBar>
+      }
+    />
+  );
 }

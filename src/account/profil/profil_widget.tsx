@@ -1,8 +1,10 @@
-import { PlaceholderScreenWidget } from '../../components/placeholder_screen/placeholder_screen_widget';
+import { StaticPage } from '../../zuvel_flow/static_page/static_page';
+import { ProfilModel } from './profil_model';
 
-const kLinks: readonly string[] = [];
-
-/** Placeholder until the Profil screen is built. */
+/**
+ * The profile showcase page. It lets the back gesture leave, so a deep link to it cannot trap a
+ * user on a page with no control.
+ */
 export function ProfilWidget() {
-  return <PlaceholderScreenWidget screen="ProfilWidget" links={kLinks} />;
+  return <StaticPage screenName="Profil" model={ProfilModel} />;
 }

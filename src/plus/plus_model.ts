@@ -1,0 +1,3 @@
+import { ZuvelFlowModel } from '../zuvel_flow/zuvel_flow_model';
+
+export class PlusModel extends ZuvelFlowModel {}
