@@ -1,19 +1,42 @@
-import { PlaceholderScreenWidget } from '../../components/placeholder_screen/placeholder_screen_widget';
-import type { GetAllBooksStruct } from '../../backend/schema/structs';
+import { useEffect } from 'react';
+import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics';
+import { getText } from '../../zuvel_flow/internationalization';
+import { safePop } from '../../zuvel_flow/nav/navigate';
+import { useModel, useModelState, wrapWithModel } from '../../zuvel_flow/use_model';
+import { useSafeSetState } from '../../zuvel_flow/zuvel_flow_util';
+import { GridScreenFrame } from '../chapitre/chapitre_frame';
+import type { BookRouteParams } from '../progress/book_route';
+import { ListeVersetsModel } from './liste_versets_model';
+import { VersetsListeWidget } from './versets_liste/versets_liste_widget';
 
-export interface ListeVersetsWidgetProps {
-  isRead: boolean;
-  bookRef?: GetAllBooksStruct;
-  livre?: string;
-  maxCapitre?: number;
-  index?: number;
-  isOnLine: boolean;
+export interface ListeVersetsWidgetProps extends BookRouteParams {
   chapter?: number;
 }
 
-const kLinks = ['TextVerse'] as const;
-
-/** Placeholder until the ListeVersets screen is built. */
+/** The verse-list screen of one chapter. */
 export function ListeVersetsWidget(props: ListeVersetsWidgetProps) {
-  return <PlaceholderScreenWidget screen="ListeVersetsWidget" params={props} links={kLinks} />;
+  const model = useModelState(useModel(ListeVersetsModel));
+  const rebuild = useSafeSetState();
+  const { livre, chapter } = props;
+  useEffect(() => {
+    logFirebaseEvent('screen_view', { screen_name: 'ListeVersets' });
+    model.onOpen(livre ?? '', chapter ?? 0).catch((e: unknown) => console.debug(String(e)));
+  }, [model, livre, chapter]);
+  return (
+    <GridScreenFrame
+      title={getText('vgvjvfy7')}
+      onBack={() => {
+        logFirebaseEvent('LISTE_VERSETS_arrow_back_rounded_ICN_ON_');
+        logFirebaseEvent('IconButton_navigate_back');
+        safePop();
+      }}
+    >
+      {wrapWithModel(
+        model.versetsListeModel,
+        () => rebuild(),
+        <VersetsListeWidget {...props} />,
+        true,
+      )}
+    </GridScreenFrame>
+  );
 }

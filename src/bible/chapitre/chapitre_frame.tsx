@@ -1,0 +1,74 @@
+import type { CSSProperties, ReactNode } from 'react';
+import { AppBar, Box, IconButton, Toolbar, Typography } from '@mui/material';
+import ArrowBackRoundedIcon from '@mui/icons-material/ArrowBackRounded';
+import { useFFLocalizations } from '../../zuvel_flow/internationalization';
+import { useZuvelFlowTheme } from '../../zuvel_flow/zuvel_flow_theme';
+
+const kBack = { enText: 'Back', frText: 'Retour' };
+
+/** Text that only assistive technology reads. */
+export const kVisuallyHidden: CSSProperties = {
+  position: 'absolute',
+  width: 1,
+  height: 1,
+  overflow: 'hidden',
+  clip: 'rect(0 0 0 0)',
+  whiteSpace: 'nowrap',
+  margin: -1,
+  padding: 0,
+  border: 0,
+};
+
+/** The frame of the chapter and verse grids: an app bar with a back arrow and a title. */
+export function GridScreenFrame(props: { title: string; onBack: () => void; children: ReactNode }) {
+  const theme = useZuvelFlowTheme();
+  const l10n = useFFLocalizations();
+  return (
+    <Box sx={{ minHeight: '100dvh', bgcolor: theme.primaryBackground }}>
+      <AppBar position="sticky" elevation={2} sx={{ bgcolor: theme.primary }}>
+        <Toolbar disableGutters sx={{ gap: 1 }}>
+          <IconButton
+            aria-label={l10n.getVariableText(kBack)}
+            onClick={props.onBack}
+            sx={{ color: '#FFFFFF', width: 54, height: 54 }}
+          >
+            <ArrowBackRoundedIcon sx={{ fontSize: 24 }} />
+          </IconButton>
+          <Typography
+            component="h1"
+            sx={{
+              ...theme.headlineMedium,
+              background: `linear-gradient(to right, ${theme.primaryBackground}, ${theme.secondary})`,
+              backgroundClip: 'text',
+              WebkitBackgroundClip: 'text',
+              color: 'transparent',
+            }}
+          >
+            {props.title}
+          </Typography>
+        </Toolbar>
+      </AppBar>
+      <Box component="main" sx={{ pb: '40px' }}>
+        {props.children}
+      </Box>
+    </Box>
+  );
+}
+
+/** The line over a grid: the book (and chapter) at the start, the grid's label at the end. */
+export function GridHeader(props: { start: string; end: string }) {
+  const theme = useZuvelFlowTheme();
+  return (
+    <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', p: '16px' }}>
+      <Typography
+        component="h2"
+        style={{ ...theme.bodyMedium, fontSize: 18, fontWeight: 600, color: theme.primaryText }}
+      >
+        {props.start}
+      </Typography>
+      <Typography style={{ ...theme.bodyMedium, fontSize: 18, fontWeight: 400 }}>
+        {props.end}
+      </Typography>
+    </Box>
+  );
+}
