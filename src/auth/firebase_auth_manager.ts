@@ -3,12 +3,11 @@ import {
   doc,
   getDoc,
   isCloudError,
-  setDoc,
   type CloudUser,
   type UserCredential,
 } from '../backend/cloud';
 import { logFirebaseAuthEvent, logFirebaseEvent } from '../backend/firebase_analytics/analytics';
-import { createUsersRecordData, UsersRecord } from '../backend/schema';
+import { createUserDocument, createUsersRecordData, UsersRecord } from '../backend/schema';
 import { showSnackBar, snackBarService } from '../components/snack_bar/snack_bar_service';
 import type { BaseAuthUser } from './base_auth_user_provider';
 import { setCurrentUser, setCurrentUserRecord } from './current_user';
@@ -59,7 +58,7 @@ export async function maybeCreateUser(user: CloudUser): Promise<void> {
     phoneNumber: user.phoneNumber ?? undefined,
     createdTime: new Date(),
   });
-  await setDoc(ref, data);
+  await createUserDocument(ref, data);
   setCurrentUserRecord(UsersRecord.getDocumentFromData(data, ref));
 }
 

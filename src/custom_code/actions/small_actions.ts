@@ -1,6 +1,7 @@
 import { App } from '@capacitor/app';
 import { Browser } from '@capacitor/browser';
-import { cloudAuth, doc, getDoc, Timestamp, updateDoc } from '../../backend/cloud';
+import { cloudAuth, doc, getDoc, Timestamp } from '../../backend/cloud';
+import { updateUserDocument } from '../../backend/schema';
 import { showSnackBar } from '../../components/snack_bar/snack_bar_service';
 import { isNativePlatform } from '../../platform/native';
 import { settings } from '../../settings';
@@ -20,7 +21,7 @@ export async function updateLastSeen(): Promise<void> {
   const user = cloudAuth().currentUser;
   if (!user) return;
   try {
-    await updateDoc(doc('users', user.uid), { lastSeen: Timestamp.now() });
+    await updateUserDocument(doc('users', user.uid), { lastSeen: Timestamp.now() });
   } catch (e) {
     console.debug(`Error updating lastSeen: ${String(e)}`);
   }
