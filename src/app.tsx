@@ -12,6 +12,7 @@ import { cloudAuth } from './backend/cloud';
 import { SnackBarHost } from './components/snack_bar/snack_bar_host';
 import { RoutedBottomSheetHost } from './components/bottom_sheet/routed_bottom_sheet_host';
 import { exposeTestHook } from './dev/test_hooks';
+import { exposeCloudSeed } from './dev/cloud_seed';
 import { authenticatedUserStream, jwtTokenStream, lumivoFirebaseUserStream } from './auth';
 import { settings } from './settings';
 import {
@@ -232,4 +233,5 @@ function exposeRootTestHooks(state: MyAppState): void {
   });
   // Lets tests sign in and out through the cloud port, as the auth screens will.
   exposeTestHook('cloudAuth', cloudAuth());
+  exposeCloudSeed();
 }
