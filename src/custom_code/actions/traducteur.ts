@@ -80,17 +80,19 @@ async function translate(q: string, source: string, target: string): Promise<Tra
 
 /**
  * Translates a text into the target language. With `detectSource`, the source language is the
- * one the service detects first; otherwise the service guesses it in the same request. Every
- * failure of the service is a `TranslationError`, whose texts the caller shows.
+ * one the service detects first; otherwise it is the given one, or the service guesses it in the
+ * same request. Every failure of the service is a `TranslationError`, whose texts the caller
+ * shows.
  */
 export async function traducteur(
   text: string,
   targetLanguageCode: string,
   detectSource: boolean,
+  sourceLanguageCode = 'auto',
 ): Promise<string> {
   if (!text) throw new Error('The text to translate cannot be empty.');
   if (!targetLanguageCode) throw new Error('The target language code cannot be empty.');
-  let source = 'auto';
+  let source = sourceLanguageCode;
   if (detectSource) {
     const first = await translate(text, 'auto', 'en');
     source = first.detectedLanguage?.language ?? 'auto';
