@@ -3,8 +3,7 @@ import { lazyView } from '../../zuvel_flow/lazy_view';
 import { useFFAppState } from '../../app_state';
 import { loggedIn } from '../../auth';
 import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics';
-import { openBottomSheet } from '../../components/bottom_sheet/bottom_sheet_service';
-import { AiChatComponentDirectWidget } from '../../chat_g_p_t_component/ai_chat_component_direct/ai_chat_component_direct_widget';
+import { openChatSheet as openChatSheetOn } from '../../chat_g_p_t_component/chat_sheet';
 import { greetUser } from '../../zuvel_flow/custom_functions';
 import { formatNumber } from '../../zuvel_flow/zuvel_flow_util';
 import { useFFLocalizations } from '../../zuvel_flow/internationalization';
@@ -69,9 +68,9 @@ function leftToRight300() {
   };
 }
 
-/** The chat sheet, without an initial question; it can be dragged away. */
+/** The chat sheet, without an initial question; a tap outside closes it. */
 function openChatSheet(): Promise<unknown> {
-  return openBottomSheet(<AiChatComponentDirectWidget />, { dismissible: true, draggable: true });
+  return openChatSheetOn({ dismissible: true });
 }
 
 /** The home screen: the current chapter or the whole Bible, and the way to every other screen. */

@@ -1,26 +1,227 @@
-import { PendingFeatureWidget } from '../../components/pending_feature/pending_feature_widget';
+import { lazy, Suspense, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { keyframes } from '@emotion/react';
+import { Box, ButtonBase, IconButton, LinearProgress, Tooltip } from '@mui/material';
+import CloseRoundedIcon from '@mui/icons-material/CloseRounded';
+import ForumOutlinedIcon from '@mui/icons-material/ForumOutlined';
+import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
+import ListRoundedIcon from '@mui/icons-material/ListRounded';
+import { useFFAppState } from '../../app_state';
+import type { MessagesStruct } from '../../backend/schema';
+import { useCloseSheet } from '../../components/bottom_sheet/bottom_sheet_host';
 import { openBottomSheet } from '../../components/bottom_sheet/bottom_sheet_service';
+import { EmptyListWidget } from '../../components/empty_list/empty_list_widget';
+import { AllowanceBadge } from '../../components/verse_ref/allowance_badge';
+import { TranslateWidget } from '../../custom_code/widgets/translate/translate_widget';
+import { useFFLocalizations } from '../../zuvel_flow/internationalization';
+import { useModel, useModelState } from '../../zuvel_flow/use_model';
+import { useZuvelFlowTheme } from '../../zuvel_flow/zuvel_flow_theme';
+import { responsiveVisibility, useScreenWidth } from '../../zuvel_flow/zuvel_flow_util';
+import { AiChatComponentDirectModel } from './ai_chat_component_direct_model';
+import { ChatInput } from './chat_input';
+import { ChatMessages, type MessageActions } from './chat_messages';
+import './ai_chat_test_hooks';
 
-export interface AiChatComponentDirectWidgetProps {
-  /** A question to ask at once, when the sheet opens. */
-  question?: string;
+const kTitle = { enText: 'AI assistant', frText: 'Assistant IA' };
+const kClose = { enText: 'Close', frText: 'Fermer' };
+const kFigure = { enText: 'About my memory', frText: 'À propos de ma mémoire' };
+
+const fade = keyframes`
+  from { opacity: 1; }
+  to { opacity: 0.2; }
+`;
+
+// The animation engine loads with the figure, after the sheet has shown.
+const BotAnimation = lazy(async () => {
+  const [{ LottieLight }, data] = await Promise.all([
+    import('lottie-react'),
+    import('./gptbot.json'),
+  ]);
+  return {
+    default: () => (
+      <LottieLight src={data.default} autoplay loop style={{ width: 70, height: 70 }} />
+    ),
+  };
+});
+
+function useScreenHeight(): number {
+  const [height, setHeight] = useState(() => window.innerHeight);
+  useEffect(() => {
+    const onResize = () => setHeight(window.innerHeight);
+    window.addEventListener('resize', onResize);
+    return () => window.removeEventListener('resize', onResize);
+  }, []);
+  return height;
 }
 
-/** The AI chat sheet. Until the assistant is built, it says that it is not available yet. */
-export function AiChatComponentDirectWidget(_props: AiChatComponentDirectWidgetProps) {
+/** The assistant's figure; a tap shows for 1.5 s what it remembers. */
+function Figure() {
+  const theme = useZuvelFlowTheme();
+  const l10n = useFFLocalizations();
+  const [open, setOpen] = useState(false);
+  useEffect(() => {
+    if (!open) return;
+    const t = setTimeout(() => setOpen(false), 1500);
+    return () => clearTimeout(t);
+  }, [open]);
   return (
-    <PendingFeatureWidget
-      name="AI assistant"
-      en="The AI assistant is not available in this version yet."
-      fr="L'assistant IA n'est pas encore disponible dans cette version."
-    />
+    <Tooltip
+      open={open}
+      title={<span style={{ whiteSpace: 'pre-line' }}>{l10n.getText('1qjdrlf4')}</span>}
+      disableHoverListener
+      disableFocusListener
+      disableTouchListener
+    >
+      <ButtonBase
+        aria-label={l10n.getVariableText(kFigure)}
+        onClick={() => setOpen(true)}
+        sx={{ position: 'relative', width: 70, height: 70, borderRadius: '35px' }}
+      >
+        <Suspense fallback={<Box sx={{ width: 70, height: 70 }} />}>
+          <BotAnimation />
+        </Suspense>
+        <InfoOutlinedIcon
+          aria-hidden
+          sx={{
+            position: 'absolute',
+            right: 0,
+            top: 2,
+            fontSize: 16,
+            color: theme.primary,
+            animation: `${fade} 600ms ease-in-out infinite alternate`,
+          }}
+        />
+      </ButtonBase>
+    </Tooltip>
   );
 }
 
-/** Opens the chat sheet; resolves when it closes. */
-export function openChatSheet(props: AiChatComponentDirectWidgetProps = {}): Promise<void> {
-  return openBottomSheet<void>(<AiChatComponentDirectWidget {...props} />, {
-    dismissible: true,
-    draggable: false,
-  }).then(() => undefined);
+export interface AiChatComponentDirectWidgetProps {
+  /** Put into the question field when the sheet opens; nothing is sent by itself. */
+  initialQuestion?: string | null;
+}
+
+/** The chat sheet of the AI assistant. */
+export function AiChatComponentDirectWidget(props: AiChatComponentDirectWidgetProps) {
+  const theme = useZuvelFlowTheme();
+  const l10n = useFFLocalizations();
+  useFFAppState();
+  const close = useCloseSheet();
+  const model = useModelState(useModel(AiChatComponentDirectModel));
+  const screenWidth = useScreenWidth();
+  const screenHeight = useScreenHeight();
+  const list = useRef<HTMLDivElement | null>(null);
+  model.colors = { primary: theme.primary, info: theme.info };
+
+  useLayoutEffect(() => {
+    model.open(props.initialQuestion ?? undefined);
+    // Once, when the sheet opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [model]);
+  useEffect(() => {
+    void model.refreshAllowance().catch((e: unknown) => {
+      console.debug(`Error refreshing the allowance: ${String(e)}`);
+    });
+  }, [model]);
+
+  const listRef = useCallback(
+    (el: HTMLDivElement | null) => {
+      list.current = el;
+      model.scrollToEnd = el
+        ? () =>
+            new Promise<void>((resolve) => {
+              el.scrollTo({ top: el.scrollHeight, behavior: 'smooth' });
+              setTimeout(resolve, 100);
+            })
+        : undefined;
+    },
+    [model],
+  );
+
+  const actions: MessageActions = {
+    onDelete: (i) => void model.deleteMessage(i),
+    onCopy: (m, markdown) => model.copy(m, markdown),
+    onTranslate: async (m: MessagesStruct) => {
+      model.logTranslate();
+      await openBottomSheet(<TranslateWidget textToTranslate={m.content} />, {
+        dismissible: false,
+        draggable: false,
+      });
+      model.notify();
+    },
+  };
+
+  const messages = model.messages;
+  return (
+    <Box
+      role="dialog"
+      aria-label={l10n.getVariableText(kTitle)}
+      sx={{
+        width: '100vw',
+        height: 'calc(100dvh - 42px)',
+        mt: '42px',
+        bgcolor: theme.primaryBackground,
+        color: theme.primaryText,
+        borderRadius: '16px 16px 0 0',
+        display: 'flex',
+        flexDirection: 'column',
+        overflow: 'hidden',
+      }}
+    >
+      {!model.loaded ? (
+        <Box sx={{ m: 'auto', width: '50%' }}>
+          <LinearProgress sx={{ '& .MuiLinearProgress-bar': { bgcolor: theme.primary } }} />
+        </Box>
+      ) : (
+        <>
+          <Box
+            sx={{
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'space-between',
+              px: 1,
+              pt: 1,
+            }}
+          >
+            <IconButton
+              aria-label={l10n.getVariableText(kClose)}
+              onClick={() => {
+                model.logClose();
+                close();
+              }}
+            >
+              <CloseRoundedIcon sx={{ color: theme.primaryText }} />
+            </IconButton>
+            <Figure />
+            <AllowanceBadge coinColor={theme.warning} />
+            <IconButton
+              aria-label={l10n.getText('sakjgzxv')}
+              onClick={() => void model.openSavedConversations()}
+            >
+              <ListRoundedIcon sx={{ color: theme.primaryText }} />
+            </IconButton>
+          </Box>
+          {responsiveVisibility(screenWidth, {}) && <Box sx={{ height: 24, flex: 'none' }} />}
+          {messages.length === 0 ? (
+            <Box sx={{ flex: 1, minHeight: 0, display: 'flex' }}>
+              <EmptyListWidget
+                icon={<ForumOutlinedIcon sx={{ fontSize: 80, color: theme.secondaryText }} />}
+                text={l10n.getText('tnna6m5u')}
+                onAnswered={() => model.suggestionAnswered()}
+                onRefresh={() => model.suggestionRefresh()}
+              />
+            </Box>
+          ) : (
+            <ChatMessages
+              messages={messages}
+              screenWidth={screenWidth}
+              screenHeight={screenHeight}
+              actions={actions}
+              listRef={listRef}
+            />
+          )}
+          <ChatInput model={model} />
+        </>
+      )}
+    </Box>
+  );
 }

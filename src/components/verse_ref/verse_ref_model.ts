@@ -12,7 +12,7 @@ import {
   type VersetRefStruct,
 } from '../../backend/schema';
 import { getVerseText } from '../../backend/sqlite/verse_actions';
-import { AiChatComponentDirectWidget } from '../../chat_g_p_t_component/ai_chat_component_direct/ai_chat_component_direct_widget';
+import { openChatSheet } from '../../chat_g_p_t_component/chat_sheet';
 import { checkInternetConnection } from '../../custom_code/actions';
 import { clipboard } from '../../platform/clipboard';
 import { shareSheet, type ShareRequest } from '../../platform/share';
@@ -309,10 +309,7 @@ export class VerseRefModel extends ZuvelFlowModel {
     const text = await this.loadedVerseText();
     const question = chatQuestion(getVariableText(kTellMeMore), verse, text);
     step('bottom_sheet');
-    await openBottomSheet(createElement(AiChatComponentDirectWidget, { question }), {
-      dismissible: false,
-      draggable: false,
-    });
+    await openChatSheet({ initialQuestion: question });
     this.notify();
   }
 

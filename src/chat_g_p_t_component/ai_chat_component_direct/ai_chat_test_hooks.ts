@@ -1,0 +1,29 @@
+// What the browser tests of the assistant seed and read, through the app's own modules.
+import { authManager, currentUserUid } from '../../auth';
+import { chatCompletion } from '../../backend/cloud_functions';
+import { doc, getDoc, getDocs, query, where, collection } from '../../backend/cloud';
+import { exposeTestHook } from '../../dev/test_hooks';
+import { FFAppState } from '../../app_state';
+
+exposeTestHook('aiChat', {
+  appState: FFAppState.instance,
+  signUp: (email: string, password: string) => authManager.createAccountWithEmail(email, password),
+  signIn: (email: string, password: string) => authManager.signInWithEmail(email, password),
+  signOut: () => authManager.signOut(),
+  uid: () => currentUserUid,
+  readMe: async () => (await getDoc(doc('users', currentUserUid))).data(),
+  /** The user's chats as stored, messages included. */
+  myChats: async () => {
+    const q = query(collection('chats'), where('userRef', '==', doc('users', currentUserUid)));
+    return (await getDocs(q)).docs.map((d) => ({ id: d.id, ...d.data() }));
+  },
+  myBookmarks: async () => {
+    const q = query(
+      collection('chatsList'),
+      where('userRecord', '==', doc('users', currentUserUid)),
+    );
+    return (await getDocs(q)).docs.map((d) => ({ id: d.id, ...d.data() }));
+  },
+  /** Uses answers of the allowance the way the assistant does, through the chat function. */
+  ask: (question: string) => chatCompletion(question, ''),
+});

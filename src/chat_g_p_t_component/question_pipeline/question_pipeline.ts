@@ -1,0 +1,233 @@
+// What the three ways of asking the assistant share: the question's checks, the allowance test,
+// the call, and the writes into the user's one chat document.
+import { currentUserReference } from '../../auth';
+import { chatCompletion } from '../../backend/cloud_functions';
+import { doc, runTransaction, type DocumentReference } from '../../backend/cloud';
+import { ChatsRecord, createChatsRecordData, type UsersRecord } from '../../backend/schema';
+import type { MessagesStruct } from '../../backend/schema';
+import { openOfflineSheet } from '../../components/bottom_sheet/offline_sheet';
+import { openInformationSheet } from '../../components/information/information_widget';
+import { openAccessDeniedSheet } from '../../components/verse_ref/access_denied_sheet';
+import { userRecordReady } from '../../components/verse_ref/user_record';
+import { checkInternetConnection } from '../../custom_code/actions';
+import { isOneDay, maxCharacteres } from '../../zuvel_flow/custom_functions';
+import { getText, getVariableText } from '../../zuvel_flow/internationalization';
+
+export const kQuestionMaxLength = 250;
+export const kChatErrorTitle = { enText: 'Error', frText: 'Erreur' };
+export const kChatErrorBody = {
+  enText:
+    "I'm sorry but I'm currently encountering an error, my developer is working to find a solution",
+  frText:
+    'Je suis désolé mais je rencontre actuellement une erreur, mon développeur travaille pour trouver une solution',
+};
+export const kTellMeAbout = { enText: 'Tell me about:', frText: 'Parle moi de:' };
+
+/** The question field's check: required, and at most 250 characters. */
+export function questionValidator(text: string): string | undefined {
+  if (text === '') return getText('vq07op8d');
+  if (text.length > kQuestionMaxLength) {
+    return `Maximum 250 characters allowed, currently ${text.length}.`;
+  }
+  return undefined;
+}
+
+/** The question a verse chip asks: "Tell me about: Genèse : 1 : 3 -" and the verse's text. */
+export function verseQuestion(livre: string, chapitre: number, verset: number, text: string) {
+  return `${getVariableText(kTellMeAbout)} ${livre} : ${chapitre} : ${verset} -${text}`;
+}
+
+export interface Allowance {
+  count: number;
+  limit: number;
+}
+
+/**
+ * The allowance as the chat function counts it: answers in the current window out of the limit.
+ * A window that began 24 whole hours ago or more is over, so it counts as none used.
+ */
+export function allowanceOf(record: UsersRecord | undefined, now = new Date()): Allowance {
+  const a = record?.accessGPT;
+  if (!a) return { count: 0, limit: 10 };
+  const over = a.timestamp !== undefined && isOneDay(now, a.timestamp);
+  return { count: over ? 0 : a.currentAccess, limit: a.limitAccess };
+}
+
+export const isAllowed = (a: Allowance) => a.count < a.limit;
+
+/** The error sheet of a question the service could not answer; only its close icon closes it. */
+export function openChatErrorSheet(): Promise<void> {
+  return openInformationSheet({
+    title: getVariableText(kChatErrorTitle),
+    body: getVariableText(kChatErrorBody),
+  });
+}
+
+/** The user's chat document when none exists yet: one per user, named after the user. */
+export function userChatRef(userRef: DocumentReference): DocumentReference {
+  return doc('chats', userRef.id);
+}
+
+const ownChat = (chat: ChatsRecord | undefined, userRef: DocumentReference) =>
+  chat !== undefined && chat.userRef?.path === userRef.path;
+
+/** The chat a question goes into: the given one when it is the user's own, else the user's. */
+export function targetChat(
+  chat: ChatsRecord | undefined,
+  userRef: DocumentReference,
+): DocumentReference {
+  return ownChat(chat, userRef) ? (chat as ChatsRecord).reference : userChatRef(userRef);
+}
+
+type StoredMessage = Record<string, unknown>;
+
+function storedMessages(data: Record<string, unknown> | undefined): StoredMessage[] {
+  const list = data?.messages;
+  return Array.isArray(list) ? (list as StoredMessage[]) : [];
+}
+
+export interface Exchange {
+  question: string;
+  /** Absent when the service gave no answer: the question stays on its own. */
+  answer?: string;
+  /** The send button and the verse chips mark their answers "refusal": false. */
+  refusalKey: boolean;
+}
+
+/**
+ * Appends a question and its answer to the chat in one transaction, so nothing another run wrote
+ * meanwhile is lost and a repeated text is kept twice. An answer is remembered for the next
+ * question unless the chat was still on its first exchange.
+ */
+export async function storeExchange(
+  chatRef: DocumentReference,
+  userRef: DocumentReference,
+  exchange: Exchange,
+): Promise<void> {
+  const added: StoredMessage[] = [{ content: exchange.question, role: 'user' }];
+  const { answer } = exchange;
+  if (answer !== undefined) {
+    added.push(
+      exchange.refusalKey
+        ? { content: answer, role: 'assistant', refusal: false }
+        : { content: answer, role: 'assistant' },
+    );
+  }
+  await runTransaction(async (tx) => {
+    const snap = await tx.get(chatRef);
+    const now = new Date();
+    if (!snap.exists()) {
+      tx.set(chatRef, {
+        ...createChatsRecordData({ createdAt: now, lastUpdated: now, userRef, isFirstChat: true }),
+        messages: added,
+      });
+      return;
+    }
+    const chat = ChatsRecord.fromSnapshot(snap);
+    if (chat.userRef?.path !== userRef.path)
+      throw new Error(`Not the user's chat: ${chatRef.path}`);
+    const firstHeld = snap.data()?.isFirstChat === true;
+    tx.update(chatRef, {
+      lastUpdated: now,
+      isFirstChat: false,
+      messages: [...storedMessages(snap.data()), ...added],
+    });
+    if (answer !== undefined && !firstHeld) {
+      tx.update(userRef, { 'Memoire_IA.first_AssistantResponse': maxCharacteres(answer) ?? '' });
+    }
+  });
+}
+
+const sameMessage = (stored: StoredMessage | undefined, shown: MessagesStruct) =>
+  stored !== undefined &&
+  (stored.content ?? '') === shown.content &&
+  (stored.role ?? '') === shown.role;
+
+/**
+ * Removes the message at `index` when it is still the one shown there; answers whether it did.
+ * A message that arrived or went meanwhile moves the list, and then nothing is removed.
+ */
+export async function deleteMessageAt(
+  chatRef: DocumentReference,
+  index: number,
+  shown: MessagesStruct,
+): Promise<boolean> {
+  return runTransaction(async (tx) => {
+    const snap = await tx.get(chatRef);
+    if (!snap.exists()) return false;
+    const list = [...storedMessages(snap.data())];
+    if (!sameMessage(list[index], shown)) return false;
+    list.splice(index, 1);
+    tx.update(chatRef, { messages: list });
+    return true;
+  });
+}
+
+export type AskOutcome = 'offline' | 'signed-out' | 'denied' | 'failed' | 'answered';
+
+export interface AskOptions {
+  question: string;
+  /** The chat the sheet shows, or a read of it at the tap. */
+  chat: () => ChatsRecord | undefined | Promise<ChatsRecord | undefined>;
+  /** A tap outside the offline sheet closes it. */
+  offlineDismissible: boolean;
+  refusalKey: boolean;
+  /** Logs one step event of the entry. */
+  step: (name: string) => void;
+  /** Shows the entry's own failure message (a sheet or a snack bar), awaited. */
+  showFailure: () => Promise<void>;
+  onConnection?: (online: boolean) => void;
+}
+
+/**
+ * One question, from the connection check to the stored exchange. The allowance is tested before
+ * anything is stored, so a used-up allowance stores nothing; the chat function counts an answer.
+ */
+export async function askQuestion(o: AskOptions): Promise<AskOutcome> {
+  o.step('custom_action');
+  const online = await checkInternetConnection();
+  o.onConnection?.(online);
+  if (!online) {
+    o.step('bottom_sheet');
+    await openOfflineSheet({ dismissible: o.offlineDismissible });
+    return 'offline';
+  }
+  const record = await userRecordReady();
+  const userRef = currentUserReference;
+  if (!record || !userRef) return 'signed-out';
+  if (!isAllowed(allowanceOf(record))) {
+    o.step('bottom_sheet');
+    await openAccessDeniedSheet();
+    return 'denied';
+  }
+  o.step('firestore_query');
+  const chatRef = targetChat(await o.chat(), userRef);
+  const exchange: Exchange = { question: o.question, refusalKey: o.refusalKey };
+  let outcome: AskOutcome = 'failed';
+  try {
+    o.step('backend_call');
+    const result = await chatCompletion(o.question, record.memoireIA.firstAssistantResponse);
+    if (result.ok) {
+      exchange.answer = result.answer;
+      outcome = 'answered';
+    } else if (result.error === 'allowance-exhausted') {
+      outcome = 'denied';
+    } else if (result.error === 'unauthenticated') {
+      outcome = 'signed-out';
+    }
+  } finally {
+    // The question is kept also when the call failed, not when it was refused.
+    if (outcome === 'answered' || outcome === 'failed') {
+      o.step('backend_call');
+      await storeExchange(chatRef, userRef, exchange);
+    }
+  }
+  if (outcome === 'denied') {
+    o.step('bottom_sheet');
+    await openAccessDeniedSheet();
+  } else if (outcome === 'failed') {
+    o.step('bottom_sheet');
+    await o.showFailure();
+  }
+  return outcome;
+}

@@ -1,0 +1,48 @@
+import type { ReactNode } from 'react';
+import { Box } from '@mui/material';
+import { applyAlpha } from '../../../zuvel_flow/zuvel_flow_widgets';
+
+/** The text of a code element: its direct text children joined; other children add nothing. */
+export function codeText(children: ReactNode): string {
+  const list = Array.isArray(children) ? (children as ReactNode[]) : [children];
+  return list
+    .map((c) => (typeof c === 'string' || typeof c === 'number' ? String(c) : ''))
+    .join('');
+}
+
+/**
+ * How code is drawn in an answer, inline or in a block: selectable monospace text in the code
+ * colour, in a tinted box of its own that scrolls when the code is wider than the answer.
+ */
+export class CustomCodeBuilder {
+  constructor(readonly codeColor: string) {}
+
+  visitElementAfter(children: ReactNode): ReactNode {
+    const text = codeText(children);
+    const block = text.endsWith('\n');
+    return (
+      <Box
+        component="code"
+        sx={{
+          display: block ? 'block' : 'inline-block',
+          maxWidth: '100%',
+          overflowX: 'auto',
+          verticalAlign: 'middle',
+          boxSizing: 'border-box',
+          p: '12px',
+          my: block ? 0 : '2px',
+          borderRadius: '8px',
+          bgcolor: applyAlpha(this.codeColor, 0.1),
+          color: this.codeColor,
+          fontFamily: 'monospace',
+          fontSize: 14,
+          lineHeight: 1.5,
+          whiteSpace: 'pre',
+          userSelect: 'text',
+        }}
+      >
+        {block ? text.slice(0, -1) : text}
+      </Box>
+    );
+  }
+}
