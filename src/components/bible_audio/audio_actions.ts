@@ -1,0 +1,60 @@
+// Steps that the audio catalogues and the documents list share.
+import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics';
+import { openOfflineSheet } from '../bottom_sheet/offline_sheet';
+import { showSnackBar, snackBarService } from '../snack_bar/snack_bar_service';
+import { checkInternetConnection } from '../../custom_code/actions';
+import { loadInterstitialAd, showInterstitialAd } from '../../zuvel_flow/admob_util';
+import { getVariableText } from '../../zuvel_flow/internationalization';
+
+export const kSomeErrorMessage = 'Some error message';
+export const kDownloadSuccessfully = 'download successfully';
+export const kDownloadFailed = {
+  enText: 'The download failed. Check your connection and try again.',
+  frText: 'Le téléchargement a échoué. Vérifiez votre connexion et réessayez.',
+};
+export const kActionFailed = {
+  enText: 'Something went wrong. Please try again.',
+  frText: "Une erreur s'est produite. Veuillez réessayer.",
+};
+
+/** The theme colours of the messages an action shows. */
+export interface MessageColors {
+  error: string;
+  success: string;
+}
+
+export function showErrorMessage(text: string, colors: MessageColors): void {
+  showSnackBar(text, { backgroundColor: colors.error, textColor: '#FFFFFF' });
+}
+
+export function showSuccessMessage(text: string, colors: MessageColors): void {
+  showSnackBar(text, { backgroundColor: colors.success, textColor: '#FFFFFF' });
+}
+
+export function showFailure(e: unknown, colors: MessageColors): void {
+  console.log(`Audio action failed: ${String(e)}`);
+  showErrorMessage(getVariableText(kActionFailed), colors);
+}
+
+/**
+ * Checks the connection; offline, opens the offline sheet and answers false once it closes.
+ * Online, shows the interstitial ad (a failure to show it is reported, and the action goes on).
+ */
+export async function onlineWithAd(colors: MessageColors): Promise<boolean> {
+  const connected = await checkInternetConnection();
+  if (!connected) {
+    logFirebaseEvent('Button_bottom_sheet');
+    await openOfflineSheet({ dismissible: true });
+    return false;
+  }
+  logFirebaseEvent('Button_ad_mob');
+  if (await showInterstitialAd()) {
+    logFirebaseEvent('Button_ad_mob');
+    loadInterstitialAd();
+  } else {
+    logFirebaseEvent('Button_show_snack_bar');
+    snackBarService.clear();
+    showErrorMessage(kSomeErrorMessage, colors);
+  }
+  return true;
+}

@@ -1,0 +1,192 @@
+import { FFAppState } from '../../app_state';
+import { currentUserReference, currentUserUid } from '../../auth';
+import { increment, orderBy, query, updateDoc } from '../../backend/cloud';
+import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics';
+import {
+  AudioStruct,
+  getAudioListFirestoreData,
+  queryBibleAudioRecord,
+  type BibleAudioRecord,
+} from '../../backend/schema';
+import type { StreamSubscription } from '../../backend/schema/util/query_util';
+import { downloadAudio } from '../../custom_code/actions/download_audio';
+import { audioStore, bibleAudioKey } from '../../platform/audio_store/audio_store';
+import { getVariableText } from '../../zuvel_flow/internationalization';
+import { loadInterstitialAd } from '../../zuvel_flow/admob_util';
+import { ZuvelFlowModel } from '../../zuvel_flow/zuvel_flow_model';
+import { downloadFile } from '../../zuvel_flow/zuvel_flow_util/download_file';
+import { visibleTo } from '../upload_audio/visibility';
+import {
+  kDownloadFailed,
+  kDownloadSuccessfully,
+  onlineWithAd,
+  showErrorMessage,
+  showFailure,
+  showSuccessMessage,
+  type MessageColors,
+} from './audio_actions';
+import { followReadMarkers, markRead } from './read_markers';
+
+const step = (name: string) => logFirebaseEvent(`Button_${name}`);
+
+/**
+ * The audio Bible catalogue: the live list (newest first; private recordings for administrators
+ * only), the recording chosen with "Read", and the four actions of an item.
+ */
+export class BibleAudioModel extends ZuvelFlowModel {
+  selectedAudioUrl: string | undefined;
+  selectedAudioName: string | undefined;
+  saveConnected: boolean | undefined;
+  readConnected: boolean | undefined;
+  /** Absent until the first result. */
+  records: BibleAudioRecord[] | undefined;
+  /** Ids of the recordings the signed-in user marked as read. */
+  readIds: ReadonlySet<string> = new Set();
+  #list: StreamSubscription | undefined;
+  #markers: (() => void) | undefined;
+  #followedAs: boolean | undefined;
+
+  /** Starts (or restarts, when the audience changed) the live list. */
+  follow(isAdmin: boolean): void {
+    if (this.#followedAs === isAdmin && this.#list) return;
+    this.#list?.cancel();
+    this.#followedAs = isAdmin;
+    this.#list = queryBibleAudioRecord({
+      queryBuilder: (q) =>
+        query(
+          visibleTo(isAdmin, 'bibleAudio.Visibilite')(q),
+          orderBy('bibleAudio.Create_at', 'desc'),
+        ),
+    }).listen((records) => {
+      this.records = records;
+      this.notify();
+    });
+    this.#markers?.();
+    this.#markers = followReadMarkers(currentUserUid, (ids) => {
+      this.readIds = ids;
+      this.notify();
+    });
+  }
+
+  /** After the first frame: the next ad starts loading. */
+  onInit(): void {
+    logFirebaseEvent('BIBLE_AUDIO_BibleAudio_ON_INIT_STATE');
+    logFirebaseEvent('BibleAudio_ad_mob');
+    loadInterstitialAd();
+    logFirebaseEvent('BibleAudio_update_app_state');
+    this.notify();
+  }
+
+  override dispose(): void {
+    this.#list?.cancel();
+    this.#markers?.();
+    super.dispose();
+  }
+
+  isSelected(record: BibleAudioRecord): boolean {
+    return record.bibleAudio.nomDocument === this.selectedAudioName;
+  }
+
+  /** "Mark as read" shows while the recording is new and this user has not marked it. */
+  showsMarkAsRead(record: BibleAudioRecord): boolean {
+    return record.bibleAudio.nb >= 1 && !this.readIds.has(record.reference.id);
+  }
+
+  /** Counts one play and opens the inline player on the recording; offline, nothing but the sheet. */
+  async read(record: BibleAudioRecord, colors: MessageColors): Promise<void> {
+    logFirebaseEvent('BIBLE_AUDIO_COMP_Button_w171o0o6_ON_TAP');
+    step('custom_action');
+    try {
+      this.readConnected = await onlineWithAd(colors);
+      if (!this.readConnected) return;
+      step('backend_call');
+      await updateDoc(record.reference, { 'bibleAudio.nombre_Jouer': increment(1) });
+      step('update_component_state');
+      this.selectedAudioUrl = record.bibleAudio.audio;
+      this.notify();
+      step('update_component_state');
+      this.selectedAudioName = record.bibleAudio.nomDocument;
+    } catch (e) {
+      showFailure(e, colors);
+    } finally {
+      this.notify();
+    }
+  }
+
+  /** Counts one download and offers the file through the save-as dialog. */
+  async saveAs(record: BibleAudioRecord, colors: MessageColors): Promise<void> {
+    logFirebaseEvent('BIBLE_AUDIO_COMP_DOWNLOAD_BTN_ON_TAP');
+    step('custom_action');
+    try {
+      this.saveConnected = await onlineWithAd(colors);
+      if (!this.saveConnected) return;
+      step('backend_call');
+      await updateDoc(record.reference, { 'bibleAudio.Nombre_Telechargement': increment(1) });
+      step('download_file');
+      await downloadFile(record.bibleAudio.nomDocument, record.bibleAudio.url);
+    } catch (e) {
+      console.log(`Save-as failed: ${String(e)}`);
+      showErrorMessage(getVariableText(kDownloadFailed), colors);
+    } finally {
+      this.notify();
+    }
+  }
+
+  /**
+   * Keeps a copy of the recording on the device and adds it to the user's play list, stored on
+   * the user's document. Only a stored copy is added: a failed download is reported and changes
+   * nothing.
+   */
+  async addToPlayList(
+    record: BibleAudioRecord,
+    onDownloaded: () => Promise<void> | void,
+    colors: MessageColors,
+  ): Promise<void> {
+    logFirebaseEvent('BIBLE_AUDIO_COMP_DOWNLOAD_BTN_ON_TAP');
+    const app = FFAppState.instance;
+    const { nomDocument: title, audio: file, url } = record.bibleAudio;
+    try {
+      if (app.playList.some((e) => e.title === title)) return;
+      step('custom_action');
+      const path = await downloadAudio(url);
+      if (path === undefined) {
+        showErrorMessage(getVariableText(kDownloadFailed), colors);
+        return;
+      }
+      await audioStore().remember(bibleAudioKey(url), path);
+      // Another tap may have added the same recording while this one downloaded.
+      if (app.playList.some((e) => e.title === title)) return;
+      step('update_app_state');
+      app.addToPlayList(new AudioStruct({ title, file, url }));
+      this.notify();
+      step('backend_call');
+      const ref = currentUserReference;
+      if (!ref) throw new Error('Nobody is signed in');
+      await updateDoc(ref, { My_PlayList: getAudioListFirestoreData(app.playList) });
+      step('execute_callback');
+      await onDownloaded();
+      step('show_snack_bar');
+      showSuccessMessage(kDownloadSuccessfully, colors);
+    } catch (e) {
+      showFailure(e, colors);
+    } finally {
+      this.notify();
+    }
+  }
+
+  /** Hides the new-recording flag for this user only. */
+  async markAsRead(
+    record: BibleAudioRecord,
+    colors: MessageColors,
+    now = new Date(),
+  ): Promise<void> {
+    logFirebaseEvent('BIBLE_AUDIO_COMP_MARK_AS_READ_BTN_ON_TAP');
+    step('backend_call');
+    try {
+      if (currentUserUid === '') throw new Error('Nobody is signed in');
+      await markRead(currentUserUid, record.reference.id, now);
+    } catch (e) {
+      showFailure(e, colors);
+    }
+  }
+}
