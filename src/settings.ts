@@ -88,6 +88,8 @@ export const settings = {
     .filter((h) => h !== ''),
   /** Download address of the default meditation track in the cloud file storage. */
   defaultMusicUrl: text('VITE_DEFAULT_MUSIC_URL'),
+  /** Cover image of play-list entries without their own; empty: the app's own cover. */
+  defaultCoverImageUrl: text('VITE_DEFAULT_COVER_IMAGE_URL'),
   /** Search page embedded in the verse editing sheet. */
   verseSearchPageUrl: text('VITE_VERSE_SEARCH_PAGE_URL', 'https://www.google.com/webhp?igu=1'),
   /** External Bible site offered by the verse editing sheet (the same in both languages). */

@@ -151,7 +151,7 @@ export interface FFButtonWidgetProps {
   options: FFButtonOptions;
   icon?: ReactElement;
   showLoadingIndicator?: boolean;
-  /** Accessible name when the label is hidden (font size 0); defaults to `text`. */
+  /** Accessible name: for a hidden label (font size 0), or to tell same-label buttons apart. */
   ariaLabel?: string;
 }
 
@@ -275,6 +275,7 @@ export function FFButtonWidget(props: FFButtonWidgetProps) {
   return (
     <Button
       {...raised}
+      aria-label={props.ariaLabel}
       startIcon={end ? undefined : paddedIcon}
       endIcon={end ? paddedIcon : undefined}
     >

@@ -85,7 +85,7 @@ export function TextVerseWidget(props: TextVerseWidgetProps) {
           onClick={() => {
             logFirebaseEvent('TEXT_VERSE_PAGE_add_rounded_ICN_ON_TAP');
             logFirebaseEvent('IconButton_bottom_sheet');
-            void openBottomSheet(<UploadAudioWidget />, {
+            void openBottomSheet(<UploadAudioWidget isMeditation />, {
               dismissible: false,
               draggable: false,
             }).then(rebuild);
