@@ -46,8 +46,15 @@ export function LecteurTexteWidget() {
   );
 
   return (
-    <Box sx={{ minHeight: '100vh', bgcolor: theme.primaryBackground }}>
-      <AppBar position="sticky" elevation={0} sx={{ bgcolor: theme.primary }}>
+    <Box
+      sx={{
+        height: '100dvh',
+        display: 'flex',
+        flexDirection: 'column',
+        bgcolor: theme.primaryBackground,
+      }}
+    >
+      <AppBar position="static" elevation={0} sx={{ bgcolor: theme.primary, flex: 'none' }}>
         <Toolbar disableGutters>
           <IconButton
             aria-label="Back"
@@ -66,8 +73,9 @@ export function LecteurTexteWidget() {
           <LinearProgress aria-label="Chargement" sx={{ width: '100%', color: theme.primary }} />
         </Box>
       ) : (
+        // The reader fills the screen below the bar, so that its controls are always in reach.
         <Box
-          sx={{ overflowY: 'auto' }}
+          sx={{ flex: '1 1 0', minHeight: 0, '& > div': { height: '100%' } }}
           onClick={(e) => {
             if (e.target === e.currentTarget)
               (document.activeElement as HTMLElement | null)?.blur();
@@ -77,14 +85,13 @@ export function LecteurTexteWidget() {
             <TextToSpeechHighlighter
               key={readerKey}
               width="100%"
-              height="100dvh"
+              height="100%"
               text={text}
               readingMode="normal"
               segmentSize={500}
               pickFile={pickTextFile}
             />
           </AnimateOnPageLoad>
-          <Box sx={{ height: 250 }} />
         </Box>
       )}
     </Box>

@@ -1,3 +1,4 @@
+import { useEffect, useRef } from 'react';
 import {
   Box,
   Chip,
@@ -20,7 +21,7 @@ import SkipNextIcon from '@mui/icons-material/SkipNext';
 import SkipPreviousIcon from '@mui/icons-material/SkipPrevious';
 import StopIcon from '@mui/icons-material/StopCircle';
 import UploadFileIcon from '@mui/icons-material/UploadFile';
-import { alpha } from '@mui/material/styles';
+import { alpha, lighten } from '@mui/material/styles';
 import { useModel, useModelState } from '../../../zuvel_flow/use_model';
 import { useZuvelFlowTheme } from '../../../zuvel_flow/zuvel_flow_theme';
 import { createTtsEngine } from '../../../platform/tts';
@@ -43,6 +44,20 @@ export interface TextToSpeechHighlighterProps {
   pickFile?: () => Promise<PickedTextFile | undefined>;
 }
 
+/**
+ * Keeps the highlighted part of `view`'s text in view as it moves: when it leaves the visible
+ * part, it is brought to the upper third, so that the next lines show below it.
+ */
+function keepMarkInView(view: HTMLElement | null): void {
+  const mark = view?.querySelector('mark');
+  if (!view || !mark) return;
+  const box = view.getBoundingClientRect();
+  const at = mark.getBoundingClientRect();
+  if (at.top >= box.top && at.bottom <= box.bottom) return;
+  const top = view.scrollTop + at.top - box.top - view.clientHeight / 3;
+  view.scrollTo({ top: Math.max(0, top) });
+}
+
 export function TextToSpeechHighlighter(props: TextToSpeechHighlighterProps) {
   const theme = useZuvelFlowTheme();
   // Parameters are taken once, when the reader is created.
@@ -63,9 +78,15 @@ export function TextToSpeechHighlighter(props: TextToSpeechHighlighterProps) {
     ),
   );
   const playing = model.playbackState === PlaybackState.playing;
+  const textView = useRef<HTMLDivElement>(null);
+  const { highlightStart, highlightEnd, currentWordIndex } = model;
+  useEffect(() => {
+    keepMarkInView(textView.current);
+  }, [highlightStart, highlightEnd, currentWordIndex]);
   const highlightSx = {
     fontWeight: 700,
-    color: theme.primary,
+    // The primary blue of the dark theme is too deep to read on its card: a lighter tint of it.
+    color: theme.brightness === 'dark' ? lighten(theme.primary, 0.6) : theme.primary,
     backgroundColor: alpha(theme.primary, 0.2),
   };
 
@@ -100,7 +121,9 @@ export function TextToSpeechHighlighter(props: TextToSpeechHighlighterProps) {
       sx={{
         position: 'relative',
         width: props.width ?? '100%',
-        minHeight: props.height,
+        // The card keeps to its height: the text view scrolls inside it and the controls stay.
+        height: props.height,
+        overflowY: 'auto',
         borderRadius: '12px',
         bgcolor: theme.secondaryBackground,
         p: 2,
@@ -186,7 +209,13 @@ export function TextToSpeechHighlighter(props: TextToSpeechHighlighterProps) {
         {stat('Temps écoulé', formatDuration(model.elapsedTime))}
         {stat('Temps estimé', formatDuration(model.estimatedTime))}
       </Box>
-      <Box sx={{ flex: 1, overflowY: 'auto', minHeight: 120, textAlign: 'center' }}>
+      <Box
+        ref={textView}
+        role="region"
+        aria-label="Texte lu"
+        tabIndex={0}
+        sx={{ flex: '1 1 0', overflowY: 'auto', minHeight: 120, textAlign: 'center' }}
+      >
         {model.isWordMode ? (
           <Box sx={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'center', gap: 0.5 }}>
             {model.words.map((w, i) => (
