@@ -79,8 +79,17 @@ export function getTotalVerseCountForBible(): Promise<number> {
   return count('SELECT COUNT(Verse) AS totalVerses FROM bibleSQLite', []);
 }
 
-export function getTotalVerseCountForBook(bookName: string): Promise<number> {
-  return count('SELECT COUNT(Verse) AS totalVerses FROM bibleSQLite WHERE BookName = ?', [
+/** The verses of a book; with a language, only those that its version has (a non-empty text). */
+export function getTotalVerseCountForBook(
+  bookName: string,
+  languageCode?: string,
+): Promise<number> {
+  // The column is one of two fixed names; the values are bound.
+  const having =
+    languageCode === undefined
+      ? ''
+      : ` AND ${isFrench(languageCode) ? 'TexteLSG1910' : 'TextKJV'} != ''`;
+  return count(`SELECT COUNT(Verse) AS totalVerses FROM bibleSQLite WHERE BookName = ?${having}`, [
     bookName,
   ]);
 }

@@ -131,7 +131,10 @@ export const ChapterChips = memo(function ChapterChips(props: {
       const row = controller.element;
       const chip = row?.querySelector<HTMLElement>('[aria-current="true"]');
       if (cancelled || !row || !chip) return;
-      const target = chip.offsetLeft - (row.clientWidth - chip.offsetWidth) / 2;
+      // Measured against the row itself: each chip's contained box is its button's offset parent.
+      const at = chip.getBoundingClientRect();
+      const from = row.getBoundingClientRect();
+      const target = row.scrollLeft + at.left - from.left - (row.clientWidth - at.width) / 2;
       controller.jumpTo(Math.max(0, target));
     });
     return () => {

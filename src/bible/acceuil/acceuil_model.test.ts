@@ -24,7 +24,7 @@ vi.mock('../../backend/schema', async (importOriginal) => ({
   ...(await importOriginal<object>()),
   queryVersionApplicationRecordOnce: m.versions,
 }));
-vi.mock('../../zuvel_flow/nav/nav', async (importOriginal) => ({
+vi.mock('../../zuvel_flow/nav/navigate', async (importOriginal) => ({
   ...(await importOriginal<object>()),
   goNamed: m.goNamed,
   pushNamed: m.pushNamed,
@@ -96,6 +96,58 @@ describe('start-up', () => {
     await model.startUp(true);
     expect(m.versions).not.toHaveBeenCalled();
     expect(model.chapterVerses).toEqual([]);
+  });
+});
+
+describe('the verses of the shown version', () => {
+  // Psaumes 3 of the fixture: verse 1 in both versions, verse 2 in French only.
+  const psalm3 = () => {
+    FFAppState.instance.bibleRef = new BibleRefStruct({
+      livre: 'Psaumes',
+      chapitre: 3,
+      maxChapitres: 150,
+    });
+  };
+
+  it.each([
+    [false, [1], 1],
+    [true, [1, 2], 2],
+  ])('with French %s are the chips %j and the counts %d', async (fr, chips, count) => {
+    psalm3();
+    model.showVersion(fr);
+    await model.startUp(false);
+    expect(model.chapterVerses.map((v) => v.verset)).toEqual(chips);
+    expect(FFAppState.instance.totalVerseChapter).toBe(count);
+    expect(FFAppState.instance.totalVerseBook).toBe(count);
+  });
+
+  it("a change of language takes the other version's verses at once", async () => {
+    psalm3();
+    await model.showChapter('Psaumes', 3, 150);
+    model.showVersion(true);
+    expect(model.chapterVerses.map((v) => v.verset)).toEqual([1, 2]);
+    model.showVersion(false);
+    expect(model.chapterVerses.map((v) => v.verset)).toEqual([1]);
+  });
+
+  it('a late read of an earlier chapter does not replace the latest list', async () => {
+    const db = SQLiteManager.instance;
+    const read = db.getBibleRef.bind(db);
+    let release = () => {};
+    const late = new Promise<void>((r) => (release = r));
+    const reads = vi.spyOn(db, 'getBibleRef').mockImplementation(async (book, chapter) => {
+      if (chapter === 2) await late;
+      return read(book, chapter);
+    });
+    const toTwo = model.changeChapter(2);
+    await vi.waitFor(() => expect(reads).toHaveBeenCalledWith('Genèse', 2));
+    await model.changeChapter(1);
+    release();
+    await toTwo;
+    expect(model.chapterVerses.map((v) => [v.chapitre, v.verset])).toEqual([
+      [1, 1],
+      [1, 2],
+    ]);
   });
 });
 

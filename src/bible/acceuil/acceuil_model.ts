@@ -3,12 +3,7 @@ import { FFAppState } from '../../app_state';
 import { SQLiteManager } from '../../backend/sqlite/sqlite_manager';
 import { clearStartChapter, startChapterRows } from '../../backend/sqlite/start_chapter';
 import type { GetAllBibleRow, GetBibleRefRow } from '../../backend/sqlite/queries/index';
-import {
-  getTotalVerseCountForBook,
-  getTotalVerseCountForChapter,
-  getVerseNumbers,
-  getVerseText,
-} from '../../backend/sqlite/verse_actions';
+import { getTotalVerseCountForBook, getVerseText } from '../../backend/sqlite/verse_actions';
 import { VersetRefStruct, queryVersionApplicationRecordOnce } from '../../backend/schema';
 import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics';
 import { appVersion, updateLastSeen } from '../../custom_code/actions';
@@ -76,8 +71,12 @@ function chapterKey(book: string, chapter: number): string {
 }
 
 export class AcceuilModel extends ZuvelFlowModel {
-  /** The verses of the current chapter, in verse order. */
+  /** The verses of the current chapter that the shown version has, in verse order. */
   chapterVerses: VersetRefStruct[] = [];
+  /** Whether the French version is shown; the verse list holds its verses only. */
+  #fr = false;
+  /** Counts the verse-list reads, so that only the latest one lands. */
+  #verseListRead = 0;
   selectedVerseRef: VersetRefStruct | undefined;
 
   // Drawer values, taken from the app state at the drawer's first build.
@@ -112,6 +111,16 @@ export class AcceuilModel extends ZuvelFlowModel {
 
   get appState(): FFAppState {
     return FFAppState.instance;
+  }
+
+  /**
+   * The version the screen shows, set as it renders: a change of language takes the verse list
+   * of the chapter's rows at once (the next notice paints it).
+   */
+  showVersion(fr: boolean): void {
+    if (this.#fr === fr) return;
+    this.#fr = fr;
+    this.#versesFromCache();
   }
 
   /** `livre`, `chapitre` and `maxChapitres` of the reading position, absent ones as "" and 0. */
@@ -346,10 +355,12 @@ export class AcceuilModel extends ZuvelFlowModel {
     await this.#loadVerseList();
     try {
       logFirebaseEvent('Acceuil_custom_action');
-      this.appState.totalVerseBook = await getTotalVerseCountForBook(this.position.livre);
-      this.notify();
       const { livre, chapitre } = this.position;
-      this.appState.totalVerseChapter = await getTotalVerseCountForChapter(livre, chapitre);
+      const language = this.#fr ? 'fr' : 'en';
+      this.appState.totalVerseBook = await getTotalVerseCountForBook(livre, language);
+      this.notify();
+      const rows = await this.#readChapter(livre, chapitre);
+      this.appState.totalVerseChapter = this.#versesOf(rows, livre, chapitre).length;
       this.notify();
     } catch (e) {
       console.debug(`Verse counts not updated: ${String(e)}`);
@@ -360,27 +371,45 @@ export class AcceuilModel extends ZuvelFlowModel {
     await updateLastSeen();
   }
 
+  /**
+   * Reads the chapter's verse list afresh. Reads started by a burst of chapter changes may answer
+   * out of order: only the latest one lands, and only while its chapter is still the one shown.
+   */
   async #loadVerseList(): Promise<void> {
+    const read = ++this.#verseListRead;
+    const { livre, chapitre } = this.position;
+    let rows: GetBibleRefRow[];
     try {
-      await SQLiteManager.initialize();
+      rows = await this.#readChapter(livre, chapitre);
     } catch (e) {
       console.debug(`Erreur dans getVerseNumbers: ${String(e)}`);
       return;
     }
-    const { livre, chapitre } = this.position;
-    const verses = await getVerseNumbers(livre, chapitre);
+    const now = this.position;
+    if (read !== this.#verseListRead || now.livre !== livre || now.chapitre !== chapitre) return;
+    const verses = this.#versesOf(rows, livre, chapitre);
     // Often already drawn from the read-ahead rows: a second layout would change nothing.
     if (sameVerseList(this.chapterVerses, verses)) return;
-    this.chapterVerses = [...verses];
+    this.chapterVerses = verses;
     this.notify();
+  }
+
+  /** The verses of `rows` that the shown version has: a row without its text is no verse of it. */
+  #versesOf(rows: GetBibleRefRow[], livre: string, chapitre: number): VersetRefStruct[] {
+    const verses: VersetRefStruct[] = [];
+    for (const r of rows) {
+      if (shownText(r, this.#fr) !== '')
+        verses.push(new VersetRefStruct({ livre, chapitre, verset: r.verse }));
+    }
+    return verses;
   }
 
   /** The chip list of a chapter read ahead, so that the chips change with the text. */
   #versesFromCache(): void {
     const { livre, chapitre } = this.position;
-    const rows = this.#chapterCache.get(chapterKey(livre, chapitre));
+    const rows = this.chapterRowsFor(livre, chapitre);
     if (!rows) return;
-    this.chapterVerses = rows.map((r) => new VersetRefStruct({ livre, chapitre, verset: r.verse }));
+    this.chapterVerses = this.#versesOf(rows, livre, chapitre);
   }
 
   // ---- chapter navigation ----

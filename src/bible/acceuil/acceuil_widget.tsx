@@ -1,8 +1,18 @@
-import { memo, Suspense, useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
+import {
+  memo,
+  Suspense,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import { lazyView } from '../../zuvel_flow/lazy_view';
 import { useFFAppState } from '../../app_state';
 import { loggedIn } from '../../auth';
 import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics';
+import { useSnackBarClearance } from '../../components/snack_bar/snack_bar_clearance';
 import { openChatSheet as openChatSheetOn } from '../../chat_g_p_t_component/chat_sheet';
 import { greetUser } from '../../zuvel_flow/custom_functions';
 import { formatNumber } from '../../zuvel_flow/zuvel_flow_util';
@@ -68,6 +78,10 @@ function leftToRight300() {
   };
 }
 
+/** The chapter navigation and the bottom bar: messages show above them. */
+const bottomControls = (main: HTMLElement) =>
+  main.querySelectorAll('.acceuil-nav, .acceuil-bottom');
+
 /** The chat sheet, without an initial question; a tap outside closes it. */
 function openChatSheet(): Promise<unknown> {
   return openChatSheetOn({ dismissible: true });
@@ -81,6 +95,10 @@ export function AcceuilWidget() {
   const model = useModelState(useModel(AcceuilModel));
   const inactiveRoot = RootPageContext.useIsInactiveRootPage();
   const fr = l10n.languageCode === 'fr';
+  // The chips and counts are those of the shown version.
+  model.showVersion(fr);
+  const mainRef = useRef<HTMLElement>(null);
+  useSnackBarClearance(mainRef, bottomControls);
   const t = useCallback(
     (texts: { enText: string; frText: string }) => l10n.getVariableText(texts),
     [l10n],
@@ -135,7 +153,7 @@ export function AcceuilWidget() {
   const vars = useMemo(() => themeVars(theme), [theme]);
 
   return (
-    <main className="acceuil" style={vars}>
+    <main className="acceuil" style={vars} ref={mainRef}>
       <AppHeader
         theme={theme}
         t={t}

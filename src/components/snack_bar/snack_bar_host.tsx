@@ -1,9 +1,42 @@
-import { useSyncExternalStore } from 'react';
-import { Box, Button, CircularProgress, Snackbar, SnackbarContent } from '@mui/material';
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import {
+  Box,
+  Button,
+  CircularProgress,
+  IconButton,
+  Snackbar,
+  SnackbarContent,
+} from '@mui/material';
+import CloseRoundedIcon from '@mui/icons-material/CloseRounded';
 import { useZuvelFlowTheme } from '../../zuvel_flow/zuvel_flow_theme';
-import { snackBarService } from './snack_bar_service';
+import { useFFLocalizations } from '../../zuvel_flow/internationalization';
+import { snackBarClearance, snackBarService } from './snack_bar_service';
 
-/** Shows the service's current message; mount once, inside the theme. */
+const kClose = { enText: 'Close the message', frText: 'Fermer le message' };
+/** How often the room left for the screen's bottom controls is measured while a message shows. */
+const kMeasureMs = 250;
+
+/** The room below the message, kept up to date while one shows (a screen's controls may move). */
+function useClearance(showing: boolean): number {
+  const [room, setRoom] = useState(0);
+  useEffect(() => {
+    if (!showing) return;
+    const measure = () => setRoom(snackBarClearance());
+    measure();
+    const timer = setInterval(measure, kMeasureMs);
+    window.addEventListener('resize', measure);
+    return () => {
+      clearInterval(timer);
+      window.removeEventListener('resize', measure);
+    };
+  }, [showing]);
+  return room;
+}
+
+/**
+ * Shows the service's current message; mount once, inside the theme. The message sits above the
+ * screen's registered bottom controls, and a tap on it or on its close button dismisses it.
+ */
 export function SnackBarHost() {
   const message = useSyncExternalStore(
     snackBarService.subscribe,
@@ -11,8 +44,22 @@ export function SnackBarHost() {
     snackBarService.getSnapshot,
   );
   const theme = useZuvelFlowTheme();
+  const l10n = useFFLocalizations();
+  const room = useClearance(message !== undefined);
   if (!message) return null;
   const close = () => snackBarService.dismiss(message.id);
+  const text = message.progress ? (
+    <Box sx={{ display: 'flex', alignItems: 'center' }}>
+      <CircularProgress
+        size={20}
+        thickness={(4 * 44) / 20}
+        sx={{ mr: '10px', color: message.progress.color }}
+      />
+      {message.text}
+    </Box>
+  ) : (
+    message.text
+  );
   return (
     <Snackbar
       key={message.id}
@@ -20,40 +67,47 @@ export function SnackBarHost() {
       autoHideDuration={message.durationMs}
       onClose={(_e, reason) => reason !== 'clickaway' && close()}
       anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+      sx={room > 0 ? { '&&': { bottom: room + 8 } } : undefined}
     >
       <SnackbarContent
         role="status"
-        message={
-          message.progress ? (
-            <Box sx={{ display: 'flex', alignItems: 'center' }}>
-              <CircularProgress
-                size={20}
-                thickness={(4 * 44) / 20}
-                sx={{ mr: '10px', color: message.progress.color }}
-              />
-              {message.text}
-            </Box>
-          ) : (
-            message.text
-          )
-        }
+        onClick={close}
+        message={text}
         sx={{
+          cursor: 'pointer',
+          flexWrap: 'nowrap',
+          maxHeight: '40dvh',
+          overflowY: 'auto',
           bgcolor: message.backgroundColor ?? theme.secondaryBackground,
           color: message.textColor ?? theme.primaryText,
         }}
         action={
-          message.action ? (
-            <Button
+          <>
+            {message.action && (
+              <Button
+                color="inherit"
+                size="small"
+                onClick={(e) => {
+                  e.stopPropagation();
+                  message.action?.onClick();
+                  close();
+                }}
+              >
+                {message.action.label}
+              </Button>
+            )}
+            <IconButton
               color="inherit"
               size="small"
-              onClick={() => {
-                message.action?.onClick();
+              aria-label={l10n.getVariableText(kClose)}
+              onClick={(e) => {
+                e.stopPropagation();
                 close();
               }}
             >
-              {message.action.label}
-            </Button>
-          ) : undefined
+              <CloseRoundedIcon fontSize="small" />
+            </IconButton>
+          </>
         }
       />
     </Snackbar>

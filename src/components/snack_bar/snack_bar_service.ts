@@ -64,6 +64,27 @@ class SnackBarService {
 
 export const snackBarService = new SnackBarService();
 
+/** Measures, in pixels from the bottom of the viewport, how much room a screen's controls take. */
+export type SnackBarClearance = () => number;
+
+const clearances = new Set<SnackBarClearance>();
+
+/**
+ * Keeps the messages above a screen's bottom controls while registered, so that a long message
+ * never covers a button. Answers how to unregister.
+ */
+export function addSnackBarClearance(measure: SnackBarClearance): () => void {
+  clearances.add(measure);
+  return () => clearances.delete(measure);
+}
+
+/** The room the registered controls take now; 0 when none is registered. */
+export function snackBarClearance(): number {
+  let most = 0;
+  for (const measure of clearances) most = Math.max(most, measure());
+  return most;
+}
+
 export function showSnackBar(
   text: string,
   options?: Partial<Omit<SnackBarMessage, 'id' | 'text'>>,

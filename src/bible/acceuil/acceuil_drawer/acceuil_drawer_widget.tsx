@@ -14,6 +14,7 @@ import FacebookIcon from '@mui/icons-material/Facebook';
 import LinkedInIcon from '@mui/icons-material/LinkedIn';
 import LogoutRoundedIcon from '@mui/icons-material/LogoutRounded';
 import { loggedIn } from '../../../auth';
+import { settings } from '../../../settings';
 import { logFirebaseEvent } from '../../../backend/firebase_analytics/analytics';
 import { openBottomSheet } from '../../../components/bottom_sheet/bottom_sheet_service';
 import { PendingFeatureWidget } from '../../../components/pending_feature/pending_feature_widget';
@@ -54,6 +55,12 @@ import tramvikTile from './tramvik_tile.svg';
 import solmereTile from './solmere_tile.svg';
 
 const kStarColor = '#DE8C13';
+
+/** The rating stars' accessible names, "1 Étoile" and "2 Étoiles" in French. */
+function starsLabel(n: number, languageCode: string): string {
+  if (languageCode === 'fr') return `${n} Étoile${n > 1 ? 's' : ''}`;
+  return `${n} Star${n === 1 ? '' : 's'}`;
+}
 
 function openDeveloperResources(theme: ZuvelFlowTheme): void {
   logFirebaseEvent('ACCEUIL_PAGE_materialList_Item_2_ON_TAP');
@@ -187,13 +194,16 @@ export function AcceuilDrawer(props: { model: AcceuilModel }) {
         {chevronRow(l10n.getText('zlsr3ar7'), l10n.getText('zlsr3ar7'), () =>
           openLegalPage('TermesetConditions'),
         )}
-        {chevronRow(l10n.getText('xfhiqfl9'), l10n.getText('xfhiqfl9'), () => void sendHelpMail())}
+        {/* Without a support address a mail would go nowhere. */}
+        {settings.supportMailAddress !== '' &&
+          chevronRow(l10n.getText('xfhiqfl9'), l10n.getText('xfhiqfl9'), () => void sendHelpMail())}
         <Box>
           <Box sx={{ fontSize: 15, fontWeight: 500, mb: 0.5 }}>{l10n.getText('tu8mb0d5')}</Box>
           <Rating
             name="acceuil-rating"
             value={model.ratingBarValue ?? 0}
             precision={1}
+            getLabelText={(n) => starsLabel(n, l10n.languageCode)}
             icon={
               <StarRoundedIcon
                 sx={{
@@ -353,7 +363,7 @@ export function AcceuilDrawer(props: { model: AcceuilModel }) {
         <Box sx={{ fontSize: 15, fontWeight: 600 }}>{l10n.getText('cpvwgyez')}</Box>
         <Box
           ref={model.versionRowController.attach}
-          sx={{ overflowX: 'auto', whiteSpace: 'nowrap' }}
+          sx={{ flex: 'none', overflowX: 'auto', whiteSpace: 'nowrap' }}
         >
           <GradientText colors={gradient} style={{ fontSize: 12, fontWeight: 600 }}>
             {appState.appVersion}
