@@ -1,9 +1,15 @@
 import { FFAppState } from '../../app_state';
 import { authManager, currentUserRecord, currentUserUid } from '../../auth';
-import { doc, getDoc, setDoc, updateDoc } from '../../backend/cloud';
+import { doc, getDoc, updateDoc } from '../../backend/cloud';
 import { bottomSheetService } from '../../components/bottom_sheet/bottom_sheet_service';
 import { TextVerseModel } from './text_verse_model';
 import { endVerseTest, freshVerseTestState } from '../../components/verse_ref/verse_test_state';
+
+const admin = vi.hoisted(() => vi.fn(() => Promise.resolve(false)));
+vi.mock('../../backend/cloud_functions', async (importOriginal) => ({
+  ...(await importOriginal<object>()),
+  isCurrentUserAdmin: admin,
+}));
 
 const kHour = 3600_000;
 const t0 = new Date(2026, 0, 10, 8, 0, 0);
@@ -69,13 +75,18 @@ describe('the daily allowance on opening', () => {
 });
 
 describe('administrators', () => {
-  it.each([
-    ['listed', ['bob@x.org', 'ana@x.org'], true],
-    ['not listed', ['bob@x.org'], false],
-    ['without any Admin document', undefined, false],
-  ])('a user %s', async (_case, usersAdmin, want) => {
-    if (usersAdmin) await setDoc(doc('Admin/a1'), { usersAdmin });
+  it.each([true, false])('the server answering %s decides', async (answer) => {
+    admin.mockResolvedValueOnce(answer);
     const model = await open();
-    expect(model.isAdmin).toBe(want);
+    expect(model.isAdmin).toBe(answer);
+  });
+
+  it('a signed-out reader is none, and still gets the offline-audio invitation', async () => {
+    await authManager.signOut();
+    FFAppState.instance.downloadedMusics = [];
+    const done = open();
+    await vi.waitFor(() => expect(bottomSheetService.getSnapshot()).toHaveLength(1));
+    bottomSheetService.closeTop();
+    expect((await done).isAdmin).toBe(false);
   });
 });

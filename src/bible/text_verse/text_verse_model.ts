@@ -1,13 +1,9 @@
 import { FFAppState } from '../../app_state';
-import { currentUserEmail, currentUserReference } from '../../auth';
+import { currentUserReference } from '../../auth';
 import { writeBatch } from '../../backend/cloud';
+import { isCurrentUserAdmin } from '../../backend/cloud_functions';
 import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics';
-import {
-  createAccesGPTStruct,
-  createUsersRecordData,
-  queryAdminRecordOnce,
-  type AdminRecord,
-} from '../../backend/schema';
+import { createAccesGPTStruct, createUsersRecordData } from '../../backend/schema';
 import { openInformationSheet } from '../../components/information/information_widget';
 import { userRecordReady } from '../../components/verse_ref/user_record';
 import { VerseRefModel } from '../../components/verse_ref/verse_ref_model';
@@ -21,7 +17,6 @@ export const kDailyAiLimit = 10;
 /** The verse screen: who administers, the offline-audio invitation and the daily AI allowance. */
 export class TextVerseModel extends ZuvelFlowModel {
   isAdmin = false;
-  adminRecord: AdminRecord | undefined;
   verseRefModel!: VerseRefModel;
   #opened = false;
 
@@ -47,13 +42,11 @@ export class TextVerseModel extends ZuvelFlowModel {
     const batch = writeBatch();
     try {
       logFirebaseEvent('TextVerse_firestore_query');
-      const [admin] = await queryAdminRecordOnce({ singleRecord: true });
-      this.adminRecord = admin;
+      // The server decides, without handing the administrators' list to every reader; a signed-out
+      // reader is none, and goes on to the invitation below.
+      const admin = await isCurrentUserAdmin();
       logFirebaseEvent('TextVerse_update_page_state');
-      this.isAdmin =
-        admin !== undefined &&
-        currentUserEmail !== '' &&
-        admin.usersAdmin.includes(currentUserEmail);
+      this.isAdmin = admin;
       this.notify();
       if (FFAppState.instance.downloadedMusics.length === 0) {
         logFirebaseEvent('TextVerse_bottom_sheet');

@@ -2,12 +2,17 @@ import type { ReactElement } from 'react';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { FFAppState } from '../../app_state';
 import { authManager } from '../../auth';
-import { doc, setDoc } from '../../backend/cloud';
 import { VersetRefStruct } from '../../backend/schema';
 import { bottomSheetService } from '../../components/bottom_sheet/bottom_sheet_service';
 import { FFLocalizationsProvider } from '../../zuvel_flow/internationalization';
 import { TextVerseWidget } from './text_verse_widget';
 import { endVerseTest, freshVerseTestState } from '../../components/verse_ref/verse_test_state';
+
+const admin = vi.hoisted(() => vi.fn(() => Promise.resolve(false)));
+vi.mock('../../backend/cloud_functions', async (importOriginal) => ({
+  ...(await importOriginal<object>()),
+  isCurrentUserAdmin: admin,
+}));
 
 const kjv1 = 'In the beginning God created the heaven and the earth.';
 
@@ -46,9 +51,9 @@ describe('the verse screen', () => {
     expect(screen.queryByRole('button', { name: 'Add meditation music' })).toBeNull();
   });
 
-  it('gives a listed administrator the plus button and the shorter text card', async () => {
+  it('gives an administrator the plus button and the shorter text card', async () => {
     await authManager.createAccountWithEmail('ana@x.org', 'secret-pw');
-    await setDoc(doc('Admin/a1'), { usersAdmin: ['ana@x.org'] });
+    admin.mockResolvedValueOnce(true);
     renderScreen(genesis1);
     expect(await screen.findByRole('button', { name: 'Add meditation music' })).toBeVisible();
     expect(screen.getByRole('region', { name: 'Verse' })).toHaveStyle({ height: '300px' });

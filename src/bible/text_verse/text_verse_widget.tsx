@@ -1,10 +1,12 @@
-import { useEffect, useMemo, useReducer } from 'react';
+import { useEffect, useMemo, useReducer, useRef } from 'react';
 import { AppBar, Box, IconButton, Toolbar, Typography } from '@mui/material';
 import AddRoundedIcon from '@mui/icons-material/AddRounded';
 import ArrowBackRoundedIcon from '@mui/icons-material/ArrowBackRounded';
 import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics';
 import { VersetRefStruct } from '../../backend/schema';
 import { openBottomSheet } from '../../components/bottom_sheet/bottom_sheet_service';
+import { useSnackBarClearance } from '../../components/snack_bar/snack_bar_clearance';
+import { kPlayerTitle } from '../../custom_code/widgets/advance_music_player/advance_music_player_widget';
 import { UploadAudioWidget } from '../../components/upload_audio/upload_audio_widget';
 import { VerseRefWidget } from '../../components/verse_ref/verse_ref_widget';
 import { useFFLocalizations } from '../../zuvel_flow/internationalization';
@@ -19,6 +21,13 @@ const kVerseTitle = { enText: 'Text of the verse', frText: 'Texte du verset' };
 const kBack = { enText: 'Back', frText: 'Retour' };
 const kUpload = { enText: 'Add meditation music', frText: 'Ajouter une musique de méditation' };
 
+/** The action bar and, in meditation mode, the player: messages show above them. */
+const bottomControls = (card: HTMLElement) =>
+  card.querySelectorAll(`[role="toolbar"], section[aria-label="${kPlayerTitle}"]`);
+
+/** White into a light orange: legible on the bar's blue in both themes. */
+const kTitleGradient = 'linear-gradient(to right, #FFFFFF, #FFF3E0)';
+
 export interface TextVerseWidgetProps {
   verse?: VersetRefStruct;
   index?: number;
@@ -31,6 +40,8 @@ export function TextVerseWidget(props: TextVerseWidgetProps) {
   const model = useModelState(useModel(TextVerseModel));
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const verse = useMemo(() => props.verse ?? new VersetRefStruct(), [props.verse]);
+  const cardRef = useRef<HTMLDivElement>(null);
+  useSnackBarClearance(cardRef, bottomControls);
 
   useEffect(() => {
     logFirebaseEvent('screen_view', { screen_name: 'TextVerse' });
@@ -61,7 +72,7 @@ export function TextVerseWidget(props: TextVerseWidgetProps) {
             sx={{
               ...theme.headlineMedium,
               fontWeight: 700,
-              background: `linear-gradient(to right, ${theme.primaryBackground}, ${theme.secondary})`,
+              background: kTitleGradient,
               backgroundClip: 'text',
               WebkitBackgroundClip: 'text',
               color: 'transparent',
@@ -71,7 +82,7 @@ export function TextVerseWidget(props: TextVerseWidgetProps) {
           </Typography>
         </Toolbar>
       </AppBar>
-      <Box sx={{ height: 'calc(100dvh - 56px)' }}>
+      <Box ref={cardRef} sx={{ height: 'calc(100dvh - 56px)' }}>
         {wrapWithModel(
           model.verseRefModel,
           rebuild,

@@ -34,7 +34,19 @@ function Sheet(props: { sheet: OpenSheet; hidden: boolean; children: ReactNode }
       }}
     >
       <SheetCloser.Provider value={sheet.close}>
-        <Box sx={{ display: 'flex', justifyContent: 'center' }}>{props.children}</Box>
+        <Box
+          sx={{
+            display: 'flex',
+            justifyContent: 'center',
+            ...(sheet.options.centred && { minHeight: '100dvh', alignItems: 'center' }),
+          }}
+          onClick={(e) => {
+            // Around a centred card, the sheet's own empty space is the barrier.
+            if (e.target === e.currentTarget && sheet.options.dismissible) sheet.close();
+          }}
+        >
+          {props.children}
+        </Box>
       </SheetCloser.Provider>
     </Drawer>
   );

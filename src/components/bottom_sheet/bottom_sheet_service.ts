@@ -5,6 +5,8 @@ export interface BottomSheetOptions {
   dismissible?: boolean;
   /** Sheets here never follow a drag; kept so callers can say so. */
   draggable?: boolean;
+  /** The content shows in the middle of the screen, not at its bottom. */
+  centred?: boolean;
 }
 
 export interface OpenSheet {

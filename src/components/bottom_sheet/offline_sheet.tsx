@@ -6,5 +6,6 @@ export function openOfflineSheet(options: { dismissible: boolean }): Promise<voi
   return openBottomSheet<void>(<DisconnectedWidget />, {
     dismissible: options.dismissible,
     draggable: false,
+    centred: true,
   }).then(() => undefined);
 }

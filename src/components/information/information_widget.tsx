@@ -125,5 +125,6 @@ export function openInformationSheet(props: InformationWidgetProps): Promise<voi
   return openBottomSheet<void>(<InformationWidget {...props} />, {
     dismissible: false,
     draggable: false,
+    centred: true,
   }).then(() => undefined);
 }
