@@ -40,9 +40,14 @@ const chatsListFormat = {
   createAt: kept('createAt', dateTimeKind, kWritten),
   updateAt: checked('updateAt', dateTimeKind, kWritten),
   chats: kept('chats', documentReferenceKind, kWritten),
+  // A copy of the conversation as it was saved; older bookmarks have none.
+  messages: kept(
+    'messages',
+    structListKind(() => MessagesStruct),
+  ),
 };
 
-/** A saved conversation: a bookmark on a chats document. */
+/** A saved conversation: a bookmark on a chats document, with a copy of its messages. */
 export class ChatsListRecord extends defineRecord(
   'ChatsListRecord',
   'chatsList',
