@@ -1,7 +1,14 @@
 // Test builds only: end-to-end tests seed collections that only the back end writes (published
 // versions, the update history, the dictionary) through a function of the local backend, as
 // the cloud project's own tools would.
-import { doc, httpsCallable, registerLocalFunction, type DocumentData } from '../backend/cloud';
+import {
+  cloudBackend,
+  doc,
+  httpsCallable,
+  LocalCloud,
+  registerLocalFunction,
+  type DocumentData,
+} from '../backend/cloud';
 import type { Write } from '../backend/cloud/backend';
 import { normaliseMap } from '../backend/cloud/validate';
 import { settings } from '../settings';
@@ -15,7 +22,7 @@ interface SeedDoc {
 
 export function exposeCloudSeed(): void {
   if (!settings.testHooks) return;
-  registerLocalFunction('__testSeed', async (input, { admin }) => {
+  registerLocalFunction('testSeed', async (input, { admin }) => {
     const writes: Write[] = (input as SeedDoc[]).map(({ path, data }) =>
       data === undefined
         ? { type: 'delete', ref: doc(path) }
@@ -29,11 +36,16 @@ export function exposeCloudSeed(): void {
     await admin.commit(writes);
     return null;
   });
-  const seed = httpsCallable<SeedDoc[], null>('__testSeed');
+  const seed = httpsCallable<SeedDoc[], null>('testSeed');
   exposeTestHook('seed', {
     /** Writes (or deletes) documents with the back end's rights. */
     write: (docs: SeedDoc[]) => seed(docs),
     /** A reference, for fields that point at other documents. */
     ref: (path: string) => doc(path),
+    /** The analytics events logged so far, oldest first. */
+    events: () => {
+      const backend = cloudBackend();
+      return backend instanceof LocalCloud ? backend.ring.events() : [];
+    },
   });
 }

@@ -51,6 +51,7 @@ export function NewVersionWidget() {
         <Toolbar sx={{ justifyContent: 'center' }}>
           <Typography
             component="h1"
+            data-axe-accept="gradient-title"
             style={css(theme.headlineMedium)}
             sx={{
               fontSize: 28,
