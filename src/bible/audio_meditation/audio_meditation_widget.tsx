@@ -1,8 +1,37 @@
-import { PlaceholderScreenWidget } from '../../components/placeholder_screen/placeholder_screen_widget';
+import { useEffect, useReducer } from 'react';
+import { Box } from '@mui/material';
+import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics';
+import { AudioAppBar } from '../../components/bible_audio/audio_app_bar';
+import { useFFLocalizations } from '../../zuvel_flow/internationalization';
+import { safePop } from '../../zuvel_flow/nav/navigate';
+import { useModel, useModelState, wrapWithModel } from '../../zuvel_flow/use_model';
+import { useZuvelFlowTheme } from '../../zuvel_flow/zuvel_flow_theme';
+import { AudioMeditationModel } from './audio_meditation_model';
+import { BibleAudioCopyWidget } from './bible_audio_copy/bible_audio_copy_widget';
 
-const kLinks: readonly string[] = [];
-
-/** Placeholder until the Audio_Meditation screen is built. */
+/** The meditation catalogue: play a track, or keep it on the device for the verse screen. */
 export function AudioMeditationWidget() {
-  return <PlaceholderScreenWidget screen="AudioMeditationWidget" links={kLinks} />;
+  const model = useModelState(useModel(AudioMeditationModel));
+  const theme = useZuvelFlowTheme();
+  const l10n = useFFLocalizations();
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+
+  useEffect(() => {
+    logFirebaseEvent('screen_view', { screen_name: 'Audio_Meditation' });
+    model.onOpen().catch((e: unknown) => console.log(`Meditation catalogue failed: ${String(e)}`));
+  }, [model]);
+
+  return (
+    <Box sx={{ minHeight: '100dvh', bgcolor: theme.primaryBackground }}>
+      <AudioAppBar
+        title={l10n.getText('7dpkf8wl')}
+        onBack={() => {
+          logFirebaseEvent('AUDIO_MEDITATION_arrow_back_rounded_ICN_');
+          logFirebaseEvent('IconButton_navigate_back');
+          safePop();
+        }}
+      />
+      {wrapWithModel(model.meditationBibleModel, rebuild, <BibleAudioCopyWidget />, true)}
+    </Box>
+  );
 }

@@ -17,7 +17,7 @@ import { loggedIn } from '../../../auth';
 import { settings } from '../../../settings';
 import { logFirebaseEvent } from '../../../backend/firebase_analytics/analytics';
 import { openBottomSheet } from '../../../components/bottom_sheet/bottom_sheet_service';
-import { PendingFeatureWidget } from '../../../components/pending_feature/pending_feature_widget';
+import { DownloadWidget } from '../../../components/download/download_widget';
 import { useFFAppState } from '../../../app_state';
 import { FFLocalizations, useFFLocalizations } from '../../../zuvel_flow/internationalization';
 import { useModelState } from '../../../zuvel_flow/use_model';
@@ -67,11 +67,7 @@ function openDeveloperResources(theme: ZuvelFlowTheme): void {
   logFirebaseEvent('materialList_Item_2_bottom_sheet');
   void openBottomSheet(
     <Box sx={{ bgcolor: theme.secondaryText, borderRadius: '16px 16px 0 0', pt: 1 }}>
-      <PendingFeatureWidget
-        name="DownloadWidget"
-        en="Developer resources can be downloaded here in a coming version."
-        fr="Les ressources pour développeur seront téléchargeables ici dans une prochaine version."
-      />
+      <DownloadWidget inSheet />
     </Box>,
     { dismissible: true, draggable: false },
   );

@@ -1,0 +1,133 @@
+import { FFAppState } from '../../../app_state';
+import { increment, orderBy, query, updateDoc } from '../../../backend/cloud';
+import { logFirebaseEvent } from '../../../backend/firebase_analytics/analytics';
+import { queryMusicMeditationRecord, type MusicMeditationRecord } from '../../../backend/schema';
+import type { StreamSubscription } from '../../../backend/schema/util/query_util';
+import {
+  kDownloadFailed,
+  kDownloadSuccessfully,
+  onlineWithAd,
+  showErrorMessage,
+  showFailure,
+  showSuccessMessage,
+  type MessageColors,
+} from '../../../components/bible_audio/audio_actions';
+import { visibleTo } from '../../../components/upload_audio/visibility';
+import { downloadAudio } from '../../../custom_code/actions/download_audio';
+import { audioStore, meditationKey } from '../../../platform/audio_store/audio_store';
+import { loadInterstitialAd } from '../../../zuvel_flow/admob_util';
+import { getVariableText } from '../../../zuvel_flow/internationalization';
+import { ZuvelFlowModel } from '../../../zuvel_flow/zuvel_flow_model';
+import { restoreMeditationDownloads } from '../meditation_downloads';
+
+/** What the offline button of a track offers. */
+export type OfflineState = 'download' | 'original' | 'initial';
+
+const step = (name: string) => logFirebaseEvent(`Button_${name}`);
+
+/** The meditation catalogue: the live list, the track chosen with Read and the offline copies. */
+export class BibleAudioCopyModel extends ZuvelFlowModel {
+  selectedAudioUrl: string | undefined;
+  selectedAudioName: string | undefined;
+  downloadedAudioPath: string | undefined;
+  readConnected: boolean | undefined;
+  records: MusicMeditationRecord[] | undefined;
+  /** Track id → local path; absent until read from the device. */
+  copies: Map<string, string> | undefined;
+  #list: StreamSubscription | undefined;
+
+  async open(isAdmin: boolean): Promise<void> {
+    this.#list?.cancel();
+    this.#list = queryMusicMeditationRecord({
+      queryBuilder: (q) =>
+        query(visibleTo(isAdmin, 'musique.Visibilite')(q), orderBy('musique.Create_at', 'desc')),
+    }).listen((records) => {
+      this.records = records;
+      this.notify();
+    });
+    this.copies = new Map(await restoreMeditationDownloads());
+    this.notify();
+  }
+
+  onInit(): void {
+    logFirebaseEvent('BIBLE_AUDIO_COPY_BibleAudioCopy_ON_INIT_');
+    logFirebaseEvent('BibleAudioCopy_ad_mob');
+    loadInterstitialAd();
+    logFirebaseEvent('BibleAudioCopy_update_app_state');
+    this.notify();
+  }
+
+  override dispose(): void {
+    this.#list?.cancel();
+    super.dispose();
+  }
+
+  isSelected(record: MusicMeditationRecord): boolean {
+    return record.musique.title === this.selectedAudioName;
+  }
+
+  offlineState(record: MusicMeditationRecord): OfflineState {
+    const path = this.copies?.get(record.reference.id);
+    if (path === undefined) return 'download';
+    return FFAppState.instance.initialMusic === path ? 'initial' : 'original';
+  }
+
+  /** Counts one play and opens the inline player on the track; offline, only the sheet. */
+  async read(record: MusicMeditationRecord, colors: MessageColors): Promise<void> {
+    logFirebaseEvent('BIBLE_AUDIO_COPY_Button_sif4m2ka_ON_TAP');
+    step('custom_action');
+    try {
+      this.readConnected = await onlineWithAd(colors);
+      if (!this.readConnected) return;
+      step('backend_call');
+      await updateDoc(record.reference, { 'musique.nombre_Jouer': increment(1) });
+      step('update_component_state');
+      this.selectedAudioUrl = record.musique.file;
+      this.notify();
+      step('update_component_state');
+      this.selectedAudioName = record.musique.title;
+    } catch (e) {
+      showFailure(e, colors);
+    } finally {
+      this.notify();
+    }
+  }
+
+  /**
+   * Downloads the track for offline use, or makes its copy the meditation player's first track.
+   * The copy is linked to the track, so the choice names a file the player has.
+   */
+  async offlineTap(record: MusicMeditationRecord, colors: MessageColors): Promise<void> {
+    logFirebaseEvent('BIBLE_AUDIO_COPY_Button_31apbg0f_ON_TAP');
+    const app = FFAppState.instance;
+    const id = record.reference.id;
+    try {
+      const state = this.offlineState(record);
+      if (state === 'initial') return;
+      if (state === 'original') {
+        step('update_app_state');
+        const path = this.copies?.get(id) ?? '';
+        app.update(() => (app.initialMusic = path));
+        await audioStore().setInitialMeditation(path);
+        return;
+      }
+      step('custom_action');
+      this.downloadedAudioPath = await downloadAudio(record.musique.url);
+      const path = this.downloadedAudioPath;
+      if (path === undefined) {
+        showErrorMessage(getVariableText(kDownloadFailed), colors);
+        return;
+      }
+      await audioStore().remember(meditationKey(id), path);
+      this.copies = new Map(this.copies).set(id, path);
+      step('update_app_state');
+      app.update(() => (app.downloadedMusics = [...app.downloadedMusics, path]));
+      step('show_snack_bar');
+      showSuccessMessage(kDownloadSuccessfully, colors);
+    } catch (e) {
+      showFailure(e, colors);
+    } finally {
+      this.notify();
+    }
+  }
+}
