@@ -36,6 +36,7 @@ export function GridScreenFrame(props: { title: string; onBack: () => void; chil
           </IconButton>
           <Typography
             component="h1"
+            data-axe-accept="gradient-title"
             sx={{
               ...theme.headlineMedium,
               background: `linear-gradient(to right, ${theme.primaryBackground}, ${theme.secondary})`,

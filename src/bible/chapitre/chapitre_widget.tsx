@@ -2,6 +2,7 @@ import { useEffect } from 'react';
 import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics';
 import { getText } from '../../zuvel_flow/internationalization';
 import { safePop } from '../../zuvel_flow/nav/navigate';
+import { useRefuseSystemBack } from '../../zuvel_flow/nav/will_pop';
 import { useModel, useModelState, wrapWithModel } from '../../zuvel_flow/use_model';
 import { useSafeSetState } from '../../zuvel_flow/zuvel_flow_util';
 import type { BookRouteParams } from '../progress/book_route';
@@ -14,6 +15,7 @@ export type ChapitreWidgetProps = BookRouteParams;
 /** The chapter screen of one book. */
 export function ChapitreWidget(props: ChapitreWidgetProps) {
   const model = useModelState(useModel(ChapitreModel));
+  useRefuseSystemBack();
   const rebuild = useSafeSetState();
   const { maxCapitre } = props;
   useEffect(() => {

@@ -2,6 +2,7 @@ import { useEffect } from 'react';
 import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics';
 import { getText } from '../../zuvel_flow/internationalization';
 import { safePop } from '../../zuvel_flow/nav/navigate';
+import { useRefuseSystemBack } from '../../zuvel_flow/nav/will_pop';
 import { useModel, useModelState, wrapWithModel } from '../../zuvel_flow/use_model';
 import { useSafeSetState } from '../../zuvel_flow/zuvel_flow_util';
 import { GridScreenFrame } from '../chapitre/chapitre_frame';
@@ -16,6 +17,7 @@ export interface ListeVersetsWidgetProps extends BookRouteParams {
 /** The verse-list screen of one chapter. */
 export function ListeVersetsWidget(props: ListeVersetsWidgetProps) {
   const model = useModelState(useModel(ListeVersetsModel));
+  useRefuseSystemBack();
   const rebuild = useSafeSetState();
   const { livre, chapter } = props;
   useEffect(() => {

@@ -1,12 +1,132 @@
-import { PlaceholderScreenWidget } from '../../components/placeholder_screen/placeholder_screen_widget';
+import { useEffect } from 'react';
+import { AppBar, Box, Fab, IconButton, Toolbar, Typography } from '@mui/material';
+import ArrowBackRoundedIcon from '@mui/icons-material/ArrowBackRounded';
+import MenuBookRoundedIcon from '@mui/icons-material/MenuBookRounded';
+import { useAuthUserStream } from '../../auth';
+import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics';
+import { getText, useFFLocalizations } from '../../zuvel_flow/internationalization';
+import {
+  goNamed,
+  kTransitionInfoKey,
+  PageTransitionType,
+  pushNamed,
+  TransitionInfo,
+} from '../../zuvel_flow/nav/navigate';
+import { useRefuseSystemBack } from '../../zuvel_flow/nav/will_pop';
+import { useModel, useModelState, wrapWithModel } from '../../zuvel_flow/use_model';
+import { css, useZuvelFlowTheme } from '../../zuvel_flow/zuvel_flow_theme';
+import { formatNumber } from '../../zuvel_flow/zuvel_flow_util/number_format';
+import { ListeLivresWidget } from './liste_livres/liste_livres_widget';
+import { LivresModel } from './livres_model';
+import { NomlivresReoderableWidget } from './nomlivres_reoderable/nomlivres_reoderable_widget';
+import './books_test_hooks';
+
+const kBack = { enText: 'Back', frText: 'Retour' };
+const kDictionary = { enText: 'Bible dictionary', frText: 'Dictionnaire biblique' };
 
 export interface LivresWidgetProps {
   continuWhite?: string;
 }
 
-const kLinks = ['chapitre', 'Dictionnaire', 'Acceuil'] as const;
-
-/** Placeholder until the Livres screen is built. */
-export function LivresWidget(props: LivresWidgetProps) {
-  return <PlaceholderScreenWidget screen="LivresWidget" params={props} links={kLinks} />;
+/** The books screen: the device list or the online list, the user's points. */
+export function LivresWidget(_props: LivresWidgetProps) {
+  const theme = useZuvelFlowTheme();
+  const l10n = useFFLocalizations();
+  const model = useModelState(useModel(LivresModel));
+  useRefuseSystemBack();
+  const record = useAuthUserStream();
+  useEffect(() => {
+    logFirebaseEvent('screen_view', { screen_name: 'Livres' });
+  }, []);
+  const rebuild = () => model.notify();
+  return (
+    <Box sx={{ minHeight: '100dvh', bgcolor: theme.primaryBackground, position: 'relative' }}>
+      <AppBar position="sticky" elevation={2} sx={{ bgcolor: theme.primary }}>
+        <Toolbar disableGutters sx={{ gap: 1 }}>
+          <IconButton
+            aria-label={l10n.getVariableText(kBack)}
+            onClick={() => {
+              logFirebaseEvent('LIVRES_arrow_back_rounded_ICN_ON_TAP');
+              logFirebaseEvent('IconButton_navigate_to');
+              goNamed('Acceuil');
+            }}
+            sx={{ color: '#FFFFFF', width: 54, height: 54 }}
+          >
+            <ArrowBackRoundedIcon sx={{ fontSize: 24 }} />
+          </IconButton>
+          <Typography
+            component="h1"
+            data-axe-accept="gradient-title"
+            sx={{
+              ...theme.headlineMedium,
+              background: `linear-gradient(to right, #FFFFFF, ${theme.secondary})`,
+              backgroundClip: 'text',
+              WebkitBackgroundClip: 'text',
+              color: 'transparent',
+            }}
+          >
+            {getText(model.showOfflineList ? '72tkphnj' : 'b329374d')}
+          </Typography>
+        </Toolbar>
+      </AppBar>
+      <Box component="main">
+        <Typography
+          style={{ ...css(theme.bodyLarge), color: theme.primaryText }}
+          sx={{ textAlign: 'center', py: 1.5 }}
+        >
+          {getText('bq9lxhw9')}{' '}
+          <Box
+            component="b"
+            sx={{
+              color: theme.secondary,
+              '@keyframes points-in': { from: { opacity: 0 }, to: { opacity: 1 } },
+              animation: 'points-in 600ms ease-in',
+            }}
+          >
+            {formatNumber(record?.points ?? 0, { formatType: 'compact' })}
+          </Box>{' '}
+          {getText('a5by4bq2')}
+        </Typography>
+        {model.showOfflineList
+          ? wrapWithModel(
+              model.nomlivresReoderableModel,
+              rebuild,
+              <NomlivresReoderableWidget onSwitchList={model.showOnline} />,
+            )
+          : wrapWithModel(
+              model.listeLivresModel,
+              rebuild,
+              <ListeLivresWidget onSwitchList={model.showOffline} />,
+            )}
+      </Box>
+      <Fab
+        aria-label={l10n.getVariableText(kDictionary)}
+        onClick={() => {
+          logFirebaseEvent('LIVRES_PAGE_Dictio_ON_TAP');
+          logFirebaseEvent('Dictio_navigate_to');
+          void pushNamed('Dictionnaire', {
+            extra: {
+              [kTransitionInfoKey]: new TransitionInfo({
+                hasTransition: true,
+                transitionType: PageTransitionType.leftToRight,
+                duration: 300,
+              }),
+            },
+          });
+        }}
+        sx={{
+          position: 'fixed',
+          right: 16,
+          bottom: 24,
+          width: 45,
+          height: 45,
+          minHeight: 45,
+          bgcolor: theme.primary,
+          color: '#FFFFFF',
+        }}
+      >
+        <MenuBookRoundedIcon />
+      </Fab>
+    </Box>
+  );
 }

@@ -47,6 +47,22 @@ export function recordReward(
   if (extra.setRead) book.isRead = true;
 }
 
+/** Puts back the reward fields as they are now (a reward the cloud refused). */
+export function rewardUndo(book: GetAllBooksStruct): () => void {
+  const livreLu = book.hasLivreLu() ? [...book.livreLu] : undefined;
+  const complete = book.hasLectureComplete() ? book.lectureComplete : undefined;
+  const count = book.hasNbLectureComplete() ? book.nbLectureComplete : undefined;
+  const restore = (member: string, value: unknown) => {
+    if (value === undefined) book.unset(member);
+    else (book as unknown as Record<string, unknown>)[member] = value;
+  };
+  return () => {
+    restore('livreLu', livreLu);
+    restore('lectureComplete', complete);
+    restore('nbLectureComplete', count);
+  };
+}
+
 /** The plan's entry for the book, created when missing. */
 function bookEntry(plan: LectureBibliqueStruct, nom: string): LivresStruct {
   let entry = plan.livres.find((l) => l.nom === nom);

@@ -1,0 +1,51 @@
+// What the online and the offline book lists share: the search field and the verse count.
+import { FFAppState } from '../../app_state';
+import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics';
+import { getTotalVerseCountForBible } from '../../backend/sqlite/verse_actions';
+import { updateLastSeen } from '../../custom_code/actions/small_actions';
+import { showSearchResult } from '../../zuvel_flow/custom_functions';
+import { ZuvelFlowModel } from '../../zuvel_flow/zuvel_flow_model';
+import { cancelDebounce, debounce } from '../../zuvel_flow/zuvel_flow_util/debounce';
+
+export const kSearchTag = '_model.seachTextFieldTextController';
+
+export abstract class BookListModel extends ZuvelFlowModel {
+  /** The search field's text as typed. */
+  searchText = '';
+  /** The text the rows were last filtered by: it follows the field 20 ms after typing pauses. */
+  appliedSearch = '';
+  totalVerses: number | null = null;
+
+  setSearchText(text: string): void {
+    this.searchText = text;
+    this.notify();
+    debounce(kSearchTag, 20, () => {
+      this.appliedSearch = this.searchText;
+      this.notify();
+    });
+  }
+
+  /** Whether a row of that name shows under the current search (no accent folding). */
+  matches(name: string): boolean {
+    return showSearchResult(this.appliedSearch, name);
+  }
+
+  /** The list's start: reads the Bible's verse count and marks the user as seen. */
+  async start(prefix: string): Promise<void> {
+    logFirebaseEvent(`${prefix}_custom_action`);
+    const total = await getTotalVerseCountForBible();
+    logFirebaseEvent(`${prefix}_update_app_state`);
+    this.totalVerses = total;
+    FFAppState.instance.totalVerseAllBible = total;
+    this.notify();
+    logFirebaseEvent(`${prefix}_update_app_state`);
+    this.updatePage(() => {});
+    logFirebaseEvent(`${prefix}_custom_action`);
+    await updateLastSeen();
+  }
+
+  override dispose(): void {
+    cancelDebounce(kSearchTag);
+    super.dispose();
+  }
+}

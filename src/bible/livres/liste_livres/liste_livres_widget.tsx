@@ -1,0 +1,99 @@
+import { useEffect } from 'react';
+import { Box, LinearProgress, Typography } from '@mui/material';
+import { useFFAppState } from '../../../app_state';
+import { useAuthUserStream } from '../../../auth';
+import { logFirebaseEvent } from '../../../backend/firebase_analytics/analytics';
+import { getText } from '../../../zuvel_flow/internationalization';
+import { useModel, useModelState } from '../../../zuvel_flow/use_model';
+import { css, useZuvelFlowTheme } from '../../../zuvel_flow/zuvel_flow_theme';
+import { formatNumber } from '../../../zuvel_flow/zuvel_flow_util/number_format';
+import { FFButtonWidget, passOnUncaught } from '../../../zuvel_flow/zuvel_flow_widgets';
+import {
+  BookCard,
+  BookNumbersLine,
+  BookReadLine,
+  BookTail,
+  PendingBadge,
+  SearchField,
+  TotalSentence,
+} from '../book_row';
+import { ListeLivresModel } from './liste_livres_model';
+
+export interface ListeLivresWidgetProps {
+  onSwitchList: () => Promise<void>;
+}
+
+/** The online list: the user's cloud copy of the reading progress, read-only. */
+export function ListeLivresWidget(props: ListeLivresWidgetProps) {
+  const theme = useZuvelFlowTheme();
+  const app = useFFAppState();
+  const model = useModelState(useModel(ListeLivresModel));
+  const record = useAuthUserStream();
+  useEffect(() => {
+    logFirebaseEvent('LISTE_LIVRES_ListeLivres_ON_INIT_STATE');
+    model.start('ListeLivres').catch(passOnUncaught);
+  }, [model]);
+  const texts = {
+    number: getText('4hznfyge'),
+    max: getText('0ubnvdux'),
+    slash: getText('05q35xw6'),
+    page: getText('rqwncfeb'),
+  };
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, px: 2 }}>
+      <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1 }}>
+        <SearchField
+          label={getText('g6ujsiun')}
+          value={model.searchText}
+          onChange={(t) => model.setSearchText(t)}
+        />
+        <TotalSentence verses={formatNumber(app.totalVerseAllBible, { formatType: 'decimal' })} />
+        <FFButtonWidget
+          text={getText('8rm3bcvw')}
+          onPressed={async () => {
+            logFirebaseEvent('LISTE_LIVRES_COMP_TO_MODIFY_BTN_ON_TAP');
+            logFirebaseEvent('Button_execute_callback');
+            await props.onSwitchList();
+          }}
+          options={{
+            height: 40,
+            padding: '0 16px',
+            iconPadding: 0,
+            color: theme.primary,
+            textStyle: { ...theme.titleSmall, color: '#FFFFFF' },
+            elevation: 2,
+            borderRadius: 8,
+          }}
+        />
+        {app.pendingPoints > 0 && <PendingBadge points={app.pendingPoints} />}
+      </Box>
+      {record === undefined ? (
+        <LinearProgress sx={{ '& .MuiLinearProgress-bar': { bgcolor: theme.primary } }} />
+      ) : (
+        <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 0, pb: '500px' }}>
+          {record.book.map((book, i) => (
+            <Box component="li" key={`${book.id}-${i}`} hidden={!model.matches(book.bookNameFR)}>
+              <BookCard
+                book={book}
+                label={book.bookNameFR || '::::'}
+                onTap={() => void model.tapRow(book, i).catch(passOnUncaught)}
+              >
+                <BookNumbersLine book={book} texts={texts} />
+                <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+                  <Typography
+                    style={{ ...css(theme.titleMedium), color: 'inherit' }}
+                    sx={{ flex: 1 }}
+                  >
+                    {book.bookNameFR || '::::'}
+                  </Typography>
+                  <BookTail book={book} animate />
+                </Box>
+                <BookReadLine book={book} />
+              </BookCard>
+            </Box>
+          ))}
+        </Box>
+      )}
+    </Box>
+  );
+}

@@ -1,0 +1,328 @@
+import { useEffect, useRef, type ReactNode } from 'react';
+import {
+  closestCenter,
+  DndContext,
+  KeyboardSensor,
+  MouseSensor,
+  TouchSensor,
+  useSensor,
+  useSensors,
+  type DragEndEvent,
+} from '@dnd-kit/core';
+import {
+  SortableContext,
+  sortableKeyboardCoordinates,
+  useSortable,
+  verticalListSortingStrategy,
+} from '@dnd-kit/sortable';
+import { CSS } from '@dnd-kit/utilities';
+import {
+  Box,
+  Button,
+  Dialog,
+  DialogActions,
+  DialogContent,
+  DialogTitle,
+  IconButton,
+  Typography,
+} from '@mui/material';
+import DeleteRoundedIcon from '@mui/icons-material/DeleteRounded';
+import DragIndicatorRoundedIcon from '@mui/icons-material/DragIndicatorRounded';
+import EditRoundedIcon from '@mui/icons-material/EditRounded';
+import PaletteRoundedIcon from '@mui/icons-material/PaletteRounded';
+import RestartAltRoundedIcon from '@mui/icons-material/RestartAltRounded';
+import { useFFAppState } from '../../../app_state';
+import { loggedIn, useAuthUserStream } from '../../../auth';
+import { logFirebaseEvent } from '../../../backend/firebase_analytics/analytics';
+import type { GetAllBooksStruct } from '../../../backend/schema';
+import { getText, useFFLocalizations } from '../../../zuvel_flow/internationalization';
+import { colorToCssString } from '../../../zuvel_flow/nav/serialization_color';
+import { useModel, useModelState, wrapWithModel } from '../../../zuvel_flow/use_model';
+import { css, useZuvelFlowTheme } from '../../../zuvel_flow/zuvel_flow_theme';
+import { formatNumber } from '../../../zuvel_flow/zuvel_flow_util/number_format';
+import { FFButtonWidget, passOnUncaught } from '../../../zuvel_flow/zuvel_flow_widgets';
+import { readingProgress } from '../../progress/reading_progress';
+import {
+  BookCard,
+  BookNumbersLine,
+  BookReadLine,
+  BookTail,
+  PendingBadge,
+  SearchField,
+  TotalSentence,
+} from '../book_row';
+import { ColorPickerWidget } from '../color_picker/color_picker_widget';
+import { hexOf } from '../color_picker/color_picker_model';
+import { EditeurNomLivreWidget } from '../editeur_nom_livre/editeur_nom_livre_widget';
+import { NomlivresReoderableModel } from './nomlivres_reoderable_model';
+
+export const kRenameWarning = {
+  enText:
+    "If you change the name of this book, be sure to save the online data or retrieve the online data to update the offline data before continuing if you reset the platform data or if you no longer see the chapter numbers for this book appear. Also note that changing this name will cause problems with data from other sources that redirect to this book, since the main database does not have the name you are going to write, only the ''chapters, verses and verse text'' will not be found in the main database which is not stored first online.",
+  frText:
+    "Si vous changez le nom de ce livre rassurez vous de sauvegarder les données en ligne ou de récupérer les données en ligne pour mettre les données hors-ligne à jour avant de continuer si vous réinitialisez les données de la platforme ou si vous ne voyez plus les numéros des chapitres de ce livre apparaître. Notez également que la modification de ce nom va entraîner des problèmes avec les données d'autres sources qui redirigent vers ce livre, puisque la base de donnée principale n'a pas le nom que vous allez écrire, seuls les '' chapitres, versets et le texte du verset '' ne seront pas trouvés dans la base de donnée principale qui n'est pas stocker en premier en ligne.",
+};
+const kEdit = { enText: 'Rename', frText: 'Renommer' };
+const kColor = { enText: 'Colour', frText: 'Couleur' };
+const kRemoveColor = { enText: 'Remove the colour', frText: 'Retirer la couleur' };
+const kMove = { enText: 'Move', frText: 'Déplacer' };
+
+/** The row's place in the drag list: lifted by a long press, or from its handle's keyboard. */
+function SortableRow(props: {
+  id: string;
+  hidden: boolean;
+  moveLabel: string;
+  children: (handle: ReactNode, lifted: boolean) => ReactNode;
+}) {
+  const { attributes, listeners, setNodeRef, transform, transition, isDragging } = useSortable({
+    id: props.id,
+  });
+  const { onKeyDown, ...pointer } = (listeners ?? {}) as Record<string, (e: unknown) => void>;
+  const handle = (
+    <Box
+      component="span"
+      {...attributes}
+      aria-label={props.moveLabel}
+      onKeyDown={onKeyDown}
+      onClick={(e) => e.stopPropagation()}
+      sx={{ display: 'inline-flex', color: 'inherit', cursor: 'grab', p: 0.5 }}
+    >
+      <DragIndicatorRoundedIcon />
+    </Box>
+  );
+  return (
+    <Box
+      component="li"
+      ref={setNodeRef}
+      hidden={props.hidden}
+      {...pointer}
+      style={{
+        transform: CSS.Translate.toString(transform),
+        transition,
+        position: 'relative',
+        zIndex: isDragging ? 2 : undefined,
+        touchAction: 'manipulation',
+      }}
+    >
+      {props.children(handle, isDragging)}
+    </Box>
+  );
+}
+
+export interface NomlivresReoderableWidgetProps {
+  onSwitchList: () => Promise<void>;
+}
+
+/** The device list: open, reorder, colour and rename books; save to or restore from the cloud. */
+export function NomlivresReoderableWidget(props: NomlivresReoderableWidgetProps) {
+  const theme = useZuvelFlowTheme();
+  const l10n = useFFLocalizations();
+  const app = useFFAppState();
+  const record = useAuthUserStream();
+  const model = useModelState(useModel(NomlivresReoderableModel));
+  model.colors = { success: theme.success, error: theme.error };
+  const lastDrag = useRef(0);
+  useEffect(() => {
+    logFirebaseEvent('NOMLIVRES_REODERABLE_NomlivresReoderable');
+    void readingProgress.restore().then(() => app.update(() => {}));
+    model.start('NomlivresReoderable').catch(passOnUncaught);
+  }, [model, app]);
+  const sensors = useSensors(
+    useSensor(MouseSensor, { activationConstraint: { delay: 500, tolerance: 8 } }),
+    useSensor(TouchSensor, { activationConstraint: { delay: 500, tolerance: 8 } }),
+    useSensor(KeyboardSensor, { coordinateGetter: sortableKeyboardCoordinates }),
+  );
+  const books = app.getAllBookck;
+  const ids = books.map((b, i) => (b.hasId() ? `book-${b.id}` : `row-${i}`));
+  const onDragEnd = (e: DragEndEvent) => {
+    lastDrag.current = Date.now();
+    const o = ids.indexOf(String(e.active.id));
+    const over = e.over ? ids.indexOf(String(e.over.id)) : -1;
+    if (o < 0 || over < 0 || o === over) return;
+    // The model takes the drop place counted before the move, as the list reports it.
+    model.reorder(o, over > o ? over + 1 : over).catch(passOnUncaught);
+  };
+  const texts = {
+    number: getText('dmjulig6'),
+    max: getText('ijwdhufg'),
+    slash: getText('kkwnq71v'),
+    page: getText('z1mo76pk'),
+  };
+  const signedIn = loggedIn && record !== undefined;
+  const cloudBooks = record?.book.length ?? 0;
+  const buttonText = { ...theme.titleSmall, color: '#FFFFFF' };
+
+  const row = (book: GetAllBooksStruct, i: number, handle: ReactNode) => {
+    const editing = model.isEditing && book.bookNameFR === model.editedBookName;
+    const color = book.color ? colorToCssString(book.color) : undefined;
+    return (
+      <BookCard
+        book={book}
+        label={book.bookNameFR || '::::'}
+        onTap={() => {
+          if (Date.now() - lastDrag.current < 300) return;
+          model.tapRow(i).catch(passOnUncaught);
+        }}
+      >
+        {book.color && (
+          <IconButton
+            aria-label={l10n.getVariableText(kRemoveColor)}
+            onClick={(e) => {
+              e.stopPropagation();
+              model.removeColor(i);
+            }}
+            sx={{ position: 'absolute', top: 0, right: 0, color: theme.error }}
+            size="small"
+          >
+            <DeleteRoundedIcon fontSize="small" />
+          </IconButton>
+        )}
+        <BookNumbersLine book={book} texts={texts} />
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
+          {handle}
+          <Typography
+            style={{ ...css(theme.titleMedium), color: 'inherit', fontWeight: 500 }}
+            sx={{ flex: 1, overflowWrap: 'anywhere' }}
+          >
+            {book.bookNameFR}
+            {book.bookNameFR !== model.editedBookName && (
+              <IconButton
+                aria-label={`${l10n.getVariableText(kEdit)} ${book.bookNameFR}`}
+                onClick={(e) => {
+                  e.stopPropagation();
+                  model.openEditor(i).catch(passOnUncaught);
+                }}
+                size="small"
+                sx={{ color: 'inherit', ml: 0.5 }}
+              >
+                <EditRoundedIcon fontSize="small" />
+              </IconButton>
+            )}
+          </Typography>
+          <BookTail book={book} animate={false} />
+          <IconButton
+            aria-label={`${l10n.getVariableText(kColor)} ${book.bookNameFR}`}
+            onClick={(e) => {
+              e.stopPropagation();
+              model.pickColor(i).catch(passOnUncaught);
+            }}
+            size="small"
+            sx={{ color: 'inherit' }}
+          >
+            <PaletteRoundedIcon fontSize="small" />
+          </IconButton>
+        </Box>
+        {editing &&
+          wrapWithModel(
+            model.editeurNomLivreModels.getModel(String(i), i),
+            () => model.notify(),
+            <EditeurNomLivreWidget
+              key={`Keyso6_${i}`}
+              bookColor={color}
+              initialName={model.editedBookName ?? ''}
+              error={model.nameError}
+              onCancel={() => model.cancelEdit()}
+              onValidate={(text) => model.rename(i, text)}
+            />,
+          )}
+        <BookReadLine book={book} />
+      </BookCard>
+    );
+  };
+
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', gap: '10px', px: 2 }}>
+      {(cloudBooks > 0 || app.pendingPoints > 0) && (
+        <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', gap: 1 }}>
+          {signedIn && cloudBooks > 0 && (
+            <FFButtonWidget
+              text={getText('cc82jaqs')}
+              icon={<RestartAltRoundedIcon sx={{ fontSize: 18 }} />}
+              onPressed={() => model.restoreData()}
+              options={{
+                height: 40,
+                padding: '0 16px',
+                iconPadding: 0,
+                color: theme.primary,
+                textStyle: buttonText,
+                iconAlignment: 'end',
+                borderRadius: 8,
+              }}
+            />
+          )}
+          {app.pendingPoints > 0 && <PendingBadge points={app.pendingPoints} />}
+        </Box>
+      )}
+      {signedIn && (
+        <Box sx={{ display: 'flex', justifyContent: 'center', gap: 1, flexWrap: 'wrap' }}>
+          <Button
+            variant="outlined"
+            onClick={() => void model.bibleOnline(props.onSwitchList).catch(passOnUncaught)}
+            sx={{ color: theme.secondaryText, borderColor: theme.secondaryText }}
+          >
+            {getText('cd5bpygs')}
+          </Button>
+          {model.showSave && (
+            <FFButtonWidget
+              text={getText('5fb0i0pd')}
+              onPressed={() => model.saveOnline(props.onSwitchList)}
+              options={{
+                height: 40,
+                padding: '0 16px',
+                iconPadding: 0,
+                color: theme.success,
+                textStyle: { ...buttonText, color: '#000000' },
+                borderRadius: 8,
+              }}
+            />
+          )}
+        </Box>
+      )}
+      <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1 }}>
+        <SearchField
+          label={getText('7kiojoj3')}
+          value={model.searchText}
+          onChange={(t) => model.setSearchText(t)}
+        />
+        <TotalSentence verses={formatNumber(app.totalVerseAllBible, { formatType: 'compact' })} />
+      </Box>
+      <DndContext sensors={sensors} collisionDetection={closestCenter} onDragEnd={onDragEnd}>
+        <SortableContext items={ids} strategy={verticalListSortingStrategy}>
+          <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 0, pb: '500px' }}>
+            {books.map((book, i) => (
+              <SortableRow
+                key={ids[i]}
+                id={ids[i]!}
+                hidden={!model.matches(book.bookNameFR)}
+                moveLabel={`${l10n.getVariableText(kMove)} ${book.bookNameFR}`}
+              >
+                {(handle) => row(book, i, handle)}
+              </SortableRow>
+            ))}
+          </Box>
+        </SortableContext>
+      </DndContext>
+      <Dialog
+        open={model.warningOpen}
+        onClose={() => model.closeWarning()}
+        aria-labelledby="rename-warning-title"
+      >
+        <DialogTitle id="rename-warning-title">Important</DialogTitle>
+        <DialogContent>
+          <Typography style={css(theme.bodyMedium)}>
+            {l10n.getVariableText(kRenameWarning)}
+          </Typography>
+        </DialogContent>
+        <DialogActions>
+          <Button onClick={() => model.closeWarning()}>Ok</Button>
+        </DialogActions>
+      </Dialog>
+      {model.colorRequest && (
+        <ColorPickerWidget
+          initial={model.colorRequest.initial ? hexOf(model.colorRequest.initial) : theme.primary}
+          onDone={(c) => model.answerColor(c)}
+        />
+      )}
+    </Box>
+  );
+}
