@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { AppBar, Box, Fab, IconButton, InputAdornment, TextField, Typography } from '@mui/material';
+import { AppBar, Box, IconButton, InputAdornment, TextField, Typography } from '@mui/material';
 import ArrowBackRoundedIcon from '@mui/icons-material/ArrowBackRounded';
 import CloseIcon from '@mui/icons-material/Close';
 import RestartAltIcon from '@mui/icons-material/RestartAlt';
@@ -113,9 +113,7 @@ export function NaviWebGeneraleWidget(props: NaviWebGeneraleWidgetProps) {
           title={l10n.getVariableText({ enText: 'Web page', frText: 'Page web' })}
         />
       </Box>
-      <Fab
-        component="div"
-        aria-hidden={false}
+      <Box
         onClick={(e) => {
           if (e.target === e.currentTarget) console.log('FloatingActionButton pressed ...');
         }}
@@ -123,8 +121,11 @@ export function NaviWebGeneraleWidget(props: NaviWebGeneraleWidgetProps) {
           position: 'fixed',
           right: 16,
           bottom: 16,
+          zIndex: 1,
+          p: 1,
+          borderRadius: '50%',
+          boxShadow: 6,
           bgcolor: theme.primary,
-          '&:hover': { bgcolor: theme.primary },
         }}
       >
         <ZuvelFlowIconButton
@@ -135,7 +136,7 @@ export function NaviWebGeneraleWidget(props: NaviWebGeneraleWidgetProps) {
           icon={<RestartAltIcon style={{ color: '#FFFFFF', fontSize: 24 }} />}
           onPressed={() => model.reload()}
         />
-      </Fab>
+      </Box>
     </Box>
   );
 }

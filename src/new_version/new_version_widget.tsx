@@ -9,6 +9,7 @@ import {
   Toolbar,
   Typography,
 } from '@mui/material';
+import ChevronLeftRoundedIcon from '@mui/icons-material/ChevronLeftRounded';
 import DragHandleIcon from '@mui/icons-material/DragHandle';
 import { useModel, useModelState } from '../zuvel_flow/use_model';
 import { css, useZuvelFlowTheme } from '../zuvel_flow/zuvel_flow_theme';
@@ -73,7 +74,7 @@ export function NewVersionWidget() {
         <Box sx={{ position: 'relative', height: '100%', mx: 1, pb: 2 }}>
           <AppVersionInfoWidget model={model.appVersionInfoModel} />
         </Box>
-        {/* The drawer opens with a swipe from the edge; the edge also answers a tap or a key,
+        {/* The drawer opens with a swipe from the edge; its handle also answers a tap or a key,
             for those who cannot swipe. */}
         <Box
           component="button"
@@ -83,16 +84,25 @@ export function NewVersionWidget() {
           onClick={() => setDrawerOpen(true)}
           sx={{
             position: 'absolute',
-            top: 0,
+            top: '50%',
             right: 0,
-            bottom: 0,
-            width: 12,
+            transform: 'translateY(-50%)',
+            zIndex: (t) => t.zIndex.drawer,
+            width: 20,
+            height: 64,
             p: 0,
             border: 0,
-            bgcolor: 'transparent',
+            borderRadius: '8px 0 0 8px',
+            bgcolor: theme.secondaryText,
+            color: theme.primaryBackground,
             cursor: 'pointer',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
           }}
-        />
+        >
+          <ChevronLeftRoundedIcon sx={{ fontSize: 20 }} />
+        </Box>
       </Box>
       <SwipeableDrawer
         anchor="right"
