@@ -68,20 +68,22 @@ export function userChatRef(userRef: DocumentReference): DocumentReference {
   return doc('chats', userRef.id);
 }
 
-const ownChat = (chat: ChatsRecord | undefined, userRef: DocumentReference) =>
-  chat !== undefined && chat.userRef?.path === userRef.path;
+/** Whether the chat is the user's own. */
+export const isOwnChat = (chat: ChatsRecord | undefined, userRef: DocumentReference | undefined) =>
+  chat !== undefined && userRef !== undefined && chat.userRef?.path === userRef.path;
 
 /** The chat a question goes into: the given one when it is the user's own, else the user's. */
 export function targetChat(
   chat: ChatsRecord | undefined,
   userRef: DocumentReference,
 ): DocumentReference {
-  return ownChat(chat, userRef) ? (chat as ChatsRecord).reference : userChatRef(userRef);
+  return isOwnChat(chat, userRef) ? (chat as ChatsRecord).reference : userChatRef(userRef);
 }
 
-type StoredMessage = Record<string, unknown>;
+export type StoredMessage = Record<string, unknown>;
 
-function storedMessages(data: Record<string, unknown> | undefined): StoredMessage[] {
+/** The messages of a stored chat or bookmark, as stored. */
+export function storedMessages(data: Record<string, unknown> | undefined): StoredMessage[] {
   const list = data?.messages;
   return Array.isArray(list) ? (list as StoredMessage[]) : [];
 }
@@ -160,6 +162,32 @@ export async function deleteMessageAt(
     list.splice(index, 1);
     tx.update(chatRef, { messages: list });
     return true;
+  });
+}
+
+/**
+ * Puts a saved list of messages back into the user's chat, creating the chat when there is none;
+ * the next answer is remembered.
+ */
+export async function replaceMessages(
+  chatRef: DocumentReference,
+  userRef: DocumentReference,
+  messages: readonly StoredMessage[],
+): Promise<void> {
+  await runTransaction(async (tx) => {
+    const snap = await tx.get(chatRef);
+    const now = new Date();
+    if (!snap.exists()) {
+      tx.set(chatRef, {
+        ...createChatsRecordData({ createdAt: now, lastUpdated: now, userRef, isFirstChat: false }),
+        messages: [...messages],
+      });
+      return;
+    }
+    if (ChatsRecord.fromSnapshot(snap).userRef?.path !== userRef.path) {
+      throw new Error(`Not the user's chat: ${chatRef.path}`);
+    }
+    tx.update(chatRef, { lastUpdated: now, isFirstChat: false, messages: [...messages] });
   });
 }
 

@@ -1,15 +1,167 @@
-import { PlaceholderScreenWidget } from '../../components/placeholder_screen/placeholder_screen_widget';
-import type { ChatsRecord } from '../../backend/schema';
+import { useLayoutEffect, useRef } from 'react';
+import { Box, ButtonBase, IconButton, LinearProgress, Typography } from '@mui/material';
+import ChevronRightRoundedIcon from '@mui/icons-material/ChevronRightRounded';
+import CloseRoundedIcon from '@mui/icons-material/CloseRounded';
+import DeleteRoundedIcon from '@mui/icons-material/DeleteRounded';
+import DownloadRoundedIcon from '@mui/icons-material/DownloadRounded';
+import type { ChatsListRecord, ChatsRecord } from '../../backend/schema';
+import { openBottomSheet } from '../../components/bottom_sheet/bottom_sheet_service';
+import { formatRelativeTime } from '../../zuvel_flow/custom_functions';
+import { useFFLocalizations } from '../../zuvel_flow/internationalization';
+import { useRefuseSystemBack } from '../../zuvel_flow/nav/will_pop';
+import { useModel, useModelState } from '../../zuvel_flow/use_model';
+import { css, useZuvelFlowTheme } from '../../zuvel_flow/zuvel_flow_theme';
+import { FFButtonWidget } from '../../zuvel_flow/zuvel_flow_widgets';
+import { SaveChatWidget } from '../save_chat/save_chat_widget';
+import { SavedConversationsModel } from './saved_conversations_model';
+
+const kClose = { enText: 'Close', frText: 'Fermer' };
+const kDelete = {
+  enText: 'Delete this conversation (long press)',
+  frText: 'Supprimer cette conversation (appui long)',
+};
+const kLongPressMs = 500;
 
 export interface SavedConversationsWidgetProps {
   chatsGPTRef?: ChatsRecord;
 }
 
-const kLinks: readonly string[] = [];
-
-/** Placeholder until the savedConversations screen is built. */
-export function SavedConversationsWidget(props: SavedConversationsWidgetProps) {
+function BookmarkRow(props: { bookmark: ChatsListRecord; model: SavedConversationsModel }) {
+  const theme = useZuvelFlowTheme();
+  const l10n = useFFLocalizations();
+  const { bookmark, model } = props;
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const cancel = () => clearTimeout(timer.current);
+  const remove = () => {
+    cancel();
+    void model.deleteBookmark(bookmark);
+  };
   return (
-    <PlaceholderScreenWidget screen="SavedConversationsWidget" params={props} links={kLinks} />
+    <Box
+      role="listitem"
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        minHeight: 60,
+        border: `1px solid ${theme.alternate}`,
+        borderRadius: '12px',
+        bgcolor: theme.secondaryBackground,
+        overflow: 'hidden',
+      }}
+    >
+      <ButtonBase
+        onClick={() => void model.restore(bookmark)}
+        sx={{ flex: 1, minWidth: 0, justifyContent: 'flex-start', textAlign: 'start', p: 1 }}
+      >
+        <Box sx={{ minWidth: 0 }}>
+          <Typography style={{ ...css(theme.bodyLarge), fontWeight: 700 }}>
+            {bookmark.title}
+          </Typography>
+          <Typography style={{ ...css(theme.bodyMedium), color: theme.primaryText }}>
+            {bookmark.description}
+          </Typography>
+          {bookmark.createAt && (
+            <Typography style={{ ...css(theme.labelSmall), color: theme.secondaryText }}>
+              {formatRelativeTime(bookmark.createAt, l10n.languageCode)}
+            </Typography>
+          )}
+        </Box>
+      </ButtonBase>
+      <IconButton
+        aria-label={l10n.getVariableText(kDelete)}
+        onPointerDown={(e) => {
+          if (e.button === 0) timer.current = setTimeout(remove, kLongPressMs);
+        }}
+        onPointerUp={cancel}
+        onPointerLeave={cancel}
+        onContextMenu={(e) => {
+          e.preventDefault();
+          remove();
+        }}
+      >
+        <DeleteRoundedIcon sx={{ color: theme.error }} />
+      </IconButton>
+      <ChevronRightRoundedIcon aria-hidden sx={{ color: theme.secondaryText, mr: 1 }} />
+    </Box>
+  );
+}
+
+/** "My discussions": the saved conversations of the user, and the current one's controls. */
+export function SavedConversationsWidget(props: SavedConversationsWidgetProps) {
+  const theme = useZuvelFlowTheme();
+  const l10n = useFFLocalizations();
+  const model = useModelState(useModel(SavedConversationsModel));
+  useRefuseSystemBack();
+  useLayoutEffect(() => {
+    model.open(props.chatsGPTRef);
+    // Once, when the page opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [model]);
+  const chat = model.chat;
+  return (
+    <Box
+      component="main"
+      sx={{
+        minHeight: '100dvh',
+        bgcolor: theme.primaryBackground,
+        color: theme.primaryText,
+        display: 'flex',
+        flexDirection: 'column',
+      }}
+    >
+      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', p: 1 }}>
+        <IconButton aria-label={l10n.getVariableText(kClose)} onClick={() => model.close()}>
+          <CloseRoundedIcon sx={{ color: theme.primaryText }} />
+        </IconButton>
+        <Typography component="h1" style={css(theme.titleLarge)}>
+          {l10n.getText('sakjgzxv')}
+        </Typography>
+        <IconButton
+          aria-label={l10n.getText('vrbdy5yp')}
+          disabled={!chat}
+          onClick={async () => {
+            model.logSave();
+            await openBottomSheet(<SaveChatWidget chatRecord={chat} />, {
+              dismissible: false,
+              draggable: false,
+            });
+            model.notify();
+          }}
+        >
+          <DownloadRoundedIcon sx={{ color: chat ? theme.primary : theme.secondaryText }} />
+        </IconButton>
+      </Box>
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 1.5 }}>
+        {!model.loaded ? (
+          <LinearProgress sx={{ '& .MuiLinearProgress-bar': { bgcolor: theme.primary } }} />
+        ) : (
+          <Box
+            role="list"
+            aria-label={l10n.getText('sakjgzxv')}
+            sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}
+          >
+            {model.bookmarks.map((b) => (
+              <BookmarkRow key={b.reference.path} bookmark={b} model={model} />
+            ))}
+          </Box>
+        )}
+      </Box>
+      <Box sx={{ display: 'flex', justifyContent: 'center', p: 2 }}>
+        <FFButtonWidget
+          text={l10n.getText('vosioajc')}
+          onPressed={() => model.deleteCurrentConversation()}
+          options={{
+            height: 48,
+            padding: '0 24px',
+            iconPadding: 0,
+            // Deep enough a red for its white label in either theme.
+            color: theme.brightness === 'dark' ? theme.error : '#C62828',
+            textStyle: { ...theme.titleSmall, color: '#FFFFFF' },
+            elevation: 2,
+            borderRadius: 8,
+          }}
+        />
+      </Box>
+    </Box>
   );
 }
