@@ -3,7 +3,7 @@
 import { memo, useEffect, useMemo, useState, type CSSProperties } from 'react';
 import { observeElementRect, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import type { GetAllBibleRow } from '../../backend/sqlite/queries/index';
-import { EmptyWidget } from '../../components/empty/empty_widget';
+import { EmptyListWidget } from '../../components/empty_list/empty_list_widget';
 import { getText, getVariableText } from '../../zuvel_flow/internationalization';
 import { useZuvelFlowTheme } from '../../zuvel_flow/zuvel_flow_theme';
 import { shownText, type AcceuilModel } from './acceuil_model';
@@ -89,8 +89,12 @@ export const WholeBible = memo(function WholeBible(props: {
   if (shown.length === 0) {
     return (
       <div className="acceuil-empty">
-        <MenuBookIcon size={80} color={theme.secondaryText} />
-        <EmptyWidget text={getText('a59l2og1')} />
+        <EmptyListWidget
+          icon={<MenuBookIcon size={80} color={theme.secondaryText} />}
+          text={getText('a59l2og1')}
+          onRefresh={() => undefined}
+          onAnswered={() => undefined}
+        />
       </div>
     );
   }
