@@ -79,6 +79,13 @@ export function getTotalVerseCountForBible(): Promise<number> {
   return count('SELECT COUNT(Verse) AS totalVerses FROM bibleSQLite', []);
 }
 
+/** The verses of the version of a language: those whose text in that version is not empty. */
+export function getTotalVerseCountForBibleVersion(languageCode: string): Promise<number> {
+  // The column is one of two fixed names.
+  const column = isFrench(languageCode) ? 'TexteLSG1910' : 'TextKJV';
+  return count(`SELECT COUNT(Verse) AS totalVerses FROM bibleSQLite WHERE ${column} != ''`, []);
+}
+
 /** The verses of a book; with a language, only those that its version has (a non-empty text). */
 export function getTotalVerseCountForBook(
   bookName: string,
