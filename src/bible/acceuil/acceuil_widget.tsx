@@ -25,6 +25,7 @@ import {
 } from '../../zuvel_flow/nav/navigate';
 import { RootPageContext } from '../../zuvel_flow/nav/root_page_context';
 import { useModel, useModelState } from '../../zuvel_flow/use_model';
+import { useRefuseSystemBack } from '../../zuvel_flow/nav/will_pop';
 import { useZuvelFlowTheme, type ZuvelFlowTheme } from '../../zuvel_flow/zuvel_flow_theme';
 import { exposeAcceuilTestHooks } from './acceuil_test_hooks';
 import { AcceuilModel } from './acceuil_model';
@@ -93,6 +94,7 @@ export function AcceuilWidget() {
   const appState = useFFAppState();
   const l10n = useFFLocalizations();
   const model = useModelState(useModel(AcceuilModel));
+  useRefuseSystemBack();
   const inactiveRoot = RootPageContext.useIsInactiveRootPage();
   const fr = l10n.languageCode === 'fr';
   // The chips and counts are those of the shown version.

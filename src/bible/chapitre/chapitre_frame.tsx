@@ -1,23 +1,10 @@
-import type { CSSProperties, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { AppBar, Box, IconButton, Toolbar, Typography } from '@mui/material';
 import ArrowBackRoundedIcon from '@mui/icons-material/ArrowBackRounded';
 import { useFFLocalizations } from '../../zuvel_flow/internationalization';
 import { useZuvelFlowTheme } from '../../zuvel_flow/zuvel_flow_theme';
 
 const kBack = { enText: 'Back', frText: 'Retour' };
-
-/** Text that only assistive technology reads. */
-export const kVisuallyHidden: CSSProperties = {
-  position: 'absolute',
-  width: 1,
-  height: 1,
-  overflow: 'hidden',
-  clip: 'rect(0 0 0 0)',
-  whiteSpace: 'nowrap',
-  margin: -1,
-  padding: 0,
-  border: 0,
-};
 
 /** The frame of the chapter and verse grids: an app bar with a back arrow and a title. */
 export function GridScreenFrame(props: { title: string; onBack: () => void; children: ReactNode }) {

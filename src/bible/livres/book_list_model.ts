@@ -1,7 +1,7 @@
 // What the online and the offline book lists share: the search field and the verse count.
 import { FFAppState } from '../../app_state';
 import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics';
-import { getTotalVerseCountForBible } from '../../backend/sqlite/verse_actions';
+import { getTotalVerseCountForBibleVersion } from '../../backend/sqlite/verse_actions';
 import { updateLastSeen } from '../../custom_code/actions/small_actions';
 import { showSearchResult } from '../../zuvel_flow/custom_functions';
 import { ZuvelFlowModel } from '../../zuvel_flow/zuvel_flow_model';
@@ -30,10 +30,13 @@ export abstract class BookListModel extends ZuvelFlowModel {
     return showSearchResult(this.appliedSearch, name);
   }
 
-  /** The list's start: reads the Bible's verse count and marks the user as seen. */
-  async start(prefix: string): Promise<void> {
+  /**
+   * The list's start: reads the verse count of the version shown (the table also holds verses
+   * only one version has) and marks the user as seen.
+   */
+  async start(prefix: string, languageCode: string): Promise<void> {
     logFirebaseEvent(`${prefix}_custom_action`);
-    const total = await getTotalVerseCountForBible();
+    const total = await getTotalVerseCountForBibleVersion(languageCode);
     logFirebaseEvent(`${prefix}_update_app_state`);
     this.totalVerses = total;
     FFAppState.instance.totalVerseAllBible = total;

@@ -8,7 +8,7 @@ import { css, useZuvelFlowTheme } from '../../../zuvel_flow/zuvel_flow_theme';
 import { FFButtonWidget, passOnUncaught } from '../../../zuvel_flow/zuvel_flow_widgets';
 import { bookQuery, type BookRouteParams } from '../../progress/book_route';
 import { updateLastSeen } from '../../../custom_code/actions/small_actions';
-import { GridHeader, kVisuallyHidden } from '../chapitre_frame';
+import { GridHeader } from '../chapitre_frame';
 import { ChapitresModel } from './chapitres_model';
 
 const kRead = { enText: ', read', frText: ', lu' };
@@ -53,6 +53,7 @@ export function ChapitresWidget(props: ChapitresWidgetProps) {
               sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', gap: '14px' }}
             >
               <ButtonBase
+                aria-label={read ? `${n}${l10n.getVariableText(kRead)}` : String(n)}
                 disabled={model.busy}
                 onClick={() => {
                   model.tapChapter(props, n).catch(passOnUncaught);
@@ -71,7 +72,6 @@ export function ChapitresWidget(props: ChapitresWidgetProps) {
                   }}
                 >
                   {n}
-                  {read && <span style={kVisuallyHidden}>{l10n.getVariableText(kRead)}</span>}
                 </Typography>
               </ButtonBase>
               <FFButtonWidget

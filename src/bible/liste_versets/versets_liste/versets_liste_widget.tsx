@@ -7,7 +7,7 @@ import { verifiVerset } from '../../../zuvel_flow/custom_functions';
 import { useModel, useModelState } from '../../../zuvel_flow/use_model';
 import { css, useZuvelFlowTheme } from '../../../zuvel_flow/zuvel_flow_theme';
 import { passOnUncaught } from '../../../zuvel_flow/zuvel_flow_widgets';
-import { GridHeader, kVisuallyHidden } from '../../chapitre/chapitre_frame';
+import { GridHeader } from '../../chapitre/chapitre_frame';
 import { VersetsListeModel, type VersetsListeParams } from './versets_liste_model';
 
 const kRead = { enText: ', read', frText: ', lu' };
@@ -52,6 +52,7 @@ export function VersetsListeWidget(props: VersetsListeWidgetProps) {
           return (
             <Box component="li" key={`${v.verset}-${i}`}>
               <ButtonBase
+                aria-label={read ? `${v.verset}${l10n.getVariableText(kRead)}` : String(v.verset)}
                 disabled={model.busy}
                 onClick={() => {
                   model.tapVerse(props, v).catch(passOnUncaught);
@@ -67,7 +68,6 @@ export function VersetsListeWidget(props: VersetsListeWidgetProps) {
                 style={{ ...css(theme.bodyLarge), fontWeight: 500 }}
               >
                 {v.verset}
-                {read && <span style={kVisuallyHidden}>{l10n.getVariableText(kRead)}</span>}
               </ButtonBase>
             </Box>
           );

@@ -3,7 +3,7 @@ import { Box, LinearProgress, Typography } from '@mui/material';
 import { useFFAppState } from '../../../app_state';
 import { useAuthUserStream } from '../../../auth';
 import { logFirebaseEvent } from '../../../backend/firebase_analytics/analytics';
-import { getText } from '../../../zuvel_flow/internationalization';
+import { getText, useFFLocalizations } from '../../../zuvel_flow/internationalization';
 import { useModel, useModelState } from '../../../zuvel_flow/use_model';
 import { css, useZuvelFlowTheme } from '../../../zuvel_flow/zuvel_flow_theme';
 import { formatNumber } from '../../../zuvel_flow/zuvel_flow_util/number_format';
@@ -29,10 +29,11 @@ export function ListeLivresWidget(props: ListeLivresWidgetProps) {
   const app = useFFAppState();
   const model = useModelState(useModel(ListeLivresModel));
   const record = useAuthUserStream();
+  const { languageCode } = useFFLocalizations();
   useEffect(() => {
     logFirebaseEvent('LISTE_LIVRES_ListeLivres_ON_INIT_STATE');
-    model.start('ListeLivres').catch(passOnUncaught);
-  }, [model]);
+    model.start('ListeLivres', languageCode).catch(passOnUncaught);
+  }, [model, languageCode]);
   const texts = {
     number: getText('4hznfyge'),
     max: getText('0ubnvdux'),

@@ -122,11 +122,12 @@ export function NomlivresReoderableWidget(props: NomlivresReoderableWidgetProps)
   const model = useModelState(useModel(NomlivresReoderableModel));
   model.colors = { success: theme.success, error: theme.error };
   const lastDrag = useRef(0);
+  const { languageCode } = l10n;
   useEffect(() => {
     logFirebaseEvent('NOMLIVRES_REODERABLE_NomlivresReoderable');
     void readingProgress.restore().then(() => app.update(() => {}));
-    model.start('NomlivresReoderable').catch(passOnUncaught);
-  }, [model, app]);
+    model.start('NomlivresReoderable', languageCode).catch(passOnUncaught);
+  }, [model, app, languageCode]);
   const sensors = useSensors(
     useSensor(MouseSensor, { activationConstraint: { delay: 500, tolerance: 8 } }),
     useSensor(TouchSensor, { activationConstraint: { delay: 500, tolerance: 8 } }),
