@@ -54,6 +54,13 @@ export default defineConfig({
     url: `http://localhost:${port}`,
     reuseExistingServer: !process.env.CI,
     timeout: 240_000,
+    // The server's own settings: a stand-in key, a chat service that only the tests run, and the
+    // test administrator.
+    env: {
+      CHAT_API_KEY: 'e2e-server-key',
+      CHAT_UPSTREAM_URL: `http://127.0.0.1:${port + 1000}/v1/chat/completions`,
+      ADMIN_EMAILS: 'admin@e2e.test',
+    },
     stdout: 'ignore',
     stderr: 'pipe',
   },

@@ -1,9 +1,14 @@
 /// <reference types="vitest/config" />
-import { defineConfig } from 'vite';
+import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import type { Plugin } from 'vite';
 import { readFileSync } from 'node:fs';
+import {
+  appServerHandler,
+  checkNoBuiltInKey,
+  type AppServerEnv,
+} from './src/backend/api_requests/app_server';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -83,6 +88,27 @@ function earlyStartTags(): Plugin {
   };
 }
 
+/**
+ * The app's server side (the chat forwarder that holds the key, the administrator check) in the
+ * dev and preview servers. Its settings are the server's own, never VITE_ ones.
+ */
+function appServer(): Plugin {
+  let env: AppServerEnv = {};
+  return {
+    name: 'lumivo-app-server',
+    configResolved(config) {
+      checkNoBuiltInKey(config.env);
+      env = loadEnv(config.mode, config.envDir || config.root, ['CHAT_', 'ADMIN_']);
+    },
+    configureServer(server) {
+      server.middlewares.use(appServerHandler(env));
+    },
+    configurePreviewServer(server) {
+      server.middlewares.use(appServerHandler(env));
+    },
+  };
+}
+
 export default defineConfig({
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
@@ -90,6 +116,7 @@ export default defineConfig({
   plugins: [
     react(),
     earlyStartTags(),
+    appServer(),
     VitePWA({
       registerType: 'prompt',
       injectRegister: false,

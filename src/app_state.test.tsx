@@ -49,7 +49,7 @@ describe('first start', () => {
     expect([s.readTextFR, s.isSpeak, s.ignoreMAJ, s.aiBusy]).toEqual([false, false, false, false]);
     expect([s.showOnboarding, s.firstReadSinceLaunch]).toEqual([true, true]);
     expect(s.getAllBookck).toHaveLength(66);
-    expect(s.apiKey).toBe(settings.chatApiKey);
+    expect(s.apiKey).toBe('');
     expect(s.defaultMusicUrl).toBe(settings.defaultMusicUrl);
     expect(s.versetTraduit).toEqual([]);
     expect(store.data.size).toBe(0);

@@ -59,10 +59,9 @@ export const settings = {
   adMobInterstitialUnit: text('VITE_ADMOB_INTERSTITIAL_UNIT'),
   /** WhatsApp's public send-message address; web views hand such links to the app. */
   whatsAppSendUrl: text('VITE_WHATSAPP_SEND_URL', 'https://api.whatsapp.com/send?phone='),
-  // Chat completions (the key is empty by default and is never logged).
-  chatEndpoint: text('VITE_CHAT_ENDPOINT', 'https://api.openai.com/v1/chat/completions'),
-  chatModel: text('VITE_CHAT_MODEL', 'gpt-3.5-turbo'),
-  chatApiKey: text('VITE_CHAT_API_KEY'),
+  // Chat completions go through the back end, which holds the key; none is ever built in.
+  /** The app's own server for the local backend's functions; empty: the page's origin. */
+  appServerUrl: text('VITE_APP_SERVER_URL'),
   chatTimeoutMs: int('VITE_CHAT_TIMEOUT_MS', 60000),
   // Device and network actions.
   publicIpUrl: text('VITE_PUBLIC_IP_URL', 'https://api.ipify.org'),

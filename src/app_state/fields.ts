@@ -67,7 +67,7 @@ function defaultBooks(): GetAllBooksStruct[] {
 
 export function defaultValues(): AppStateValues {
   return {
-    apiKey: settings.chatApiKey,
+    apiKey: '',
     aiBusy: false,
     currentTexteTraduitValue: '',
     bibleRef: defaultBibleRef(),

@@ -1,6 +1,16 @@
 // The app's calls to its back-end functions. Screens use these, never httpsCallable directly,
 // so that what runs on the server (the key, the allowance, who is an administrator) stays there.
-import { httpsCallable, isCloudError } from './cloud';
+import { cloudAuth, cloudBackendKind, httpsCallable, isCloudError } from './cloud';
+import type { ChatPromptName } from './functions/chat_prompts';
+import { registerBackendFunctions } from './functions/local_functions';
+
+export type { ChatPromptName } from './functions/chat_prompts';
+
+/** The embedded backend runs the functions in the page's registry: make sure they are there. */
+function callable<Req, Res>(name: string) {
+  if (cloudBackendKind() === 'local') registerBackendFunctions();
+  return httpsCallable<Req, Res>(name);
+}
 
 export type ChatCompletionError =
   'unauthenticated' | 'allowance-exhausted' | 'service-failed' | 'no-answer';
@@ -8,16 +18,20 @@ export type ChatCompletionError =
 export type ChatCompletionResult =
   { ok: true; answer: string } | { ok: false; error: ChatCompletionError };
 
-/** Asks the chat service through the server, which counts the caller's allowance. */
+/**
+ * Asks the chat service through the server, which counts the caller's allowance. `prompt` names
+ * the server's fixed instructions sent before the question.
+ */
 export async function chatCompletion(
   question: string,
   memory: string,
+  prompt: ChatPromptName = 'chat',
 ): Promise<ChatCompletionResult> {
   try {
-    const { data } = await httpsCallable<
-      { question: string; memory: string },
+    const { data } = await callable<
+      { question: string; memory: string; prompt: ChatPromptName },
       ChatCompletionResult
-    >('chatCompletion')({ question, memory });
+    >('chatCompletion')({ question, memory, prompt });
     return data;
   } catch (e) {
     if (isCloudError(e) && e.code === 'unauthenticated')
@@ -46,7 +60,7 @@ export interface AccountUniqueness {
 export async function checkAccountUniqueness(
   input: AccountUniquenessInput,
 ): Promise<AccountUniqueness> {
-  const { data } = await httpsCallable<AccountUniquenessInput, AccountUniqueness>(
+  const { data } = await callable<AccountUniquenessInput, AccountUniqueness>(
     'checkAccountUniqueness',
   )(input);
   return data;
@@ -56,7 +70,10 @@ export async function checkAccountUniqueness(
  * out or when the check fails. */
 export async function isCurrentUserAdmin(): Promise<boolean> {
   try {
-    const { data } = await httpsCallable<null, { admin: boolean }>('isAdmin')(null);
+    if (!cloudAuth().currentUser) return false;
+    const { data } = await callable<null, { admin: boolean }>('isAdmin')(null);
+    // The function also sets the administrator's claim the rules read: take the new token.
+    if (data.admin === true) await cloudAuth().currentUser?.getIdToken(true);
     return data.admin === true;
   } catch {
     return false;

@@ -33,7 +33,7 @@ vi.mock('../../backend/sqlite/verse_actions', async (importOriginal) => {
   };
 });
 
-const endpoint = 'https://chat.test/v1/chat/completions';
+const endpoint = '*/api/chat';
 const server = setupServer();
 const saved = { ...settings };
 let requests: { messages: { role: string; content: string }[] }[] = [];
@@ -43,7 +43,6 @@ beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
 afterAll(() => server.close());
 
 beforeEach(async () => {
-  settings.chatEndpoint = endpoint;
   requests = [];
   status = 200;
   server.use(
@@ -55,7 +54,6 @@ beforeEach(async () => {
     }),
   );
   await freshVerseTestState();
-  FFAppState.instance.apiKey = 'sk-test';
 });
 
 afterEach(() => {

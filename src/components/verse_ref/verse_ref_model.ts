@@ -1,12 +1,8 @@
 import { createElement } from 'react';
 import { FFAppState } from '../../app_state';
-import { currentUserReference } from '../../auth';
-import { OpenAIGroup, type ApiCallResponse } from '../../backend/api_requests/api_calls';
-import { increment, updateDoc } from '../../backend/cloud';
+import { chatCompletion } from '../../backend/cloud_functions';
 import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics';
 import {
-  createAccesGPTStruct,
-  createUsersRecordData,
   queryMusicMeditationRecordOnce,
   type MusicMeditationRecord,
   type VersetRefStruct,
@@ -27,9 +23,7 @@ import { showSnackBar, snackBarService } from '../snack_bar/snack_bar_service';
 import { openAccessDeniedSheet } from './access_denied_sheet';
 import { userRecordReady } from './user_record';
 
-/** The reflection's instructions to the chat service, word for word (it ends with a blank). */
-export const kReflectionSystemPrompt =
-  "Posez une question sur un verset de la Bible sans fournir d'argumentation, sans que sa ne soit une interrogatoire, par exemple: Dieu vit que la lumière était bonne; et Dieu sépara la lumière d'avec les ténèbres. Ta question doit ressemble : Est-ce que sa signifie que c'était la première fois que Dieu voyait la lumière durant toute son existence  et pourquoi il sépare la lumière avait t'il un mélange ?. L'objetif est de sonder les ecritures pour trouver les mysteres cacher ";
+export { kReflectionSystemPrompt } from '../../backend/functions/chat_prompts';
 
 export const kSomeErrorMessage = 'Some error message';
 export const kErrorIA = 'Error IA';
@@ -105,7 +99,6 @@ export class VerseRefModel extends ZuvelFlowModel {
   deniedMeditationRecords: MusicMeditationRecord[] | undefined;
   meditationRecords: MusicMeditationRecord[] | undefined;
   meditationAdShown: boolean | undefined;
-  reflectionResponse: ApiCallResponse | undefined;
   chatOnline: boolean | undefined;
   chatAdShown: boolean | undefined;
   /** The "Copy successfully." dialog is open. */
@@ -185,7 +178,7 @@ export class VerseRefModel extends ZuvelFlowModel {
       fillMeditationMusics(app, this.meditationRecords);
       if (this.isDisposed) return;
       this.notify();
-      await this.requestReflection(verse, app.apiKey);
+      await this.requestReflection(verse);
       if (this.isDisposed) return;
     } else {
       step('bottom_sheet');
@@ -203,42 +196,22 @@ export class VerseRefModel extends ZuvelFlowModel {
     this.notify();
   }
 
-  private async requestReflection(verse: VersetRefStruct, apiKey: string): Promise<void> {
+  private async requestReflection(verse: VersetRefStruct): Promise<void> {
     step('ad_mob');
     this.meditationAdShown = await showInterstitialAd();
     if (this.meditationAdShown) loadInterstitialAd();
     else this.showError(kSomeErrorMessage);
     step('backend_call');
     const text = await this.loadedVerseText();
-    const response = await OpenAIGroup.sendFullQuestionCall.call(
-      apiKey,
-      kReflectionSystemPrompt,
-      reflectionQuestion(verse, text),
-      '',
-    );
-    this.reflectionResponse = response;
-    let reflection: string | undefined;
-    try {
-      reflection = response.succeeded
-        ? OpenAIGroup.sendFullQuestionCall.responseGPT(response.jsonBody)
-        : undefined;
-    } catch {
-      reflection = undefined;
-    }
-    if (!response.succeeded || reflection === undefined) {
-      this.showError(kErrorIA);
+    // The back end tests and counts the allowance, and holds the key.
+    const result = await chatCompletion(reflectionQuestion(verse, text), '', 'verseReflection');
+    if (!result.ok) {
+      if (result.error === 'allowance-exhausted') await openAccessDeniedSheet();
+      else this.showError(kErrorIA);
       return;
     }
-    this.reflection = reflection;
+    this.reflection = result.answer;
     this.notify();
-    const ref = currentUserReference;
-    if (!ref) return;
-    await updateDoc(
-      ref,
-      createUsersRecordData({
-        accessGPT: createAccesGPTStruct({ fieldValues: { currentAccess: increment(1) } }),
-      }),
-    );
   }
 
   async copy(verse: VersetRefStruct): Promise<void> {

@@ -85,9 +85,11 @@ class LocalUser implements CloudUser {
   readonly emailVerified = false;
   readonly metadata: { creationTime: string; lastSignInTime: string };
   readonly providerData: CloudUser['providerData'];
+  readonly admin: boolean;
 
   constructor(row: AccountRow) {
     this.uid = row.uid;
+    this.admin = row.admin === true;
     this.email = row.email;
     this.displayName = row.displayName;
     this.photoURL = row.photoURL;
@@ -123,7 +125,7 @@ export interface LocalAuthOptions {
 }
 
 export class LocalAuth implements CloudAuth {
-  #user: CloudUser | null = null;
+  #user: LocalUser | null = null;
   readonly #listeners = new Set<(u: CloudUser | null) => void>();
   readonly #ready: Promise<void>;
   readonly #opts: LocalAuthOptions;
@@ -144,7 +146,19 @@ export class LocalAuth implements CloudAuth {
 
   /** The caller's identity as the rules see it. */
   get accessAuth(): AccessAuth | null {
-    return this.#user ? { uid: this.#user.uid, email: this.#user.email } : null;
+    const u = this.#user;
+    return u ? { uid: u.uid, email: u.email, admin: u.admin } : null;
+  }
+
+  /** Marks an account as an administrator or not; for the back end's own functions. */
+  async setAdminClaim(uid: string, admin: boolean): Promise<void> {
+    await this.#ready;
+    const row = await this.#opts.db.accounts.get(uid);
+    if (!row || (row.admin === true) === admin) return;
+    const updated = { ...row, admin };
+    await this.#opts.db.accounts.put(updated);
+    if (this.#user?.uid === uid) this.#user = new LocalUser(updated);
+    this.#opts.broadcast();
   }
 
   authStateReady(): Promise<void> {

@@ -25,6 +25,8 @@ export interface AccountRow {
   photoURL: string | null;
   createdAt: number;
   lastSignInAt: number;
+  /** Set only by the back end's own functions, from the server's administrator list. */
+  admin?: boolean;
 }
 
 export interface SessionRow {

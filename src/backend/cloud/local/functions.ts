@@ -10,6 +10,8 @@ export interface AdminAccess {
   getDocs(q: Query): Promise<QuerySnapshot>;
   commit(writes: readonly Write[]): Promise<void>;
   runTransaction<T>(body: (ops: TransactionOps) => Promise<T>, maxAttempts?: number): Promise<T>;
+  /** Grants or withdraws the administrator's rights that the rules read. */
+  setAdminClaim(uid: string, admin: boolean): Promise<void>;
 }
 
 export interface CallableContext {

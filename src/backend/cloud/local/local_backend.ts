@@ -289,7 +289,7 @@ export class LocalCloud implements CloudBackend {
   #onMessage(msg: Message): void {
     if (this.#closed) return;
     if (msg.type === 'auth') {
-      void this.auth.reloadSession();
+      void this.auth.reloadSession().then(() => this.#recheckAll());
       return;
     }
     this.#applyChanges(
@@ -605,6 +605,10 @@ export class LocalCloud implements CloudBackend {
     getDocs: (q) => this.#getDocs(q, true),
     commit: (writes) => this.#commit(writes, true, null),
     runTransaction: (body, maxAttempts = 5) => this.#runTransaction(body, maxAttempts, true),
+    setAdminClaim: async (uid, admin) => {
+      await this.auth.setAdminClaim(uid, admin);
+      this.#recheckAll();
+    },
   };
 
   async call(name: string, data: unknown): Promise<unknown> {

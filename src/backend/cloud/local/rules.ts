@@ -6,6 +6,8 @@ export type AccessOperation = 'get' | 'list' | 'create' | 'update' | 'delete';
 export interface AccessAuth {
   uid: string;
   email: string | null;
+  /** An administrator, as the back end decided from its own list. */
+  admin: boolean;
 }
 
 export interface AccessRequest {

@@ -1,0 +1,38 @@
+// What the back-end functions need of where they run: the caller, the database with the
+// server's rights, and typed failures. The local backend and the Cloud Functions package each
+// provide these, so the functions themselves are written once.
+
+/** The signed-in caller, as the server verified it. */
+export interface Caller {
+  uid: string;
+  email: string | null;
+  emailVerified: boolean;
+}
+
+/** A failure the caller sees by its code, like a callable function's error. */
+export class FunctionError extends Error {
+  readonly code: 'unauthenticated' | 'invalid-argument' | 'resource-exhausted' | 'internal';
+
+  constructor(code: FunctionError['code'], message: string) {
+    super(message);
+    this.name = 'FunctionError';
+    this.code = code;
+  }
+}
+
+/** Fields as the functions see them: times as Date, the rest as stored. */
+export type FieldMap = Record<string, unknown>;
+
+export interface FunctionTransaction {
+  /** The document's fields, or undefined when it does not exist. */
+  get(path: string): Promise<FieldMap | undefined>;
+  /** Changes the named fields (dotted keys reach nested ones); the document must exist. */
+  update(path: string, fields: FieldMap): void;
+}
+
+export interface FunctionStore {
+  /** Runs `body` in one transaction, again when what it read changed meanwhile. */
+  runTransaction<T>(body: (tx: FunctionTransaction) => Promise<T>): Promise<T>;
+  /** Whether some document of the collection holds exactly `value` in `field`. */
+  anyWithField(collection: string, field: string, value: string): Promise<boolean>;
+}
