@@ -4,6 +4,7 @@
 import {
   cloudBackend,
   doc,
+  DocumentReference,
   httpsCallable,
   LocalCloud,
   registerLocalFunction,
@@ -20,6 +21,28 @@ interface SeedDoc {
   data?: DocumentData;
 }
 
+// Calls carry JSON: dates and references travel tagged and are rebuilt on the other side.
+function encode(value: unknown): unknown {
+  if (value instanceof Date) return { __date: value.toISOString() };
+  if (value instanceof DocumentReference) return { __ref: value.path };
+  if (Array.isArray(value)) return value.map(encode);
+  if (value !== null && typeof value === 'object') {
+    return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, encode(v)]));
+  }
+  return value;
+}
+
+function decode(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(decode);
+  if (value !== null && typeof value === 'object') {
+    const o = value as Record<string, unknown>;
+    if (typeof o.__date === 'string') return new Date(o.__date);
+    if (typeof o.__ref === 'string') return doc(o.__ref);
+    return Object.fromEntries(Object.entries(o).map(([k, v]) => [k, decode(v)]));
+  }
+  return value;
+}
+
 export function exposeCloudSeed(): void {
   if (!settings.testHooks) return;
   registerLocalFunction('testSeed', async (input, { admin }) => {
@@ -29,7 +52,10 @@ export function exposeCloudSeed(): void {
         : {
             type: 'set',
             ref: doc(path),
-            data: normaliseMap(data, { allowDelete: false, what: `seed(${path})` }),
+            data: normaliseMap(decode(data) as DocumentData, {
+              allowDelete: false,
+              what: `seed(${path})`,
+            }),
             merge: false,
           },
     );
@@ -39,7 +65,7 @@ export function exposeCloudSeed(): void {
   const seed = httpsCallable<SeedDoc[], null>('testSeed');
   exposeTestHook('seed', {
     /** Writes (or deletes) documents with the back end's rights. */
-    write: (docs: SeedDoc[]) => seed(docs),
+    write: (docs: SeedDoc[]) => seed(encode(docs) as SeedDoc[]),
     /** A reference, for fields that point at other documents. */
     ref: (path: string) => doc(path),
     /** The analytics events logged so far, oldest first. */

@@ -53,16 +53,13 @@ export function NewVersionWidget() {
           <Typography
             component="h1"
             data-axe-accept="gradient-title"
-            style={css(theme.headlineMedium)}
+            style={{ ...css(theme.headlineMedium), color: 'transparent' }}
             sx={{
               fontSize: 28,
               fontWeight: 700,
               background: `linear-gradient(90deg, #FFFFFF, ${theme.secondary})`,
               WebkitBackgroundClip: 'text',
               backgroundClip: 'text',
-              color: 'transparent',
-              // Readable where gradients in text are not drawn.
-              '@supports not (background-clip: text)': { color: '#FFFFFF' },
             }}
           >
             {title}
