@@ -7,7 +7,7 @@ test('French chosen in the selector is still shown after a reload', async ({ pag
 
   await page.getByRole('combobox', { name: 'Language' }).click();
   const options = page.getByRole('option');
-  await expect(options).toHaveText(['🇬🇧English', '🇫🇷Français']);
+  await expect(options).toHaveText(['English', 'Français']);
   await page.getByRole('option', { name: 'Français' }).click();
 
   await expect(page.getByRole('heading', { name: 'Bienvenue' })).toBeVisible();
@@ -17,7 +17,7 @@ test('French chosen in the selector is still shown after a reload', async ({ pag
 
   await page.reload();
   await expect(page.getByRole('heading', { name: 'Bienvenue' })).toBeVisible();
-  await expect(page.getByRole('combobox', { name: 'Langue' })).toHaveText('🇫🇷Français');
+  await expect(page.getByRole('combobox', { name: 'Langue' })).toHaveText('Français');
 });
 
 for (const [locale, heading] of [
@@ -34,29 +34,28 @@ for (const [locale, heading] of [
   });
 }
 
-test('the flags are drawn in colour', async ({ page }) => {
+test('the flags are drawn in colour, with no emoji font needed', async ({ page }) => {
   await page.goto('/__dev/language');
-  await expect(page.getByRole('combobox', { name: 'Language' })).toHaveText('🇬🇧English');
-  const flag = page.getByRole('combobox', { name: 'Language' }).locator('[aria-hidden] span');
-  const fontFamily = await flag.evaluate((el) => getComputedStyle(el).fontFamily);
-  // Paint the flag with the same fonts and look for coloured pixels: a missing emoji font
-  // gives two grey letter boxes or nothing.
-  const colouredPixels = await page.evaluate(async (family) => {
-    await document.fonts.ready;
+  const selector = page.getByRole('combobox', { name: 'Language' });
+  await expect(selector).toHaveText('English');
+  // Paint the shown flag's image and look for coloured pixels: an emoji flag on a system
+  // without a colour emoji font gives two grey letter boxes or nothing.
+  const colouredPixels = await selector.locator('[aria-hidden] img').evaluate(async (el) => {
+    const img = el as HTMLImageElement;
+    await img.decode();
     const canvas = document.createElement('canvas');
-    canvas.width = canvas.height = 40;
+    canvas.width = 24;
+    canvas.height = 16;
     const ctx = canvas.getContext('2d');
     if (!ctx) return 0;
-    ctx.font = `30px ${family}`;
-    ctx.textBaseline = 'top';
-    ctx.fillText('🇬🇧', 2, 2);
-    const { data } = ctx.getImageData(0, 0, 40, 40);
+    ctx.drawImage(img, 0, 0, 24, 16);
+    const { data } = ctx.getImageData(0, 0, 24, 16);
     let count = 0;
     for (let i = 0; i < data.length; i += 4) {
       const [r = 0, g = 0, b = 0] = [data[i], data[i + 1], data[i + 2]];
       if (Math.max(r, g, b) - Math.min(r, g, b) > 60) count++;
     }
     return count;
-  }, fontFamily);
+  });
   expect(colouredPixels).toBeGreaterThan(50);
 });

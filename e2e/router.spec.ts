@@ -29,6 +29,21 @@ const params = (page: Page) => page.getByRole('main').getByLabel('Parameters');
 /** A cold start opens the local Bible and the stored state first; a loaded machine is slow. */
 const kStartUp = { timeout: 20_000 };
 
+/** The props the router built a route's screen with, decoded, in build order. */
+function builtProps(page: Page, route: string): Promise<Record<string, unknown>[]> {
+  return page.evaluate(
+    (route) =>
+      ((window as unknown as Partial<Hooked>).__lumivo?.app?.builds ?? [])
+        .filter((b) => b.route === route)
+        .map((b) => JSON.parse(b.props) as Record<string, unknown>),
+    route,
+  );
+}
+
+/** The location of the router's top page. */
+const topLocation = (page: Page) =>
+  page.evaluate(() => (window as unknown as Hooked).__lumivo.app.router.currentLocation);
+
 async function open(page: Page, path: string) {
   await page.goto(path);
   await expect(page.getByRole('main')).toBeVisible(kStartUp);
@@ -62,9 +77,12 @@ test.describe('parameters', () => {
     page,
   }) => {
     await open(page, '/chapitre');
-    await expect(heading(page, 'ChapitreWidget')).toBeVisible();
-    const json = JSON.parse((await params(page).textContent()) ?? '') as unknown;
-    expect(json).toEqual({ isRead: false, isOnLine: false });
+    await expect
+      .poll(() => builtProps(page, 'chapitre'))
+      .toContainEqual({
+        isRead: false,
+        isOnLine: false,
+      });
   });
 
   test('typed parameters are decoded from the query', async ({ page }) => {
@@ -73,8 +91,10 @@ test.describe('parameters', () => {
       page,
       `/listeVersets?isRead=true&maxCapitre=21&index=x&chapter=3&bookRef=${encodeURIComponent(book)}`,
     );
-    await expect(heading(page, 'ListeVersetsWidget')).toBeVisible();
-    const json = JSON.parse((await params(page).textContent()) ?? '') as Record<string, unknown>;
+    await expect
+      .poll(async () => (await builtProps(page, 'ListeVersets')).length)
+      .toBeGreaterThan(0);
+    const json = (await builtProps(page, 'ListeVersets')).at(-1) ?? {};
     expect(json).toMatchObject({ isRead: true, isOnLine: false, maxCapitre: 21, chapter: 3 });
     expect(json).not.toHaveProperty('index');
     expect(json.bookRef).toMatchObject({ BookNameFR: 'Jean', chapterMax: '21' });
@@ -185,20 +205,20 @@ test.describe('the page stack', () => {
     await expect(page).toHaveURL(/\/acceuil$/);
   });
 
-  test('a placeholder button pushes its target and the browser back button pops it', async ({
-    page,
-  }) => {
+  test('the browser back button pops a pushed page', async ({ page }) => {
     await open(page, '/livres');
-    await page.getByRole('button', { name: 'chapitre' }).click();
-    await expect(heading(page, 'ChapitreWidget')).toBeVisible();
+    await page.evaluate(
+      () => void (window as unknown as Hooked).__lumivo.app.router.pushNamed('Confidentialite'),
+    );
+    await expect.poll(() => topLocation(page)).toBe('/confidentialite');
     await page.goBack();
-    await expect(heading(page, 'LivresWidget')).toBeVisible();
+    await expect.poll(() => topLocation(page)).toBe('/livres');
+    await expect(page).toHaveURL(/\/livres$/);
   });
 
   test('safePop on the only page goes to "/"', async ({ page }) => {
     await open(page, '/plus');
-    await expect(heading(page, 'PlusWidget')).toBeVisible();
-    await page.getByRole('button', { name: 'Back' }).click();
+    await page.evaluate(() => (window as unknown as Hooked).__lumivo.app.router.safePop());
     await expect(heading(page, 'LoginWidget')).toBeVisible();
     await expect(page).toHaveURL(/\/$/);
   });
@@ -208,10 +228,60 @@ test.describe('the page stack', () => {
     await page.evaluate(
       () => void (window as unknown as Hooked).__lumivo.app.router.pushNamed('Livres'),
     );
-    await expect(heading(page, 'LivresWidget')).toBeVisible();
+    await expect.poll(() => topLocation(page)).toBe('/livres');
     await page.evaluate(() => (window as unknown as Hooked).__lumivo.app.router.goNamed('Plus'));
-    await expect(heading(page, 'PlusWidget')).toBeVisible();
-    await page.getByRole('button', { name: 'Back' }).click();
+    await expect.poll(() => topLocation(page)).toBe('/plus');
+    await page.evaluate(() => (window as unknown as Hooked).__lumivo.app.router.safePop());
     await expect(page).toHaveURL(/\/$/);
+  });
+});
+
+test.describe('the system back', () => {
+  test('the home and verse screens refuse the browser back; a screen that allows it pops', async ({
+    page,
+  }) => {
+    await open(page, '/livres');
+    const push = (name: string, nav?: object) =>
+      page.evaluate(
+        ({ name, nav }) =>
+          void (window as unknown as Hooked).__lumivo.app.router.pushNamed(name, nav),
+        { name, nav },
+      );
+    await push('Acceuil');
+    await expect(home(page)).toBeVisible(kStartUp);
+    await page.goBack();
+    await expect(page).toHaveURL(/\/acceuil$/);
+    await expect.poll(() => topLocation(page)).toBe('/acceuil');
+    await expect(home(page)).toBeVisible();
+
+    await push('TextVerse', {
+      queryParameters: {
+        verse: JSON.stringify({ livre: 'Genèse', chapitre: '1', verset: '1' }),
+        index: '0',
+      },
+    });
+    const verseTitle = page.getByText('Genèse: 1: 1', { exact: true });
+    await expect(verseTitle).toBeVisible(kStartUp);
+    await page.goBack();
+    await expect(page).toHaveURL(/\/textVerse\?/);
+    await expect.poll(() => topLocation(page)).toMatch(/^\/textVerse\?/);
+    await expect(verseTitle).toBeVisible();
+    await expect(home(page)).toBeHidden();
+
+    // The screen's own back arrow still leaves it.
+    await page
+      .getByRole('banner')
+      .getByRole('button', { name: /^(Back|Retour)$/ })
+      .click();
+    await expect(home(page)).toBeVisible();
+    await expect(verseTitle).toHaveCount(0);
+
+    // The privacy page lets the system back pop it.
+    await push('Confidentialite');
+    await expect.poll(() => topLocation(page)).toBe('/confidentialite');
+    await page.goBack();
+    await expect.poll(() => topLocation(page)).toBe('/acceuil');
+    await expect(home(page)).toBeVisible();
+    await expect(page).toHaveURL(/\/acceuil$/);
   });
 });

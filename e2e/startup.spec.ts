@@ -1,39 +1,58 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 
 /** A cold start opens the local Bible and the stored state first; a loaded machine is slow. */
 const kStartUp = { timeout: 20_000 };
+
+const home = (page: Page) => page.getByRole('list', { name: /^(Texte du chapitre|Chapter text)$/ });
 
 test('the splash shows the animation, then leaves for the first screen', async ({ page }) => {
   await page.addInitScript(() => {
     (window as unknown as { __lumivoSplashMs: number }).__lumivoSplashMs = 1500;
   });
-  await page.goto('/chapitre');
+  await page.goto('/plus');
   const splash = page.getByRole('img', { name: 'Lumivo' });
   await expect(splash).toBeVisible(kStartUp);
   await expect.poll(() => splash.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(240);
-  await expect(page.getByRole('heading', { name: 'ChapitreWidget' })).toBeHidden();
+  await expect(page.getByRole('main')).toHaveCount(0);
 
-  await expect(page.getByRole('heading', { name: 'ChapitreWidget' })).toBeVisible(kStartUp);
+  await expect(page.getByRole('main')).toBeVisible(kStartUp);
   await expect(splash).toHaveCount(0);
 });
 
 test('a start-up step that fails shows the failure page, and retry starts again', async ({
   page,
 }) => {
-  // An unreadable stored theme mode makes the theme store fail to open.
-  await page.addInitScript(() => {
-    if (!sessionStorage.getItem('repaired')) localStorage.setItem('__theme_mode__', '{broken');
-  });
-  await page.goto('/');
+  // The Bible database cannot be fetched on a first start.
+  let broken = true;
+  await page.route('**/bibleSQLite.db*', (route) => (broken ? route.abort() : route.fallback()));
+  await page.goto('/acceuil');
   await expect(page.getByRole('heading', { name: 'Lumivo could not start.' })).toBeVisible(
     kStartUp,
   );
   await expect(page.getByRole('heading', { name: 'Lumivo n’a pas pu démarrer.' })).toBeVisible();
 
-  await page.evaluate(() => {
-    sessionStorage.setItem('repaired', '1');
-    localStorage.removeItem('__theme_mode__');
-  });
+  broken = false;
   await page.getByRole('button', { name: 'Retry / Réessayer' }).click();
-  await expect(page.getByRole('heading', { name: 'LoginWidget' })).toBeVisible(kStartUp);
+  await expect(home(page).getByRole('listitem').first()).toBeVisible(kStartUp);
+});
+
+test('an unreadable stored theme mode is dropped: the app starts and says so', async ({ page }) => {
+  await page.addInitScript(() => {
+    if (!sessionStorage.getItem('seeded')) {
+      sessionStorage.setItem('seeded', '1');
+      localStorage.setItem('__theme_mode__', '{broken');
+    }
+  });
+  await page.goto('/acceuil');
+  await expect(home(page).getByRole('listitem').first()).toBeVisible(kStartUp);
+  await expect(
+    page.getByText('The stored appearance could not be read: the system’s appearance is used.'),
+  ).toBeVisible();
+  expect(await page.evaluate(() => localStorage.getItem('__theme_mode__'))).toBeNull();
+
+  await page.reload();
+  await expect(home(page).getByRole('listitem').first()).toBeVisible(kStartUp);
+  await expect(
+    page.getByText('The stored appearance could not be read', { exact: false }),
+  ).toHaveCount(0);
 });

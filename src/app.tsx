@@ -10,6 +10,8 @@ import { RouterProvider } from 'react-router';
 import { GlobalStyles } from '@mui/material';
 import { cloudAuth } from './backend/cloud';
 import { SnackBarHost } from './components/snack_bar/snack_bar_host';
+import { showSnackBar } from './components/snack_bar/snack_bar_service';
+import { recoveryNotices } from './app_state/start_up_notices';
 import { RoutedBottomSheetHost } from './components/bottom_sheet/routed_bottom_sheet_host';
 import { exposeTestHook } from './dev/test_hooks';
 import { exposeCloudSeed } from './dev/cloud_seed';
@@ -21,6 +23,7 @@ import {
   getStoredLocale,
   LocalizedMuiTheme,
   storeLocale,
+  useFFLocalizations,
   type Locale,
 } from './zuvel_flow/internationalization';
 import { AppStateNotifier } from './zuvel_flow/nav/app_state_notifier';
@@ -175,6 +178,21 @@ function ScrollbarTheme() {
   );
 }
 
+/** Says, once each and in the chosen language, what start-up or storage recovered from. */
+function RecoveryNotices() {
+  const l10n = useFFLocalizations();
+  useEffect(() => {
+    const say = () => {
+      for (const n of recoveryNotices.take()) {
+        showSnackBar(l10n.getVariableText(n), { durationMs: 8000 });
+      }
+    };
+    say();
+    return recoveryNotices.subscribe(say);
+  }, [l10n]);
+  return null;
+}
+
 /** The application view: theme, languages, snack bars and the router's pages. */
 export function MyApp(): ReactNode {
   const [state] = useState(theRootState);
@@ -198,6 +216,7 @@ export function MyApp(): ReactNode {
             <ScrollbarTheme />
             <RouterProvider router={state.router.router} />
             <SnackBarHost />
+            <RecoveryNotices />
             <RoutedBottomSheetHost router={state.router} />
           </LocalizedMuiTheme>
         </FFLocalizationsProvider>

@@ -26,6 +26,29 @@ import {
   type StorageKind,
 } from './app_state/fields';
 import { FifoLock } from './app_state/write_lock';
+import { recoveryNotices } from './app_state/start_up_notices';
+import { onSecureStoreReset } from './platform/secure_storage_web';
+
+const kStoreReset = {
+  enText: 'Saved settings could not be read and were reset.',
+  frText: 'Les réglages enregistrés étaient illisibles et ont été réinitialisés.',
+};
+const kStorageFull = {
+  enText: 'Storage is full: recent changes could not be saved.',
+  frText: 'Le stockage est plein : les derniers changements n’ont pas pu être enregistrés.',
+};
+const kWriteFailed = {
+  enText: 'Recent changes could not be saved.',
+  frText: 'Les derniers changements n’ont pas pu être enregistrés.',
+};
+
+onSecureStoreReset(() => recoveryNotices.note(kStoreReset));
+
+/** True for the error of a store that has no room left. */
+export function isQuotaError(e: unknown): boolean {
+  const name = (e as { name?: unknown } | null)?.name;
+  return name === 'QuotaExceededError' || name === 'NS_ERROR_DOM_QUOTA_REACHED';
+}
 
 const kKinds: ReadonlyMap<string, StorageKind> = new Map(kPersistedFields);
 
@@ -64,6 +87,8 @@ export class FFAppState {
   #loadDone = false;
   /** Fields set before the load ended: their queued writes win over what the load read. */
   readonly #setBeforeLoad = new Set<string>();
+  /** The writes of the `update` under way: they reach the store together when it ends. */
+  #batch: Map<string, string | null> | undefined;
 
   /** The one instance: created with defaults on first use, the same one afterwards. */
   constructor() {
@@ -103,9 +128,22 @@ export class FFAppState {
     this.#loadDone = true;
   }
 
-  /** Runs the change, then rebuilds every view that watches the app state. */
+  /**
+   * Runs the change, then rebuilds every view that watches the app state. The fields it sets
+   * reach the store in one write: all of them, or none.
+   */
   update(callback: () => void): void {
-    callback();
+    const outer = this.#batch === undefined;
+    if (outer) this.#batch = new Map();
+    try {
+      callback();
+    } finally {
+      if (outer) {
+        const batch = this.#batch;
+        this.#batch = undefined;
+        if (batch?.size) void this.#writeAll(batch).catch(() => undefined);
+      }
+    }
     this.#version++;
     for (const l of [...this.#listeners]) l();
   }
@@ -128,20 +166,34 @@ export class FFAppState {
     const kind = kKinds.get(name);
     if (!kind) return;
     if (!this.#loadDone) this.#setBeforeLoad.add(name);
-    void this.writeSync(storageKey(name), encodeField(kind, this.#v[name]));
+    const key = storageKey(name);
+    const text = encodeField(kind, this.#v[name]);
+    if (this.#batch) this.#batch.set(key, text);
+    else void this.writeSync(key, text).catch(() => undefined);
   }
 
   /**
    * Queues the write behind every earlier one. Before the load has made the storage handle the
-   * write waits for it. A failing write is logged by key only (values may be secrets) and leaves
-   * the previous stored text.
+   * write waits for it. A failing write leaves the previous stored text, is logged by key only
+   * (values may be secrets), said to the user once, and rejects.
    */
   writeSync(key: string, text: string): Promise<void> {
     return this.#locked(key, (store) => store.write(key, text));
   }
 
   #delete(key: string): Promise<void> {
+    if (this.#batch) {
+      this.#batch.set(key, null);
+      return Promise.resolve();
+    }
     return this.#locked(key, (store) => store.delete(key));
+  }
+
+  #writeAll(entries: ReadonlyMap<string, string | null>): Promise<void> {
+    return this.#locked([...entries.keys()].join(', '), async (store) => {
+      if (store.writeAll) return store.writeAll(entries);
+      for (const [k, v] of entries) await (v === null ? store.delete(k) : store.write(k, v));
+    });
   }
 
   #locked(key: string, op: (store: SecureStorage) => Promise<void>): Promise<void> {
@@ -153,6 +205,8 @@ export class FFAppState {
         console.error(
           `Error writing persisted data ${key}: ${e instanceof Error ? e.message : 'failed'}`,
         );
+        recoveryNotices.note(isQuotaError(e) ? kStorageFull : kWriteFailed);
+        throw e;
       }
     });
   }
@@ -512,12 +566,12 @@ export class FFAppState {
 
   /** Deletes the stored value; memory keeps it until the next start. */
   deleteVersetTraduit(): void {
-    void this.#delete('ff_versetTraduit');
+    void this.#delete('ff_versetTraduit').catch(() => undefined);
   }
 
   /** Deletes the stored value; memory keeps it until the next start. */
   deleteCurrentTexteTraduitValue(): void {
-    void this.#delete('ff_currentTexteTraduitValue');
+    void this.#delete('ff_currentTexteTraduitValue').catch(() => undefined);
   }
 
   addToPlayList(item: AudioStruct): void {

@@ -12,6 +12,11 @@ export interface SecureStorage {
   delete(key: string): Promise<void>;
   /** Every key currently stored. */
   keys(): Promise<string[]>;
+  /**
+   * Writes (a text) or deletes (null) several keys in one step: all of them reach the store, or
+   * none does. Stores without it are written key by key.
+   */
+  writeAll?(entries: ReadonlyMap<string, string | null>): Promise<void>;
 }
 
 let current: SecureStorage | undefined;
@@ -46,5 +51,12 @@ export function memorySecureStorage(): SecureStorage & { data: Map<string, strin
     write: (k, v) => Promise.resolve(void data.set(k, v)),
     delete: (k) => Promise.resolve(void data.delete(k)),
     keys: () => Promise.resolve([...data.keys()]),
+    writeAll: (entries) => {
+      for (const [k, v] of entries) {
+        if (v === null) data.delete(k);
+        else data.set(k, v);
+      }
+      return Promise.resolve();
+    },
   };
 }

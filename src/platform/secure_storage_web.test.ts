@@ -1,4 +1,4 @@
-import { webSecureStorage } from './secure_storage_web';
+import { onSecureStoreReset, webSecureStorage } from './secure_storage_web';
 
 let n = 0;
 const freshName = () => `secure-test-${++n}-${Math.random()}`;
@@ -83,5 +83,30 @@ describe('webSecureStorage', () => {
     expect(await webSecureStorage(name).read('x')).toBe('1');
     expect(await webSecureStorage(name).read('y')).toBe('2');
     expect((await rawRecords(name)).keys).toHaveLength(1);
+  });
+
+  it('a key slot that holds no key: a new key, the old values dropped, said once', async () => {
+    const name = freshName();
+    await webSecureStorage(name).write('kept?', 'sealed under the old key');
+    await new Promise<void>((resolve) => {
+      const open = indexedDB.open(name);
+      open.onsuccess = () => {
+        const tx = open.result.transaction('keys', 'readwrite');
+        tx.objectStore('keys').put('garbage', 'aes-gcm');
+        tx.oncomplete = () => {
+          open.result.close();
+          resolve();
+        };
+      };
+    });
+    const resets = vi.fn();
+    const stop = onSecureStoreReset(resets);
+    const s = webSecureStorage(name);
+    expect(await s.read('kept?')).toBeNull();
+    await s.write('after', 'new value');
+    expect(await webSecureStorage(name).read('after')).toBe('new value');
+    expect(await webSecureStorage(name).keys()).toEqual(['after']);
+    expect(resets).toHaveBeenCalledOnce();
+    stop();
   });
 });

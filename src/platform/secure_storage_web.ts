@@ -43,13 +43,31 @@ function openDb(name: string): Promise<IDBDatabase> {
   });
 }
 
+const resetListeners = new Set<() => void>();
+
+/** Calls `listener` when the store had to start a new key and drop what it held; returns the stop. */
+export function onSecureStoreReset(listener: () => void): () => void {
+  resetListeners.add(listener);
+  return () => resetListeners.delete(listener);
+}
+
 async function loadOrCreateKey(db: IDBDatabase): Promise<CryptoKey> {
-  const existing = await request(db.transaction(kKeys).objectStore(kKeys).get(kKeyId));
+  const existing: unknown = await request(db.transaction(kKeys).objectStore(kKeys).get(kKeyId));
   if (existing instanceof CryptoKey) return existing;
   const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
     'encrypt',
     'decrypt',
   ]);
+  if (existing !== undefined) {
+    // The key slot holds something that is not a key: what was sealed under the lost key can
+    // never be read again. A new key replaces it and those values go, in one transaction.
+    const tx = db.transaction([kKeys, kValues], 'readwrite');
+    tx.objectStore(kKeys).put(key, kKeyId);
+    tx.objectStore(kValues).clear();
+    await done(tx);
+    for (const l of [...resetListeners]) l();
+    return key;
+  }
   const tx = db.transaction(kKeys, 'readwrite');
   const added = request(tx.objectStore(kKeys).add(key, kKeyId));
   try {
@@ -66,6 +84,16 @@ async function loadOrCreateKey(db: IDBDatabase): Promise<CryptoKey> {
 
 const encoder = new TextEncoder();
 const decoder = new TextDecoder();
+
+async function seal(key: CryptoKey, name: string, value: string): Promise<Sealed> {
+  const iv = crypto.getRandomValues(new Uint8Array(12));
+  const data = await crypto.subtle.encrypt(
+    { name: 'AES-GCM', iv, additionalData: encoder.encode(name) },
+    key,
+    encoder.encode(value),
+  );
+  return { iv, data };
+}
 
 export function webSecureStorage(dbName = kSecureDbName): SecureStorage {
   let opened: Promise<{ db: IDBDatabase; key: CryptoKey }> | undefined;
@@ -92,14 +120,27 @@ export function webSecureStorage(dbName = kSecureDbName): SecureStorage {
 
     async write(name, value) {
       const { db, key } = await open();
-      const iv = crypto.getRandomValues(new Uint8Array(12));
-      const data = await crypto.subtle.encrypt(
-        { name: 'AES-GCM', iv, additionalData: encoder.encode(name) },
-        key,
-        encoder.encode(value),
+      const sealed = await seal(key, name, value);
+      const tx = db.transaction(kValues, 'readwrite');
+      tx.objectStore(kValues).put(sealed, name);
+      await done(tx);
+    },
+
+    async writeAll(entries) {
+      const { db, key } = await open();
+      // Sealed first: a transaction ends when it waits on anything but its own requests.
+      const sealed = await Promise.all(
+        [...entries].map(async ([name, value]) => ({
+          name,
+          sealed: value === null ? null : await seal(key, name, value),
+        })),
       );
       const tx = db.transaction(kValues, 'readwrite');
-      tx.objectStore(kValues).put({ iv, data } satisfies Sealed, name);
+      const values = tx.objectStore(kValues);
+      for (const e of sealed) {
+        if (e.sealed === null) values.delete(e.name);
+        else values.put(e.sealed, e.name);
+      }
       await done(tx);
     },
 

@@ -7,6 +7,7 @@ import {
   override,
 } from './zuvel_flow_theme';
 import { memoryPreferences, setPreferencesForTests } from '../platform/preferences';
+import { recoveryNotices } from '../app_state/start_up_notices';
 
 const argb: Record<string, [string, string]> = {
   primary: ['FF4A90E2', 'FF3066B2'],
@@ -28,11 +29,31 @@ const argb: Record<string, [string, string]> = {
   lineColor: ['FFE0E3E7', 'FF22282F'],
 };
 
+/** The WCAG contrast ratio of two opaque hex colours. */
+function contrast(a: string, b: string): number {
+  const lum = (hex: string) => {
+    const [r = 0, g = 0, bl = 0] = [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16) / 255);
+    const f = (c: number) => (c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4);
+    return 0.2126 * f(r) + 0.7152 * f(g) + 0.0722 * f(bl);
+  };
+  const [hi, lo] = [lum(a), lum(b)].sort((x, y) => y - x) as [number, number];
+  return (hi + 0.05) / (lo + 0.05);
+}
+
 describe('palettes', () => {
   it.each(Object.entries(argb))('%s', (name, [light, dark]) => {
     const key = name as keyof LightModeTheme;
     expect(`FF${String(new LightModeTheme()[key]).slice(1)}`).toBe(light);
     expect(`FF${String(new DarkModeTheme()[key]).slice(1)}`).toBe(dark);
+  });
+
+  it.each([
+    ['light', ['#FFFFFF', '#F5F5F5']],
+    ['dark', ['#212121', '#424242']],
+  ] as const)('the %s primary shades read at 4.5:1 or more', (brightness, backgrounds) => {
+    const t = ZuvelFlowTheme.of(brightness);
+    for (const bg of backgrounds) expect(contrast(t.primaryOnBackground, bg)).toBeGreaterThan(4.5);
+    expect(contrast(t.primaryBehindWhite, '#FFFFFF')).toBeGreaterThan(4.5);
   });
 
   it('of() follows the ambient brightness and typography the palette text colour', () => {
@@ -75,6 +96,21 @@ describe('stored theme mode', () => {
     await ZuvelFlowTheme.initialize();
     expect(ZuvelFlowTheme.themeMode).toBe(mode);
   });
+
+  it.each(['{broken', '"dark"', '1'])(
+    'an unreadable stored mode %s counts as absent, goes, and is said once',
+    async (stored) => {
+      const prefs = memoryPreferences({ [kThemeModeKey]: stored });
+      setPreferencesForTests(prefs);
+      recoveryNotices.take();
+      await ZuvelFlowTheme.initialize();
+      expect(ZuvelFlowTheme.themeMode).toBe('system');
+      expect(prefs.data.has(kThemeModeKey)).toBe(false);
+      expect(recoveryNotices.take().map((n) => n.enText)).toEqual([
+        'The stored appearance could not be read: the system’s appearance is used.',
+      ]);
+    },
+  );
 
   it('saves dark as true, light as false, and system by removing the key', async () => {
     const prefs = memoryPreferences();

@@ -6,6 +6,7 @@ import { createContext, useContext, useMemo, type ReactNode } from 'react';
 import type { CSSProperties } from 'react';
 import { CssBaseline, ThemeProvider, createTheme, useMediaQuery, type Theme } from '@mui/material';
 import { getBool, removeKey, setBool } from '../platform/preferences';
+import { recoveryNotices } from '../app_state/start_up_notices';
 
 export const kThemeModeKey = '__theme_mode__';
 export const kFontFamily = 'Plus Jakarta Sans';
@@ -89,6 +90,25 @@ const darkPalette: Palette = {
   lineColor: '#22282F',
 };
 
+const kThemeModeRecovered = {
+  enText: 'The stored appearance could not be read: the system’s appearance is used.',
+  frText: 'L’apparence enregistrée était illisible : celle du système est utilisée.',
+};
+
+/**
+ * Shades of the primary for small text, which needs 4.5:1: the primary itself gives 3.29:1 under
+ * white text in the light theme, and 2.81:1 as text on the dark theme's background.
+ */
+interface PrimaryShades {
+  /** The primary for text and icons on the primary and secondary backgrounds. */
+  readonly onBackground: string;
+  /** The primary behind small white text (app bars, filled buttons, chips). */
+  readonly behindWhite: string;
+}
+
+const lightPrimaryShades: PrimaryShades = { onBackground: '#1F6AC2', behindWhite: '#1F6AC2' };
+const darkPrimaryShades: PrimaryShades = { onBackground: '#8FB1E1', behindWhite: '#3066B2' };
+
 export const kTypographyScale = {
   displaySmall: [36, 400],
   headlineLarge: [32, 400],
@@ -161,6 +181,7 @@ let storeOpen = false;
 export abstract class ZuvelFlowTheme implements Palette {
   abstract readonly brightness: Brightness;
   protected abstract readonly palette: Palette;
+  protected abstract readonly primaryShades: PrimaryShades;
 
   get primary() {
     return this.palette.primary;
@@ -173,6 +194,14 @@ export abstract class ZuvelFlowTheme implements Palette {
   }
   get alternate() {
     return this.palette.alternate;
+  }
+  /** The primary as small text on the primary or secondary background (at least 4.5:1). */
+  get primaryOnBackground() {
+    return this.primaryShades.onBackground;
+  }
+  /** The primary behind small white text (at least 4.5:1). */
+  get primaryBehindWhite() {
+    return this.primaryShades.behindWhite;
   }
   get primaryText() {
     return this.palette.primaryText;
@@ -264,7 +293,16 @@ export abstract class ZuvelFlowTheme implements Palette {
 
   /** Opens the preferences store and reads the stored appearance once. */
   static async initialize(): Promise<void> {
-    themeModeStored = await getBool(kThemeModeKey);
+    try {
+      themeModeStored = await getBool(kThemeModeKey);
+    } catch (error) {
+      // A value we cannot read is no choice: the system appearance applies, and the bad value
+      // goes so that it is not met again.
+      console.warn('Stored theme mode unreadable:', error);
+      themeModeStored = undefined;
+      recoveryNotices.note(kThemeModeRecovered);
+      await removeKey(kThemeModeKey).catch(() => undefined);
+    }
     storeOpen = true;
   }
 
@@ -293,11 +331,13 @@ export abstract class ZuvelFlowTheme implements Palette {
 export class LightModeTheme extends ZuvelFlowTheme {
   readonly brightness = 'light';
   protected readonly palette = lightPalette;
+  protected readonly primaryShades = lightPrimaryShades;
 }
 
 export class DarkModeTheme extends ZuvelFlowTheme {
   readonly brightness = 'dark';
   protected readonly palette = darkPalette;
+  protected readonly primaryShades = darkPrimaryShades;
 }
 
 export interface OverrideOptions {
@@ -337,7 +377,7 @@ export function muiThemeFor(t: ZuvelFlowTheme): Theme {
   return createTheme({
     palette: {
       mode: t.brightness,
-      primary: { main: t.primary },
+      primary: { main: t.primary, dark: t.primaryBehindWhite, contrastText: '#FFFFFF' },
       secondary: { main: t.secondary },
       error: { main: t.error },
       warning: { main: t.warning },
@@ -350,6 +390,18 @@ export function muiThemeFor(t: ZuvelFlowTheme): Theme {
     typography: {
       fontFamily: family,
       button: { textTransform: 'none' },
+    },
+    components: {
+      // Small labels in the primary, or white on it, take the shades that are readable.
+      MuiButton: {
+        styleOverrides: {
+          textPrimary: { color: t.primaryOnBackground },
+          outlinedPrimary: { color: t.primaryOnBackground },
+          containedPrimary: { backgroundColor: t.primaryBehindWhite },
+        },
+      },
+      MuiIconButton: { styleOverrides: { colorPrimary: { color: t.primaryOnBackground } } },
+      MuiLink: { styleOverrides: { root: { color: t.primaryOnBackground } } },
     },
   });
 }

@@ -1,4 +1,11 @@
-import { createContext, useContext, useEffect, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 import { Box, Drawer } from '@mui/material';
 import { bottomSheetService, type OpenSheet } from './bottom_sheet_service';
 
@@ -9,8 +16,45 @@ export function useCloseSheet(): (result?: unknown) => void {
   return useContext(SheetCloser);
 }
 
+const kInnerDialog = '[role="dialog"], [role="alertdialog"]';
+
+/** The sheet's name from its first heading, when its content is not a dialog of its own. */
+export function contentName(paper: Element): string | undefined {
+  const heading = paper.querySelector('h1, h2, h3, h4, h5, h6, [role="heading"]');
+  return heading?.textContent?.trim() || undefined;
+}
+
+/**
+ * Names the sheet's dialog from its content, as the content appears (it may load later). Content
+ * that is a dialog itself stays the one dialog: the sheet around it is then only its frame.
+ */
+function useContentName(label: string | undefined) {
+  const [el, setEl] = useState<HTMLDivElement | null>(null);
+  useEffect(() => {
+    if (label !== undefined || !el) return;
+    const name = () => {
+      const inner = el.querySelector(kInnerDialog) !== null;
+      // The page behind stays hidden from assistive technology and the focus stays in the
+      // sheet either way (the modal sets both).
+      el.setAttribute('role', inner ? 'presentation' : 'dialog');
+      if (inner) el.removeAttribute('aria-modal');
+      else el.setAttribute('aria-modal', 'true');
+      const found = inner ? undefined : contentName(el);
+      if (found) el.setAttribute('aria-label', found);
+      else el.removeAttribute('aria-label');
+    };
+    name();
+    const observer = new MutationObserver(name);
+    observer.observe(el, { childList: true, subtree: true, characterData: true });
+    return () => observer.disconnect();
+  }, [label, el]);
+  return setEl;
+}
+
 function Sheet(props: { sheet: OpenSheet; hidden: boolean; children: ReactNode }) {
   const { sheet, hidden } = props;
+  const { label } = sheet.options;
+  const paper = useContentName(label);
   return (
     <Drawer
       anchor="bottom"
@@ -22,6 +66,9 @@ function Sheet(props: { sheet: OpenSheet; hidden: boolean; children: ReactNode }
       }}
       slotProps={{
         paper: {
+          // The sheet is a dialog: it is named after what it shows.
+          ref: paper,
+          'aria-label': label,
           sx: {
             bgcolor: 'transparent',
             boxShadow: 'none',

@@ -7,6 +7,11 @@ export interface BottomSheetOptions {
   draggable?: boolean;
   /** The content shows in the middle of the screen, not at its bottom. */
   centred?: boolean;
+  /**
+   * The sheet's accessible name, read out when it opens. Without it the sheet takes the name of
+   * the dialog or the first heading inside it.
+   */
+  label?: string;
 }
 
 export interface OpenSheet {

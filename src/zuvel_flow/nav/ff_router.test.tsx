@@ -123,4 +123,31 @@ describe('FFRouter', () => {
       'Acceuil uncovered',
     ]);
   });
+
+  it('refuses the system back while a refusing page is on top, never the app’s own pop', async () => {
+    const r = router('/acceuil');
+    await nav(r, () => r.pushNamed('Livres'));
+    const top = r.getSnapshot().entries.at(-1)!;
+    const release = r.refuseSystemBack(top.id);
+    const leave = vi.fn();
+    const browserBack = { historyAction: 'POP' };
+
+    expect(r.blocksHistoryMove(browserBack)).toBe(true);
+    expect(r.blocksHistoryMove({ historyAction: 'PUSH' })).toBe(false);
+    r.systemBack(leave);
+    expect(stack(r)).toEqual(['/acceuil', '/livres']);
+
+    release();
+    expect(r.blocksHistoryMove(browserBack)).toBe(false);
+    r.refuseSystemBack(top.id);
+    await nav(r, () => {
+      r.pop();
+      expect(r.blocksHistoryMove(browserBack)).toBe(false);
+    });
+    expect(stack(r)).toEqual(['/acceuil']);
+
+    // The last page, not refusing: the back button leaves the app.
+    r.systemBack(leave);
+    expect(leave).toHaveBeenCalledOnce();
+  });
 });

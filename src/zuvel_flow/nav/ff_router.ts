@@ -56,6 +56,11 @@ export class FFRouter {
   private readonly matched = new Map<string, RouteObject | undefined>();
   private popResult: unknown;
   private lastKey: string;
+  /** Pages that refuse the system back (browser back, Android back button), by entry id. */
+  private readonly refusingBack = new Map<string, number>();
+  /** Set while a pop of the app's own is under way, which no page refuses. */
+  private ownPop = false;
+  private readonly disposers: (() => void)[] = [];
 
   constructor(
     readonly notifier: AppStateNotifier,
@@ -149,7 +154,45 @@ export class FFRouter {
   pop(result?: unknown): void {
     if (!this.canPop()) return;
     this.popResult = result;
+    this.ownPop = true;
     void this.router.navigate(-1);
+  }
+
+  /** Marks a page as refusing the system back while it is the top page; returns the release. */
+  refuseSystemBack(entryId: string): () => void {
+    this.refusingBack.set(entryId, (this.refusingBack.get(entryId) ?? 0) + 1);
+    return () => {
+      const n = (this.refusingBack.get(entryId) ?? 1) - 1;
+      if (n > 0) this.refusingBack.set(entryId, n);
+      else this.refusingBack.delete(entryId);
+    };
+  }
+
+  /** True when the top page refuses the system back. */
+  get refusesSystemBack(): boolean {
+    const top = this.snapshot.entries.at(-1);
+    return top !== undefined && this.refusingBack.has(top.id);
+  }
+
+  /**
+   * Whether a history move is held back: a move through the browser's history (back or
+   * forward, which browsers do not tell apart) while the top page refuses the system back.
+   * The app's own pops and navigations always go through.
+   */
+  readonly blocksHistoryMove = (move: { historyAction: string }): boolean => {
+    if (move.historyAction !== 'POP') return false;
+    if (this.ownPop) {
+      this.ownPop = false;
+      return false;
+    }
+    return this.refusesSystemBack;
+  };
+
+  /** The platform's back button: pops, or leaves the app from the last page, unless refused. */
+  systemBack(leaveApp: () => void): void {
+    if (this.refusesSystemBack) return;
+    if (this.canPop()) this.pop();
+    else leaveApp();
   }
 
   /** Pops when a page lies underneath; otherwise goes to "/". */
@@ -176,7 +219,13 @@ export class FFRouter {
     if (leaving.length !== this.snapshot.leaving.length) this.emit({ leaving });
   }
 
+  /** Runs `stop` when the router is disposed. */
+  whenDisposed(stop: () => void): void {
+    this.disposers.push(stop);
+  }
+
   dispose(): void {
+    for (const stop of this.disposers.splice(0)) stop();
     this.router.dispose();
     this.listeners.clear();
   }
@@ -212,6 +261,7 @@ export class FFRouter {
     const { entries } = this.snapshot;
     const ff = (location.state as FFHistoryState | null)?.__ff;
     if (action === 'POP') {
+      this.ownPop = false;
       const id = ff?.id ?? location.key;
       const at = entries.findIndex((e) => e.id === id);
       if (at >= 0) {

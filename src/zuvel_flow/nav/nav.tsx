@@ -5,6 +5,7 @@ import { FFRouter, type DataRouter } from './ff_router';
 import { appNavigatorKey } from './navigator_key';
 import { ErrorPage, PageStack, RoutedPage } from './page_stack';
 import { errorPageScreen, routeTable } from './routes';
+import { leaveApp, listenSystemBack } from '../../platform/system_back';
 
 export { FFRoute, routePathFor } from './ff_route';
 export { FFParameters, type PageRouteState } from './ff_parameters';
@@ -14,6 +15,7 @@ export { TransitionInfo, PageTransitionType, kTransitionInfoKey } from './transi
 export { RootPageContext } from './root_page_context';
 export { appNavigatorKey, appRouter } from './navigator_key';
 export { usePageIsTop } from './page_stack';
+export { useRefuseSystemBack } from './will_pop';
 
 /** A route's page description for React Router: its path, its name and the page builder. */
 export function toRoute(route: FFRoute, notifier: AppStateNotifier): RouteObject {
@@ -43,6 +45,8 @@ export function createRouter(notifier: AppStateNotifier, opts: CreateRouterOptio
     make([{ id: '__pages__', path: '*', Component: stack }]),
   );
   appNavigatorKey.current = router;
+  const made = router;
+  made.whenDisposed(listenSystemBack(() => made.systemBack(leaveApp)));
   return router;
 }
 

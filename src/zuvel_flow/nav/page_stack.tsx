@@ -10,7 +10,7 @@ import {
   type ReactNode,
   Suspense,
 } from 'react';
-import { useParams, useRoutes } from 'react-router';
+import { useBlocker, useParams, useRoutes } from 'react-router';
 import { Box } from '@mui/material';
 import { useZuvelFlowTheme } from '../zuvel_flow_theme';
 import type { AppStateNotifier } from './app_state_notifier';
@@ -36,6 +36,11 @@ function useEntry(): EntryInfo {
   return info;
 }
 
+/** The stack entry id of the calling view's page; undefined outside the page stack. */
+export function usePageEntryId(): string | undefined {
+  return useContext(EntryContext)?.entry.id;
+}
+
 /** True while the calling view's page is the top of the stack. */
 const TopContext = createContext(true);
 export function usePageIsTop(): boolean {
@@ -51,6 +56,11 @@ export function PageStack(props: { router: FFRouter }) {
   const { router } = props;
   const snap = useSyncExternalStore(router.subscribe, router.getSnapshot);
   const topIndex = snap.leaving.length === 0 ? snap.entries.length - 1 : -1;
+  // A refused history move is undone by the router; the blocker is then ready for the next one.
+  const blocker = useBlocker(router.blocksHistoryMove);
+  useEffect(() => {
+    if (blocker.state === 'blocked') blocker.reset();
+  }, [blocker]);
   return (
     <>
       {snap.entries.map((e, i) => (

@@ -313,13 +313,6 @@ export const kLanguageToCountryInfo: Readonly<Record<string, FlagInfo>> = {
   zu: 'za',
 };
 
-/** The flag emoji of a two-letter country code: its two regional indicator symbols. */
-export function flagEmoji(countryCode: string): string {
-  const code = countryCode.toUpperCase();
-  if (!/^[A-Z]{2}$/.test(code)) throw new RangeError(`Not a country code: ${countryCode}`);
-  return String.fromCodePoint(...[...code].map((c) => 0x1f1e6 + c.charCodeAt(0) - 65));
-}
-
 export interface Language {
   readonly name: string;
   readonly isoCode: string;

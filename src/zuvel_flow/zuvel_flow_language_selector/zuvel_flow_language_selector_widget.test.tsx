@@ -1,7 +1,8 @@
 import { render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { FFLocalizationsProvider } from '../internationalization';
-import { flagEmoji } from './languages';
+import { FR, GB } from 'country-flag-icons/string/3x2';
+import { loadFlag } from './flags';
 import { ZuvelFlowLanguageSelector } from './zuvel_flow_language_selector_widget';
 
 function renderSelector(selectedCode: string, codes: string[], onSelect = vi.fn()) {
@@ -29,9 +30,12 @@ describe('ZuvelFlowLanguageSelector', () => {
     async (codes) => {
       renderSelector('en', codes);
       const options = await openMenu();
-      expect(options.map((o) => o.textContent)).toEqual([
-        `${flagEmoji('gb')}English`,
-        `${flagEmoji('fr')}Français`,
+      expect(options.map((o) => o.textContent)).toEqual(['English', 'Français']);
+      // Drawn from SVG images, not emoji, which need a colour emoji font.
+      const flags = options.map((o) => decodeURIComponent(o.querySelector('img')?.src ?? ''));
+      expect(flags).toEqual([
+        `data:image/svg+xml;charset=utf-8,${GB}`,
+        `data:image/svg+xml;charset=utf-8,${FR}`,
       ]);
     },
   );
@@ -52,12 +56,11 @@ describe('ZuvelFlowLanguageSelector', () => {
     expect(within(box).getByText('Unset')).toHaveStyle({ fontStyle: 'italic' });
   });
 
-  it.each([
-    ['gb', '\u{1F1EC}\u{1F1E7}'],
-    ['fr', '\u{1F1EB}\u{1F1F7}'],
-  ])('flag of %s', (code, want) => expect(flagEmoji(code)).toBe(want));
-
-  it('refuses a code that is not two letters', () => {
-    expect(() => flagEmoji('gbr')).toThrow(RangeError);
+  it('loads the flag of a country outside the app’s languages, and none for a bad code', async () => {
+    const de = await loadFlag('de');
+    expect(de).toMatch(/^<svg /);
+    expect(de).not.toBe(await loadFlag('fr'));
+    await expect(loadFlag('gbr')).resolves.toBeUndefined();
+    await expect(loadFlag('')).resolves.toBeUndefined();
   });
 });

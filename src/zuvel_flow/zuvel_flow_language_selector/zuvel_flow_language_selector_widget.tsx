@@ -1,9 +1,10 @@
-import { useMemo, type CSSProperties, type ElementType } from 'react';
+import { useEffect, useMemo, useState, type CSSProperties, type ElementType } from 'react';
 import Box from '@mui/material/Box';
 import MenuItem from '@mui/material/MenuItem';
 import Select from '@mui/material/Select';
 import { useFFLocalizations } from '../internationalization';
-import { flagEmoji, kLanguageToCountryInfo, languageMap, type Language } from './languages';
+import { kLanguageToCountryInfo, languageMap, type Language } from './languages';
+import { bundledFlag, loadFlag } from './flags';
 
 export interface ZuvelFlowLanguageSelectorProps {
   boxWidth?: number;
@@ -24,17 +25,40 @@ export interface ZuvelFlowLanguageSelectorProps {
   arrowIcon?: ElementType;
 }
 
-const kFlagFont = '"Noto Color Emoji", "Apple Color Emoji", "Segoe UI Emoji", sans-serif';
+function FlagImage(props: { svg: string }) {
+  return (
+    <img
+      src={`data:image/svg+xml;charset=utf-8,${encodeURIComponent(props.svg)}`}
+      alt=""
+      width={24}
+      height={16}
+      style={{ display: 'block', borderRadius: 2 }}
+    />
+  );
+}
+
+/** A country's flag, drawn from the bundled set so that it needs no emoji font. */
+function CountryFlag(props: { country: string }) {
+  const { country } = props;
+  const bundled = bundledFlag(country);
+  const [loaded, setLoaded] = useState<{ country: string; svg: string | undefined }>();
+  useEffect(() => {
+    if (bundled !== undefined) return;
+    let live = true;
+    void loadFlag(country).then((svg) => {
+      if (live) setLoaded({ country, svg });
+    });
+    return () => {
+      live = false;
+    };
+  }, [country, bundled]);
+  const svg = bundled ?? (loaded?.country === country ? loaded.svg : undefined);
+  return svg === undefined ? null : <FlagImage svg={svg} />;
+}
 
 function Flag(props: { code: string }) {
   const info = kLanguageToCountryInfo[props.code];
-  if (typeof info === 'string') {
-    return (
-      <span style={{ fontSize: 20, fontFamily: kFlagFont, position: 'relative', top: -2 }}>
-        {flagEmoji(info)}
-      </span>
-    );
-  }
+  if (typeof info === 'string') return <CountryFlag country={info} />;
   if (info?.flag) return <img src={info.flag} alt="" width={24} height={20} />;
   return null;
 }

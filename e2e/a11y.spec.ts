@@ -1,0 +1,76 @@
+import { expect, test, type Page } from '@playwright/test';
+import { expectNoSeriousA11yViolations } from './fixtures/axe';
+
+interface Hooked {
+  __lumivo: {
+    cloudAuth: {
+      createUserWithEmailAndPassword(email: string, password: string): Promise<unknown>;
+    };
+    app: { router: { pushNamed(name: string, nav?: object): Promise<unknown> } };
+  };
+}
+
+/** A cold start copies the Bible database first; a loaded machine is slow. */
+const kStartUp = { timeout: 30_000 };
+
+const chapterText = (page: Page) =>
+  page.getByRole('list', { name: /^(Texte du chapitre|Chapter text)$/ });
+
+async function signedInHome(page: Page): Promise<void> {
+  await page.goto('/');
+  await page.waitForFunction(
+    () => Boolean((window as unknown as Partial<Hooked>).__lumivo?.cloudAuth),
+    undefined,
+    kStartUp,
+  );
+  await page.evaluate(
+    (e) =>
+      (window as unknown as Hooked).__lumivo.cloudAuth.createUserWithEmailAndPassword(
+        e,
+        'secret-pw-1',
+      ),
+    `a11y-${Date.now()}-${Math.random().toString(36).slice(2, 8)}@x.org`,
+  );
+  await expect(chapterText(page).getByRole('listitem').first()).toBeVisible(kStartUp);
+}
+
+for (const colorScheme of ['light', 'dark'] as const) {
+  test.describe(`${colorScheme} theme`, () => {
+    test.use({ colorScheme });
+
+    test('the start-up failure page', async ({ page }) => {
+      await page.route('**/bibleSQLite.db*', (route) => route.abort());
+      await page.goto('/');
+      await expect(page.getByRole('button', { name: 'Retry / Réessayer' })).toBeVisible(kStartUp);
+      await expectNoSeriousA11yViolations(page, `start-up failure, ${colorScheme}`);
+    });
+
+    test('the language selector, closed and open', async ({ page }) => {
+      await page.goto('/__dev/language');
+      const selector = page.getByRole('combobox', { name: 'Language' });
+      await expect(selector).toHaveText('English');
+      await expectNoSeriousA11yViolations(page, `language selector, ${colorScheme}`);
+      await selector.click();
+      await expect(page.getByRole('option', { name: 'Français' })).toBeVisible();
+      await expectNoSeriousA11yViolations(page, `language menu, ${colorScheme}`);
+    });
+
+    test('a sheet opened from the verse screen is a named dialog', async ({ page }) => {
+      await signedInHome(page);
+      await page.evaluate(
+        () =>
+          void (window as unknown as Hooked).__lumivo.app.router.pushNamed('TextVerse', {
+            queryParameters: {
+              verse: JSON.stringify({ livre: 'Genèse', chapitre: '1', verset: '1' }),
+              index: '0',
+            },
+          }),
+      );
+      // No downloaded track: the offline-audio invitation opens in a sheet.
+      await expect(
+        page.getByRole('dialog', { name: /^(Offline audio|Audio hors ligne)$/ }),
+      ).toBeVisible(kStartUp);
+      await expectNoSeriousA11yViolations(page, `offline sheet, ${colorScheme}`, '.MuiDrawer-root');
+    });
+  });
+}

@@ -1,0 +1,35 @@
+import { act, render, screen } from '@testing-library/react';
+import { BottomSheetHost } from './bottom_sheet_host';
+import { bottomSheetService, openBottomSheet } from './bottom_sheet_service';
+
+afterEach(() => act(() => bottomSheetService.closeAll()));
+
+describe('BottomSheetHost', () => {
+  it.each([
+    ['the caller’s label', { label: 'Offline audio' }, <p key="p">Text</p>, 'Offline audio'],
+    ['its first heading', {}, <h2 key="h">Information</h2>, 'Information'],
+    [
+      'its own named dialog',
+      {},
+      <div key="d" role="dialog" aria-label="Edit the verse" />,
+      'Edit the verse',
+    ],
+  ])('names the sheet after %s', async (_case, options, content, name) => {
+    render(<BottomSheetHost />);
+    act(() => void openBottomSheet(content, options));
+    expect(await screen.findByRole('dialog', { name })).toBeInTheDocument();
+    // One dialog: content that is a dialog itself is not wrapped in another.
+    expect(screen.getAllByRole('dialog')).toHaveLength(1);
+  });
+
+  it('names a sheet whose content shows later', async () => {
+    render(<BottomSheetHost />);
+    act(() => void openBottomSheet(<div id="later" />));
+    act(() => {
+      const h = document.createElement('h3');
+      h.textContent = 'Loaded';
+      document.getElementById('later')?.append(h);
+    });
+    expect(await screen.findByRole('dialog', { name: 'Loaded' })).toBeInTheDocument();
+  });
+});
