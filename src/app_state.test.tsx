@@ -3,6 +3,7 @@ import { BibleRefStruct, ExplicationVersetStruct } from './backend/schema/struct
 import { memorySecureStorage, type SecureStorage } from './platform/secure_storage';
 import { settings } from './settings';
 import { prefetchPersistedState, FFAppState, useFFAppState } from './app_state';
+import { recoveryNotices } from './app_state/start_up_notices';
 
 type Store = ReturnType<typeof memorySecureStorage>;
 
@@ -298,6 +299,47 @@ describe('writing', () => {
     expect(error).toHaveBeenCalledTimes(2);
     expect(String(error.mock.calls[0]?.[0])).toContain('ff_apiKey');
     expect(JSON.stringify(error.mock.calls)).not.toContain('sk-very-secret');
+    error.mockRestore();
+  });
+
+  it('an update reaches storage whole or not at all', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const s = await start();
+    s.update(() => {
+      s.volume = 12;
+      s.hauteur = 3;
+    });
+    await s.persistedWritesDone();
+    expect([store.data.get('ff_volume'), store.data.get('ff_hauteur')]).toEqual(['12', '3']);
+
+    // A store whose batch fails keeps none of the update's fields.
+    const failing = await start({
+      ...store,
+      writeAll: () => Promise.reject(new Error('aborted')),
+    });
+    failing.update(() => {
+      failing.volume = 90;
+      failing.hauteur = 9;
+    });
+    await failing.persistedWritesDone();
+    expect([store.data.get('ff_volume'), store.data.get('ff_hauteur')]).toEqual(['12', '3']);
+    error.mockRestore();
+  });
+
+  it.each([
+    [
+      new DOMException('full', 'QuotaExceededError'),
+      'Storage is full: recent changes could not be saved.',
+    ],
+    [new Error('disk'), 'Recent changes could not be saved.'],
+  ])('a failing write rejects and is said once (%s)', async (failure, said) => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    recoveryNotices.take();
+    const s = await start({ ...store, write: () => Promise.reject(failure) });
+    await expect(s.writeSync('ff_x', '1')).rejects.toBe(failure);
+    s.volume = 1;
+    await s.persistedWritesDone();
+    expect(recoveryNotices.take().map((n) => n.enText)).toEqual([said]);
     error.mockRestore();
   });
 

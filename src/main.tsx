@@ -12,7 +12,7 @@ import { initFirebase } from './backend/firebase/firebase_config';
 import { SQLiteManager } from './backend/sqlite/sqlite_manager';
 import { readStartChapter } from './backend/sqlite/start_chapter';
 import { appVersion, checkInternetConnection } from './custom_code/actions';
-import { FFAppState, FFAppStateProvider, prefetchPersistedState } from './app_state';
+import { FFAppState, FFAppStateProvider, isQuotaError, prefetchPersistedState } from './app_state';
 import { registerServiceWorker } from './platform/pwa';
 import { preloadViews } from './zuvel_flow/lazy_view';
 import { opensOnHome } from './zuvel_flow/nav/ff_route';
@@ -78,7 +78,7 @@ export const startUpSteps = {
     console.error('Start-up failed', error);
     rootElement().render(
       <ZuvelFlowThemeProvider mode={ZuvelFlowTheme.themeMode}>
-        <StartUpFailureWidget onRetry={() => location.reload()} />
+        <StartUpFailureWidget onRetry={() => location.reload()} storageFull={isQuotaError(error)} />
       </ZuvelFlowThemeProvider>,
     );
   },

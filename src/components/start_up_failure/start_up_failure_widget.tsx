@@ -1,8 +1,12 @@
 import { Box, Button, Typography } from '@mui/material';
 import { css, useZuvelFlowTheme } from '../../zuvel_flow/zuvel_flow_theme';
 
-/** Shown when start-up fails before the app could show anything: both languages, and a retry. */
-export function StartUpFailureWidget(props: { onRetry: () => void }) {
+/**
+ * Shown when start-up fails before the app could show anything: both languages, and a retry.
+ * A full storage is said as such: checking the connection would not help.
+ */
+export function StartUpFailureWidget(props: { onRetry: () => void; storageFull?: boolean }) {
+  const full = props.storageFull === true;
   const theme = useZuvelFlowTheme();
   return (
     <Box
@@ -25,7 +29,9 @@ export function StartUpFailureWidget(props: { onRetry: () => void }) {
           Lumivo could not start.
         </Typography>
         <Typography style={css(theme.bodyMedium)}>
-          Check your connection, then try again.
+          {full
+            ? 'The device’s storage is full. Free some space, then try again.'
+            : 'Check your connection, then try again.'}
         </Typography>
       </Box>
       <Box lang="fr">
@@ -33,7 +39,9 @@ export function StartUpFailureWidget(props: { onRetry: () => void }) {
           Lumivo n’a pas pu démarrer.
         </Typography>
         <Typography style={css(theme.bodyMedium)}>
-          Vérifiez votre connexion, puis réessayez.
+          {full
+            ? 'Le stockage de l’appareil est plein. Libérez de la place, puis réessayez.'
+            : 'Vérifiez votre connexion, puis réessayez.'}
         </Typography>
       </Box>
       <Button variant="contained" onClick={props.onRetry}>

@@ -235,6 +235,8 @@ function onMessage(event: MessageEvent<WorkerMessage>): void {
         id: msg.id,
         ok: false,
         error: e instanceof Error ? e.message : String(e),
+        // Kept so that the page can tell a full storage from other failures.
+        name: e instanceof Error ? e.name : undefined,
       };
       self.postMessage(reply);
     },

@@ -37,7 +37,7 @@ export class WebDatabasePlatform implements DatabasePlatform {
       }
       this.pending.delete(reply.id);
       if (reply.ok) p.resolve(reply.value);
-      else p.reject(new Error(reply.error));
+      else p.reject(Object.assign(new Error(reply.error), { name: reply.name ?? 'Error' }));
     };
     this.worker.onerror = (event) => {
       this.markStarted();

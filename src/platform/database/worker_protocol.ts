@@ -21,7 +21,7 @@ export type WorkerMessage = { id: number } & WorkerRequest;
 
 export type WorkerReply =
   | { id: number; ok: true; value: unknown; partial?: boolean }
-  | { id: number; ok: false; error: string };
+  | { id: number; ok: false; error: string; name?: string };
 
 /** The worker's first message, sent as its script starts, before any reply. */
 export const kWorkerStarted = { started: true } as const;

@@ -42,6 +42,8 @@ describe('cleanMarkdown', () => {
     ['avant\n---\naprès', 'avant\naprès'],
     ['image ![](https://x.fr/a.png) fin', 'image  fin'],
     ['image ![Croix](https://x.fr/a.png)', 'image !Croix'],
+    ['[x](javascript:alert(1))', 'x'],
+    ['voir [Marc](https://fr.wikipedia.org/wiki/Marc_(évangile)) ici', 'voir Marc ici'],
     ['    indenté', 'indenté'],
     ['un\n\n\n\ndeux  \r\n', 'un\n\ndeux'],
   ])('%j gives %j', (text, want) => expect(cleanMarkdown(text)).toBe(want));

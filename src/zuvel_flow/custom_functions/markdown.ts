@@ -76,8 +76,9 @@ export function cleanMarkdown(text: string): string {
     .replace(/__([^_]+)__/g, '$1')
     .replace(/\*([^*]+)\*/g, '$1')
     .replace(/_([^_]+)_/g, '$1')
-    .replace(/\[([^\]]+)\]\([^)]+\)/g, '$1')
-    .replace(/!\[([^\]]*)\]\([^)]+\)/g, '');
+    // A link's address may hold one level of brackets, as in `javascript:alert(1)`.
+    .replace(/\[([^\]]+)\]\((?:[^()]|\([^()]*\))+\)/g, '$1')
+    .replace(/!\[([^\]]*)\]\((?:[^()]|\([^()]*\))+\)/g, '');
   // Trailing spaces go and runs of empty lines become one; indentation inside lines stays.
   return result
     .replace(/[ \t]+$/gm, '')
