@@ -26,7 +26,6 @@ import {
 import { RootPageContext } from '../../zuvel_flow/nav/root_page_context';
 import { useModel, useModelState } from '../../zuvel_flow/use_model';
 import { useRefuseSystemBack } from '../../zuvel_flow/nav/will_pop';
-import { useRefuseSystemBack } from '../../zuvel_flow/nav/will_pop';
 import { useZuvelFlowTheme, type ZuvelFlowTheme } from '../../zuvel_flow/zuvel_flow_theme';
 import { exposeAcceuilTestHooks } from './acceuil_test_hooks';
 import { AcceuilModel } from './acceuil_model';
@@ -95,7 +94,6 @@ export function AcceuilWidget() {
   const appState = useFFAppState();
   const l10n = useFFLocalizations();
   const model = useModelState(useModel(AcceuilModel));
-  useRefuseSystemBack();
   useRefuseSystemBack();
   const inactiveRoot = RootPageContext.useIsInactiveRootPage();
   const fr = l10n.languageCode === 'fr';

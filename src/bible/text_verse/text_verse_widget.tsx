@@ -12,7 +12,6 @@ import { VerseRefWidget } from '../../components/verse_ref/verse_ref_widget';
 import { useFFLocalizations } from '../../zuvel_flow/internationalization';
 import { safePop } from '../../zuvel_flow/nav/navigate';
 import { useRefuseSystemBack } from '../../zuvel_flow/nav/will_pop';
-import { useRefuseSystemBack } from '../../zuvel_flow/nav/will_pop';
 import { useModel, useModelState, wrapWithModel } from '../../zuvel_flow/use_model';
 import { useZuvelFlowTheme } from '../../zuvel_flow/zuvel_flow_theme';
 import { TextVerseModel } from './text_verse_model';
@@ -40,7 +39,6 @@ export function TextVerseWidget(props: TextVerseWidgetProps) {
   const theme = useZuvelFlowTheme();
   const l10n = useFFLocalizations();
   const model = useModelState(useModel(TextVerseModel));
-  useRefuseSystemBack();
   useRefuseSystemBack();
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const verse = useMemo(() => props.verse ?? new VersetRefStruct(), [props.verse]);
