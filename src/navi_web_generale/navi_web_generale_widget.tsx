@@ -10,6 +10,7 @@ import { ZuvelFlowIconButton } from '../zuvel_flow/zuvel_flow_icon_button/zuvel_
 import { ZuvelFlowWebView } from '../zuvel_flow/zuvel_flow_web_view/zuvel_flow_web_view';
 import { logFirebaseEvent } from '../backend/firebase_analytics/analytics';
 import { unfocusOnBareTap } from '../zuvel_flow/static_page/static_page';
+import { useRefuseSystemBack } from '../zuvel_flow/nav/will_pop';
 import { NaviWebGeneraleModel } from './navi_web_generale_model';
 
 export interface NaviWebGeneraleWidgetProps {
@@ -23,6 +24,7 @@ export function NaviWebGeneraleWidget(props: NaviWebGeneraleWidgetProps) {
   const model = useModelState(
     useModel(() => new NaviWebGeneraleModel(props.url), NaviWebGeneraleModel),
   );
+  useRefuseSystemBack();
 
   useEffect(() => {
     logFirebaseEvent('screen_view', { screen_name: 'NaviWebGenerale' });

@@ -21,6 +21,7 @@ import { PullToRefresh } from '../zuvel_flow/pull_to_refresh/pull_to_refresh';
 import { AppVersionInfoWidget } from './app_version_info/app_version_info_widget';
 import { AppVersionWidget } from './app_version/app_version_widget';
 import { NewVersionModel } from './new_version_model';
+import { useRefuseSystemBack } from '../zuvel_flow/nav/will_pop';
 
 /** Tells the user that a newer version is out; the history of versions is in a side drawer. */
 export function NewVersionWidget() {
@@ -28,6 +29,7 @@ export function NewVersionWidget() {
   const l10n = useFFLocalizations();
   const model = useModelState(useModel(NewVersionModel));
   const [drawerOpen, setDrawerOpen] = useState(false);
+  useRefuseSystemBack();
 
   useEffect(() => {
     logFirebaseEvent('screen_view', { screen_name: 'NewVersion' });

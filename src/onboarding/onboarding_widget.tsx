@@ -157,8 +157,8 @@ export function OnboardingWidget() {
             sx={{
               height: 40,
               textTransform: 'none',
-              bgcolor: theme.primary,
-              color: theme.primaryBackground,
+              bgcolor: theme.primaryBehindWhite,
+              color: '#FFFFFF',
             }}
           >
             {l10n.getText('13n24mdn')}
