@@ -49,10 +49,18 @@ async function signedIn(page: Page): Promise<void> {
   await page.evaluate(async () => {
     const h = (window as unknown as Hooked).__lumivo.books;
     await h.signUp(`b${Date.now()}${Math.random().toString(36).slice(2)}@x.org`, 'secret-pw');
-    h.appState.downloadedMusics = ['https://media.e2e.test/tone.wav'];
   });
   await page.goto('/acceuil');
+  await withTrack(page);
+}
+
+/** A downloaded track (kept in memory only), so the verse screen offers no audio download. */
+async function withTrack(page: Page) {
   await hooks(page);
+  await page.evaluate(() => {
+    const h = (window as unknown as Hooked).__lumivo.books;
+    h.appState.downloadedMusics = ['https://media.e2e.test/tone.wav'];
+  });
 }
 
 /** Sets the cloud list to the device's default list with `chapters` read in the given books. */
@@ -135,4 +143,268 @@ test('Genèse from the device list: a chapter tap goes home there and shows read
   await chapterCell(page, 3, true).click();
   await expect(page.getByRole('button', { name: 'Genèse Chapter:3 on: 50' })).toBeVisible();
   expect(await deviceBook(page, 0)).toMatchObject({ chapitreLu: [3], nbLue: 1 });
+});
+
+const badge = (page: Page) => page.getByRole('status').filter({ hasText: /^Points available/ });
+const rewardSheet = (page: Page) => page.getByRole('dialog', { name: 'Congratulations!' });
+const points = async (page: Page) => (await readMe(page))?.Points ?? 0;
+
+test('Ruth online: its last chapter shows the reward once and raises the points by 4 once', async ({
+  page,
+}) => {
+  await signedIn(page);
+  await seedCloud(page, { 8: [1, 2, 3] });
+  await openBooks(page);
+  await page.getByRole('button', { name: 'Bible online' }).click();
+  await page.getByRole('button', { name: 'Ruth', exact: true }).click();
+  await chapterCell(page, 4).click();
+  await expect(rewardSheet(page)).toContainText('4Points Earned!');
+  expect(await points(page)).toBe(4);
+  // A tap outside the card leaves it open.
+  await page.mouse.click(195, 20);
+  await expect(rewardSheet(page)).toBeVisible();
+  await page.getByRole('button', { name: 'Claim Reward' }).click();
+  await expect(rewardSheet(page)).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Ruth Chapter:4 on: 4' })).toBeVisible();
+
+  await openBooks(page);
+  await page.getByRole('button', { name: 'Bible online' }).click();
+  await page.getByRole('button', { name: 'Ruth', exact: true }).click();
+  await chapterCell(page, 2, true).click();
+  await expect(page.getByRole('button', { name: 'Ruth Chapter:2 on: 4' })).toBeVisible();
+  await expect(rewardSheet(page)).toHaveCount(0);
+  expect(await points(page)).toBe(4);
+});
+
+test.describe('in French', () => {
+  test.use({ locale: 'fr-FR' });
+
+  test('the reward sheet says "4Points gagnés !"', async ({ page }) => {
+    await signedIn(page);
+    await seedCloud(page, { 8: [1, 2, 3] });
+    await openBooks(page);
+    await page.getByRole('button', { name: 'Bible en ligne' }).click();
+    await page.getByRole('button', { name: 'Ruth', exact: true }).click();
+    await page.getByRole('button', { name: '4', exact: true }).click();
+    const sheet = page.getByRole('dialog', { name: 'Félicitations!' });
+    await expect(sheet).toContainText('4Points gagnés !');
+    await page.getByRole('button', { name: 'Réclamer une récompense' }).click();
+    await expect(sheet).toHaveCount(0);
+  });
+});
+
+/** Ruth with 1–3 read on the device only, then its last chapter from the device list. */
+async function earnRuthOffline(page: Page) {
+  await page.evaluate(async () => {
+    const h = (window as unknown as Hooked).__lumivo.books;
+    const ruth = h.appState.getAllBookck[7]!;
+    ruth.chapitreLu = [1, 2, 3];
+    await h.progress.persist();
+  });
+  await openBooks(page);
+  await page.getByRole('button', { name: 'Ruth', exact: true }).click();
+  await chapterCell(page, 4).click();
+  await expect(rewardSheet(page)).toContainText('4Points Earned!');
+  await page.getByRole('button', { name: 'Claim Reward' }).click();
+  await expect(page.getByRole('button', { name: 'Ruth Chapter:4 on: 4' })).toBeVisible();
+}
+
+test('Ruth offline: the points wait on the device across a reload until "Save online"', async ({
+  page,
+  context,
+}) => {
+  await signedIn(page);
+  await context.setOffline(true);
+  await earnRuthOffline(page);
+  expect(await points(page)).toBe(0);
+  await openBooks(page);
+  await expect(badge(page)).toHaveText('Points available: 4');
+  // "Save online" without a connection opens the offline sheet and writes nothing.
+  await page.getByRole('button', { name: 'Save online' }).click();
+  await expect(page.getByRole('dialog')).toBeVisible();
+  await page.getByRole('dialog').getByRole('button').first().click();
+  expect(await points(page)).toBe(0);
+
+  await context.setOffline(false);
+  await page.reload();
+  await hooks(page);
+  await expect(badge(page)).toHaveText('Points available: 4', kStartUp);
+  await page.getByRole('button', { name: 'Save online' }).click();
+  await expect(page.getByRole('heading', { name: 'Books online' })).toBeVisible();
+  await expect.poll(() => points(page)).toBe(4);
+  await expect(badge(page)).toHaveCount(0);
+});
+
+test('a failed "Save online" keeps the pending points', async ({ page }) => {
+  await signedIn(page);
+  await earnRuthOffline(page);
+  await openBooks(page);
+  await page.evaluate(() => {
+    const backend = (window as unknown as Hooked).__lumivo.books.backend();
+    backend.commit = () => Promise.reject(new Error('unavailable'));
+  });
+  await page.getByRole('button', { name: 'Save online' }).click();
+  await expect(page.getByText(/Saving online failed/)).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Offline books' })).toBeVisible();
+  await expect(badge(page)).toHaveText('Points available: 4');
+  expect(await points(page)).toBe(0);
+});
+
+test('a reload and a first reading keep the cloud progress of the other books', async ({
+  page,
+}) => {
+  await signedIn(page);
+  await seedCloud(page, { 2: [1, 2] });
+  await page.reload();
+  await hooks(page);
+  await openBooks(page);
+  await page.getByRole('button', { name: 'Bible online' }).click();
+  await page.getByRole('button', { name: 'Genèse', exact: true }).click();
+  await chapterCell(page, 1).click();
+  await expect(page.getByRole('button', { name: 'Genèse Chapter:1 on: 50' })).toBeVisible();
+  await expect
+    .poll(async () => {
+      const book = ((await readMe(page))?.book ?? []) as BookMap[];
+      return [book[0]?.Chapitre_Lu, book[1]?.Chapitre_Lu];
+    })
+    .toEqual([[1], [1, 2]]);
+});
+
+test('the verse grid: a tapped verse shows read on reopening, and a later one joins its chapter', async ({
+  page,
+}) => {
+  await signedIn(page);
+  const openVerses = async () => {
+    await openBooks(page);
+    await page.getByRole('button', { name: 'Genèse', exact: true }).click();
+    await page.getByRole('button', { name: 'See the verses 1', exact: true }).click();
+    await expect(page.getByRole('heading', { name: 'Genèse: 1' })).toBeVisible();
+  };
+  await openVerses();
+  await expect(page.getByRole('button', { name: /^\d+(, read)?$/ })).toHaveCount(31);
+  await page.getByRole('button', { name: '5', exact: true }).click();
+  await expect(page.getByText('Genèse: 1: 5', { exact: true })).toBeVisible();
+  // Back through the verse grid and the chapters to the books screen, then the book anew.
+  for (const heading of ['Verse', 'Chapter', 'Offline books']) {
+    await page.getByRole('button', { name: 'Back' }).last().click();
+    await expect(page.getByRole('heading', { name: heading, exact: true })).toBeVisible();
+  }
+  await page.getByRole('button', { name: 'Genèse', exact: true }).click();
+  await page.getByRole('button', { name: 'See the verses 1', exact: true }).click();
+  await expect(page.getByRole('button', { name: '5, read' })).toBeVisible();
+
+  await page.goto('/acceuil');
+  await withTrack(page);
+  await openVerses();
+  await page.getByRole('button', { name: '7', exact: true }).click();
+  await expect(page.getByText('Genèse: 1: 7', { exact: true })).toBeVisible();
+  expect((await deviceBook(page, 0)).plan).toEqual([
+    {
+      nom: 'Genèse',
+      chapitres: [
+        {
+          numero: 1,
+          versets: [
+            [5, 5],
+            [7, 7],
+          ],
+        },
+      ],
+    },
+  ]);
+});
+
+test('the device list: long-press reorder, rename with the Bible table, colours', async ({
+  page,
+}) => {
+  await signedIn(page);
+  await openBooks(page);
+  // Lévitique (position 2) dropped where Deutéronome (position 4) was: it ends at 4.
+  const from = page.getByRole('button', { name: 'Lévitique', exact: true });
+  const to = page.getByRole('button', { name: 'Deutéronome', exact: true });
+  const a = (await from.boundingBox())!;
+  const b = (await to.boundingBox())!;
+  await page.mouse.move(a.x + a.width / 2, a.y + a.height / 2);
+  await page.mouse.down();
+  await expect(page.getByRole('button', { name: 'Move Lévitique' })).toHaveAttribute(
+    'aria-pressed',
+    'true',
+  );
+  await page.mouse.move(b.x + b.width / 2, b.y + b.height / 2 + 10, { steps: 12 });
+  await page.mouse.up();
+  await expect.poll(async () => (await deviceBook(page, 4)).name).toBe('Lévitique');
+  expect((await deviceBook(page, 2)).name).toBe('Nombres');
+  await expect(page.getByRole('button', { name: 'Save online' })).toBeVisible();
+
+  // Renaming: a blank name is refused; "Gen" renames the row and the book the home screen reads.
+  await page.getByRole('button', { name: 'Rename Genèse' }).click();
+  await page.getByRole('dialog', { name: 'Important' }).getByRole('button', { name: 'Ok' }).click();
+  const field = page.getByRole('textbox', { name: 'New name of the book' });
+  await field.fill('   ');
+  await field.press('Enter');
+  await expect(page.getByText('A name is required')).toBeVisible();
+  await field.fill('Gen');
+  await page.getByRole('button', { name: 'Validate the name' }).click();
+  await expect(page.getByRole('button', { name: 'Gen', exact: true })).toBeVisible();
+
+  // A cancelled colour picker changes nothing; "Select" colours the row.
+  await page.getByRole('button', { name: 'Colour Exode' }).click();
+  await page
+    .getByRole('dialog', { name: 'Select Color' })
+    .getByRole('button', { name: 'Cancel' })
+    .click();
+  await expect(page.getByRole('dialog', { name: 'Select Color' })).toHaveCount(0);
+  expect(await deviceBook(page, 1)).toMatchObject({ name: 'Exode', colored: false, maj: false });
+  await page.getByRole('button', { name: 'Colour Exode' }).click();
+  await page
+    .getByRole('dialog', { name: 'Select Color' })
+    .getByRole('button', { name: 'Select' })
+    .click();
+  await expect(page.getByRole('button', { name: 'Remove the colour' })).toBeVisible();
+  expect(await deviceBook(page, 1)).toMatchObject({ colored: true, maj: true });
+
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByRole('button', { name: 'Gen Chapter:1 on: 50' })).toBeVisible();
+  await expect(
+    page.getByText('In the beginning God created the heaven and the earth.', { exact: true }),
+  ).toBeVisible();
+});
+
+test.describe('as a reader sees them', () => {
+  test.use({ viewport: { width: 390, height: 844 } });
+
+  for (const scheme of ['light', 'dark'] as const) {
+    test(`the books screens and the reward sheet in ${scheme} mode pass the accessibility check`, async ({
+      page,
+    }, info) => {
+      await page.emulateMedia({ colorScheme: scheme });
+      const shot = (name: string) =>
+        process.env.SHOTS_DIR
+          ? page.screenshot({ path: `${process.env.SHOTS_DIR}/${name}-${scheme}.png` })
+          : Promise.resolve();
+      void info;
+      await signedIn(page);
+      await seedCloud(page, { 1: [1, 2], 8: [1, 2, 3] });
+      await openBooks(page);
+      await shot('books-offline');
+      await expectNoSeriousA11yViolations(page, `offline list (${scheme})`);
+      await page.getByRole('button', { name: 'Bible online' }).click();
+      await expect(page.getByRole('heading', { name: 'Books online' })).toBeVisible();
+      await shot('books-online');
+      await expectNoSeriousA11yViolations(page, `online list (${scheme})`);
+      await page.getByRole('button', { name: 'Ruth', exact: true }).click();
+      await expect(chapterCell(page, 3, true)).toBeVisible();
+      await shot('chapters');
+      await expectNoSeriousA11yViolations(page, `chapter grid (${scheme})`);
+      await page.getByRole('button', { name: 'See the verses 1', exact: true }).click();
+      await expect(page.getByRole('button', { name: /^\d+(, read)?$/ })).toHaveCount(22);
+      await shot('verses');
+      await expectNoSeriousA11yViolations(page, `verse grid (${scheme})`);
+      await page.getByRole('button', { name: 'Back' }).click();
+      await chapterCell(page, 4).click();
+      await expect(rewardSheet(page)).toBeVisible();
+      await shot('reward');
+      await expectNoSeriousA11yViolations(page, `reward sheet (${scheme})`);
+    });
+  }
 });

@@ -26,7 +26,7 @@ export function GridScreenFrame(props: { title: string; onBack: () => void; chil
             data-axe-accept="gradient-title"
             sx={{
               ...theme.headlineMedium,
-              background: `linear-gradient(to right, ${theme.primaryBackground}, ${theme.secondary})`,
+              background: `linear-gradient(to right, #FFFFFF, ${theme.secondary})`,
               backgroundClip: 'text',
               WebkitBackgroundClip: 'text',
               color: 'transparent',

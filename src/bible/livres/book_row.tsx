@@ -1,7 +1,8 @@
 // The pieces that the online and the offline book lists draw alike: the header's search field and
 // total sentence, the pending-points badge and the lines of a book's card.
 import type { ReactNode } from 'react';
-import { Box, InputAdornment, TextField, Typography } from '@mui/material';
+import { Box, ButtonBase, InputAdornment, TextField, Typography } from '@mui/material';
+import { darken } from '@mui/material/styles';
 import SearchRoundedIcon from '@mui/icons-material/SearchRounded';
 import StarRoundedIcon from '@mui/icons-material/StarRounded';
 import ChevronRightRoundedIcon from '@mui/icons-material/ChevronRightRounded';
@@ -83,10 +84,17 @@ export function PendingBadge(props: { points: number }) {
   );
 }
 
-/** The card of one book: coloured by the book's colour, else the theme's background. */
+/** A fill of the theme's primary colour dark enough for white button text. */
+export function primaryFill(primary: string): string {
+  return darken(primary, 0.3);
+}
+
+/**
+ * The card of one book, coloured by the book's colour, else the theme's background. A tap
+ * anywhere on it opens the book; for the keyboard and screen readers its name is the button.
+ */
 export function BookCard(props: {
   book: GetAllBooksStruct;
-  label: string;
   onTap: () => void;
   children: ReactNode;
 }) {
@@ -94,17 +102,7 @@ export function BookCard(props: {
   const color = props.book.color ? colorToCssString(props.book.color) : undefined;
   return (
     <Box
-      role="button"
-      tabIndex={0}
-      aria-label={props.label}
       onClick={props.onTap}
-      onKeyDown={(e) => {
-        if (e.target !== e.currentTarget) return;
-        if (e.key === 'Enter' || e.key === ' ') {
-          e.preventDefault();
-          props.onTap();
-        }
-      }}
       sx={{
         position: 'relative',
         mb: '24px',
@@ -119,6 +117,33 @@ export function BookCard(props: {
         gap: 1,
       }}
     >
+      {props.children}
+    </Box>
+  );
+}
+
+/** The book's name, the card's button ("::::" for a book without a name). */
+export function BookName(props: { name: string; onTap: () => void; children?: ReactNode }) {
+  const theme = useZuvelFlowTheme();
+  const label = props.name || '::::';
+  return (
+    <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', minWidth: 0 }}>
+      <ButtonBase
+        aria-label={label}
+        onClick={(e) => {
+          e.stopPropagation();
+          props.onTap();
+        }}
+        sx={{ justifyContent: 'flex-start', borderRadius: '6px', textAlign: 'start' }}
+      >
+        <Typography
+          component="span"
+          style={{ ...css(theme.titleMedium), color: 'inherit' }}
+          sx={{ overflowWrap: 'anywhere' }}
+        >
+          {label}
+        </Typography>
+      </ButtonBase>
       {props.children}
     </Box>
   );

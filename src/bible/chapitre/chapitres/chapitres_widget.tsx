@@ -40,7 +40,7 @@ export function ChapitresWidget(props: ChapitresWidgetProps) {
           px: '16px',
           display: 'grid',
           gridTemplateColumns: 'repeat(3, 1fr)',
-          rowGap: '4px',
+          rowGap: '12px',
           columnGap: '8px',
         }}
       >

@@ -63,9 +63,12 @@ export function VersetsListeWidget(props: VersetsListeWidgetProps) {
                   borderRadius: '12px',
                   border: `1px solid ${read ? theme.primary : theme.secondaryText}`,
                   bgcolor: read ? theme.primary : '#FFFFFF',
+                }}
+                style={{
+                  ...css(theme.bodyLarge),
+                  fontWeight: 500,
                   color: read ? '#FFFFFF' : '#616161',
                 }}
-                style={{ ...css(theme.bodyLarge), fontWeight: 500 }}
               >
                 {v.verset}
               </ButtonBase>

@@ -1,20 +1,22 @@
 import { useEffect } from 'react';
-import { Box, LinearProgress, Typography } from '@mui/material';
+import { Box, LinearProgress } from '@mui/material';
 import { useFFAppState } from '../../../app_state';
 import { useAuthUserStream } from '../../../auth';
 import { logFirebaseEvent } from '../../../backend/firebase_analytics/analytics';
 import { getText, useFFLocalizations } from '../../../zuvel_flow/internationalization';
 import { useModel, useModelState } from '../../../zuvel_flow/use_model';
-import { css, useZuvelFlowTheme } from '../../../zuvel_flow/zuvel_flow_theme';
+import { useZuvelFlowTheme } from '../../../zuvel_flow/zuvel_flow_theme';
 import { formatNumber } from '../../../zuvel_flow/zuvel_flow_util/number_format';
 import { FFButtonWidget, passOnUncaught } from '../../../zuvel_flow/zuvel_flow_widgets';
 import {
   BookCard,
+  BookName,
   BookNumbersLine,
   BookReadLine,
   BookTail,
   PendingBadge,
   SearchField,
+  primaryFill,
   TotalSentence,
 } from '../book_row';
 import { ListeLivresModel } from './liste_livres_model';
@@ -60,7 +62,7 @@ export function ListeLivresWidget(props: ListeLivresWidgetProps) {
             height: 40,
             padding: '0 16px',
             iconPadding: 0,
-            color: theme.primary,
+            color: primaryFill(theme.primary),
             textStyle: { ...theme.titleSmall, color: '#FFFFFF' },
             elevation: 2,
             borderRadius: 8,
@@ -72,27 +74,21 @@ export function ListeLivresWidget(props: ListeLivresWidgetProps) {
         <LinearProgress sx={{ '& .MuiLinearProgress-bar': { bgcolor: theme.primary } }} />
       ) : (
         <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 0, pb: '500px' }}>
-          {record.book.map((book, i) => (
-            <Box component="li" key={`${book.id}-${i}`} hidden={!model.matches(book.bookNameFR)}>
-              <BookCard
-                book={book}
-                label={book.bookNameFR || '::::'}
-                onTap={() => void model.tapRow(book, i).catch(passOnUncaught)}
-              >
-                <BookNumbersLine book={book} texts={texts} />
-                <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-                  <Typography
-                    style={{ ...css(theme.titleMedium), color: 'inherit' }}
-                    sx={{ flex: 1 }}
-                  >
-                    {book.bookNameFR || '::::'}
-                  </Typography>
-                  <BookTail book={book} animate />
-                </Box>
-                <BookReadLine book={book} />
-              </BookCard>
-            </Box>
-          ))}
+          {record.book.map((book, i) => {
+            const tap = () => void model.tapRow(book, i).catch(passOnUncaught);
+            return (
+              <Box component="li" key={`${book.id}-${i}`} hidden={!model.matches(book.bookNameFR)}>
+                <BookCard book={book} onTap={tap}>
+                  <BookNumbersLine book={book} texts={texts} />
+                  <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+                    <BookName name={book.bookNameFR} onTap={tap} />
+                    <BookTail book={book} animate />
+                  </Box>
+                  <BookReadLine book={book} />
+                </BookCard>
+              </Box>
+            );
+          })}
         </Box>
       )}
     </Box>

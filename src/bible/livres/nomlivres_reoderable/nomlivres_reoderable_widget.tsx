@@ -44,11 +44,13 @@ import { FFButtonWidget, passOnUncaught } from '../../../zuvel_flow/zuvel_flow_w
 import { readingProgress } from '../../progress/reading_progress';
 import {
   BookCard,
+  BookName,
   BookNumbersLine,
   BookReadLine,
   BookTail,
   PendingBadge,
   SearchField,
+  primaryFill,
   TotalSentence,
 } from '../book_row';
 import { ColorPickerWidget } from '../color_picker/color_picker_widget';
@@ -154,17 +156,14 @@ export function NomlivresReoderableWidget(props: NomlivresReoderableWidgetProps)
   const buttonText = { ...theme.titleSmall, color: '#FFFFFF' };
 
   const row = (book: GetAllBooksStruct, i: number, handle: ReactNode) => {
+    const tap = () => {
+      if (Date.now() - lastDrag.current < 300) return;
+      model.tapRow(i).catch(passOnUncaught);
+    };
     const editing = model.isEditing && book.bookNameFR === model.editedBookName;
     const color = book.color ? colorToCssString(book.color) : undefined;
     return (
-      <BookCard
-        book={book}
-        label={book.bookNameFR || '::::'}
-        onTap={() => {
-          if (Date.now() - lastDrag.current < 300) return;
-          model.tapRow(i).catch(passOnUncaught);
-        }}
-      >
+      <BookCard book={book} onTap={tap}>
         {book.color && (
           <IconButton
             aria-label={l10n.getVariableText(kRemoveColor)}
@@ -181,11 +180,7 @@ export function NomlivresReoderableWidget(props: NomlivresReoderableWidgetProps)
         <BookNumbersLine book={book} texts={texts} />
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
           {handle}
-          <Typography
-            style={{ ...css(theme.titleMedium), color: 'inherit', fontWeight: 500 }}
-            sx={{ flex: 1, overflowWrap: 'anywhere' }}
-          >
-            {book.bookNameFR}
+          <BookName name={book.bookNameFR} onTap={tap}>
             {book.bookNameFR !== model.editedBookName && (
               <IconButton
                 aria-label={`${l10n.getVariableText(kEdit)} ${book.bookNameFR}`}
@@ -199,7 +194,7 @@ export function NomlivresReoderableWidget(props: NomlivresReoderableWidgetProps)
                 <EditRoundedIcon fontSize="small" />
               </IconButton>
             )}
-          </Typography>
+          </BookName>
           <BookTail book={book} animate={false} />
           <IconButton
             aria-label={`${l10n.getVariableText(kColor)} ${book.bookNameFR}`}
@@ -244,7 +239,7 @@ export function NomlivresReoderableWidget(props: NomlivresReoderableWidgetProps)
                 height: 40,
                 padding: '0 16px',
                 iconPadding: 0,
-                color: theme.primary,
+                color: primaryFill(theme.primary),
                 textStyle: buttonText,
                 iconAlignment: 'end',
                 borderRadius: 8,
