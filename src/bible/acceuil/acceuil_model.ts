@@ -5,6 +5,7 @@ import { clearStartChapter, startChapterRows } from '../../backend/sqlite/start_
 import type { GetAllBibleRow, GetBibleRefRow } from '../../backend/sqlite/queries/index';
 import { getTotalVerseCountForBook, getVerseText } from '../../backend/sqlite/verse_actions';
 import { VersetRefStruct, queryVersionApplicationRecordOnce } from '../../backend/schema';
+import { orderBy, query } from '../../backend/cloud';
 import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics';
 import { appVersion, updateLastSeen } from '../../custom_code/actions';
 import { checkInternetConnection } from '../../custom_code/actions/network_actions';
@@ -325,7 +326,12 @@ export class AcceuilModel extends ZuvelFlowModel {
     let published: string | undefined;
     try {
       logFirebaseEvent('Acceuil_firestore_query');
-      const records = await queryVersionApplicationRecordOnce({ singleRecord: true });
+      // The newest published version: with several documents, an unordered read would pick
+      // whichever has the lowest id.
+      const records = await queryVersionApplicationRecordOnce({
+        queryBuilder: (q) => query(q, orderBy('creatad_at', 'desc')),
+        singleRecord: true,
+      });
       published = records[0]?.version;
     } catch (e) {
       console.debug(`Version check skipped: ${String(e)}`);
