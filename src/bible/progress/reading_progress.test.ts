@@ -1,0 +1,175 @@
+import { FFAppState } from '../../app_state';
+import { GetAllBooksStruct } from '../../backend/schema';
+import { memorySecureStorage } from '../../platform/secure_storage';
+import {
+  addVerseRange,
+  isComplete,
+  isCounted,
+  markChapter,
+  mergeProgress,
+  recordReward,
+  renameInRecord,
+} from './book_progress';
+import {
+  kBookListKey,
+  kPendingRewardsKey,
+  mergeCloudBooks,
+  ReadingProgress,
+} from './reading_progress';
+
+const now = new Date('2026-12-01T10:00:00Z');
+
+function book(init: ConstructorParameters<typeof GetAllBooksStruct>[0] = {}) {
+  return new GetAllBooksStruct({ id: 8, chapterMax: 4, bookNameFR: 'Ruth', ...init });
+}
+
+describe('the rules of one book', () => {
+  it('marks a chapter: read, one more reading, listed once by the callers, the time', () => {
+    const b = book();
+    markChapter(b, 2, now);
+    expect([b.isRead, b.nbLue, b.chapitreLu, b.lastRead]).toEqual([true, 1, [2], now]);
+  });
+
+  it.each([
+    [[], false],
+    [[1, 2, 3], false],
+    [[4, 2, 1, 3], true],
+  ])('chapters %j complete Ruth: %s (the record itself stays unsorted)', (read, want) => {
+    const b = book({ chapitreLu: [...read] });
+    expect(isComplete(b)).toBe(want);
+    expect(b.chapitreLu).toEqual(read);
+  });
+
+  it('records a reward once per name, counting the completions', () => {
+    const b = book({ chapitreLu: [1, 2, 3, 4] });
+    expect(isCounted(b)).toBe(false);
+    recordReward(b, 'Ruth', { setRead: true });
+    expect([b.livreLu, b.lectureComplete, b.nbLectureComplete, b.isRead]).toEqual([
+      ['Ruth'],
+      true,
+      1,
+      true,
+    ]);
+    expect(isCounted(b)).toBe(true);
+  });
+
+  it('files verse ranges under one entry per book and chapter, whatever the order of calls', () => {
+    const b = book({ bookNameFR: 'Genèse' });
+    addVerseRange(b, 'Genèse', 1, 5);
+    addVerseRange(b, 'Genèse', 2, 1);
+    addVerseRange(b, 'Genèse', 1, 7);
+    addVerseRange(b, 'Genèse', 1, 5);
+    const plan = b.lectureBiblique.livres;
+    expect(plan).toHaveLength(1);
+    expect(plan[0]!.chapitres.map((c) => [c.numero, c.versets.map((v) => v.debut)])).toEqual([
+      [1, [5, 7]],
+      [2, [1]],
+    ]);
+  });
+
+  it('merges another record of the book: unions, larger counters, later time, own name kept', () => {
+    const into = book({ chapitreLu: [1], nbLue: 1, bookNameFR: 'Ruth (ma)' });
+    const from = book({
+      chapitreLu: [1, 3],
+      nbLue: 4,
+      livreLu: ['Ruth'],
+      lectureComplete: true,
+      nbLectureComplete: 1,
+      lastRead: now,
+    });
+    addVerseRange(from, 'Ruth', 3, 2);
+    mergeProgress(into, from);
+    expect(into.chapitreLu).toEqual([1, 3]);
+    expect([into.nbLue, into.nbLectureComplete, into.lectureComplete]).toEqual([4, 1, true]);
+    expect([into.livreLu, into.lastRead, into.bookNameFR]).toEqual([['Ruth'], now, 'Ruth (ma)']);
+    expect(into.lectureBiblique.livres[0]?.chapitres[0]?.numero).toBe(3);
+  });
+
+  it('renames a record everywhere it names its own book, so a rewarded book stays counted', () => {
+    const b = book({ livreLu: ['Ruth'], chapitreLu: [1, 2, 3, 4] });
+    addVerseRange(b, 'Ruth', 1, 1);
+    renameInRecord(b, 'Ruth', 'Rt');
+    expect([b.bookNameFR, b.livreLu, b.lectureBiblique.livres[0]?.nom]).toEqual([
+      'Rt',
+      ['Rt'],
+      'Rt',
+    ]);
+    expect(isCounted(b)).toBe(true);
+  });
+});
+
+describe('the device progress', () => {
+  beforeEach(async () => {
+    FFAppState.resetForTests();
+    await FFAppState.instance.initializePersistedState(memorySecureStorage());
+  });
+
+  it('keeps the device list and the pending rewards across a restart', async () => {
+    const store = memorySecureStorage();
+    FFAppState.resetForTests();
+    await FFAppState.instance.initializePersistedState(store);
+    const progress = new ReadingProgress(() => store);
+    await progress.restore();
+    FFAppState.instance.getAllBookck[7]!.chapitreLu = [1, 2];
+    progress.addPendingReward('Ruth', 4);
+    await FFAppState.instance.persistedWritesDone();
+    expect(JSON.parse(store.data.get(kPendingRewardsKey)!)).toEqual([{ book: 'Ruth', points: 4 }]);
+
+    // A new start: the app state begins from its defaults, then the stored progress comes back.
+    FFAppState.resetForTests();
+    await FFAppState.instance.initializePersistedState(store);
+    const next = new ReadingProgress(() => store);
+    expect(FFAppState.instance.getAllBookck[7]!.chapitreLu).toEqual([]);
+    await next.restore();
+    expect(FFAppState.instance.getAllBookck[7]!.chapitreLu).toEqual([1, 2]);
+    expect([FFAppState.instance.pendingPoints, next.pendingPoints]).toEqual([4, 4]);
+  });
+
+  it('ignores a stored list that cannot be read', async () => {
+    const store = memorySecureStorage();
+    store.data.set(kBookListKey, '{not json');
+    store.data.set(kPendingRewardsKey, '[{"book":"Ruth","points":-3}]');
+    FFAppState.resetForTests();
+    await FFAppState.instance.initializePersistedState(store);
+    const progress = new ReadingProgress(() => store);
+    await progress.restore();
+    expect(FFAppState.instance.getAllBookck).toHaveLength(66);
+    expect(progress.pendingPoints).toBe(0);
+  });
+
+  it('merges the cloud list by book id, not by position, keeping the device entries', () => {
+    const device = FFAppState.instance.getAllBookck;
+    const genesis = device[0]!;
+    // The cloud copy in another order: Exode first.
+    const cloud = [
+      new GetAllBooksStruct({ id: 2, bookNameFR: 'Exode', chapitreLu: [1, 2], isRead: true }),
+      new GetAllBooksStruct({ id: 1, bookNameFR: 'Genèse', chapitreLu: [3] }),
+    ];
+    mergeCloudBooks(device, cloud);
+    expect(device[0]).toBe(genesis);
+    expect([device[0]!.chapitreLu, device[1]!.chapitreLu, device[1]!.isRead]).toEqual([
+      [3],
+      [1, 2],
+      true,
+    ]);
+  });
+
+  it('finds the device entry of a book opened from a list in another order by its id', () => {
+    const progress = new ReadingProgress();
+    const exode = new GetAllBooksStruct({ id: 2, bookNameFR: 'Exode' });
+    expect(progress.localIndexOf(exode, 0)).toBe(1);
+    expect(progress.localIndexOf(new GetAllBooksStruct(), 5)).toBe(5);
+    expect(() => progress.localIndexOf(new GetAllBooksStruct(), 66)).toThrow(RangeError);
+  });
+
+  it('joins the book being read without dropping what the device entry held', () => {
+    const progress = new ReadingProgress();
+    const app = FFAppState.instance;
+    app.getAllBookck[1]!.chapitreLu = [5];
+    const opened = new GetAllBooksStruct({ id: 2, bookNameFR: 'Exode', chapitreLu: [1] });
+    app.bibleTemporelle = opened;
+    expect(progress.joinBookBeingRead(1)).toBe(1);
+    expect(app.getAllBookck[1]).toBe(opened);
+    expect(opened.chapitreLu).toEqual([1, 5]);
+  });
+});
