@@ -1,9 +1,8 @@
 // What the browser tests of the assistant seed and read, through the app's own modules.
-import { authManager, currentUserUid } from '../../auth';
-import { chatCompletion } from '../../backend/cloud_functions';
-import { doc, getDoc, getDocs, query, where, collection } from '../../backend/cloud';
-import { exposeTestHook } from '../../dev/test_hooks';
-import { FFAppState } from '../../app_state';
+import { authManager, currentUserUid } from '../auth';
+import { doc, getDoc, getDocs, query, where, collection } from '../backend/cloud';
+import { exposeTestHook } from '../dev/test_hooks';
+import { FFAppState } from '../app_state';
 
 exposeTestHook('aiChat', {
   appState: FFAppState.instance,
@@ -24,6 +23,6 @@ exposeTestHook('aiChat', {
     );
     return (await getDocs(q)).docs.map((d) => ({ id: d.id, ...d.data() }));
   },
-  /** Uses answers of the allowance the way the assistant does, through the chat function. */
-  ask: (question: string) => chatCompletion(question, ''),
+  /** One stored document as the signed-in user may read it. */
+  read: async (path: string) => (await getDoc(doc(path))).data(),
 });

@@ -2,6 +2,7 @@
 // the first opening, so that the screens that offer the assistant start without it.
 import { createElement } from 'react';
 import { openBottomSheet } from '../components/bottom_sheet/bottom_sheet_service';
+import './ai_chat_test_hooks';
 
 export interface ChatSheetOptions {
   /** Put into the question field; nothing is sent by itself. */

@@ -1,15 +1,18 @@
 import { FFAppState } from '../../app_state';
 import { authManager, currentUserRecord, currentUserUid } from '../../auth';
 import {
-  cloudBackend,
+  collection,
   doc,
-  getDoc,
-  setDoc,
+  getDocs,
+  httpsCallable,
+  query,
+  registerLocalFunction,
+  Timestamp,
   updateDoc,
+  where,
   type DocumentData,
-  type LocalCloud,
 } from '../../backend/cloud';
-import { defaultAccessRules } from '../../backend/cloud/local/rules';
+import { normaliseMap } from '../../backend/cloud/validate';
 import type { ChatCompletionResult } from '../../backend/cloud_functions';
 import { ChatsRecord, VersetRefStruct } from '../../backend/schema';
 import { bottomSheetService } from '../../components/bottom_sheet/bottom_sheet_service';
@@ -30,45 +33,61 @@ vi.mock('../../backend/cloud_functions', async (importOriginal) => ({
   },
 }));
 
-let seeding = false;
+// What only the back end may write or read, for the tests' own set-up and checks. The values go
+// by this module, not through the functions' JSON wire, so dates and references stay typed.
+let seeded: { path: string; data: DocumentData } | undefined;
+registerLocalFunction('aiChatTestSeed', async (_input, { admin }) => {
+  const { path, data } = seeded as { path: string; data: DocumentData };
+  const before = (await admin.getDoc(doc(path))).data() ?? {};
+  const merged = normaliseMap({ ...before, ...data }, { allowDelete: false, what: path });
+  await admin.commit([{ type: 'set', ref: doc(path), data: merged, merge: false }]);
+  return null;
+});
+let serverRead: DocumentData | undefined;
+registerLocalFunction('aiChatTestRead', async (input, { admin }) => {
+  serverRead = (await admin.getDoc(doc(input as string))).data();
+  return null;
+});
+async function seed(path: string, data: DocumentData) {
+  seeded = { path, data };
+  await httpsCallable('aiChatTestSeed')();
+}
+async function readAsServer(path: string) {
+  await httpsCallable('aiChatTestRead')(path);
+  return serverRead;
+}
 
 beforeEach(async () => {
   service.calls = [];
   service.replies = [];
   await freshVerseTestState();
-  (cloudBackend() as LocalCloud).setAccessRules((req) => seeding || defaultAccessRules(req));
   await authManager.createAccountWithEmail('ana@x.org', 'secret-pw');
   await vi.waitFor(() => expect(currentUserRecord).toBeDefined());
 });
 
 afterEach(() => endVerseTest());
 
-/** Writes what only the server could, as the tests' own set-up. */
-async function seed(write: () => Promise<void>) {
-  seeding = true;
-  try {
-    await write();
-  } finally {
-    seeding = false;
-  }
-}
-
 async function withAllowance(currentAccess: number, hoursAgo = 0) {
-  await seed(() =>
-    updateDoc(doc('users', currentUserUid), {
-      accessGPT: {
-        currentAccess,
-        limitAccess: 10,
-        timestamp: new Date(Date.now() - hoursAgo * 3_600_000),
-      },
-    }),
-  );
+  await seed(`users/${currentUserUid}`, {
+    accessGPT: {
+      currentAccess,
+      limitAccess: 10,
+      timestamp: Timestamp.fromMillis(Date.now() - hoursAgo * 3_600_000),
+    },
+  });
   await vi.waitFor(() => expect(currentUserRecord?.accessGPT.currentAccess).toBe(currentAccess));
 }
 
-const myChat = async () => (await getDoc(doc('chats', currentUserUid))).data();
+/** The user's one chat, as stored. */
+async function myChatDoc() {
+  const me = doc('users', currentUserUid);
+  const chats = await getDocs(query(collection('chats'), where('userRef', '==', me)));
+  expect(chats.size).toBeLessThanOrEqual(1);
+  return chats.docs[0];
+}
+const myChat = async () => (await myChatDoc())?.data();
 const memory = async () =>
-  ((await getDoc(doc('users', currentUserUid))).data()?.Memoire_IA as DocumentData | undefined)
+  ((await readAsServer(`users/${currentUserUid}`))?.Memoire_IA as DocumentData | undefined)
     ?.first_AssistantResponse;
 
 async function openSheet() {
@@ -104,7 +123,7 @@ describe('the chat sheet', () => {
     await ask(model, ' Who? ');
     expect(model.text).toBe('');
     const first = await myChat();
-    expect(first).toMatchObject({ isFirstChat: true, userRef: doc('users', currentUserUid) });
+    expect(first?.isFirstChat).toBe(true);
     expect(first?.messages).toEqual([
       { content: ' Who? ', role: 'user' },
       { content: 'Ans1', role: 'assistant', refusal: false },
@@ -223,7 +242,7 @@ describe('the chat sheet', () => {
     const stale = model.chat as ChatsRecord;
     // Another device removed the question meanwhile; this sheet has not heard of it yet.
     const answer = { content: 'A', role: 'assistant', refusal: false };
-    await updateDoc(doc('chats', currentUserUid), { messages: [answer] });
+    await updateDoc(stale.reference, { messages: [answer] });
     await vi.waitFor(() => expect(model.messages).toHaveLength(1));
     model.chat = stale;
     await model.deleteMessage(0);
@@ -236,13 +255,11 @@ describe('the chat sheet', () => {
   });
 
   it('never writes into another user’s chat named to it', async () => {
-    await seed(() =>
-      setDoc(doc('chats/other'), {
-        userRef: doc('users', 'someone-else'),
-        messages: [],
-        isFirstChat: true,
-      }),
-    );
+    await seed('chats/other', {
+      userRef: doc('users', 'someone-else'),
+      messages: [],
+      isFirstChat: true,
+    });
     const model = await openSheet();
     model.chat = ChatsRecord.getDocumentFromData(
       { userRef: doc('users', 'someone-else'), messages: [] },
@@ -254,8 +271,6 @@ describe('the chat sheet', () => {
       { content: 'Q', role: 'user' },
       { content: 'A', role: 'assistant', refusal: false },
     ]);
-    seeding = true;
-    expect((await getDoc(doc('chats/other'))).data()?.messages).toEqual([]);
-    seeding = false;
+    expect((await readAsServer('chats/other'))?.messages).toEqual([]);
   });
 });

@@ -19,7 +19,6 @@ import { responsiveVisibility, useScreenWidth } from '../../zuvel_flow/zuvel_flo
 import { AiChatComponentDirectModel } from './ai_chat_component_direct_model';
 import { ChatInput } from './chat_input';
 import { ChatMessages, type MessageActions } from './chat_messages';
-import './ai_chat_test_hooks';
 
 const kTitle = { enText: 'AI assistant', frText: 'Assistant IA' };
 const kClose = { enText: 'Close', frText: 'Fermer' };

@@ -2,8 +2,21 @@
 // the call, and the writes into the user's one chat document.
 import { currentUserReference } from '../../auth';
 import { chatCompletion } from '../../backend/cloud_functions';
-import { doc, runTransaction, type DocumentReference } from '../../backend/cloud';
-import { ChatsRecord, createChatsRecordData, type UsersRecord } from '../../backend/schema';
+import {
+  collection,
+  doc,
+  query,
+  runTransaction,
+  setDoc,
+  where,
+  type DocumentReference,
+} from '../../backend/cloud';
+import {
+  ChatsRecord,
+  createChatsRecordData,
+  queryChatsRecordOnce,
+  type UsersRecord,
+} from '../../backend/schema';
 import type { MessagesStruct } from '../../backend/schema';
 import { openOfflineSheet } from '../../components/bottom_sheet/offline_sheet';
 import { openInformationSheet } from '../../components/information/information_widget';
@@ -63,21 +76,37 @@ export function openChatErrorSheet(): Promise<void> {
   });
 }
 
-/** The user's chat document when none exists yet: one per user, named after the user. */
-export function userChatRef(userRef: DocumentReference): DocumentReference {
-  return doc('chats', userRef.id);
-}
-
 /** Whether the chat is the user's own. */
 export const isOwnChat = (chat: ChatsRecord | undefined, userRef: DocumentReference | undefined) =>
   chat !== undefined && userRef !== undefined && chat.userRef?.path === userRef.path;
 
-/** The chat a question goes into: the given one when it is the user's own, else the user's. */
-export function targetChat(
+/**
+ * The user's chat that a question goes into: the given one when it is the user's own, else the
+ * one stored for the user; undefined when the user has none yet.
+ */
+export async function targetChat(
   chat: ChatsRecord | undefined,
   userRef: DocumentReference,
-): DocumentReference {
-  return isOwnChat(chat, userRef) ? (chat as ChatsRecord).reference : userChatRef(userRef);
+): Promise<DocumentReference | undefined> {
+  if (isOwnChat(chat, userRef)) return (chat as ChatsRecord).reference;
+  const [stored] = await queryChatsRecordOnce({
+    queryBuilder: (q) => query(q, where('userRef', '==', userRef)),
+    singleRecord: true,
+  });
+  return stored?.reference;
+}
+
+/** A new chat document for the user, holding the given messages. */
+async function createChat(
+  userRef: DocumentReference,
+  messages: readonly StoredMessage[],
+  isFirstChat: boolean,
+): Promise<void> {
+  const now = new Date();
+  await setDoc(doc(collection('chats')), {
+    ...createChatsRecordData({ createdAt: now, lastUpdated: now, userRef, isFirstChat }),
+    messages: [...messages],
+  });
 }
 
 export type StoredMessage = Record<string, unknown>;
@@ -102,7 +131,7 @@ export interface Exchange {
  * question unless the chat was still on its first exchange.
  */
 export async function storeExchange(
-  chatRef: DocumentReference,
+  chatRef: DocumentReference | undefined,
   userRef: DocumentReference,
   exchange: Exchange,
 ): Promise<void> {
@@ -115,16 +144,14 @@ export async function storeExchange(
         : { content: answer, role: 'assistant' },
     );
   }
+  if (!chatRef) {
+    await createChat(userRef, added, true);
+    return;
+  }
   await runTransaction(async (tx) => {
     const snap = await tx.get(chatRef);
     const now = new Date();
-    if (!snap.exists()) {
-      tx.set(chatRef, {
-        ...createChatsRecordData({ createdAt: now, lastUpdated: now, userRef, isFirstChat: true }),
-        messages: added,
-      });
-      return;
-    }
+    if (!snap.exists()) throw new Error(`The chat is gone: ${chatRef.path}`);
     const chat = ChatsRecord.fromSnapshot(snap);
     if (chat.userRef?.path !== userRef.path)
       throw new Error(`Not the user's chat: ${chatRef.path}`);
@@ -170,20 +197,18 @@ export async function deleteMessageAt(
  * the next answer is remembered.
  */
 export async function replaceMessages(
-  chatRef: DocumentReference,
+  chatRef: DocumentReference | undefined,
   userRef: DocumentReference,
   messages: readonly StoredMessage[],
 ): Promise<void> {
+  if (!chatRef) {
+    await createChat(userRef, messages, false);
+    return;
+  }
   await runTransaction(async (tx) => {
     const snap = await tx.get(chatRef);
     const now = new Date();
-    if (!snap.exists()) {
-      tx.set(chatRef, {
-        ...createChatsRecordData({ createdAt: now, lastUpdated: now, userRef, isFirstChat: false }),
-        messages: [...messages],
-      });
-      return;
-    }
+    if (!snap.exists()) throw new Error(`The chat is gone: ${chatRef.path}`);
     if (ChatsRecord.fromSnapshot(snap).userRef?.path !== userRef.path) {
       throw new Error(`Not the user's chat: ${chatRef.path}`);
     }
@@ -229,7 +254,7 @@ export async function askQuestion(o: AskOptions): Promise<AskOutcome> {
     return 'denied';
   }
   o.step('firestore_query');
-  const chatRef = targetChat(await o.chat(), userRef);
+  const chatRef = await targetChat(await o.chat(), userRef);
   const exchange: Exchange = { question: o.question, refusalKey: o.refusalKey };
   let outcome: AskOutcome = 'failed';
   try {

@@ -87,7 +87,7 @@ export class SavedConversationsModel extends ZuvelFlowModel {
       messages = storedMessages(this.restoredChat.documentData);
     }
     logFirebaseEvent('Container_backend_call');
-    await replaceMessages(targetChat(this.chat, userRef), userRef, messages);
+    await replaceMessages(await targetChat(this.chat, userRef), userRef, messages);
     logFirebaseEvent('Container_bottom_sheet');
     await openChatSheet();
     this.notify();
