@@ -1,5 +1,8 @@
 import { Dexie, type EntityTable } from 'dexie';
 import type { DocumentData } from '../backend';
+import { Timestamp } from '../values';
+import { settings } from '../../../settings';
+import { encodeMap } from './encode';
 
 export interface DocRow {
   path: string;
@@ -81,6 +84,24 @@ export function openLocalDb(name: string): LocalDb {
     resetCodes: 'codeHash',
     outbox: '++id',
     files: 'path',
+  });
+  // A fresh install finds its own version published, so the update check has one to compare
+  // with. It carries no real release date, so any version published later is newer.
+  db.on('populate', (tx) => {
+    const coll = 'Version_Application';
+    void tx.table('meta').put({ key: 'rev', value: 1 });
+    void tx.table('docs').put({
+      path: `${coll}/${settings.appVersion}`,
+      coll,
+      rev: 1,
+      data: encodeMap({
+        version: settings.appVersion,
+        force: false,
+        showReleaseNotes: false,
+        description: '',
+        creatad_at: new Timestamp(0, 0),
+      }),
+    });
   });
   return db;
 }
