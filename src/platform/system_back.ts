@@ -1,3 +1,4 @@
+import { App } from '@capacitor/app';
 import { isNativePlatform } from './native';
 
 /**
@@ -9,8 +10,7 @@ export function listenSystemBack(onBack: () => void): () => void {
   if (!isNativePlatform()) return () => {};
   let stopped = false;
   let remove: (() => void) | undefined;
-  void import('@capacitor/app').then(async ({ App }) => {
-    const handle = await App.addListener('backButton', () => onBack());
+  void App.addListener('backButton', () => onBack()).then((handle) => {
     if (stopped) void handle.remove();
     else remove = () => void handle.remove();
   });
@@ -23,5 +23,5 @@ export function listenSystemBack(onBack: () => void): () => void {
 /** Closes the app, as the back button does from its last page. */
 export function leaveApp(): void {
   if (!isNativePlatform()) return;
-  void import('@capacitor/app').then(({ App }) => App.exitApp());
+  void App.exitApp();
 }

@@ -1,4 +1,4 @@
-import { showSnackBar } from '../../components/snack_bar/snack_bar_service.ts';
+import { recoveryNotices } from '../../app_state/start_up_notices.ts';
 import { exposeTestHook } from '../../dev/test_hooks.ts';
 import {
   databasePlatform,
@@ -9,8 +9,11 @@ import {
 
 export const kDatabaseName = 'bible_s_q_lite_lumivo.db';
 export const kDatabaseAsset = ['assets', 'sqlite_db_files', 'bibleSQLite.db'].join(kPathSeparator);
-export const kMemoryStorageWarning =
-  'Stockage indisponible : la Bible est ouverte en mémoire, vos modifications ne seront pas conservées.';
+export const kMemoryStorageWarning = {
+  enText: 'Storage is unavailable: the Bible is open in memory, and your changes will not be kept.',
+  frText:
+    'Stockage indisponible : la Bible est ouverte en mémoire, vos modifications ne seront pas conservées.',
+};
 
 export interface DatabaseOpenReport {
   copied: boolean;
@@ -47,7 +50,8 @@ export async function initializeDatabaseFromDbFile(): Promise<DatabaseConnection
   const openedAt = performance.now();
   lastOpen = { copied, storage, milliseconds: openedAt - started, openedAt };
   if (storage === 'memory' && typeof window !== 'undefined' && 'Worker' in window) {
-    showSnackBar(kMemoryStorageWarning, { durationMs: 8000 });
+    // Said in the chosen language once the app shows.
+    recoveryNotices.note(kMemoryStorageWarning);
   }
   return database;
 }

@@ -15,7 +15,13 @@ import {
   temporaryName,
   type DatabaseFileStore,
 } from './sqlite_engine.ts';
-import type { WorkerMessage, WorkerReply, WorkerResults } from './worker_protocol.ts';
+import type { SqlValue } from './types.ts';
+import type {
+  WorkerMessage,
+  WorkerReply,
+  WorkerRequest,
+  WorkerResults,
+} from './worker_protocol.ts';
 
 declare const self: DedicatedWorkerGlobalScope;
 
@@ -161,42 +167,215 @@ async function readAhead(db: Database, settle: () => void): Promise<void> {
   }
 }
 
-async function handle(msg: WorkerMessage): Promise<unknown> {
+/** A request as the holder runs it: databases are named by path, whichever page asks. */
+type HeldRequest =
+  | Exclude<WorkerRequest, { op: 'run' }>
+  | { op: 'run'; path: string; sql: string; params: SqlValue[] };
+
+type SendChunk = (chunk: WorkerResults['run']) => void;
+
+/** Runs a request on the stored databases this worker holds. */
+async function runHeld(request: HeldRequest, sendChunk: SendChunk): Promise<unknown> {
   const { store, storage, reason } = await ready;
-  switch (msg.op) {
+  switch (request.op) {
     case 'init':
       return { storage, reason } satisfies WorkerResults['init'];
     case 'hasDatabase': {
-      const known = byPath.get(msg.path);
-      if (known !== undefined) return known;
-      return openIfComplete(await sqlite3Promise, store, msg.path)
-        ? (byPath.get(msg.path) ?? null)
-        : null;
+      if (byPath.has(request.path)) return true;
+      return openIfComplete(await sqlite3Promise, store, request.path);
     }
     case 'copyAsset': {
-      const response = await fetch(msg.url);
-      if (!response.ok) throw new Error(`Cannot load ${msg.url}: HTTP ${response.status}`);
+      const response = await fetch(request.url);
+      if (!response.ok) throw new Error(`Cannot load ${request.url}: HTTP ${response.status}`);
       const bytes = new Uint8Array(await response.arrayBuffer());
-      await copyDatabaseAtomically(await sqlite3Promise, store, bytes, msg.path);
+      await copyDatabaseAtomically(await sqlite3Promise, store, bytes, request.path);
       return null;
     }
     case 'open': {
-      const known = byPath.get(msg.path);
-      if (known !== undefined) return known;
-      return remember(msg.path, store.open(msg.path));
+      if (!byPath.has(request.path)) remember(request.path, store.open(request.path));
+      return null;
     }
     case 'run': {
-      const open = handles.get(msg.handle);
+      let id = byPath.get(request.path);
+      if (id === undefined) id = remember(request.path, store.open(request.path));
+      const open = handles.get(id);
       if (!open) throw new Error('The database is not open');
       open.settle();
-      const sendChunk = (chunk: WorkerResults['run']) => {
-        const reply: WorkerReply = { id: msg.id, ok: true, value: chunk, partial: true };
-        self.postMessage(reply, packedBuffers(chunk));
-      };
       const sqlite3 = await sqlite3Promise;
-      return runStatement(sqlite3, open.db, msg.sql, msg.params, sendChunk, 2048, open.statements);
+      return runStatement(
+        sqlite3,
+        open.db,
+        request.sql,
+        request.params,
+        sendChunk,
+        2048,
+        open.statements,
+      );
     }
   }
+}
+
+// ---- one holder of the stored databases for every tab ----
+//
+// The storage pool lets one worker at a time hold its files. A Web Lock names that worker; the
+// workers of other tabs send their requests to it over a broadcast channel, and the lock (so
+// the holding) passes to one of them when the holder's tab closes.
+
+const kHolderLock = 'lumivo-database-holder';
+const kChannelName = 'lumivo-database';
+
+type ChannelMessage =
+  | { kind: 'holder'; holder: string }
+  | { kind: 'who' }
+  | { kind: 'request'; from: string; to: string; id: number; request: HeldRequest }
+  | { kind: 'reply'; to: string; reply: WorkerReply };
+
+interface Forwarded {
+  request: HeldRequest;
+  resolve: (value: unknown) => void;
+  reject: (error: Error) => void;
+  partial: SendChunk;
+}
+
+const me = typeof crypto.randomUUID === 'function' ? crypto.randomUUID() : String(Math.random());
+let channel: BroadcastChannel | undefined;
+/** Settles with true once this worker holds the databases, false while another one does. */
+let role: Promise<boolean>;
+let holding = false;
+/** The worker that holds the databases, as last announced. */
+let holder: string | undefined;
+const forwarded = new Map<number, Forwarded>();
+let nextForward = 1;
+
+function post(message: ChannelMessage): void {
+  channel?.postMessage(message);
+}
+
+function forward(request: HeldRequest, partial: SendChunk): Promise<unknown> {
+  return new Promise((resolve, reject) => {
+    const id = nextForward++;
+    forwarded.set(id, { request, resolve, reject, partial });
+    if (holder !== undefined) post({ kind: 'request', from: me, to: holder, id, request });
+  });
+}
+
+/** Requests of this tab that another worker was holding for: they now run here. */
+function takeOverForwarded(): void {
+  const waiting = [...forwarded.values()];
+  forwarded.clear();
+  for (const f of waiting) runHeld(f.request, f.partial).then(f.resolve, f.reject);
+}
+
+function onChannel(event: MessageEvent<ChannelMessage>): void {
+  const msg = event.data;
+  switch (msg.kind) {
+    case 'who':
+      if (holding) post({ kind: 'holder', holder: me });
+      return;
+    case 'holder':
+      if (holding || msg.holder === holder) return;
+      holder = msg.holder;
+      // A new holder: what the last one had not answered goes to it.
+      for (const [id, f] of forwarded) {
+        post({ kind: 'request', from: me, to: msg.holder, id, request: f.request });
+      }
+      return;
+    case 'request': {
+      if (!holding || msg.to !== me) return;
+      const reply = (r: WorkerReply) => post({ kind: 'reply', to: msg.from, reply: r });
+      const partial: SendChunk = (chunk) =>
+        reply({ id: msg.id, ok: true, value: chunk, partial: true });
+      runHeld(msg.request, partial).then(
+        (value) => reply({ id: msg.id, ok: true, value }),
+        (e: unknown) => reply(failure(msg.id, e)),
+      );
+      return;
+    }
+    case 'reply': {
+      if (msg.to !== me) return;
+      const f = forwarded.get(msg.reply.id);
+      if (!f) return;
+      if (msg.reply.ok && msg.reply.partial) {
+        f.partial(msg.reply.value as WorkerResults['run']);
+        return;
+      }
+      forwarded.delete(msg.reply.id);
+      if (msg.reply.ok) f.resolve(msg.reply.value);
+      else f.reject(Object.assign(new Error(msg.reply.error), { name: msg.reply.name ?? 'Error' }));
+      return;
+    }
+  }
+}
+
+/** Takes the holding now when no other worker has it, else when it is released. */
+function chooseRole(): Promise<boolean> {
+  const locks = (navigator as Navigator & { locks?: LockManager }).locks;
+  const pooled = typeof navigator.storage?.getDirectory === 'function';
+  if (!locks || typeof BroadcastChannel === 'undefined' || !pooled) {
+    // No way to share: each tab opens what it can, as a browser without storage does.
+    ready = installStore();
+    holding = true;
+    return Promise.resolve(true);
+  }
+  channel = new BroadcastChannel(kChannelName);
+  channel.onmessage = onChannel;
+  return new Promise((resolve) => {
+    const hold = async () => {
+      ready = installStore();
+      await ready;
+      holding = true;
+      holder = me;
+      takeOverForwarded();
+      post({ kind: 'holder', holder: me });
+      resolve(true);
+      // Held for the life of this worker: closing the tab releases it.
+      return new Promise<never>(() => undefined);
+    };
+    void locks.request(kHolderLock, { ifAvailable: true }, (lock) => {
+      if (lock) return hold();
+      resolve(false);
+      post({ kind: 'who' });
+      void locks.request(kHolderLock, hold);
+      return undefined;
+    });
+  });
+}
+
+/** The databases the page opened, by the handle it was given. */
+const pagePaths = new Map<number, string>();
+const pageHandles = new Map<string, number>();
+
+function pageHandle(path: string): number {
+  let id = pageHandles.get(path);
+  if (id === undefined) {
+    id = pageHandles.size + 1;
+    pageHandles.set(path, id);
+    pagePaths.set(id, path);
+  }
+  return id;
+}
+
+async function handle(msg: WorkerMessage, sendChunk: SendChunk): Promise<unknown> {
+  let request: HeldRequest;
+  if (msg.op === 'run') {
+    const path = pagePaths.get(msg.handle);
+    if (path === undefined) throw new Error('The database is not open');
+    request = { op: 'run', path, sql: msg.sql, params: msg.params };
+  } else if (msg.op === 'init') {
+    request = { op: 'init' };
+  } else if (msg.op === 'hasDatabase') {
+    request = { op: 'hasDatabase', path: msg.path };
+  } else if (msg.op === 'copyAsset') {
+    request = { op: 'copyAsset', url: msg.url, path: msg.path };
+  } else {
+    request = { op: 'open', path: msg.path };
+  }
+  const here = await role;
+  // The holding may have come here while this request waited.
+  const value = await (here || holding ? runHeld(request, sendChunk) : forward(request, sendChunk));
+  if (msg.op === 'hasDatabase') return value === true ? pageHandle(msg.path) : null;
+  if (msg.op === 'open') return pageHandle(msg.path);
+  return value;
 }
 
 /** Starts SQLite on the compiled module and answers the requests, those that came first too. */
@@ -214,14 +393,28 @@ export function startDatabaseWorker(
     }),
     failed,
   ]);
-  ready = installStore();
+  role = chooseRole();
   self.onmessage = onMessage;
   for (const event of early) onMessage(event);
 }
 
+function failure(id: number, e: unknown): WorkerReply {
+  return {
+    id,
+    ok: false,
+    error: e instanceof Error ? e.message : String(e),
+    // Kept so that the page can tell a full storage from other failures.
+    name: e instanceof Error ? e.name : undefined,
+  };
+}
+
 function onMessage(event: MessageEvent<WorkerMessage>): void {
   const msg = event.data;
-  handle(msg).then(
+  const sendChunk: SendChunk = (chunk) => {
+    const reply: WorkerReply = { id: msg.id, ok: true, value: chunk, partial: true };
+    self.postMessage(reply, packedBuffers(chunk));
+  };
+  handle(msg, sendChunk).then(
     (value) => {
       const reply: WorkerReply = { id: msg.id, ok: true, value };
       const transfer =
@@ -230,16 +423,7 @@ function onMessage(event: MessageEvent<WorkerMessage>): void {
           : [];
       self.postMessage(reply, transfer);
     },
-    (e: unknown) => {
-      const reply: WorkerReply = {
-        id: msg.id,
-        ok: false,
-        error: e instanceof Error ? e.message : String(e),
-        // Kept so that the page can tell a full storage from other failures.
-        name: e instanceof Error ? e.name : undefined,
-      };
-      self.postMessage(reply);
-    },
+    (e: unknown) => self.postMessage(failure(msg.id, e)),
   );
 }
 

@@ -2,7 +2,7 @@ import { render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { FFLocalizationsProvider } from '../internationalization';
 import { FR, GB } from 'country-flag-icons/string/3x2';
-import { loadFlag } from './flags';
+import { bundledFlag } from './flags';
 import { ZuvelFlowLanguageSelector } from './zuvel_flow_language_selector_widget';
 
 function renderSelector(selectedCode: string, codes: string[], onSelect = vi.fn()) {
@@ -56,11 +56,10 @@ describe('ZuvelFlowLanguageSelector', () => {
     expect(within(box).getByText('Unset')).toHaveStyle({ fontStyle: 'italic' });
   });
 
-  it('loads the flag of a country outside the app’s languages, and none for a bad code', async () => {
-    const de = await loadFlag('de');
-    expect(de).toMatch(/^<svg /);
-    expect(de).not.toBe(await loadFlag('fr'));
-    await expect(loadFlag('gbr')).resolves.toBeUndefined();
-    await expect(loadFlag('')).resolves.toBeUndefined();
-  });
+  it.each([
+    ['gb', GB],
+    ['FR', FR],
+    ['de', undefined],
+    ['gbr', undefined],
+  ])('the bundled flag of %s', (code, svg) => expect(bundledFlag(code)).toBe(svg));
 });

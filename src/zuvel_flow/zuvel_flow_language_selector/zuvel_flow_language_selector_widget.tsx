@@ -1,10 +1,10 @@
-import { useEffect, useMemo, useState, type CSSProperties, type ElementType } from 'react';
+import { useMemo, type CSSProperties, type ElementType } from 'react';
 import Box from '@mui/material/Box';
 import MenuItem from '@mui/material/MenuItem';
 import Select from '@mui/material/Select';
 import { useFFLocalizations } from '../internationalization';
 import { kLanguageToCountryInfo, languageMap, type Language } from './languages';
-import { bundledFlag, loadFlag } from './flags';
+import { bundledFlag } from './flags';
 
 export interface ZuvelFlowLanguageSelectorProps {
   boxWidth?: number;
@@ -39,20 +39,7 @@ function FlagImage(props: { svg: string }) {
 
 /** A country's flag, drawn from the bundled set so that it needs no emoji font. */
 function CountryFlag(props: { country: string }) {
-  const { country } = props;
-  const bundled = bundledFlag(country);
-  const [loaded, setLoaded] = useState<{ country: string; svg: string | undefined }>();
-  useEffect(() => {
-    if (bundled !== undefined) return;
-    let live = true;
-    void loadFlag(country).then((svg) => {
-      if (live) setLoaded({ country, svg });
-    });
-    return () => {
-      live = false;
-    };
-  }, [country, bundled]);
-  const svg = bundled ?? (loaded?.country === country ? loaded.svg : undefined);
+  const svg = bundledFlag(props.country);
   return svg === undefined ? null : <FlagImage svg={svg} />;
 }
 
