@@ -1,8 +1,230 @@
-import { PlaceholderScreenWidget } from '../components/placeholder_screen/placeholder_screen_widget';
+import { useEffect, useReducer } from 'react';
+import { Box, ButtonBase, IconButton, InputAdornment, TextField, Typography } from '@mui/material';
+import ArrowBackRoundedIcon from '@mui/icons-material/ArrowBackRounded';
+import MenuBookRoundedIcon from '@mui/icons-material/MenuBookRounded';
+import AddRoundedIcon from '@mui/icons-material/AddRounded';
+import BookRoundedIcon from '@mui/icons-material/BookRounded';
+import { logFirebaseEvent } from '../backend/firebase_analytics/analytics';
+import type { DictionnaireBibliqueRecord } from '../backend/schema';
+import { openBottomSheet } from '../components/bottom_sheet/bottom_sheet_service';
+import { DetailDictionnaireWidget } from '../components/detail_dictionnaire/detail_dictionnaire_widget';
+import {
+  LetterBadge,
+  LetterBar,
+  ListFailure,
+  ListLoading,
+  PullToRefresh,
+  RefuseSystemBack,
+} from '../lexique_grec/letter_indexed_view';
+import { kBack } from '../lexique_grec/study_texts';
+import '../lexique_grec/study_tools_test_hooks';
+import { useFFLocalizations } from '../zuvel_flow/internationalization';
+import { pushNamed, safePop } from '../zuvel_flow/nav/navigate';
+import { useModel, useModelState } from '../zuvel_flow/use_model';
+import { AnimateOnPageLoad } from '../zuvel_flow/zuvel_flow_animations';
+import { useZuvelFlowTheme } from '../zuvel_flow/zuvel_flow_theme';
+import { DictionnaireModel, termeOf } from './dictionnaire_model';
+import { legibleFill } from '../lexique_grec/colour_contrast';
+import { font } from '../lexique_grec/text_style';
 
-const kLinks = ['Acceuil'] as const;
+const kSubtitleGrey = '#E6E6E6';
+const kLexicon = { enText: 'Greek lexicon', frText: 'Lexique grec' };
+const kTerms = { enText: 'Dictionary terms', frText: 'Termes du dictionnaire' };
 
-/** Placeholder until the Dictionnaire screen is built. */
+/** The Bible dictionary: its terms by letter or by text; a term opens its sheet. */
 export function DictionnaireWidget() {
-  return <PlaceholderScreenWidget screen="DictionnaireWidget" links={kLinks} />;
+  const theme = useZuvelFlowTheme();
+  const l10n = useFFLocalizations();
+  const model = useModelState(useModel(DictionnaireModel));
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+
+  useEffect(() => {
+    logFirebaseEvent('screen_view', { screen_name: 'Dictionnaire' });
+  }, []);
+  useEffect(() => {
+    // The first read; retries and refreshes start their own.
+    void model.ensureRead().catch(() => undefined);
+  }, [model]);
+
+  if (model.status === 'loading') return <ListLoading />;
+
+  const openRecord = (record: DictionnaireBibliqueRecord) => {
+    const byLetter = model.appliedSearch === '';
+    logFirebaseEvent(
+      byLetter
+        ? 'DICTIONNAIRE_PAGE_FiltreAlphabet_ON_TAP'
+        : 'DICTIONNAIRE_PAGE_SearchSimple_ON_TAP',
+    );
+    logFirebaseEvent(byLetter ? 'FiltreAlphabet_bottom_sheet' : 'SearchSimple_bottom_sheet');
+    void openBottomSheet(<DetailDictionnaireWidget dictionnaire={model.structOf(record)} />, {
+      dismissible: false,
+      draggable: false,
+    }).then(rebuild);
+  };
+
+  return (
+    <Box
+      component="main"
+      sx={{
+        height: '100dvh',
+        display: 'flex',
+        flexDirection: 'column',
+        bgcolor: theme.primaryBackground,
+      }}
+    >
+      <RefuseSystemBack />
+      <Box
+        sx={{
+          bgcolor: legibleFill(theme.primary, kSubtitleGrey),
+          px: 1,
+          pt: 1,
+          pb: 2,
+          minHeight: 126,
+          flexShrink: 0,
+        }}
+      >
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+          <IconButton
+            aria-label={l10n.getVariableText(kBack)}
+            onClick={() => {
+              logFirebaseEvent('DICTIONNAIRE_PAGE_arrow_back_ICN_ON_TAP');
+              logFirebaseEvent('IconButton_navigate_back');
+              safePop();
+            }}
+            sx={{ color: '#FFFFFF' }}
+          >
+            <ArrowBackRoundedIcon sx={{ fontSize: 28 }} />
+          </IconButton>
+          <Typography
+            component="h1"
+            sx={{ ...font(theme.headlineMedium), color: '#FFFFFF', fontWeight: 700, flex: 1 }}
+          >
+            {l10n.getText('1tfi8tif')}
+          </Typography>
+          <AnimateOnPageLoad info={model.animationsMap.iconButtonOnPageLoadAnimation!}>
+            <IconButton
+              aria-label={l10n.getVariableText(kLexicon)}
+              onClick={() => {
+                logFirebaseEvent('DICTIONNAIRE_PAGE_bookMedical_ICN_ON_TAP');
+                logFirebaseEvent('IconButton_navigate_to');
+                void pushNamed('Lexique_Grec');
+              }}
+              sx={{ color: '#FFFFFF' }}
+            >
+              <BookMedicalIcon cross={theme.primary} />
+            </IconButton>
+          </AnimateOnPageLoad>
+        </Box>
+        <Typography sx={{ ...font(theme.bodyMedium), color: kSubtitleGrey, pl: '62px', mt: 0.5 }}>
+          {l10n.getText('p8v8vai1')}
+        </Typography>
+      </Box>
+      {model.status === 'failed' ? (
+        <ListFailure onRetry={() => model.retry()} />
+      ) : (
+        <>
+          <Box sx={{ px: 2, pt: 2, pb: 1 }}>
+            <TextField
+              fullWidth
+              variant="outlined"
+              label={l10n.getText('lti03bpi')}
+              value={model.searchText}
+              onChange={(e) => model.setSearchText(e.target.value)}
+              sx={{
+                '& .MuiInputLabel-root, & .MuiInputLabel-root.Mui-focused': {
+                  color: theme.secondaryText,
+                },
+              }}
+              slotProps={{
+                htmlInput: { enterKeyHint: 'search', type: 'search' },
+                input: {
+                  endAdornment: (
+                    <InputAdornment position="end">
+                      <MenuBookRoundedIcon sx={{ color: theme.primary }} />
+                    </InputAdornment>
+                  ),
+                  sx: { bgcolor: theme.secondaryBackground, borderRadius: '12px' },
+                },
+              }}
+            />
+          </Box>
+          <Box sx={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex' }}>
+            <PullToRefresh
+              label={l10n.getVariableText(kTerms)}
+              onRefresh={() => {
+                logFirebaseEvent('DICTIONNAIRE_ListView_pcslu4sh_ON_PULL_T');
+                logFirebaseEvent('ListView_refresh_database_request');
+                return model.refresh();
+              }}
+            >
+              <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 0 }}>
+                {(model.records ?? []).map((record) =>
+                  model.shows(record) ? (
+                    <li key={record.reference.path}>
+                      <ButtonBase
+                        onClick={() => openRecord(record)}
+                        sx={{ width: '100%', justifyContent: 'flex-start', p: 2, gap: 2 }}
+                      >
+                        <Box sx={{ width: 40, height: 40, flexShrink: 0 }} />
+                        <Typography
+                          sx={{
+                            ...font(theme.titleLarge),
+                            color: theme.primaryText,
+                            textAlign: 'start',
+                          }}
+                        >
+                          {termeOf(record)}
+                        </Typography>
+                      </ButtonBase>
+                    </li>
+                  ) : null,
+                )}
+              </Box>
+            </PullToRefresh>
+            {model.badgeLetter !== undefined && (
+              <Box sx={{ position: 'absolute', top: 16, left: 16 }}>
+                <LetterBadge letter={model.badgeLetter} />
+              </Box>
+            )}
+          </Box>
+          <LetterBar
+            letters={model.letters}
+            selected={model.lettreSelectionnee}
+            radius={20}
+            edgeSpace={6}
+            onTap={(letter) => {
+              logFirebaseEvent('DICTIONNAIRE_Container_8o480jll_ON_TAP');
+              logFirebaseEvent('Container_clear_text_fields_pin_codes');
+              logFirebaseEvent('Container_update_page_state');
+              logFirebaseEvent('Container_update_page_state');
+              model.chooseLetter(letter);
+            }}
+          />
+        </>
+      )}
+    </Box>
+  );
+}
+
+/** A solid book with a cross on its cover: the lexicon's sign. */
+function BookMedicalIcon(props: { cross: string }) {
+  return (
+    <Box
+      component="span"
+      sx={{ position: 'relative', display: 'inline-flex', width: 30, height: 30 }}
+    >
+      <BookRoundedIcon sx={{ fontSize: 30 }} />
+      <AddRoundedIcon
+        sx={{
+          position: 'absolute',
+          fontSize: 16,
+          top: 6,
+          left: 8,
+          color: props.cross,
+          stroke: props.cross,
+          strokeWidth: 1.5,
+        }}
+      />
+    </Box>
+  );
 }

@@ -1,8 +1,241 @@
-import { PlaceholderScreenWidget } from '../components/placeholder_screen/placeholder_screen_widget';
+import { useEffect } from 'react';
+import { Box, ButtonBase, IconButton, InputAdornment, TextField, Typography } from '@mui/material';
+import AddRoundedIcon from '@mui/icons-material/AddRounded';
+import SearchRoundedIcon from '@mui/icons-material/SearchRounded';
+import { logFirebaseEvent } from '../backend/firebase_analytics/analytics';
+import type { LexiquesStruct } from '../backend/schema';
+import { useFFLocalizations } from '../zuvel_flow/internationalization';
+import { pushNamed, safePop, withoutNulls } from '../zuvel_flow/nav/navigate';
+import { ParamType, serializeParam } from '../zuvel_flow/nav/serialization_util';
+import { useModel, useModelState } from '../zuvel_flow/use_model';
+import { useZuvelFlowTheme } from '../zuvel_flow/zuvel_flow_theme';
+import {
+  LetterBadge,
+  LetterBar,
+  ListFailure,
+  ListLoading,
+  PullToRefresh,
+  RefuseSystemBack,
+  StudyAppBar,
+} from './letter_indexed_view';
+import { LexiqueGrecModel } from './lexique_grec_model';
+import './study_tools_test_hooks';
+import { legibleText } from './colour_contrast';
+import { font } from './text_style';
 
-const kLinks = ['DetailOfLexico', 'CreationLexique'] as const;
+const kAddEntry = { enText: 'Add an entry', frText: 'Ajouter une entrée' };
+const kEntries = { enText: 'Lexicon entries', frText: 'Entrées du lexique' };
 
-/** Placeholder until the Lexique_Grec screen is built. */
+/** The Greek lexicon: every entry, by letter or by text, sorted by translation. */
 export function LexiqueGrecWidget() {
-  return <PlaceholderScreenWidget screen="LexiqueGrecWidget" links={kLinks} />;
+  const theme = useZuvelFlowTheme();
+  const l10n = useFFLocalizations();
+  const model = useModelState(useModel(LexiqueGrecModel));
+
+  useEffect(() => {
+    logFirebaseEvent('screen_view', { screen_name: 'Lexique_Grec' });
+  }, []);
+  useEffect(() => {
+    // The first read; retries and refreshes start their own.
+    void model.ensureRead().catch(() => undefined);
+  }, [model]);
+
+  if (model.status === 'loading') return <ListLoading />;
+
+  const openEntry = (entry: LexiquesStruct) => {
+    const byLetter = model.appliedSearch === '';
+    logFirebaseEvent(
+      byLetter
+        ? 'LEXIQUE_GREC_PAGE_FiltreAlphabet_ON_TAP'
+        : 'LEXIQUE_GREC_PAGE_SearchSimple_ON_TAP',
+    );
+    logFirebaseEvent(byLetter ? 'FiltreAlphabet_navigate_to' : 'SearchSimple_navigate_to');
+    void pushNamed('DetailOfLexico', {
+      queryParameters: withoutNulls({
+        lexiqueRef: serializeParam(entry, ParamType.DataStruct),
+      }),
+    });
+  };
+
+  return (
+    <Box
+      component="main"
+      sx={{
+        height: '100dvh',
+        display: 'flex',
+        flexDirection: 'column',
+        bgcolor: theme.primaryBackground,
+      }}
+    >
+      <RefuseSystemBack />
+      <StudyAppBar
+        title={l10n.getText('yr2zov3j')}
+        gradient
+        onBack={() => {
+          logFirebaseEvent('LEXIQUE_GREC_arrow_back_rounded_ICN_ON_T');
+          logFirebaseEvent('IconButton_navigate_back');
+          safePop();
+        }}
+      />
+      {model.status === 'failed' ? (
+        <ListFailure onRetry={() => model.retry()} />
+      ) : (
+        <>
+          <Box sx={{ px: 2, pt: 2 }}>
+            <TextField
+              fullWidth
+              variant="filled"
+              placeholder={l10n.getText('5mljsf5v')}
+              value={model.searchText}
+              onChange={(e) => model.setSearchText(e.target.value)}
+              slotProps={{
+                htmlInput: { 'aria-label': l10n.getText('5mljsf5v') },
+                input: {
+                  disableUnderline: true,
+                  endAdornment: (
+                    <InputAdornment position="end">
+                      <SearchRoundedIcon sx={{ color: theme.secondaryText }} />
+                    </InputAdornment>
+                  ),
+                  sx: {
+                    borderRadius: '12px',
+                    bgcolor: theme.secondaryBackground,
+                    color: theme.primaryText,
+                    '& input': { py: 1.75 },
+                  },
+                },
+              }}
+            />
+          </Box>
+          <Box
+            sx={{
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'space-between',
+              px: 2,
+              py: 1.5,
+              minHeight: 64,
+            }}
+          >
+            {model.badgeLetter !== undefined ? (
+              <LetterBadge letter={model.badgeLetter} />
+            ) : (
+              <span />
+            )}
+            <IconButton
+              aria-label={l10n.getVariableText(kAddEntry)}
+              onClick={() => {
+                logFirebaseEvent('LEXIQUE_GREC_PAGE_add_rounded_ICN_ON_TAP');
+                logFirebaseEvent('IconButton_navigate_to');
+                void pushNamed('CreationLexique');
+              }}
+              sx={{
+                width: 40,
+                height: 40,
+                bgcolor: theme.primaryBehindWhite,
+                color: '#FFFFFF',
+                '&:hover': { bgcolor: theme.primaryBehindWhite },
+              }}
+            >
+              <AddRoundedIcon />
+            </IconButton>
+          </Box>
+          <PullToRefresh
+            label={l10n.getVariableText(kEntries)}
+            onRefresh={() => {
+              logFirebaseEvent('LEXIQUE_GREC_ListView_8d14qi8z_ON_PULL_T');
+              logFirebaseEvent('ListView_refresh_database_request');
+              return model.refresh();
+            }}
+          >
+            <Box
+              component="ul"
+              sx={{ listStyle: 'none', m: 0, px: 2, pb: '100px', display: 'grid', gap: 2 }}
+            >
+              {model.shownEntries.map((entry, i) => (
+                <li key={`${i}-${entry.motGrec}`}>
+                  <LexiconRow entry={entry} onTap={() => openEntry(entry)} />
+                </li>
+              ))}
+            </Box>
+          </PullToRefresh>
+          <LetterBar
+            letters={model.letters}
+            selected={model.lettreSelectionnee}
+            radius={8}
+            edgeSpace={16}
+            onTap={(letter) => {
+              logFirebaseEvent('LEXIQUE_GREC_Container_v7wavp2u_ON_TAP');
+              logFirebaseEvent('Container_clear_text_fields_pin_codes');
+              logFirebaseEvent('Container_update_page_state');
+              logFirebaseEvent('Container_update_page_state');
+              model.chooseLetter(letter);
+            }}
+          />
+        </>
+      )}
+    </Box>
+  );
+}
+
+function LexiconRow(props: { entry: LexiquesStruct; onTap: () => void }) {
+  const theme = useZuvelFlowTheme();
+  const { entry } = props;
+  return (
+    <ButtonBase
+      onClick={props.onTap}
+      sx={{
+        width: '100%',
+        display: 'block',
+        textAlign: 'start',
+        py: 2,
+        px: 2,
+        borderRadius: '12px',
+        bgcolor: theme.secondaryBackground,
+      }}
+    >
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
+        <Typography sx={{ ...font(theme.titleMedium), color: theme.primaryText, fontWeight: 600 }}>
+          {`${entry.code}.`}
+        </Typography>
+        <Typography
+          sx={{
+            ...font(theme.titleMedium),
+            color: theme.primaryText,
+            fontWeight: 600,
+            flex: 1,
+            minWidth: 0,
+          }}
+        >
+          {entry.motGrec}
+        </Typography>
+        {entry.origine !== '' && (
+          <Box
+            component="span"
+            sx={{
+              px: 1.25,
+              py: 0.25,
+              borderRadius: '999px',
+              bgcolor: theme.primaryBackground,
+              border: `1px solid ${theme.alternate}`,
+              color: theme.primaryText,
+              fontSize: 12,
+              fontFamily: theme.bodySmall.fontFamily,
+            }}
+          >
+            {entry.origine}
+          </Box>
+        )}
+      </Box>
+      <Typography
+        sx={{
+          ...font(theme.bodyMedium),
+          color: legibleText(theme.secondaryText, theme.secondaryBackground),
+          mt: 1,
+        }}
+      >
+        {entry.traduction}
+      </Typography>
+    </ButtonBase>
+  );
 }

@@ -1,0 +1,402 @@
+import { expect, test, type Page } from '@playwright/test';
+import { expectNoSeriousA11yViolations } from './fixtures/axe';
+
+interface Reference {
+  livre: string;
+  chapitre: number;
+  verset: number;
+  texteVerset: string;
+}
+interface Entry {
+  motGrec: string;
+  traduction?: string;
+  code?: number;
+  origine?: string;
+  definition?: string;
+  pronociation?: string;
+  typeDeMot?: string;
+  lettres?: string[];
+  references?: Reference[];
+}
+interface StudyHooks {
+  appState: {
+    bibleRef: { toMap(): Record<string, unknown> };
+    updateBibleRefStruct(change: (ref: Record<string, unknown>) => void): void;
+  };
+  addLexique(init: Entry): Promise<void>;
+  addDictionnaire(
+    entrees: { terme: string; definition: string }[],
+    letttres?: string[],
+  ): Promise<void>;
+  lexiques(): Promise<{ Lexique?: Record<string, unknown> }[]>;
+  failListReads(failing: boolean): void;
+}
+interface Hooked {
+  __lumivo: {
+    studyTools: StudyHooks;
+    cloudAuth: {
+      createUserWithEmailAndPassword(email: string, password: string): Promise<unknown>;
+      signOut(): Promise<void>;
+    };
+    app: { router: { pushNamed(name: string, nav?: object): Promise<unknown> } };
+  };
+}
+
+/** A cold start copies the Bible database first; a loaded machine is slow. */
+const kStartUp = { timeout: 30_000 };
+const kShots = '/tmp/shots/26';
+const kLetters = [...'ABCDEFGHIJKLMNOPQRSTUVWXYZ', 'Α', 'Β', 'Γ', 'Δ'];
+const kEphese = "Ville d'Asie Mineure où Paul enseigna.";
+
+const kCors = {
+  'Access-Control-Allow-Origin': '*',
+  'Access-Control-Allow-Headers': 'content-type',
+  'Access-Control-Allow-Methods': 'POST, OPTIONS',
+};
+
+/** A fresh signed-in user, on a study page so that its test hooks are loaded. */
+async function signedIn(page: Page, path = '/dictionnaire') {
+  await page.goto('/');
+  await page.waitForFunction(
+    () => (window as unknown as Partial<Hooked>).__lumivo?.cloudAuth !== undefined,
+    undefined,
+    kStartUp,
+  );
+  await page.evaluate(
+    (email) =>
+      (window as unknown as Hooked).__lumivo.cloudAuth.createUserWithEmailAndPassword(
+        email,
+        'secret-pw-1',
+      ),
+    `study-${Date.now()}-${Math.random().toString(36).slice(2, 8)}@x.org`,
+  );
+  await page.goto(path);
+  await page.waitForFunction(
+    () => (window as unknown as Partial<Hooked>).__lumivo?.studyTools !== undefined,
+    undefined,
+    kStartUp,
+  );
+}
+
+const storedLexiques = (page: Page) =>
+  page.evaluate(() => (window as unknown as Hooked).__lumivo.studyTools.lexiques());
+
+async function seedLexicon(page: Page) {
+  const entries: Entry[] = [
+    { motGrec: 'Agape', traduction: 'Zèle', code: 12, origine: 'grec', lettres: kLetters },
+    {
+      motGrec: "'Abba",
+      traduction: 'ange',
+      code: 5,
+      origine: 'araméen',
+      lettres: kLetters,
+      definition: 'Père',
+      pronociation: 'ab-ba',
+      typeDeMot: 'nom',
+      references: [
+        {
+          livre: 'Jean',
+          chapitre: 3,
+          verset: 16,
+          texteVerset: 'Car Dieu a tant aimé le monde',
+        },
+      ],
+    },
+    { motGrec: 'éros', traduction: 'Été', code: 3, lettres: kLetters },
+  ];
+  await page.evaluate(async (list) => {
+    const h = (window as unknown as Hooked).__lumivo.studyTools;
+    for (const e of list) await h.addLexique(e);
+  }, entries);
+}
+
+async function seedDictionary(page: Page) {
+  await page.evaluate(
+    async ({ def, letters }) => {
+      const h = (window as unknown as Hooked).__lumivo.studyTools;
+      await h.addDictionnaire([{ terme: 'Éphèse', definition: def }], letters);
+      await h.addDictionnaire([{ terme: 'Abraham', definition: 'Père des croyants.' }], letters);
+    },
+    { def: kEphese, letters: kLetters },
+  );
+}
+
+const push = (page: Page, name: string) =>
+  page.evaluate((n) => {
+    void (window as unknown as Hooked).__lumivo.app.router.pushNamed(n);
+  }, name);
+
+const entries = (page: Page) => page.getByRole('region', { name: 'Lexicon entries' });
+
+test('the lexicon filters by letter and text, sorts by translation, and its tiles clear the search', async ({
+  page,
+}) => {
+  await signedIn(page);
+  await seedLexicon(page);
+  await push(page, 'Lexique_Grec');
+  const rows = entries(page).getByRole('button');
+  await expect(rows).toHaveCount(2);
+  await expect(rows.nth(0)).toContainText("'Abba");
+  await expect(rows.nth(0)).toContainText('ange');
+  await expect(rows.nth(1)).toContainText('Agape');
+  await expect(rows.nth(1)).toContainText('12.');
+  await expect(page.getByRole('status', { name: 'Selected letter: A' })).toBeVisible();
+  const tiles = page.getByRole('group', { name: 'Letters' }).getByRole('button');
+  await expect(tiles).toHaveCount(27);
+
+  await page.getByRole('textbox', { name: 'Search by word' }).fill('ros');
+  await expect(rows).toHaveCount(1);
+  await expect(rows.first()).toContainText('éros');
+  await expect(page.getByRole('status', { name: /Selected letter/ })).toHaveCount(0);
+  await tiles.filter({ hasText: /^E$/ }).click();
+  await expect(page.getByRole('textbox', { name: 'Search by word' })).toHaveValue('');
+  await expect(rows).toHaveCount(1);
+  await expect(rows.first()).toContainText('Été');
+
+  for (const scheme of ['light', 'dark'] as const) {
+    await page.emulateMedia({ colorScheme: scheme });
+    await expectNoSeriousA11yViolations(page, `lexicon, ${scheme}`);
+    await page.screenshot({ path: `${kShots}/lexicon-${scheme}.png` });
+  }
+});
+
+test('a lexicon reference opens the home screen on its chapter with the reading position at its verse', async ({
+  page,
+}) => {
+  await signedIn(page);
+  await seedLexicon(page);
+  await push(page, 'Lexique_Grec');
+  await entries(page).getByRole('button', { name: /'Abba/ }).click();
+  await expect(page.getByRole('heading', { name: 'Lexico details' })).toBeVisible();
+  await expect(page.getByText('( ab-ba )')).toBeVisible();
+  for (const scheme of ['light', 'dark'] as const) {
+    await page.emulateMedia({ colorScheme: scheme });
+    await expectNoSeriousA11yViolations(page, `lexicon entry, ${scheme}`);
+    await page.screenshot({ path: `${kShots}/entry-${scheme}.png` });
+  }
+  await page.emulateMedia({ colorScheme: 'light' });
+  await page.getByRole('button', { name: /Jean 3 :16/ }).click();
+  await expect(page.getByText('Verses total : 36')).toBeVisible(kStartUp);
+  await expect(page.getByText(/For God so loved the world/).first()).toBeVisible();
+  expect(
+    await page.evaluate(() =>
+      (window as unknown as Hooked).__lumivo.studyTools.appState.bibleRef.toMap(),
+    ),
+  ).toMatchObject({
+    livre: 'Jean',
+    chapitre: 3,
+    verset: 16,
+  });
+});
+
+test('the dictionary searches by case only, its sheet stays open, translates, shares and goes offline', async ({
+  page,
+  context,
+}) => {
+  await page.addInitScript(() => {
+    const w = window as unknown as { shared: ShareData[] };
+    w.shared = [];
+    Object.defineProperty(navigator, 'share', {
+      value: (data: ShareData) => {
+        w.shared.push(data);
+        return Promise.resolve();
+      },
+    });
+    Object.defineProperty(navigator, 'canShare', { value: () => true });
+  });
+  let translations = 0;
+  await page.route('https://translate.e2e.test/**', async (route) => {
+    if (route.request().method() === 'OPTIONS') {
+      await route.fulfill({ status: 204, headers: kCors });
+      return;
+    }
+    translations++;
+    await route.fulfill({
+      headers: kCors,
+      json: {
+        translatedText: 'City of Asia Minor where Paul taught.',
+        detectedLanguage: { language: 'fr' },
+      },
+    });
+  });
+  await signedIn(page);
+  await seedDictionary(page);
+  await page.reload();
+  const terms = page.getByRole('region', { name: 'Dictionary terms' });
+  const search = page.getByRole('searchbox', { name: 'Search by word' });
+  await search.fill('ÉPH');
+  await expect(terms.getByRole('button')).toHaveText(['Éphèse']);
+  await search.fill('Ephese');
+  await expect(terms.getByRole('button')).toHaveCount(0);
+  await search.fill('');
+  await expect(terms.getByRole('button')).toHaveText(['Abraham']);
+  for (const scheme of ['light', 'dark'] as const) {
+    await page.emulateMedia({ colorScheme: scheme });
+    await expectNoSeriousA11yViolations(page, `dictionary, ${scheme}`);
+    await page.screenshot({ path: `${kShots}/dictionary-${scheme}.png` });
+  }
+  await page.emulateMedia({ colorScheme: 'light' });
+
+  await search.fill('ÉPH');
+  await terms.getByRole('button', { name: 'Éphèse' }).click();
+  const sheet = page.getByRole('dialog', { name: 'Éphèse' });
+  await expect(sheet.getByText(kEphese)).toBeVisible();
+  await page.mouse.click(195, 5);
+  await expect(sheet).toBeVisible();
+
+  await sheet.getByRole('button', { name: 'Translate' }).click();
+  await expect(sheet.getByText('City of Asia Minor where Paul taught.')).toBeVisible();
+  const afterFirst = translations;
+  expect(afterFirst).toBeGreaterThan(0);
+  for (const scheme of ['light', 'dark'] as const) {
+    await page.emulateMedia({ colorScheme: scheme });
+    await expectNoSeriousA11yViolations(page, `dictionary sheet, ${scheme}`);
+    await page.screenshot({ path: `${kShots}/sheet-${scheme}.png` });
+  }
+  await sheet.getByRole('button', { name: 'Show the definition' }).click();
+  await expect(sheet.getByText(kEphese)).toBeVisible();
+  expect(translations).toBe(afterFirst);
+
+  await sheet.getByRole('button', { name: 'Share' }).click();
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { shared: ShareData[] }).shared))
+    .toEqual([
+      {
+        text: `Éphèse: ${kEphese} by Lumivo link:https://play.google.com/store/apps/details?id=com.dravelko.bible`,
+      },
+    ]);
+
+  await context.setOffline(true);
+  await sheet.getByRole('button', { name: 'Translate' }).click();
+  await expect(page.getByRole('dialog', { name: /internet connection/i })).toBeVisible();
+  await context.setOffline(false);
+});
+
+test('a failed first read shows the failure, and a retry loads the list', async ({ page }) => {
+  await signedIn(page);
+  await seedLexicon(page);
+  await page.evaluate(() => (window as unknown as Hooked).__lumivo.studyTools.failListReads(true));
+  await push(page, 'Lexique_Grec');
+  await expect(page.getByRole('alert')).toContainText('The list could not be loaded.');
+  await page.evaluate(() => (window as unknown as Hooked).__lumivo.studyTools.failListReads(false));
+  await page.getByRole('button', { name: 'Retry' }).click();
+  await expect(entries(page).getByRole('button')).toHaveCount(2);
+});
+
+test.describe('the entry form', () => {
+  async function openForm(page: Page) {
+    await signedIn(page);
+    await page.evaluate(() =>
+      (window as unknown as Hooked).__lumivo.studyTools.appState.updateBibleRefStruct((b) => {
+        b.livre = 'Jean';
+        b.chapitre = 3;
+        b.maxChapitres = 21;
+      }),
+    );
+    await push(page, 'CreationLexique');
+    await expect(page.getByRole('button', { name: 'Publish Entry' })).toBeVisible();
+  }
+
+  const fill = async (page: Page, values: Record<string, string>) => {
+    for (const [name, value] of Object.entries(values)) {
+      await page.getByRole('textbox', { name, exact: true }).fill(value);
+    }
+  };
+  const kFilled = {
+    'Enter lexico word': 'agape',
+    Definition: 'Amour divin',
+    Translation: 'amour',
+    Origin: 'grec',
+    'Concordance Number': '26',
+    Code: '12',
+    'Type of word': 'nom',
+    Pronunciation: 'a-ga-pé',
+  };
+
+  test('all fields empty show the eight messages; a chevron lists the next chapter; a reference keeps the fields', async ({
+    page,
+  }) => {
+    await openForm(page);
+    await expect(
+      page.getByRole('group', { name: 'Verses of the chapter' }).getByRole('button'),
+    ).toHaveCount(36);
+    await page.getByRole('button', { name: 'Publish Entry' }).click();
+    for (const message of [
+      'Enter Greek word is required',
+      'Enter definition is required',
+      'Enter translation is required',
+      'Enter origin is required',
+      'Enter concordance number is required',
+      'Enter code is required',
+      'Enter type of word is required',
+      'Enter the  Pronunciation is required',
+    ]) {
+      await expect(page.getByText(message, { exact: true })).toBeVisible();
+    }
+    expect(await storedLexiques(page)).toEqual([]);
+
+    await page.getByRole('button', { name: 'Add Another Reference' }).click();
+    await expect(page.getByRole('dialog', { name: 'Errore' })).toBeVisible();
+    await page.getByRole('button', { name: 'Cancel' }).click();
+
+    await fill(page, kFilled);
+    await page.getByRole('button', { name: 'Next chapter' }).click();
+    await expect(page.getByRole('button', { name: 'Jean Chapter:4 on: 21' })).toBeVisible();
+    const verses = page.getByRole('group', { name: 'Verses of the chapter' }).getByRole('button');
+    await expect(verses).toHaveCount(54);
+    await expect(verses.first()).toHaveText('Verse 1 / 54');
+    await page.getByRole('button', { name: 'Verse 2 / 54' }).click();
+    await expect(page.getByText(/^\(Though Jesus himself baptized not/)).toBeVisible();
+    await page.getByRole('button', { name: 'Add Another Reference' }).click();
+    const added = page.getByRole('list', { name: 'Collected references' }).getByRole('listitem');
+    await expect(added).toHaveCount(1);
+    await expect(added.first()).toContainText('Jean 4 : 2');
+    await expect(added.first()).toContainText('(Though Jesus himsel…');
+    for (const [name, value] of Object.entries(kFilled)) {
+      await expect(page.getByRole('textbox', { name, exact: true })).toHaveValue(value);
+    }
+    for (const scheme of ['light', 'dark'] as const) {
+      await page.emulateMedia({ colorScheme: scheme });
+      await expectNoSeriousA11yViolations(page, `entry form, ${scheme}`);
+      await page.screenshot({ path: `${kShots}/form-${scheme}.png`, fullPage: true });
+    }
+  });
+
+  test('a word already there, a code that is no number and a signed-out author publish nothing', async ({
+    page,
+  }) => {
+    await openForm(page);
+    await page.evaluate(() =>
+      (window as unknown as Hooked).__lumivo.studyTools.addLexique({ motGrec: 'agape' }),
+    );
+    await fill(page, { ...kFilled, Code: '12a' });
+    await page.getByRole('button', { name: 'Publish Entry' }).click();
+    await expect(page.getByText('Enter a whole number')).toBeVisible();
+
+    await fill(page, { Code: '12' });
+    await page.getByRole('button', { name: 'Publish Entry' }).click();
+    await expect(page.getByText('This word already exists...')).toBeVisible();
+    expect(await storedLexiques(page)).toHaveLength(1);
+
+    await page.evaluate(() => (window as unknown as Hooked).__lumivo.cloudAuth.signOut());
+    await fill(page, { 'Enter lexico word': 'logos' });
+    await page.getByRole('button', { name: 'Publish Entry' }).click();
+    await expect(page.getByText('Sign in to publish an entry.')).toBeVisible();
+    await expect(page.getByRole('textbox', { name: 'Definition', exact: true })).toHaveValue(
+      'Amour divin',
+    );
+  });
+
+  test('a new word is published and the form closes', async ({ page }) => {
+    await openForm(page);
+    await fill(page, kFilled);
+    await page.getByRole('button', { name: 'Publish Entry' }).click();
+    // Back on the page the form was opened from.
+    await expect(page.getByRole('heading', { name: 'Dictionary' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Fill out the lexico form' })).toHaveCount(0);
+    const stored = await storedLexiques(page);
+    expect(stored.map((d) => d.Lexique)).toEqual([
+      expect.objectContaining({ mot_grec: 'agape', code: 12, concordance: 26 }),
+    ]);
+  });
+});

@@ -1,0 +1,51 @@
+import type { DictionnaireBibliqueRecord, DictionnaireBibliqueStruct } from '../backend/schema';
+import { LetterIndexedListModel } from '../lexique_grec/letter_indexed_list';
+import { listReads } from '../lexique_grec/list_reads';
+import {
+  AnimationInfo,
+  AnimationTrigger,
+  shimmerEffect,
+} from '../zuvel_flow/zuvel_flow_animations';
+
+/** The first entry's term: the word a dictionary row is matched against. */
+export function termeOf(record: DictionnaireBibliqueRecord): string {
+  return record.dictionnaire.entrees[0]?.terme ?? '';
+}
+
+/** The Bible dictionary list, in the order the read returns its records. */
+export class DictionnaireModel extends LetterIndexedListModel<DictionnaireBibliqueRecord> {
+  protected readonly minimumWaitMs = 0;
+  protected readonly maximumWaitMs = 600;
+  readonly animationsMap: Record<string, AnimationInfo> = {};
+
+  override initState(): void {
+    this.animationsMap.iconButtonOnPageLoadAnimation = lexiconButtonShimmer();
+  }
+
+  protected readCollection(): Promise<DictionnaireBibliqueRecord[]> {
+    return listReads.dictionnaire();
+  }
+
+  wordOf(record: DictionnaireBibliqueRecord): string {
+    return termeOf(record);
+  }
+
+  protected lettersOf(record: DictionnaireBibliqueRecord): readonly string[] {
+    return record.dictionnaire.letttres;
+  }
+
+  /** What the sheet of a row shows: the record's struct, or an empty one. */
+  structOf(record: DictionnaireBibliqueRecord): DictionnaireBibliqueStruct {
+    return record.dictionnaire;
+  }
+}
+
+/** The lexicon button's page-load shimmer, looping back and forth. */
+export function lexiconButtonShimmer(): AnimationInfo {
+  return new AnimationInfo(
+    AnimationTrigger.onPageLoad,
+    () => [shimmerEffect({ delay: 0, duration: 600, curve: 'ease-in-out', angle: 0.524 })],
+    true,
+    true,
+  );
+}

@@ -1,0 +1,168 @@
+// The skeleton shared by the lexicon and the dictionary: the collection read once per visit and
+// kept in the model, the letter and search filters, and pull-to-refresh.
+import { showSnackBar } from '../components/snack_bar/snack_bar_service';
+import { rechercherMotCommencePar, showSearchResult } from '../zuvel_flow/custom_functions';
+import { getVariableText } from '../zuvel_flow/internationalization';
+import { cancelDebounce, debounce } from '../zuvel_flow/zuvel_flow_util/debounce';
+import { ZuvelFlowModel } from '../zuvel_flow/zuvel_flow_model';
+import { kRefreshFailed } from './study_texts';
+
+/** The letter bar shows at most this many letters of the first record. */
+export const kMaxLetters = 27;
+/** The refresh poll's step. */
+export const kPollMs = 50;
+/** The tag of the search field's debounced rebuild; both pages use it. */
+export const kSearchDebounceTag = '_model.textController';
+export const kSearchDebounceMs = 20;
+
+export type ListStatus = 'loading' | 'ready' | 'failed';
+
+/** Whether a row with this word shows for the search text, or else the chosen letter. */
+export function rowShows(word: string, search: string, letter: string): boolean {
+  if (search !== '') return word !== '' && showSearchResult(search, word);
+  return rechercherMotCommencePar(letter, word);
+}
+
+const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
+
+export abstract class LetterIndexedListModel<R> extends ZuvelFlowModel {
+  lettreSelectionnee = 'A';
+  /** The search field's text; the view shows it at once, the rows follow after the debounce. */
+  searchText = '';
+  /** The text the rows are filtered by (the search text after its quiet period). */
+  appliedSearch = '';
+  /** The records of the last successful read, in the order the read returned them. */
+  records: R[] | undefined;
+  status: ListStatus = 'loading';
+  /** The last refresh failed: the previous list stays and the page says so. */
+  refreshFailed = false;
+  /** The running read; none before the first and while a refresh clears it. */
+  queryCompleter: Promise<R[]> | undefined;
+  #settled = false;
+  #readId = 0;
+
+  protected abstract readCollection(): Promise<R[]>;
+  /** The text a row is matched against. */
+  abstract wordOf(record: R): string;
+  /** The letter list of a record, before the cut to 27. */
+  protected abstract lettersOf(record: R): readonly string[];
+  /** The bounds of the refresh poll, in milliseconds. */
+  protected abstract readonly minimumWaitMs: number;
+  protected abstract readonly maximumWaitMs: number;
+
+  override dispose(): void {
+    cancelDebounce(kSearchDebounceTag);
+    super.dispose();
+  }
+
+  /** Starts the read when there is none yet (the page's first build, a refresh, a retry). */
+  ensureRead(): Promise<R[]> {
+    if (this.queryCompleter) return this.queryCompleter;
+    const id = ++this.#readId;
+    this.#settled = false;
+    if (this.records === undefined) this.status = 'loading';
+    const read = this.readCollection();
+    this.queryCompleter = read;
+    read.then(
+      (records) => {
+        if (id !== this.#readId) return;
+        this.#settled = true;
+        this.records = records;
+        this.status = 'ready';
+        this.refreshFailed = false;
+        this.notify();
+      },
+      (e: unknown) => {
+        if (id !== this.#readId) return;
+        this.#settled = true;
+        console.log(`Error reading the list: ${e instanceof Error ? e.message : String(e)}`);
+        // A failed refresh keeps the list that was shown.
+        if (this.records === undefined) this.status = 'failed';
+        else {
+          this.refreshFailed = true;
+          showSnackBar(getVariableText(kRefreshFailed));
+        }
+        // The next build or retry reads again.
+        this.queryCompleter = undefined;
+        this.notify();
+      },
+    );
+    return read;
+  }
+
+  /** The retry of the failure view. */
+  retry(): void {
+    this.queryCompleter = undefined;
+    this.status = 'loading';
+    this.notify();
+    void this.ensureRead().catch(() => undefined);
+  }
+
+  /** Pull-to-refresh: reads again and waits for the read, within the page's bounds. */
+  async refresh(): Promise<void> {
+    this.queryCompleter = undefined;
+    this.refreshFailed = false;
+    this.notify();
+    void this.ensureRead().catch(() => undefined);
+    await this.waitForFirestoreRequestCompleted();
+  }
+
+  /** Polls every 50 ms until the read has settled past the minimum, or the maximum is reached. */
+  async waitForFirestoreRequestCompleted(
+    minimumWaitMs = this.minimumWaitMs,
+    maximumWaitMs = this.maximumWaitMs,
+  ): Promise<void> {
+    const start = performance.now();
+    for (;;) {
+      await sleep(kPollMs);
+      // The page has closed: nobody waits for the indicator any more.
+      if (this.isDisposed) return;
+      const elapsed = Math.floor(performance.now() - start);
+      const complete = this.queryCompleter !== undefined && this.#settled;
+      if (elapsed > maximumWaitMs) return;
+      if (complete && elapsed > minimumWaitMs) return;
+      if (this.queryCompleter === undefined && this.#settled) return;
+    }
+  }
+
+  setSearchText(text: string): void {
+    this.searchText = text;
+    this.notify();
+    debounce(kSearchDebounceTag, kSearchDebounceMs, () => {
+      if (this.isDisposed) return;
+      this.appliedSearch = this.searchText;
+      this.notify();
+    });
+  }
+
+  /** A letter tile: clears the search, then filters by the letter. */
+  chooseLetter(letter: string): void {
+    cancelDebounce(kSearchDebounceTag);
+    this.searchText = '';
+    this.appliedSearch = '';
+    this.notify();
+    this.lettreSelectionnee = letter;
+    this.notify();
+  }
+
+  /** The letters of the bar: the first record's, at most 27. */
+  get letters(): readonly string[] {
+    const first = this.records?.[0];
+    return first === undefined ? [] : this.lettersOf(first).slice(0, kMaxLetters);
+  }
+
+  /** The badge of the chosen letter shows while no search text is applied. */
+  get badgeLetter(): string | undefined {
+    return this.appliedSearch === '' && this.lettreSelectionnee !== ''
+      ? this.lettreSelectionnee
+      : undefined;
+  }
+
+  shows(record: R): boolean {
+    return this.showsWord(this.wordOf(record));
+  }
+
+  showsWord(word: string): boolean {
+    return rowShows(word, this.appliedSearch, this.lettreSelectionnee);
+  }
+}

@@ -1,0 +1,135 @@
+import { doc, setDoc } from '../backend/cloud';
+import { LexiquesRecord, createLexiquesRecordData, LexiquesStruct } from '../backend/schema';
+import { snackBarService } from '../components/snack_bar/snack_bar_service';
+import { freshVerseTestState } from '../components/verse_ref/verse_test_state';
+import { authManager, currentUserReference } from '../auth';
+import { DictionnaireModel } from '../dictionnaire/dictionnaire_model';
+import { LexiqueGrecModel } from './lexique_grec_model';
+import { listReads } from './list_reads';
+
+const kReads = { ...listReads };
+
+beforeEach(async () => {
+  await freshVerseTestState();
+  await authManager.createAccountWithEmail('lex@x.org', 'secret-pw');
+});
+
+afterEach(() => {
+  Object.assign(listReads, kReads);
+  vi.useRealTimers();
+});
+
+async function addEntry(init: ConstructorParameters<typeof LexiquesStruct>[0]) {
+  await setDoc(
+    doc(LexiquesRecord.collection),
+    createLexiquesRecordData({ lexique: new LexiquesStruct(init), createBy: currentUserReference }),
+  );
+}
+
+async function loaded<M extends LexiqueGrecModel | DictionnaireModel>(model: M): Promise<M> {
+  model._init();
+  await model.ensureRead().catch(() => undefined);
+  await vi.waitFor(() => expect(model.status).not.toBe('loading'));
+  return model;
+}
+
+const words = (m: LexiqueGrecModel) => m.shownEntries.map((e) => e.motGrec);
+
+describe('the lexicon list', () => {
+  it('filters by the letter with accents, quotes and hyphens folded, and sorts by translation', async () => {
+    await addEntry({ motGrec: 'Agape', traduction: 'Zèle', code: 12 });
+    await addEntry({ motGrec: "'Abba", traduction: 'ange' });
+    await addEntry({ motGrec: 'éros', traduction: 'Été' });
+    const m = await loaded(new LexiqueGrecModel());
+    expect(words(m)).toEqual(["'Abba", 'Agape']);
+    expect(m.entries.map((e) => e.traduction)).toEqual(['ange', 'Été', 'Zèle']);
+    m.chooseLetter('E');
+    expect(words(m)).toEqual(['éros']);
+  });
+
+  it.each([
+    ['ÉPH', ['Éphèse']],
+    ['Ephese', []],
+    ['  ', []],
+    ['hès', ['Éphèse']],
+  ])('search %j ignores case only, and the letter while it is set', async (search, want) => {
+    await addEntry({ motGrec: 'Éphèse' });
+    await addEntry({ motGrec: 'Abba' });
+    const m = await loaded(new LexiqueGrecModel());
+    vi.useFakeTimers();
+    m.setSearchText(search);
+    expect(m.badgeLetter).toBe('A');
+    vi.advanceTimersByTime(20);
+    expect(words(m)).toEqual(want);
+    expect(m.badgeLetter).toBeUndefined();
+    m.chooseLetter('B');
+    expect(m.searchText).toBe('');
+    expect(m.badgeLetter).toBe('B');
+  });
+
+  it('takes at most 27 letters from the first record; none when it has no list', async () => {
+    const thirty = Array.from({ length: 30 }, (_, i) => String.fromCharCode(65 + i));
+    listReads.lexiques = () =>
+      Promise.resolve([
+        { lexique: new LexiquesStruct({ lettres: thirty }) },
+        { lexique: new LexiquesStruct({ lettres: ['Z'] }) },
+      ] as unknown as LexiquesRecord[]);
+    expect((await loaded(new LexiqueGrecModel())).letters).toHaveLength(27);
+    listReads.lexiques = () => Promise.resolve([]);
+    const empty = await loaded(new LexiqueGrecModel());
+    expect(empty.letters).toEqual([]);
+    expect(empty.badgeLetter).toBe('A');
+  });
+});
+
+describe('a failed read', () => {
+  it('shows the failure on the first read, and a retry reads again', async () => {
+    await addEntry({ motGrec: 'Agape' });
+    listReads.lexiques = () => Promise.reject(new Error('down'));
+    const m = await loaded(new LexiqueGrecModel());
+    expect(m.status).toBe('failed');
+    listReads.lexiques = kReads.lexiques;
+    m.retry();
+    await vi.waitFor(() => expect(m.status).toBe('ready'));
+    expect(words(m)).toEqual(['Agape']);
+  });
+
+  it('keeps the previous list on a failed refresh and says so', async () => {
+    await addEntry({ motGrec: 'Agape' });
+    const m = await loaded(new LexiqueGrecModel());
+    listReads.lexiques = () => Promise.reject(new Error('down'));
+    await m.refresh();
+    expect(m.status).toBe('ready');
+    expect(m.refreshFailed).toBe(true);
+    expect(words(m)).toEqual(['Agape']);
+    expect(snackBarService.getSnapshot()?.text).toMatch(/could not be refreshed/);
+  });
+});
+
+describe('the refresh poll', () => {
+  it('ends on the dictionary after 600 ms even when the read never ends', async () => {
+    listReads.dictionnaire = () => Promise.resolve([]);
+    const m = await loaded(new DictionnaireModel());
+    listReads.dictionnaire = () => new Promise(() => undefined);
+    vi.useFakeTimers();
+    let done = false;
+    void m.refresh().then(() => (done = true));
+    await vi.advanceTimersByTimeAsync(600);
+    expect(done).toBe(false);
+    await vi.advanceTimersByTimeAsync(50);
+    expect(done).toBe(true);
+  });
+
+  it('stops when the page closes', async () => {
+    const m = await loaded(new LexiqueGrecModel());
+    listReads.lexiques = () => new Promise(() => undefined);
+    vi.useFakeTimers();
+    let done = false;
+    void m.refresh().then(() => (done = true));
+    await vi.advanceTimersByTimeAsync(500);
+    expect(done).toBe(false);
+    m.disposeModel();
+    await vi.advanceTimersByTimeAsync(50);
+    expect(done).toBe(true);
+  });
+});

@@ -1,0 +1,43 @@
+import type { LexiquesRecord, LexiquesStruct } from '../backend/schema';
+import { ordreAlphabetique } from '../zuvel_flow/custom_functions';
+import { LetterIndexedListModel } from './letter_indexed_list';
+import { listReads } from './list_reads';
+
+/** The Greek lexicon list: every entry, sorted by its translation. */
+export class LexiqueGrecModel extends LetterIndexedListModel<LexiquesRecord> {
+  protected readonly minimumWaitMs = 0;
+  protected readonly maximumWaitMs = Number.POSITIVE_INFINITY;
+  #sortedFor: LexiquesRecord[] | undefined;
+  #sorted: LexiquesStruct[] = [];
+
+  protected readCollection(): Promise<LexiquesRecord[]> {
+    return listReads.lexiques();
+  }
+
+  wordOf(record: LexiquesRecord): string {
+    return record.lexique.motGrec;
+  }
+
+  protected lettersOf(record: LexiquesRecord): readonly string[] {
+    return record.lexique.lettres;
+  }
+
+  /** The entries in translation order, sorted once per read. */
+  get entries(): readonly LexiquesStruct[] {
+    const records = this.records ?? [];
+    if (this.#sortedFor !== records) {
+      this.#sortedFor = records;
+      this.#sorted = ordreAlphabetique(records.map((r) => r.lexique));
+    }
+    return this.#sorted;
+  }
+
+  /** The entries that show for the search text, or else the chosen letter. */
+  get shownEntries(): readonly LexiquesStruct[] {
+    return this.entries.filter((e) => this.entryShows(e));
+  }
+
+  entryShows(entry: LexiquesStruct): boolean {
+    return this.showsWord(entry.motGrec);
+  }
+}

@@ -1,0 +1,16 @@
+// The one-shot reads of the two letter-indexed lists. Test builds may wrap them to make the
+// backend fail; everything else calls them as they are.
+import {
+  queryDictionnaireBibliqueRecordOnce,
+  queryLexiquesRecordOnce,
+  type DictionnaireBibliqueRecord,
+  type LexiquesRecord,
+} from '../backend/schema';
+
+export const listReads: {
+  lexiques: () => Promise<LexiquesRecord[]>;
+  dictionnaire: () => Promise<DictionnaireBibliqueRecord[]>;
+} = {
+  lexiques: () => queryLexiquesRecordOnce(),
+  dictionnaire: () => queryDictionnaireBibliqueRecordOnce(),
+};
