@@ -32,6 +32,38 @@ async function signedInHome(page: Page): Promise<void> {
   await page.goto('/acceuil');
 }
 
+/** Moves the reading position through the app state, then reloads onto it. */
+async function openChapter(page: Page, livre: string, chapitre: number, maxChapitres: number) {
+  await page.evaluate(
+    ({ livre, chapitre, maxChapitres }) => {
+      const { appState } = (window as unknown as { __lumivo: Hooks }).__lumivo.acceuil.model;
+      appState.updateBibleRefStruct((ref) => {
+        ref.livre = livre;
+        ref.chapitre = chapitre;
+        ref.maxChapitres = maxChapitres;
+      });
+    },
+    { livre, chapitre, maxChapitres },
+  );
+  await page.reload();
+}
+
+/** Whether the element lies wholly inside the viewport. */
+async function inViewport(
+  page: Page,
+  box: { x: number; y: number; width: number; height: number } | null,
+) {
+  const size = page.viewportSize();
+  return (
+    box !== null &&
+    size !== null &&
+    box.x >= 0 &&
+    box.y >= 0 &&
+    box.x + box.width <= size.width &&
+    box.y + box.height <= size.height
+  );
+}
+
 const events = (page: Page) =>
   page.evaluate(() =>
     (window as unknown as { __lumivo: Hooks }).__lumivo.acceuil.analyticsEvents(),
@@ -208,4 +240,145 @@ test('the drawer switches the theme and the verse size at once, and both persist
   await expect.poll(() => verseText.evaluate((el) => getComputedStyle(el).fontSize)).toBe('11px');
   await page.getByRole('button', { name: 'Settings' }).click();
   await expect(page.getByRole('group', { name: 'Original verse size' })).toContainText('11');
+});
+
+test.describe('the random verse in French', () => {
+  test.use({ locale: 'fr-FR', permissions: ['clipboard-read', 'clipboard-write'] });
+
+  test('shows above the controls, which still work under it, and a tap closes it', async ({
+    page,
+  }) => {
+    await signedInHome(page);
+    await expect(page.getByText('Verset total : 31')).toBeVisible();
+    await page.getByRole('button', { name: 'Verset aléatoire' }).click();
+    const message = page.getByRole('status').filter({ hasText: 'VERSET ALÉATOIRE' });
+    await expect(message).toBeVisible();
+    const shown = await message.boundingBox();
+    const controls = await page.getByRole('button', { name: 'Chapitre suivant' }).boundingBox();
+    expect(shown && controls && shown.y + shown.height <= controls.y).toBe(true);
+
+    // The verse screen's action bar under the message.
+    await page
+      .getByRole('list', { name: 'Versets du chapitre' })
+      .getByRole('button')
+      .first()
+      .click();
+    await page
+      .getByRole('dialog', { name: 'Audio hors ligne' })
+      .getByRole('button', { name: 'Fermer' })
+      .click();
+    await expect(message).toBeVisible();
+    await page
+      .getByRole('toolbar', { name: 'Actions du verset' })
+      .getByRole('button', { name: 'Copier' })
+      .click();
+    await expect(page.getByRole('dialog')).toContainText('Copier avec succès.');
+    await page.getByRole('button', { name: 'Ok' }).click();
+    await message.click();
+    await expect(message).toHaveCount(0);
+
+    // The home screen's bottom bar under a new message.
+    await page.getByRole('button', { name: 'Retour' }).click();
+    await page.getByRole('button', { name: 'Verset aléatoire' }).click();
+    await expect(message).toBeVisible();
+    await page.getByRole('button', { name: 'Mes explications' }).click();
+    await expect(page).toHaveURL(/\/mesExplications/);
+    await page.getByRole('button', { name: 'Fermer le message' }).click();
+    await expect(message).toHaveCount(0);
+  });
+});
+
+test.describe('counts of the shown version', () => {
+  test.use({ locale: 'en-US' });
+
+  test('English Exode 7 counts, chips and opens its 25 verses; French keeps its 29', async ({
+    page,
+  }) => {
+    await signedInHome(page);
+    await expect(
+      page.getByRole('list', { name: 'Chapter text' }).getByRole('listitem'),
+    ).toHaveCount(31);
+    await openChapter(page, 'Exode', 7, 40);
+    const text = page.getByRole('list', { name: 'Chapter text' });
+    await expect(text.getByRole('listitem')).toHaveCount(25);
+    await expect(page.getByText('Verses total : 25')).toBeVisible();
+    const chips = page.getByRole('list', { name: 'Verses of the chapter' }).getByRole('button');
+    await expect(chips).toHaveCount(25);
+    await expect(chips.last()).toHaveText('25');
+    await chips.last().click();
+    await page
+      .getByRole('dialog', { name: 'Offline audio' })
+      .getByRole('button', { name: 'Close' })
+      .click();
+    await expect(page.getByText('Exode: 7: 25', { exact: true })).toBeVisible();
+    await expect(page.getByRole('region', { name: 'Verse' })).toContainText(
+      'And seven days were fulfilled',
+    );
+    await expect(page.getByText('Verse not found')).toHaveCount(0);
+
+    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('button', { name: 'Settings' }).click();
+    await page.getByRole('combobox').click();
+    await page.getByRole('option', { name: /Français/ }).click();
+    await page.keyboard.press('Escape');
+    await expect(page.getByText('Verset total : 29')).toBeVisible();
+    await expect(
+      page.getByRole('list', { name: 'Versets du chapitre' }).getByRole('button'),
+    ).toHaveCount(29);
+  });
+});
+
+test("the current chapter's chip is in view after a chip tap, next and a reload", async ({
+  page,
+}) => {
+  await signedInHome(page);
+  const chips = page.getByRole('list', { name: 'Chapters of the book' });
+  await expect(chips.getByRole('button', { name: '1', exact: true })).toBeVisible();
+  await chips.evaluate((el) => el.scrollTo({ left: 1200 }));
+  await chips.getByRole('button', { name: '30', exact: true }).click();
+  await expect(page.getByRole('button', { name: 'Genèse Chapter:30 on: 50' })).toBeVisible();
+  await chips.evaluate((el) => el.scrollTo({ left: 0 }));
+  await page.getByRole('button', { name: 'Next chapter' }).click();
+  await expect(page.getByRole('button', { name: 'Genèse Chapter:31 on: 50' })).toBeVisible();
+  const current = chips.getByRole('button', { name: '31', exact: true });
+  await expect.poll(async () => inViewport(page, await current.boundingBox())).toBe(true);
+
+  await page.reload();
+  await expect(page.getByRole('button', { name: 'Genèse Chapter:31 on: 50' })).toBeVisible();
+  await expect.poll(async () => inViewport(page, await current.boundingBox())).toBe(true);
+  await expect(current).toHaveAttribute('aria-current', 'true');
+});
+
+test('a long press on a verse opens read-aloud, and its release opens nothing there', async ({
+  page,
+}) => {
+  await signedInHome(page);
+  const verse = page.getByRole('list', { name: 'Chapter text' }).getByText(/^In the beginning/);
+  await expect(verse).toBeVisible();
+  const box = await verse.boundingBox();
+  if (!box) throw new Error('no verse box');
+  // A real touch, held until the read-aloud screen shows, then lifted where it was. A touch that
+  // lands while the rows still slide in is moved off its verse: it is tried again.
+  const cdp = await page.context().newCDPSession(page);
+  const point = { x: box.x + 20, y: box.y + box.height / 2 };
+  const reader = page.getByRole('textbox', { name: 'Contenu' });
+  await expect(async () => {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+    try {
+      await expect(reader).toBeVisible({ timeout: 3000 });
+    } catch (e) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchCancel', touchPoints: [] });
+      throw e;
+    }
+  }).toPass();
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  // The release's mouse events and what they would open are rendered within two frames.
+  await page.evaluate(
+    () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+  );
+  await expect(page.getByRole('listbox')).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Lire' })).toBeVisible();
+  // The screen still answers taps of its own.
+  await page.getByRole('combobox', { name: 'Mode de lecture' }).click();
+  await expect(page.getByRole('listbox')).toBeVisible();
 });

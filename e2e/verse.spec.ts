@@ -265,3 +265,67 @@ test.describe('editing in English', () => {
     expect(await verseRow(page, 'Genèse', 1, 2)).toEqual(before);
   });
 });
+
+test.describe('the editing sheet in French', () => {
+  test.use({ locale: 'fr-FR' });
+
+  test('a text of blanks only is refused like an empty one, and the verse stays', async ({
+    page,
+  }) => {
+    await routeServices(page);
+    await signedIn(page);
+    const before = await verseRow(page, 'Genèse', 1, 2);
+    await openVerse(page, 'Genèse', 1, 2);
+    await actions(page).getByRole('button', { name: 'Modifier', exact: true }).click();
+    const sheet = page.getByRole('dialog', { name: 'Modifier' });
+    await sheet.getByRole('textbox', { name: 'Verset à mettre à jour' }).fill('   ');
+    await sheet.getByRole('button', { name: 'Mise à jour' }).click();
+    await expect(sheet.getByText('Le champ est obligatoire')).toBeVisible();
+    await expect(sheet).toBeVisible();
+    await expect(page.getByText(/a été changé en/)).toHaveCount(0);
+
+    await page.reload();
+    await hooks(page);
+    await expect.poll(() => verseRow(page, 'Genèse', 1, 2), kStartUp).toEqual(before);
+  });
+
+  test('a failing translation service is said, the text is kept, and nothing is thrown', async ({
+    page,
+  }) => {
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    await routeServices(page);
+    // Registered last, so answered first.
+    await page.route('https://translate.e2e.test/**', (route) =>
+      route.fulfill({ status: 500, headers: kCors, json: { error: 'down' } }),
+    );
+    await signedIn(page);
+    await openVerse(page, 'Genèse', 1, 1);
+    await actions(page).getByRole('button', { name: 'Modifier', exact: true }).click();
+    const sheet = page.getByRole('dialog', { name: 'Modifier' });
+    const field = sheet.getByRole('textbox', { name: 'Verset à mettre à jour' });
+    await expect(field).toHaveValue(kGenesis1);
+    await sheet.getByRole('button', { name: 'Traduire' }).click();
+    await expect(
+      page.getByRole('status').filter({ hasText: 'Le service de traduction a échoué.' }),
+    ).toBeVisible();
+    await expect(field).toHaveValue(kGenesis1);
+    expect(errors).toEqual([]);
+  });
+});
+
+test('signed out, the verse screen opens with the offline-audio invitation', async ({ page }) => {
+  await routeServices(page);
+  await page.goto('/');
+  await hooks(page);
+  await page.evaluate(() => {
+    (window as unknown as Hooked).__lumivo.verse.appState.downloadedMusics = [];
+  });
+  await openVerse(page, 'Genèse', 1, 1);
+  const invite = page.getByRole('dialog', { name: 'Offline audio' });
+  await expect(invite).toBeVisible();
+  await expect(invite.getByRole('button', { name: 'Download' })).toBeVisible();
+  await invite.getByRole('button', { name: 'Close' }).click();
+  await expect(invite).toHaveCount(0);
+  await expect(actions(page).getByRole('button', { name: 'Copy' })).toBeVisible();
+});

@@ -11,6 +11,7 @@ import { UploadAudioWidget } from '../../components/upload_audio/upload_audio_wi
 import { VerseRefWidget } from '../../components/verse_ref/verse_ref_widget';
 import { useFFLocalizations } from '../../zuvel_flow/internationalization';
 import { safePop } from '../../zuvel_flow/nav/navigate';
+import { usePageIsTop } from '../../zuvel_flow/nav/page_stack';
 import { useRefuseSystemBack } from '../../zuvel_flow/nav/will_pop';
 import { useModel, useModelState, wrapWithModel } from '../../zuvel_flow/use_model';
 import { useZuvelFlowTheme } from '../../zuvel_flow/zuvel_flow_theme';
@@ -45,13 +46,17 @@ export function TextVerseWidget(props: TextVerseWidgetProps) {
   const cardRef = useRef<HTMLDivElement>(null);
   useSnackBarClearance(cardRef, bottomControls);
 
+  // A page on its way out is built anew for its leaving slide: only the page on top opens, so
+  // that leaving never raises the offline-audio invitation over the page below.
+  const isTop = usePageIsTop();
   useEffect(() => {
+    if (!isTop) return;
     logFirebaseEvent('screen_view', { screen_name: 'TextVerse' });
     model.onOpen().catch((e: unknown) => {
       // The batch so far is committed; the later opening steps are skipped.
       console.debug(`Verse screen opening stopped: ${e instanceof Error ? e.message : String(e)}`);
     });
-  }, [model]);
+  }, [model, isTop]);
 
   const meditation = model.verseRefModel.meditationMode;
   return (

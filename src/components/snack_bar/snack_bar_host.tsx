@@ -4,6 +4,7 @@ import {
   Button,
   CircularProgress,
   IconButton,
+  Portal,
   Snackbar,
   SnackbarContent,
 } from '@mui/material';
@@ -60,56 +61,60 @@ export function SnackBarHost() {
   ) : (
     message.text
   );
+  // In a layer of its own at the end of the page: a sheet opened before the message hides the
+  // page from assistive technology, and would hide the message with it.
   return (
-    <Snackbar
-      key={message.id}
-      open
-      autoHideDuration={message.durationMs}
-      onClose={(_e, reason) => reason !== 'clickaway' && close()}
-      anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-      sx={room > 0 ? { '&&': { bottom: room + 8 } } : undefined}
-    >
-      <SnackbarContent
-        role="status"
-        onClick={close}
-        message={text}
-        sx={{
-          cursor: 'pointer',
-          flexWrap: 'nowrap',
-          maxHeight: '40dvh',
-          overflowY: 'auto',
-          bgcolor: message.backgroundColor ?? theme.secondaryBackground,
-          color: message.textColor ?? theme.primaryText,
-        }}
-        action={
-          <>
-            {message.action && (
-              <Button
+    <Portal>
+      <Snackbar
+        key={message.id}
+        open
+        autoHideDuration={message.durationMs}
+        onClose={(_e, reason) => reason !== 'clickaway' && close()}
+        anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+        sx={room > 0 ? { '&&': { bottom: room + 8 } } : undefined}
+      >
+        <SnackbarContent
+          role="status"
+          onClick={close}
+          message={text}
+          sx={{
+            cursor: 'pointer',
+            flexWrap: 'nowrap',
+            maxHeight: '40dvh',
+            overflowY: 'auto',
+            bgcolor: message.backgroundColor ?? theme.secondaryBackground,
+            color: message.textColor ?? theme.primaryText,
+          }}
+          action={
+            <>
+              {message.action && (
+                <Button
+                  color="inherit"
+                  size="small"
+                  onClick={(e) => {
+                    e.stopPropagation();
+                    message.action?.onClick();
+                    close();
+                  }}
+                >
+                  {message.action.label}
+                </Button>
+              )}
+              <IconButton
                 color="inherit"
                 size="small"
+                aria-label={l10n.getVariableText(kClose)}
                 onClick={(e) => {
                   e.stopPropagation();
-                  message.action?.onClick();
                   close();
                 }}
               >
-                {message.action.label}
-              </Button>
-            )}
-            <IconButton
-              color="inherit"
-              size="small"
-              aria-label={l10n.getVariableText(kClose)}
-              onClick={(e) => {
-                e.stopPropagation();
-                close();
-              }}
-            >
-              <CloseRoundedIcon fontSize="small" />
-            </IconButton>
-          </>
-        }
-      />
-    </Snackbar>
+                <CloseRoundedIcon fontSize="small" />
+              </IconButton>
+            </>
+          }
+        />
+      </Snackbar>
+    </Portal>
   );
 }
