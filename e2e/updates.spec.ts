@@ -99,11 +99,18 @@ test.describe('update screen', () => {
     await expect(main.getByText('0.1.0', { exact: true })).toBeVisible();
     await expect(main.getByText('2.0.1', { exact: true })).toBeVisible();
     await expect(main.getByText('Ana', { exact: true })).toBeVisible();
+    // The panel's title fades in and out for as long as it shows, unless less motion is asked.
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await page.reload();
+    await expect(main.getByText('Ana', { exact: true })).toBeVisible(kStartUp);
     await expect(main.getByText('See  for 2.0.1 details.', { exact: true })).toBeVisible();
     await expect(main.getByRole('link', { name: 'ex.org/notes' })).toBeVisible();
     await expect(page.getByTestId('confetti')).toHaveCount(1);
     expect(await screenViews(page, 'NewVersion')).toBe(1);
     await expectNoSeriousA11yViolations(page, 'update screen');
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await expectNoSeriousA11yViolations(page, 'update screen, dark');
+    await page.emulateMedia({ colorScheme: 'light' });
 
     // Later leaves; the next start of the home screen opens the update screen again.
     await page.getByRole('button', { name: 'Later' }).click();
@@ -173,6 +180,9 @@ test.describe('update screen', () => {
       await expect(cards.nth(i).getByText(version, { exact: true })).toBeVisible();
     }
     await expectNoSeriousA11yViolations(page, 'history');
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await expectNoSeriousA11yViolations(page, 'history, dark');
+    await page.emulateMedia({ colorScheme: 'light' });
   });
 });
 
@@ -193,6 +203,9 @@ test.describe('onboarding', () => {
     await expect(home).toHaveCount(0);
     await expect(current).toHaveAccessibleName('1 / 4');
     await expectNoSeriousA11yViolations(page, 'onboarding');
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await expectNoSeriousA11yViolations(page, 'onboarding, dark');
+    await page.emulateMedia({ colorScheme: 'light' });
 
     for (let i = 0; i < 3; i++) await next.click();
     await expect(current).toHaveAccessibleName('4 / 4');
@@ -250,8 +263,15 @@ test.describe('in-app browser', () => {
       dialogs.push(d.message());
       void d.dismiss();
     });
-    await page.goto('/naviWebGenerale?url=https%3A%2F%2Fexample.org');
+    // Pushed over another page, as the home drawer opens it.
+    await page.goto('/onboarding');
     await started(page);
+    await page.evaluate(
+      () =>
+        void (window as unknown as Hooked).__lumivo.app.router.pushNamed('NaviWebGenerale', {
+          queryParameters: { url: 'https://example.org' },
+        }),
+    );
     const field = page.getByRole('textbox', { name: 'Search...' });
     await expect(field).toHaveValue('https://example.org');
     const frame = page.locator('iframe');
@@ -261,6 +281,9 @@ test.describe('in-app browser', () => {
       page.frameLocator('iframe').getByRole('heading', { name: 'Example page' }),
     ).toBeVisible();
     await expectNoSeriousA11yViolations(page, 'browser');
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await expectNoSeriousA11yViolations(page, 'browser, dark');
+    await page.emulateMedia({ colorScheme: 'light' });
 
     // A partly typed address loads nothing; the frame keeps the last good page.
     await page.getByRole('button', { name: 'Clear' }).click();

@@ -130,13 +130,18 @@ function play(el: HTMLElement, info: AnimationInfo, direction: PlaybackDirection
   );
 }
 
+/** Endless effects stop for those whose system asks for less motion. */
+function prefersReducedMotion(): boolean {
+  return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
+}
+
 /** Plays the effects once when the element is first shown (looping or reversing as asked). */
 export function AnimateOnPageLoad(props: { info: AnimationInfo; children: ReactNode }) {
   const ref = useRef<HTMLDivElement>(null);
   const { info } = props;
   useEffect(() => {
     const el = ref.current;
-    if (!el) return;
+    if (!el || (info.loop && prefersReducedMotion())) return;
     const direction: PlaybackDirection = info.loop && info.reverse ? 'alternate' : 'normal';
     const running = play(el, info, direction);
     let cancelled = false;
