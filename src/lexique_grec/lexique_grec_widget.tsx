@@ -218,7 +218,7 @@ function LexiconRow(props: { entry: LexiquesStruct; onTap: () => void }) {
               borderRadius: '999px',
               bgcolor: theme.primaryBackground,
               border: `1px solid ${theme.alternate}`,
-              color: theme.primaryText,
+              color: theme.primaryOnBackground,
               fontSize: 12,
               fontFamily: theme.bodySmall.fontFamily,
             }}

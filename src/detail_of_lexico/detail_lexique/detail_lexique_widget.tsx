@@ -40,7 +40,9 @@ export function DetailLexiqueWidget(props: { lexiqueRef?: LexiquesStruct }) {
         </Typography>
       </Box>
       <Box>
-        <Typography sx={{ ...font(theme.titleLarge), color: theme.primaryText, fontWeight: 600 }}>
+        <Typography
+          sx={{ ...font(theme.titleLarge), color: theme.primaryOnBackground, fontWeight: 600 }}
+        >
           {orNull(entry.motGrec, 'null')}
         </Typography>
         <Typography
@@ -91,7 +93,11 @@ export function DetailLexiqueWidget(props: { lexiqueRef?: LexiquesStruct }) {
                   }}
                 >
                   <Typography
-                    sx={{ ...font(theme.titleSmall), color: theme.primaryText, fontWeight: 500 }}
+                    sx={{
+                      ...font(theme.titleSmall),
+                      color: theme.primaryOnBackground,
+                      fontWeight: 500,
+                    }}
                   >
                     {`${ref.livre} ${ref.chapitre} :${ref.verset}`}
                   </Typography>
