@@ -1,5 +1,6 @@
 // What the browser tests of the assistant seed and read, through the app's own modules.
 import { authManager, currentUserUid } from '../auth';
+import { chatCompletion } from '../backend/cloud_functions';
 import { doc, getDoc, getDocs, query, where, collection } from '../backend/cloud';
 import { exposeTestHook } from '../dev/test_hooks';
 import { FFAppState } from '../app_state';
@@ -23,6 +24,8 @@ exposeTestHook('aiChat', {
     );
     return (await getDocs(q)).docs.map((d) => ({ id: d.id, ...d.data() }));
   },
+  /** Uses one answer of the allowance, through the chat function as the assistant does. */
+  ask: (question: string) => chatCompletion(question, ''),
   /** One stored document as the signed-in user may read it. */
   read: async (path: string) => (await getDoc(doc(path))).data(),
 });

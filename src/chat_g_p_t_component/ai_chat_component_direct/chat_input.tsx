@@ -9,7 +9,7 @@ import { useFFLocalizations } from '../../zuvel_flow/internationalization';
 import { ZuvelFlowIconButton } from '../../zuvel_flow/zuvel_flow_icon_button/zuvel_flow_icon_button';
 import { css, useZuvelFlowTheme } from '../../zuvel_flow/zuvel_flow_theme';
 import { formatNumber } from '../../zuvel_flow/zuvel_flow_util/number_format';
-import { FFButtonWidget } from '../../zuvel_flow/zuvel_flow_widgets';
+import { applyAlpha, FFButtonWidget } from '../../zuvel_flow/zuvel_flow_widgets';
 import type { AiChatComponentDirectModel } from './ai_chat_component_direct_model';
 
 const kVerse = { enText: 'Verse', frText: 'Verset' };
@@ -49,7 +49,7 @@ function ChapterButton(props: {
         buttonSize={40}
         borderRadius={20}
         fillColor={theme.primary}
-        disabledColor={theme.alternate}
+        disabledColor={applyAlpha(theme.secondaryText, 0.35)}
         disabledIconColor={theme.secondaryBackground}
         onPressed={props.disabled ? undefined : props.onPressed}
       />

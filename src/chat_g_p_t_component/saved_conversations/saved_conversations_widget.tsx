@@ -45,7 +45,7 @@ function BookmarkRow(props: { bookmark: ChatsListRecord; model: SavedConversatio
         minHeight: 60,
         border: `1px solid ${theme.alternate}`,
         borderRadius: '12px',
-        bgcolor: theme.secondaryBackground,
+        bgcolor: theme.primaryBackground,
         overflow: 'hidden',
       }}
     >

@@ -61,7 +61,8 @@ const kCode = new CustomCodeBuilder(c.code);
 const components: Components = {
   a: ({ href, children }) => {
     const target = href ? safeLinkTarget(href) : undefined;
-    if (!target) return <span style={{ color: c.link }}>{children}</span>;
+    // A target that will not open is shown as the plain text it is.
+    if (!target) return <span>{children}</span>;
     return (
       <a
         href={target}
