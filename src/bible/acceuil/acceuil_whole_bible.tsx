@@ -10,7 +10,8 @@ import { shownText, type AcceuilModel } from './acceuil_model';
 import { kLabels } from './acceuil_texts';
 import { MenuBookIcon } from './acceuil_icons';
 import { afterFirstFrame, afterNextPaint } from './after_paint';
-import { longPressHandlers, Progress, useIntro } from './acceuil_reading_area';
+import { Progress, useIntro } from './acceuil_reading_area';
+import { longPressHandlers } from '../../zuvel_flow/zuvel_flow_util/long_press';
 
 /** Verses per virtual item: the list measures about 2,600 blocks rather than 31,000 rows. */
 const kVersesPerBlock = 12;
