@@ -191,6 +191,28 @@ test.describe('in French', () => {
     await page.getByRole('button', { name: 'Réclamer une récompense' }).click();
     await expect(sheet).toHaveCount(0);
   });
+
+  test('the name editor and the colour picker pass the accessibility check', async ({ page }) => {
+    await page.setViewportSize({ width: 390, height: 844 });
+    const shot = (name: string) =>
+      process.env.SHOTS_DIR
+        ? page.screenshot({ path: `${process.env.SHOTS_DIR}/${name}-fr.png` })
+        : Promise.resolve();
+    await signedIn(page);
+    await openBooks(page);
+    await page.getByRole('button', { name: 'Renommer Genèse' }).click();
+    const warning = page.getByRole('dialog', { name: 'Important' });
+    await expect(warning).toContainText('Si vous changez le nom de ce livre');
+    await shot('rename-warning');
+    await warning.getByRole('button', { name: 'Ok' }).click();
+    await expect(page.getByRole('textbox', { name: 'Nouveau nom du livre' })).toHaveValue('Genèse');
+    await shot('rename-editor');
+    await expectNoSeriousA11yViolations(page, 'name editor');
+    await page.getByRole('button', { name: 'Couleur Exode' }).click();
+    await expect(page.getByRole('dialog', { name: 'Select Color' })).toBeVisible();
+    await shot('color-picker');
+    await expectNoSeriousA11yViolations(page, 'colour picker');
+  });
 });
 
 /** Ruth with 1–3 read on the device only, then its last chapter from the device list. */

@@ -5,6 +5,7 @@ import type { Color } from '../../../zuvel_flow/nav/serialization_color';
 import { useModel, useModelState } from '../../../zuvel_flow/use_model';
 import { css, useZuvelFlowTheme } from '../../../zuvel_flow/zuvel_flow_theme';
 import { isMobileWidth, useScreenWidth } from '../../../zuvel_flow/zuvel_flow_util';
+import { primaryFill } from '../book_row';
 import { ColorPickerModel } from './color_picker_model';
 
 // The picker's own texts are the same in both languages.
@@ -33,8 +34,6 @@ function ColorPickerBody(props: ColorPickerWidgetProps) {
   );
   return (
     <Box
-      role="dialog"
-      aria-label={kTitle}
       sx={{
         bgcolor: theme.primaryBackground,
         color: theme.primaryText,
@@ -97,7 +96,7 @@ function ColorPickerBody(props: ColorPickerWidgetProps) {
         </Button>
         <Button
           variant="contained"
-          sx={{ bgcolor: theme.primary }}
+          sx={{ bgcolor: primaryFill(theme.primary) }}
           onClick={() => props.onDone(model.select())}
         >
           {kSelect}
@@ -113,13 +112,13 @@ export function ColorPickerWidget(props: ColorPickerWidgetProps) {
   const cancel = () => props.onDone(undefined);
   if (isMobileWidth(width)) {
     return (
-      <Drawer anchor="bottom" open onClose={cancel}>
+      <Drawer anchor="bottom" open onClose={cancel} slotProps={{ paper: { 'aria-label': kTitle } }}>
         <ColorPickerBody {...props} />
       </Drawer>
     );
   }
   return (
-    <Dialog open onClose={cancel}>
+    <Dialog open onClose={cancel} slotProps={{ paper: { 'aria-label': kTitle } }}>
       <ColorPickerBody {...props} />
     </Dialog>
   );

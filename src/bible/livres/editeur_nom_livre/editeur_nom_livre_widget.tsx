@@ -65,7 +65,7 @@ export function EditeurNomLivreWidget(props: EditeurNomLivreWidgetProps) {
       <Box
         sx={{
           position: 'absolute',
-          left: 170,
+          left: 206,
           top: 0,
           display: 'flex',
           flexDirection: 'column',
