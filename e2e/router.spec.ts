@@ -22,6 +22,8 @@ interface CloudAuthHook {
 type Hooked = { __lumivo: { app: AppHooks; cloudAuth: CloudAuthHook } };
 
 const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
+/** The sign-in screen, by its title in either language. */
+const login = (page: Page) => page.getByRole('heading', { name: /^(Login|Se connecter)$/ });
 /** The home screen, by the chapter text it shows in either language. */
 const home = (page: Page) => page.getByRole('list', { name: /^(Texte du chapitre|Chapter text)$/ });
 const params = (page: Page) => page.getByRole('main').getByLabel('Parameters');
@@ -51,8 +53,7 @@ async function open(page: Page, path: string) {
 
 test('"/" follows sign-up and sign-out between the login and home screens', async ({ page }) => {
   await open(page, '/');
-  await expect(heading(page, 'LoginWidget')).toBeVisible();
-  await expect(page.getByText('Root page', { exact: true })).toBeVisible();
+  await expect(login(page)).toBeVisible();
 
   await page.evaluate(async () => {
     const auth = (window as unknown as Hooked).__lumivo.cloudAuth;
@@ -63,13 +64,13 @@ test('"/" follows sign-up and sign-out between the login and home screens', asyn
   await page.evaluate(async () => {
     await (window as unknown as Hooked).__lumivo.cloudAuth.signOut();
   });
-  await expect(heading(page, 'LoginWidget')).toBeVisible();
+  await expect(login(page)).toBeVisible();
 });
 
 test('a location that matches no route shows the login screen marked with it', async ({ page }) => {
   await open(page, '/nowhere?x=1');
-  await expect(heading(page, 'LoginWidget')).toBeVisible();
-  await expect(page.getByText('Root page, errorRoute: /nowhere?x=1')).toBeVisible();
+  await expect(login(page)).toBeVisible();
+  await expect(page).toHaveURL(/\/nowhere\?x=1$/);
 });
 
 test.describe('parameters', () => {
@@ -219,7 +220,7 @@ test.describe('the page stack', () => {
   test('safePop on the only page goes to "/"', async ({ page }) => {
     await open(page, '/plus');
     await page.evaluate(() => (window as unknown as Hooked).__lumivo.app.router.safePop());
-    await expect(heading(page, 'LoginWidget')).toBeVisible();
+    await expect(login(page)).toBeVisible();
     await expect(page).toHaveURL(/\/$/);
   });
 

@@ -13,7 +13,7 @@ test('the dark theme is stored and survives a reload', async ({ page }) => {
   await page.emulateMedia({ colorScheme: 'light' });
   await page.goto('/');
   const main = page.getByRole('main');
-  await expect(page.getByRole('heading', { name: 'LoginWidget' })).toBeVisible(kStartUp);
+  await expect(page.getByRole('heading', { name: /^(Login|Se connecter)$/ })).toBeVisible(kStartUp);
   await expect(main).toHaveCSS('background-color', 'rgb(255, 255, 255)');
 
   await page.evaluate(() => (window as unknown as Hooked).__lumivo.app.state.setThemeMode('dark'));
@@ -21,13 +21,13 @@ test('the dark theme is stored and survives a reload', async ({ page }) => {
   await expect.poll(() => page.evaluate(() => localStorage.getItem('__theme_mode__'))).toBe('true');
 
   await page.reload();
-  await expect(page.getByRole('heading', { name: 'LoginWidget' })).toBeVisible(kStartUp);
+  await expect(page.getByRole('heading', { name: /^(Login|Se connecter)$/ })).toBeVisible(kStartUp);
   await expect(page.getByRole('main')).toHaveCSS('background-color', 'rgb(33, 33, 33)');
 });
 
 test('a chosen language shows at once and is kept after a reload', async ({ page }) => {
   await page.goto('/');
-  await expect(page.getByRole('heading', { name: 'LoginWidget' })).toBeVisible(kStartUp);
+  await expect(page.getByRole('heading', { name: /^(Login|Se connecter)$/ })).toBeVisible(kStartUp);
   const other = (await page.evaluate(() => document.documentElement.lang)) === 'fr' ? 'en' : 'fr';
 
   await page.evaluate(
@@ -40,6 +40,6 @@ test('a chosen language shows at once and is kept after a reload', async ({ page
     .toBe(JSON.stringify(other));
 
   await page.reload();
-  await expect(page.getByRole('heading', { name: 'LoginWidget' })).toBeVisible(kStartUp);
+  await expect(page.getByRole('heading', { name: /^(Login|Se connecter)$/ })).toBeVisible(kStartUp);
   await expect(page.locator('html')).toHaveAttribute('lang', other);
 });

@@ -85,6 +85,8 @@ export const settings = {
     .split(',')
     .map((h) => h.trim().toLowerCase())
     .filter((h) => h !== ''),
+  /** Picture of a user without a profile photo; empty: a drawn person icon. */
+  defaultAvatarUrl: text('VITE_DEFAULT_AVATAR_URL'),
   /** Download address of the default meditation track in the cloud file storage. */
   defaultMusicUrl: text('VITE_DEFAULT_MUSIC_URL'),
   /** Cover image of play-list entries without their own; empty: the app's own cover. */

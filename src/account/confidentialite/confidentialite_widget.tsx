@@ -1,8 +1,16 @@
-import { PlaceholderScreenWidget } from '../../components/placeholder_screen/placeholder_screen_widget';
+import { useModel } from '../../zuvel_flow/use_model';
+import { LegalPageWidget } from '../legal_page/legal_page_widget';
+import { ConfidentialiteModel } from './confidentialite_model';
 
-const kLinks: readonly string[] = [];
-
-/** Placeholder until the Confidentialite screen is built. */
+/** The privacy policy. */
 export function ConfidentialiteWidget() {
-  return <PlaceholderScreenWidget screen="ConfidentialiteWidget" links={kLinks} />;
+  useModel(ConfidentialiteModel);
+  return (
+    <LegalPageWidget
+      screenName="Confidentialite"
+      titleKey="hhdd7a1j"
+      bodyKey="hbwg4m33"
+      backEvent="CONFIDENTIALITE_arrow_back_rounded_ICN_O"
+    />
+  );
 }

@@ -1,8 +1,16 @@
-import { PlaceholderScreenWidget } from '../../components/placeholder_screen/placeholder_screen_widget';
+import { useModel } from '../../zuvel_flow/use_model';
+import { LegalPageWidget } from '../legal_page/legal_page_widget';
+import { TermesetConditionsModel } from './termeset_conditions_model';
 
-const kLinks: readonly string[] = [];
-
-/** Placeholder until the TermesetConditions screen is built. */
+/** The terms of use. */
 export function TermesetConditionsWidget() {
-  return <PlaceholderScreenWidget screen="TermesetConditionsWidget" links={kLinks} />;
+  useModel(TermesetConditionsModel);
+  return (
+    <LegalPageWidget
+      screenName="TermesetConditions"
+      titleKey="lock214f"
+      bodyKey="v9l4kgax"
+      backEvent="TERMESET_CONDITIONS_arrow_back_rounded_I"
+    />
+  );
 }

@@ -1,0 +1,397 @@
+import { expect, test, type Browser, type Page } from '@playwright/test';
+import { expectNoSeriousA11yViolations } from './fixtures/axe';
+import { png } from './fixtures/media';
+
+type Doc = Record<string, unknown> | null;
+interface Hooks {
+  accounts: {
+    ownUserDocument(): Promise<Doc>;
+    outbox(): Promise<{ to: string }[]>;
+    setShowOnboarding(value: boolean): void;
+    openEditProfileSheet(): Promise<void>;
+    storedFiles(): Promise<string[]>;
+  };
+  cloudAuth: {
+    createUserWithEmailAndPassword(email: string, password: string): Promise<unknown>;
+    signInWithEmailAndPassword(email: string, password: string): Promise<unknown>;
+    signOut(): Promise<void>;
+    currentUser: { uid: string } | null;
+  };
+  app: {
+    router: { goNamed(name: string): void };
+    state: { setLocale(language: string): void; setThemeMode(mode: string): void };
+  };
+}
+type Hooked = { __lumivo: Hooks };
+
+const kStartUp = { timeout: 20_000 };
+const kPassword = 'Secret-pw1!';
+const shots = '/tmp/shots/28';
+
+const uniqueEmail = (tag: string) =>
+  `${tag}${Date.now()}${Math.floor(Math.random() * 1e6)}@e2e.test`;
+
+const loginTitle = (page: Page) => page.getByRole('heading', { name: /^(Login|Se connecter)$/ });
+const home = (page: Page) => page.getByRole('list', { name: /^(Texte du chapitre|Chapter text)$/ });
+
+const ownDoc = (page: Page) =>
+  page.evaluate(() => (window as unknown as Hooked).__lumivo.accounts.ownUserDocument());
+const readOutbox = (page: Page) =>
+  page.evaluate(() => (window as unknown as Hooked).__lumivo.accounts.outbox());
+const storedFiles = (page: Page) =>
+  page.evaluate(() => (window as unknown as Hooked).__lumivo.accounts.storedFiles());
+const currentUser = (page: Page) =>
+  page.evaluate(() => (window as unknown as Hooked).__lumivo.cloudAuth.currentUser);
+
+/** The login screen with an account that exists but has never signed in through the app. */
+async function loginWithAccount(page: Page): Promise<string> {
+  await page.goto('/');
+  await expect(loginTitle(page)).toBeVisible(kStartUp);
+  const email = uniqueEmail('ana');
+  await page.evaluate(
+    async ({ email, password }) => {
+      const auth = (window as unknown as Hooked).__lumivo.cloudAuth;
+      await auth.createUserWithEmailAndPassword(email, password);
+      await auth.signOut();
+    },
+    { email, password: kPassword },
+  );
+  // A fresh start signed out, so that no screen change of the two auth events is still pending.
+  await page.reload();
+  await expect(loginTitle(page)).toBeVisible(kStartUp);
+  return email;
+}
+
+/** Waits until the page-load animations have ended, so that checks see the settled screen. */
+async function settled(page: Page) {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every(
+        (a) => a.playState !== 'running' || a.effect?.getComputedTiming().endTime === Infinity,
+      ),
+  );
+}
+
+async function signIn(page: Page, email: string, password: string) {
+  // The controls slide in when the screen opens; a tap lands where they end up.
+  await settled(page);
+  await page.getByRole('textbox', { name: /^(Email|E-mail)$/ }).fill(email);
+  await page.getByLabel(/^(Password|Mot de passe)$/).fill(password);
+  await page.getByRole('button', { name: /^(Login|Se connecter)$/ }).click();
+}
+
+async function shoot(page: Page, name: string) {
+  await settled(page);
+  await page.screenshot({ path: `${shots}/${name}.png` });
+}
+
+test('a wrong password shows the credential error and writes nothing; "To visit" enters signed out', async ({
+  page,
+}) => {
+  const email = await loginWithAccount(page);
+  await signIn(page, email, 'wrong-pw-1');
+  await expect(
+    page.getByText('Error: The supplied auth credential is incorrect, malformed or has expired'),
+  ).toBeVisible();
+  await expect(loginTitle(page)).toBeVisible();
+  await expect(page).toHaveURL(/\/$/);
+  // The account has no users document: the failed attempt wrote nothing.
+  await page.evaluate(
+    ({ email, password }) =>
+      (window as unknown as Hooked).__lumivo.cloudAuth.signInWithEmailAndPassword(email, password),
+    { email, password: kPassword },
+  );
+  expect(await ownDoc(page)).toBeNull();
+  await page.evaluate(() => (window as unknown as Hooked).__lumivo.cloudAuth.signOut());
+
+  await page.goto('/login');
+  await page.getByRole('button', { name: /^(To visit|Visiter)$/ }).click();
+  await expect(home(page)).toBeVisible(kStartUp);
+  await expect(page).toHaveURL(/\/acceuil$/);
+  expect(await currentUser(page)).toBeNull();
+});
+
+test('the first sign-in writes the device identity and opens the onboarding; a later one writes nothing', async ({
+  page,
+}) => {
+  const email = await loginWithAccount(page);
+  await signIn(page, email, kPassword);
+  await expect(page).toHaveURL(/\/onboarding$/, kStartUp);
+  await expect
+    .poll(async () => (await ownDoc(page))?.fringerprint_Unique)
+    .toMatch(/^[0-9a-f]{64}$/);
+  const first = await ownDoc(page);
+  expect(first).toMatchObject({
+    email,
+    ipAdresse: '',
+    reseauDetail: expect.objectContaining({ networkType: expect.any(String) }),
+    Appareil: expect.objectContaining({ id: expect.any(String) }),
+    differenceTime: expect.any(String),
+    lastSeen: expect.any(String),
+  });
+
+  await page.evaluate(async () => {
+    const h = (window as unknown as Hooked).__lumivo;
+    await h.cloudAuth.signOut();
+    // As the onboarding's last page does.
+    h.accounts.setShowOnboarding(false);
+    h.app.router.goNamed('Login');
+  });
+  await expect(loginTitle(page)).toBeVisible();
+  await signIn(page, email, kPassword);
+  await expect(home(page)).toBeVisible(kStartUp);
+  await expect(page).toHaveURL(/\/acceuil$/);
+  // The home screen records the visit itself; the sign-in added nothing.
+  expect({ ...(await ownDoc(page)), lastSeen: undefined }).toEqual({
+    ...first,
+    lastSeen: undefined,
+  });
+});
+
+test('password reset: an empty address calls nothing, a known one gets its mail; "Back" only on wide screens', async ({
+  page,
+}) => {
+  const email = await loginWithAccount(page);
+  await page.getByRole('button', { name: /^(Forgotten password|Mot de passe oublié)$/ }).click();
+  await expect(page.getByRole('heading', { name: 'Forgot Password' })).toBeVisible();
+  await page.setViewportSize({ width: 400, height: 844 });
+  await expect(page.getByRole('button', { name: 'Back' })).toHaveCount(1);
+  const before = (await readOutbox(page)).length;
+
+  await page.getByRole('button', { name: 'Send Link' }).click();
+  await expect(page.getByText('Email required!')).toBeVisible();
+  expect((await readOutbox(page)).length).toBe(before);
+
+  await page.getByRole('textbox', { name: 'Your email address...' }).fill(email);
+  await page.getByRole('button', { name: 'Send Link' }).click();
+  await expect(page.getByText('Password reset email sent')).toBeVisible();
+  const outbox = await readOutbox(page);
+  expect(outbox.length).toBe(before + 1);
+  expect(outbox[0]?.to).toBe(email);
+  await expect(page.getByRole('heading', { name: 'Forgot Password' })).toBeVisible();
+
+  await page.setViewportSize({ width: 800, height: 844 });
+  await expect(page.getByRole('button', { name: 'Back' })).toHaveCount(2);
+  await page.getByRole('button', { name: 'Back' }).last().click();
+  await expect(loginTitle(page)).toBeVisible();
+});
+
+/** The sign-up page with its "Good to know" sheet closed. */
+async function openSignUp(page: Page) {
+  await page.goto('/createAccount');
+  const sheet = page.getByRole('dialog', { name: /^(Good to know|Bon à savoir)$/ });
+  await expect(sheet).toBeVisible(kStartUp);
+  return sheet;
+}
+
+async function closeSheet(page: Page) {
+  await page
+    .getByRole('dialog', { name: /^(Good to know|Bon à savoir)$/ })
+    .getByRole('button', { name: /^(Close|Fermer)$/ })
+    .click();
+  await expect(page.getByRole('dialog', { name: /^(Good to know|Bon à savoir)$/ })).toBeHidden();
+}
+
+async function fillSignUp(page: Page, email: string, password: string, confirmation = password) {
+  await page.getByRole('textbox', { name: 'Email' }).fill(email);
+  // The sign-in page may still lie under this one (with its own password field): the top is last.
+  await page.getByLabel('Password', { exact: true }).last().fill(password);
+  await page.getByLabel('Confirme password', { exact: true }).fill(confirmation);
+  await page.getByRole('checkbox', { name: 'By continuing, you agree to our' }).check();
+}
+
+async function freshPage(browser: Browser, baseURL: string | undefined) {
+  const context = await browser.newContext({ baseURL });
+  return { context, page: await context.newPage() };
+}
+
+test('sign-up on a fresh profile: the sheet first, the strength, 50 points, then the onboarding; a second account is refused', async ({
+  browser,
+  baseURL,
+}) => {
+  const { context, page } = await freshPage(browser, baseURL);
+  const sheet = await openSignUp(page);
+  await shoot(page, 'signup-good-to-know-light');
+  // A tap on the barrier does not close it.
+  await page.mouse.click(10, 10);
+  await expect(sheet).toBeVisible();
+  await closeSheet(page);
+
+  const email = uniqueEmail('new');
+  await fillSignUp(page, email, 'Abcdefg1!');
+  await expect(page.getByRole('progressbar', { name: 'Password strength' })).toHaveAttribute(
+    'aria-valuenow',
+    '100',
+  );
+  await expect(page.getByText('Password strength: Strong')).toBeVisible();
+  await shoot(page, 'signup-form-light');
+  await expectNoSeriousA11yViolations(page, 'sign-up form');
+  await page.getByRole('button', { name: 'Register' }).click();
+
+  const reward = page.getByRole('dialog', { name: 'Congratulations!' });
+  await expect(reward).toBeVisible(kStartUp);
+  await expect(reward).toContainText('50');
+  await shoot(page, 'signup-reward-light');
+  await reward.getByRole('button', { name: 'Claim Reward' }).click();
+  await expect(page).toHaveURL(/\/onboarding$/);
+  const doc = await ownDoc(page);
+  expect(doc).toMatchObject({ email, Points: 50, MyRequestNumb: 0, NewRead: true });
+  expect(doc?.fringerprint_Unique).toMatch(/^[0-9a-f]{64}$/);
+
+  await page.evaluate(() => (window as unknown as Hooked).__lumivo.cloudAuth.signOut());
+  await openSignUp(page);
+  await closeSheet(page);
+  await fillSignUp(page, uniqueEmail('other'), 'Abcdefg1!');
+  await page.getByRole('button', { name: 'Register' }).click();
+  await expect(
+    page.getByText("You can't create another account right now, you already have an account"),
+  ).toBeVisible();
+  expect(await currentUser(page)).toBeNull();
+  await context.close();
+});
+
+test('sign-up: different passwords are refused before anything is asked', async ({ page }) => {
+  await page.goto('/login');
+  await expect(loginTitle(page)).toBeVisible(kStartUp);
+  await settled(page);
+  await page.getByRole('button', { name: 'Sign Up In here' }).click();
+  await closeSheet(page);
+  await fillSignUp(page, uniqueEmail('pw'), 'Abc12345!', 'Abc12345?');
+  await page.getByRole('button', { name: 'Register' }).click();
+  await expect(page.getByText("Passwords don't match!")).toBeVisible();
+  expect(await currentUser(page)).toBeNull();
+  // The sign-up page refuses the system back.
+  await page.goBack();
+  await expect(page).toHaveURL(/\/createAccount$/);
+  await expect(page.getByRole('button', { name: 'Register' })).toBeVisible();
+});
+
+test('terms and privacy in both languages: fixed app bar, scrolling text, back to the typed form', async ({
+  page,
+}) => {
+  await openSignUp(page);
+  await closeSheet(page);
+  await page.getByRole('textbox', { name: 'Email' }).fill('kept@e2e.test');
+  await page.getByRole('textbox', { name: 'City' }).fill('Lyon');
+  await page.getByRole('checkbox', { name: 'By continuing, you agree to our' }).check();
+
+  await page.getByRole('link', { name: 'Terme of Service' }).click();
+  const termsTitle = page.getByRole('heading', { name: /Terms and Conditions/ });
+  await expect(termsTitle).toBeVisible();
+  await expect(page.getByText(/^#### Last updated: 01\/06\/2024/)).toBeVisible();
+  const text = page.getByRole('region', { name: /Terms and Conditions/ });
+  await text.evaluate((e) => e.scrollTo(0, e.scrollHeight));
+  await expect(page.getByText(/##### Changes to Terms/)).toBeInViewport();
+  await expect(termsTitle).toBeInViewport();
+  await shoot(page, 'terms-en-light');
+  await expectNoSeriousA11yViolations(page, 'terms');
+  await page.getByRole('banner').getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByRole('textbox', { name: 'Email' })).toHaveValue('kept@e2e.test');
+  await expect(page.getByRole('textbox', { name: 'City' })).toHaveValue('Lyon');
+
+  await page.getByRole('link', { name: 'Privacy Policy' }).click();
+  await expect(page.getByRole('heading', { name: 'Privacy Policy' })).toBeVisible();
+  await expect(page.getByText(/^#### Last updated: 06\/01\/2024 Lumivo/)).toBeVisible();
+  await expect(page.getByText(/Wi-Fi network name \(SSID\)/)).toBeVisible();
+  await shoot(page, 'privacy-en-light');
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await page.evaluate(() => (window as unknown as Hooked).__lumivo.app.state.setThemeMode('dark'));
+  await page.evaluate(() => (window as unknown as Hooked).__lumivo.app.state.setLocale('fr'));
+  await expect(page.getByRole('heading', { name: 'politique de confidentialité' })).toBeVisible();
+  await shoot(page, 'privacy-fr-dark');
+  await expectNoSeriousA11yViolations(page, 'privacy, dark');
+  await page.getByRole('banner').getByRole('button', { name: 'Retour' }).click();
+
+  await page.getByRole('link', { name: 'Conditions de service' }).click();
+  const frTitle = page.getByRole('heading', { name: /Conditions générales/ });
+  await expect(frTitle).toBeVisible();
+  const lines = await frTitle.locator('span').evaluate((e) => {
+    const r = document.createRange();
+    r.selectNodeContents(e);
+    return new Set([...r.getClientRects()].map((x) => Math.round(x.top))).size;
+  });
+  expect(lines).toBe(2);
+  await expect(frTitle).toHaveText("Conditions générales\nd'utilisation");
+  await shoot(page, 'terms-fr-dark');
+  await page.getByRole('banner').getByRole('button', { name: 'Retour' }).click();
+  await expect(page.getByRole('textbox', { name: 'Ville' })).toHaveValue('Lyon');
+});
+
+test('profile: the name alone, then a PNG photo; a WebP is refused', async ({ page }) => {
+  const email = await loginWithAccount(page);
+  await signIn(page, email, kPassword);
+  await expect(page).toHaveURL(/\/onboarding$/, kStartUp);
+  await expect.poll(async () => (await ownDoc(page))?.lastSeen).toEqual(expect.any(String));
+
+  await page.evaluate(
+    () => void (window as unknown as Hooked).__lumivo.accounts.openEditProfileSheet(),
+  );
+  const sheet = page.getByRole('dialog', { name: 'Edit Profile' });
+  await expect(sheet).toBeVisible();
+  await expect(sheet.getByText('a few seconds ago')).toBeVisible();
+  await shoot(page, 'profile-light');
+  await expectNoSeriousA11yViolations(page, 'profile sheet');
+  await sheet.getByRole('textbox', { name: 'Your Name' }).fill('Ana B.');
+  await sheet.getByRole('button', { name: 'Save Changes' }).click();
+  await expect(page.getByText('You successfully updated your profile information!')).toBeVisible();
+  await expect(sheet).toBeHidden();
+  const named = await ownDoc(page);
+  expect(named).toMatchObject({ display_name: 'Ana B.', BIO: '' });
+  expect(named?.photo_url).toBeUndefined();
+
+  const pick = async (file: { name: string; mimeType: string; buffer: Buffer }) => {
+    await sheet.getByRole('button', { name: 'Change Photo' }).click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: 'Gallery' }).click();
+    await (await chooser).setFiles(file);
+  };
+  await page.evaluate(
+    () => void (window as unknown as Hooked).__lumivo.accounts.openEditProfileSheet(),
+  );
+  await expect(sheet).toBeVisible();
+  const webp = Buffer.concat([Buffer.from('RIFF'), Buffer.alloc(4), Buffer.from('WEBPVP8 ')]);
+  await pick({ name: 'face.webp', mimeType: 'image/webp', buffer: webp });
+  await expect(page.getByText('Invalid file format: image/webp')).toBeVisible();
+  await expect(sheet.getByRole('img', { name: 'Change Photo' })).toHaveCount(0);
+
+  await pick({ name: 'face.png', mimeType: 'image/png', buffer: png(40, 40) });
+  await expect(page.getByText('Success!')).toBeVisible();
+  await expect(sheet.getByRole('img', { name: 'Change Photo' })).toBeVisible();
+  await sheet.getByRole('button', { name: 'Save Changes' }).click();
+  await expect(sheet).toBeHidden();
+  const uid = await page.evaluate(
+    () => (window as unknown as Hooked).__lumivo.cloudAuth.currentUser?.uid ?? '',
+  );
+  const files = await storedFiles(page);
+  const uploads = files.filter((f) => f.startsWith(`users/${uid}/uploads/`));
+  expect(uploads).toHaveLength(1);
+  expect(uploads[0]).toMatch(/\.png$/);
+  const withPhoto = await ownDoc(page);
+  expect(withPhoto?.display_name).toBe('Ana B.');
+  expect(withPhoto?.photo_url).toEqual(expect.any(String));
+  expect(withPhoto?.photo_url).not.toBe('');
+});
+
+test('login and reset screens: screenshots and accessibility, light and dark, both languages', async ({
+  page,
+}) => {
+  await page.goto('/login');
+  await expect(loginTitle(page)).toBeVisible(kStartUp);
+  await shoot(page, 'login-en-light');
+  await expectNoSeriousA11yViolations(page, 'login');
+  await page.evaluate(() => {
+    const s = (window as unknown as Hooked).__lumivo.app.state;
+    s.setThemeMode('dark');
+    s.setLocale('fr');
+  });
+  await expect(page.getByRole('button', { name: 'Visiter' })).toBeVisible();
+  await shoot(page, 'login-fr-dark');
+  await expectNoSeriousA11yViolations(page, 'login, dark');
+  await page.getByRole('button', { name: 'Mot de passe oublié' }).click();
+  await expect(page.getByRole('heading', { name: 'Mot de passe oublié' })).toBeVisible();
+  await shoot(page, 'reset-fr-dark');
+  await expectNoSeriousA11yViolations(page, 'reset, dark');
+  await page.evaluate(() => (window as unknown as Hooked).__lumivo.app.state.setThemeMode('light'));
+  await shoot(page, 'reset-fr-light');
+});

@@ -1,0 +1,96 @@
+import { useRef, type PointerEvent, type ReactNode } from 'react';
+import { TextField, Typography, type TextFieldProps } from '@mui/material';
+import {
+  css,
+  useZuvelFlowTheme,
+  type TextStyle,
+  type ZuvelFlowTheme,
+} from '../zuvel_flow/zuvel_flow_theme';
+
+/**
+ * A page title painted in a gradient. The mark tells the accessibility check that its fill is
+ * clipped to the text, which the check cannot measure.
+ */
+export function GradientTitle(props: {
+  colors?: readonly [string, string];
+  style?: TextStyle;
+  children: ReactNode;
+}) {
+  const theme = useZuvelFlowTheme();
+  const [from, to] = props.colors ?? [theme.primary, theme.secondary];
+  return (
+    <Typography component="h1" style={css(props.style ?? theme.headlineMedium)}>
+      <span
+        data-axe-accept="gradient-title"
+        style={{
+          whiteSpace: 'pre-line',
+          backgroundImage: `linear-gradient(90deg, ${from}, ${to})`,
+          WebkitBackgroundClip: 'text',
+          backgroundClip: 'text',
+          WebkitTextFillColor: 'transparent',
+          color: from,
+        }}
+      >
+        {props.children}
+      </span>
+    </Typography>
+  );
+}
+
+const kLongPressMs = 500;
+
+/**
+ * Pointer handlers of a control whose tap and long press do different things: the tap runs only
+ * when the press ended before the long press fired.
+ */
+export function useLongPress(onTap: () => void, onLongPress: () => void) {
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const fired = useRef(false);
+  const cancel = () => {
+    if (timer.current !== undefined) clearTimeout(timer.current);
+    timer.current = undefined;
+  };
+  return {
+    onPointerDown: (e: PointerEvent) => {
+      if (e.button !== 0) return;
+      fired.current = false;
+      cancel();
+      timer.current = setTimeout(() => {
+        fired.current = true;
+        onLongPress();
+      }, kLongPressMs);
+    },
+    onPointerUp: cancel,
+    onPointerLeave: cancel,
+    onContextMenu: (e: { preventDefault(): void }) => e.preventDefault(),
+    onClick: () => {
+      if (!fired.current) onTap();
+      fired.current = false;
+    },
+  };
+}
+
+/** Links on the page background, in the theme's info colour made readable at small sizes. */
+export function linkColor(theme: ZuvelFlowTheme): string {
+  return theme.brightness === 'dark' ? '#64B5F6' : '#1565C0';
+}
+
+/** A text field whose focused label and outline take the readable shade of the primary. */
+export function AccountTextField(props: TextFieldProps) {
+  const theme = useZuvelFlowTheme();
+  const { sx, ...rest } = props;
+  return (
+    <TextField
+      {...rest}
+      sx={[
+        {
+          '& label.Mui-focused': { color: theme.primaryOnBackground },
+          '& .MuiOutlinedInput-root.Mui-focused .MuiOutlinedInput-notchedOutline': {
+            borderColor: theme.primaryOnBackground,
+          },
+        },
+        ...(Array.isArray(sx) ? sx : [sx]),
+      ]}
+    />
+  );
+}

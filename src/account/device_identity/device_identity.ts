@@ -1,0 +1,64 @@
+// What sign-in and registration learn of this device for the one-account-per-device rule.
+import {
+  createUsersRecordData,
+  updateAndroidDeviceInfoStruct,
+  updateNetworkDetailsStruct,
+  type AndroidDeviceInfoStruct,
+  type DataMap,
+  type NetworkDetailsStruct,
+} from '../../backend/schema';
+import {
+  adresseIP,
+  androidDeviceInfo,
+  generateDeviceFingerprint,
+  getNetworkDetails,
+} from '../../custom_code/actions';
+
+const kIPv4 = /^(25[0-5]|2[0-4]\d|1\d\d|[1-9]?\d)(\.(25[0-5]|2[0-4]\d|1\d\d|[1-9]?\d)){3}$/;
+
+/**
+ * The device's local address, or "" when it has none: the lookup's error text is not an
+ * address, and storing it would make every device that fails the lookup look like one device.
+ */
+export async function localAddress(): Promise<string> {
+  const address = await adresseIP();
+  return kIPv4.test(address) ? address : '';
+}
+
+export interface DeviceIdentity {
+  localAddress: string;
+  device: AndroidDeviceInfoStruct | undefined;
+  network: NetworkDetailsStruct;
+  fingerprint: string;
+}
+
+/** The fingerprint of a device description; missing values count as empty texts. */
+export function fingerprintOf(device: AndroidDeviceInfoStruct | undefined): string {
+  return generateDeviceFingerprint(
+    device?.fingerprint ?? '',
+    device?.id ?? '',
+    device?.brand ?? '',
+    device?.model ?? '',
+  );
+}
+
+/** Reads the address, the device and the network one after the other, then the fingerprint. */
+export async function readDeviceIdentity(): Promise<DeviceIdentity> {
+  const address = await localAddress();
+  const device = await androidDeviceInfo();
+  const network = await getNetworkDetails();
+  return { localAddress: address, device, network, fingerprint: fingerprintOf(device) };
+}
+
+/**
+ * The users fields of a device identity; the two descriptions are written field by field, so
+ * nested fields stored earlier stay.
+ */
+export function deviceIdentityData(identity: DeviceIdentity, ipAdresse: string): DataMap {
+  return createUsersRecordData({
+    appareil: updateAndroidDeviceInfoStruct(identity.device),
+    ipAdresse,
+    reseauDetail: updateNetworkDetailsStruct(identity.network),
+    fringerprintUnique: identity.fingerprint,
+  });
+}
