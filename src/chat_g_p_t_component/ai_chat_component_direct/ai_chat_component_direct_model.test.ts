@@ -1,23 +1,12 @@
 import { FFAppState } from '../../app_state';
 import { authManager, currentUserRecord, currentUserUid } from '../../auth';
-import {
-  collection,
-  doc,
-  getDocs,
-  httpsCallable,
-  query,
-  registerLocalFunction,
-  Timestamp,
-  updateDoc,
-  where,
-  type DocumentData,
-} from '../../backend/cloud';
-import { normaliseMap } from '../../backend/cloud/validate';
+import { doc, Timestamp, updateDoc, type DocumentData } from '../../backend/cloud';
 import type { ChatCompletionResult } from '../../backend/cloud_functions';
 import { ChatsRecord, VersetRefStruct } from '../../backend/schema';
 import { bottomSheetService } from '../../components/bottom_sheet/bottom_sheet_service';
 import { endVerseTest, freshVerseTestState } from '../../components/verse_ref/verse_test_state';
 import { fakeConnectivity, setConnectivityForTests } from '../../platform/network';
+import { myChat, readAsServer, seed } from '../chat_test_support';
 import { AiChatComponentDirectModel } from './ai_chat_component_direct_model';
 
 // The chat function, answered here: each call takes the next reply.
@@ -32,30 +21,6 @@ vi.mock('../../backend/cloud_functions', async (importOriginal) => ({
     return Promise.resolve(service.replies.shift() ?? { ok: true, answer: 'A' });
   },
 }));
-
-// What only the back end may write or read, for the tests' own set-up and checks. The values go
-// by this module, not through the functions' JSON wire, so dates and references stay typed.
-let seeded: { path: string; data: DocumentData } | undefined;
-registerLocalFunction('aiChatTestSeed', async (_input, { admin }) => {
-  const { path, data } = seeded as { path: string; data: DocumentData };
-  const before = (await admin.getDoc(doc(path))).data() ?? {};
-  const merged = normaliseMap({ ...before, ...data }, { allowDelete: false, what: path });
-  await admin.commit([{ type: 'set', ref: doc(path), data: merged, merge: false }]);
-  return null;
-});
-let serverRead: DocumentData | undefined;
-registerLocalFunction('aiChatTestRead', async (input, { admin }) => {
-  serverRead = (await admin.getDoc(doc(input as string))).data();
-  return null;
-});
-async function seed(path: string, data: DocumentData) {
-  seeded = { path, data };
-  await httpsCallable('aiChatTestSeed')();
-}
-async function readAsServer(path: string) {
-  await httpsCallable('aiChatTestRead')(path);
-  return serverRead;
-}
 
 beforeEach(async () => {
   service.calls = [];
@@ -78,14 +43,6 @@ async function withAllowance(currentAccess: number, hoursAgo = 0) {
   await vi.waitFor(() => expect(currentUserRecord?.accessGPT.currentAccess).toBe(currentAccess));
 }
 
-/** The user's one chat, as stored. */
-async function myChatDoc() {
-  const me = doc('users', currentUserUid);
-  const chats = await getDocs(query(collection('chats'), where('userRef', '==', me)));
-  expect(chats.size).toBeLessThanOrEqual(1);
-  return chats.docs[0];
-}
-const myChat = async () => (await myChatDoc())?.data();
 const memory = async () =>
   ((await readAsServer(`users/${currentUserUid}`))?.Memoire_IA as DocumentData | undefined)
     ?.first_AssistantResponse;

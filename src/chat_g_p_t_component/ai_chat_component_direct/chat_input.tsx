@@ -99,7 +99,12 @@ function VersePanel(props: { model: AiChatComponentDirectModel }) {
                     height: 34,
                     padding: '0 12px',
                     iconPadding: 0,
-                    color: selected ? theme.primary : theme.secondaryText,
+                    // Grey enough under white text in either theme.
+                    color: selected
+                      ? theme.primary
+                      : theme.brightness === 'dark'
+                        ? '#616161'
+                        : theme.secondaryText,
                     textStyle: { ...theme.labelMedium, color: '#FFFFFF' },
                     elevation: 0,
                     borderRadius: 8,

@@ -1,0 +1,103 @@
+import { authManager, currentUserRecord, currentUserReference, currentUserUid } from '../../auth';
+import { collection, doc, getDocs, query, where } from '../../backend/cloud';
+import { ChatsRecord } from '../../backend/schema';
+import { bottomSheetService } from '../../components/bottom_sheet/bottom_sheet_service';
+import { endVerseTest, freshVerseTestState } from '../../components/verse_ref/verse_test_state';
+import { myChat, readAsServer, seed } from '../chat_test_support';
+import { storeExchange } from '../question_pipeline/question_pipeline';
+import { SaveChatModel } from '../save_chat/save_chat_model';
+import { SavedConversationsModel } from './saved_conversations_model';
+
+vi.mock('../../zuvel_flow/nav/navigate', async (importOriginal) => ({
+  ...(await importOriginal<object>()),
+  safePop: () => undefined,
+}));
+
+beforeEach(async () => {
+  await freshVerseTestState();
+  await authManager.createAccountWithEmail('ana@x.org', 'secret-pw');
+  await vi.waitFor(() => expect(currentUserRecord).toBeDefined());
+});
+
+afterEach(() => endVerseTest());
+
+const me = () => currentUserReference as NonNullable<typeof currentUserReference>;
+
+/** The user's chat after one exchange, as the page receives it. */
+async function chatWithOneExchange(): Promise<ChatsRecord> {
+  await storeExchange(undefined, me(), { question: 'Q', answer: 'A', refusalKey: true });
+  const q = query(collection('chats'), where('userRef', '==', me()));
+  return ChatsRecord.fromSnapshot((await getDocs(q)).docs[0]!);
+}
+
+async function openPage(chat: ChatsRecord | undefined) {
+  const page = new SavedConversationsModel();
+  page.open(chat);
+  await vi.waitFor(() => expect(page.loaded).toBe(true));
+  return page;
+}
+
+const exchange = [
+  { content: 'Q', role: 'user' },
+  { content: 'A', role: 'assistant', refusal: false },
+];
+
+describe('saved conversations', () => {
+  it('a title and a description are required; blanks pass', async () => {
+    const dialog = new SaveChatModel();
+    const chat = await chatWithOneExchange();
+    expect(await dialog.save(chat)).toBe(false);
+    expect([dialog.titleError, dialog.descriptionError]).toEqual([
+      'Field is required',
+      'Field is required',
+    ]);
+    dialog.setTitle(' ');
+    dialog.setDescription('d'.repeat(300));
+    expect(dialog.textController2).toHaveLength(255);
+    expect(await dialog.save(chat)).toBe(true);
+  });
+
+  it('a bookmark keeps its copy when the chat is emptied, and a restore brings it back', async () => {
+    const chat = await chatWithOneExchange();
+    const dialog = new SaveChatModel();
+    dialog.setTitle('Noah');
+    dialog.setDescription('The ark');
+    await dialog.save(chat);
+    const page = await openPage(chat);
+    await vi.waitFor(() => expect(page.bookmarks.map((b) => b.title)).toEqual(['Noah']));
+
+    await page.deleteCurrentConversation();
+    expect((await myChat())?.messages).toEqual([]);
+    expect(page.bookmarks[0]?.documentData.messages).toEqual(exchange);
+
+    const restore = page.restore(page.bookmarks[0]!);
+    await vi.waitFor(() => expect(bottomSheetService.getSnapshot()).toHaveLength(1));
+    bottomSheetService.closeAll();
+    await restore;
+    expect(await myChat()).toMatchObject({ messages: exchange, isFirstChat: false });
+
+    await page.deleteBookmark(page.bookmarks[0]!);
+    await vi.waitFor(() => expect(page.bookmarks).toEqual([]));
+    expect((await myChat())?.messages).toEqual(exchange);
+    page.dispose();
+  });
+
+  it('another user’s chat named to the page is neither saved, emptied nor written', async () => {
+    await seed('chats/theirs', {
+      userRef: doc('users', 'someone-else'),
+      messages: [{ content: 'Theirs', role: 'user' }],
+    });
+    const theirs = ChatsRecord.getDocumentFromData(
+      { userRef: doc('users', 'someone-else') },
+      doc('chats/theirs'),
+    );
+    const page = await openPage(theirs);
+    expect(page.chat).toBeUndefined();
+    await page.deleteCurrentConversation();
+    expect(await new SaveChatModel().save(theirs)).toBe(false);
+    expect((await readAsServer('chats/theirs'))?.messages).toEqual([
+      { content: 'Theirs', role: 'user' },
+    ]);
+    expect(await readAsServer(`users/${currentUserUid}`)).not.toHaveProperty('Memoire_IA');
+  });
+});
