@@ -1,11 +1,11 @@
 import { FFAppState } from '../../app_state';
-import { currentUserUid } from '../../auth';
+import { cloudAuth, doc } from '../../backend/cloud';
 import { isCurrentUserAdmin } from '../../backend/cloud_functions';
 import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics';
+import { UsersRecord } from '../../backend/schema';
 import { BibleAudioModel } from '../../components/bible_audio/bible_audio_model';
 import { claimPlayList } from '../../components/play_list/play_list_owner';
 import { PlayListModel } from '../../components/play_list/play_list_model';
-import { userRecordReady } from '../../components/verse_ref/user_record';
 import { ZuvelFlowModel } from '../../zuvel_flow/zuvel_flow_model';
 
 /** The audio Bible screen: the catalogue, the drawer's play list and who may publish. */
@@ -35,8 +35,19 @@ export class BibleCompletAudioModel extends ZuvelFlowModel {
     this.#opened = true;
     logFirebaseEvent('BIBLE_COMPLET_AUDIO_BibleCompletAudio_ON');
     const app = FFAppState.instance;
-    claimPlayList(app, currentUserUid);
-    const [record, isAdmin] = await Promise.all([userRecordReady(), isCurrentUserAdmin()]);
+    // After a reload the session is restored before anything is decided for its user.
+    await cloudAuth().authStateReady();
+    const uid = cloudAuth().currentUser?.uid ?? '';
+    claimPlayList(app, uid);
+    const [record, isAdmin] = await Promise.all([
+      uid === ''
+        ? undefined
+        : UsersRecord.getDocumentOnce(doc('users', uid)).catch((e: unknown) => {
+            console.log(`Play list not read: ${String(e)}`);
+            return undefined;
+          }),
+      isCurrentUserAdmin(),
+    ]);
     if (this.isDisposed) return;
     const stored = record?.myPlayList ?? [];
     if (stored.length > 0) {
@@ -44,7 +55,7 @@ export class BibleCompletAudioModel extends ZuvelFlowModel {
       app.playList = [...stored];
     }
     this.isAdmin = isAdmin;
-    this.bibleAudioModel.follow(isAdmin);
+    this.bibleAudioModel.follow(isAdmin, uid);
     this.notify();
   }
 }

@@ -15,6 +15,7 @@ import { useZuvelFlowTheme } from '../../zuvel_flow/zuvel_flow_theme';
 import { BibleCompletAudioModel } from './bible_complet_audio_model';
 
 const kUpload = { enText: 'Publish a recording', frText: 'Publier un enregistrement' };
+const kPlayList = { enText: 'Play list', frText: 'Liste de lecture' };
 const kOpenPlayList = { enText: 'Open the play list', frText: 'Ouvrir la liste de lecture' };
 
 /** The audio Bible: the catalogue, the play list in a drawer and, for administrators, upload. */
@@ -72,6 +73,7 @@ export function BibleCompletAudioWidget() {
         onClose={() => setDrawerOpen(false)}
         PaperProps={{
           elevation: 16,
+          'aria-label': l10n.getVariableText(kPlayList),
           sx: { bgcolor: theme.primaryBackground, width: 'min(85vw, 360px)', pt: '50px' },
         }}
       >

@@ -5,6 +5,7 @@ import { isCurrentUserAdmin } from '../../backend/cloud_functions';
 import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics';
 import { createAccesGPTStruct, createUsersRecordData } from '../../backend/schema';
 import { openInformationSheet } from '../../components/information/information_widget';
+import { restoreMeditationDownloads } from '../audio_meditation/meditation_downloads';
 import { userRecordReady } from '../../components/verse_ref/user_record';
 import { VerseRefModel } from '../../components/verse_ref/verse_ref_model';
 import { isOneDay } from '../../zuvel_flow/custom_functions';
@@ -48,6 +49,8 @@ export class TextVerseModel extends ZuvelFlowModel {
       logFirebaseEvent('TextVerse_update_page_state');
       this.isAdmin = admin;
       this.notify();
+      // After a restart the tracks kept on the device are known again before anything asks.
+      await restoreMeditationDownloads();
       if (FFAppState.instance.downloadedMusics.length === 0) {
         logFirebaseEvent('TextVerse_bottom_sheet');
         await openInformationSheet({ title: getText('cqgfhzad'), body: getText('6m6xmppj') });

@@ -3,7 +3,12 @@
 import { FFAppState } from '../../app_state';
 import { authenticatedUserStream } from '../../auth/auth_streams';
 import { setCurrentUser, setCurrentUserRecord } from '../../auth/current_user';
-import { resetCloudForTests, type LocalCloud } from '../../backend/cloud';
+import {
+  resetCloudForTests,
+  type AccessRules,
+  type LocalCloud,
+  type StorageAccessRules,
+} from '../../backend/cloud';
 import { AudioStore, setAudioStoreForTests } from '../../platform/audio_store/audio_store';
 import {
   memoryDocumentsDirectory,
@@ -22,11 +27,18 @@ export interface AudioTestState {
   restart(): void;
 }
 
+// These tests are about the screens; what the access rules allow is tested with the rules.
+const signedInRules: AccessRules = ({ path, auth }) => {
+  const [top, uid] = path.split('/');
+  return auth !== null && (top !== 'users' || uid === auth.uid);
+};
+const signedInStorage: StorageAccessRules = ({ auth }) => auth !== null;
+
 export function freshAudioTestState(): AudioTestState {
   authenticatedUserStream.reset();
   setCurrentUser(undefined);
   setCurrentUserRecord(undefined);
-  const cloud = resetCloudForTests();
+  const cloud = resetCloudForTests({ rules: signedInRules, storageRules: signedInStorage });
   authenticatedUserStream.listen(() => undefined);
   snackBarService.clear();
   bottomSheetService.closeAll();

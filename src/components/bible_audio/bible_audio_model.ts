@@ -46,8 +46,8 @@ export class BibleAudioModel extends ZuvelFlowModel {
   #markers: (() => void) | undefined;
   #followedAs: boolean | undefined;
 
-  /** Starts (or restarts, when the audience changed) the live list. */
-  follow(isAdmin: boolean): void {
+  /** Starts (or restarts, when the audience changed) the live list and `uid`'s read markers. */
+  follow(isAdmin: boolean, uid: string = currentUserUid): void {
     if (this.#followedAs === isAdmin && this.#list) return;
     this.#list?.cancel();
     this.#followedAs = isAdmin;
@@ -62,7 +62,7 @@ export class BibleAudioModel extends ZuvelFlowModel {
       this.notify();
     });
     this.#markers?.();
-    this.#markers = followReadMarkers(currentUserUid, (ids) => {
+    this.#markers = followReadMarkers(uid, (ids) => {
       this.readIds = ids;
       this.notify();
     });

@@ -16,7 +16,9 @@ import { FFButtonWidget, type FFButtonOptions } from '../../zuvel_flow/zuvel_flo
 import { FileDetailsWidget, kFileDetailsTitle } from '../file_details/file_details_widget';
 import type { MessageColors } from './audio_actions';
 import { BibleAudioModel } from './bible_audio_model';
+import { buttonText } from './button_text';
 import { slideUp } from './slide_up';
+import './audio_test_hooks';
 
 const kDownload = { enText: 'Download', frText: 'Télécharger' };
 const kSaveFile = {
@@ -40,7 +42,7 @@ export interface BibleAudioWidgetProps {
 
 function buttonOptions(theme: ZuvelFlowTheme, color: string, end = true): FFButtonOptions {
   return {
-    textStyle: { ...theme.titleSmall, color: '#FFFFFF' },
+    textStyle: buttonText(theme),
     color,
     padding: '0 16px',
     iconPadding: 0,
@@ -139,7 +141,7 @@ export function BibleAudioWidget(props: BibleAudioWidgetProps) {
             text={t(kRead)}
             onPressed={selected ? undefined : () => model.read(record, colors)}
             icon={<PlayArrowRoundedIcon sx={{ fontSize: 20 }} />}
-            options={buttonOptions(theme, theme.secondary)}
+            options={buttonOptions(theme, theme.tertiary)}
           />
         </Box>
         {selected && (

@@ -16,10 +16,12 @@ import { useModel, useModelState } from '../../zuvel_flow/use_model';
 import { css, useZuvelFlowTheme } from '../../zuvel_flow/zuvel_flow_theme';
 import { FFButtonWidget } from '../../zuvel_flow/zuvel_flow_widgets';
 import type { MessageColors } from '../bible_audio/audio_actions';
+import { buttonText } from '../bible_audio/button_text';
 import { slideUp } from '../bible_audio/slide_up';
 import { useCloseSheet } from '../bottom_sheet/bottom_sheet_host';
 import { FileDetailsWidget, kFileDetailsTitle } from '../file_details/file_details_widget';
 import { DownloadModel } from './download_model';
+import '../bible_audio/audio_test_hooks';
 
 const kDownload = { enText: 'Download', frText: 'Télécharger' };
 const kClose = { enText: 'Close', frText: 'Fermer' };
@@ -97,7 +99,7 @@ export function DownloadWidget(props: DownloadWidgetProps) {
           onPressed={() => model.download(record, colors)}
           icon={<DownloadRoundedIcon sx={{ fontSize: 22 }} />}
           options={{
-            textStyle: { ...theme.titleMedium, color: '#FFFFFF' },
+            textStyle: buttonText(theme),
             color: theme.primary,
             padding: '0 12px',
             iconPadding: 0,

@@ -3,7 +3,7 @@ import { collection, getDocs } from '../../backend/cloud';
 import { FakeFilePicker } from '../../platform/file_picker/fake_file_picker';
 import { useFilePickerForTests } from '../../platform/file_picker/file_picker';
 import { endAudioTest, freshAudioTestState, snackTexts } from '../bible_audio/audio_test_state';
-import { sizeInBytes, UploadAudioModel } from './upload_audio_model';
+import { catalogueStoragePath, sizeInBytes, UploadAudioModel } from './upload_audio_model';
 import { readVisibility } from './visibility';
 
 const now = new Date(2026, 5, 1, 9, 30);
@@ -63,9 +63,12 @@ it.each([
   ['0x10', undefined],
 ])('a size of %j megabytes is %j bytes', (text, bytes) => expect(sizeInBytes(text)).toBe(bytes));
 
-it("uploads the picked mp3 under the user's folder and shows its address", async () => {
+it("uploads the picked mp3 into the catalogue's folder and shows its address", async () => {
   const model = await uploaded();
   expect(model.uploadedFileUrl).not.toBe('');
+  expect(catalogueStoragePath('users/u1/uploads/1767225600000000.mp3')).toBe(
+    'catalogue/audio/1767225600000000.mp3',
+  );
   expect(picker.calls).toEqual([{ kind: 'file', arg: ['mp3'] }]);
   expect(snackTexts()).toEqual(['Success!']);
 });

@@ -35,6 +35,14 @@ export function sizeInBytes(text: string): number | undefined {
   return Math.trunc(Number(text) * kBytesPerMegabyte);
 }
 
+/**
+ * Where a published file is stored: the catalogue's folder, which everyone may read and only
+ * administrators write, rather than the uploader's own folder (its time-stamped name is kept).
+ */
+export function catalogueStoragePath(pickedPath: string): string {
+  return `catalogue/audio/${pickedPath.slice(pickedPath.lastIndexOf('/') + 1)}`;
+}
+
 /** The administrators' upload sheet: one mp3 uploaded at once, then published to a catalogue. */
 export class UploadAudioModel extends ZuvelFlowModel {
   uploadedFileUrl = '';
@@ -111,7 +119,7 @@ export class UploadAudioModel extends ZuvelFlowModel {
     showUploadMessage(kUploadingFile, { showLoading: true });
     let url: string | undefined;
     try {
-      url = await uploadData(file.storagePath, file.bytes);
+      url = await uploadData(catalogueStoragePath(file.storagePath), file.bytes);
     } catch (e) {
       console.log(`Upload failed: ${String(e)}`);
     } finally {

@@ -19,6 +19,7 @@ import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics';
 import { openBottomSheet } from '../bottom_sheet/bottom_sheet_service';
 import { useCloseSheet } from '../bottom_sheet/bottom_sheet_host';
 import { showSnackBar } from '../snack_bar/snack_bar_service';
+import { buttonText } from '../bible_audio/button_text';
 import { kPublished, UploadAudioModel } from './upload_audio_model';
 
 const kClose = { enText: 'Close', frText: 'Fermer' };
@@ -206,7 +207,7 @@ export function UploadAudioWidget(props: UploadAudioWidgetProps) {
                 model.notify();
               }}
               selectedChipStyle={{
-                backgroundColor: accent,
+                backgroundColor: theme.alternate,
                 textStyle: { ...theme.bodyMedium, color: '#FFFFFF' },
                 borderRadius: 20,
               }}
@@ -224,7 +225,7 @@ export function UploadAudioWidget(props: UploadAudioWidgetProps) {
               text={t('c2plienv')}
               onPressed={model.uploading ? undefined : publish}
               options={{
-                textStyle: { ...theme.bodyMedium, color: '#FFFFFF' },
+                textStyle: buttonText(theme),
                 color: accent,
                 disabledColor: theme.secondaryText,
                 padding: 0,

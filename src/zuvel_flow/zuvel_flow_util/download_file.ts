@@ -33,6 +33,9 @@ export function sniffMimeType(header: Uint8Array): string | undefined {
   return kSignatures.find(([, test]) => test(header))?.[0];
 }
 
+/** Extensions people know a type by, where the registry's first one differs ("mpga"). */
+const kUsualExtensions: Readonly<Record<string, string>> = { 'audio/mpeg': 'mp3' };
+
 /** Fetches `url` and offers the bytes as `fileName`. An empty URL has no bytes and fails. */
 export async function downloadFile(fileName: string, url: string): Promise<void> {
   const { default: mime } = await import('mime');
@@ -49,6 +52,6 @@ export async function downloadFile(fileName: string, url: string): Promise<void>
   if (body.length === 0) throw new Error(`Nothing to save for ${fileName}`);
   mimeType ??= sniffMimeType(body.subarray(0, 32));
   const known = mimeType !== undefined && kKnownMimeTypes.has(mimeType) ? mimeType : kOtherMimeType;
-  ext ??= (mimeType && mime.getExtension(mimeType)) || '';
+  ext ??= (mimeType && (kUsualExtensions[mimeType] ?? mime.getExtension(mimeType))) || '';
   await fileSaver().saveAs({ name: fileName, bytes: body, ext, mimeType: known });
 }

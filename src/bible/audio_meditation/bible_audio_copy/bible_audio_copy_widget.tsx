@@ -5,6 +5,7 @@ import PlayArrowRoundedIcon from '@mui/icons-material/PlayArrowRounded';
 import { useFFAppState } from '../../../app_state';
 import type { MusicMeditationRecord } from '../../../backend/schema';
 import type { MessageColors } from '../../../components/bible_audio/audio_actions';
+import { buttonText } from '../../../components/bible_audio/button_text';
 import { slideUp } from '../../../components/bible_audio/slide_up';
 import {
   FileDetailsWidget,
@@ -18,6 +19,7 @@ import { useModel, useModelState } from '../../../zuvel_flow/use_model';
 import { css, useZuvelFlowTheme, type ZuvelFlowTheme } from '../../../zuvel_flow/zuvel_flow_theme';
 import { FFButtonWidget, type FFButtonOptions } from '../../../zuvel_flow/zuvel_flow_widgets';
 import { BibleAudioCopyModel, type OfflineState } from './bible_audio_copy_model';
+import '../../../components/bible_audio/audio_test_hooks';
 
 type Texts = { enText: string; frText: string };
 const kOfflineLabels: Record<OfflineState, Texts> = {
@@ -30,7 +32,7 @@ const kCatalogue = { enText: 'Meditation tracks', frText: 'Musiques de méditati
 
 function buttonOptions(theme: ZuvelFlowTheme, color: string): FFButtonOptions {
   return {
-    textStyle: { ...theme.titleSmall, color: '#FFFFFF' },
+    textStyle: buttonText(theme),
     color,
     padding: '0 12px',
     iconPadding: 0,
@@ -116,7 +118,7 @@ export function BibleAudioCopyWidget() {
             text={t(kRead)}
             onPressed={selected ? undefined : () => model.read(record, colors)}
             icon={<PlayArrowRoundedIcon sx={{ fontSize: 20 }} />}
-            options={buttonOptions(theme, theme.secondary)}
+            options={buttonOptions(theme, theme.tertiary)}
           />
         </Box>
         {selected && (
