@@ -46,6 +46,8 @@ export {
   type CallableContext,
   type CallableHandler,
 } from './local/functions';
+export { grantAdminForTests, seedCloudForTests, type SeedDocument } from './local/seed';
+export { signedInAccessRules } from './local/rules';
 export type {
   AccessAuth,
   AccessOperation,

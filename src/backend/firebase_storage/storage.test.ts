@@ -8,7 +8,8 @@ describe('uploadData', () => {
     ['photo.PNG', 'image/png'],
     ['notes.unknownext', undefined],
   ])('uploads %s with content type %s and returns its URL', async (name, type) => {
-    const cloud = resetCloudForTests();
+    // The content type from the name alone; which types a folder takes is the rules' own test.
+    const cloud = resetCloudForTests({ storageRules: () => true });
     const { user } = await cloud.auth.createUserWithEmailAndPassword('up@example.com', 'secret12');
     const path = `users/${user.uid}/uploads/1700000000000_${name}`;
     const url = await uploadData(path, new Uint8Array([1, 2, 3]));

@@ -245,4 +245,37 @@ describe('the device list', () => {
     expect(sheets.count).toBe(2);
     expect(app().pendingPoints).toBe(4);
   });
+
+  it('"Restore data" takes the cloud list, its order and names, and keeps the device progress', async () => {
+    await signedInWithCloud({ 2: [1] });
+    app().getAllBookck[0]!.chapitreLu = [7];
+    const cloud = currentUserRecord!.book;
+    const reordered = [cloud[1]!, cloud[0]!, ...cloud.slice(2)];
+    reordered[0]!.bookNameFR = 'Ex';
+    await updateDoc(doc('users', currentUserUid), {
+      book: getGetAllBooksListFirestoreData(reordered),
+    });
+    await vi.waitFor(() => expect(currentUserRecord?.book[0]?.bookNameFR).toBe('Ex'));
+    const list = new NomlivresReoderableModel();
+    list._init();
+    await list.restoreData();
+    const books = app().getAllBookck;
+    expect(books.slice(0, 2).map((b) => [b.bookNameFR, b.chapitreLu])).toEqual([
+      ['Ex', [1]],
+      ['Genèse', [7]],
+    ]);
+  });
+
+  it.each([
+    ['', 'Genèse', true],
+    ['gen', 'Genèse', true],
+    ['GENÈ', 'Genèse', true],
+    ['gene', 'Genèse', false],
+  ])('the search %j shows %s: %s, once typing has paused', async (term, name, shown) => {
+    const list = new NomlivresReoderableModel();
+    list._init();
+    list.setSearchText(term);
+    await vi.waitFor(() => expect(list.appliedSearch).toBe(term));
+    expect(list.matches(name)).toBe(shown);
+  });
 });

@@ -1,6 +1,6 @@
 import { FFAppState } from '../../app_state';
 import { authManager, currentUserRecord, currentUserUid } from '../../auth';
-import { doc, getDoc, updateDoc } from '../../backend/cloud';
+import { doc, getDoc, seedCloudForTests } from '../../backend/cloud';
 import { bottomSheetService } from '../../components/bottom_sheet/bottom_sheet_service';
 import { TextVerseModel } from './text_verse_model';
 import { endVerseTest, freshVerseTestState } from '../../components/verse_ref/verse_test_state';
@@ -23,7 +23,8 @@ beforeEach(async () => {
 afterEach(endVerseTest);
 
 async function withAllowance(accessGPT: Record<string, unknown>) {
-  await updateDoc(doc('users', currentUserUid), { accessGPT });
+  // Only the back end counts the allowance: the test sets it with its rights.
+  await seedCloudForTests([{ path: `users/${currentUserUid}`, data: { accessGPT }, merge: true }]);
   await vi.waitFor(() =>
     expect(currentUserRecord?.accessGPT.toMap()).toMatchObject(
       Object.fromEntries(Object.entries(accessGPT).filter(([, v]) => v !== undefined)),

@@ -2,7 +2,7 @@ import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 import { FFAppState } from '../../app_state';
 import { authManager, currentUserRecord, currentUserUid } from '../../auth';
-import { cloudAuth, doc, getDoc, setDoc, updateDoc } from '../../backend/cloud';
+import { cloudAuth, doc, getDoc, seedCloudForTests } from '../../backend/cloud';
 import { GetAllBooksStruct, VersetRefStruct } from '../../backend/schema';
 import { fakeConnectivity, setConnectivityForTests } from '../../platform/network';
 import { setClipboardForTests } from '../../platform/clipboard';
@@ -70,9 +70,14 @@ const genesis2 = new VersetRefStruct({ livre: 'Genèse', chapitre: 1, verset: 2 
 
 async function signUpWithAllowance(currentAccess: number, limitAccess = 10) {
   await authManager.createAccountWithEmail('ana@x.org', 'secret-pw');
-  await updateDoc(doc('users', currentUserUid), {
-    accessGPT: { currentAccess, limitAccess, timestamp: new Date() },
-  });
+  // Only the back end counts the allowance: the test sets it with its rights.
+  await seedCloudForTests([
+    {
+      path: `users/${currentUserUid}`,
+      data: { accessGPT: { currentAccess, limitAccess, timestamp: new Date() } },
+      merge: true,
+    },
+  ]);
   await vi.waitFor(() => expect(currentUserRecord?.accessGPT.currentAccess).toBe(currentAccess));
 }
 
@@ -209,7 +214,9 @@ describe('meditation', () => {
 
   it('opens the access-denied sheet at the limit and plays the music only', async () => {
     await signUpWithAllowance(10);
-    await setDoc(doc('MusicMeditation/m1'), { musique: { file: 'https://cdn.test/a.mp3' } });
+    await seedCloudForTests([
+      { path: 'MusicMeditation/m1', data: { musique: { file: 'https://cdn.test/a.mp3' } } },
+    ]);
     const model = await openedView(genesis2);
     const done = model.toggleMeditation(genesis2);
     await closeSheetWhenOpen();
@@ -235,7 +242,9 @@ describe('meditation', () => {
     const done = model.toggleMeditation(genesis1);
     await new Promise((r) => setTimeout(r, 50));
     expect(requests).toHaveLength(0);
-    await setDoc(doc('users', uid), { accessGPT: { currentAccess: 0, limitAccess: 10 } });
+    await seedCloudForTests([
+      { path: `users/${uid}`, data: { accessGPT: { currentAccess: 0, limitAccess: 10 } } },
+    ]);
     await done;
     expect(requests).toHaveLength(1);
     expect(model.reflection).toBe('R');

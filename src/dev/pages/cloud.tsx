@@ -8,6 +8,8 @@ import {
   getDoc,
   LocalCloud,
   onSnapshot,
+  signedInAccessRules,
+  startLocalCloud,
   orderBy,
   query,
   setDoc,
@@ -20,13 +22,24 @@ import { exposeTestHook } from '../test_hooks';
 
 /**
  * The cloud port by hand: accounts, one stored note, live shared notes, uploads shown through
- * their download URLs, and the local backend's mail outbox and analytics.
+ * their download URLs, and the local backend's mail outbox and analytics. On the local backend
+ * it works on a database of its own whose rules let any signed-in user at anything: the app's
+ * own rules have their own tests.
  */
 export default function CloudPage() {
   const [ready, setReady] = useState(false);
   useEffect(() => {
     exposeTestHook('cloud', cloud);
-    void initFirebase().then(() => setReady(true));
+    void initFirebase().then(() => {
+      if (cloudBackend() instanceof LocalCloud) {
+        startLocalCloud({
+          name: 'lumivo-dev-cloud',
+          rules: signedInAccessRules,
+          storageRules: ({ auth }) => auth !== null,
+        });
+      }
+      setReady(true);
+    });
   }, []);
   const mode = new URLSearchParams(location.search);
   if (!ready) return <p>Starting the cloud…</p>;

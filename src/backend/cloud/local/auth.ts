@@ -122,6 +122,8 @@ export interface LocalAuthOptions {
   resetLink: (code: string) => string;
   /** Tells other tabs that the session changed. */
   broadcast: () => void;
+  /** Receives the setter of the administrator's claim, which only functions reach. */
+  adminClaimSetter: (set: (uid: string, admin: boolean) => Promise<void>) => void;
 }
 
 export class LocalAuth implements CloudAuth {
@@ -132,6 +134,7 @@ export class LocalAuth implements CloudAuth {
 
   constructor(opts: LocalAuthOptions) {
     this.#opts = opts;
+    opts.adminClaimSetter((uid, admin) => this.#setAdminClaim(uid, admin));
     this.#ready = this.#restore().catch((e: unknown) => {
       // A backend closed while starting (tests, a replaced backend) just stays signed out.
       if ((e as { name?: string }).name !== 'DatabaseClosedError') {
@@ -150,8 +153,8 @@ export class LocalAuth implements CloudAuth {
     return u ? { uid: u.uid, email: u.email, admin: u.admin } : null;
   }
 
-  /** Marks an account as an administrator or not; for the back end's own functions. */
-  async setAdminClaim(uid: string, admin: boolean): Promise<void> {
+  /** Marks an account as an administrator or not; handed to the back end's functions only. */
+  async #setAdminClaim(uid: string, admin: boolean): Promise<void> {
     await this.#ready;
     const row = await this.#opts.db.accounts.get(uid);
     if (!row || (row.admin === true) === admin) return;

@@ -14,13 +14,8 @@ import { openLocalDb, type DocRow, type LocalDb } from './db';
 import { decodeDoc, encodeMap } from './encode';
 import { localFunction, type AdminAccess } from './functions';
 import { compileQuery, type CompiledQuery, type StoredDoc } from './query_engine';
-import {
-  defaultAccessRules,
-  defaultStorageRules,
-  type AccessOperation,
-  type AccessRules,
-  type StorageAccessRules,
-} from './rules';
+import type { AccessOperation, AccessRules, StorageAccessRules } from './rules';
+import { tableAccessRules, tableStorageRules } from '../../access_rules/local_rules';
 import { LocalStorage } from './storage';
 
 export interface LocalCloudOptions {
@@ -137,13 +132,14 @@ export class LocalCloud implements CloudBackend {
   readonly #colls = new Map<string, CollCache>();
   readonly #docListeners = new Map<string, Set<DocListener>>();
   #commitChain: Promise<unknown> = Promise.resolve();
+  #setAdminClaim: (uid: string, admin: boolean) => Promise<void> = () => Promise.resolve();
   #closed = false;
 
   constructor(options: LocalCloudOptions = {}) {
     this.name = options.name ?? kDefaultLocalDbName;
     this.db = openLocalDb(this.name);
-    this.#rules = options.rules ?? defaultAccessRules;
-    this.#storageRules = options.storageRules ?? defaultStorageRules;
+    this.#rules = options.rules ?? tableAccessRules;
+    this.#storageRules = options.storageRules ?? tableStorageRules;
     this.#channel =
       typeof BroadcastChannel === 'function' ? new BroadcastChannel(`lumivo:${this.name}`) : null;
     this.#channel?.addEventListener('message', (e: MessageEvent<Message>) =>
@@ -158,6 +154,7 @@ export class LocalCloud implements CloudBackend {
       iterations: options.pbkdf2Iterations ?? kDefaultPbkdf2Iterations,
       resetLink,
       broadcast: () => this.#post({ type: 'auth' }),
+      adminClaimSetter: (set) => (this.#setAdminClaim = set),
     });
     // Rules depend on who is signed in: re-check every live result when that changes.
     let first = true;
@@ -196,7 +193,7 @@ export class LocalCloud implements CloudBackend {
     this.db.close();
   }
 
-  #allowed(op: AccessOperation, path: string, before: DocumentData | null): boolean {
+  #allowed(op: AccessOperation, path: string, before: DocumentData | null | undefined): boolean {
     return this.#rules({ operation: op, path, auth: this.auth.accessAuth, before, after: null });
   }
 
@@ -336,7 +333,9 @@ export class LocalCloud implements CloudBackend {
   #snapshotOf(q: Query, docs: StoredDoc[], elevated: boolean): QuerySnapshot {
     if (!elevated) {
       // The query itself (its collection path), then every document it returns.
-      if (!this.#allowed('list', q.collectionPath, null)) throw denied('list', q.collectionPath);
+      if (!this.#allowed('list', q.collectionPath, undefined)) {
+        throw denied('list', q.collectionPath);
+      }
       for (const d of docs) {
         if (!this.#allowed('list', d.path, d.data)) throw denied('list', d.path);
       }
@@ -494,36 +493,46 @@ export class LocalCloud implements CloudBackend {
     const auth = this.auth.accessAuth;
     const now = Timestamp.now();
     const paths = [...new Set(writes.map((w) => w.ref.path))];
+    const callerPath = auth ? `users/${auth.uid}` : null;
     const changes: Change[] = [];
     const wire: WireChange[] = [];
     await this.db.transaction('rw', this.db.docs, this.db.meta, async () => {
       if (reads) {
         const readPaths = [...reads.keys()];
-        const now = await this.db.docs.bulkGet(readPaths);
+        const current = await this.db.docs.bulkGet(readPaths);
         readPaths.forEach((p, i) => {
-          if ((now[i]?.rev ?? 0) !== reads.get(p)) throw new TransactionConflict();
+          if ((current[i]?.rev ?? 0) !== reads.get(p)) throw new TransactionConflict();
         });
       }
-      const rows = await this.db.docs.bulkGet(paths);
-      const original = new Map<string, DocumentData | undefined>();
-      paths.forEach((p, i) => {
+      const loaded = callerPath && !paths.includes(callerPath) ? [...paths, callerPath] : paths;
+      const rows = await this.db.docs.bulkGet(loaded);
+      const stored = new Map<string, DocumentData | undefined>();
+      loaded.forEach((p, i) => {
         const row = rows[i];
-        original.set(p, row ? decodeDoc(row.data) : undefined);
+        stored.set(p, row ? decodeDoc(row.data) : undefined);
       });
+      const original = new Map(paths.map((p) => [p, stored.get(p)] as const));
       const state = new Map(original);
       for (const w of writes) {
         const path = w.ref.path;
-        const before = state.get(path);
-        const after = applyWrite(w, before, now);
-        const operation: AccessOperation =
-          w.type === 'delete' ? 'delete' : before === undefined ? 'create' : 'update';
-        if (
-          !elevated &&
-          !this.#rules({ operation, path, auth, before: before ?? null, after: after ?? null })
-        ) {
-          throw denied(operation, path);
+        state.set(path, applyWrite(w, state.get(path), now));
+      }
+      // Like the cloud, each document is judged once, on the whole batch's outcome.
+      if (!elevated) {
+        const callerUser = callerPath
+          ? {
+              before: stored.get(callerPath) ?? null,
+              after:
+                (state.has(callerPath) ? state.get(callerPath) : stored.get(callerPath)) ?? null,
+            }
+          : null;
+        for (const [path, after] of state) {
+          const before = original.get(path);
+          const operation: AccessOperation =
+            after === undefined ? 'delete' : before === undefined ? 'create' : 'update';
+          const req = { operation, path, auth, before: before ?? null, after: after ?? null };
+          if (!this.#rules({ ...req, callerUser })) throw denied(operation, path);
         }
-        state.set(path, after);
       }
       const rev = ((await this.db.meta.get('rev'))?.value ?? 0) + 1;
       const puts: DocRow[] = [];
@@ -606,7 +615,7 @@ export class LocalCloud implements CloudBackend {
     commit: (writes) => this.#commit(writes, true, null),
     runTransaction: (body, maxAttempts = 5) => this.#runTransaction(body, maxAttempts, true),
     setAdminClaim: async (uid, admin) => {
-      await this.auth.setAdminClaim(uid, admin);
+      await this.#setAdminClaim(uid, admin);
       this.#recheckAll();
     },
   };

@@ -24,11 +24,18 @@ import { authContract } from '../contract/auth_contract';
 import { documentContract } from '../contract/document_contract';
 import { codeOf, uniqueEmail } from '../contract/harness';
 import { LocalCloud } from './local_backend';
+import { signedInAccessRules } from './rules';
 
-const harness = { fresh: () => Promise.resolve(resetCloudForTests()) };
+// The document semantics, apart from the app's rules (their own tests are in access_rules).
+const harness = {
+  fresh: () => Promise.resolve(resetCloudForTests({ rules: signedInAccessRules })),
+};
 
 authContract('local', harness);
 documentContract('local', harness);
+
+/** A fresh backend whose rules let any signed-in user at any document. */
+const openCloud = () => resetCloudForTests({ rules: signedInAccessRules });
 
 async function signedIn(cloud = resetCloudForTests()): Promise<{ cloud: LocalCloud; uid: string }> {
   const { user } = await cloud.auth.createUserWithEmailAndPassword(uniqueEmail(), 'secret12');
@@ -44,25 +51,14 @@ describe('local: access rules', () => {
     expect(await codeOf(getDoc(doc('users/someoneElse')))).toBe('permission-denied');
   });
 
-  it('needs a signed-in user for everything else, reads included', async () => {
-    const { cloud } = await signedIn();
-    await setDoc(doc('notes/n1'), { v: 1 });
-    await cloud.auth.signOut();
-    expect(await codeOf(getDoc(doc('notes/n1')))).toBe('permission-denied');
-    expect(await codeOf(getDocs(collection('notes')))).toBe('permission-denied');
-    expect(await codeOf(setDoc(doc('notes/n2'), { v: 1 }))).toBe('permission-denied');
-  });
-
-  it('lands nothing of a batch of 3 writes whose last one is refused', async () => {
+  it('lands nothing of a batch whose last write is refused', async () => {
     const { uid } = await signedIn();
-    await setDoc(doc('notes/n1'), { v: 1 });
     const b = writeBatch();
     b.set(doc(`users/${uid}`), { email: 'me' });
-    b.update(doc('notes/n1'), { v: increment(1) });
+    b.set(doc(`users/${uid}/public/profile`), {});
     b.set(doc('users/someoneElse'), { hijack: true });
     expect(await codeOf(b.commit())).toBe('permission-denied');
     expect((await getDoc(doc(`users/${uid}`))).exists()).toBe(false);
-    expect((await getDoc(doc('notes/n1'))).get('v')).toBe(1);
   });
 
   it('shows the rules the operation and both versions of the document', async () => {
@@ -85,12 +81,13 @@ describe('local: access rules', () => {
   });
 
   it('ends a live query with permission-denied when the user signs out', async () => {
-    const { cloud } = await signedIn();
-    await setDoc(doc('notes/n1'), { v: 1 });
+    const { cloud, uid } = await signedIn();
+    const mine = doc(`users/${uid}`);
+    await setDoc(doc('chats/c1'), { userRef: mine });
     const errors: string[] = [];
     let results = 0;
     onSnapshot(
-      collection('notes'),
+      query(collection('chats'), where('userRef', '==', mine)),
       () => (results += 1),
       (e) => errors.push((e as { code?: string }).code ?? ''),
     );
@@ -101,19 +98,25 @@ describe('local: access rules', () => {
 });
 
 describe('local: persistence and other tabs', () => {
+  const tab = (name: string) =>
+    new LocalCloud({ name, pbkdf2Iterations: 1000, rules: signedInAccessRules });
   it('keeps documents and the session across a reload', async () => {
-    const { cloud, uid } = await signedIn();
+    const { cloud, uid } = await signedIn(openCloud());
     await setDoc(doc('notes/kept'), { v: 1 });
     cloud.close();
-    const reloaded = startLocalCloud({ name: cloud.name, pbkdf2Iterations: 1000 });
+    const reloaded = startLocalCloud({
+      name: cloud.name,
+      pbkdf2Iterations: 1000,
+      rules: signedInAccessRules,
+    });
     await reloaded.auth.authStateReady();
     expect(reloaded.auth.currentUser?.uid).toBe(uid);
     expect((await getDoc(doc('notes/kept'))).get('v')).toBe(1);
   });
 
   it("delivers another tab's commits to a live query", async () => {
-    const { cloud: tabA } = await signedIn();
-    const tabB = new LocalCloud({ name: tabA.name, pbkdf2Iterations: 1000 });
+    const { cloud: tabA } = await signedIn(openCloud());
+    const tabB = tab(tabA.name);
     await tabB.auth.authStateReady();
     const seen: string[][] = [];
     tabB.onQuerySnapshot(
@@ -133,8 +136,8 @@ describe('local: persistence and other tabs', () => {
   });
 
   it('applies concurrent increments from two tabs to the stored value', async () => {
-    const { cloud: tabA } = await signedIn();
-    const tabB = new LocalCloud({ name: tabA.name, pbkdf2Iterations: 1000 });
+    const { cloud: tabA } = await signedIn(openCloud());
+    const tabB = tab(tabA.name);
     await tabB.auth.authStateReady();
     await setDoc(doc('notes/c'), { n: 0 });
     const bump = (c: LocalCloud) =>
@@ -151,7 +154,7 @@ describe('local: queries that need an index the cloud lacks', () => {
     ['an inequality ordered by another field', [where('n', '>', 1), orderBy('at')]],
     ['inequalities on two fields', [where('n', '>', 1), where('m', '<', 2)]],
   ])('refuses %s', async (_what, constraints) => {
-    await signedIn();
+    await signedIn(openCloud());
     expect(await codeOf(() => getDocs(query(collection('notes'), ...constraints)))).toBe(
       'failed-precondition',
     );
@@ -166,10 +169,16 @@ describe('local: queries that need an index the cloud lacks', () => {
 
 describe('local: transactions across tabs', () => {
   it('keeps all 800 of 8 tabs running 100 read-then-write transactions each on one document', async () => {
-    const { cloud } = await signedIn();
+    const { cloud } = await signedIn(openCloud());
     const ref = doc('notes/counter');
     await setDoc(ref, { n: 0 });
-    const tabs = [cloud, ...Array.from({ length: 7 }, () => new LocalCloud({ name: cloud.name }))];
+    const tabs = [
+      cloud,
+      ...Array.from(
+        { length: 7 },
+        () => new LocalCloud({ name: cloud.name, rules: signedInAccessRules }),
+      ),
+    ];
     const bump = (tab: LocalCloud) =>
       tab.runTransaction(async (ops) => {
         const n = (await ops.get(ref)).get('n') as number;
@@ -185,8 +194,8 @@ describe('local: transactions across tabs', () => {
   });
 
   it("runs again after another tab's plain write to what it read", async () => {
-    const { cloud } = await signedIn();
-    const other = new LocalCloud({ name: cloud.name });
+    const { cloud } = await signedIn(openCloud());
+    const other = new LocalCloud({ name: cloud.name, rules: signedInAccessRules });
     const ref = doc('notes/raced');
     await setDoc(ref, { n: 1 });
     let runs = 0;
@@ -280,7 +289,7 @@ describe('local: file storage', () => {
     expect(url).toMatch(/^blob:/);
     expect(await getDownloadURL(ref)).toBe(url);
     expect([...(await cloud.db.files.get(ref.fullPath))!.bytes]).toEqual([...bytes]);
-    await uploadBytes(ref, new Uint8Array([1]));
+    await uploadBytes(ref, new Uint8Array([1]), { contentType: 'image/png' });
     expect(await getDownloadURL(ref)).not.toBe(url);
   });
 
@@ -298,9 +307,10 @@ describe('local: file storage', () => {
   it('refuses uploads and downloads when nobody is signed in', async () => {
     const { cloud, uid } = await signedIn();
     const ref = storageRef(`users/${uid}/a.png`);
-    await uploadBytes(ref, bytes);
+    const png = { contentType: 'image/png' };
+    await uploadBytes(ref, bytes, png);
     await cloud.auth.signOut();
-    expect(await codeOf(uploadBytes(storageRef(`users/${uid}/b.png`), bytes))).toBe(
+    expect(await codeOf(uploadBytes(storageRef(`users/${uid}/b.png`), bytes, png))).toBe(
       'permission-denied',
     );
     expect(await codeOf(getDownloadURL(ref))).toBe('permission-denied');

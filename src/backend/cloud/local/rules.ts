@@ -15,36 +15,29 @@ export interface AccessRequest {
   /** Document path, e.g. "users/abc"; for "list", also the collection path of the query. */
   path: string;
   auth: AccessAuth | null;
-  /** The stored document before the operation (null when there is none). */
-  before: DocumentData | null;
+  /**
+   * The stored document before the operation (null when there is none); undefined for the
+   * query itself, before its documents are checked one by one.
+   */
+  before: DocumentData | null | undefined;
   /** The document the write would leave (null for reads and deletes). */
   after: DocumentData | null;
+  /** The caller's users document before and after the whole write. */
+  callerUser?: { before: DocumentData | null; after: DocumentData | null } | null;
 }
 
 export type AccessRules = (req: AccessRequest) => boolean;
 
-/** Users read and write their own "users/<uid>" document; the rest needs a signed-in user. */
-export const defaultAccessRules: AccessRules = ({ path, auth }) => {
-  const segments = path.split('/');
-  if (segments[0] === 'users' && segments.length === 2) return auth?.uid === segments[1];
-  return auth !== null;
-};
+/** Signed-in callers read and write anything: for tests of the document semantics alone. */
+export const signedInAccessRules: AccessRules = ({ auth }) => auth !== null;
 
 export interface StorageAccessRequest {
   operation: 'read' | 'write';
   /** Normalised path below the storage root. */
   path: string;
   auth: AccessAuth | null;
+  /** The file a write would store. */
+  file?: { contentType: string; size: number };
 }
 
 export type StorageAccessRules = (req: StorageAccessRequest) => boolean;
-
-/** Signed-in users only; "users/<uid>/..." is written by that user alone. */
-export const defaultStorageRules: StorageAccessRules = ({ operation, path, auth }) => {
-  if (auth === null) return false;
-  const segments = path.split('/');
-  if (operation === 'write' && segments[0] === 'users') {
-    return segments.length > 2 && segments[1] === auth.uid;
-  }
-  return true;
-};

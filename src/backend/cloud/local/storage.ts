@@ -33,9 +33,13 @@ export class LocalStorage implements CloudStorage {
     this.#rules = rules;
   }
 
-  #check(operation: 'read' | 'write', path: string): AccessAuth | null {
+  #check(
+    operation: 'read' | 'write',
+    path: string,
+    file?: { contentType: string; size: number },
+  ): AccessAuth | null {
     const auth = this.#auth();
-    if (!this.#rules()({ operation, path, auth })) {
+    if (!this.#rules()({ operation, path, auth, ...(file ? { file } : {}) })) {
       throw new CloudError('permission-denied', `Not allowed to ${operation} "${path}"`);
     }
     return auth;
@@ -46,10 +50,13 @@ export class LocalStorage implements CloudStorage {
     bytes: Uint8Array | Blob,
     metadata: UploadMetadata,
   ): Promise<StorageObjectMetadata> {
-    const auth = this.#check('write', path);
     const data = bytes instanceof Blob ? new Uint8Array(await bytes.arrayBuffer()) : bytes.slice();
     const contentType =
       metadata.contentType ?? (bytes instanceof Blob && bytes.type ? bytes.type : undefined);
+    const auth = this.#check('write', path, {
+      contentType: contentType ?? '',
+      size: data.byteLength,
+    });
     const row: FileRow = {
       path,
       bytes: data,
@@ -78,6 +85,7 @@ export class LocalStorage implements CloudStorage {
   }
 
   async metadata(path: string): Promise<StorageObjectMetadata | undefined> {
+    this.#check('read', path);
     const row = await this.#db.files.get(path);
     return row && metadataOf(row);
   }

@@ -5,6 +5,7 @@ import {
   orderBy,
   query,
   resetCloudForTests,
+  signedInAccessRules,
   setDoc,
   type DocumentSnapshot,
 } from '../../cloud';
@@ -18,7 +19,7 @@ function buildRecord(s: DocumentSnapshot): { id: string; name: string } {
 }
 
 beforeEach(async () => {
-  const cloud = resetCloudForTests();
+  const cloud = resetCloudForTests({ rules: signedInAccessRules });
   await cloud.auth.createUserWithEmailAndPassword('q@example.com', 'secret12');
   await setDoc(doc('items/a'), { name: 'A', rank: 1 });
   await setDoc(doc('items/b'), { name: 42, rank: 2 });
@@ -56,7 +57,7 @@ describe('queryCollection', () => {
   it('prints a failing live query and delivers nothing for it', async () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     const lists: unknown[] = [];
-    const cloud = resetCloudForTests();
+    const cloud = resetCloudForTests({ rules: signedInAccessRules });
     void cloud; // signed out: the rules refuse the read
     queryCollection(collection('items'), buildRecord).listen((r) => lists.push(r));
     await expect.poll(() => log.mock.calls.length).toBe(1);
@@ -78,7 +79,7 @@ describe('queryCollectionOnce', () => {
 
   it('lets a failing fetch reach the caller, printing nothing', async () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
-    resetCloudForTests();
+    resetCloudForTests({ rules: signedInAccessRules });
     await expect(queryCollectionOnce(collection('items'), buildRecord)).rejects.toMatchObject({
       code: 'permission-denied',
     });

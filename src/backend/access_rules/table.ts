@@ -1,0 +1,280 @@
+// Who may read and write each collection and file path: one table, enforced by the local backend
+// and written out as firestore.rules and storage.rules (scripts/gen-rules.ts). Anything it does
+// not name is refused. Beside each entry: the screens that read and write it.
+import {
+  allow,
+  allowanceOnlyRestarts,
+  and,
+  callerIs,
+  callerUserNumber,
+  deny,
+  fieldIn,
+  fileIs,
+  intRisesAtMost,
+  isAdmin,
+  keysUnchanged,
+  keysWithin,
+  listChangesOnlyByCaller,
+  mirrorsCallerUser,
+  not,
+  numberBelow,
+  onlyKeysChange,
+  onlySubKeysChange,
+  or,
+  refIsCaller,
+  signedIn,
+  unchangedOrPlusOne,
+  type Cond,
+} from './expr';
+
+export interface DocumentRule {
+  /** Document path pattern: `{name}` is one segment. */
+  match: string;
+  get: Cond;
+  list: Cond;
+  create: Cond;
+  update: Cond;
+  delete: Cond;
+}
+
+export interface FileRule {
+  /** File path pattern: `{name}` is one segment, `{name=**}` the rest of the path. */
+  match: string;
+  read: Cond;
+  write: Cond;
+}
+
+/** The most points one write may add: the chapters of the longest book (Psalms). */
+export const kMostPointsPerWrite = 150;
+
+const kPublicProfileKeys = ['display_name', 'photo_url', 'lastSeen'];
+const kPrivate = ['Private', 'Privé'];
+const kPublic = ['Public', 'Publique'];
+
+const readOnly = { create: deny, update: deny, delete: deny };
+
+/**
+ * A catalogue document: everyone reads it, administrators write it; anyone signed in may add 1 to
+ * its counters and add or remove their own reference in its likes.
+ */
+function catalogue(
+  match: string,
+  key: string,
+  counters: readonly string[],
+  likes: boolean,
+): DocumentRule {
+  const counted = [...counters, ...(likes ? ['likes'] : [])];
+  return {
+    match,
+    get: allow,
+    list: allow,
+    create: isAdmin,
+    update: or(
+      isAdmin,
+      and(
+        signedIn,
+        onlyKeysChange([key]),
+        onlySubKeysChange(key, counted),
+        ...counters.map((c) => unchangedOrPlusOne([key, c])),
+        ...(likes ? [listChangesOnlyByCaller([key, 'likes'])] : []),
+      ),
+    ),
+    delete: isAdmin,
+  };
+}
+
+const prayerVisible = or(
+  not(fieldIn('before', ['visibility'], kPrivate, '')),
+  refIsCaller('before', 'createdBy'),
+);
+
+export const kDocumentRules: readonly DocumentRule[] = [
+  // users: sign-in and sign-up (maybeCreateUser, registration: Country, City, Update_at,
+  // NewRead, Points 50, MyRequestNumb 0, Appareil, reseauDetail, ipAdresse, publicIP,
+  // fringerprint_Unique), updateLastSeen, the login's differenceTime, the books screens and grids
+  // (book, NewRead, Points by a book's reward), the play list (My_PlayList), the chat sheet's
+  // memory (Memoire_IA), the profile sheet (display_name, BIO, photo_url), a new prayer request
+  // (MyRequestNumb 1), the chat sheet's and verse screen's opening (a new allowance window). The
+  // owner alone reads it; the allowance (accessGPT) is counted only by the chat function, the
+  // client only starting a new window once the last is 24 hours old; points rise by at most one book's chapters per write, and MyRequestNumb
+  // only from none or 0 to 0 or 1. Other users' e-mail and network details never leave it.
+  {
+    match: 'users/{uid}',
+    get: callerIs('uid'),
+    // No screen lists users: the account uniqueness check reads them on the server.
+    list: deny,
+    create: and(
+      callerIs('uid'),
+      keysUnchanged(['accessGPT']),
+      intRisesAtMost(['Points'], kMostPointsPerWrite),
+      fieldIn('after', ['MyRequestNumb'], [0], 0),
+    ),
+    update: and(
+      callerIs('uid'),
+      or(
+        keysUnchanged(['accessGPT']),
+        allowanceOnlyRestarts(() => Date.now()),
+      ),
+      intRisesAtMost(['Points'], kMostPointsPerWrite),
+      or(
+        keysUnchanged(['MyRequestNumb']),
+        and(
+          numberBelow('before', ['MyRequestNumb'], 1),
+          fieldIn('after', ['MyRequestNumb'], [0, 1]),
+        ),
+      ),
+    ),
+    delete: deny,
+  },
+  // The public profile: what other users see of a user (the prayer list's and detail's authors).
+  // Written by its owner in the batch that writes the same fields of the users document.
+  {
+    match: 'users/{uid}/public/profile',
+    get: signedIn,
+    list: signedIn,
+    create: and(
+      callerIs('uid'),
+      keysWithin(kPublicProfileKeys),
+      mirrorsCallerUser(kPublicProfileKeys),
+    ),
+    update: and(
+      callerIs('uid'),
+      keysWithin(kPublicProfileKeys),
+      mirrorsCallerUser(kPublicProfileKeys),
+    ),
+    delete: deny,
+  },
+  // The audio Bible's "Mark as read" markers: one document per recording, the owner's alone.
+  {
+    match: 'users/{uid}/bibleAudioRead/{id}',
+    get: callerIs('uid'),
+    list: callerIs('uid'),
+    create: callerIs('uid'),
+    update: callerIs('uid'),
+    delete: callerIs('uid'),
+  },
+  // chats: the chat sheet's one conversation (live query by userRef; question and answer
+  // appended, a new document with userRef = the caller), the saved conversations' deletion.
+  {
+    match: 'chats/{id}',
+    get: refIsCaller('before', 'userRef'),
+    list: refIsCaller('before', 'userRef'),
+    create: refIsCaller('after', 'userRef'),
+    update: and(refIsCaller('before', 'userRef'), refIsCaller('after', 'userRef')),
+    delete: refIsCaller('before', 'userRef'),
+  },
+  // chatsList: the saved conversations (listed by userRecord, saved and deleted by their owner).
+  {
+    match: 'chatsList/{id}',
+    get: refIsCaller('before', 'userRecord'),
+    list: refIsCaller('before', 'userRecord'),
+    create: refIsCaller('after', 'userRecord'),
+    update: and(refIsCaller('before', 'userRecord'), refIsCaller('after', 'userRecord')),
+    delete: refIsCaller('before', 'userRecord'),
+  },
+  // Formulaire_de_priere: the prayer list (live and one-shot queries: the public requests, asked
+  // with visibility in Public/Publique, and the caller's own, asked by createdBy; ontVue gains the
+  // caller), the detail (document read; enPriere gains the caller), the new request (one per
+  // user, in the batch that sets the author's MyRequestNumb to 1). Never edited or deleted.
+  {
+    match: 'Formulaire_de_priere/{id}',
+    get: and(signedIn, prayerVisible),
+    list: and(
+      signedIn,
+      or(fieldIn('before', ['visibility'], kPublic), refIsCaller('before', 'createdBy')),
+    ),
+    create: and(
+      signedIn,
+      refIsCaller('after', 'createdBy'),
+      keysWithin([
+        'createdBy',
+        'createdAt',
+        'updatedAt',
+        'title',
+        'requestType',
+        'description',
+        'categorization',
+        'customTags',
+        'urgencyLevel',
+        'visibility',
+        'duration',
+        'photos',
+        'audio',
+        'links',
+      ]),
+      callerUserNumber('before', 'MyRequestNumb', '<', 1),
+      callerUserNumber('after', 'MyRequestNumb', '==', 1),
+    ),
+    update: and(
+      signedIn,
+      prayerVisible,
+      onlyKeysChange(['ontVue', 'enPriere']),
+      listChangesOnlyByCaller(['ontVue']),
+      listChangesOnlyByCaller(['enPriere']),
+    ),
+    delete: deny,
+  },
+  // Lexiques: the Greek lexicon's pages and viewers read all; the entry form creates one with
+  // create_By = the caller. No screen edits or deletes an entry.
+  {
+    match: 'Lexiques/{id}',
+    get: allow,
+    list: allow,
+    create: and(signedIn, refIsCaller('after', 'create_By')),
+    update: deny,
+    delete: deny,
+  },
+  // dictionnaireBiblique: the dictionary's pages and viewers read all; an entry is created only
+  // with create_By = the caller.
+  {
+    match: 'dictionnaireBiblique/{id}',
+    get: allow,
+    list: allow,
+    create: and(signedIn, refIsCaller('after', 'create_By')),
+    update: deny,
+    delete: deny,
+  },
+  // BibleAudio: the audio Bible catalogue (lists, plays, downloads, likes), the administrators'
+  // upload sheet (publishes).
+  catalogue('BibleAudio/{id}', 'bibleAudio', ['Nombre_Telechargement', 'nombre_Jouer'], true),
+  // MusicMeditation: the meditation catalogue and player, the verse view's music; the upload sheet.
+  catalogue('MusicMeditation/{id}', 'musique', ['Nombre_Telechargement', 'nombre_Jouer'], false),
+  // Documents: the downloadable documents (downloads counted, likes).
+  catalogue('Documents/{id}', 'Telechargement', ['Nombre_Telechargement'], true),
+  // Version_Application and historiqueMAJ: the home screen's version check, the update screen's
+  // version panel and history. Published from the project's console, not from the app.
+  { match: 'Version_Application/{id}', get: allow, list: allow, ...readOnly },
+  { match: 'historiqueMAJ/{id}', get: allow, list: allow, ...readOnly },
+  // conversations: the caller's own stored conversation (loadChatHistory).
+  {
+    match: 'conversations/{uid}',
+    get: callerIs('uid'),
+    list: deny,
+    create: callerIs('uid'),
+    update: callerIs('uid'),
+    delete: callerIs('uid'),
+  },
+  // Admin: the administrators are the server's list (the isAdmin function); no client reads it.
+  { match: 'Admin/{id}', get: deny, list: deny, ...readOnly },
+];
+
+const kMaxImageBytes = 5 * 1024 * 1024;
+const kMaxCatalogueBytes = 200 * 1024 * 1024;
+
+export const kFileRules: readonly FileRule[] = [
+  // The profile photo of the profile sheet: "users/<uid>/uploads/<time>.<ext>".
+  {
+    match: 'users/{uid}/{path=**}',
+    read: signedIn,
+    write: and(callerIs('uid'), fileIs(/^image\//, 'image/.*', kMaxImageBytes)),
+  },
+  // The catalogues' files, uploaded by administrators (the upload sheet): audio and documents.
+  {
+    match: 'catalogue/{path=**}',
+    read: allow,
+    write: and(
+      isAdmin,
+      fileIs(/^(audio\/.+|application\/pdf)$/, 'audio/.+|application/pdf', kMaxCatalogueBytes),
+    ),
+  },
+];
