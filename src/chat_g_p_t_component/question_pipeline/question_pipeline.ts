@@ -11,19 +11,15 @@ import {
   where,
   type DocumentReference,
 } from '../../backend/cloud';
-import {
-  ChatsRecord,
-  createChatsRecordData,
-  queryChatsRecordOnce,
-  type UsersRecord,
-} from '../../backend/schema';
+import { ChatsRecord, createChatsRecordData, queryChatsRecordOnce } from '../../backend/schema';
 import type { MessagesStruct } from '../../backend/schema';
 import { openOfflineSheet } from '../../components/bottom_sheet/offline_sheet';
 import { openInformationSheet } from '../../components/information/information_widget';
 import { openAccessDeniedSheet } from '../../components/verse_ref/access_denied_sheet';
+import { allowanceOf, isAllowed } from '../../components/verse_ref/allowance';
 import { userRecordReady } from '../../components/verse_ref/user_record';
 import { checkInternetConnection } from '../../custom_code/actions';
-import { isOneDay, maxCharacteres } from '../../zuvel_flow/custom_functions';
+import { maxCharacteres } from '../../zuvel_flow/custom_functions';
 import { getText, getVariableText } from '../../zuvel_flow/internationalization';
 
 export const kQuestionMaxLength = 250;
@@ -49,24 +45,6 @@ export function questionValidator(text: string): string | undefined {
 export function verseQuestion(livre: string, chapitre: number, verset: number, text: string) {
   return `${getVariableText(kTellMeAbout)} ${livre} : ${chapitre} : ${verset} -${text}`;
 }
-
-export interface Allowance {
-  count: number;
-  limit: number;
-}
-
-/**
- * The allowance as the chat function counts it: answers in the current window out of the limit.
- * A window that began 24 whole hours ago or more is over, so it counts as none used.
- */
-export function allowanceOf(record: UsersRecord | undefined, now = new Date()): Allowance {
-  const a = record?.accessGPT;
-  if (!a) return { count: 0, limit: 10 };
-  const over = a.timestamp !== undefined && isOneDay(now, a.timestamp);
-  return { count: over ? 0 : a.currentAccess, limit: a.limitAccess };
-}
-
-export const isAllowed = (a: Allowance) => a.count < a.limit;
 
 /** The error sheet of a question the service could not answer; only its close icon closes it. */
 export function openChatErrorSheet(): Promise<void> {

@@ -21,6 +21,7 @@ import { openOfflineSheet } from '../bottom_sheet/offline_sheet';
 import { EditVerseBibleWidget } from '../edit_verse_bible/edit_verse_bible_widget';
 import { showSnackBar, snackBarService } from '../snack_bar/snack_bar_service';
 import { openAccessDeniedSheet } from './access_denied_sheet';
+import { allowanceOf, isAllowed } from './allowance';
 import { userRecordReady } from './user_record';
 
 export { kReflectionSystemPrompt } from '../../backend/functions/chat_prompts';
@@ -170,9 +171,8 @@ export class VerseRefModel extends ZuvelFlowModel {
     }
     const record = await userRecordReady();
     if (this.isDisposed || !record) return;
-    const { currentAccess, limitAccess } = record.accessGPT;
     const app = FFAppState.instance;
-    if (currentAccess < limitAccess) {
+    if (isAllowed(allowanceOf(record))) {
       step('firestore_query');
       this.meditationRecords = await queryMusicMeditationRecordOnce();
       fillMeditationMusics(app, this.meditationRecords);
