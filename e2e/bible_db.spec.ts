@@ -62,3 +62,85 @@ test('two tabs use the one stored database, and the second carries on once the f
     again.getByRole('heading', { name: 'Genèse après la fermeture 1 : 31 versets' }),
   ).toBeVisible();
 });
+
+interface ManagerHook {
+  __lumivo: {
+    SQLiteManager: {
+      instance: {
+        updateVerseText(
+          b: string,
+          c: number,
+          v: number,
+          kjv: string,
+          lsg: string,
+        ): Promise<boolean>;
+        getBibleRef(b: string, c: number): Promise<{ textKJV: string; texteLSG1910: string }[]>;
+      };
+    };
+  };
+}
+
+test('a stored database damaged inside at its full size is restored, keeping an earlier verse edit', async ({
+  page,
+}) => {
+  await page.goto('/__dev/bible_db');
+  await expect(page.getByText(/Base ouverte \(persistent\), copiée : oui/)).toBeVisible();
+  await page.evaluate(() =>
+    (window as unknown as ManagerHook).__lumivo.SQLiteManager.instance.updateVerseText(
+      'Genèse',
+      1,
+      1,
+      'Edited before the damage',
+      'Modifié avant le dommage',
+    ),
+  );
+
+  // A page without the database, so that the storage pool's files are free; then a part of the
+  // Bible's inside is overwritten, the file keeping its size.
+  await page.goto('/__dev/language');
+  const damage = () =>
+    page.evaluate(async () => {
+      try {
+        const root = await navigator.storage.getDirectory();
+        // The pool keeps its files, under names of its own, in a folder inside its folder.
+        const pool = await root.getDirectoryHandle('.lumivo-databases');
+        const dir = await pool.getDirectoryHandle('.opaque');
+        let biggest: { handle: FileSystemFileHandle; size: number } | undefined;
+        for await (const handle of (
+          dir as unknown as { values(): AsyncIterable<FileSystemHandle> }
+        ).values()) {
+          if (handle.kind !== 'file') continue;
+          const size = (await (handle as FileSystemFileHandle).getFile()).size;
+          if (!biggest || size > biggest.size) {
+            biggest = { handle: handle as FileSystemFileHandle, size };
+          }
+        }
+        if (!biggest) return false;
+        const w = await biggest.handle.createWritable({ keepExistingData: true });
+        // Past the pool's own 4 KiB header, inside a page of the verses' table.
+        await w.write({
+          type: 'write',
+          position: 4096 + 149 * 32768 + 100,
+          data: new Uint8Array(10_000).fill(0xde),
+        });
+        await w.close();
+        return (await biggest.handle.getFile()).size === biggest.size;
+      } catch {
+        return false; // the closed page's worker may still hold the file for a moment
+      }
+    });
+  await expect.poll(damage, { timeout: 10_000 }).toBe(true);
+
+  await page.goto('/acceuil');
+  await expect(
+    page.getByText('The stored Bible was damaged and has been restored', { exact: false }),
+  ).toBeVisible({ timeout: 30_000 });
+  const rows = await page.evaluate(async () => {
+    const m = (window as unknown as ManagerHook).__lumivo.SQLiteManager.instance;
+    return {
+      genesis: (await m.getBibleRef('Genèse', 1))[0]?.textKJV,
+      psalm: (await m.getBibleRef('Psaumes', 119)).length,
+    };
+  });
+  expect(rows).toEqual({ genesis: 'Edited before the damage', psalm: 176 });
+});

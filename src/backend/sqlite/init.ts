@@ -15,6 +15,18 @@ export const kMemoryStorageWarning = {
     'Stockage indisponible : la Bible est ouverte en mémoire, vos modifications ne seront pas conservées.',
 };
 
+export const kRepaired = {
+  enText: 'The stored Bible was damaged and has been restored; your own changes were kept.',
+  frText:
+    'La Bible enregistrée était endommagée et a été restaurée ; vos changements ont été gardés.',
+};
+export const kRepairedWithLoss = {
+  enText:
+    'The stored Bible was damaged and has been restored; changes stored in its damaged part could not be kept.',
+  frText:
+    'La Bible enregistrée était endommagée et a été restaurée ; les changements de sa partie endommagée n’ont pas pu être gardés.',
+};
+
 export interface DatabaseOpenReport {
   copied: boolean;
   storage: 'persistent' | 'memory';
@@ -49,6 +61,13 @@ export async function initializeDatabaseFromDbFile(): Promise<DatabaseConnection
   const storage = await platform.storage();
   const openedAt = performance.now();
   lastOpen = { copied, storage, milliseconds: openedAt - started, openedAt };
+  // The whole file is checked once read in, off the start's path; damage is mended there.
+  void platform.checkAndRepair?.(kDatabaseAsset, path).then(
+    (report) => {
+      if (report.repaired) recoveryNotices.note(report.lost ? kRepairedWithLoss : kRepaired);
+    },
+    (e: unknown) => console.error('The Bible database could not be checked', e),
+  );
   if (storage === 'memory' && typeof window !== 'undefined' && 'Worker' in window) {
     // Said in the chosen language once the app shows.
     recoveryNotices.note(kMemoryStorageWarning);

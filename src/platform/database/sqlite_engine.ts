@@ -147,6 +147,12 @@ export class StatementCache {
       oldest.finalize();
     }
   }
+
+  /** Finalizes every kept statement, before their database closes. */
+  clear(): void {
+    for (const stmt of this.#statements.values()) stmt.finalize();
+    this.#statements.clear();
+  }
 }
 
 function grown<T extends Uint8Array | Float64Array>(bigger: T, from: T): T {
@@ -344,7 +350,8 @@ export async function copyDatabaseAtomically(
   try {
     const db = store.open(target);
     try {
-      ok = isComplete(sqlite3, db);
+      // A file of the right size may still be damaged inside: the first copy is read whole.
+      ok = isComplete(sqlite3, db) && db.selectValue('PRAGMA quick_check') === 'ok';
     } finally {
       db.close();
     }

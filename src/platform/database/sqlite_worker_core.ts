@@ -59,7 +59,14 @@ type Init = (options: {
 
 let sqlite3Promise: Promise<Sqlite3Static>;
 let ready: ReturnType<typeof installStore>;
-const handles = new Map<number, { db: Database; statements: StatementCache; settle: () => void }>();
+interface Held {
+  db: Database;
+  statements: StatementCache;
+  settle: () => void;
+  /** Settles when the read-ahead has read every table in. */
+  readIn: Promise<void>;
+}
+const handles = new Map<number, Held>();
 const byPath = new Map<string, number>();
 let nextHandle = 1;
 
@@ -127,9 +134,8 @@ function remember(path: string, db: Database): number {
     db.exec('PRAGMA temp_store = memory');
   };
   const id = nextHandle++;
-  handles.set(id, { db, statements: new StatementCache(), settle });
+  handles.set(id, { db, statements: new StatementCache(), settle, readIn: readAhead(db, settle) });
   byPath.set(path, id);
-  void readAhead(db, settle);
   return id;
 }
 
@@ -195,6 +201,8 @@ async function runHeld(request: HeldRequest, sendChunk: SendChunk): Promise<unkn
       if (!byPath.has(request.path)) remember(request.path, store.open(request.path));
       return null;
     }
+    case 'check':
+      return checkAndRepair(await sqlite3Promise, store, request.url, request.path);
     case 'run': {
       let id = byPath.get(request.path);
       if (id === undefined) id = remember(request.path, store.open(request.path));
@@ -213,6 +221,104 @@ async function runHeld(request: HeldRequest, sendChunk: SendChunk): Promise<unkn
       );
     }
   }
+}
+
+// ---- damage ----
+
+/**
+ * Rows of a table read in order of their key, stepping over parts that cannot be read. `sql`
+ * takes the last key read and gives the next rows, the key first.
+ */
+function readableRows(
+  db: Database,
+  sql: string,
+  maxSql: string,
+): { rows: SqlValue[][]; lost: boolean } {
+  const rows: SqlValue[][] = [];
+  let lost = false;
+  let bound = 1_000_000;
+  try {
+    bound = Number(db.selectValue(maxSql) ?? 0);
+  } catch {
+    lost = true;
+  }
+  let last = 0;
+  while (last < bound) {
+    try {
+      const next = db.selectArrays(sql, [last]) as SqlValue[][];
+      if (next.length === 0) break;
+      rows.push(...next);
+      last = Number(next.at(-1)?.[0]);
+    } catch {
+      lost = true;
+      last += 64;
+    }
+  }
+  return { rows, lost };
+}
+
+/**
+ * Checks the stored database once read in; a damaged one is copied anew from the asset, and
+ * the user's own rows that could still be read are put back: verses whose text or book name
+ * differs from the asset's, and every dream.
+ */
+async function checkAndRepair(
+  sqlite3: Sqlite3Static,
+  store: DatabaseFileStore,
+  url: string,
+  path: string,
+): Promise<WorkerResults['check']> {
+  const id = byPath.get(path);
+  const held = id === undefined ? undefined : handles.get(id);
+  if (!held) throw new Error('The database is not open');
+  await held.readIn;
+  let ok = false;
+  try {
+    ok = held.db.selectValue('PRAGMA quick_check') === 'ok';
+  } catch {
+    ok = false;
+  }
+  if (ok) return { repaired: false, kept: 0, lost: false };
+
+  const verses = readableRows(
+    held.db,
+    'SELECT id, BookName, TextKJV, TexteLSG1910 FROM bibleSQLite WHERE id > ? ORDER BY id LIMIT 256',
+    'SELECT max(id) FROM bibleSQLite',
+  );
+  const dreams = readableRows(
+    held.db,
+    'SELECT ID, Titre, Details, DueDate, IsCompleted FROM reves WHERE ID > ? ORDER BY ID LIMIT 256',
+    'SELECT max(ID) FROM reves',
+  );
+  const response = await fetch(url);
+  if (!response.ok) throw new Error(`Cannot load ${url}: HTTP ${response.status}`);
+  const bytes = new Uint8Array(await response.arrayBuffer());
+  held.statements.clear();
+  held.db.close();
+  handles.delete(id!);
+  byPath.delete(path);
+  await copyDatabaseAtomically(sqlite3, store, bytes, path);
+  const fresh = handles.get(remember(path, store.open(path)))!.db;
+  let kept = 0;
+  fresh.transaction((db) => {
+    for (const [rowId, book, kjv, lsg] of verses.rows) {
+      db.exec({
+        sql:
+          'UPDATE bibleSQLite SET BookName = ?, TextKJV = ?, TexteLSG1910 = ? WHERE id = ? ' +
+          'AND (BookName IS NOT ? OR TextKJV IS NOT ? OR TexteLSG1910 IS NOT ?)',
+        bind: [book, kjv, lsg, rowId, book, kjv, lsg] as SqlValue[],
+      });
+      kept += db.changes();
+    }
+    for (const dream of dreams.rows) {
+      db.exec({
+        sql: 'INSERT OR REPLACE INTO reves (ID, Titre, Details, DueDate, IsCompleted) VALUES (?, ?, ?, ?, ?)',
+        bind: dream,
+      });
+      kept++;
+    }
+  });
+  return { repaired: true, kept, lost: verses.lost || dreams.lost };
 }
 
 // ---- one holder of the stored databases for every tab ----
@@ -365,6 +471,8 @@ async function handle(msg: WorkerMessage, sendChunk: SendChunk): Promise<unknown
     request = { op: 'init' };
   } else if (msg.op === 'hasDatabase') {
     request = { op: 'hasDatabase', path: msg.path };
+  } else if (msg.op === 'check') {
+    request = { op: 'check', url: msg.url, path: msg.path };
   } else if (msg.op === 'copyAsset') {
     request = { op: 'copyAsset', url: msg.url, path: msg.path };
   } else {

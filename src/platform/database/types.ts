@@ -34,6 +34,20 @@ export interface DatabasePlatform {
    */
   copyAsset(assetPath: string, path: string): Promise<void>;
   open(path: string): Promise<DatabaseConnection>;
+  /**
+   * Checks the whole stored database once it is read in, in the background. A damaged one is
+   * replaced by the asset's copy, with the rows of the user's own that could still be read.
+   */
+  checkAndRepair?(assetPath: string, path: string): Promise<RepairReport>;
+}
+
+/** What a check found: nothing, or a database rebuilt from the asset. */
+export interface RepairReport {
+  repaired: boolean;
+  /** Rows of the user's own (edited verses, renamed books, dreams) carried over. */
+  kept: number;
+  /** True when some rows stood in the damaged part and could not be read. */
+  lost: boolean;
 }
 
 export const kPathSeparator = '/';

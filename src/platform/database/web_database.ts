@@ -91,6 +91,11 @@ export class WebDatabasePlatform implements DatabasePlatform {
     await this.call({ op: 'copyAsset', url, path });
   }
 
+  async checkAndRepair(assetPath: string, path: string) {
+    const url = new URL(assetPath, new URL(import.meta.env.BASE_URL, location.href)).href;
+    return this.call({ op: 'check', url, path });
+  }
+
   async open(path: string): Promise<DatabaseConnection> {
     const handle = this.checked.get(path) ?? (await this.call({ op: 'open', path }));
     const run = (

@@ -1,11 +1,12 @@
 import type { PackedResult } from './packed_result.ts';
-import type { SqlValue } from './types.ts';
+import type { RepairReport, SqlValue } from './types.ts';
 
 export type WorkerRequest =
   | { op: 'init' }
   | { op: 'hasDatabase'; path: string }
   | { op: 'copyAsset'; url: string; path: string }
   | { op: 'open'; path: string }
+  | { op: 'check'; url: string; path: string }
   | { op: 'run'; handle: number; sql: string; params: SqlValue[] };
 
 export interface WorkerResults {
@@ -14,6 +15,7 @@ export interface WorkerResults {
   hasDatabase: number | null;
   copyAsset: null;
   open: number;
+  check: RepairReport;
   run: PackedResult;
 }
 
