@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { expectNoSeriousA11yViolations } from './fixtures/axe';
 
 type Event = { name: string; params: Record<string, string | number> };
 type Hooks = {
@@ -382,3 +383,21 @@ test('a long press on a verse opens read-aloud, and its release opens nothing th
   await page.getByRole('combobox', { name: 'Mode de lecture' }).click();
   await expect(page.getByRole('listbox')).toBeVisible();
 });
+
+for (const colorScheme of ['light', 'dark'] as const) {
+  test.describe(`accessibility, ${colorScheme}`, () => {
+    test.use({ colorScheme, locale: colorScheme === 'light' ? 'fr-FR' : 'en-US' });
+
+    test('the home screen, its drawer and the random verse pass axe', async ({ page }) => {
+      await signedInHome(page);
+      const text = page.getByRole('list', { name: /^(Chapter text|Texte du chapitre)$/ });
+      await expect(text.getByRole('listitem')).toHaveCount(31);
+      await page.getByRole('button', { name: /^(Random verse|Verset aléatoire)$/ }).click();
+      await expect(page.getByRole('status')).toBeVisible();
+      await expectNoSeriousA11yViolations(page, `home, ${colorScheme}`);
+      await page.getByRole('button', { name: /^(Settings|Paramètres)$/ }).click();
+      await expect(page.getByRole('button', { name: /^(Close|Fermer)$/ })).toBeVisible();
+      await expectNoSeriousA11yViolations(page, `home drawer, ${colorScheme}`);
+    });
+  });
+}

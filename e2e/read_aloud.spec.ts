@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { expectNoSeriousA11yViolations } from './fixtures/axe';
 
 test('the read-aloud screen speaks the current chapter with a moving highlight', async ({
   page,
@@ -82,3 +83,18 @@ test('the controls stay on the screen, and the spoken word in view while it move
   await page.getByRole('button', { name: 'Pause' }).click();
   expect(await inViewport('Lire')).toBe(true);
 });
+
+for (const colorScheme of ['light', 'dark'] as const) {
+  test.describe(`accessibility, ${colorScheme}`, () => {
+    test.use({ colorScheme });
+
+    test('the read-aloud screen passes axe, reading', async ({ page }) => {
+      await page.goto('/lecteurTexte');
+      await expect(page.getByRole('textbox', { name: 'Contenu' })).toHaveValue(/^In the beginning/);
+      await page.getByRole('button', { name: 'Lire' }).click();
+      await expect(page.getByLabel('Passage lu')).toBeVisible();
+      await page.getByRole('button', { name: 'Pause' }).click();
+      await expectNoSeriousA11yViolations(page, `read-aloud, ${colorScheme}`);
+    });
+  });
+}

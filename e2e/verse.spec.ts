@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { expectNoSeriousA11yViolations } from './fixtures/axe';
 import { toneWav } from './fixtures/media';
 
 interface VerseHooks {
@@ -329,3 +330,26 @@ test('signed out, the verse screen opens with the offline-audio invitation', asy
   await expect(invite).toHaveCount(0);
   await expect(actions(page).getByRole('button', { name: 'Copy' })).toBeVisible();
 });
+
+for (const colorScheme of ['light', 'dark'] as const) {
+  test.describe(`accessibility, ${colorScheme}`, () => {
+    test.use({ colorScheme, locale: colorScheme === 'light' ? 'en-US' : 'fr-FR' });
+
+    test('the verse screen, its invitation and its editing sheet pass axe', async ({ page }) => {
+      await routeServices(page);
+      await signedIn(page, { currentAccess: 2, limitAccess: 10 }, []);
+      await openVerse(page, 'Genèse', 1, 1);
+      const invite = page.getByRole('dialog', { name: /^(Offline audio|Audio hors ligne)$/ });
+      await expect(invite).toBeVisible();
+      await expectNoSeriousA11yViolations(page, `offline-audio sheet, ${colorScheme}`);
+      await invite.getByRole('button', { name: /^(Close|Fermer)$/ }).click();
+      await expect(page.getByRole('status', { name: /^(AI allowance|Accès IA)$/ })).toBeVisible();
+      await expectNoSeriousA11yViolations(page, `verse screen, ${colorScheme}`);
+      await actions(page)
+        .getByRole('button', { name: /^(Edit|Modifier)$/ })
+        .click();
+      await expect(page.getByRole('dialog', { name: /^(Edit|Modifier)$/ })).toBeVisible();
+      await expectNoSeriousA11yViolations(page, `editing sheet, ${colorScheme}`);
+    });
+  });
+}

@@ -16,7 +16,7 @@ import { goNamed, pushNamed } from '../../zuvel_flow/nav/navigate';
 import { ParamType, serializeParam } from '../../zuvel_flow/nav/serialization_util';
 import { showSnackBar, snackBarService } from '../../components/snack_bar/snack_bar_service';
 import { openOfflineSheet } from '../../components/bottom_sheet/offline_sheet';
-import type { Palette } from '../../zuvel_flow/zuvel_flow_theme';
+import type { Palette, ZuvelFlowTheme } from '../../zuvel_flow/zuvel_flow_theme';
 import { ScrollController } from './scroll_controller';
 import { afterFirstFrame } from './after_paint';
 import {
@@ -506,9 +506,10 @@ export class AcceuilModel extends ZuvelFlowModel {
 
   // ---- random verse ----
 
-  async randomVerse(theme: Palette, languageCode: string): Promise<void> {
+  async randomVerse(theme: ZuvelFlowTheme, languageCode: string): Promise<void> {
     logFirebaseEvent('ACCEUIL_PAGE_random_ICN_ON_TAP');
-    const colors = { backgroundColor: theme.primary, textColor: theme.primaryBackground };
+    // The primary's shade that carries white text legibly, in either theme.
+    const colors = { backgroundColor: theme.primaryBehindWhite, textColor: '#FFFFFF' };
     logFirebaseEvent('random_update_app_state');
     this.appState.deleteVersetTraduit();
     this.appState.versetTraduit = [];

@@ -149,6 +149,8 @@ export const ChapterText = memo(function ChapterText(props: {
         ref={attach}
         role={standby ? undefined : 'list'}
         aria-label={standby ? undefined : getVariableText(kLabels.chapterText)}
+        // A scrolling region takes the focus, so that the keyboard scrolls it too.
+        tabIndex={standby ? undefined : 0}
         className={intro ? 'acceuil-verses chapter intro' : 'acceuil-verses chapter'}
         style={{ '--verse-size': `${fontSize}px` } as CSSProperties}
         onScroll={() => {

@@ -104,6 +104,9 @@ export const WholeBible = memo(function WholeBible(props: {
       ref={controller.attach}
       role="list"
       aria-label={getVariableText(kLabels.wholeBible)}
+      // A scrolling region takes the focus, so that the keyboard scrolls it too.
+      // eslint-disable-next-line jsx-a11y/no-noninteractive-tabindex
+      tabIndex={0}
       className={intro ? 'acceuil-verses bible intro' : 'acceuil-verses bible'}
       style={{ '--verse-size': `${fontSize}px` } as CSSProperties}
     >

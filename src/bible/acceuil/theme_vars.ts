@@ -5,6 +5,8 @@ import type { ZuvelFlowTheme } from '../../zuvel_flow/zuvel_flow_theme';
 export function themeVars(theme: ZuvelFlowTheme): CSSProperties {
   return {
     '--c-primary': theme.primary,
+    // Behind white text: the bar, the current chips.
+    '--c-primary-strong': theme.primaryBehindWhite,
     '--c-secondary': theme.secondary,
     '--c-bg': theme.primaryBackground,
     '--c-bg2': theme.secondaryBackground,

@@ -33,6 +33,7 @@ import type { AcceuilModel } from '../acceuil_model';
 import { GradientText } from '../gradient_text';
 import {
   kDeveloperResource,
+  kLabels,
   kReadAllOn,
   kReadAllTitleOff,
   kScrollButtonsOff,
@@ -144,6 +145,8 @@ export function AcceuilDrawer(props: { model: AcceuilModel }) {
       onClose={() => model.closeDrawer()}
       PaperProps={{
         elevation: 16,
+        // The drawer is a dialog of its own: named after the button that opens it.
+        'aria-label': t(kLabels.menu),
         sx: {
           width: 'min(304px, 86vw)',
           // No elevation tint in dark mode: the tiles keep their contrast.

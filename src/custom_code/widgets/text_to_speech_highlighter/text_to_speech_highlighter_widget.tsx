@@ -21,7 +21,7 @@ import SkipNextIcon from '@mui/icons-material/SkipNext';
 import SkipPreviousIcon from '@mui/icons-material/SkipPrevious';
 import StopIcon from '@mui/icons-material/StopCircle';
 import UploadFileIcon from '@mui/icons-material/UploadFile';
-import { alpha, lighten } from '@mui/material/styles';
+import { alpha, darken, lighten } from '@mui/material/styles';
 import { useModel, useModelState } from '../../../zuvel_flow/use_model';
 import { useZuvelFlowTheme } from '../../../zuvel_flow/zuvel_flow_theme';
 import { createTtsEngine } from '../../../platform/tts';
@@ -85,8 +85,8 @@ export function TextToSpeechHighlighter(props: TextToSpeechHighlighterProps) {
   }, [highlightStart, highlightEnd, currentWordIndex]);
   const highlightSx = {
     fontWeight: 700,
-    // The primary blue of the dark theme is too deep to read on its card: a lighter tint of it.
-    color: theme.brightness === 'dark' ? lighten(theme.primary, 0.6) : theme.primary,
+    // The primary itself is too light (or, in the dark theme, too deep) to read on its own tint.
+    color: theme.brightness === 'dark' ? lighten(theme.primary, 0.6) : darken(theme.primary, 0.35),
     backgroundColor: alpha(theme.primary, 0.2),
   };
 
@@ -131,6 +131,9 @@ export function TextToSpeechHighlighter(props: TextToSpeechHighlighterProps) {
         flexDirection: 'column',
         gap: 1.5,
         boxSizing: 'border-box',
+        // The fields' labels, readable on the card.
+        '& .MuiInputLabel-root': { color: theme.primaryText, opacity: 0.75 },
+        '& .MuiInputLabel-root.Mui-focused': { color: theme.primaryOnBackground, opacity: 1 },
       }}
     >
       <TextField
