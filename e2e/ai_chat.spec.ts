@@ -209,6 +209,7 @@ for (const fr of [false, true]) {
         await expect(
           sheet.getByRole('list', { name: 'Questions suggérées' }).getByRole('listitem'),
         ).toHaveCount(65);
+        await shot(page, 'sheet-empty-light-fr');
       }
       await sheet
         .getByRole('button', { name: fr ? 'Demander sur un verset' : 'Ask about a verse' })
