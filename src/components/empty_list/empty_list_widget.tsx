@@ -13,8 +13,8 @@ const kEmptyForNow = ' is empty for now...';
 const kSuggestionsLabel = { enText: 'Suggested questions', frText: 'Questions suggérées' };
 
 const shimmer = keyframes`
-  from { transform: translateX(-100%) rotate(40deg); }
-  to { transform: translateX(100%) rotate(40deg); }
+  from { background-position: 150% 0; }
+  to { background-position: -50% 0; }
 `;
 
 export interface EmptyListWidgetProps {
@@ -75,9 +75,11 @@ export function EmptyListWidget(props: EmptyListWidgetProps) {
             aria-hidden
             sx={{
               position: 'absolute',
-              inset: '-50%',
+              inset: 0,
               pointerEvents: 'none',
-              background: `linear-gradient(90deg, transparent 40%, ${theme.secondary}33 50%, transparent 60%)`,
+              // A light band, slanted at 40 degrees, sweeping over the line and back.
+              background: `linear-gradient(130deg, transparent 40%, ${theme.secondary}26 50%, transparent 60%)`,
+              backgroundSize: '200% 100%',
               animation: `${shimmer} 1200ms ease-in-out infinite alternate`,
               '@media (prefers-reduced-motion: reduce)': { animation: 'none', display: 'none' },
             }}
