@@ -149,6 +149,14 @@ test('a first answer starts the chat, is counted, and the service sees the promp
   const again = await openChat(page);
   await expect(conversation(again).getByText('Who built the ark?')).toHaveCount(2);
   await expect(badge(again)).toHaveText('2 / 10');
+  // A long press (the context menu it brings) on a message's delete control removes that one.
+  await conversation(again)
+    .getByRole('listitem')
+    .first()
+    .getByRole('button', { name: 'Delete this message (long press)' })
+    .click({ button: 'right' });
+  await expect(conversation(again).getByText('Who built the ark?')).toHaveCount(1);
+  await expect(conversation(again).getByRole('listitem')).toHaveCount(3);
   // No request of the page carries a key: the app's server adds it.
   expect(seen.filter((s) => /bearer |test-key/i.test(s))).toEqual([]);
 });
@@ -233,7 +241,7 @@ for (const fr of [false, true]) {
 
 for (const colorScheme of ['light', 'dark'] as const) {
   test.describe(`${colorScheme} theme`, () => {
-    test.use({ colorScheme });
+    test.use({ colorScheme, permissions: ['clipboard-read', 'clipboard-write'] });
 
     test('a Markdown answer runs no script, shows no image and opens safe links apart', async ({
       page,
@@ -266,6 +274,11 @@ for (const colorScheme of ['light', 'dark'] as const) {
       const link = list.getByRole('link', { name: 'y' });
       await expect(link).toHaveAttribute('rel', 'noopener noreferrer');
       await shot(page, `sheet-markdown-${colorScheme}-en`);
+      await list.getByRole('button', { name: 'Copy' }).click();
+      await expect(page.getByText('Response copied to clipboard.')).toBeVisible();
+      const copied = await page.evaluate(() => navigator.clipboard.readText());
+      expect(copied).toContain('Noah built it.');
+      expect(copied).not.toMatch(/\*\*|##/);
       await expectNoSeriousA11yViolations(page, `chat sheet with an answer, ${colorScheme}`);
       const [popup] = await Promise.all([context.waitForEvent('page'), link.click()]);
       await popup.waitForLoadState();
