@@ -142,6 +142,10 @@ export default defineConfig({
         globIgnores: ['**/sqlite_db_files/**'],
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
         navigateFallback: 'index.html',
+        // Serves the local backend's stored files; claiming the first page lets its uploads
+        // get lasting addresses at once.
+        importScripts: ['local-files-sw.js'],
+        clientsClaim: true,
       },
     }),
   ],

@@ -69,3 +69,40 @@ test('the reading position and a verse list come back from the encrypted store',
     expect(stored).not.toContain(plain);
   }
 });
+
+test('a key slot that holds no key: the app starts anew, says so once, and saves again', async ({
+  page,
+}) => {
+  await page.goto('/__dev/app_state');
+  await expect(page.getByText('Reading Genèse 1')).toBeVisible();
+  await page.getByRole('button', { name: 'Next chapter' }).click();
+  await expect(page.getByRole('status')).toHaveText('All changes saved');
+
+  // The store's key is overwritten with something that is not a key.
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open('lumivo-secure-storage');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const tx = open.result.transaction('keys', 'readwrite');
+          tx.objectStore('keys').put('not a key', 'aes-gcm');
+          tx.oncomplete = () => {
+            open.result.close();
+            resolve();
+          };
+        };
+      }),
+  );
+  await page.goto('/acceuil');
+  await expect(page.getByText('Saved settings could not be read and were reset.')).toBeVisible({
+    timeout: 30_000,
+  });
+
+  await page.goto('/__dev/app_state');
+  await expect(page.getByText('Reading Genèse 1')).toBeVisible();
+  await page.getByRole('button', { name: 'Next chapter' }).click();
+  await expect(page.getByRole('status')).toHaveText('All changes saved');
+  await page.reload();
+  await expect(page.getByText('Reading Genèse 2')).toBeVisible();
+});

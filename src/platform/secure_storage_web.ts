@@ -44,10 +44,15 @@ function openDb(name: string): Promise<IDBDatabase> {
 }
 
 const resetListeners = new Set<() => void>();
+let resetHappened = false;
 
-/** Calls `listener` when the store had to start a new key and drop what it held; returns the stop. */
+/**
+ * Calls `listener` when the store had to start a new key and drop what it held, at once when
+ * that already happened (the page's first script may open the store first); returns the stop.
+ */
 export function onSecureStoreReset(listener: () => void): () => void {
   resetListeners.add(listener);
+  if (resetHappened) listener();
   return () => resetListeners.delete(listener);
 }
 
@@ -65,6 +70,7 @@ async function loadOrCreateKey(db: IDBDatabase): Promise<CryptoKey> {
     tx.objectStore(kKeys).put(key, kKeyId);
     tx.objectStore(kValues).clear();
     await done(tx);
+    resetHappened = true;
     for (const l of [...resetListeners]) l();
     return key;
   }

@@ -1,4 +1,5 @@
-// Files of the local backend: bytes in IndexedDB, read back through blob: URLs made on demand.
+// Files of the local backend: bytes in IndexedDB, read back through addresses the service worker
+// serves, or blob: URLs made on demand where none runs.
 import type { CloudStorage, StorageObjectMetadata, UploadMetadata } from '../backend';
 import { CloudError } from '../errors';
 import type { FileRow, LocalDb } from './db';
@@ -18,6 +19,18 @@ function bytesToDataUrl(bytes: Uint8Array, type: string): string {
   let s = '';
   for (const b of bytes) s += String.fromCharCode(b);
   return `data:${type};base64,${btoa(s)}`;
+}
+
+/** True when the service worker that serves stored files controls this page. */
+function servedFiles(): boolean {
+  return typeof navigator !== 'undefined' && navigator.serviceWorker?.controller != null;
+}
+
+/** The address the service worker serves a stored file's bytes of this version at. */
+export function lastingFileUrl(database: string, path: string, version: string): string {
+  const base = new URL(import.meta.env.BASE_URL, location.href);
+  const at = `__local-files/${encodeURIComponent(database)}/${encodeURIComponent(path)}`;
+  return new URL(`${at}?v=${encodeURIComponent(version)}`, base).href;
 }
 
 export class LocalStorage implements CloudStorage {
@@ -75,6 +88,9 @@ export class LocalStorage implements CloudStorage {
     const row = await this.#db.files.get(path);
     if (!row) throw new CloudError('not-found', `No file at "${path}"`);
     const type = row.contentType ?? 'application/octet-stream';
+    // Under the service worker a file has an address that outlives the page (local-files-sw.js);
+    // a blob: URL lasts only as long as the page.
+    if (servedFiles()) return lastingFileUrl(this.#db.name, path, row.version);
     if (typeof URL.createObjectURL !== 'function') return bytesToDataUrl(row.bytes, type);
     const cached = this.#urls.get(path);
     if (cached?.version === row.version) return cached.url;
