@@ -19,6 +19,7 @@ export default tseslint.config(
       'public',
       '.tools',
       'android',
+      'functions/lib',
     ],
   },
   js.configs.recommended,

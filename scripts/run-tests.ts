@@ -51,6 +51,13 @@ function playwrightCounts(): Counts {
 }
 
 let ok = run('check', 'npm', ['run', '--silent', 'check']);
+// The committed firestore.rules and storage.rules must be what the access rules table gives.
+if (ok) ok = run('rules', 'npx', ['tsx', 'scripts/gen-rules.ts', '--check']) && ok;
+// The Cloud Functions package has dependencies of its own (firebase-functions, firebase-admin).
+if (ok && !existsSync('functions/node_modules')) {
+  ok = run('functions install', 'npm', ['ci', '--prefix', 'functions', '--no-audit', '--no-fund']);
+}
+if (ok) ok = run('functions', 'npm', ['--prefix', 'functions', 'test']) && ok;
 if (ok) {
   ok =
     run('unit', 'npx', [

@@ -140,7 +140,8 @@ export function refIsCaller(side: Side, ...path: string[]): Cond {
       if (d === undefined) return null;
       return isCallerRef(at(d, path), c.auth);
     },
-    ({ create }) => `request.auth != null && ${getText(side, path, null, create)} == ${kCallerDoc}`,
+    // Plain field access, which the cloud can prove from a query's equality filter.
+    () => `request.auth != null && ${dataOf(side)}.${path.join('.')} == ${kCallerDoc}`,
   );
 }
 

@@ -4,7 +4,7 @@
 // no page ever sees; /api/is-admin answers from the server's administrator list (ADMIN_EMAILS).
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { RateLimiter } from '../functions/account_uniqueness';
-import { checkedChatRequest } from '../functions/chat_request';
+import { checkedChatRequest, kDefaultChatUpstream } from '../functions/chat_request';
 import { isAdminEmail, parseAdminEmails } from '../functions/is_admin';
 
 export interface AppServerEnv {
@@ -15,7 +15,6 @@ export interface AppServerEnv {
   ADMIN_EMAILS?: string;
 }
 
-export const kDefaultChatUpstream = 'https://api.openai.com/v1/chat/completions';
 const kMaxBodyBytes = 64 * 1024;
 const kUpstreamTimeoutMs = 60_000;
 

@@ -3,6 +3,9 @@
 // server's own model and parameters.
 import { kChatPrompts, type ChatPromptName } from './chat_prompts';
 
+/** The chat-completion service unless a server setting names another. */
+export const kDefaultChatUpstream = 'https://api.openai.com/v1/chat/completions';
+
 /** Longest question and memory the function sends (a verse question quotes its verse). */
 export const kMaxQuestionLength = 4000;
 export const kMaxMemoryLength = 1000;
