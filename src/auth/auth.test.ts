@@ -158,10 +158,21 @@ describe('lumivoFirebaseUserStream', () => {
   let emit: Next = () => undefined;
   const fakeUser = { uid: 'u1', email: 'a@b.c', displayName: null } as CloudUser;
 
+  let restored: () => void = () => undefined;
+  let current: CloudUser | null = null;
+
   beforeEach(() => {
     vi.useFakeTimers();
+    const ready = new Promise<void>((resolve) => (restored = resolve));
+    current = null;
     const fake = {
-      auth: { onAuthStateChanged: (n: Next) => ((emit = n), () => undefined) },
+      auth: {
+        onAuthStateChanged: (n: Next) => ((emit = n), () => undefined),
+        authStateReady: () => ready,
+        get currentUser() {
+          return current;
+        },
+      },
       crash: { setUserId: vi.fn(), recordError: vi.fn() },
     };
     setCloudBackend(fake as unknown as CloudBackend);
@@ -178,6 +189,30 @@ describe('lumivoFirebaseUserStream', () => {
     vi.advanceTimersByTime(2000);
     expect(got).toEqual(['u1']);
     expect(auth.currentUserUid).toBe('u1');
+  });
+
+  it('delivers a first signed-out state at once when the restore has found no one', async () => {
+    const got: Array<boolean> = [];
+    auth.lumivoFirebaseUserStream().listen((u) => got.push(u.loggedIn));
+    emit(null);
+    expect(got).toEqual([]);
+    restored();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(got).toEqual([false]);
+    vi.advanceTimersByTime(2000);
+    expect(got).toEqual([false]);
+  });
+
+  it('keeps waiting for the restored user when the restore ends before its state arrives', async () => {
+    const got: Array<string | undefined> = [];
+    auth.lumivoFirebaseUserStream().listen((u) => got.push(u.uid));
+    emit(null);
+    current = fakeUser;
+    restored();
+    await vi.advanceTimersByTimeAsync(0);
+    emit(fakeUser);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(got).toEqual(['u1']);
   });
 
   it('delivers a lone signed-out state after 1 s, and a sign-out at once', () => {

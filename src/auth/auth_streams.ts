@@ -14,28 +14,46 @@ export function setAuthUserHook(hook: ((user: CloudUser) => void) | undefined): 
 
 /**
  * One event per settled authentication state. A first state without user waits one second, so
- * that a session being restored at start-up does not flash the signed-out screens; a newer state
- * replaces a pending one.
+ * that a session being restored at start-up does not flash the signed-out screens; the wait ends
+ * sooner once the auth service has finished restoring and found no one. A newer state replaces a
+ * pending one.
  */
 export function lumivoFirebaseUserStream(): Subscribable<BaseAuthUser> {
   return {
     listen(next) {
       let timer: ReturnType<typeof setTimeout> | undefined;
+      let pending: object | undefined;
       const stop = cloudAuth().onAuthStateChanged((user) => {
         if (timer !== undefined) clearTimeout(timer);
         if (user) onAuthUser?.(user);
-        const wait = !user && !loggedIn ? 1000 : 0;
-        timer = setTimeout(() => {
+        const deliver = () => {
           timer = undefined;
+          pending = undefined;
           const current = LumivoFirebaseUser.fromFirebaseUser(user);
           setCurrentUser(current);
           cloudCrashReports().setUserId(user?.uid ?? '');
           next(current);
-        }, wait);
+        };
+        const waits = !user && !loggedIn;
+        const token = {};
+        pending = token;
+        timer = setTimeout(deliver, waits ? 1000 : 0);
+        if (!waits) return;
+        void cloudAuth()
+          .authStateReady()
+          .then(() => {
+            // Restored and still no one: nothing is left to wait for. A restored user's own
+            // state replaces this one.
+            if (pending !== token || cloudAuth().currentUser) return;
+            clearTimeout(timer);
+            deliver();
+          })
+          .catch(() => undefined);
       });
       return {
         cancel() {
           if (timer !== undefined) clearTimeout(timer);
+          pending = undefined;
           stop();
         },
       };
