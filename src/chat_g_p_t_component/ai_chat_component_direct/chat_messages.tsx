@@ -1,4 +1,3 @@
-import { useRef, type PointerEvent } from 'react';
 import { Avatar, Box, IconButton, Typography } from '@mui/material';
 import ContentCopyRoundedIcon from '@mui/icons-material/ContentCopyRounded';
 import DeleteOutlineRoundedIcon from '@mui/icons-material/DeleteOutlineRounded';
@@ -9,6 +8,7 @@ import { CustomMarkdown } from '../../custom_code/widgets/custom_markdown/custom
 import { isBlocCode } from '../../zuvel_flow/custom_functions';
 import { useFFLocalizations } from '../../zuvel_flow/internationalization';
 import { css, useZuvelFlowTheme } from '../../zuvel_flow/zuvel_flow_theme';
+import { useLongPress } from '../long_press';
 
 const kCopy = { enText: 'Copy', frText: 'Copier' };
 const kTranslate = { enText: 'Translate', frText: 'Traduire' };
@@ -17,7 +17,6 @@ const kDelete = {
   frText: 'Supprimer ce message (appui long)',
 };
 const kAssistant = { enText: 'Assistant', frText: 'Assistant' };
-const kLongPressMs = 500;
 
 /** Bubbles are 250 wide on phones and 500 on wider screens. */
 export const bubbleWidth = (screenWidth: number) => (screenWidth <= 470 ? 250 : 500);
@@ -29,38 +28,15 @@ export function markdownHeight(screenHeight: number): number {
   return 530;
 }
 
-/** A small delete control that acts only on a long press (or the context menu it brings). */
+/** A small delete control that acts only on a long press. */
 function DeleteBox(props: { onLongPress: () => void }) {
   const l10n = useFFLocalizations();
   const theme = useZuvelFlowTheme();
-  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const fired = useRef(false);
-  const cancel = () => {
-    clearTimeout(timer.current);
-    timer.current = undefined;
-  };
-  const fire = () => {
-    cancel();
-    if (fired.current) return;
-    fired.current = true;
-    props.onLongPress();
-  };
   return (
     <IconButton
       size="small"
       aria-label={l10n.getVariableText(kDelete)}
-      onPointerDown={(e: PointerEvent) => {
-        if (e.button !== 0) return;
-        fired.current = false;
-        timer.current = setTimeout(fire, kLongPressMs);
-      }}
-      onPointerUp={cancel}
-      onPointerLeave={cancel}
-      onContextMenu={(e) => {
-        e.preventDefault();
-        fired.current = false;
-        fire();
-      }}
+      {...useLongPress(props.onLongPress)}
       sx={{ color: theme.secondaryText, p: '2px' }}
     >
       <DeleteOutlineRoundedIcon sx={{ fontSize: 16 }} />

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef } from 'react';
+import { useLayoutEffect } from 'react';
 import { Box, ButtonBase, IconButton, LinearProgress, Typography } from '@mui/material';
 import ChevronRightRoundedIcon from '@mui/icons-material/ChevronRightRounded';
 import CloseRoundedIcon from '@mui/icons-material/CloseRounded';
@@ -12,6 +12,7 @@ import { useRefuseSystemBack } from '../../zuvel_flow/nav/will_pop';
 import { useModel, useModelState } from '../../zuvel_flow/use_model';
 import { css, useZuvelFlowTheme } from '../../zuvel_flow/zuvel_flow_theme';
 import { FFButtonWidget } from '../../zuvel_flow/zuvel_flow_widgets';
+import { useLongPress } from '../long_press';
 import { SaveChatWidget } from '../save_chat/save_chat_widget';
 import { SavedConversationsModel } from './saved_conversations_model';
 
@@ -20,7 +21,6 @@ const kDelete = {
   enText: 'Delete this conversation (long press)',
   frText: 'Supprimer cette conversation (appui long)',
 };
-const kLongPressMs = 500;
 
 export interface SavedConversationsWidgetProps {
   chatsGPTRef?: ChatsRecord;
@@ -30,12 +30,7 @@ function BookmarkRow(props: { bookmark: ChatsListRecord; model: SavedConversatio
   const theme = useZuvelFlowTheme();
   const l10n = useFFLocalizations();
   const { bookmark, model } = props;
-  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const cancel = () => clearTimeout(timer.current);
-  const remove = () => {
-    cancel();
-    void model.deleteBookmark(bookmark);
-  };
+  const longPress = useLongPress(() => void model.deleteBookmark(bookmark));
   return (
     <Box
       role="listitem"
@@ -67,18 +62,7 @@ function BookmarkRow(props: { bookmark: ChatsListRecord; model: SavedConversatio
           )}
         </Box>
       </ButtonBase>
-      <IconButton
-        aria-label={l10n.getVariableText(kDelete)}
-        onPointerDown={(e) => {
-          if (e.button === 0) timer.current = setTimeout(remove, kLongPressMs);
-        }}
-        onPointerUp={cancel}
-        onPointerLeave={cancel}
-        onContextMenu={(e) => {
-          e.preventDefault();
-          remove();
-        }}
-      >
+      <IconButton aria-label={l10n.getVariableText(kDelete)} {...longPress}>
         <DeleteRoundedIcon sx={{ color: theme.error }} />
       </IconButton>
       <ChevronRightRoundedIcon aria-hidden sx={{ color: theme.secondaryText, mr: 1 }} />
