@@ -98,8 +98,16 @@ export function BibleAudioWidget(props: BibleAudioWidgetProps) {
           gap: 1.5,
         }}
       >
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, flexWrap: 'wrap' }}>
-          <Typography component="h2" sx={{ ...css(theme.titleLarge), flex: 1, minWidth: 120 }}>
+        <Box
+          sx={{
+            display: 'flex',
+            alignItems: 'center',
+            gap: 1,
+            flexWrap: 'wrap',
+            '& > button': { flex: '1 1 auto' },
+          }}
+        >
+          <Typography component="h2" sx={{ ...css(theme.titleLarge), flex: '1 0 100%' }}>
             {t(kFileDetailsTitle)}
           </Typography>
           {model.showsMarkAsRead(record) && (
@@ -129,7 +137,7 @@ export function BibleAudioWidget(props: BibleAudioWidgetProps) {
             plays: a.nombreJouer,
           }}
         />
-        <Box sx={{ display: 'flex', gap: 1, '& > *': { flex: 1 } }}>
+        <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, '& > *': { flex: '1 1 auto' } }}>
           <FFButtonWidget
             text={t(kDownload)}
             ariaLabel={t(kAddToList)}

@@ -18,9 +18,7 @@ export function FileDetailsWidget(props: {
   const lines = detailLines(props.details, l10n.languageCode, (t) => l10n.getVariableText(t));
   return (
     <Box
-      component="dl"
       sx={{
-        m: 0,
         p: 1.5,
         borderRadius: '8px',
         bgcolor: props.background ?? 'transparent',
@@ -29,27 +27,34 @@ export function FileDetailsWidget(props: {
         gap: '14px',
       }}
     >
-      {lines.map((line) => (
-        <Box
-          key={line.label}
-          sx={{ display: 'flex', justifyContent: 'space-between', gap: 2, alignItems: 'baseline' }}
-        >
-          <Typography component="dt" sx={{ ...css(theme.bodyMedium), fontWeight: 600 }}>
-            {line.label}
-          </Typography>
-          <Typography
-            component="dd"
+      <Box component="dl" sx={{ m: 0, display: 'flex', flexDirection: 'column', gap: '14px' }}>
+        {lines.map((line) => (
+          <Box
+            key={line.label}
             sx={{
-              ...css(theme.bodyMedium),
-              m: 0,
-              textAlign: 'right',
-              overflowWrap: 'anywhere',
+              display: 'flex',
+              justifyContent: 'space-between',
+              gap: 2,
+              alignItems: 'baseline',
             }}
           >
-            {line.value}
-          </Typography>
-        </Box>
-      ))}
+            <Typography component="dt" sx={{ ...css(theme.bodyMedium), fontWeight: 600 }}>
+              {line.label}
+            </Typography>
+            <Typography
+              component="dd"
+              sx={{
+                ...css(theme.bodyMedium),
+                m: 0,
+                textAlign: 'right',
+                overflowWrap: 'anywhere',
+              }}
+            >
+              {line.value}
+            </Typography>
+          </Box>
+        ))}
+      </Box>
       {props.footer}
     </Box>
   );

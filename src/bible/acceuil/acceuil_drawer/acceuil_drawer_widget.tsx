@@ -67,7 +67,7 @@ function openDeveloperResources(theme: ZuvelFlowTheme): void {
   logFirebaseEvent('ACCEUIL_PAGE_materialList_Item_2_ON_TAP');
   logFirebaseEvent('materialList_Item_2_bottom_sheet');
   void openBottomSheet(
-    <Box sx={{ bgcolor: theme.secondaryText, borderRadius: '16px 16px 0 0', pt: 1 }}>
+    <Box sx={{ width: '100%', bgcolor: theme.secondaryText, borderRadius: '16px 16px 0 0', pt: 1 }}>
       <DownloadWidget inSheet />
     </Box>,
     { dismissible: true, draggable: false },
@@ -354,7 +354,7 @@ export function AcceuilDrawer(props: { model: AcceuilModel }) {
             selectedCode={l10n.languageCode}
             codes={FFLocalizations.languages}
             onSelect={(code) => setAppLanguage(code)}
-            fillColor={theme.primary}
+            fillColor={theme.primaryBehindWhite}
             labelStyle={{ color: '#FFFFFF', fontSize: 13 }}
             arrowColor="#FFFFFF"
           />

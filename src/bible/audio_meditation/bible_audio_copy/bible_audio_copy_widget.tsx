@@ -103,17 +103,15 @@ export function BibleAudioCopyWidget() {
             plays: m.nombreJouer,
           }}
         />
-        <Box sx={{ display: 'flex', gap: 1 }}>
-          <Box sx={{ flex: 1, minWidth: 0, '& > *': { width: '100%' } }}>
-            <FFButtonWidget
-              text={t(kOfflineLabels[state])}
-              onPressed={
-                model.copies === undefined ? undefined : () => model.offlineTap(record, colors)
-              }
-              icon={<DownloadRoundedIcon sx={{ fontSize: 20 }} />}
-              options={buttonOptions(theme, theme.alternate)}
-            />
-          </Box>
+        <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, '& > *': { flex: '1 1 auto' } }}>
+          <FFButtonWidget
+            text={t(kOfflineLabels[state])}
+            onPressed={
+              model.copies === undefined ? undefined : () => model.offlineTap(record, colors)
+            }
+            icon={<DownloadRoundedIcon sx={{ fontSize: 20 }} />}
+            options={buttonOptions(theme, theme.alternate)}
+          />
           <FFButtonWidget
             text={t(kRead)}
             onPressed={selected ? undefined : () => model.read(record, colors)}
