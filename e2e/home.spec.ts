@@ -396,7 +396,15 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await expect(page.getByRole('status')).toBeVisible();
       await expectNoSeriousA11yViolations(page, `home, ${colorScheme}`);
       await page.getByRole('button', { name: /^(Settings|Paramètres)$/ }).click();
-      await expect(page.getByRole('button', { name: /^(Close|Fermer)$/ })).toBeVisible();
+      const drawer = page.getByRole('dialog', { name: /^(Settings|Paramètres)$/ });
+      await expect(drawer.getByRole('button', { name: /^(Close|Fermer)$/ })).toBeVisible();
+      // The stars named in the language shown, the installed version in view, and no Help
+      // without a support address (none is set in test builds).
+      await expect(drawer.getByRole('radio', { name: /^(1 Star|1 Étoile)$/ })).toBeAttached();
+      await expect(drawer.getByRole('radio', { name: /^(2 Stars|2 Étoiles)$/ })).toBeAttached();
+      await drawer.getByText('0.1.0').scrollIntoViewIfNeeded();
+      await expect(drawer.getByText('0.1.0')).toBeInViewport();
+      await expect(drawer.getByRole('button', { name: /^(Help|Aide)$/ })).toHaveCount(0);
       await expectNoSeriousA11yViolations(page, `home drawer, ${colorScheme}`);
     });
   });

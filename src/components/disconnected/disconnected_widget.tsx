@@ -1,3 +1,4 @@
+import type { SyntheticEvent } from 'react';
 import { Box, Divider, IconButton, Paper, Typography } from '@mui/material';
 import CloseRoundedIcon from '@mui/icons-material/CloseRounded';
 import RunningWithErrorsIcon from '@mui/icons-material/RunningWithErrors';
@@ -74,6 +75,7 @@ function Illustration(props: { errorColor: string }) {
         >
           <Box
             component="img"
+            onError={hideBroken}
             src="/assets/images/logo1_14_14498.png"
             alt=""
             sx={{ width: 10, height: 10, borderRadius: '50%' }}
@@ -81,6 +83,7 @@ function Illustration(props: { errorColor: string }) {
         </Box>
         <Box
           component="img"
+          onError={hideBroken}
           src="/assets/images/empty_image.jpg"
           alt=""
           sx={{ width: '100%', height: 40, objectFit: 'cover' }}
@@ -88,6 +91,7 @@ function Illustration(props: { errorColor: string }) {
         <AnimateOnPageLoad info={containerOnPageLoadAnimation}>
           <Box
             component="img"
+            onError={hideBroken}
             src="/assets/images/photo-montage-Dravelko.png"
             alt=""
             sx={{ width: '100%', height: 50, objectFit: 'cover', display: 'block' }}
@@ -95,6 +99,7 @@ function Illustration(props: { errorColor: string }) {
         </AnimateOnPageLoad>
         <Box
           component="img"
+          onError={hideBroken}
           src="/assets/images/empty_image.jpg"
           alt=""
           sx={{ width: '100%', height: 40, objectFit: 'cover' }}
@@ -112,6 +117,11 @@ function Illustration(props: { errorColor: string }) {
       />
     </Box>
   );
+}
+
+/** Offline, a picture not kept by the app may not load: it leaves no broken-image mark. */
+function hideBroken(e: SyntheticEvent<HTMLImageElement>): void {
+  e.currentTarget.style.visibility = 'hidden';
 }
 
 /** The offline sheet: the action needs an internet connection; closing is the only action. */

@@ -354,7 +354,7 @@ export function AcceuilDrawer(props: { model: AcceuilModel }) {
             selectedCode={l10n.languageCode}
             codes={FFLocalizations.languages}
             onSelect={(code) => setAppLanguage(code)}
-            fillColor={theme.primary}
+            fillColor={theme.primaryBehindWhite}
             labelStyle={{ color: '#FFFFFF', fontSize: 13 }}
             arrowColor="#FFFFFF"
           />
