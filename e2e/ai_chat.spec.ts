@@ -425,3 +425,44 @@ test('the translation panel shows the latest request’s result and says when it
   await expect(panel.getByRole('progressbar')).toHaveCount(0);
   await context.setOffline(false);
 });
+
+test.describe('dark theme, French', () => {
+  test.use({ colorScheme: 'dark', locale: 'fr-FR' });
+
+  test('the translation panel, the saved conversations and the save dialog read well', async ({
+    page,
+  }) => {
+    await page.route('https://translate.e2e.test/**', (route) =>
+      route.fulfill({ json: { translatedText: 'Noé' } }),
+    );
+    await routeChat(page, [answer('Noah')]);
+    await signedIn(page);
+    const sheet = await openChat(page, true);
+    await ask(sheet, "Qui a construit l'arche ?", true);
+    await conversation(sheet).getByRole('button', { name: 'Traduire' }).click();
+    const panel = page.getByRole('dialog', { name: 'Traduction' });
+    await expect(panel.getByRole('status', { name: 'Traduction' })).toHaveText('Noé');
+    await expect(panel.getByText('Traduire en')).toBeVisible();
+    await shot(page, 'translation-panel-dark-fr');
+    await expectNoSeriousA11yViolations(page, 'translation panel, dark');
+    await panel.getByRole('button', { name: 'Fermer' }).click();
+
+    await sheet.getByRole('button', { name: 'Mes discussions' }).click();
+    const main = page
+      .getByRole('main')
+      .filter({ has: page.getByRole('heading', { name: 'Mes discussions' }) });
+    await expect(
+      main.getByRole('button', { name: 'Supprimer la conversation en cours' }),
+    ).toBeVisible();
+    await main.getByRole('button', { name: 'Enregistrer la conversation' }).click();
+    const dialog = page.getByRole('dialog', { name: 'Enregistrer la conversation' });
+    await dialog.getByRole('textbox', { name: 'Titre' }).fill('Noé');
+    await shot(page, 'save-dialog-dark-fr');
+    await expectNoSeriousA11yViolations(page, 'save dialog, dark');
+    await dialog.getByRole('textbox', { name: 'Description' }).fill("L'arche");
+    await dialog.getByRole('button', { name: 'Enregistrer la conversation' }).click();
+    await expect(main.getByRole('listitem').filter({ hasText: "L'arche" })).toBeVisible();
+    await shot(page, 'saved-conversations-dark-fr');
+    await expectNoSeriousA11yViolations(page, 'saved conversations, dark');
+  });
+});
