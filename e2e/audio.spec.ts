@@ -13,6 +13,7 @@ interface Hooks {
     };
   };
   seed: { write(docs: { path: string; data?: object }[]): Promise<unknown> };
+  app: { router: { pushNamed(name: string): Promise<unknown> } };
   audio: {
     documents(name: string): Promise<Doc[]>;
     tryWrite(path: string, data: object): Promise<string>;
@@ -342,6 +343,30 @@ test('a document like from the home drawer fills the heart and counts one; a sec
   await heart.click();
   await expect(heart).toHaveAttribute('aria-pressed', 'false');
   await expect(guide.getByRole('status', { name: '0 likes' })).toHaveText('0');
+});
+
+test('the audio screens refuse the system back; their back arrow leaves', async ({ page }) => {
+  await signedIn(page, '/acceuil');
+  await page.waitForFunction(
+    () => Boolean((window as unknown as Partial<Hooked>).__lumivo?.app),
+    undefined,
+    kStartUp,
+  );
+  for (const [route, title] of [
+    ['BibleCompletAudio', 'Bible in audio'],
+    ['Audio_Meditation', 'Audio for meditation'],
+  ] as const) {
+    await page.evaluate(
+      (r) => void (window as unknown as Hooked).__lumivo.app.router.pushNamed(r),
+      route,
+    );
+    const heading = page.getByRole('heading', { name: title });
+    await expect(heading).toBeVisible(kStartUp);
+    await page.goBack();
+    await expect(heading).toBeVisible();
+    await page.getByRole('banner').getByRole('button', { name: 'Back' }).click();
+    await expect(heading).toHaveCount(0);
+  }
 });
 
 for (const colorScheme of ['light', 'dark'] as const) {

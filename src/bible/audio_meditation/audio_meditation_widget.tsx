@@ -4,6 +4,7 @@ import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics';
 import { AudioAppBar } from '../../components/bible_audio/audio_app_bar';
 import { useFFLocalizations } from '../../zuvel_flow/internationalization';
 import { safePop } from '../../zuvel_flow/nav/navigate';
+import { useRefuseSystemBack } from '../../zuvel_flow/nav/will_pop';
 import { useModel, useModelState, wrapWithModel } from '../../zuvel_flow/use_model';
 import { useZuvelFlowTheme } from '../../zuvel_flow/zuvel_flow_theme';
 import { AudioMeditationModel } from './audio_meditation_model';
@@ -15,6 +16,8 @@ export function AudioMeditationWidget() {
   const theme = useZuvelFlowTheme();
   const l10n = useFFLocalizations();
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  // Only the app bar's back arrow leaves the screen.
+  useRefuseSystemBack();
 
   useEffect(() => {
     logFirebaseEvent('screen_view', { screen_name: 'Audio_Meditation' });

@@ -10,6 +10,7 @@ import { openUploadAudioSheet } from '../../components/upload_audio/upload_audio
 import { useFFAppState } from '../../app_state';
 import { useFFLocalizations } from '../../zuvel_flow/internationalization';
 import { safePop } from '../../zuvel_flow/nav/navigate';
+import { useRefuseSystemBack } from '../../zuvel_flow/nav/will_pop';
 import { useModel, useModelState, wrapWithModel } from '../../zuvel_flow/use_model';
 import { useZuvelFlowTheme } from '../../zuvel_flow/zuvel_flow_theme';
 import { BibleCompletAudioModel } from './bible_complet_audio_model';
@@ -25,6 +26,8 @@ export function BibleCompletAudioWidget() {
   const theme = useZuvelFlowTheme();
   const l10n = useFFLocalizations();
   const [drawerOpen, setDrawerOpen] = useState(false);
+  // Only the app bar's back arrow leaves the screen.
+  useRefuseSystemBack();
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
 
   useEffect(() => {
