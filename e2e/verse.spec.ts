@@ -31,7 +31,7 @@ const kCors = {
 /** The chat service: answers "R", or fails with `status`; counts the questions. */
 async function routeServices(page: Page, status = 200) {
   const questions: string[] = [];
-  await page.route('https://chat.e2e.test/**', async (route) => {
+  await page.route('**/api/chat', async (route) => {
     if (route.request().method() === 'OPTIONS') {
       await route.fulfill({ status: 204, headers: kCors });
       return;

@@ -9,6 +9,8 @@ import {
 import { RouterProvider } from 'react-router';
 import { GlobalStyles } from '@mui/material';
 import { cloudAuth } from './backend/cloud';
+import * as cloudPort from './backend/cloud';
+import * as cloudFunctions from './backend/cloud_functions';
 import { SnackBarHost } from './components/snack_bar/snack_bar_host';
 import { showSnackBar } from './components/snack_bar/snack_bar_service';
 import { recoveryNotices } from './app_state/start_up_notices';
@@ -252,5 +254,7 @@ function exposeRootTestHooks(state: MyAppState): void {
   });
   // Lets tests sign in and out through the cloud port, as the auth screens will.
   exposeTestHook('cloudAuth', cloudAuth());
+  // The app's own cloud API and back-end calls, as a hostile page script would use them.
+  exposeTestHook('cloudApi', { ...cloudPort, ...cloudFunctions });
   exposeCloudSeed();
 }

@@ -1,0 +1,262 @@
+// The back end's promises on the built app: the chat key stays with the server, the rules refuse
+// what another user must not do, and transactions from many tabs lose nothing.
+import { expect, test, type Page } from '@playwright/test';
+import { spawnSync } from 'node:child_process';
+import { createServer, type Server } from 'node:http';
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+const port = Number(process.env.E2E_PORT ?? 4310);
+/** The stand-in key the test server holds (playwright.config.ts). */
+const kServerKey = 'e2e-server-key';
+const kStartUp = { timeout: 30_000 };
+const kPassword = 'secret12';
+
+type Api = Record<string, (...args: unknown[]) => unknown>;
+interface Hooked {
+  __lumivo: {
+    cloudAuth: {
+      createUserWithEmailAndPassword(e: string, p: string): Promise<{ user: { uid: string } }>;
+      signInWithEmailAndPassword(e: string, p: string): Promise<unknown>;
+      signOut(): Promise<void>;
+    };
+    cloudApi: Api;
+    seed: {
+      write(docs: Array<{ path: string; data?: Record<string, unknown> }>): Promise<unknown>;
+      ref(path: string): unknown;
+    };
+  };
+}
+
+async function started(page: Page): Promise<void> {
+  await page.goto('/');
+  await page.waitForFunction(
+    () => {
+      const h = (window as unknown as Partial<Hooked>).__lumivo;
+      return !!(h?.cloudApi && h.seed && h.cloudAuth);
+    },
+    undefined,
+    kStartUp,
+  );
+}
+
+/** A new account, signed in, with its users document; answers its uid and address. */
+async function newUser(page: Page, name: string): Promise<{ uid: string; email: string }> {
+  const email = `${name}-${Date.now()}-${Math.random().toString(36).slice(2, 8)}@x.org`;
+  const uid = await page.evaluate(
+    async ({ email, password }) => {
+      const h = (window as unknown as Hooked).__lumivo;
+      await h.cloudAuth.signOut();
+      const { user } = await h.cloudAuth.createUserWithEmailAndPassword(email, password);
+      await h.seed.write([{ path: `users/${user.uid}`, data: { email, uid: user.uid } }]);
+      return user.uid;
+    },
+    { email, password: kPassword },
+  );
+  return { uid, email };
+}
+
+function filesUnder(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((e) =>
+    e.isDirectory() ? filesUnder(join(dir, e.name)) : [join(dir, e.name)],
+  );
+}
+
+test.describe('the chat key', () => {
+  test.describe.configure({ mode: 'serial' });
+  let upstream: Server;
+  const seen: Array<{ auth: string; body: string }> = [];
+
+  test.beforeAll(async () => {
+    // The chat service the test server forwards to (CHAT_UPSTREAM_URL in playwright.config.ts).
+    upstream = createServer((req, res) => {
+      let body = '';
+      req.on('data', (c: Buffer) => (body += c.toString('utf8')));
+      req.on('end', () => {
+        seen.push({ auth: String(req.headers.authorization ?? ''), body });
+        res.writeHead(200, { 'Content-Type': 'application/json' });
+        res.end(JSON.stringify({ choices: [{ message: { content: 'Ruth was faithful.' } }] }));
+      });
+    });
+    await new Promise<void>((r) => upstream.listen(port + 1000, '127.0.0.1', r));
+  });
+  test.afterAll(() => new Promise<void>((r) => upstream.close(() => r())));
+
+  test('a question is answered through the server, and no file, cache or request holds the key', async ({
+    page,
+  }) => {
+    const requests: string[] = [];
+    page.on('request', (r) =>
+      requests.push([r.url(), JSON.stringify(r.headers()), r.postData() ?? ''].join('\n')),
+    );
+    await started(page);
+    await newUser(page, 'asker');
+    const result = await page.evaluate(() =>
+      (window as unknown as Hooked).__lumivo.cloudApi.chatCompletion!('Who was Ruth?', ''),
+    );
+    expect(result).toEqual({ ok: true, answer: 'Ruth was faithful.' });
+    expect(seen).toHaveLength(1);
+    expect(seen[0]!.auth).toBe(`Bearer ${kServerKey}`);
+    expect(JSON.parse(seen[0]!.body).messages.at(-1)).toEqual({
+      role: 'user',
+      content: 'Who was Ruth?',
+    });
+
+    expect(requests.some((r) => r.includes('/api/chat'))).toBe(true);
+    expect(requests.filter((r) => r.includes(kServerKey))).toEqual([]);
+    const cached = await page.evaluate(async () => {
+      const texts: string[] = [];
+      for (const name of await caches.keys()) {
+        const cache = await caches.open(name);
+        for (const req of await cache.keys()) texts.push(await (await cache.match(req))!.text());
+      }
+      return texts;
+    });
+    expect(cached.filter((t) => t.includes(kServerKey))).toEqual([]);
+    const built = filesUnder(`dist-e2e/p${port}`).filter((f) =>
+      readFileSync(f).includes(kServerKey),
+    );
+    expect(built).toEqual([]);
+  });
+
+  test('a build given VITE_CHAT_API_KEY fails, naming the setting', () => {
+    const r = spawnSync(
+      'npx',
+      ['vite', 'build', '--mode', 'e2e', '--outDir', `dist-e2e/p${port}-refused`],
+      { env: { ...process.env, VITE_CHAT_API_KEY: 'sk-would-ship' }, encoding: 'utf8' },
+    );
+    expect(r.status).not.toBe(0);
+    expect(`${r.stdout}${r.stderr}`).toContain('VITE_CHAT_API_KEY is set');
+  });
+});
+
+test("another user's data and the back end's collections refuse B, signed in or out", async ({
+  page,
+}) => {
+  await started(page);
+  const a = await newUser(page, 'a');
+  const b = await newUser(page, 'b');
+  const codes = await page.evaluate(
+    async ({ a, b }) => {
+      const h = (window as unknown as Hooked).__lumivo;
+      const api = h.cloudApi as unknown as {
+        doc(p: string): unknown;
+        getDoc(r: unknown): Promise<unknown>;
+        setDoc(r: unknown, d: unknown): Promise<unknown>;
+        updateDoc(r: unknown, d: unknown): Promise<unknown>;
+        deleteDoc(r: unknown): Promise<unknown>;
+        arrayUnion(...x: unknown[]): unknown;
+      };
+      const aRef = h.seed.ref(`users/${a.uid}`);
+      await h.seed.write([
+        {
+          path: 'Formulaire_de_priere/pa',
+          data: { createdBy: aRef, title: 'Mine', visibility: 'Private' },
+        },
+        { path: 'chats/ca', data: { userRef: aRef, messages: [{ role: 'user', content: 'hi' }] } },
+        { path: 'Lexiques/la', data: { create_By: aRef, Lexique: { mot_grec: 'agape' } } },
+        {
+          path: `users/${b.uid}`,
+          data: {
+            email: b.email,
+            uid: b.uid,
+            accessGPT: { currentAccess: 10, limitAccess: 10, timestamp: new Date() },
+          },
+        },
+      ]);
+      const attempts: Array<[string, () => Promise<unknown>]> = [
+        ["read A's private prayer request", () => api.getDoc(api.doc('Formulaire_de_priere/pa'))],
+        ["read A's chat messages", () => api.getDoc(api.doc('chats/ca'))],
+        [
+          "update A's prayer request",
+          () => api.updateDoc(api.doc('Formulaire_de_priere/pa'), { title: 'B' }),
+        ],
+        ["delete A's lexicon entry", () => api.deleteDoc(api.doc('Lexiques/la'))],
+        ['write Admin', () => api.setDoc(api.doc('Admin/list'), { usersAdmin: [b.email] })],
+        [
+          'write Version_Application',
+          () => api.setDoc(api.doc('Version_Application/v'), { version: '9.9.9' }),
+        ],
+        [
+          'write historiqueMAJ',
+          () => api.setDoc(api.doc('historiqueMAJ/h'), { publish_At: new Date() }),
+        ],
+        [
+          'write dictionnaireBiblique',
+          () => api.setDoc(api.doc('dictionnaireBiblique/d'), { Dictionnaire: {} }),
+        ],
+        [
+          "reset B's own allowance",
+          () => api.updateDoc(api.doc(`users/${b.uid}`), { 'accessGPT.currentAccess': 0 }),
+        ],
+      ];
+      const out: Record<string, string> = {};
+      for (const signedIn of [true, false]) {
+        if (!signedIn) await h.cloudAuth.signOut();
+        for (const [what, run] of attempts) {
+          try {
+            await run();
+            out[`${what}${signedIn ? '' : ' (signed out)'}`] = 'resolved';
+          } catch (e) {
+            out[`${what}${signedIn ? '' : ' (signed out)'}`] = String(
+              (e as { code?: string }).code,
+            );
+          }
+        }
+      }
+      return out;
+    },
+    { a, b },
+  );
+  expect(Object.keys(codes)).toHaveLength(18);
+  for (const [what, code] of Object.entries(codes)) expect(code, what).toBe('permission-denied');
+});
+
+test('8 tabs each running 100 read-then-write transactions on one document end at 800', async ({
+  page,
+  context,
+}) => {
+  test.setTimeout(120_000);
+  await started(page);
+  const { uid } = await newUser(page, 'tabs');
+  const path = `users/${uid}/bibleAudioRead/counter`;
+  await page.evaluate(async (path) => {
+    const api = (window as unknown as Hooked).__lumivo.cloudApi as unknown as {
+      doc(p: string): unknown;
+      setDoc(r: unknown, d: unknown): Promise<unknown>;
+    };
+    await api.setDoc(api.doc(path), { n: 0 });
+  }, path);
+  const tabs = [page, ...(await Promise.all(Array.from({ length: 7 }, () => context.newPage())))];
+  await Promise.all(tabs.slice(1).map((t) => started(t)));
+  await Promise.all(
+    tabs.map((t) =>
+      t.evaluate(async (path) => {
+        const api = (window as unknown as Hooked).__lumivo.cloudApi as unknown as {
+          doc(p: string): unknown;
+          runTransaction(
+            f: (tx: {
+              get(r: unknown): Promise<{ get(k: string): unknown }>;
+              update(r: unknown, d: unknown): void;
+            }) => Promise<void>,
+          ): Promise<void>;
+        };
+        const ref = api.doc(path);
+        for (let i = 0; i < 100; i++) {
+          await api.runTransaction(async (tx) => {
+            const n = (await tx.get(ref)).get('n') as number;
+            tx.update(ref, { n: n + 1 });
+          });
+        }
+      }, path),
+    ),
+  );
+  const n = await page.evaluate(async (path) => {
+    const api = (window as unknown as Hooked).__lumivo.cloudApi as unknown as {
+      doc(p: string): unknown;
+      getDoc(r: unknown): Promise<{ get(k: string): unknown }>;
+    };
+    return (await api.getDoc(api.doc(path))).get('n');
+  }, path);
+  expect(n).toBe(800);
+});
