@@ -4,6 +4,7 @@ import type { DocumentData, TransactionOps, Write } from '../backend';
 import type { DocumentReference, Query } from '../refs';
 import type { DocumentSnapshot, QuerySnapshot } from '../snapshots';
 import type { AccessAuth } from './rules';
+import { testAccessAllowed } from './test_only';
 
 export interface AdminAccess {
   getDoc(ref: DocumentReference): Promise<DocumentSnapshot>;
@@ -26,9 +27,17 @@ export type CallableHandler = (
 ) => Promise<unknown> | unknown;
 
 const registry = new Map<string, CallableHandler>();
+/** The back end's own functions, registered by src/backend/functions. */
+const kBackEndFunctions = new Set(['chatCompletion', 'checkAccountUniqueness', 'isAdmin']);
 
-/** Adds a function callable through httpsCallable(name) on the local backend. */
+/**
+ * Adds a function callable through httpsCallable(name) on the local backend. Outside tests and
+ * development builds only the back end's own functions, once each.
+ */
 export function registerLocalFunction(name: string, handler: CallableHandler): void {
+  if (!testAccessAllowed() && (!kBackEndFunctions.has(name) || registry.has(name))) {
+    throw new Error(`The local backend takes no function "${name}"`);
+  }
   registry.set(name, handler);
 }
 

@@ -17,6 +17,7 @@ import { compileQuery, type CompiledQuery, type StoredDoc } from './query_engine
 import type { AccessOperation, AccessRules, StorageAccessRules } from './rules';
 import { tableAccessRules, tableStorageRules } from '../../access_rules/local_rules';
 import { LocalStorage } from './storage';
+import { requireTestAccess } from './test_only';
 
 export interface LocalCloudOptions {
   /** IndexedDB database name; a fresh name gives an empty backend. */
@@ -138,6 +139,7 @@ export class LocalCloud implements CloudBackend {
   constructor(options: LocalCloudOptions = {}) {
     this.name = options.name ?? kDefaultLocalDbName;
     this.db = openLocalDb(this.name);
+    if (options.rules || options.storageRules) requireTestAccess('Rules of its own');
     this.#rules = options.rules ?? tableAccessRules;
     this.#storageRules = options.storageRules ?? tableStorageRules;
     this.#channel =
@@ -173,11 +175,13 @@ export class LocalCloud implements CloudBackend {
   }
 
   setAccessRules(rules: AccessRules): void {
+    requireTestAccess('setAccessRules');
     this.#rules = rules;
     this.#recheckAll();
   }
 
   setStorageRules(rules: StorageAccessRules): void {
+    requireTestAccess('setStorageRules');
     this.#storageRules = rules;
   }
 

@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { settings } from '../../../settings';
 import {
   collection,
   doc,
@@ -12,6 +13,7 @@ import {
   query,
   registerLocalFunction,
   resetCloudForTests,
+  seedCloudForTests,
   setDoc,
   startLocalCloud,
   storageRef,
@@ -315,6 +317,24 @@ describe('local: file storage', () => {
     );
     expect(await codeOf(getDownloadURL(ref))).toBe('permission-denied');
     expect(await cloud.db.files.count()).toBe(1);
+  });
+});
+
+describe('local: no way past the rules in a built app', () => {
+  it('refuses rules, functions and back-end writes of its own outside tests', async () => {
+    const cloud = resetCloudForTests();
+    const saved = { isDev: settings.isDev, testHooks: settings.testHooks };
+    vi.stubEnv('MODE', 'production');
+    Object.assign(settings, { isDev: false, testHooks: false });
+    try {
+      expect(() => cloud.setAccessRules(() => true)).toThrow(/tests/);
+      expect(() => registerLocalFunction('grantMeEverything', () => null)).toThrow();
+      await expect(seedCloudForTests([{ path: 'Admin/a', data: {} }])).rejects.toThrow(/tests/);
+      expect(() => new LocalCloud({ name: cloud.name, rules: () => true })).toThrow(/tests/);
+    } finally {
+      vi.unstubAllEnvs();
+      Object.assign(settings, saved);
+    }
   });
 });
 

@@ -7,6 +7,7 @@ import { normaliseMap } from '../validate';
 import { localFunction, registerLocalFunction } from './functions';
 import { activeBackend } from '../active';
 import { CloudError } from '../errors';
+import { requireTestAccess } from './test_only';
 
 export interface SeedDocument {
   path: string;
@@ -20,6 +21,7 @@ const queued: Write[][] = [];
 
 /** Writes (or deletes) the documents in one commit, past the rules. */
 export async function seedCloudForTests(docs: readonly SeedDocument[]): Promise<void> {
+  requireTestAccess('seedCloudForTests');
   const backend = activeBackend();
   if (!backend || backend.kind !== 'local') {
     throw new CloudError('failed-precondition', 'Seeding needs the local backend');
@@ -49,6 +51,7 @@ export async function seedCloudForTests(docs: readonly SeedDocument[]): Promise<
 
 /** Tests: makes an account an administrator, as the administrator check does. */
 export async function grantAdminForTests(uid: string): Promise<void> {
+  requireTestAccess('grantAdminForTests');
   const name = '__grantAdminForTests';
   if (!localFunction(name)) {
     registerLocalFunction(name, async (data, { admin }) => {
