@@ -1,15 +1,63 @@
-import { PlaceholderScreenWidget } from '../../components/placeholder_screen/placeholder_screen_widget';
+import { useEffect, useReducer } from 'react';
+import { Box } from '@mui/material';
+import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics';
+import { StudyAppBar } from '../../lexique_grec/letter_indexed_view';
+import { useFFLocalizations } from '../../zuvel_flow/internationalization';
+import { goNamed } from '../../zuvel_flow/nav/navigate';
+import { useModel, wrapWithModel } from '../../zuvel_flow/use_model';
+import { useZuvelFlowTheme } from '../../zuvel_flow/zuvel_flow_theme';
+import { blurOnOutsideTap } from '../create_explication/explanation_form_parts';
+import '../create_explication/explanations_test_hooks';
+import { UpdateExplicationModel } from './update_explication_model';
+import { UpdateExplicationsPesroWidget } from './update_explications_pesro/update_explications_pesro_widget';
+
+const kTitle = { enText: 'Update an explanation', frText: 'Mettre à jour une explication' };
 
 export interface UpdateExplicationWidgetProps {
-  verset?: string;
-  explication?: string;
-  numVerset?: number;
-  livre?: string;
+  /** The explanation's position in the list, and its id to check it. */
+  index?: number;
+  id?: number;
 }
 
-const kLinks = ['MesExplications', 'Acceuil'] as const;
-
-/** Placeholder until the UpdateExplication screen is built. */
+/** The edit page of one explanation. */
 export function UpdateExplicationWidget(props: UpdateExplicationWidgetProps) {
-  return <PlaceholderScreenWidget screen="UpdateExplicationWidget" params={props} links={kLinks} />;
+  const theme = useZuvelFlowTheme();
+  const l10n = useFFLocalizations();
+  const model = useModel(UpdateExplicationModel);
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+
+  useEffect(() => {
+    logFirebaseEvent('screen_view', { screen_name: 'UpdateExplication' });
+  }, []);
+
+  return (
+    <Box
+      component="main"
+      onClick={blurOnOutsideTap}
+      sx={{
+        height: '100dvh',
+        display: 'flex',
+        flexDirection: 'column',
+        bgcolor: theme.primaryBackground,
+      }}
+    >
+      <StudyAppBar
+        title={l10n.getVariableText(kTitle)}
+        gradient={false}
+        onBack={() => {
+          logFirebaseEvent('UPDATE_EXPLICATION_arrow_back_rounded_ICN');
+          logFirebaseEvent('IconButton_navigate_to');
+          goNamed('MesExplications');
+        }}
+      />
+      <Box sx={{ flex: 1, overflowY: 'auto' }}>
+        {wrapWithModel(
+          model.updateExplicationsPesroModel,
+          rebuild,
+          <UpdateExplicationsPesroWidget index={props.index} id={props.id} />,
+          true,
+        )}
+      </Box>
+    </Box>
+  );
 }

@@ -21,8 +21,8 @@ describe('getText', () => {
     ['n7mbl9a3', 'Welcome', 'Bienvenue'],
     ['wuw91au0', 'You do not have\n an account ?', "Vous n'avez pas\nde compte ?"],
     // French missing: English rather than a blank label.
-    ['gi4hr4rl', 'Field is required', 'Field is required'],
-    ['jcx99q7d', '  Example', '  Example'],
+    ['whr06y9q', 'Commonly translated as', 'Commonly translated as'],
+    ['jcx99q7d', '  Example', 'Exemple'],
     ['2bu8tdhk', 'Home', 'Home'],
     // Empty in both languages (a key no screen shows).
     ['w5tiy2gb', '', ''],

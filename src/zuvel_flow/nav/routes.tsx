@@ -210,10 +210,8 @@ export function routeTable(): FFRoute[] {
       path: '/updateExplication',
       builder: (p) => (
         <UpdateExplicationWidget
-          verset={p.getParam('verset', ParamType.String)}
-          explication={p.getParam('explication', ParamType.String)}
-          numVerset={p.getParam('numVerset', ParamType.int)}
-          livre={p.getParam('livre', ParamType.String)}
+          index={p.getParam('index', ParamType.int)}
+          id={p.getParam('id', ParamType.int)}
         />
       ),
     }),

@@ -1,0 +1,103 @@
+import { FFAppState } from '../../../app_state';
+import { logFirebaseEvent } from '../../../backend/firebase_analytics/analytics';
+import type { ExplicationVersetStruct } from '../../../backend/schema';
+import { showSnackBar } from '../../../components/snack_bar/snack_bar_service';
+import { getText, getVariableText } from '../../../zuvel_flow/internationalization';
+import { safePop } from '../../../zuvel_flow/nav/navigate';
+import { ZuvelFlowModel } from '../../../zuvel_flow/zuvel_flow_model';
+import {
+  kAnd,
+  kUpdated,
+  roundTextSize,
+  verseReference,
+} from '../../create_explication/explanation_texts';
+
+/** Where the explanation to edit stands in the list: at its position, checked by its id. */
+export function findExplanation(
+  list: readonly ExplicationVersetStruct[],
+  index: number | undefined,
+  id: number | undefined,
+): number | undefined {
+  if (index !== undefined && Number.isInteger(index) && index >= 0 && index < list.length) {
+    if (id === undefined || list[index]?.id === id) return index;
+  }
+  if (id === undefined) return undefined;
+  const matches = list.flatMap((e, i) => (e.id === id ? [i] : []));
+  return matches.length === 1 ? matches[0] : undefined;
+}
+
+/** The edit form of one explanation. */
+export class UpdateExplicationsPesroModel extends ZuvelFlowModel {
+  /** The position of the explanation edited; none when the list holds no such item. */
+  index: number | undefined;
+  /** The reference shown apart from the verse, from the explanation's own book and chapter. */
+  reference = '';
+  /** The stored verse without its reference. */
+  verseText = '';
+  explanation = '';
+  explanationError: string | undefined;
+  sliderValue: number | undefined;
+  primaryColor = '';
+  #prefix = '';
+
+  start(index: number | undefined, id: number | undefined): void {
+    if (this.sliderValue !== undefined) return;
+    const list = FFAppState.instance.explicationVerset;
+    this.index = findExplanation(list, index, id);
+    this.sliderValue = FFAppState.instance.tailleTexteExplication;
+    const item = this.index === undefined ? undefined : list[this.index];
+    if (!item) return;
+    this.reference = verseReference(item.livre, item.chapitre, item.numVerset);
+    const prefix = `${this.reference} `;
+    // The add form stored the reference in front of the verse: it is shown once, apart.
+    if (item.verset.startsWith(prefix)) {
+      this.#prefix = prefix;
+      this.verseText = item.verset.slice(prefix.length);
+    } else {
+      this.verseText = item.verset;
+    }
+    this.explanation = item.explication;
+  }
+
+  setExplanation(text: string): void {
+    this.explanation = text;
+    this.explanationError = undefined;
+    this.notify();
+  }
+
+  setTextSize(value: number): void {
+    const rounded = roundTextSize(value);
+    this.sliderValue = rounded;
+    this.notify();
+    logFirebaseEvent('UPDATE_EXPLICATIONS_PESRO_Slider_xwaup8i');
+    logFirebaseEvent('Slider_update_app_state');
+    FFAppState.instance.tailleTexteExplication = rounded;
+    this.notify();
+  }
+
+  /** Update: the new explanation and time; the verse, its book, chapter and id stay. */
+  update(now: Date = new Date()): boolean {
+    logFirebaseEvent('UPDATE_EXPLICATIONS_PESRO_Button_update_ON_TAP');
+    const index = this.index;
+    if (index === undefined) return false;
+    if (this.explanation === '') {
+      this.explanationError = getText('ugev5opi');
+      this.notify();
+      return false;
+    }
+    const verset = `${this.#prefix}${this.verseText}`;
+    FFAppState.instance.updateExplicationVersetAtIndex(index, (item) => {
+      item.explication = this.explanation;
+      item.dateTime = now;
+      item.verset = verset;
+      return item;
+    });
+    this.notify();
+    safePop();
+    showSnackBar(
+      `${this.verseText}${getVariableText(kAnd)}${this.explanation}. ${getVariableText(kUpdated)}`,
+      { backgroundColor: this.primaryColor || undefined, textColor: '#FFFFFF' },
+    );
+    return true;
+  }
+}
