@@ -1,6 +1,6 @@
 import { FFAppState } from '../../app_state';
 import { authManager, currentUserRecord, currentUserUid } from '../../auth';
-import { doc, Timestamp, updateDoc, type DocumentData } from '../../backend/cloud';
+import { deleteDoc, doc, Timestamp, updateDoc, type DocumentData } from '../../backend/cloud';
 import type { ChatCompletionResult } from '../../backend/cloud_functions';
 import { ChatsRecord, VersetRefStruct } from '../../backend/schema';
 import { bottomSheetService } from '../../components/bottom_sheet/bottom_sheet_service';
@@ -209,6 +209,23 @@ describe('the chat sheet', () => {
     await fresh.deleteMessage(0);
     expect((await myChat())?.messages).toEqual([]);
     await vi.waitFor(() => expect(fresh.messages).toEqual([]));
+  });
+
+  it('a chat deleted meanwhile does not lose the next exchange', async () => {
+    const model = await openSheet();
+    await ask(model, 'Q1');
+    const stale = model.chat as ChatsRecord;
+    await deleteDoc(stale.reference);
+    await vi.waitFor(() => expect(model.chat).toBeUndefined());
+    model.chat = stale;
+    await ask(model, 'Q2');
+    expect(await myChat()).toMatchObject({
+      isFirstChat: true,
+      messages: [
+        { content: 'Q2', role: 'user' },
+        { content: 'A', role: 'assistant', refusal: false },
+      ],
+    });
   });
 
   it('never writes into another user’s chat named to it', async () => {

@@ -5,6 +5,7 @@ import { chatCompletion } from '../../backend/cloud_functions';
 import {
   collection,
   doc,
+  isCloudError,
   query,
   runTransaction,
   setDoc,
@@ -122,27 +123,50 @@ export async function storeExchange(
         : { content: answer, role: 'assistant' },
     );
   }
-  if (!chatRef) {
-    await createChat(userRef, added, true);
+  if (chatRef && (await appendToChat(chatRef, userRef, added, answer))) return;
+  // The chat went meanwhile (a missing document cannot be read): the user's other chat, or a new
+  // one, takes the exchange rather than losing it.
+  const other = chatRef ? await targetChat(undefined, userRef) : undefined;
+  if (
+    other &&
+    other.path !== chatRef?.path &&
+    (await appendToChat(other, userRef, added, answer))
+  ) {
     return;
   }
-  await runTransaction(async (tx) => {
-    const snap = await tx.get(chatRef);
-    const now = new Date();
-    if (!snap.exists()) throw new Error(`The chat is gone: ${chatRef.path}`);
-    const chat = ChatsRecord.fromSnapshot(snap);
-    if (chat.userRef?.path !== userRef.path)
-      throw new Error(`Not the user's chat: ${chatRef.path}`);
-    const firstHeld = snap.data()?.isFirstChat === true;
-    tx.update(chatRef, {
-      lastUpdated: now,
-      isFirstChat: false,
-      messages: [...storedMessages(snap.data()), ...added],
+  await createChat(userRef, added, true);
+}
+
+/** Appends in one transaction; false when the chat is gone. */
+async function appendToChat(
+  chatRef: DocumentReference,
+  userRef: DocumentReference,
+  added: readonly StoredMessage[],
+  answer: string | undefined,
+): Promise<boolean> {
+  try {
+    return await runTransaction(async (tx) => {
+      const snap = await tx.get(chatRef);
+      if (!snap.exists()) return false;
+      const chat = ChatsRecord.fromSnapshot(snap);
+      if (chat.userRef?.path !== userRef.path) {
+        throw new Error(`Not the user's chat: ${chatRef.path}`);
+      }
+      const firstHeld = snap.data()?.isFirstChat === true;
+      tx.update(chatRef, {
+        lastUpdated: new Date(),
+        isFirstChat: false,
+        messages: [...storedMessages(snap.data()), ...added],
+      });
+      if (answer !== undefined && !firstHeld) {
+        tx.update(userRef, { 'Memoire_IA.first_AssistantResponse': maxCharacteres(answer) ?? '' });
+      }
+      return true;
     });
-    if (answer !== undefined && !firstHeld) {
-      tx.update(userRef, { 'Memoire_IA.first_AssistantResponse': maxCharacteres(answer) ?? '' });
-    }
-  });
+  } catch (e) {
+    if (isCloudError(e) && e.code === 'permission-denied') return false;
+    throw e;
+  }
 }
 
 const sameMessage = (stored: StoredMessage | undefined, shown: MessagesStruct) =>
@@ -159,15 +183,21 @@ export async function deleteMessageAt(
   index: number,
   shown: MessagesStruct,
 ): Promise<boolean> {
-  return runTransaction(async (tx) => {
-    const snap = await tx.get(chatRef);
-    if (!snap.exists()) return false;
-    const list = [...storedMessages(snap.data())];
-    if (!sameMessage(list[index], shown)) return false;
-    list.splice(index, 1);
-    tx.update(chatRef, { messages: list });
-    return true;
-  });
+  try {
+    return await runTransaction(async (tx) => {
+      const snap = await tx.get(chatRef);
+      if (!snap.exists()) return false;
+      const list = [...storedMessages(snap.data())];
+      if (!sameMessage(list[index], shown)) return false;
+      list.splice(index, 1);
+      tx.update(chatRef, { messages: list });
+      return true;
+    });
+  } catch (e) {
+    // A chat that went meanwhile has nothing left to delete.
+    if (isCloudError(e) && e.code === 'permission-denied') return false;
+    throw e;
+  }
 }
 
 /**
@@ -179,19 +209,30 @@ export async function replaceMessages(
   userRef: DocumentReference,
   messages: readonly StoredMessage[],
 ): Promise<void> {
-  if (!chatRef) {
-    await createChat(userRef, messages, false);
-    return;
+  if (chatRef && (await rewriteChat(chatRef, userRef, messages))) return;
+  await createChat(userRef, messages, false);
+}
+
+/** Puts the messages into the chat in one transaction; false when the chat is gone. */
+async function rewriteChat(
+  chatRef: DocumentReference,
+  userRef: DocumentReference,
+  messages: readonly StoredMessage[],
+): Promise<boolean> {
+  try {
+    return await runTransaction(async (tx) => {
+      const snap = await tx.get(chatRef);
+      if (!snap.exists()) return false;
+      if (ChatsRecord.fromSnapshot(snap).userRef?.path !== userRef.path) {
+        throw new Error(`Not the user's chat: ${chatRef.path}`);
+      }
+      tx.update(chatRef, { lastUpdated: new Date(), isFirstChat: false, messages: [...messages] });
+      return true;
+    });
+  } catch (e) {
+    if (isCloudError(e) && e.code === 'permission-denied') return false;
+    throw e;
   }
-  await runTransaction(async (tx) => {
-    const snap = await tx.get(chatRef);
-    const now = new Date();
-    if (!snap.exists()) throw new Error(`The chat is gone: ${chatRef.path}`);
-    if (ChatsRecord.fromSnapshot(snap).userRef?.path !== userRef.path) {
-      throw new Error(`Not the user's chat: ${chatRef.path}`);
-    }
-    tx.update(chatRef, { lastUpdated: now, isFirstChat: false, messages: [...messages] });
-  });
 }
 
 export type AskOutcome = 'offline' | 'signed-out' | 'denied' | 'failed' | 'answered';
