@@ -118,7 +118,7 @@ test.describe('parameters', () => {
 
   test('a record that names no document: built twice, absent both times', async ({ page }) => {
     await open(page, '/details?requeteRef=missing-id');
-    await expect(heading(page, 'DetailsWidget')).toBeVisible();
+    await expect(page.getByText('This prayer request is not available.')).toBeVisible();
     await expect
       .poll(() =>
         page.evaluate(() =>

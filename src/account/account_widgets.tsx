@@ -94,3 +94,8 @@ export function AccountTextField(props: TextFieldProps) {
     />
   );
 }
+
+/** A quiet outline for fields and secondary buttons. */
+export function neutralBorder(theme: ZuvelFlowTheme): string {
+  return theme.brightness === 'dark' ? '#757575' : '#BDBDBD';
+}

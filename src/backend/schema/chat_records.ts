@@ -65,7 +65,7 @@ const formulaireDePriereFormat = {
   categorization: kept('categorization', textListKind),
   customTags: checked('customTags', textListKind),
   urgencyLevel: kept('urgencyLevel', textKind, kWritten),
-  visibility: checked('visibility', textKind, kWritten),
+  visibility: kept('visibility', textKind, kWritten),
   duration: kept('duration', textKind, kWritten),
   photos: checked('photos', textListKind),
   audio: checked('audio', textKind),

@@ -22,7 +22,7 @@ import { useCloseSheet } from '../bottom_sheet/bottom_sheet_host';
 import { openBottomSheet } from '../bottom_sheet/bottom_sheet_service';
 import { EditProfileModel, kMaxBioLength } from './edit_profile_model';
 import { UserAvatar } from './user_avatar';
-import { AccountTextField } from '../../account/account_widgets';
+import { AccountTextField, neutralBorder } from '../../account/account_widgets';
 
 const kCardAnimation = new AnimationInfo(AnimationTrigger.onPageLoad, () => [
   visibilityEffect({ duration: 300 }),
@@ -135,7 +135,7 @@ export function EditProfileWidget() {
                 ...buttonOptions,
                 color: theme.primaryBackground,
                 textStyle: { ...theme.bodyMedium, color: theme.primaryText },
-                borderSide: { color: theme.alternate, width: 2 },
+                borderSide: { color: neutralBorder(theme), width: 2 },
               }}
             />
           </Box>
@@ -194,7 +194,7 @@ export function EditProfileWidget() {
                 ...buttonOptions,
                 color: theme.primaryBackground,
                 textStyle: { ...theme.bodyMedium, color: theme.primaryText },
-                borderSide: { color: theme.alternate, width: 2 },
+                borderSide: { color: neutralBorder(theme), width: 2 },
               }}
             />
             <FFButtonWidget

@@ -1,0 +1,168 @@
+import { currentUserReference } from '../../auth';
+import { collection, doc, newDocumentId, writeBatch } from '../../backend/cloud';
+import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics';
+import {
+  createFormulaireDePriereRecordData,
+  createUsersRecordData,
+  updateUserDocument,
+} from '../../backend/schema';
+import { getText, getVariableText } from '../../zuvel_flow/internationalization';
+import {
+  FormFieldController,
+  FormListFieldController,
+} from '../../zuvel_flow/zuvel_flow_drop_down/form_field_controller';
+import { ZuvelFlowModel } from '../../zuvel_flow/zuvel_flow_model';
+import { showSnackBar } from '../snack_bar/snack_bar_service';
+
+export const kMaxTitleLength = 100;
+export const kMaxDescriptionLength = 2000;
+export const kPublished = { enText: 'Published successfully', frText: 'Publié avec succès' };
+export const kPublishFailed = {
+  enText: 'Your request could not be published. Please try again.',
+  frText: "Votre demande n'a pas pu être publiée. Veuillez réessayer.",
+};
+
+export const kRequestTypeKeys = ['1xmngx3k', 'm7fragir', '8g1zk7gn', 't5f5d0b0'] as const;
+export const kCategoryKeys = [
+  'lr3owjto',
+  'tljqwpn8',
+  '48eaoit6',
+  'fjis0x4i',
+  'vzuq9qi7',
+  'dhljrnyz',
+  '1u08mqja',
+] as const;
+export const kUrgencyKeys = ['sxk1sucy', 'q8fr6y2u', 'hr1a6m5r'] as const;
+export const kVisibilityKeys = ['zkdw7qch', 'f9ipwzxr'] as const;
+export const kDurationKeys = ['k1x52yt4', 'jg36a25o', 'gzu110sb'] as const;
+
+export interface PublishColors {
+  success: string;
+  error: string;
+}
+
+/** The new prayer request sheet: the form, its presets and the publication. */
+export class CreerDemandePriereModel extends ZuvelFlowModel {
+  title = '';
+  description = '';
+  titleError: string | undefined;
+  descriptionError: string | undefined;
+  requestTypeController = new FormListFieldController<string>([]);
+  /** What is published, kept in step with the controls. */
+  requestTypes: string[] = [];
+  categoriesController: FormFieldController<string[]> | undefined;
+  categories: string[] = [];
+  urgency: string | undefined;
+  urgencyController: FormFieldController<string> | undefined;
+  visibility: string | undefined;
+  visibilityController: FormFieldController<string> | undefined;
+  duration: string | undefined;
+  durationController: FormFieldController<string> | undefined;
+  colors: PublishColors = { success: '#2E7D32', error: '#C62828' };
+
+  readonly textController1Validator = (text: string): string | undefined =>
+    text === '' ? getText('hkf00zg0') : undefined;
+  readonly textController2Validator = (text: string): string | undefined =>
+    text === '' ? getText('74s59rwg') : undefined;
+
+  /** The presets, in the language of the first build. */
+  onFirstBuild(): void {
+    if (this.categoriesController) return;
+    const health = getText('tgmschu0');
+    this.categoriesController = new FormFieldController<string[]>([health]);
+    this.categories = [health];
+    this.urgency ??= getText('jqku8u40');
+    this.urgencyController = new FormFieldController(this.urgency);
+    this.visibility ??= getText('6i4m8tch');
+    this.visibilityController = new FormFieldController(this.visibility);
+    this.duration ??= getText('hx8kzt9h');
+    this.durationController = new FormFieldController(this.duration);
+  }
+
+  setTitle(text: string): void {
+    this.title = text.slice(0, kMaxTitleLength);
+    this.notify();
+  }
+
+  setDescription(text: string): void {
+    this.description = text.slice(0, kMaxDescriptionLength);
+    this.notify();
+  }
+
+  setRequestTypes(values: string[] | undefined): void {
+    logFirebaseEvent('CREER_DEMANDE_PRIERE_DropDown_q0cea3nb_O');
+    this.requestTypes = [...(values ?? [])];
+    this.notify();
+  }
+
+  setCategories(values: string[]): void {
+    logFirebaseEvent('CREER_DEMANDE_PRIERE_ChoiceChips_76mwlb2');
+    this.categories = [...values];
+    this.notify();
+  }
+
+  choose(field: 'urgency' | 'visibility' | 'duration', value: string | undefined): void {
+    this[field] = value;
+    this.notify();
+  }
+
+  private validate(): boolean {
+    this.titleError = this.textController1Validator(this.title);
+    this.descriptionError = this.textController2Validator(this.description);
+    this.notify();
+    return this.titleError === undefined && this.descriptionError === undefined;
+  }
+
+  /**
+   * Publishes the request and marks the user as having published, both in one batch. True once
+   * the batch is committed; on a failure nothing was written and the sheet stays open.
+   */
+  async publish(): Promise<boolean> {
+    logFirebaseEvent('CREER_DEMANDE_PRIERE_PUBLISH_BTN_ON_TAP');
+    if (!this.validate()) return false;
+    const me = currentUserReference;
+    if (!me) return this.fail(new Error('Nobody is signed in'));
+    const batch = writeBatch();
+    const ref = doc(collection('Formulaire_de_priere'), newDocumentId());
+    batch.set(ref, {
+      ...createFormulaireDePriereRecordData({
+        createdBy: me,
+        createdAt: new Date(),
+        updatedAt: new Date(),
+        title: this.title,
+        description: this.description,
+        urgencyLevel: this.urgency,
+        visibility: this.visibility,
+        duration: this.duration,
+      }),
+      requestType: [...this.requestTypes],
+      categorization: [...this.categories],
+    });
+    logFirebaseEvent('Button_backend_call');
+    try {
+      await updateUserDocument(me, createUsersRecordData({ myRequestNumb: 1 }), batch);
+      await batch.commit();
+    } catch (e) {
+      return this.fail(e);
+    }
+    return true;
+  }
+
+  private fail(e: unknown): false {
+    console.error(`Error publishing the prayer request: ${String(e)}`);
+    showSnackBar(getVariableText(kPublishFailed), {
+      backgroundColor: this.colors.error,
+      textColor: '#FFFFFF',
+    });
+    return false;
+  }
+
+  /** After the sheet has closed. */
+  announcePublished(): void {
+    logFirebaseEvent('Button_show_snack_bar');
+    showSnackBar(getVariableText(kPublished), {
+      backgroundColor: this.colors.success,
+      textColor: '#FFFFFF',
+    });
+  }
+}

@@ -1,0 +1,145 @@
+import { useEffect } from 'react';
+import { Box, InputAdornment, LinearProgress, Typography } from '@mui/material';
+import AddRoundedIcon from '@mui/icons-material/AddRounded';
+import PersonOutlineRoundedIcon from '@mui/icons-material/PersonOutlineRounded';
+import PersonRemoveRoundedIcon from '@mui/icons-material/PersonRemoveRounded';
+import SearchRoundedIcon from '@mui/icons-material/SearchRounded';
+import { AccountTextField } from '../../account/account_widgets';
+import { currentUserReference } from '../../auth';
+import { useAuthUserStream } from '../../auth/auth_user_stream_widget';
+import { EmptyWidget } from '../../components/empty/empty_widget';
+import { showSearchResult } from '../../zuvel_flow/custom_functions';
+import { useFFLocalizations } from '../../zuvel_flow/internationalization';
+import { useModel, useModelState } from '../../zuvel_flow/use_model';
+import { ZuvelFlowIconButton } from '../../zuvel_flow/zuvel_flow_icon_button/zuvel_flow_icon_button';
+import { css, useZuvelFlowTheme } from '../../zuvel_flow/zuvel_flow_theme';
+import { DemandePriereModel } from './demande_priere_model';
+import { PrayerCard } from './prayer_card';
+
+const kAdd = { enText: 'New prayer request', frText: 'Nouvelle demande de prière' };
+const kMine = { enText: 'My requests', frText: 'Mes demandes' };
+const kAll = { enText: 'All requests', frText: 'Toutes les demandes' };
+const kRequests = { enText: 'Prayer requests', frText: 'Demandes de prière' };
+
+/** The prayer list: header and add button, search, 24-hour count, filter and the cards. */
+export function DemandePriereWidget() {
+  const model = useModelState(useModel(DemandePriereModel));
+  const theme = useZuvelFlowTheme();
+  const l10n = useFFLocalizations();
+  useAuthUserStream();
+  const me = currentUserReference;
+  model.errorColor = theme.brightness === 'dark' ? '#D32F2F' : '#C62828';
+  const mePath = me?.path;
+  const filterPath = model.authorFilter?.path;
+  useEffect(() => model.follow(), [model, mePath, filterPath]);
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => void model.onOpen());
+    return () => cancelAnimationFrame(frame);
+  }, [model]);
+  const recent = model.recentCount;
+  const requests = model.requests;
+  const shown = requests?.filter((r) => showSearchResult(model.appliedSearch, r.title));
+  const filterButton = model.authorFilter ? (
+    <ZuvelFlowIconButton
+      icon={<PersonRemoveRoundedIcon style={{ fontSize: 24, color: theme.primaryText }} />}
+      label={l10n.getVariableText(kAll)}
+      buttonSize={40}
+      onPressed={() => model.showAll()}
+    />
+  ) : model.canFilterMine ? (
+    <ZuvelFlowIconButton
+      icon={<PersonOutlineRoundedIcon style={{ fontSize: 24, color: theme.primaryText }} />}
+      label={l10n.getVariableText(kMine)}
+      buttonSize={40}
+      onPressed={() => model.showMine()}
+    />
+  ) : null;
+
+  return (
+    <Box sx={{ px: 2, pt: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
+        <Typography component="h2" style={css(theme.headlineSmall)}>
+          {l10n.getText('7b578la3')}
+        </Typography>
+        <ZuvelFlowIconButton
+          icon={<AddRoundedIcon style={{ fontSize: 24, color: '#FFFFFF' }} />}
+          label={l10n.getVariableText(kAdd)}
+          buttonSize={46}
+          borderRadius={23}
+          fillColor={theme.primaryBehindWhite}
+          disabledColor={theme.secondaryText}
+          disabledIconColor="#FFFFFF"
+          showLoadingIndicator
+          onPressed={model.canAdd ? () => model.add() : undefined}
+        />
+      </Box>
+      <AccountTextField
+        placeholder={l10n.getText('llqrmuek')}
+        type="search"
+        value={model.searchText}
+        onChange={(e) => model.setSearch(e.target.value)}
+        fullWidth
+        slotProps={{
+          htmlInput: { 'aria-label': l10n.getText('llqrmuek'), enterKeyHint: 'search' },
+          input: {
+            startAdornment: (
+              <InputAdornment position="start">
+                <SearchRoundedIcon sx={{ color: theme.secondaryText }} />
+              </InputAdornment>
+            ),
+          },
+        }}
+      />
+      <Box sx={{ display: 'flex', alignItems: 'center', minHeight: 40, gap: 1 }}>
+        {recent !== undefined && recent > 0 && (
+          <>
+            <Typography style={css(theme.bodyMedium)}>{l10n.getText('yw3i3g0a')}</Typography>
+            <Box
+              component="span"
+              aria-label={`${l10n.getText('yw3i3g0a')}: ${recent}`}
+              sx={{
+                ...css(theme.labelMedium),
+                color: '#FFFFFF',
+                bgcolor: theme.primaryBehindWhite,
+                borderRadius: '12px',
+                px: 1.25,
+                py: 0.25,
+              }}
+            >
+              {recent}
+            </Box>
+          </>
+        )}
+        <Box sx={{ flex: 1 }} />
+        {filterButton}
+      </Box>
+      {requests === undefined ? (
+        <LinearProgress sx={{ height: 2 }} aria-label={l10n.getVariableText(kRequests)} />
+      ) : requests.length === 0 ? (
+        <Box sx={{ width: 300, maxWidth: '100%', alignSelf: 'center' }}>
+          <EmptyWidget text={l10n.getText('sbbtwbjz')} />
+        </Box>
+      ) : (
+        <Box
+          component="ul"
+          aria-label={l10n.getVariableText(kRequests)}
+          sx={{
+            listStyle: 'none',
+            m: 0,
+            p: 0,
+            pb: '150px',
+            display: 'flex',
+            flexDirection: 'column',
+            gap: '12px',
+          }}
+        >
+          {shown?.map((r) => (
+            <li key={r.reference.path}>
+              <PrayerCard record={r} me={me} onOpen={() => void model.open(r)} />
+            </li>
+          ))}
+        </Box>
+      )}
+    </Box>
+  );
+}
