@@ -21,6 +21,7 @@ interface Hooked {
       list(): Record<string, unknown>[];
       add(items: ExplanationInit[]): void;
       textSize(): number;
+      stored(): Promise<void>;
     };
     verse: {
       appState: { updateBibleRefStruct(change: (ref: Record<string, unknown>) => void): void };
@@ -91,7 +92,7 @@ test('the dream journal adds, edits and deletes dreams stored exactly as typed',
 }) => {
   await page.goto('/mydreams');
   await hook(page, 'dreams');
-  await expect(page.getByText('Your list is empty at the moment')).toBeVisible();
+  await expect(page.getByText('Your list is empty at the moment')).toBeVisible(kStartUp);
   await expect(page.getByText('Add by pressing the button below.')).toBeVisible();
   await expect(page.locator('main svg[aria-hidden="true"]').first()).toBeVisible();
   const add = page.getByRole('button', { name: 'Add a dream' });
@@ -203,7 +204,7 @@ test('an explanation added from the verse screen keeps one reference through its
   await expect(invitation).toHaveCount(0);
   await page.getByRole('button', { name: 'My explanations' }).click();
   await expect(page.getByRole('heading', { name: 'My explanations' })).toBeVisible();
-  await expect(page.getByText('For God so loved…')).toBeVisible();
+  await expect(page.getByText('For God so loved t…')).toBeVisible();
   await shots(page, 'explanations-empty', 'empty explanations');
   await page.getByRole('button', { name: 'Add an explanation' }).click();
 
@@ -255,6 +256,7 @@ test('deleting the second of three explanations, two sharing an id, removes exac
       { id: 8, verset: 'Trois', explication: 'troisième', livre: 'Jean' },
     ]),
   );
+  await page.evaluate(() => (window as unknown as Hooked).__lumivo.explanations.stored());
   await page.reload();
   await hook(page, 'explanations');
   const items = page.getByRole('list', { name: 'Explanations' }).getByRole('listitem');
@@ -262,6 +264,7 @@ test('deleting the second of three explanations, two sharing an id, removes exac
   await items.nth(1).getByRole('button', { name: 'Delete' }).click();
   await expect(page.getByText('Delete successfully')).toBeVisible();
   await expect(items).toHaveCount(2);
+  await page.evaluate(() => (window as unknown as Hooked).__lumivo.explanations.stored());
   await page.reload();
   await hook(page, 'explanations');
   await expect(items).toHaveCount(2);

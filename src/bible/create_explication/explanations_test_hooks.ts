@@ -14,4 +14,6 @@ exposeTestHook('explanations', {
     }
   },
   textSize: () => FFAppState.instance.tailleTexteExplication,
+  /** Resolves once the list and the text size have reached the store. */
+  stored: () => FFAppState.instance.persistedWritesDone(),
 });

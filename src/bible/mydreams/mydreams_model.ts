@@ -19,6 +19,8 @@ export class MydreamsModel extends ZuvelFlowModel {
   async load(): Promise<void> {
     const id = ++this.#readId;
     try {
+      // Opened on its own (a reload here), the page may come before the database.
+      if (!SQLiteManager.instance.isOpen) await SQLiteManager.initialize();
       const rows = await SQLiteManager.instance.getAllReves();
       if (id !== this.#readId || this.isDisposed) return;
       this.rows = rows;

@@ -7,6 +7,7 @@ import {
   getVerseText,
   kInvalidParameters,
 } from '../../backend/sqlite/verse_actions';
+import { SQLiteManager } from '../../backend/sqlite/sqlite_manager';
 import { openOfflineSheet } from '../../components/bottom_sheet/offline_sheet';
 import { showSnackBar } from '../../components/snack_bar/snack_bar_service';
 import { checkInternetConnection } from '../../custom_code/actions/network_actions';
@@ -114,11 +115,14 @@ export class CreateLexiqueModel extends ZuvelFlowModel {
     if (this.versesFor?.livre === livre && this.versesFor.chapitre === chapitre) return;
     this.versesFor = { livre, chapitre };
     const id = ++this.#verseRead;
-    void getVerseNumbers(livre, chapitre).then((verses) => {
-      if (id !== this.#verseRead || this.isDisposed) return;
-      this.versetsChapitre = verses;
-      this.notify();
-    });
+    const opened = SQLiteManager.instance.isOpen ? Promise.resolve() : SQLiteManager.initialize();
+    void opened
+      .then(() => getVerseNumbers(livre, chapitre))
+      .then((verses) => {
+        if (id !== this.#verseRead || this.isDisposed) return;
+        this.versetsChapitre = verses;
+        this.notify();
+      });
   }
 
   get canGoBack(): boolean {
