@@ -2,6 +2,7 @@
 import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import { visualizer } from 'rollup-plugin-visualizer';
 import type { Plugin } from 'vite';
 import { readFileSync } from 'node:fs';
 import {
@@ -13,6 +14,38 @@ import {
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
 };
+
+/**
+ * Every chapter as a small file of its own, from the built Bible database, so that a first start
+ * shows the reading position's chapter before the whole database has arrived.
+ */
+function chapterFiles(): Plugin {
+  return {
+    name: 'lumivo-chapter-files',
+    apply: 'build',
+    async generateBundle() {
+      const [{ MemoryDatabasePlatform }, { chapterAssetPath }] = await Promise.all([
+        import('./src/platform/database/memory_database.ts'),
+        import('./src/backend/sqlite/chapter_asset.ts'),
+      ]);
+      const bytes = new Uint8Array(readFileSync('public/assets/sqlite_db_files/bibleSQLite.db'));
+      const platform = await MemoryDatabasePlatform.create({ loadAsset: async () => bytes });
+      await platform.copyAsset('bible', '/bible.db');
+      const db = await platform.open('/bible.db');
+      const rows = await db.query('SELECT * FROM bibleSQLite ORDER BY BookNumber, Chapter, Verse');
+      const chapters = new Map<string, typeof rows>();
+      for (const row of rows) {
+        const path = chapterAssetPath(String(row.BookName), Number(row.Chapter));
+        let list = chapters.get(path);
+        if (!list) chapters.set(path, (list = []));
+        list.push(row);
+      }
+      for (const [fileName, list] of chapters) {
+        this.emitFile({ type: 'asset', fileName, source: JSON.stringify(list) });
+      }
+    },
+  };
+}
 
 const kEarlyStart = 'src/early_start.ts';
 /** The text faces the first screen draws with, so that it is laid out once, in them. */
@@ -116,6 +149,7 @@ export default defineConfig({
   plugins: [
     react(),
     earlyStartTags(),
+    chapterFiles(),
     appServer(),
     VitePWA({
       registerType: 'prompt',
@@ -148,6 +182,15 @@ export default defineConfig({
         clientsClaim: true,
       },
     }),
+    // `BUNDLE_REPORT=1 npx vite build` writes what each chunk holds, compressed sizes included.
+    process.env.BUNDLE_REPORT
+      ? visualizer({
+          filename: 'reports/bundle.html',
+          template: 'treemap',
+          gzipSize: true,
+          brotliSize: true,
+        })
+      : undefined,
   ],
   optimizeDeps: {
     exclude: ['@sqlite.org/sqlite-wasm'],

@@ -56,3 +56,80 @@ test('an unreadable stored theme mode is dropped: the app starts and says so', a
     page.getByText('The stored appearance could not be read', { exact: false }),
   ).toHaveCount(0);
 });
+
+interface ManagerHook {
+  __lumivo?: {
+    SQLiteManager?: {
+      initialize(): Promise<void>;
+      instance: {
+        updateVerseText(
+          b: string,
+          c: number,
+          v: number,
+          kjv: string,
+          lsg: string,
+        ): Promise<boolean>;
+      };
+    };
+  };
+}
+
+test.describe('a first visit', () => {
+  test.use({ locale: 'fr-FR' });
+
+  test('shows Genèse 1 before the database has arrived, and keeps an edit made after the copy', async ({
+    page,
+  }) => {
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/bibleSQLite.db*', async (route) => {
+      await held;
+      await route.fallback();
+    });
+    await page.goto('/acceuil');
+    const text = page.getByRole('list', { name: 'Texte du chapitre' });
+    await expect(text.getByRole('listitem').first()).toContainText(
+      'Au commencement, Dieu créa les cieux et la terre.',
+      kStartUp,
+    );
+
+    const progress = page.getByRole('progressbar', { name: 'Téléchargement de la Bible' });
+    await expect(progress).toBeVisible();
+    release();
+    await expect(progress).toHaveCount(0, kStartUp);
+    await page.waitForFunction(() => Boolean((window as ManagerHook).__lumivo?.SQLiteManager));
+    await page.evaluate(async () => {
+      const m = (window as ManagerHook).__lumivo!.SQLiteManager!;
+      await m.initialize();
+      await m.instance.updateVerseText(
+        'Genèse',
+        1,
+        1,
+        'In the beginning (edited).',
+        'Au commencement (modifié).',
+      );
+    });
+    await page.reload();
+    await expect(text.getByRole('listitem').first()).toContainText(
+      'Au commencement (modifié).',
+      kStartUp,
+    );
+  });
+
+  test('offline after a completed first visit, a reload reads the stored chapter', async ({
+    page,
+    context,
+  }) => {
+    await page.goto('/acceuil');
+    const text = page.getByRole('list', { name: 'Texte du chapitre' });
+    await expect(text.getByRole('listitem')).toHaveCount(31, kStartUp);
+    await page.waitForFunction(() => localStorage.getItem('lumivo:bible-stored') === '1');
+    await context.route('**/assets/chapters/**', (route) => route.abort());
+    await page.route('**/bibleSQLite.db*', (route) => route.abort());
+    await page.reload();
+    await expect(text.getByRole('listitem').first()).toContainText(
+      'Au commencement, Dieu créa les cieux et la terre.',
+      kStartUp,
+    );
+  });
+});

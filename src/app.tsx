@@ -7,7 +7,8 @@ import {
   type ReactNode,
 } from 'react';
 import { RouterProvider } from 'react-router';
-import { GlobalStyles } from '@mui/material';
+import { GlobalStyles, LinearProgress } from '@mui/material';
+import { databaseCopyProgress } from './backend/sqlite/init';
 import { cloudAuth } from './backend/cloud';
 import * as cloudPort from './backend/cloud';
 import * as cloudFunctions from './backend/cloud_functions';
@@ -180,6 +181,24 @@ function ScrollbarTheme() {
   );
 }
 
+/** The first start's download of the Bible, across the top of the screen while it runs. */
+function DatabaseDownloadProgress() {
+  const l10n = useFFLocalizations();
+  const share = useSyncExternalStore(databaseCopyProgress.subscribe, databaseCopyProgress.get);
+  if (share === undefined) return null;
+  return (
+    <LinearProgress
+      variant={share > 0 ? 'determinate' : 'indeterminate'}
+      value={share * 100}
+      aria-label={l10n.getVariableText({
+        enText: 'Downloading the Bible',
+        frText: 'Téléchargement de la Bible',
+      })}
+      sx={{ position: 'fixed', top: 0, left: 0, right: 0, zIndex: 2000, height: 3 }}
+    />
+  );
+}
+
 /** Says, once each and in the chosen language, what start-up or storage recovered from. */
 function RecoveryNotices() {
   const l10n = useFFLocalizations();
@@ -219,6 +238,7 @@ export function MyApp(): ReactNode {
             <RouterProvider router={state.router.router} />
             <SnackBarHost />
             <RecoveryNotices />
+            <DatabaseDownloadProgress />
             <RoutedBottomSheetHost router={state.router} />
           </LocalizedMuiTheme>
         </FFLocalizationsProvider>

@@ -13,12 +13,14 @@ function spyOnSteps(overrides: Partial<Record<StepName, () => unknown>> = {}) {
       'installCrashReportHook',
       'runApp',
       'showStartUpFailure',
+      'databaseStored',
     ].includes(name);
     vi.spyOn(startUpSteps, name).mockImplementation((() => {
       log.push(name);
       const own = overrides[name];
       if (own) return own();
       if (name === 'appState') return { initializePersistedState: () => Promise.resolve() };
+      if (name === 'databaseStored') return true;
       if (sync) return undefined;
       return new Promise((resolve) =>
         setTimeout(() => {
@@ -46,6 +48,7 @@ describe('start-up', () => {
       'appVersion',
       'appVersion done',
       'initializeDatabase',
+      'databaseStored',
       'initializeDatabase done',
       'initializeTheme',
       'initializeTheme done',
@@ -66,6 +69,28 @@ describe('start-up', () => {
       'appVersion done',
       'runApp',
     ]);
+  });
+
+  it('a first start shows the app while the database is copied, and a failed copy ends on the failure page', async () => {
+    let failCopy: (e: Error) => void = () => undefined;
+    const copy = new Promise<void>((_, reject) => (failCopy = reject));
+    spyOnSteps({ databaseStored: () => false, initializeDatabase: () => copy });
+    await main();
+    expect(startUpSteps.runApp).toHaveBeenCalledOnce();
+    expect(startUpSteps.showStartUpFailure).not.toHaveBeenCalled();
+    const error = new Error('download failed');
+    failCopy(error);
+    await expect
+      .poll(() => vi.mocked(startUpSteps.showStartUpFailure).mock.calls)
+      .toEqual([[error]]);
+  });
+
+  it('a first start whose copy fails before the app shows ends on the failure page alone', async () => {
+    const error = new Error('download failed');
+    spyOnSteps({ databaseStored: () => false, initializeDatabase: () => Promise.reject(error) });
+    await main();
+    expect(startUpSteps.runApp).not.toHaveBeenCalled();
+    expect(startUpSteps.showStartUpFailure).toHaveBeenCalledWith(error);
   });
 
   it('hands the one app state it loaded to the app', async () => {

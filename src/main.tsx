@@ -11,6 +11,7 @@ import { devPageFor } from './dev/dev_pages';
 import { initFirebase } from './backend/firebase/firebase_config';
 import { SQLiteManager } from './backend/sqlite/sqlite_manager';
 import { readStartChapter } from './backend/sqlite/start_chapter';
+import { bibleKnownStored } from './backend/sqlite/chapter_asset';
 import { appVersion, checkInternetConnection } from './custom_code/actions';
 import { FFAppState, FFAppStateProvider, isQuotaError, prefetchPersistedState } from './app_state';
 import { registerServiceWorker } from './platform/pwa';
@@ -50,6 +51,8 @@ export const startUpSteps = {
   },
   appVersion: (): Promise<string | undefined> => appVersion(),
   initializeDatabase: (): Promise<void> => SQLiteManager.initialize(),
+  /** False on a first start, whose database is still to be downloaded and copied. */
+  databaseStored: (): boolean => bibleKnownStored(),
   initializeTheme: (): Promise<void> => ZuvelFlowTheme.initialize(),
   adMobRequestConsent: (): Promise<void> => adMobRequestConsent(),
   adMobUpdateRequestConfiguration: (): Promise<void> => adMobUpdateRequestConfiguration(),
@@ -92,7 +95,18 @@ export async function main(steps = startUpSteps): Promise<void> {
     await steps.initFirebase();
     await steps.checkInternetConnection();
     await steps.appVersion();
-    await steps.initializeDatabase();
+    const database = steps.initializeDatabase();
+    // A first start goes on while the database is downloaded and copied: the start chapter comes
+    // from its own file, and the screens' reads wait for the copy. A copy that fails still ends
+    // on the failure page.
+    let copyFailed = false;
+    if (steps.databaseStored()) await database;
+    else {
+      database.catch((error: unknown) => {
+        copyFailed = true;
+        steps.showStartUpFailure(error);
+      });
+    }
     await steps.initializeTheme();
     // Consent and ad configuration go on in the background.
     void steps.adMobRequestConsent().catch(() => undefined);
@@ -106,6 +120,8 @@ export async function main(steps = startUpSteps): Promise<void> {
     await steps.checkInternetConnection();
     await steps.appVersion();
     await startChapter;
+    // A copy that failed meanwhile has put up the failure page, which stays.
+    if (copyFailed) return;
     steps.runApp(appState);
     // The other screens' code, once the first screen has settled.
     setTimeout(preloadViews, 2000);

@@ -1,4 +1,5 @@
 import { recoveryNotices } from '../../app_state/start_up_notices.ts';
+import { markBibleStored } from './chapter_asset.ts';
 import { exposeTestHook } from '../../dev/test_hooks.ts';
 import {
   databasePlatform,
@@ -37,6 +38,23 @@ export interface DatabaseOpenReport {
 
 let lastOpen: DatabaseOpenReport | undefined;
 
+/** How far the first start's download of the database has come: 0 to 1, or undefined when none runs. */
+let copyShare: number | undefined;
+const copyListeners = new Set<() => void>();
+
+function setCopyShare(share: number | undefined): void {
+  copyShare = share;
+  for (const l of [...copyListeners]) l();
+}
+
+export const databaseCopyProgress = {
+  get: (): number | undefined => copyShare,
+  subscribe(listener: () => void): () => void {
+    copyListeners.add(listener);
+    return () => copyListeners.delete(listener);
+  },
+};
+
 /** How the last open went: whether the asset was copied, where, and how long it took. */
 export function databaseOpenReport(): DatabaseOpenReport | undefined {
   return lastOpen;
@@ -55,10 +73,18 @@ export async function initializeDatabaseFromDbFile(): Promise<DatabaseConnection
     } catch {
       // The copy below reports any real problem with the directory.
     }
-    await platform.copyAsset(kDatabaseAsset, path);
+    setCopyShare(0);
+    try {
+      await platform.copyAsset(kDatabaseAsset, path, ({ received, total }) =>
+        setCopyShare(total > 0 ? Math.min(1, received / total) : 0),
+      );
+    } finally {
+      setCopyShare(undefined);
+    }
   }
   const database = await platform.open(path);
   const storage = await platform.storage();
+  if (storage === 'persistent') markBibleStored();
   const openedAt = performance.now();
   lastOpen = { copied, storage, milliseconds: openedAt - started, openedAt };
   // The whole file is checked once read in, off the start's path; damage is mended there.

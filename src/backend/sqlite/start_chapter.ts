@@ -2,6 +2,7 @@
 // already shows its text instead of waiting for a query after it has been built.
 import type { GetBibleRefRow } from './queries/index.ts';
 import { SQLiteManager } from './sqlite_manager.ts';
+import { bibleKnownStored, fetchChapterRows } from './chapter_asset.ts';
 
 interface StartRead {
   book: string;
@@ -21,9 +22,15 @@ export function readStartChapter(book: string, chapter: number): Promise<void> {
   if (start && start.book === book && start.chapter === chapter) return start.done;
   const read: StartRead = { book, chapter, done: Promise.resolve() };
   read.done = (async () => {
+    const fromDatabase = SQLiteManager.initialize().then(() =>
+      SQLiteManager.instance.getBibleRef(book, chapter),
+    );
+    // A first start has no database yet: the chapter's own file comes far sooner.
+    const reads = bibleKnownStored()
+      ? [fromDatabase]
+      : [fromDatabase, fetchChapterRows(book, chapter)];
     try {
-      await SQLiteManager.initialize();
-      const rows = await SQLiteManager.instance.getBibleRef(book, chapter);
+      const rows = await Promise.any(reads);
       if (start === read) read.rows = rows;
     } catch {
       if (start === read) start = undefined;

@@ -15,7 +15,7 @@ import {
   temporaryName,
   type DatabaseFileStore,
 } from './sqlite_engine.ts';
-import type { SqlValue } from './types.ts';
+import type { CopyProgress, SqlValue } from './types.ts';
 import type {
   WorkerMessage,
   WorkerReply,
@@ -180,6 +180,37 @@ type HeldRequest =
 
 type SendChunk = (chunk: WorkerResults['run']) => void;
 
+/** The body's bytes, telling how much has arrived at most every 100 ms. */
+async function readWithProgress(
+  response: Response,
+  onProgress: (p: CopyProgress) => void,
+): Promise<Uint8Array> {
+  const total = Number(response.headers.get('Content-Length') ?? 0);
+  if (!response.body) return new Uint8Array(await response.arrayBuffer());
+  const parts: Uint8Array[] = [];
+  let received = 0;
+  let told = 0;
+  const reader = response.body.getReader();
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    parts.push(value);
+    received += value.byteLength;
+    if (performance.now() - told > 100) {
+      told = performance.now();
+      onProgress({ received, total });
+    }
+  }
+  const bytes = new Uint8Array(received);
+  let at = 0;
+  for (const p of parts) {
+    bytes.set(p, at);
+    at += p.byteLength;
+  }
+  onProgress({ received, total: total || received });
+  return bytes;
+}
+
 /** Runs a request on the stored databases this worker holds. */
 async function runHeld(request: HeldRequest, sendChunk: SendChunk): Promise<unknown> {
   const { store, storage, reason } = await ready;
@@ -193,7 +224,7 @@ async function runHeld(request: HeldRequest, sendChunk: SendChunk): Promise<unkn
     case 'copyAsset': {
       const response = await fetch(request.url);
       if (!response.ok) throw new Error(`Cannot load ${request.url}: HTTP ${response.status}`);
-      const bytes = new Uint8Array(await response.arrayBuffer());
+      const bytes = await readWithProgress(response, (progress) => sendChunk(progress as never));
       await copyDatabaseAtomically(await sqlite3Promise, store, bytes, request.path);
       return null;
     }
@@ -536,5 +567,7 @@ function onMessage(event: MessageEvent<WorkerMessage>): void {
 }
 
 function packedBuffers(p: WorkerResults['run']): Transferable[] {
+  // A copy's progress is a partial reply too, with nothing to transfer.
+  if (!p || typeof p !== 'object' || !('kinds' in p)) return [];
   return [p.kinds.buffer, p.numbers.buffer, ...p.texts.map((t) => t.buffer)];
 }

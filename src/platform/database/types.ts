@@ -32,13 +32,23 @@ export interface DatabasePlatform {
    * Copies a database from the asset bundle to path, atomically: it is written under a
    * temporary name, checked, then renamed, so an interrupted copy is never opened.
    */
-  copyAsset(assetPath: string, path: string): Promise<void>;
+  copyAsset(
+    assetPath: string,
+    path: string,
+    onProgress?: (progress: CopyProgress) => void,
+  ): Promise<void>;
   open(path: string): Promise<DatabaseConnection>;
   /**
    * Checks the whole stored database once it is read in, in the background. A damaged one is
    * replaced by the asset's copy, with the rows of the user's own that could still be read.
    */
   checkAndRepair?(assetPath: string, path: string): Promise<RepairReport>;
+}
+
+/** How much of a database's download has arrived; `total` is 0 when the server did not say. */
+export interface CopyProgress {
+  received: number;
+  total: number;
 }
 
 /** What a check found: nothing, or a database rebuilt from the asset. */

@@ -1,6 +1,12 @@
 // The browser's database client: every call goes to the database worker, which owns SQLite.
 import { lazyRows, unpackRows, type PackedResult } from './packed_result.ts';
-import type { DatabaseConnection, DatabasePlatform, SqlRow, SqlValue } from './types.ts';
+import type {
+  CopyProgress,
+  DatabaseConnection,
+  DatabasePlatform,
+  SqlRow,
+  SqlValue,
+} from './types.ts';
 import {
   kWorkerStarted,
   type WorkerRequest,
@@ -86,9 +92,14 @@ export class WebDatabasePlatform implements DatabasePlatform {
     return true;
   }
 
-  async copyAsset(assetPath: string, path: string): Promise<void> {
+  async copyAsset(
+    assetPath: string,
+    path: string,
+    onProgress?: (progress: CopyProgress) => void,
+  ): Promise<void> {
     const url = new URL(assetPath, new URL(import.meta.env.BASE_URL, location.href)).href;
-    await this.call({ op: 'copyAsset', url, path });
+    // The worker reports the download's progress as partial replies.
+    await this.call({ op: 'copyAsset', url, path }, onProgress as never);
   }
 
   async checkAndRepair(assetPath: string, path: string) {

@@ -1,0 +1,167 @@
+// Start-up and reading as a visitor meets them: a fresh browser profile, nobody signed in, the
+// phone profile (390×844, CPU slowed 4×). For each run: a first visit (the Bible database not
+// stored yet) and a second visit, at /acceuil (navigation → first verse painted) and at "/"
+// (navigation → first screen painted), and a next-chapter tap right after the first verse.
+//
+// VISITOR_BENCH_DIRS=a,b compares builds already made under dist-e2e/ (vite build --mode e2e
+// --outDir dist-e2e/a) in alternating rounds, each served on its own port.
+import { chromium, type Browser, type Page } from '@playwright/test';
+import { spawn } from 'node:child_process';
+import { chromiumPath } from '../../playwright.config';
+import { median, serveE2eBuild } from '../lib/chromium';
+
+const kPort = 4452;
+const kFirstVerse = 'main [role="list"] [role="listitem"] .verse-text';
+const kFirstScreen = 'main';
+
+// In-page code goes as text: the TypeScript runner's helpers do not exist in the page.
+const kPaintedTime = `(ready) => new Promise((resolve) => {
+  const done = () => requestAnimationFrame(() => setTimeout(() => resolve(performance.now()), 0));
+  if (ready()) return done();
+  const obs = new MutationObserver(() => {
+    if (!ready()) return;
+    obs.disconnect();
+    done();
+  });
+  obs.observe(document, { childList: true, subtree: true, characterData: true, attributes: true });
+})`;
+
+function paintedTime(page: Page, selector: string): Promise<number> {
+  const ready = `() => document.querySelector(${JSON.stringify(selector)}) !== null`;
+  return page.evaluate(`(${kPaintedTime})(${ready})`) as Promise<number>;
+}
+
+/** A tap on "Next chapter" right after the first verse, to the new chapter's text painted. */
+function nextChapterTime(page: Page): Promise<number> {
+  return page.evaluate(`(() => {
+    const verse = () => document.querySelector(${JSON.stringify(kFirstVerse)});
+    const before = verse()?.textContent ?? '';
+    const ready = () => (verse()?.textContent ?? before) !== before;
+    const button = document.querySelector('button[aria-label="Next chapter"], button[aria-label="Chapitre suivant"]');
+    const start = performance.now();
+    button.click();
+    return (${kPaintedTime})(ready).then((end) => end - start);
+  })()`) as Promise<number>;
+}
+
+interface Timings {
+  firstVisit: number[];
+  secondVisit: number[];
+  firstVisitRoot: number[];
+  secondVisitRoot: number[];
+  firstTap: number[];
+}
+
+const empty = (): Timings => ({
+  firstVisit: [],
+  secondVisit: [],
+  firstVisitRoot: [],
+  secondVisitRoot: [],
+  firstTap: [],
+});
+
+async function freshPage(browser: Browser): Promise<{ page: Page; close(): Promise<void> }> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 3,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'en-GB',
+  });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  return { page, close: () => context.close() };
+}
+
+async function measure(browser: Browser, url: string, into: Timings): Promise<void> {
+  {
+    const { page, close } = await freshPage(browser);
+    await page.goto(`${url}/acceuil`, { waitUntil: 'commit' });
+    into.firstVisit.push(await paintedTime(page, kFirstVerse));
+    into.firstTap.push(await nextChapterTime(page));
+    // The copy finishes before the next visit, as it would for a reader.
+    await page.waitForFunction(
+      `localStorage.getItem('lumivo:bible-stored') === '1' || Boolean(window.__lumivo?.databaseOpenReport?.())`,
+      undefined,
+      { timeout: 60_000 },
+    );
+    await page.evaluate('window.__lumivo.acceuil.model.goToChapter(1)');
+    await page.goto(`${url}/acceuil`, { waitUntil: 'commit' });
+    into.secondVisit.push(await paintedTime(page, kFirstVerse));
+    await close();
+  }
+  {
+    const { page, close } = await freshPage(browser);
+    await page.goto(`${url}/`, { waitUntil: 'commit' });
+    into.firstVisitRoot.push(await paintedTime(page, kFirstScreen));
+    await page.waitForFunction(`Boolean(window.__lumivo?.databaseOpenReport?.())`, undefined, {
+      timeout: 60_000,
+    });
+    await page.goto(`${url}/`, { waitUntil: 'commit' });
+    into.secondVisitRoot.push(await paintedTime(page, kFirstScreen));
+    await close();
+  }
+}
+
+function report(name: string, t: Timings): void {
+  const fmt = (xs: number[]) =>
+    `${median(xs).toFixed(0)} ms (${Math.min(...xs).toFixed(0)}–${Math.max(...xs).toFixed(0)}, ${xs.length} runs)`;
+  if (name !== '') console.log(`— ${name}`);
+  console.log(`first visit, /acceuil → first verse:  ${fmt(t.firstVisit)}   target ≤ 500 ms`);
+  console.log(`second visit, /acceuil → first verse: ${fmt(t.secondVisit)}   target ≤ 300 ms`);
+  console.log(`first visit, "/" → first screen:      ${fmt(t.firstVisitRoot)}`);
+  console.log(`second visit, "/" → first screen:     ${fmt(t.secondVisitRoot)}`);
+  console.log(`first next-chapter tap → text:        ${fmt(t.firstTap)}   target ≤ 50 ms`);
+}
+
+function servePrebuilt(dir: string, port: number): Promise<{ url: string; stop(): void }> {
+  const server = spawn(
+    'npx',
+    ['vite', 'preview', '--bypass-lock', '--outDir', `dist-e2e/${dir}`, '--port', String(port)],
+    { stdio: 'ignore', detached: true },
+  );
+  const url = `http://localhost:${port}`;
+  const stop = () => {
+    if (server.pid) process.kill(-server.pid);
+  };
+  return (async () => {
+    for (let i = 0; i < 100; i++) {
+      try {
+        if ((await fetch(url)).ok) break;
+      } catch {
+        await new Promise((r) => setTimeout(r, 100));
+      }
+    }
+    return { url, stop };
+  })();
+}
+
+async function launch(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    chromiumSandbox: process.getuid?.() !== 0,
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-sync'],
+  });
+}
+
+async function main(): Promise<void> {
+  const runs = Number(process.env.VISITOR_BENCH_RUNS ?? 7);
+  const dirs = process.env.VISITOR_BENCH_DIRS?.split(',');
+  const servers = dirs
+    ? await Promise.all(dirs.map((d, i) => servePrebuilt(d, kPort + 1 + i)))
+    : [await serveE2eBuild(kPort)];
+  const browser = await launch();
+  const timings = servers.map(empty);
+  try {
+    for (let r = 0; r < runs; r++) {
+      for (const [i, s] of servers.entries()) await measure(browser, s.url, timings[i]!);
+    }
+    servers.forEach((_, i) => report(dirs?.[i] ?? '', timings[i]!));
+  } finally {
+    await browser.close();
+    for (const s of servers) s.stop();
+  }
+}
+
+void main();
