@@ -1,4 +1,5 @@
 // Steps that the audio catalogues and the documents list share.
+import { increment, updateDoc, type DocumentReference } from '../../backend/cloud';
 import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics';
 import { openOfflineSheet } from '../bottom_sheet/offline_sheet';
 import { showSnackBar, snackBarService } from '../snack_bar/snack_bar_service';
@@ -57,4 +58,42 @@ export async function onlineWithAd(colors: MessageColors): Promise<boolean> {
     showErrorMessage(kSomeErrorMessage, colors);
   }
   return true;
+}
+
+/** What Read changes on a catalogue's model. */
+export interface TrackChooser {
+  selectedAudioUrl: string | undefined;
+  selectedAudioName: string | undefined;
+  readConnected: boolean | undefined;
+  notify(): void;
+}
+
+/**
+ * Read: counts one play (the nested counter `counterKey`, by one) and then chooses the track,
+ * whose row shows the inline player. Offline, only the offline sheet opens; a failed count
+ * chooses nothing.
+ */
+export async function readTrack(
+  model: TrackChooser,
+  document: DocumentReference,
+  counterKey: string,
+  track: { url: string; name: string },
+  colors: MessageColors,
+): Promise<void> {
+  logFirebaseEvent('Button_custom_action');
+  try {
+    model.readConnected = await onlineWithAd(colors);
+    if (!model.readConnected) return;
+    logFirebaseEvent('Button_backend_call');
+    await updateDoc(document, { [counterKey]: increment(1) });
+    logFirebaseEvent('Button_update_component_state');
+    model.selectedAudioUrl = track.url;
+    model.notify();
+    logFirebaseEvent('Button_update_component_state');
+    model.selectedAudioName = track.name;
+  } catch (e) {
+    showFailure(e, colors);
+  } finally {
+    model.notify();
+  }
 }

@@ -20,6 +20,7 @@ import {
   kDownloadFailed,
   kDownloadSuccessfully,
   onlineWithAd,
+  readTrack,
   showErrorMessage,
   showFailure,
   showSuccessMessage,
@@ -93,24 +94,10 @@ export class BibleAudioModel extends ZuvelFlowModel {
   }
 
   /** Counts one play and opens the inline player on the recording; offline, nothing but the sheet. */
-  async read(record: BibleAudioRecord, colors: MessageColors): Promise<void> {
+  read(record: BibleAudioRecord, colors: MessageColors): Promise<void> {
     logFirebaseEvent('BIBLE_AUDIO_COMP_Button_w171o0o6_ON_TAP');
-    step('custom_action');
-    try {
-      this.readConnected = await onlineWithAd(colors);
-      if (!this.readConnected) return;
-      step('backend_call');
-      await updateDoc(record.reference, { 'bibleAudio.nombre_Jouer': increment(1) });
-      step('update_component_state');
-      this.selectedAudioUrl = record.bibleAudio.audio;
-      this.notify();
-      step('update_component_state');
-      this.selectedAudioName = record.bibleAudio.nomDocument;
-    } catch (e) {
-      showFailure(e, colors);
-    } finally {
-      this.notify();
-    }
+    const { audio: url, nomDocument: name } = record.bibleAudio;
+    return readTrack(this, record.reference, 'bibleAudio.nombre_Jouer', { url, name }, colors);
   }
 
   /** Counts one download and offers the file through the save-as dialog. */

@@ -16,7 +16,7 @@ import { useModel, useModelState } from '../../zuvel_flow/use_model';
 import { css, useZuvelFlowTheme } from '../../zuvel_flow/zuvel_flow_theme';
 import { FFButtonWidget } from '../../zuvel_flow/zuvel_flow_widgets';
 import type { MessageColors } from '../bible_audio/audio_actions';
-import { buttonText } from '../bible_audio/button_text';
+import { buttonText } from '../bible_audio/catalogue_parts';
 import { slideUp } from '../bible_audio/slide_up';
 import { useCloseSheet } from '../bottom_sheet/bottom_sheet_host';
 import { FileDetailsWidget, kFileDetailsTitle } from '../file_details/file_details_widget';

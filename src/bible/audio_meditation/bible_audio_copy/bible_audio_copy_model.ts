@@ -1,12 +1,12 @@
 import { FFAppState } from '../../../app_state';
-import { increment, orderBy, query, updateDoc } from '../../../backend/cloud';
+import { orderBy, query } from '../../../backend/cloud';
 import { logFirebaseEvent } from '../../../backend/firebase_analytics/analytics';
 import { queryMusicMeditationRecord, type MusicMeditationRecord } from '../../../backend/schema';
 import type { StreamSubscription } from '../../../backend/schema/util/query_util';
 import {
   kDownloadFailed,
   kDownloadSuccessfully,
-  onlineWithAd,
+  readTrack,
   showErrorMessage,
   showFailure,
   showSuccessMessage,
@@ -73,24 +73,10 @@ export class BibleAudioCopyModel extends ZuvelFlowModel {
   }
 
   /** Counts one play and opens the inline player on the track; offline, only the sheet. */
-  async read(record: MusicMeditationRecord, colors: MessageColors): Promise<void> {
+  read(record: MusicMeditationRecord, colors: MessageColors): Promise<void> {
     logFirebaseEvent('BIBLE_AUDIO_COPY_Button_sif4m2ka_ON_TAP');
-    step('custom_action');
-    try {
-      this.readConnected = await onlineWithAd(colors);
-      if (!this.readConnected) return;
-      step('backend_call');
-      await updateDoc(record.reference, { 'musique.nombre_Jouer': increment(1) });
-      step('update_component_state');
-      this.selectedAudioUrl = record.musique.file;
-      this.notify();
-      step('update_component_state');
-      this.selectedAudioName = record.musique.title;
-    } catch (e) {
-      showFailure(e, colors);
-    } finally {
-      this.notify();
-    }
+    const { file: url, title: name } = record.musique;
+    return readTrack(this, record.reference, 'musique.nombre_Jouer', { url, name }, colors);
   }
 
   /**

@@ -1,23 +1,20 @@
 import { useEffect, useMemo } from 'react';
 import { Box, LinearProgress, Typography } from '@mui/material';
 import DownloadRoundedIcon from '@mui/icons-material/DownloadRounded';
-import PlayArrowRoundedIcon from '@mui/icons-material/PlayArrowRounded';
 import { useFFAppState } from '../../../app_state';
 import type { MusicMeditationRecord } from '../../../backend/schema';
 import type { MessageColors } from '../../../components/bible_audio/audio_actions';
-import { buttonText } from '../../../components/bible_audio/button_text';
+import { catalogueButton, TrackActions } from '../../../components/bible_audio/catalogue_parts';
 import { slideUp } from '../../../components/bible_audio/slide_up';
 import {
   FileDetailsWidget,
   kFileDetailsTitle,
 } from '../../../components/file_details/file_details_widget';
-import { networkTrack } from '../../../platform/audio/audio_player';
 import { useFFLocalizations } from '../../../zuvel_flow/internationalization';
 import { AnimateOnPageLoad } from '../../../zuvel_flow/zuvel_flow_animations';
-import { ZuvelFlowAudioPlayer } from '../../../zuvel_flow/zuvel_flow_audio_player/zuvel_flow_audio_player';
 import { useModel, useModelState } from '../../../zuvel_flow/use_model';
-import { css, useZuvelFlowTheme, type ZuvelFlowTheme } from '../../../zuvel_flow/zuvel_flow_theme';
-import { FFButtonWidget, type FFButtonOptions } from '../../../zuvel_flow/zuvel_flow_widgets';
+import { css, useZuvelFlowTheme } from '../../../zuvel_flow/zuvel_flow_theme';
+import { FFButtonWidget } from '../../../zuvel_flow/zuvel_flow_widgets';
 import { BibleAudioCopyModel, type OfflineState } from './bible_audio_copy_model';
 import '../../../components/bible_audio/audio_test_hooks';
 
@@ -27,22 +24,7 @@ const kOfflineLabels: Record<OfflineState, Texts> = {
   original: { enText: 'Original song', frText: 'Song initial' },
   initial: { enText: 'Already in initial', frText: 'Déjà en initial ' },
 };
-const kRead = { enText: 'Read', frText: 'Lire' };
 const kCatalogue = { enText: 'Meditation tracks', frText: 'Musiques de méditation' };
-
-function buttonOptions(theme: ZuvelFlowTheme, color: string): FFButtonOptions {
-  return {
-    textStyle: buttonText(theme),
-    color,
-    padding: '0 12px',
-    iconPadding: 0,
-    height: 40,
-    elevation: 2,
-    borderRadius: 12,
-    iconAlignment: 'end',
-    disabledColor: theme.secondaryText,
-  };
-}
 
 /** The live list of meditation tracks, each with Read and its offline button. */
 export function BibleAudioCopyWidget() {
@@ -58,12 +40,6 @@ export function BibleAudioCopyWidget() {
     const id = setTimeout(() => model.onInit(), 0);
     return () => clearTimeout(id);
   }, [model]);
-
-  const { selectedAudioUrl, selectedAudioName } = model;
-  const track = useMemo(
-    () => networkTrack(selectedAudioUrl ?? '', { title: selectedAudioName ?? '' }),
-    [selectedAudioUrl, selectedAudioName],
-  );
 
   if (model.records === undefined) {
     return (
@@ -103,38 +79,22 @@ export function BibleAudioCopyWidget() {
             plays: m.nombreJouer,
           }}
         />
-        <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, '& > *': { flex: '1 1 auto' } }}>
+        <TrackActions
+          chosen={selected}
+          onRead={() => model.read(record, colors)}
+          chosenUrl={model.selectedAudioUrl}
+          chosenTitle={model.selectedAudioName}
+          slide={animations.player}
+        >
           <FFButtonWidget
             text={t(kOfflineLabels[state])}
             onPressed={
               model.copies === undefined ? undefined : () => model.offlineTap(record, colors)
             }
             icon={<DownloadRoundedIcon sx={{ fontSize: 20 }} />}
-            options={buttonOptions(theme, theme.alternate)}
+            options={catalogueButton(theme, theme.alternate)}
           />
-          <FFButtonWidget
-            text={t(kRead)}
-            onPressed={selected ? undefined : () => model.read(record, colors)}
-            icon={<PlayArrowRoundedIcon sx={{ fontSize: 20 }} />}
-            options={buttonOptions(theme, theme.tertiary)}
-          />
-        </Box>
-        {selected && (
-          <AnimateOnPageLoad info={animations.player}>
-            <Box sx={{ mt: 1.5, borderRadius: '4px', p: 0.5 }}>
-              <ZuvelFlowAudioPlayer
-                audio={track}
-                titleTextStyle={theme.titleLarge}
-                playbackDurationTextStyle={theme.labelMedium}
-                fillColor={theme.primaryBackground}
-                playbackButtonColor={theme.primary}
-                activeTrackColor={theme.primary}
-                inactiveTrackColor={theme.secondaryText}
-                elevation={0}
-              />
-            </Box>
-          </AnimateOnPageLoad>
-        )}
+        </TrackActions>
       </Box>
     );
   };
