@@ -267,6 +267,37 @@ test('sign-up: different passwords are refused before anything is asked', async 
   await expect(page.getByRole('button', { name: 'Register' })).toBeVisible();
 });
 
+test('sign-up suggestions: a free address is taken, a chosen password stays hidden until the eye', async ({
+  page,
+}) => {
+  await openSignUp(page);
+  await closeSheet(page);
+  await page.getByRole('button', { name: 'Suggest addresses' }).click();
+  const addresses = page.getByRole('group', { name: 'Suggested addresses' }).getByRole('button');
+  await expect(addresses).toHaveCount(10);
+  await expect(page.getByText('Total: 10')).toBeVisible();
+  const address = (await addresses.first().textContent()) ?? '';
+  await addresses.first().click();
+  await expect(page.getByLabel('Chosen address')).toHaveText(address);
+
+  await page.getByRole('button', { name: 'Suggest passwords' }).click();
+  const passwords = page.getByRole('group', { name: 'Suggested passwords' }).getByRole('button');
+  await expect(passwords).toHaveCount(10);
+  // The suggestions are hidden like the field until its eye shows them.
+  await expect(passwords.first()).toHaveText(/^•+…?$/);
+  await page.getByRole('button', { name: 'Show password' }).first().click();
+  const password = (await passwords.first().textContent()) ?? '';
+  expect(password).not.toMatch(/•/);
+  await page.getByRole('button', { name: 'Hide password' }).first().click();
+  await passwords.first().click();
+  const chosen = page.getByLabel('Chosen password');
+  await expect(chosen).toHaveText(/^•+…?$/);
+  await expect(chosen).not.toContainText(password.slice(0, 4));
+  await page.getByRole('button', { name: 'Show password' }).first().click();
+  await expect(chosen).toHaveText(password.length > 12 ? `${password.slice(0, 12)}…` : password);
+  await shoot(page, 'signup-suggestions-light');
+});
+
 test('terms and privacy in both languages: fixed app bar, scrolling text, back to the typed form', async ({
   page,
 }) => {

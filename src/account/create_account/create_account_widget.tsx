@@ -29,7 +29,7 @@ export function CreateAccountWidget() {
         component="img"
         src="/assets/images/logo1_14_14498.png"
         alt=""
-        sx={{ display: 'block', width: '100%', height: '25vh', objectFit: 'cover' }}
+        sx={{ display: 'block', width: '100%', height: '25vh', objectFit: 'contain' }}
       />
       <WrapWithModel model={model.createNewAccountModel} updateCallback={rebuild} updateOnChange>
         <CreateNewAccountWidget />

@@ -63,6 +63,10 @@ const kPasswordSuggestions = { enText: 'Suggested passwords', frText: 'Mots de p
 const kChosenPassword = { enText: 'Chosen password', frText: 'Mot de passe choisi' };
 const kChosenAddress = { enText: 'Chosen address', frText: 'Adresse choisie' };
 
+/** A password as the fields show it while hidden: one dot a character, at most 12. */
+const hidden = (password: string) =>
+  '•'.repeat(Math.min(password.length, 12)) + (password.length > 12 ? '…' : '');
+
 const pressedButton = () => console.log('Button pressed ...');
 const pressedIcon = () => console.log('IconButton pressed ...');
 
@@ -81,11 +85,12 @@ function Chips(props: {
       aria-label={props.label}
       sx={{ display: 'flex', gap: '14px', overflowX: 'auto', pr: 1, pb: 0.5 }}
     >
-      {props.items.map((item) => (
+      {props.items.map((item, i) => (
         <Box
           key={item}
           component="button"
           type="button"
+          aria-label={props.masked ? `${props.label} ${i + 1}` : undefined}
           aria-pressed={item === props.chosen}
           onClick={() => void props.onTap(item)}
           sx={{
@@ -103,7 +108,7 @@ function Chips(props: {
             '&:focus-visible': { outline: `2px solid ${theme.primary}` },
           }}
         >
-          {item}
+          {props.masked ? hidden(item) : item}
         </Box>
       ))}
     </Box>
@@ -192,7 +197,7 @@ function ChosenPassword(props: {
   const { theme } = props;
   const shown = props.visible
     ? maybeHandleOverflow(props.password, 12, '…')
-    : '•'.repeat(Math.min(props.password.length, 12)) + (props.password.length > 12 ? '…' : '');
+    : hidden(props.password);
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
       <Typography aria-label={props.label} style={css(theme.bodyLarge)} sx={{ minWidth: 140 }}>
@@ -361,6 +366,7 @@ export function CreateNewAccountWidget() {
               label={l10n.getVariableText(kPasswordSuggestions)}
               items={model.passwordSuggestions}
               chosen={model.chosenPassword}
+              masked={!model.passwordVisibility}
               onTap={(p) => model.choosePassword(p)}
               theme={theme}
             />

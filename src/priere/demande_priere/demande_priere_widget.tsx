@@ -20,6 +20,10 @@ const kAdd = { enText: 'New prayer request', frText: 'Nouvelle demande de prièr
 const kMine = { enText: 'My requests', frText: 'Mes demandes' };
 const kAll = { enText: 'All requests', frText: 'Toutes les demandes' };
 const kRequests = { enText: 'Prayer requests', frText: 'Demandes de prière' };
+export const kSignInToSee = {
+  enText: 'Sign in to read and share prayer requests.',
+  frText: 'Connectez-vous pour lire et partager des demandes de prière.',
+};
 
 /** The prayer list: header and add button, search, 24-hour count, filter and the cards. */
 export function DemandePriereWidget() {
@@ -117,7 +121,7 @@ export function DemandePriereWidget() {
         <LinearProgress sx={{ height: 2 }} aria-label={l10n.getVariableText(kRequests)} />
       ) : requests.length === 0 ? (
         <Box sx={{ width: 300, maxWidth: '100%', alignSelf: 'center' }}>
-          <EmptyWidget text={l10n.getText('sbbtwbjz')} />
+          <EmptyWidget text={me ? l10n.getText('sbbtwbjz') : l10n.getVariableText(kSignInToSee)} />
         </Box>
       ) : (
         <Box
