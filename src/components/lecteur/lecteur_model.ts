@@ -9,6 +9,8 @@ export class LecteurModel extends ZuvelFlowModel {
   /** The address given to the player; absent while the stored copy is looked up. */
   source: string | undefined;
   #asked: string | undefined;
+  /** The object URL made for a stored copy, released once another source replaces it. */
+  #objectUrl: string | undefined;
 
   async resolve(file: string, url: string | undefined): Promise<void> {
     const asked = `${file}\n${url ?? ''}`;
@@ -23,8 +25,22 @@ export class LecteurModel extends ZuvelFlowModel {
     } catch (e) {
       console.log(`Stored copy not readable, playing from the network: ${String(e)}`);
     }
-    if (this.#asked !== asked) return;
+    if (this.#asked !== asked || this.isDisposed) {
+      if (source !== file) release(source);
+      return;
+    }
+    release(this.#objectUrl);
+    this.#objectUrl = source !== file ? source : undefined;
     this.source = source;
     this.notify();
   }
+
+  override dispose(): void {
+    release(this.#objectUrl);
+    super.dispose();
+  }
+}
+
+function release(url: string | undefined): void {
+  if (url?.startsWith('blob:')) URL.revokeObjectURL(url);
 }
