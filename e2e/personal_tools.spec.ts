@@ -176,10 +176,14 @@ test('an explanation added from the verse screen keeps one reference through its
   );
   await page.goto('/acceuil');
   await hook(page, 'app');
-  // The Bible database is open once the home screen shows its chapter.
-  await expect(
-    page.getByRole('list', { name: 'Chapter text' }).getByRole('listitem').first(),
-  ).toBeVisible(kStartUp);
+  // The verse screen reads its verse from the open Bible database.
+  await page.waitForFunction(
+    () =>
+      (window as unknown as { __lumivo?: { SQLiteManager?: { instance: { isOpen: boolean } } } })
+        .__lumivo?.SQLiteManager?.instance.isOpen === true,
+    undefined,
+    kStartUp,
+  );
   await page.evaluate(
     () =>
       void (window as unknown as Hooked).__lumivo.app.router.pushNamed('TextVerse', {

@@ -31,6 +31,8 @@ export function ExplanationFields(props: {
   const theme = useZuvelFlowTheme();
   const focused = useFocusOnOpen(props.focusOnOpen);
   const fieldSx = { bgcolor: theme.secondaryBackground, borderRadius: '12px' };
+  // MUI's focused label takes the plain primary, too light for small text.
+  const labelSx = { '& .MuiInputLabel-root.Mui-focused': { color: theme.primaryOnBackground } };
   return (
     <>
       <TextField
@@ -39,6 +41,7 @@ export function ExplanationFields(props: {
         value={props.verseText}
         multiline
         maxRows={4}
+        sx={labelSx}
         slotProps={{
           htmlInput: { readOnly: true, 'aria-label': props.verseLabel || props.verseHint },
           input: { sx: fieldSx },
@@ -56,6 +59,7 @@ export function ExplanationFields(props: {
         error={props.explanationError !== undefined}
         helperText={props.explanationError || undefined}
         sx={{
+          ...labelSx,
           '& .MuiFormHelperText-root.Mui-error': {
             color: legibleText(theme.error, theme.primaryBackground),
           },

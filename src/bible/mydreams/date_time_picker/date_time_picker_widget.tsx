@@ -29,6 +29,7 @@ export function DateTimePickerWidget(props: { options: DateTimePickerOptions }) 
   const close = useCloseSheet();
   model.start(props.options);
   const picked = model.picked;
+  const labelSx = { '& .MuiInputLabel-root.Mui-focused': { color: theme.primaryOnBackground } };
   return (
     <Box
       role="dialog"
@@ -48,6 +49,7 @@ export function DateTimePickerWidget(props: { options: DateTimePickerOptions }) 
       </Typography>
       <TextField
         type="date"
+        sx={labelSx}
         label={l10n.getVariableText(kDate)}
         value={model.date}
         onChange={(e) => model.setDate(e.target.value)}
@@ -55,6 +57,7 @@ export function DateTimePickerWidget(props: { options: DateTimePickerOptions }) 
       />
       <TextField
         type="time"
+        sx={labelSx}
         label={l10n.getVariableText(kTime)}
         value={model.time}
         onChange={(e) => model.setTime(e.target.value)}
