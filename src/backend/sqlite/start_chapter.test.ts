@@ -1,6 +1,14 @@
 import { setDatabasePlatform } from '../../platform/database/index.ts';
 import { SQLiteManager } from './sqlite_manager.ts';
-import { clearStartChapter, readStartChapter, startChapterRows } from './start_chapter.ts';
+import { http, HttpResponse } from 'msw';
+import { setupServer } from 'msw/node';
+import { markBibleStored } from './chapter_asset.ts';
+import {
+  clearStartChapter,
+  readChapterRows,
+  readStartChapter,
+  startChapterRows,
+} from './start_chapter.ts';
 import { useFixtureBible } from './test_fixture.ts';
 
 beforeEach(async () => {
@@ -46,5 +54,30 @@ describe('the start chapter', () => {
     } as never);
     await expect(readStartChapter('Genèse', 1)).resolves.toBeUndefined();
     expect(startChapterRows('Genèse', 1)).toBeUndefined();
+  });
+
+  describe('on a first start, while the database is copied', () => {
+    const server = setupServer();
+    beforeAll(() => server.listen({ onUnhandledRequest: 'bypass' }));
+    afterAll(() => server.close());
+    const fileRow = { id: 1, BookName: 'Genèse', BookNumber: 1, Chapter: 1, Verse: 1 };
+
+    it('reads a chapter from its own file, and from the database once it is known stored', async () => {
+      server.use(
+        http.get('*/assets/chapters/genese-1.json', () =>
+          HttpResponse.json([{ ...fileRow, TextKJV: 'From the file', TexteLSG1910: 'Du fichier' }]),
+        ),
+      );
+      // The database never opens: only the file can answer.
+      SQLiteManager.resetForTests();
+      setDatabasePlatform({ databasesDirectory: () => new Promise(() => undefined) } as never);
+      const rows = await readChapterRows('Genèse', 1);
+      expect(rows.map((r) => r.textKJV)).toEqual(['From the file']);
+
+      await useFixtureBible();
+      markBibleStored();
+      const stored = await readChapterRows('Genèse', 1);
+      expect(stored.map((r) => r.verse)).toEqual([1, 2]);
+    });
   });
 });

@@ -22,15 +22,8 @@ export function readStartChapter(book: string, chapter: number): Promise<void> {
   if (start && start.book === book && start.chapter === chapter) return start.done;
   const read: StartRead = { book, chapter, done: Promise.resolve() };
   read.done = (async () => {
-    const fromDatabase = SQLiteManager.initialize().then(() =>
-      SQLiteManager.instance.getBibleRef(book, chapter),
-    );
-    // A first start has no database yet: the chapter's own file comes far sooner.
-    const reads = bibleKnownStored()
-      ? [fromDatabase]
-      : [fromDatabase, fetchChapterRows(book, chapter)];
     try {
-      const rows = await Promise.any(reads);
+      const rows = await readChapterRows(book, chapter);
       if (start === read) read.rows = rows;
     } catch {
       if (start === read) start = undefined;
@@ -38,6 +31,19 @@ export function readStartChapter(book: string, chapter: number): Promise<void> {
   })();
   start = read;
   return read.done;
+}
+
+/**
+ * A chapter's rows from the database; on a first start, while the database is still being
+ * downloaded and copied, from the chapter's own file, which comes far sooner. Nothing can have
+ * been edited before the first copy, so both give the same rows.
+ */
+export function readChapterRows(book: string, chapter: number): Promise<GetBibleRefRow[]> {
+  const fromDatabase = SQLiteManager.initialize().then(() =>
+    SQLiteManager.instance.getBibleRef(book, chapter),
+  );
+  if (SQLiteManager.instance.isOpen || bibleKnownStored()) return fromDatabase;
+  return Promise.any([fromDatabase, fetchChapterRows(book, chapter)]);
 }
 
 /** The rows read at start-up for this chapter, if any. */

@@ -1,7 +1,11 @@
 import { ZuvelFlowModel } from '../../zuvel_flow/zuvel_flow_model';
 import { FFAppState } from '../../app_state';
 import { SQLiteManager } from '../../backend/sqlite/sqlite_manager';
-import { clearStartChapter, startChapterRows } from '../../backend/sqlite/start_chapter';
+import {
+  clearStartChapter,
+  readChapterRows,
+  startChapterRows,
+} from '../../backend/sqlite/start_chapter';
 import type { GetAllBibleRow, GetBibleRefRow } from '../../backend/sqlite/queries/index';
 import { getTotalVerseCountForBook, getVerseText } from '../../backend/sqlite/verse_actions';
 import { VersetRefStruct, queryVersionApplicationRecordOnce } from '../../backend/schema';
@@ -167,8 +171,7 @@ export class AcceuilModel extends ZuvelFlowModel {
     const key = chapterKey(book, chapter);
     let pending = this.#chapterReads.get(key);
     if (!pending) {
-      pending = SQLiteManager.initialize()
-        .then(() => SQLiteManager.instance.getBibleRef(book, chapter))
+      pending = readChapterRows(book, chapter)
         .then((rows) => {
           this.#chapterCache.delete(key);
           this.#chapterCache.set(key, rows);
