@@ -1,11 +1,14 @@
-// Writes firestore.rules and storage.rules from the access rules table; with --check, only tells
-// whether the committed files are what the table gives (npm test runs that).
+// Writes firestore.rules, storage.rules and firestore.indexes.json from the access rules table
+// and the declared indexes; with --check, only tells whether the committed files are what they
+// give (npm test runs that).
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { firestoreIndexesText } from '../src/backend/access_rules/indexes';
 import { firestoreRulesText, storageRulesText } from '../src/backend/access_rules/render';
 
 const files: Array<[string, string]> = [
   ['firestore.rules', firestoreRulesText()],
   ['storage.rules', storageRulesText()],
+  ['firestore.indexes.json', firestoreIndexesText()],
 ];
 
 const check = process.argv.includes('--check');

@@ -11,6 +11,7 @@ import {
   grantAdminForTests,
   increment,
   onSnapshot,
+  orderBy,
   query,
   resetCloudForTests,
   seedCloudForTests,
@@ -359,6 +360,60 @@ describe('the access rules, through the app cloud API', () => {
   it.each(cases)('%s (%s)', async (_what, actor, attempt, want) => {
     await as(actor);
     expect(await codeOf(attempt)).toBe(want === 'ok' ? 'resolved' : want);
+  });
+
+  it.each<[string, () => Promise<unknown>, string]>([
+    [
+      'the public requests, newest first',
+      () =>
+        getDocs(
+          query(
+            collection('Formulaire_de_priere'),
+            where('visibility', 'in', ['Public']),
+            orderBy('createdAt', 'desc'),
+          ),
+        ),
+      'resolved',
+    ],
+    [
+      'the saved conversations, oldest first',
+      () =>
+        getDocs(
+          query(
+            collection('chatsList'),
+            where('userRecord', '==', userRef('other')),
+            orderBy('createAt'),
+          ),
+        ),
+      'resolved',
+    ],
+    [
+      'the saved conversations, newest first (no index)',
+      () =>
+        getDocs(
+          query(
+            collection('chatsList'),
+            where('userRecord', '==', userRef('other')),
+            orderBy('createAt', 'desc'),
+          ),
+        ),
+      'failed-precondition',
+    ],
+    [
+      'requests by title and date (no index)',
+      () =>
+        getDocs(
+          query(
+            collection('Formulaire_de_priere'),
+            where('title', '==', 'P'),
+            orderBy('createdAt'),
+          ),
+        ),
+      'failed-precondition',
+    ],
+  ])('asks the cloud only for what its indexes serve: %s', async (_what, attempt, want) => {
+    await as('other');
+    expect(await codeOf(attempt)).toBe(want);
   });
 
   it("delivers nothing but the three public fields of another user's profile", async () => {

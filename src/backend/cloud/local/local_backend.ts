@@ -4,7 +4,7 @@
 import type { CloudBackend, DocumentData, TransactionOps, Unsubscribe, Write } from '../backend';
 import { activeBackend, setActiveBackend } from '../active';
 import { CloudError } from '../errors';
-import { DocumentReference, Query } from '../refs';
+import { DocumentReference, Query, type QuerySpec } from '../refs';
 import { DocumentSnapshot, QueryDocumentSnapshot, QuerySnapshot } from '../snapshots';
 import { Timestamp } from '../values';
 import { AnalyticsRing } from './analytics';
@@ -16,6 +16,7 @@ import { localFunction, type AdminAccess } from './functions';
 import { compileQuery, type CompiledQuery, type StoredDoc } from './query_engine';
 import type { AccessOperation, AccessRules, StorageAccessRules } from './rules';
 import { tableAccessRules, tableStorageRules } from '../../access_rules/local_rules';
+import { missingIndex } from '../../access_rules/indexes';
 import { LocalStorage } from './storage';
 import { requireTestAccess } from './test_only';
 
@@ -128,6 +129,7 @@ export class LocalCloud implements CloudBackend {
   readonly analytics;
   readonly crash;
   #rules: AccessRules;
+  readonly #indexes: ((collectionPath: string, spec: QuerySpec) => string | null) | undefined;
   #storageRules: StorageAccessRules;
   readonly #channel: BroadcastChannel | null;
   readonly #colls = new Map<string, CollCache>();
@@ -140,6 +142,8 @@ export class LocalCloud implements CloudBackend {
     this.name = options.name ?? kDefaultLocalDbName;
     this.db = openLocalDb(this.name);
     if (options.rules || options.storageRules) requireTestAccess('Rules of its own');
+    // With rules of their own, tests work on collections of their own, which declare no index.
+    this.#indexes = options.rules ? undefined : missingIndex;
     this.#rules = options.rules ?? tableAccessRules;
     this.#storageRules = options.storageRules ?? tableStorageRules;
     this.#channel =
@@ -355,7 +359,7 @@ export class LocalCloud implements CloudBackend {
   }
 
   async #getDocs(q: Query, elevated: boolean): Promise<QuerySnapshot> {
-    const compiled = compileQuery(q.collectionPath, q.spec);
+    const compiled = compileQuery(q.collectionPath, q.spec, this.#indexes);
     const cache = this.#coll(q.collectionPath);
     await cache.ready;
     return this.#snapshotOf(q, compiled.run(cache.docs.values()), elevated);
@@ -368,7 +372,7 @@ export class LocalCloud implements CloudBackend {
   ): Unsubscribe {
     let compiled: CompiledQuery;
     try {
-      compiled = compileQuery(q.collectionPath, q.spec);
+      compiled = compileQuery(q.collectionPath, q.spec, this.#indexes);
     } catch (e) {
       queueMicrotask(() => error(e as Error));
       return () => {};

@@ -167,8 +167,19 @@ function checkSupported(spec: QuerySpec): void {
   }
 }
 
-export function compileQuery(collectionPath: string, spec: QuerySpec): CompiledQuery {
+/**
+ * `indexes` tells whether a query needs a composite index: the app's backend answers from the
+ * indexes it declares, and refuses a query none of them serves, as the cloud does.
+ */
+export function compileQuery(
+  collectionPath: string,
+  spec: QuerySpec,
+  indexes?: (collectionPath: string, spec: QuerySpec) => string | null,
+): CompiledQuery {
   checkSupported(spec);
+  const missing = indexes?.(collectionPath, spec);
+  if (missing)
+    throw new CloudError('failed-precondition', `The query requires an index: ${missing}`);
   const preds = spec.filters.map((f) => predicate(collectionPath, f));
   const orders = effectiveOrders(spec);
   const keys = orders.map((o) => {
