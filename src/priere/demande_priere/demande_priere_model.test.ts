@@ -1,10 +1,12 @@
 import { setCurrentUser, setCurrentUserRecord } from '../../auth/current_user';
 import { LumivoFirebaseUser } from '../../auth/lumivo_firebase_user';
 import { doc } from '../../backend/cloud';
-import { UsersRecord } from '../../backend/schema';
+import { FormulaireDePriereRecord, UsersRecord } from '../../backend/schema';
 import { openCreerDemandePriereSheet } from '../../components/creer_demande_priere/creer_demande_priere_widget';
 import { openEditProfileSheet } from '../../components/edit_profile/edit_profile_widget';
 import { snackBarService } from '../../components/snack_bar/snack_bar_service';
+import { pushNamed } from '../../zuvel_flow/nav/navigate';
+import { markViewed } from '../prayer_requests';
 import { DemandePriereModel } from './demande_priere_model';
 
 vi.mock('../../components/creer_demande_priere/creer_demande_priere_widget', () => ({
@@ -14,6 +16,10 @@ vi.mock('../../components/edit_profile/edit_profile_widget', () => ({
   openEditProfileSheet: vi.fn(() => Promise.resolve()),
 }));
 vi.mock('../../zuvel_flow/nav/navigate', () => ({ pushNamed: vi.fn() }));
+vi.mock('../prayer_requests', async (original) => ({
+  ...(await original<typeof import('../prayer_requests')>()),
+  markViewed: vi.fn(() => Promise.reject(new Error('offline'))),
+}));
 
 function signedIn(fields: Record<string, unknown>) {
   setCurrentUser({
@@ -69,4 +75,19 @@ it('a signed-out visitor can add nothing', async () => {
   await m.add();
   expect(openCreerDemandePriereSheet).not.toHaveBeenCalled();
   expect(openEditProfileSheet).not.toHaveBeenCalled();
+});
+
+it('opening records a first view only, and a failed record is said', async () => {
+  signedIn({ display_name: 'Ana' });
+  vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  const ref = doc('Formulaire_de_priere', 'r1');
+  const unseen = FormulaireDePriereRecord.getDocumentFromData({ title: 't' }, ref);
+  const seen = FormulaireDePriereRecord.getDocumentFromData({ ontVue: [doc('users', 'u1')] }, ref);
+  const m = new DemandePriereModel();
+  await m.open(seen);
+  expect(markViewed).not.toHaveBeenCalled();
+  await m.open(unseen);
+  expect(pushNamed).toHaveBeenCalledTimes(2);
+  expect(markViewed).toHaveBeenCalledTimes(1);
+  expect(snackBarService.pending.map((x) => x.text)).toEqual(['Your visit could not be recorded.']);
 });
