@@ -60,7 +60,7 @@ describe('register', () => {
     expect(check).toHaveBeenCalledWith({
       email: 'ana@x.org',
       fingerprint: expect.stringMatching(/^[0-9a-f]{64}$/),
-      localAddress: '',
+      localAddress: undefined,
     });
     expect(await userDoc()).toMatchObject({
       email: 'ana@x.org',
@@ -126,7 +126,21 @@ describe('register', () => {
     FFAppState.instance.ipAddress = 'stale';
     await form().register();
     expect(FFAppState.instance.ipAddress).toBe('');
-    expect(check.mock.calls[0]?.[0].localAddress).toBe('');
+    expect(check.mock.calls[0]?.[0].localAddress).toBeUndefined();
+  });
+
+  it.each([
+    ['192.168.1.2', undefined],
+    ['10.0.0.7', undefined],
+    ['172.20.1.1', undefined],
+    ['100.72.0.9', undefined],
+    ['203.0.113.5', '203.0.113.5'],
+  ])('the local address %s is compared as %s', async (address, compared) => {
+    net.addresses = [{ address, family: 'IPv4', loopback: false }];
+    await form().register();
+    expect(check.mock.calls[0]?.[0].localAddress).toBe(compared);
+    // It is stored all the same.
+    expect(FFAppState.instance.ipAddress).toBe(address);
   });
 
   it('a failed document write says so, and a retry completes the document', async () => {

@@ -32,7 +32,11 @@ import { getVariableText } from '../../zuvel_flow/internationalization';
 import { goNamedAuth, prepareAuthEvent } from '../../zuvel_flow/nav/navigate';
 import { debounce } from '../../zuvel_flow/zuvel_flow_util/debounce';
 import { ZuvelFlowModel } from '../../zuvel_flow/zuvel_flow_model';
-import { fingerprintOf, localAddress } from '../device_identity/device_identity';
+import {
+  fingerprintOf,
+  isComparableAddress,
+  localAddress,
+} from '../device_identity/device_identity';
 
 export const kDeviceKnownText = {
   enText: "You can't create another account right now, you already have an account",
@@ -245,7 +249,7 @@ export class CreateNewAccountModel extends ZuvelFlowModel {
         this.uniqueness = await checkAccountUniqueness({
           email,
           fingerprint: appState.deviceFingerprint,
-          localAddress: appState.ipAddress,
+          localAddress: isComparableAddress(appState.ipAddress) ? appState.ipAddress : undefined,
         });
       } catch (e) {
         console.error(`Error checking the account: ${String(e)}`);

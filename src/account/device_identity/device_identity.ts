@@ -25,6 +25,23 @@ export async function localAddress(): Promise<string> {
   return kIPv4.test(address) ? address : '';
 }
 
+/**
+ * Whether a local address tells devices apart. Private, shared and link-local ranges are reused
+ * by every home and carrier network, so two strangers' phones hold the same one: never compared.
+ */
+export function isComparableAddress(address: string): boolean {
+  if (!kIPv4.test(address)) return false;
+  const [a = 0, b = 0] = address.split('.').map(Number);
+  return !(
+    a === 10 ||
+    a === 127 ||
+    (a === 172 && b >= 16 && b <= 31) ||
+    (a === 192 && b === 168) ||
+    (a === 169 && b === 254) ||
+    (a === 100 && b >= 64 && b <= 127)
+  );
+}
+
 export interface DeviceIdentity {
   localAddress: string;
   device: AndroidDeviceInfoStruct | undefined;
