@@ -306,6 +306,12 @@ test.describe('counts of the shown version', () => {
     const chips = page.getByRole('list', { name: 'Verses of the chapter' }).getByRole('button');
     await expect(chips).toHaveCount(25);
     await expect(chips.last()).toHaveText('25');
+    // The verse screen reads the database, which a first start is still copying.
+    await page.evaluate(() =>
+      (
+        window as unknown as { __lumivo: { SQLiteManager: { initialize(): Promise<void> } } }
+      ).__lumivo.SQLiteManager.initialize(),
+    );
     await chips.last().click();
     await page
       .getByRole('dialog', { name: 'Offline audio' })

@@ -337,13 +337,17 @@ for (const colorScheme of ['light', 'dark'] as const) {
 
     test('the verse screen, its invitation and its editing sheet pass axe', async ({ page }) => {
       await routeServices(page);
-      await signedIn(page, { currentAccess: 2, limitAccess: 10 }, []);
+      await signedIn(page, undefined, []);
       await openVerse(page, 'Genèse', 1, 1);
       const invite = page.getByRole('dialog', { name: /^(Offline audio|Audio hors ligne)$/ });
       await expect(invite).toBeVisible();
       await expectNoSeriousA11yViolations(page, `offline-audio sheet, ${colorScheme}`);
       await invite.getByRole('button', { name: /^(Close|Fermer)$/ }).click();
+      // The allowance the opening starts, and the verse.
       await expect(page.getByRole('status', { name: /^(AI allowance|Accès IA)$/ })).toBeVisible();
+      await expect(page.getByRole('region', { name: /^(Verse|Verset)$/ })).toContainText(
+        /(In the beginning|Au commencement)/,
+      );
       await expectNoSeriousA11yViolations(page, `verse screen, ${colorScheme}`);
       await actions(page)
         .getByRole('button', { name: /^(Edit|Modifier)$/ })

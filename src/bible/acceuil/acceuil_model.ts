@@ -364,6 +364,9 @@ export class AcceuilModel extends ZuvelFlowModel {
     await this.#loadVerseList();
     try {
       logFirebaseEvent('Acceuil_custom_action');
+      // On a first start the chapter shows from its own file while the database is copied: the
+      // counts wait for the copy.
+      await SQLiteManager.initialize();
       const { livre, chapitre } = this.position;
       const language = this.#fr ? 'fr' : 'en';
       this.appState.totalVerseBook = await getTotalVerseCountForBook(livre, language);
