@@ -326,6 +326,14 @@ test('signed out, the verse screen opens with the offline-audio invitation', asy
   const invite = page.getByRole('dialog', { name: 'Offline audio' });
   await expect(invite).toBeVisible();
   await expect(invite.getByRole('button', { name: 'Download' })).toBeVisible();
+  // The card sits in the middle of the screen, not at its bottom.
+  await expect
+    .poll(async () => {
+      const box = await invite.boundingBox();
+      const size = page.viewportSize();
+      return box && size ? Math.abs(box.y + box.height / 2 - size.height / 2) : Infinity;
+    })
+    .toBeLessThan(40);
   await invite.getByRole('button', { name: 'Close' }).click();
   await expect(invite).toHaveCount(0);
   await expect(actions(page).getByRole('button', { name: 'Copy' })).toBeVisible();
