@@ -34,6 +34,14 @@ interface Hooked {
   };
 }
 
+/** Waits until every finite animation (page transitions, sheets rising) has ended. */
+const settled = (page: Page) =>
+  page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+  );
+
 /** A cold start copies the Bible database first; a loaded machine is slow. */
 const kStartUp = { timeout: 30_000 };
 const kShots = '/tmp/shots/27';
@@ -57,6 +65,7 @@ const explanations = (page: Page) =>
 async function shots(page: Page, name: string, label: string) {
   for (const scheme of ['light', 'dark'] as const) {
     await page.emulateMedia({ colorScheme: scheme });
+    await settled(page);
     await expectNoSeriousA11yViolations(page, `${label}, ${scheme}`);
     await page.screenshot({ path: `${kShots}/${name}-${scheme}.png` });
   }
@@ -336,4 +345,38 @@ test('the quiz landing page shows its app bar alone at every width, logs one scr
   await shots(page, 'quiz', 'quiz landing page');
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(page).toHaveURL(/\/$/);
+});
+
+test.describe('in French', () => {
+  test.use({ locale: 'fr-FR' });
+
+  test('the journal, its add sheet and the explanations read in French', async ({ page }) => {
+    await page.goto('/mydreams');
+    await hook(page, 'dreams');
+    await expect(page.getByText('Votre liste est vide pour le moment')).toBeVisible(kStartUp);
+    await page.getByRole('button', { name: 'Ajouter un rêve' }).click();
+    await expect(page.getByRole('dialog', { name: 'Ajouter un rêve' })).toBeVisible();
+    await shots(page, 'fr-sheet-add', 'French add sheet');
+    await page.goto('/mesExplications');
+    await hook(page, 'explanations');
+    await page.evaluate(() =>
+      (window as unknown as Hooked).__lumivo.explanations.add([
+        {
+          id: 1,
+          verset: 'Jean 3 : 16 Car Dieu a tant aimé le monde',
+          explication: "L'amour",
+          livre: 'Jean',
+        },
+      ]),
+    );
+    await page.evaluate(() => (window as unknown as Hooked).__lumivo.explanations.stored());
+    await page.reload();
+    await expect(page.getByText('Livre:Jean')).toBeVisible(kStartUp);
+    await shots(page, 'fr-explanations', 'French explanations');
+    await page.getByRole('button', { name: 'Modifier' }).click();
+    await expect(
+      page.getByText('Veuillez entrer le verset biblique que vous souhaitez expliquer.'),
+    ).toBeVisible();
+    await shots(page, 'fr-form-update', 'French update form');
+  });
 });

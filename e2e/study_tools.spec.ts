@@ -42,6 +42,14 @@ interface Hooked {
   };
 }
 
+/** Waits until every finite animation (page transitions, sheets rising) has ended. */
+const settled = (page: Page) =>
+  page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+  );
+
 /** A cold start copies the Bible database first; a loaded machine is slow. */
 const kStartUp = { timeout: 30_000 };
 const kShots = '/tmp/shots/26';
@@ -155,6 +163,7 @@ test('the lexicon filters by letter and text, sorts by translation, and its tile
 
   for (const scheme of ['light', 'dark'] as const) {
     await page.emulateMedia({ colorScheme: scheme });
+    await settled(page);
     await expectNoSeriousA11yViolations(page, `lexicon, ${scheme}`);
     await page.screenshot({ path: `${kShots}/lexicon-${scheme}.png` });
   }
@@ -171,6 +180,7 @@ test('a lexicon reference opens the home screen on its chapter with the reading 
   await expect(page.getByText('( ab-ba )')).toBeVisible();
   for (const scheme of ['light', 'dark'] as const) {
     await page.emulateMedia({ colorScheme: scheme });
+    await settled(page);
     await expectNoSeriousA11yViolations(page, `lexicon entry, ${scheme}`);
     await page.screenshot({ path: `${kShots}/entry-${scheme}.png` });
   }
@@ -232,6 +242,7 @@ test('the dictionary searches by case only, its sheet stays open, translates, sh
   await expect(terms.getByRole('button')).toHaveText(['Abraham']);
   for (const scheme of ['light', 'dark'] as const) {
     await page.emulateMedia({ colorScheme: scheme });
+    await settled(page);
     await expectNoSeriousA11yViolations(page, `dictionary, ${scheme}`);
     await page.screenshot({ path: `${kShots}/dictionary-${scheme}.png` });
   }
@@ -250,6 +261,7 @@ test('the dictionary searches by case only, its sheet stays open, translates, sh
   expect(afterFirst).toBeGreaterThan(0);
   for (const scheme of ['light', 'dark'] as const) {
     await page.emulateMedia({ colorScheme: scheme });
+    await settled(page);
     await expectNoSeriousA11yViolations(page, `dictionary sheet, ${scheme}`);
     await page.screenshot({ path: `${kShots}/sheet-${scheme}.png` });
   }
@@ -357,6 +369,7 @@ test.describe('the entry form', () => {
     }
     for (const scheme of ['light', 'dark'] as const) {
       await page.emulateMedia({ colorScheme: scheme });
+      await settled(page);
       await expectNoSeriousA11yViolations(page, `entry form, ${scheme}`);
       await page.screenshot({ path: `${kShots}/form-${scheme}.png`, fullPage: true });
     }
@@ -398,5 +411,45 @@ test.describe('the entry form', () => {
     expect(stored.map((d) => d.Lexique)).toEqual([
       expect.objectContaining({ mot_grec: 'agape', code: 12, concordance: 26 }),
     ]);
+  });
+});
+
+test.describe('in French', () => {
+  test.use({ locale: 'fr-FR' });
+
+  test('the lexicon, the dictionary sheet and the entry form read in French', async ({ page }) => {
+    await signedIn(page);
+    await seedLexicon(page);
+    await seedDictionary(page);
+    await page.reload();
+    await page.getByRole('button', { name: 'Abraham' }).click();
+    await expect(page.getByRole('dialog', { name: 'Abraham' })).toBeVisible();
+    for (const scheme of ['light', 'dark'] as const) {
+      await page.emulateMedia({ colorScheme: scheme });
+      await settled(page);
+      await expectNoSeriousA11yViolations(page, `French dictionary sheet, ${scheme}`);
+      await page.screenshot({ path: `${kShots}/fr-sheet-${scheme}.png` });
+    }
+    await page.getByRole('button', { name: 'Fermer' }).click();
+    await push(page, 'Lexique_Grec');
+    await expect(page.getByRole('heading', { name: 'Lexique' })).toBeVisible();
+    await expect(
+      page.getByRole('region', { name: 'Entrées du lexique' }).getByRole('button'),
+    ).toHaveCount(2);
+    for (const scheme of ['light', 'dark'] as const) {
+      await page.emulateMedia({ colorScheme: scheme });
+      await settled(page);
+      await expectNoSeriousA11yViolations(page, `French lexicon, ${scheme}`);
+      await page.screenshot({ path: `${kShots}/fr-lexicon-${scheme}.png` });
+    }
+    await page.getByRole('button', { name: 'Ajouter une entrée' }).click();
+    await page.getByRole('button', { name: "Publier l'entrée" }).click();
+    await expect(page.getByText('Enter definition is required')).toBeVisible();
+    for (const scheme of ['light', 'dark'] as const) {
+      await page.emulateMedia({ colorScheme: scheme });
+      await settled(page);
+      await expectNoSeriousA11yViolations(page, `French entry form, ${scheme}`);
+      await page.screenshot({ path: `${kShots}/fr-form-${scheme}.png` });
+    }
   });
 });

@@ -17,7 +17,8 @@ import { useModel, useModelState } from '../../zuvel_flow/use_model';
 import { ZuvelFlowIconButton } from '../../zuvel_flow/zuvel_flow_icon_button/zuvel_flow_icon_button';
 import { useZuvelFlowTheme } from '../../zuvel_flow/zuvel_flow_theme';
 import { dateTimeFormat, maybeHandleOverflow } from '../../zuvel_flow/zuvel_flow_util';
-import { fabTurnSx } from '../mydreams/mydreams_animations';
+import { fabTurnSx, itemRise } from '../mydreams/mydreams_animations';
+import { AnimateOnPageLoad } from '../../zuvel_flow/zuvel_flow_animations';
 import '../create_explication/explanations_test_hooks';
 import { MesExplicationsModel } from './mes_explications_model';
 
@@ -92,18 +93,20 @@ export function MesExplicationsWidget(props: MesExplicationsWidgetProps) {
         >
           {items.map((item, i) => (
             <li key={i}>
-              <ExplanationItem
-                item={item}
-                onEdit={() => model.edit(i, item)}
-                onDelete={() => model.delete(i)}
-                relative={dateTimeFormat('relative', item.dateTime, l10n.languageCode)}
-                texts={{
-                  book: l10n.getVariableText(kBook),
-                  verse: l10n.getVariableText(kVerse),
-                  edit: l10n.getVariableText(kEdit),
-                  delete: l10n.getVariableText(kDelete),
-                }}
-              />
+              <AnimateOnPageLoad info={itemRise}>
+                <ExplanationItem
+                  item={item}
+                  onEdit={() => model.edit(i, item)}
+                  onDelete={() => model.delete(i)}
+                  relative={dateTimeFormat('relative', item.dateTime, l10n.languageCode)}
+                  texts={{
+                    book: l10n.getVariableText(kBook),
+                    verse: l10n.getVariableText(kVerse),
+                    edit: l10n.getVariableText(kEdit),
+                    delete: l10n.getVariableText(kDelete),
+                  }}
+                />
+              </AnimateOnPageLoad>
             </li>
           ))}
         </Box>

@@ -12,6 +12,11 @@ export const cardRise = new AnimationInfo(AnimationTrigger.onPageLoad, () => [
   moveEffect({ delay: 0, duration: 600, curve: 'ease-in-out', begin: [0, 70], end: [0, 0] }),
 ]);
 
+/** Each explanation rises from 70 below; no fade, so its texts always read. */
+export const itemRise = new AnimationInfo(AnimationTrigger.onPageLoad, () => [
+  moveEffect({ delay: 0, duration: 600, curve: 'ease-in-out', begin: [0, 70], end: [0, 0] }),
+]);
+
 const turn = keyframes`from { transform: rotate(0turn); } to { transform: rotate(1turn); }`;
 
 /** The "+" button turns once around, then back, when the page opens. */

@@ -138,7 +138,9 @@ export function CreateLexiqueWidget() {
           aria-hidden
           sx={{
             ...font(theme.labelSmall),
-            color: enabled ? theme.primaryText : theme.secondaryText,
+            color: enabled
+              ? theme.primaryText
+              : legibleText(theme.secondaryText, theme.secondaryBackground),
             textAlign: 'center',
           }}
         >
