@@ -249,9 +249,9 @@ export function StudyAppBar(props: { title: string; gradient: boolean; onBack: (
           data-axe-accept={props.gradient ? 'gradient-title' : undefined}
           sx={{
             fontFamily: theme.headlineMedium.fontFamily,
-            // White on the primary bar reads only as large text.
-            fontSize: props.gradient ? 28 : 24,
-            fontWeight: props.gradient ? 700 : 600,
+            // White on the primary bar reads only as large text: 20 bold at least.
+            fontSize: props.gradient ? 28 : 20,
+            fontWeight: 700,
             color: '#FFFFFF',
             lineHeight: 1.2,
           }}
