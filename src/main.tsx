@@ -16,7 +16,7 @@ import { appVersion, checkInternetConnection } from './custom_code/actions';
 import { FFAppState, FFAppStateProvider, isQuotaError, prefetchPersistedState } from './app_state';
 import { registerServiceWorker } from './platform/pwa';
 import { preloadViews } from './zuvel_flow/lazy_view';
-import { opensOnHome } from './zuvel_flow/nav/ff_route';
+import { opensOnHome, routePathFor } from './zuvel_flow/nav/ff_route';
 import { adMobRequestConsent, adMobUpdateRequestConfiguration } from './zuvel_flow/admob_util';
 import {
   FFLocalizations,
@@ -62,8 +62,12 @@ export const startUpSteps = {
     appState.initializePersistedState(),
   /** The home screen's chapter, read while start-up finishes, so its first frame shows it. */
   readStartChapter: (appState: FFAppState): Promise<void> => {
+    // "/" shows the home screen to a signed-in user only; its own route, to everyone.
     const home = opensOnHome(location.pathname);
-    if (!home || !cloudAuth().currentUser || appState.isReadAllBible) return Promise.resolve();
+    const own = location.pathname.replace(/\/$/, '').endsWith(routePathFor('Acceuil'));
+    if (!home || appState.isReadAllBible || !(own || cloudAuth().currentUser)) {
+      return Promise.resolve();
+    }
     return readStartChapter(appState.bibleRef.livre, appState.bibleRef.chapitre);
   },
   installCrashReportHook: (): void =>

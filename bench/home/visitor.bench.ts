@@ -7,6 +7,8 @@
 // --outDir dist-e2e/a) in alternating rounds, each served on its own port.
 import { chromium, type Browser, type Page } from '@playwright/test';
 import { spawn } from 'node:child_process';
+import { existsSync, readFileSync } from 'node:fs';
+import { gzipSync } from 'node:zlib';
 import { chromiumPath } from '../../playwright.config';
 import { median, serveE2eBuild } from '../lib/chromium';
 
@@ -45,6 +47,10 @@ function nextChapterTime(page: Page): Promise<number> {
 }
 
 interface Timings {
+  /** Compressed kilobytes of the page's own JavaScript loaded before the first verse. */
+  pageKb: number[];
+  /** The same for the database worker's scripts. */
+  workerKb: number[];
   firstVisit: number[];
   secondVisit: number[];
   firstVisitRoot: number[];
@@ -53,6 +59,8 @@ interface Timings {
 }
 
 const empty = (): Timings => ({
+  pageKb: [],
+  workerKb: [],
   firstVisit: [],
   secondVisit: [],
   firstVisitRoot: [],
@@ -74,11 +82,31 @@ async function freshPage(browser: Browser): Promise<{ page: Page; close(): Promi
   return { page, close: () => context.close() };
 }
 
-async function measure(browser: Browser, url: string, into: Timings): Promise<void> {
+/** Gzip sizes of the JavaScript files the page had loaded, page and worker apart, in kB. */
+async function scriptKb(page: Page, dir: string): Promise<{ page: number; worker: number }> {
+  const names = (await page.evaluate(
+    `performance.getEntriesByType('resource').map((e) => new URL(e.name).pathname).filter((p) => p.endsWith('.js'))`,
+  )) as string[];
+  let own = 0;
+  let worker = 0;
+  for (const name of new Set(names)) {
+    const file = `${dir}${name}`;
+    if (!existsSync(file)) continue;
+    const kb = gzipSync(readFileSync(file)).byteLength / 1024;
+    if (/sqlite|worker/.test(name)) worker += kb;
+    else own += kb;
+  }
+  return { page: own, worker };
+}
+
+async function measure(browser: Browser, url: string, dir: string, into: Timings): Promise<void> {
   {
     const { page, close } = await freshPage(browser);
     await page.goto(`${url}/acceuil`, { waitUntil: 'commit' });
     into.firstVisit.push(await paintedTime(page, kFirstVerse));
+    const kb = await scriptKb(page, dir);
+    into.pageKb.push(kb.page);
+    into.workerKb.push(kb.worker);
     into.firstTap.push(await nextChapterTime(page));
     // The copy finishes before the next visit, as it would for a reader.
     await page.waitForFunction(
@@ -113,6 +141,10 @@ function report(name: string, t: Timings): void {
   console.log(`first visit, "/" → first screen:      ${fmt(t.firstVisitRoot)}`);
   console.log(`second visit, "/" → first screen:     ${fmt(t.secondVisitRoot)}`);
   console.log(`first next-chapter tap → text:        ${fmt(t.firstTap)}   target ≤ 50 ms`);
+  console.log(
+    `compressed JavaScript before the first verse: ${median(t.pageKb).toFixed(0)} kB, ` +
+      `worker ${median(t.workerKb).toFixed(0)} kB   target ≤ 150 kB`,
+  );
 }
 
 function servePrebuilt(dir: string, port: number): Promise<{ url: string; stop(): void }> {
@@ -151,11 +183,14 @@ async function main(): Promise<void> {
   const servers = dirs
     ? await Promise.all(dirs.map((d, i) => servePrebuilt(d, kPort + 1 + i)))
     : [await serveE2eBuild(kPort)];
+  const outDirs = dirs ? dirs.map((d) => `dist-e2e/${d}`) : [`dist-e2e/bench${kPort}`];
   const browser = await launch();
   const timings = servers.map(empty);
   try {
     for (let r = 0; r < runs; r++) {
-      for (const [i, s] of servers.entries()) await measure(browser, s.url, timings[i]!);
+      for (const [i, s] of servers.entries()) {
+        await measure(browser, s.url, outDirs[i]!, timings[i]!);
+      }
     }
     servers.forEach((_, i) => report(dirs?.[i] ?? '', timings[i]!));
   } finally {
