@@ -426,3 +426,24 @@ test('login and reset screens: screenshots and accessibility, light and dark, bo
   await page.evaluate(() => (window as unknown as Hooked).__lumivo.app.state.setThemeMode('light'));
   await shoot(page, 'reset-fr-light');
 });
+
+test('sign-up and profile in the dark theme: screenshots and accessibility', async ({ page }) => {
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await openSignUp(page);
+  await page.evaluate(() => (window as unknown as Hooked).__lumivo.app.state.setThemeMode('dark'));
+  await shoot(page, 'signup-good-to-know-dark');
+  await closeSheet(page);
+  await fillSignUp(page, 'dark@e2e.test', 'Abcdefg1!');
+  await shoot(page, 'signup-form-dark');
+  await expectNoSeriousA11yViolations(page, 'sign-up form, dark');
+
+  const email = await loginWithAccount(page);
+  await signIn(page, email, kPassword);
+  await expect(page).toHaveURL(/\/onboarding$/, kStartUp);
+  await page.evaluate(
+    () => void (window as unknown as Hooked).__lumivo.accounts.openEditProfileSheet(),
+  );
+  await expect(page.getByRole('dialog', { name: 'Edit Profile' })).toBeVisible();
+  await shoot(page, 'profile-dark');
+  await expectNoSeriousA11yViolations(page, 'profile sheet, dark');
+});

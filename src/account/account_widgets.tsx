@@ -99,3 +99,8 @@ export function AccountTextField(props: TextFieldProps) {
 export function neutralBorder(theme: ZuvelFlowTheme): string {
   return theme.brightness === 'dark' ? '#757575' : '#BDBDBD';
 }
+
+/** Secondary text readable on the secondary background too (the theme's is too light there). */
+export function mutedText(theme: ZuvelFlowTheme): string {
+  return theme.brightness === 'dark' ? theme.secondaryText : '#616161';
+}

@@ -161,8 +161,10 @@ function Criterion(props: {
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, minHeight: 20 }}>
       {props.met && <CheckCircleRoundedIcon sx={{ fontSize: 16, color: theme.primary }} />}
       <Typography
-        style={css(theme.bodyMedium)}
-        sx={{ color: props.met ? theme.primaryText : theme.secondaryText }}
+        style={{
+          ...css(theme.bodyMedium),
+          color: props.met ? theme.primaryText : theme.secondaryText,
+        }}
       >
         {l10n.getText(props.met ? props.metKey : props.unmetKey)}
       </Typography>
@@ -463,8 +465,11 @@ export function CreateNewAccountWidget() {
         )}
         {model.passwordStrength >= 1 && (
           <Typography
-            style={css(theme.bodyMedium)}
-            sx={{ color: theme.brightness === 'dark' ? '#81C784' : '#2E7D32', fontWeight: 600 }}
+            style={{
+              ...css(theme.bodyMedium),
+              color: theme.brightness === 'dark' ? '#81C784' : '#2E7D32',
+            }}
+            sx={{ fontWeight: 600 }}
           >
             {l10n.getVariableText(kStrong)}
           </Typography>

@@ -68,7 +68,7 @@ export function ForgotPassword02Widget() {
           </Box>
         )}
         <GradientTitle>{l10n.getText('m35xfici')}</GradientTitle>
-        <Typography style={css(theme.labelMedium)} sx={{ color: theme.secondaryText }}>
+        <Typography style={{ ...css(theme.labelMedium), color: theme.secondaryText }}>
           {l10n.getText('ddmtp15u')}
         </Typography>
         <AccountTextField

@@ -95,7 +95,7 @@ export function LoginWidget() {
         sx={{ display: 'flex', flexDirection: 'column', gap: 2, px: 3, pt: 2 }}
       >
         <GradientTitle>{l10n.getText('3owfik74')}</GradientTitle>
-        <Typography style={css(theme.labelMedium)} sx={{ color: theme.secondaryText }}>
+        <Typography style={{ ...css(theme.labelMedium), color: theme.secondaryText }}>
           {l10n.getText('ee42udeu')}
         </Typography>
         <AccountTextField

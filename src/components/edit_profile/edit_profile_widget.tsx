@@ -22,7 +22,7 @@ import { useCloseSheet } from '../bottom_sheet/bottom_sheet_host';
 import { openBottomSheet } from '../bottom_sheet/bottom_sheet_service';
 import { EditProfileModel, kMaxBioLength } from './edit_profile_model';
 import { UserAvatar } from './user_avatar';
-import { AccountTextField, neutralBorder } from '../../account/account_widgets';
+import { AccountTextField, mutedText, neutralBorder } from '../../account/account_widgets';
 
 const kCardAnimation = new AnimationInfo(AnimationTrigger.onPageLoad, () => [
   visibilityEffect({ duration: 300 }),
@@ -71,9 +71,7 @@ export function EditProfileWidget() {
     borderRadius: 12,
   };
   const label = (text: string) => (
-    <Typography style={css(theme.labelMedium)} sx={{ color: theme.secondaryText }}>
-      {text}
-    </Typography>
+    <Typography style={{ ...css(theme.labelMedium), color: mutedText(theme) }}>{text}</Typography>
   );
   return (
     <Box
@@ -104,7 +102,7 @@ export function EditProfileWidget() {
             <Typography component="h2" style={css(theme.headlineSmall)}>
               {l10n.getText('5y4mdqc9')}
             </Typography>
-            <Typography style={css(theme.labelMedium)} sx={{ color: theme.secondaryText }}>
+            <Typography style={{ ...css(theme.labelMedium), color: mutedText(theme) }}>
               {l10n.getText('x9jaqrrn')}
             </Typography>
           </Box>

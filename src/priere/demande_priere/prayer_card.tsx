@@ -106,8 +106,7 @@ export function PrayerCard(props: {
         <Typography
           component="span"
           display="block"
-          style={css(theme.labelMedium)}
-          sx={{ color: theme.secondaryText }}
+          style={{ ...css(theme.labelMedium), color: theme.secondaryText }}
         >
           {record.createdAt ? formatRelativeTime(record.createdAt, l10n.languageCode) : ''}
         </Typography>
@@ -122,8 +121,7 @@ export function PrayerCard(props: {
       <Typography
         component="span"
         display="block"
-        style={css(theme.bodyMedium)}
-        sx={{ color: theme.secondaryText }}
+        style={{ ...css(theme.bodyMedium), color: theme.secondaryText }}
       >
         {maybeHandleOverflow(record.description, 25, '…')}
       </Typography>

@@ -34,7 +34,7 @@ function Figure(props: { value: string; label: string; dim?: boolean }) {
       <Typography style={{ ...css(theme.headlineSmall), fontWeight: 700 }}>
         {props.value}
       </Typography>
-      <Typography style={css(theme.labelMedium)} sx={{ color: theme.primaryText }}>
+      <Typography style={{ ...css(theme.labelMedium), color: theme.primaryText }}>
         {props.label}
       </Typography>
     </Box>
