@@ -59,7 +59,12 @@ function dataOf(side: Side): string {
 }
 
 /** `data.get(path, default)` in rules text; a created document has no `before`. */
-function getText(side: Side, path: readonly string[], dflt: unknown, create: boolean): string {
+function fieldRuleText(
+  side: Side,
+  path: readonly string[],
+  dflt: unknown,
+  create: boolean,
+): string {
   if (side === 'before' && create) return literal(dflt);
   const key = path.length === 1 ? literal(path[0]) : literal(path);
   return `${dataOf(side)}.get(${key}, ${literal(dflt)})`;
@@ -165,7 +170,7 @@ export function fieldIn(
     ({ create }) =>
       missing === undefined
         ? `${dataOf(side)}.${path.join('.')} in ${literal(values)}`
-        : `${getText(side, path, missing, create)} in ${literal(values)}`,
+        : `${fieldRuleText(side, path, missing, create)} in ${literal(values)}`,
   );
 }
 
@@ -178,7 +183,7 @@ export function numberBelow(side: Side, path: readonly string[], max: number): C
       const v = at(d, path) ?? 0;
       return typeof v === 'number' && v < max;
     },
-    ({ create }) => `${getText(side, path, 0, create)} < ${max}`,
+    ({ create }) => `${fieldRuleText(side, path, 0, create)} < ${max}`,
   );
 }
 
@@ -238,8 +243,8 @@ export function unchangedOrPlusOne(path: readonly string[]): Cond {
       return a === b || a === b + 1;
     },
     ({ create }) => {
-      const a = getText('after', path, 0, create);
-      const b = getText('before', path, 0, create);
+      const a = fieldRuleText('after', path, 0, create);
+      const b = fieldRuleText('before', path, 0, create);
       return `(${a} == ${b} || ${a} == ${b} + 1)`;
     },
   );
@@ -256,8 +261,8 @@ export function intRisesAtMost(path: readonly string[], max: number): Cond {
       return Number.isInteger(a) && typeof b === 'number' && (a as number) - b <= max;
     },
     ({ create }) => {
-      const a = getText('after', path, 0, create);
-      const b = getText('before', path, 0, create);
+      const a = fieldRuleText('after', path, 0, create);
+      const b = fieldRuleText('before', path, 0, create);
       return `(${a} == ${b} || (${a} is int && ${a} - ${b} <= ${max}))`;
     },
   );
@@ -277,8 +282,8 @@ export function listChangesOnlyByCaller(path: readonly string[]): Cond {
       return [...added, ...removed].every((p) => p === me) && new Set(a).size === a.length;
     },
     ({ create }) => {
-      const a = `${getText('after', path, [], create)}.toSet()`;
-      const b = `${getText('before', path, [], create)}.toSet()`;
+      const a = `${fieldRuleText('after', path, [], create)}.toSet()`;
+      const b = `${fieldRuleText('before', path, [], create)}.toSet()`;
       return (
         `(${a}.difference(${b}).hasOnly([${kCallerDoc}]) && ` +
         `${b}.difference(${a}).hasOnly([${kCallerDoc}]))`
