@@ -16,6 +16,10 @@ export function termeOf(record: DictionnaireBibliqueRecord): string {
 export class DictionnaireModel extends LetterIndexedListModel<DictionnaireBibliqueRecord> {
   protected readonly minimumWaitMs = 0;
   protected readonly maximumWaitMs = 600;
+  protected readonly events = {
+    letterTap: 'DICTIONNAIRE_Container_8o480jll_ON_TAP',
+    pull: 'DICTIONNAIRE_ListView_pcslu4sh_ON_PULL_T',
+  };
   readonly animationsMap: Record<string, AnimationInfo> = {};
 
   override initState(): void {

@@ -149,14 +149,7 @@ export function DictionnaireWidget() {
             />
           </Box>
           <Box sx={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex' }}>
-            <PullToRefresh
-              label={l10n.getVariableText(kTerms)}
-              onRefresh={() => {
-                logFirebaseEvent('DICTIONNAIRE_ListView_pcslu4sh_ON_PULL_T');
-                logFirebaseEvent('ListView_refresh_database_request');
-                return model.refresh();
-              }}
-            >
+            <PullToRefresh label={l10n.getVariableText(kTerms)} onRefresh={() => model.refresh()}>
               <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 0 }}>
                 {(model.records ?? []).map((record) =>
                   model.shows(record) ? (
@@ -192,13 +185,7 @@ export function DictionnaireWidget() {
             selected={model.lettreSelectionnee}
             radius={20}
             edgeSpace={6}
-            onTap={(letter) => {
-              logFirebaseEvent('DICTIONNAIRE_Container_8o480jll_ON_TAP');
-              logFirebaseEvent('Container_clear_text_fields_pin_codes');
-              logFirebaseEvent('Container_update_page_state');
-              logFirebaseEvent('Container_update_page_state');
-              model.chooseLetter(letter);
-            }}
+            onTap={(letter) => model.chooseLetter(letter)}
           />
         </>
       )}

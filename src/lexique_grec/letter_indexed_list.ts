@@ -1,5 +1,6 @@
 // The skeleton shared by the lexicon and the dictionary: the collection read once per visit and
 // kept in the model, the letter and search filters, and pull-to-refresh.
+import { logFirebaseEvent } from '../backend/firebase_analytics/analytics';
 import { showSnackBar } from '../components/snack_bar/snack_bar_service';
 import { rechercherMotCommencePar, showSearchResult } from '../zuvel_flow/custom_functions';
 import { getVariableText } from '../zuvel_flow/internationalization';
@@ -49,6 +50,8 @@ export abstract class LetterIndexedListModel<R> extends ZuvelFlowModel {
   /** The bounds of the refresh poll, in milliseconds. */
   protected abstract readonly minimumWaitMs: number;
   protected abstract readonly maximumWaitMs: number;
+  /** The first analytics event of a letter tap and of a pull, named after the page. */
+  protected abstract readonly events: { letterTap: string; pull: string };
 
   override dispose(): void {
     cancelDebounce(kSearchDebounceTag);
@@ -100,6 +103,8 @@ export abstract class LetterIndexedListModel<R> extends ZuvelFlowModel {
 
   /** Pull-to-refresh: reads again and waits for the read, within the page's bounds. */
   async refresh(): Promise<void> {
+    logFirebaseEvent(this.events.pull);
+    logFirebaseEvent('ListView_refresh_database_request');
     this.queryCompleter = undefined;
     this.refreshFailed = false;
     this.notify();
@@ -137,6 +142,10 @@ export abstract class LetterIndexedListModel<R> extends ZuvelFlowModel {
 
   /** A letter tile: clears the search, then filters by the letter. */
   chooseLetter(letter: string): void {
+    logFirebaseEvent(this.events.letterTap);
+    logFirebaseEvent('Container_clear_text_fields_pin_codes');
+    logFirebaseEvent('Container_update_page_state');
+    logFirebaseEvent('Container_update_page_state');
     cancelDebounce(kSearchDebounceTag);
     this.searchText = '';
     this.appliedSearch = '';

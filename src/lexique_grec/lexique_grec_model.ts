@@ -7,6 +7,10 @@ import { listReads } from './list_reads';
 export class LexiqueGrecModel extends LetterIndexedListModel<LexiquesRecord> {
   protected readonly minimumWaitMs = 0;
   protected readonly maximumWaitMs = Number.POSITIVE_INFINITY;
+  protected readonly events = {
+    letterTap: 'LEXIQUE_GREC_Container_v7wavp2u_ON_TAP',
+    pull: 'LEXIQUE_GREC_ListView_8d14qi8z_ON_PULL_T',
+  };
   #sortedFor: LexiquesRecord[] | undefined;
   #sorted: LexiquesStruct[] = [];
 

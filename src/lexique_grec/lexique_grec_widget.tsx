@@ -140,14 +140,7 @@ export function LexiqueGrecWidget() {
               <AddRoundedIcon />
             </IconButton>
           </Box>
-          <PullToRefresh
-            label={l10n.getVariableText(kEntries)}
-            onRefresh={() => {
-              logFirebaseEvent('LEXIQUE_GREC_ListView_8d14qi8z_ON_PULL_T');
-              logFirebaseEvent('ListView_refresh_database_request');
-              return model.refresh();
-            }}
-          >
+          <PullToRefresh label={l10n.getVariableText(kEntries)} onRefresh={() => model.refresh()}>
             <Box
               component="ul"
               sx={{ listStyle: 'none', m: 0, px: 2, pb: '100px', display: 'grid', gap: 2 }}
@@ -164,13 +157,7 @@ export function LexiqueGrecWidget() {
             selected={model.lettreSelectionnee}
             radius={8}
             edgeSpace={16}
-            onTap={(letter) => {
-              logFirebaseEvent('LEXIQUE_GREC_Container_v7wavp2u_ON_TAP');
-              logFirebaseEvent('Container_clear_text_fields_pin_codes');
-              logFirebaseEvent('Container_update_page_state');
-              logFirebaseEvent('Container_update_page_state');
-              model.chooseLetter(letter);
-            }}
+            onTap={(letter) => model.chooseLetter(letter)}
           />
         </>
       )}

@@ -14,9 +14,8 @@ import {
 } from '../../zuvel_flow/nav/navigate';
 import { useModel, useModelState } from '../../zuvel_flow/use_model';
 import { useZuvelFlowTheme } from '../../zuvel_flow/zuvel_flow_theme';
-import { FFButtonWidget } from '../../zuvel_flow/zuvel_flow_widgets';
 import { CreateExplicationModel } from './create_explication_model';
-import { blurOnOutsideTap, ExplanationFields } from './explanation_form_parts';
+import { blurOnOutsideTap, ExplanationFields, ExplanationSubmit } from './explanation_form_parts';
 import './explanations_test_hooks';
 
 const kAdd = { enText: 'Add', frText: 'Ajouter' };
@@ -88,18 +87,10 @@ export function CreateExplicationWidget(props: CreateExplicationWidgetProps) {
           size={model.sliderValue ?? 14}
           onSize={(v) => model.setTextSize(v)}
         />
-        <FFButtonWidget
+        <ExplanationSubmit
           text={l10n.getVariableText(kAdd)}
           onPressed={() => {
             model.add();
-          }}
-          options={{
-            height: 40,
-            padding: '0 16px',
-            iconPadding: 0,
-            color: theme.primaryBehindWhite,
-            textStyle: { ...theme.titleSmall, color: '#FFFFFF' },
-            borderRadius: 12,
           }}
         />
       </Box>

@@ -2,6 +2,7 @@ import type { MouseEvent } from 'react';
 import { TextField } from '@mui/material';
 import { legibleText } from '../../lexique_grec/colour_contrast';
 import { useZuvelFlowTheme } from '../../zuvel_flow/zuvel_flow_theme';
+import { FFButtonWidget } from '../../zuvel_flow/zuvel_flow_widgets';
 import { useFocusOnOpen } from '../../components/create_dream_new/dream_sheet_parts';
 import { TextSizeControls } from './text_size_slider';
 
@@ -76,5 +77,24 @@ export function ExplanationFields(props: {
         onChange={props.onSize}
       />
     </>
+  );
+}
+
+/** The form's button: white on the primary, 40 high, with a spinner while it runs. */
+export function ExplanationSubmit(props: { text: string; onPressed: () => void }) {
+  const theme = useZuvelFlowTheme();
+  return (
+    <FFButtonWidget
+      text={props.text}
+      onPressed={props.onPressed}
+      options={{
+        height: 40,
+        padding: '0 16px',
+        iconPadding: 0,
+        color: theme.primaryBehindWhite,
+        textStyle: { ...theme.titleSmall, color: '#FFFFFF' },
+        borderRadius: 12,
+      }}
+    />
   );
 }

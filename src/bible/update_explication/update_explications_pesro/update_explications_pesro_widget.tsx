@@ -4,8 +4,10 @@ import { font } from '../../../lexique_grec/text_style';
 import { useFFLocalizations } from '../../../zuvel_flow/internationalization';
 import { useModel, useModelState } from '../../../zuvel_flow/use_model';
 import { useZuvelFlowTheme } from '../../../zuvel_flow/zuvel_flow_theme';
-import { FFButtonWidget } from '../../../zuvel_flow/zuvel_flow_widgets';
-import { ExplanationFields } from '../../create_explication/explanation_form_parts';
+import {
+  ExplanationFields,
+  ExplanationSubmit,
+} from '../../create_explication/explanation_form_parts';
 import { UpdateExplicationsPesroModel } from './update_explications_pesro_model';
 
 const kToUpdate = { enText: 'To update', frText: 'Mettre à jour' };
@@ -57,18 +59,10 @@ export function UpdateExplicationsPesroWidget(props: { index?: number; id?: numb
         size={model.sliderValue ?? 14}
         onSize={(v) => model.setTextSize(v)}
       />
-      <FFButtonWidget
+      <ExplanationSubmit
         text={l10n.getVariableText(kToUpdate)}
         onPressed={() => {
           model.update();
-        }}
-        options={{
-          height: 40,
-          padding: '0 16px',
-          iconPadding: 0,
-          color: theme.primaryBehindWhite,
-          textStyle: { ...theme.titleSmall, color: '#FFFFFF' },
-          borderRadius: 12,
         }}
       />
     </Box>
