@@ -66,8 +66,12 @@ beforeEach(async () => {
     { path: 'chatsList/savedA', data: { userRecord: a, title: 'T' } },
     { path: 'Lexiques/lexA', data: { create_By: a, Lexique: { mot_grec: 'agape' } } },
     { path: 'dictionnaireBiblique/d1', data: { Dictionnaire: {} } },
-    { path: 'BibleAudio/ba', data: { bibleAudio: { nombre_Jouer: 1, likes: [] } } },
-    { path: 'MusicMeditation/m', data: { musique: { nombre_Jouer: 2 } } },
+    {
+      path: 'BibleAudio/ba',
+      data: { bibleAudio: { nombre_Jouer: 1, likes: [], Visibilite: 'public' } },
+    },
+    { path: 'MusicMeditation/m', data: { musique: { nombre_Jouer: 2, Visibilite: 'Publique' } } },
+    { path: 'MusicMeditation/mp', data: { musique: { Visibilite: 'private' } } },
     { path: 'Documents/d', data: { Telechargement: { Nombre_Telechargement: 1, likes: [] } } },
     { path: 'Version_Application/v1', data: { version: '1.0.0' } },
     { path: 'historiqueMAJ/h1', data: { publish_At: Timestamp.now() } },
@@ -317,8 +321,32 @@ const cases: Array<[string, Actor, Attempt, 'ok' | 'permission-denied']> = [
     'permission-denied',
   ],
   [
-    'reads the meditation catalogue signed out',
+    'reads the public meditation catalogue signed out',
     'signed out',
+    () =>
+      getDocs(
+        query(
+          collection('MusicMeditation'),
+          where('musique.Visibilite', 'in', ['public', 'Public', 'Publique']),
+        ),
+      ),
+    'ok',
+  ],
+  [
+    'cannot list private catalogue items',
+    'other',
+    () => getDocs(collection('MusicMeditation')),
+    'permission-denied',
+  ],
+  [
+    'cannot read a private catalogue item',
+    'other',
+    () => getDoc(doc('MusicMeditation/mp')),
+    'permission-denied',
+  ],
+  [
+    'lists the whole catalogue as an administrator',
+    'admin',
     () => getDocs(collection('MusicMeditation')),
     'ok',
   ],

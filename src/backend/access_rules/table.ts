@@ -57,17 +57,25 @@ const readOnly = { create: deny, update: deny, delete: deny };
  * A catalogue document: everyone reads it, administrators write it; anyone signed in may add 1 to
  * its counters and add or remove their own reference in its likes.
  */
+/** Every stored form of a public catalogue item (the value, then older labels). */
+const kPublicForms = ['public', 'Public', 'Publique'];
+
 function catalogue(
   match: string,
   key: string,
   counters: readonly string[],
   likes: boolean,
+  hasVisibility: boolean,
 ): DocumentRule {
   const counted = [...counters, ...(likes ? ['likes'] : [])];
+  // A private item reaches administrators only; others' queries must ask for public ones.
+  const readable = hasVisibility
+    ? or(isAdmin, fieldIn('before', [key, 'Visibilite'], kPublicForms))
+    : allow;
   return {
     match,
-    get: allow,
-    list: allow,
+    get: readable,
+    list: readable,
     create: isAdmin,
     update: or(
       isAdmin,
@@ -236,11 +244,17 @@ export const kDocumentRules: readonly DocumentRule[] = [
   },
   // BibleAudio: the audio Bible catalogue (lists, plays, downloads, likes), the administrators'
   // upload sheet (publishes).
-  catalogue('BibleAudio/{id}', 'bibleAudio', ['Nombre_Telechargement', 'nombre_Jouer'], true),
+  catalogue('BibleAudio/{id}', 'bibleAudio', ['Nombre_Telechargement', 'nombre_Jouer'], true, true),
   // MusicMeditation: the meditation catalogue and player, the verse view's music; the upload sheet.
-  catalogue('MusicMeditation/{id}', 'musique', ['Nombre_Telechargement', 'nombre_Jouer'], false),
+  catalogue(
+    'MusicMeditation/{id}',
+    'musique',
+    ['Nombre_Telechargement', 'nombre_Jouer'],
+    false,
+    true,
+  ),
   // Documents: the downloadable documents (downloads counted, likes).
-  catalogue('Documents/{id}', 'Telechargement', ['Nombre_Telechargement'], true),
+  catalogue('Documents/{id}', 'Telechargement', ['Nombre_Telechargement'], true, false),
   // Version_Application and historiqueMAJ: the home screen's version check, the update screen's
   // version panel and history. Published from the project's console, not from the app.
   { match: 'Version_Application/{id}', get: allow, list: allow, ...readOnly },

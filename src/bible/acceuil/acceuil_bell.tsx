@@ -1,5 +1,6 @@
 import { memo, useEffect, useState } from 'react';
 import { queryBibleAudioRecord, type BibleAudioRecord } from '../../backend/schema';
+import { visibleTo } from '../../components/upload_audio/visibility';
 import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics';
 import { getVariableText } from '../../zuvel_flow/internationalization';
 import { pushNamed } from '../../zuvel_flow/nav/navigate';
@@ -18,7 +19,11 @@ export const AudioNewsBell = memo(function AudioNewsBell() {
   const theme = useZuvelFlowTheme();
   const [records, setRecords] = useState<BibleAudioRecord[]>();
   useEffect(() => {
-    const sub = queryBibleAudioRecord({ singleRecord: true }).listen(setRecords);
+    // Public recordings only: others are for administrators, and the rules refuse the rest.
+    const sub = queryBibleAudioRecord({
+      queryBuilder: visibleTo(false, 'bibleAudio.Visibilite'),
+      singleRecord: true,
+    }).listen(setRecords);
     return () => sub.cancel();
   }, []);
   if (!records) {

@@ -215,7 +215,14 @@ describe('meditation', () => {
   it('opens the access-denied sheet at the limit and plays the music only', async () => {
     await signUpWithAllowance(10);
     await seedCloudForTests([
-      { path: 'MusicMeditation/m1', data: { musique: { file: 'https://cdn.test/a.mp3' } } },
+      {
+        path: 'MusicMeditation/m1',
+        data: { musique: { file: 'https://cdn.test/a.mp3', Visibilite: 'public' } },
+      },
+      {
+        path: 'MusicMeditation/m2',
+        data: { musique: { file: 'https://cdn.test/private.mp3', Visibilite: 'private' } },
+      },
     ]);
     const model = await openedView(genesis2);
     const done = model.toggleMeditation(genesis2);

@@ -23,6 +23,10 @@ import { showSnackBar, snackBarService } from '../snack_bar/snack_bar_service';
 import { openAccessDeniedSheet } from './access_denied_sheet';
 import { allowanceOf, isAllowed } from './allowance';
 import { userRecordReady } from './user_record';
+import { visibleTo } from '../upload_audio/visibility';
+
+// The verse view plays the public meditation tracks; private ones are for administrators.
+const kPublicMeditations = { queryBuilder: visibleTo(false, 'musique.Visibilite') };
 
 export { kReflectionSystemPrompt } from '../../backend/functions/chat_prompts';
 
@@ -174,7 +178,7 @@ export class VerseRefModel extends ZuvelFlowModel {
     const app = FFAppState.instance;
     if (isAllowed(allowanceOf(record))) {
       step('firestore_query');
-      this.meditationRecords = await queryMusicMeditationRecordOnce();
+      this.meditationRecords = await queryMusicMeditationRecordOnce(kPublicMeditations);
       fillMeditationMusics(app, this.meditationRecords);
       if (this.isDisposed) return;
       this.notify();
@@ -186,7 +190,7 @@ export class VerseRefModel extends ZuvelFlowModel {
       if (this.isDisposed) return;
       this.notify();
       step('firestore_query');
-      this.deniedMeditationRecords = await queryMusicMeditationRecordOnce();
+      this.deniedMeditationRecords = await queryMusicMeditationRecordOnce(kPublicMeditations);
       fillMeditationMusics(app, this.deniedMeditationRecords);
       if (this.isDisposed) return;
       this.notify();
