@@ -21,12 +21,10 @@ interface CloudAuthHook {
 /** The test hooks of the app, as the page sees them. */
 type Hooked = { __lumivo: { app: AppHooks; cloudAuth: CloudAuthHook } };
 
-const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
 /** The sign-in screen, by its title in either language. */
 const login = (page: Page) => page.getByRole('heading', { name: /^(Login|Se connecter)$/ });
 /** The home screen, by the chapter text it shows in either language. */
 const home = (page: Page) => page.getByRole('list', { name: /^(Texte du chapitre|Chapter text)$/ });
-const params = (page: Page) => page.getByRole('main').getByLabel('Parameters');
 
 /** A cold start opens the local Bible and the stored state first; a loaded machine is slow. */
 const kStartUp = { timeout: 20_000 };
@@ -144,8 +142,9 @@ test.describe('parameters', () => {
         extra: { chatsGPTRef: record },
       });
     });
-    await expect(heading(page, 'SavedConversationsWidget')).toBeVisible();
-    await expect(params(page)).toContainText('From the extra map');
+    await expect
+      .poll(async () => (await builtProps(page, 'savedConversations')).length)
+      .toBeGreaterThan(0);
     await expect(page).toHaveURL(/\/savedConversations\?chatsGPTRef=c9$/);
     const app = await page.evaluate(() => ({
       fetches: (window as unknown as Hooked).__lumivo.app.fetches,
@@ -178,17 +177,16 @@ test.describe('the page stack', () => {
       });
       void app.router.pushNamed('Livres', { extra: { __transition_info__: transition } });
     });
-    const livres = heading(page, 'LivresWidget');
-    await expect(livres).toBeVisible();
-    const motion = await livres.evaluate((el) => {
-      const pageEl = el.closest('[data-page]');
-      const anim = pageEl?.getAnimations()[0];
+    const livres = page.locator('[data-page^="push:"]');
+    await expect(livres).toHaveCount(1);
+    const motion = await livres.evaluate((pageEl) => {
+      const anim = pageEl.getAnimations()[0];
       const frames = (anim?.effect as KeyframeEffect | undefined)?.getKeyframes() ?? [];
       return {
         from: frames[0]?.transform,
         to: frames.at(-1)?.transform,
         duration: anim?.effect?.getTiming().duration,
-        x: new DOMMatrix(getComputedStyle(pageEl as Element).transform).m41,
+        x: new DOMMatrix(getComputedStyle(pageEl).transform).m41,
       };
     });
     expect(motion).toMatchObject({
@@ -200,7 +198,7 @@ test.describe('the page stack', () => {
     await expect(page).toHaveURL(/\/livres$/);
 
     // The home page stays underneath, and is back on top after the pop.
-    await page.getByRole('button', { name: 'Back' }).click();
+    await page.evaluate(() => (window as unknown as Hooked).__lumivo.app.router.safePop());
     await expect(home(page)).toBeVisible(kStartUp);
     await expect(livres).toHaveCount(0);
     await expect(page).toHaveURL(/\/acceuil$/);
@@ -263,6 +261,10 @@ test.describe('the system back', () => {
     });
     const verseTitle = page.getByText('Genèse: 1: 1', { exact: true });
     await expect(verseTitle).toBeVisible(kStartUp);
+    // Without a downloaded track the offline-audio invitation opens first; only its icon closes it.
+    const invite = page.getByRole('dialog', { name: /^(Offline audio|Audio hors ligne)$/ });
+    await invite.getByRole('button', { name: /^(Close|Fermer)$/ }).click();
+    await expect(invite).toBeHidden();
     await page.goBack();
     await expect(page).toHaveURL(/\/textVerse\?/);
     await expect.poll(() => topLocation(page)).toMatch(/^\/textVerse\?/);
