@@ -1,23 +1,17 @@
 // View pieces shared by the lexicon and the dictionary lists.
 import { useRef, useState, type ReactNode, type TouchEvent } from 'react';
 import {
-  AppBar,
   Box,
   Button,
   ButtonBase,
   CircularProgress,
-  IconButton,
   LinearProgress,
-  Toolbar,
   Typography,
 } from '@mui/material';
-import ArrowBackRoundedIcon from '@mui/icons-material/ArrowBackRounded';
-import { GradientText } from '../bible/acceuil/gradient_text';
 import { useFFLocalizations } from '../zuvel_flow/internationalization';
 import { useRefuseSystemBack } from '../zuvel_flow/nav/will_pop';
 import { useZuvelFlowTheme } from '../zuvel_flow/zuvel_flow_theme';
 import {
-  kBack,
   kLetters,
   kListFailed,
   kLoading,
@@ -227,43 +221,6 @@ export function PullToRefresh(props: {
       )}
       {props.children}
     </Box>
-  );
-}
-
-/** The app bar of the study pages: a white back arrow and the page title. */
-export function StudyAppBar(props: { title: string; gradient: boolean; onBack: () => void }) {
-  const theme = useZuvelFlowTheme();
-  const l10n = useFFLocalizations();
-  return (
-    <AppBar position="static" elevation={2} sx={{ bgcolor: theme.primary, flexShrink: 0 }}>
-      <Toolbar disableGutters sx={{ gap: 1, minHeight: 56, pr: 2 }}>
-        <IconButton
-          aria-label={l10n.getVariableText(kBack)}
-          onClick={props.onBack}
-          sx={{ color: '#FFFFFF', width: 54, height: 54 }}
-        >
-          <ArrowBackRoundedIcon sx={{ fontSize: 28 }} />
-        </IconButton>
-        <Typography
-          component="h1"
-          data-axe-accept={props.gradient ? 'gradient-title' : undefined}
-          sx={{
-            fontFamily: theme.headlineMedium.fontFamily,
-            // White on the primary bar reads only as large text: 20 bold at least.
-            fontSize: props.gradient ? 28 : 20,
-            fontWeight: 700,
-            color: '#FFFFFF',
-            lineHeight: 1.2,
-          }}
-        >
-          {props.gradient ? (
-            <GradientText colors={['#FFFFFF', theme.secondary]}>{props.title}</GradientText>
-          ) : (
-            props.title
-          )}
-        </Typography>
-      </Toolbar>
-    </AppBar>
   );
 }
 

@@ -16,8 +16,8 @@ import {
   ListLoading,
   PullToRefresh,
   RefuseSystemBack,
-  StudyAppBar,
 } from './letter_indexed_view';
+import { TitleBarPage } from '../components/gradient_title_bar/gradient_title_bar_widget';
 import { LexiqueGrecModel } from './lexique_grec_model';
 import './study_tools_test_hooks';
 import { legibleText } from './colour_contrast';
@@ -58,25 +58,15 @@ export function LexiqueGrecWidget() {
   };
 
   return (
-    <Box
-      component="main"
-      sx={{
-        height: '100dvh',
-        display: 'flex',
-        flexDirection: 'column',
-        bgcolor: theme.primaryBackground,
+    <TitleBarPage
+      title={l10n.getText('yr2zov3j')}
+      onBack={() => {
+        logFirebaseEvent('LEXIQUE_GREC_arrow_back_rounded_ICN_ON_T');
+        logFirebaseEvent('IconButton_navigate_back');
+        safePop();
       }}
     >
       <RefuseSystemBack />
-      <StudyAppBar
-        title={l10n.getText('yr2zov3j')}
-        gradient
-        onBack={() => {
-          logFirebaseEvent('LEXIQUE_GREC_arrow_back_rounded_ICN_ON_T');
-          logFirebaseEvent('IconButton_navigate_back');
-          safePop();
-        }}
-      />
       {model.status === 'failed' ? (
         <ListFailure onRetry={() => model.retry()} />
       ) : (
@@ -161,7 +151,7 @@ export function LexiqueGrecWidget() {
           />
         </>
       )}
-    </Box>
+    </TitleBarPage>
   );
 }
 

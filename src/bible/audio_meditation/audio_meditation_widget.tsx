@@ -1,7 +1,7 @@
 import { useEffect, useReducer } from 'react';
 import { Box } from '@mui/material';
 import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics';
-import { AudioAppBar } from '../../components/bible_audio/audio_app_bar';
+import { GradientTitleBar } from '../../components/gradient_title_bar/gradient_title_bar_widget';
 import { useFFLocalizations } from '../../zuvel_flow/internationalization';
 import { safePop } from '../../zuvel_flow/nav/navigate';
 import { useRefuseSystemBack } from '../../zuvel_flow/nav/will_pop';
@@ -26,7 +26,8 @@ export function AudioMeditationWidget() {
 
   return (
     <Box sx={{ minHeight: '100dvh', bgcolor: theme.primaryBackground }}>
-      <AudioAppBar
+      <GradientTitleBar
+        look="audio"
         title={l10n.getText('7dpkf8wl')}
         onBack={() => {
           logFirebaseEvent('AUDIO_MEDITATION_arrow_back_rounded_ICN_');

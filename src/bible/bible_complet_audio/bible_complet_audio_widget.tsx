@@ -3,7 +3,7 @@ import { Box, Drawer, Fab, IconButton, LinearProgress } from '@mui/material';
 import AddRoundedIcon from '@mui/icons-material/AddRounded';
 import QueueMusicRoundedIcon from '@mui/icons-material/QueueMusicRounded';
 import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics';
-import { AudioAppBar } from '../../components/bible_audio/audio_app_bar';
+import { GradientTitleBar } from '../../components/gradient_title_bar/gradient_title_bar_widget';
 import { BibleAudioWidget } from '../../components/bible_audio/bible_audio_widget';
 import { PlayListWidget } from '../../components/play_list/play_list_widget';
 import { openUploadAudioSheet } from '../../components/upload_audio/upload_audio_widget';
@@ -43,7 +43,8 @@ export function BibleCompletAudioWidget() {
 
   return (
     <Box sx={{ minHeight: '100dvh', bgcolor: theme.primaryBackground }}>
-      <AudioAppBar
+      <GradientTitleBar
+        look="audio"
         title={l10n.getText('fzchdazj')}
         onBack={() => {
           logFirebaseEvent('BIBLE_COMPLET_AUDIO_arrow_back_rounded_I');

@@ -3,7 +3,7 @@ import { Box, Typography } from '@mui/material';
 import { useFFAppState } from '../../app_state';
 import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics';
 import { legibleFill } from '../../lexique_grec/colour_contrast';
-import { StudyAppBar } from '../../lexique_grec/letter_indexed_view';
+import { TitleBarPage } from '../../components/gradient_title_bar/gradient_title_bar_widget';
 import { font } from '../../lexique_grec/text_style';
 import { useFFLocalizations } from '../../zuvel_flow/internationalization';
 import {
@@ -39,33 +39,24 @@ export function CreateExplicationWidget(props: CreateExplicationWidgetProps) {
   }, []);
 
   return (
-    <Box
-      component="main"
-      onClick={blurOnOutsideTap}
-      sx={{
-        height: '100dvh',
-        display: 'flex',
-        flexDirection: 'column',
-        bgcolor: theme.primaryBackground,
+    <TitleBarPage
+      title={l10n.getText('nkq9fznc')}
+      gradient={false}
+      onBack={() => {
+        logFirebaseEvent('CREATE_EXPLICATION_arrow_back_rounded_ICN_');
+        logFirebaseEvent('IconButton_navigate_to');
+        goNamed('Acceuil', {
+          extra: {
+            [kTransitionInfoKey]: new TransitionInfo({
+              hasTransition: true,
+              transitionType: PageTransitionType.rightToLeft,
+              duration: 300,
+            }),
+          },
+        });
       }}
+      onClick={blurOnOutsideTap}
     >
-      <StudyAppBar
-        title={l10n.getText('nkq9fznc')}
-        gradient={false}
-        onBack={() => {
-          logFirebaseEvent('CREATE_EXPLICATION_arrow_back_rounded_ICN_');
-          logFirebaseEvent('IconButton_navigate_to');
-          goNamed('Acceuil', {
-            extra: {
-              [kTransitionInfoKey]: new TransitionInfo({
-                hasTransition: true,
-                transitionType: PageTransitionType.rightToLeft,
-                duration: 300,
-              }),
-            },
-          });
-        }}
-      />
       <Box
         sx={{ flex: 1, overflowY: 'auto', p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}
       >
@@ -94,6 +85,6 @@ export function CreateExplicationWidget(props: CreateExplicationWidgetProps) {
           }}
         />
       </Box>
-    </Box>
+    </TitleBarPage>
   );
 }

@@ -8,7 +8,7 @@ import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics';
 import type { ExplicationVersetStruct } from '../../backend/schema';
 import { EmptyListDreamWidget } from '../../components/empty_list_dream/empty_list_dream_widget';
 import { legibleFill, legibleText } from '../../lexique_grec/colour_contrast';
-import { StudyAppBar } from '../../lexique_grec/letter_indexed_view';
+import { TitleBarPage } from '../../components/gradient_title_bar/gradient_title_bar_widget';
 import { font } from '../../lexique_grec/text_style';
 import { useFFLocalizations } from '../../zuvel_flow/internationalization';
 import { safePop } from '../../zuvel_flow/nav/navigate';
@@ -51,25 +51,16 @@ export function MesExplicationsWidget(props: MesExplicationsWidgetProps) {
 
   const items = [...appState.explicationVerset];
   return (
-    <Box
-      component="main"
-      sx={{
-        height: '100dvh',
-        display: 'flex',
-        flexDirection: 'column',
-        bgcolor: theme.primaryBackground,
-        position: 'relative',
+    <TitleBarPage
+      title={l10n.getText('bg16928t')}
+      gradient={false}
+      onBack={() => {
+        logFirebaseEvent('MES_EXPLICATIONS_arrow_back_rounded_ICN_ON');
+        logFirebaseEvent('IconButton_navigate_back');
+        safePop();
       }}
+      holdsOverlay
     >
-      <StudyAppBar
-        title={l10n.getText('bg16928t')}
-        gradient={false}
-        onBack={() => {
-          logFirebaseEvent('MES_EXPLICATIONS_arrow_back_rounded_ICN_ON');
-          logFirebaseEvent('IconButton_navigate_back');
-          safePop();
-        }}
-      />
       {items.length === 0 ? (
         <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           <EmptyListDreamWidget />
@@ -150,7 +141,7 @@ export function MesExplicationsWidget(props: MesExplicationsWidgetProps) {
           />
         </Box>
       </Box>
-    </Box>
+    </TitleBarPage>
   );
 }
 

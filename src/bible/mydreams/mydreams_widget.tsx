@@ -9,7 +9,7 @@ import { openBottomSheet } from '../../components/bottom_sheet/bottom_sheet_serv
 import { CreateDreamEditWidget } from '../../components/create_dream_edit/create_dream_edit_widget';
 import { CreateDreamNewWidget } from '../../components/create_dream_new/create_dream_new_widget';
 import { EmptyListDreamWidget } from '../../components/empty_list_dream/empty_list_dream_widget';
-import { StudyAppBar } from '../../lexique_grec/letter_indexed_view';
+import { TitleBarPage } from '../../components/gradient_title_bar/gradient_title_bar_widget';
 import { font } from '../../lexique_grec/text_style';
 import { unixTimeStamp } from '../../zuvel_flow/custom_functions';
 import { useFFLocalizations } from '../../zuvel_flow/internationalization';
@@ -47,25 +47,16 @@ export function MydreamsWidget() {
 
   const rows = model.rows;
   return (
-    <Box
-      component="main"
-      sx={{
-        height: '100dvh',
-        display: 'flex',
-        flexDirection: 'column',
-        bgcolor: theme.primaryBackground,
-        position: 'relative',
+    <TitleBarPage
+      title={l10n.getText('wrmttr1g')}
+      gradient={false}
+      onBack={() => {
+        logFirebaseEvent('MYDREAMS_PAGE_arrow_back_rounded_ICN_ON_TAP');
+        logFirebaseEvent('IconButton_navigate_back');
+        safePop();
       }}
+      holdsOverlay
     >
-      <StudyAppBar
-        title={l10n.getText('wrmttr1g')}
-        gradient={false}
-        onBack={() => {
-          logFirebaseEvent('MYDREAMS_PAGE_arrow_back_rounded_ICN_ON_TAP');
-          logFirebaseEvent('IconButton_navigate_back');
-          safePop();
-        }}
-      />
       {rows === undefined ? (
         <LinearProgress
           aria-label={l10n.getVariableText(kLoading)}
@@ -125,7 +116,7 @@ export function MydreamsWidget() {
           }}
         />
       </Box>
-    </Box>
+    </TitleBarPage>
   );
 }
 

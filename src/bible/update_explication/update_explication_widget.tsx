@@ -1,11 +1,10 @@
 import { useEffect, useReducer } from 'react';
 import { Box } from '@mui/material';
 import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics';
-import { StudyAppBar } from '../../lexique_grec/letter_indexed_view';
+import { TitleBarPage } from '../../components/gradient_title_bar/gradient_title_bar_widget';
 import { useFFLocalizations } from '../../zuvel_flow/internationalization';
 import { goNamed } from '../../zuvel_flow/nav/navigate';
 import { useModel, wrapWithModel } from '../../zuvel_flow/use_model';
-import { useZuvelFlowTheme } from '../../zuvel_flow/zuvel_flow_theme';
 import { blurOnOutsideTap } from '../create_explication/explanation_form_parts';
 import '../create_explication/explanations_test_hooks';
 import { UpdateExplicationModel } from './update_explication_model';
@@ -21,7 +20,6 @@ export interface UpdateExplicationWidgetProps {
 
 /** The edit page of one explanation. */
 export function UpdateExplicationWidget(props: UpdateExplicationWidgetProps) {
-  const theme = useZuvelFlowTheme();
   const l10n = useFFLocalizations();
   const model = useModel(UpdateExplicationModel);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
@@ -31,25 +29,16 @@ export function UpdateExplicationWidget(props: UpdateExplicationWidgetProps) {
   }, []);
 
   return (
-    <Box
-      component="main"
-      onClick={blurOnOutsideTap}
-      sx={{
-        height: '100dvh',
-        display: 'flex',
-        flexDirection: 'column',
-        bgcolor: theme.primaryBackground,
+    <TitleBarPage
+      title={l10n.getVariableText(kTitle)}
+      gradient={false}
+      onBack={() => {
+        logFirebaseEvent('UPDATE_EXPLICATION_arrow_back_rounded_ICN');
+        logFirebaseEvent('IconButton_navigate_to');
+        goNamed('MesExplications');
       }}
+      onClick={blurOnOutsideTap}
     >
-      <StudyAppBar
-        title={l10n.getVariableText(kTitle)}
-        gradient={false}
-        onBack={() => {
-          logFirebaseEvent('UPDATE_EXPLICATION_arrow_back_rounded_ICN');
-          logFirebaseEvent('IconButton_navigate_to');
-          goNamed('MesExplications');
-        }}
-      />
       <Box sx={{ flex: 1, overflowY: 'auto' }}>
         {wrapWithModel(
           model.updateExplicationsPesroModel,
@@ -58,6 +47,6 @@ export function UpdateExplicationWidget(props: UpdateExplicationWidgetProps) {
           true,
         )}
       </Box>
-    </Box>
+    </TitleBarPage>
   );
 }
