@@ -2,20 +2,21 @@ import { FFAppState } from '../../app_state';
 import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics';
 import { ExplicationVersetStruct } from '../../backend/schema';
 import { showSnackBar } from '../../components/snack_bar/snack_bar_service';
-import { getText, getVariableText } from '../../zuvel_flow/internationalization';
+import { getVariableText } from '../../zuvel_flow/internationalization';
 import { goNamed } from '../../zuvel_flow/nav/navigate';
-import { ZuvelFlowModel } from '../../zuvel_flow/zuvel_flow_model';
-import { kAdded, kAnd, newExplanationId, roundTextSize, verseReference } from './explanation_texts';
+import { ExplanationFormModel } from './explanation_form_model';
+import { kAdded, kAnd, newExplanationId, verseReference } from './explanation_texts';
 
 /** The add form of a personal verse explanation. */
-export class CreateExplicationModel extends ZuvelFlowModel {
+export class CreateExplicationModel extends ExplanationFormModel {
   verseText = '';
-  explanation = '';
-  explanationError: string | undefined;
-  sliderValue: number | undefined;
   verset: string | undefined;
   numVerset: number | undefined;
   successColor = '';
+
+  constructor() {
+    super('CREATE_EXPLICATION_Slider_yxfsk0nc_ON_FO');
+  }
 
   /** At the page's opening: the verse field holds the reading position's reference and the verse. */
   start(verset: string | undefined, numVerset: number | undefined): void {
@@ -27,30 +28,10 @@ export class CreateExplicationModel extends ZuvelFlowModel {
     this.sliderValue = FFAppState.instance.tailleTexteExplication;
   }
 
-  setExplanation(text: string): void {
-    this.explanation = text;
-    this.explanationError = undefined;
-    this.notify();
-  }
-
-  setTextSize(value: number): void {
-    const rounded = roundTextSize(value);
-    this.sliderValue = rounded;
-    this.notify();
-    logFirebaseEvent('CREATE_EXPLICATION_Slider_yxfsk0nc_ON_FO');
-    logFirebaseEvent('Slider_update_app_state');
-    FFAppState.instance.tailleTexteExplication = rounded;
-    this.notify();
-  }
-
   /** Add: stores the explanation as typed, then the list shows it. */
   add(now: Date = new Date()): boolean {
     logFirebaseEvent('CREATE_EXPLICATION_Button_add_ON_TAP');
-    if (this.explanation === '') {
-      this.explanationError = getText('kulz1by5');
-      this.notify();
-      return false;
-    }
+    if (!this.hasExplanation('kulz1by5')) return false;
     const state = FFAppState.instance;
     const { livre, chapitre } = state.bibleRef;
     state.addToExplicationVerset(

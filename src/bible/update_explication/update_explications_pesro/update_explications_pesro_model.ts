@@ -2,15 +2,10 @@ import { FFAppState } from '../../../app_state';
 import { logFirebaseEvent } from '../../../backend/firebase_analytics/analytics';
 import type { ExplicationVersetStruct } from '../../../backend/schema';
 import { showSnackBar } from '../../../components/snack_bar/snack_bar_service';
-import { getText, getVariableText } from '../../../zuvel_flow/internationalization';
+import { getVariableText } from '../../../zuvel_flow/internationalization';
 import { safePop } from '../../../zuvel_flow/nav/navigate';
-import { ZuvelFlowModel } from '../../../zuvel_flow/zuvel_flow_model';
-import {
-  kAnd,
-  kUpdated,
-  roundTextSize,
-  verseReference,
-} from '../../create_explication/explanation_texts';
+import { ExplanationFormModel } from '../../create_explication/explanation_form_model';
+import { kAnd, kUpdated, verseReference } from '../../create_explication/explanation_texts';
 
 /** Where the explanation to edit stands in the list: at its position, checked by its id. */
 export function findExplanation(
@@ -27,18 +22,19 @@ export function findExplanation(
 }
 
 /** The edit form of one explanation. */
-export class UpdateExplicationsPesroModel extends ZuvelFlowModel {
+export class UpdateExplicationsPesroModel extends ExplanationFormModel {
   /** The position of the explanation edited; none when the list holds no such item. */
   index: number | undefined;
   /** The reference shown apart from the verse, from the explanation's own book and chapter. */
   reference = '';
   /** The stored verse without its reference. */
   verseText = '';
-  explanation = '';
-  explanationError: string | undefined;
-  sliderValue: number | undefined;
   primaryColor = '';
   #prefix = '';
+
+  constructor() {
+    super('UPDATE_EXPLICATIONS_PESRO_Slider_xwaup8i');
+  }
 
   start(index: number | undefined, id: number | undefined): void {
     if (this.sliderValue !== undefined) return;
@@ -59,32 +55,12 @@ export class UpdateExplicationsPesroModel extends ZuvelFlowModel {
     this.explanation = item.explication;
   }
 
-  setExplanation(text: string): void {
-    this.explanation = text;
-    this.explanationError = undefined;
-    this.notify();
-  }
-
-  setTextSize(value: number): void {
-    const rounded = roundTextSize(value);
-    this.sliderValue = rounded;
-    this.notify();
-    logFirebaseEvent('UPDATE_EXPLICATIONS_PESRO_Slider_xwaup8i');
-    logFirebaseEvent('Slider_update_app_state');
-    FFAppState.instance.tailleTexteExplication = rounded;
-    this.notify();
-  }
-
   /** Update: the new explanation and time; the verse, its book, chapter and id stay. */
   update(now: Date = new Date()): boolean {
     logFirebaseEvent('UPDATE_EXPLICATIONS_PESRO_Button_update_ON_TAP');
     const index = this.index;
     if (index === undefined) return false;
-    if (this.explanation === '') {
-      this.explanationError = getText('ugev5opi');
-      this.notify();
-      return false;
-    }
+    if (!this.hasExplanation('ugev5opi')) return false;
     const verset = `${this.#prefix}${this.verseText}`;
     FFAppState.instance.updateExplicationVersetAtIndex(index, (item) => {
       item.explication = this.explanation;
