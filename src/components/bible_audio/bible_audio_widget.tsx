@@ -10,10 +10,10 @@ import { AnimateOnPageLoad } from '../../zuvel_flow/zuvel_flow_animations';
 import { useModel, useModelState } from '../../zuvel_flow/use_model';
 import { css, useZuvelFlowTheme } from '../../zuvel_flow/zuvel_flow_theme';
 import { FFButtonWidget } from '../../zuvel_flow/zuvel_flow_widgets';
-import { FileDetailsWidget, kFileDetailsTitle } from '../file_details/file_details_widget';
+import { kFileDetailsTitle } from '../file_details/file_details_widget';
 import type { MessageColors } from './audio_actions';
 import { BibleAudioModel } from './bible_audio_model';
-import { catalogueButton, TrackActions } from './catalogue_parts';
+import { CatalogueTrack, catalogueButton } from './catalogue_parts';
 import { slideUp } from './slide_up';
 import './audio_test_hooks';
 
@@ -61,74 +61,61 @@ export function BibleAudioWidget(props: BibleAudioWidgetProps) {
     const a = record.bibleAudio;
     const selected = model.isSelected(record);
     return (
-      <Box
-        component="article"
+      <CatalogueTrack
         key={record.reference.id}
-        aria-label={a.nomDocument}
-        sx={{
-          bgcolor: theme.secondaryBackground,
-          borderRadius: '12px',
-          p: 1.5,
-          display: 'flex',
-          flexDirection: 'column',
-          gap: 1.5,
-        }}
-      >
-        <Box
-          sx={{
-            display: 'flex',
-            alignItems: 'center',
-            gap: 1,
-            flexWrap: 'wrap',
-            '& > button': { flex: '1 1 auto' },
-          }}
-        >
-          <Typography component="h2" sx={{ ...css(theme.titleLarge), flex: '1 0 100%' }}>
-            {t(kFileDetailsTitle)}
-          </Typography>
-          {model.showsMarkAsRead(record) && (
+        label={a.nomDocument}
+        heading={
+          <Box
+            sx={{
+              display: 'flex',
+              alignItems: 'center',
+              gap: 1,
+              flexWrap: 'wrap',
+              '& > button': { flex: '1 1 auto' },
+            }}
+          >
+            <Typography component="h2" sx={{ ...css(theme.titleLarge), flex: '1 0 100%' }}>
+              {t(kFileDetailsTitle)}
+            </Typography>
+            {model.showsMarkAsRead(record) && (
+              <FFButtonWidget
+                text={l10n.getText('dstcotea')}
+                onPressed={() => model.markAsRead(record, colors)}
+                icon={<VisibilityOutlinedIcon sx={{ fontSize: 18 }} />}
+                options={{ ...catalogueButton(theme, theme.error, true), height: 36 }}
+              />
+            )}
             <FFButtonWidget
-              text={l10n.getText('dstcotea')}
-              onPressed={() => model.markAsRead(record, colors)}
-              icon={<VisibilityOutlinedIcon sx={{ fontSize: 18 }} />}
-              options={{ ...catalogueButton(theme, theme.error, true), height: 36 }}
+              text={t(kDownload)}
+              ariaLabel={t(kSaveFile)}
+              onPressed={() => model.saveAs(record, colors)}
+              icon={<CloudDownloadOutlinedIcon sx={{ fontSize: 18 }} />}
+              options={{ ...catalogueButton(theme, theme.primary, true), height: 36 }}
             />
-          )}
-          <FFButtonWidget
-            text={t(kDownload)}
-            ariaLabel={t(kSaveFile)}
-            onPressed={() => model.saveAs(record, colors)}
-            icon={<CloudDownloadOutlinedIcon sx={{ fontSize: 18 }} />}
-            options={{ ...catalogueButton(theme, theme.primary, true), height: 36 }}
-          />
-        </Box>
-        <FileDetailsWidget
-          background={theme.primaryBackground}
-          details={{
-            name: a.nomDocument,
-            size: a.taille,
-            createAt: a.createAt,
-            updateAt: a.updateAt,
-            downloads: a.nombreTelechargement,
-            plays: a.nombreJouer,
-          }}
+          </Box>
+        }
+        details={{
+          name: a.nomDocument,
+          size: a.taille,
+          createAt: a.createAt,
+          updateAt: a.updateAt,
+          downloads: a.nombreTelechargement,
+          plays: a.nombreJouer,
+        }}
+        chosen={selected}
+        onRead={() => model.read(record, colors)}
+        chosenUrl={model.selectedAudioUrl}
+        chosenTitle={model.selectedAudioName}
+        slide={animations.player}
+      >
+        <FFButtonWidget
+          text={t(kDownload)}
+          ariaLabel={t(kAddToList)}
+          onPressed={() => model.addToPlayList(record, props.onDownloaded, colors)}
+          icon={<DownloadRoundedIcon sx={{ fontSize: 20 }} />}
+          options={catalogueButton(theme, theme.alternate)}
         />
-        <TrackActions
-          chosen={selected}
-          onRead={() => model.read(record, colors)}
-          chosenUrl={model.selectedAudioUrl}
-          chosenTitle={model.selectedAudioName}
-          slide={animations.player}
-        >
-          <FFButtonWidget
-            text={t(kDownload)}
-            ariaLabel={t(kAddToList)}
-            onPressed={() => model.addToPlayList(record, props.onDownloaded, colors)}
-            icon={<DownloadRoundedIcon sx={{ fontSize: 20 }} />}
-            options={catalogueButton(theme, theme.alternate)}
-          />
-        </TrackActions>
-      </Box>
+      </CatalogueTrack>
     );
   };
 

@@ -1,8 +1,9 @@
-// Pieces the two audio catalogues share: their buttons and the player under the chosen track.
+// Pieces the two audio catalogues share: their track cards, buttons and the player under the
+// chosen track.
 import { useMemo, type ReactNode } from 'react';
 import { Box } from '@mui/material';
 import PlayArrowRoundedIcon from '@mui/icons-material/PlayArrowRounded';
-import { networkTrack } from '../../platform/audio/audio_player';
+import { networkTrack, type AudioTrack } from '../../platform/audio/audio_player';
 import { AnimateOnPageLoad, type AnimationInfo } from '../../zuvel_flow/zuvel_flow_animations';
 import { ZuvelFlowAudioPlayer } from '../../zuvel_flow/zuvel_flow_audio_player/zuvel_flow_audio_player';
 import {
@@ -12,6 +13,8 @@ import {
 } from '../../zuvel_flow/zuvel_flow_theme';
 import { FFButtonWidget, type FFButtonOptions } from '../../zuvel_flow/zuvel_flow_widgets';
 import { useFFLocalizations } from '../../zuvel_flow/internationalization';
+import { FileDetailsWidget } from '../file_details/file_details_widget';
+import type { FileDetails } from '../file_details/file_details_model';
 
 /**
  * White button labels at 19 px bold: large text, whose 3:1 contrast white keeps on each button
@@ -40,6 +43,23 @@ export function catalogueButton(
   };
 }
 
+/** An audio player in the app's colours, on `fillColor`. */
+export function ThemedAudioPlayer(props: { audio: AudioTrack; fillColor: string }) {
+  const theme = useZuvelFlowTheme();
+  return (
+    <ZuvelFlowAudioPlayer
+      audio={props.audio}
+      titleTextStyle={theme.titleLarge}
+      playbackDurationTextStyle={theme.labelMedium}
+      fillColor={props.fillColor}
+      playbackButtonColor={theme.primary}
+      activeTrackColor={theme.primary}
+      inactiveTrackColor={theme.secondaryText}
+      elevation={0}
+    />
+  );
+}
+
 /** The inline player of the track chosen with Read, sliding in under its row. */
 function ChosenTrackPlayer(props: { url: string; title: string; slide: AnimationInfo }) {
   const theme = useZuvelFlowTheme();
@@ -50,16 +70,7 @@ function ChosenTrackPlayer(props: { url: string; title: string; slide: Animation
   return (
     <AnimateOnPageLoad info={props.slide}>
       <Box sx={{ mt: 1.5, borderRadius: '4px', p: 0.5 }}>
-        <ZuvelFlowAudioPlayer
-          audio={track}
-          titleTextStyle={theme.titleLarge}
-          playbackDurationTextStyle={theme.labelMedium}
-          fillColor={theme.primaryBackground}
-          playbackButtonColor={theme.primary}
-          activeTrackColor={theme.primary}
-          inactiveTrackColor={theme.secondaryText}
-          elevation={0}
-        />
+        <ThemedAudioPlayer audio={track} fillColor={theme.primaryBackground} />
       </Box>
     </AnimateOnPageLoad>
   );
@@ -68,10 +79,14 @@ function ChosenTrackPlayer(props: { url: string; title: string; slide: Animation
 const kRead = { enText: 'Read', frText: 'Lire' };
 
 /**
- * A track's buttons: `children` (its download button), then Read, disabled on the chosen track,
- * whose row also shows the inline player. The buttons wrap when their labels are long.
+ * One track of a catalogue, named `label`: its `heading`, its file details, then its buttons:
+ * `children` (its download button) and Read, disabled on the chosen track, whose card also
+ * shows the inline player. The buttons wrap when their labels are long.
  */
-export function TrackActions(props: {
+export function CatalogueTrack(props: {
+  label: string;
+  heading: ReactNode;
+  details: FileDetails;
   children: ReactNode;
   chosen: boolean;
   onRead: () => Promise<void>;
@@ -82,7 +97,20 @@ export function TrackActions(props: {
   const theme = useZuvelFlowTheme();
   const l10n = useFFLocalizations();
   return (
-    <>
+    <Box
+      component="article"
+      aria-label={props.label}
+      sx={{
+        bgcolor: theme.secondaryBackground,
+        borderRadius: '12px',
+        p: 1.5,
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 1.5,
+      }}
+    >
+      {props.heading}
+      <FileDetailsWidget background={theme.primaryBackground} details={props.details} />
       <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, '& > *': { flex: '1 1 auto' } }}>
         {props.children}
         <FFButtonWidget
@@ -99,6 +127,6 @@ export function TrackActions(props: {
           slide={props.slide}
         />
       )}
-    </>
+    </Box>
   );
 }

@@ -2,8 +2,8 @@ import { useEffect, useMemo } from 'react';
 import { Box, LinearProgress } from '@mui/material';
 import { networkTrack } from '../../platform/audio/audio_player';
 import { useModel, useModelState } from '../../zuvel_flow/use_model';
-import { ZuvelFlowAudioPlayer } from '../../zuvel_flow/zuvel_flow_audio_player/zuvel_flow_audio_player';
 import { useZuvelFlowTheme } from '../../zuvel_flow/zuvel_flow_theme';
+import { ThemedAudioPlayer } from '../bible_audio/catalogue_parts';
 import { LecteurModel } from './lecteur_model';
 
 export interface LecteurWidgetProps {
@@ -27,16 +27,7 @@ export function LecteurWidget(props: LecteurWidgetProps) {
   if (!track) return <LinearProgress color="inherit" sx={{ color: theme.primary }} />;
   return (
     <Box>
-      <ZuvelFlowAudioPlayer
-        audio={track}
-        titleTextStyle={theme.titleLarge}
-        playbackDurationTextStyle={theme.labelMedium}
-        fillColor={theme.secondaryBackground}
-        playbackButtonColor={theme.primary}
-        activeTrackColor={theme.primary}
-        inactiveTrackColor={theme.secondaryText}
-        elevation={0}
-      />
+      <ThemedAudioPlayer audio={track} fillColor={theme.secondaryBackground} />
     </Box>
   );
 }

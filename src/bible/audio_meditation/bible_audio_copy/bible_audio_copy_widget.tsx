@@ -4,12 +4,9 @@ import DownloadRoundedIcon from '@mui/icons-material/DownloadRounded';
 import { useFFAppState } from '../../../app_state';
 import type { MusicMeditationRecord } from '../../../backend/schema';
 import type { MessageColors } from '../../../components/bible_audio/audio_actions';
-import { catalogueButton, TrackActions } from '../../../components/bible_audio/catalogue_parts';
+import { CatalogueTrack, catalogueButton } from '../../../components/bible_audio/catalogue_parts';
 import { slideUp } from '../../../components/bible_audio/slide_up';
-import {
-  FileDetailsWidget,
-  kFileDetailsTitle,
-} from '../../../components/file_details/file_details_widget';
+import { kFileDetailsTitle } from '../../../components/file_details/file_details_widget';
 import { useFFLocalizations } from '../../../zuvel_flow/internationalization';
 import { AnimateOnPageLoad } from '../../../zuvel_flow/zuvel_flow_animations';
 import { useModel, useModelState } from '../../../zuvel_flow/use_model';
@@ -52,50 +49,37 @@ export function BibleAudioCopyWidget() {
     const selected = model.isSelected(record);
     const state = model.offlineState(record);
     return (
-      <Box
-        component="article"
+      <CatalogueTrack
         key={record.reference.id}
-        aria-label={m.title}
-        sx={{
-          bgcolor: theme.secondaryBackground,
-          borderRadius: '12px',
-          p: 1.5,
-          display: 'flex',
-          flexDirection: 'column',
-          gap: 1.5,
+        label={m.title}
+        heading={
+          <Typography component="h2" sx={{ ...css(theme.titleLarge), textAlign: 'center' }}>
+            {t(kFileDetailsTitle)}
+          </Typography>
+        }
+        details={{
+          name: m.title,
+          size: m.taille,
+          createAt: m.createAt,
+          updateAt: m.updateAt,
+          downloads: m.nombreTelechargement,
+          plays: m.nombreJouer,
         }}
+        chosen={selected}
+        onRead={() => model.read(record, colors)}
+        chosenUrl={model.selectedAudioUrl}
+        chosenTitle={model.selectedAudioName}
+        slide={animations.player}
       >
-        <Typography component="h2" sx={{ ...css(theme.titleLarge), textAlign: 'center' }}>
-          {t(kFileDetailsTitle)}
-        </Typography>
-        <FileDetailsWidget
-          background={theme.primaryBackground}
-          details={{
-            name: m.title,
-            size: m.taille,
-            createAt: m.createAt,
-            updateAt: m.updateAt,
-            downloads: m.nombreTelechargement,
-            plays: m.nombreJouer,
-          }}
+        <FFButtonWidget
+          text={t(kOfflineLabels[state])}
+          onPressed={
+            model.copies === undefined ? undefined : () => model.offlineTap(record, colors)
+          }
+          icon={<DownloadRoundedIcon sx={{ fontSize: 20 }} />}
+          options={catalogueButton(theme, theme.alternate)}
         />
-        <TrackActions
-          chosen={selected}
-          onRead={() => model.read(record, colors)}
-          chosenUrl={model.selectedAudioUrl}
-          chosenTitle={model.selectedAudioName}
-          slide={animations.player}
-        >
-          <FFButtonWidget
-            text={t(kOfflineLabels[state])}
-            onPressed={
-              model.copies === undefined ? undefined : () => model.offlineTap(record, colors)
-            }
-            icon={<DownloadRoundedIcon sx={{ fontSize: 20 }} />}
-            options={catalogueButton(theme, theme.alternate)}
-          />
-        </TrackActions>
-      </Box>
+      </CatalogueTrack>
     );
   };
 
