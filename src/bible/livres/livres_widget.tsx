@@ -1,6 +1,5 @@
 import { useEffect } from 'react';
-import { AppBar, Box, Fab, IconButton, Toolbar, Typography } from '@mui/material';
-import ArrowBackRoundedIcon from '@mui/icons-material/ArrowBackRounded';
+import { Box, Fab, Typography } from '@mui/material';
 import MenuBookRoundedIcon from '@mui/icons-material/MenuBookRounded';
 import { useAuthUserStream } from '../../auth';
 import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics';
@@ -16,12 +15,12 @@ import { useRefuseSystemBack } from '../../zuvel_flow/nav/will_pop';
 import { useModel, useModelState, wrapWithModel } from '../../zuvel_flow/use_model';
 import { css, useZuvelFlowTheme } from '../../zuvel_flow/zuvel_flow_theme';
 import { formatNumber } from '../../zuvel_flow/zuvel_flow_util/number_format';
+import { BooksAppBar } from '../chapitre/chapitre_frame';
 import { ListeLivresWidget } from './liste_livres/liste_livres_widget';
 import { LivresModel } from './livres_model';
 import { NomlivresReoderableWidget } from './nomlivres_reoderable/nomlivres_reoderable_widget';
 import './books_test_hooks';
 
-const kBack = { enText: 'Back', frText: 'Retour' };
 const kDictionary = { enText: 'Bible dictionary', frText: 'Dictionnaire biblique' };
 
 export interface LivresWidgetProps {
@@ -41,34 +40,14 @@ export function LivresWidget(_props: LivresWidgetProps) {
   const rebuild = () => model.notify();
   return (
     <Box sx={{ minHeight: '100dvh', bgcolor: theme.primaryBackground, position: 'relative' }}>
-      <AppBar position="sticky" elevation={2} sx={{ bgcolor: theme.primary }}>
-        <Toolbar disableGutters sx={{ gap: 1 }}>
-          <IconButton
-            aria-label={l10n.getVariableText(kBack)}
-            onClick={() => {
-              logFirebaseEvent('LIVRES_arrow_back_rounded_ICN_ON_TAP');
-              logFirebaseEvent('IconButton_navigate_to');
-              goNamed('Acceuil');
-            }}
-            sx={{ color: '#FFFFFF', width: 54, height: 54 }}
-          >
-            <ArrowBackRoundedIcon sx={{ fontSize: 24 }} />
-          </IconButton>
-          <Typography
-            component="h1"
-            data-axe-accept="gradient-title"
-            sx={{
-              ...theme.headlineMedium,
-              background: `linear-gradient(to right, #FFFFFF, ${theme.secondary})`,
-              backgroundClip: 'text',
-              WebkitBackgroundClip: 'text',
-              color: 'transparent',
-            }}
-          >
-            {getText(model.showOfflineList ? '72tkphnj' : 'b329374d')}
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <BooksAppBar
+        title={getText(model.showOfflineList ? '72tkphnj' : 'b329374d')}
+        onBack={() => {
+          logFirebaseEvent('LIVRES_arrow_back_rounded_ICN_ON_TAP');
+          logFirebaseEvent('IconButton_navigate_to');
+          goNamed('Acceuil');
+        }}
+      />
       <Box component="main">
         <Typography
           style={{ ...css(theme.bodyLarge), color: theme.primaryText }}
