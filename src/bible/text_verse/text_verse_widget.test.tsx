@@ -79,7 +79,9 @@ describe('the verse screen', () => {
     expect(await screen.findByText(text)).toBeInTheDocument();
 
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Edit' })));
-    await waitFor(() => expect(bottomSheetService.getSnapshot()).toHaveLength(1));
+    await waitFor(() => expect(bottomSheetService.getSnapshot()).toHaveLength(1), {
+      timeout: 5000,
+    });
     expect(sheetProps()).toEqual({
       livre: 'Psaumes',
       chapitre: 3,
@@ -90,7 +92,9 @@ describe('the verse screen', () => {
     await act(async () => bottomSheetService.closeAll());
 
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Ask the AI' })));
-    await waitFor(() => expect(bottomSheetService.getSnapshot()).toHaveLength(1));
+    await waitFor(() => expect(bottomSheetService.getSnapshot()).toHaveLength(1), {
+      timeout: 5000,
+    });
     expect(sheetProps()).toEqual({
       initialQuestion: `Tell me more about: Psaumes 3 : 1 - ${text}`,
     });

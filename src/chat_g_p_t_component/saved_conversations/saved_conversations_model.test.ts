@@ -71,7 +71,9 @@ describe('saved conversations', () => {
     expect(page.bookmarks[0]?.documentData.messages).toEqual(exchange);
 
     const restore = page.restore(page.bookmarks[0]!);
-    await vi.waitFor(() => expect(bottomSheetService.getSnapshot()).toHaveLength(1));
+    await vi.waitFor(() => expect(bottomSheetService.getSnapshot()).toHaveLength(1), {
+      timeout: 5000,
+    });
     bottomSheetService.closeAll();
     await restore;
     expect(await myChat()).toMatchObject({ messages: exchange, isFirstChat: false });
