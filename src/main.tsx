@@ -12,7 +12,10 @@ import { initFirebase } from './backend/firebase/firebase_config';
 import { SQLiteManager } from './backend/sqlite/sqlite_manager';
 import { readStartChapter } from './backend/sqlite/start_chapter';
 import { bibleKnownStored } from './backend/sqlite/chapter_asset';
-import { appVersion, checkInternetConnection } from './custom_code/actions';
+// The two actions start-up runs, from their own files: the actions' index would bring every
+// other action, used by later screens, into the first script.
+import { checkInternetConnection } from './custom_code/actions/network_actions';
+import { appVersion } from './custom_code/actions/small_actions';
 import { FFAppState, FFAppStateProvider, isQuotaError, prefetchPersistedState } from './app_state';
 import { registerServiceWorker } from './platform/pwa';
 import { preloadViews } from './zuvel_flow/lazy_view';

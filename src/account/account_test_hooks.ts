@@ -3,7 +3,6 @@ import { FFAppState } from '../app_state';
 import { currentUserReference } from '../auth';
 import { cloudBackend, getDoc, LocalCloud, Timestamp } from '../backend/cloud';
 import { exposeTestHook } from '../dev/test_hooks';
-import { openEditProfileSheet } from '../components/edit_profile/edit_profile_widget';
 
 function plain(value: unknown): unknown {
   if (value instanceof Timestamp) return value.toDate().toISOString();
@@ -29,7 +28,11 @@ export function exposeAccountTestHooks(): void {
       const backend = cloudBackend();
       return backend instanceof LocalCloud ? plain(await backend.auth.outbox()) : [];
     },
-    openEditProfileSheet,
+    /** The profile sheet's code loads when a test opens it, not with the sign-in screen. */
+    openEditProfileSheet: (): Promise<void> =>
+      import('../components/edit_profile/edit_profile_widget').then((m) =>
+        m.openEditProfileSheet(),
+      ),
     /** Paths of the local backend's stored files. */
     storedFiles(): Promise<string[]> {
       return new Promise((resolve, reject) => {

@@ -2,13 +2,17 @@
 // so that what runs on the server (the key, the allowance, who is an administrator) stays there.
 import { cloudAuth, cloudBackendKind, httpsCallable, isCloudError } from './cloud';
 import type { ChatPromptName } from './functions/chat_prompts';
-import { registerBackendFunctions } from './functions/local_functions';
 
 export type { ChatPromptName } from './functions/chat_prompts';
 
-/** The embedded backend runs the functions in the page's registry: make sure they are there. */
-function callable<Req, Res>(name: string) {
-  if (cloudBackendKind() === 'local') registerBackendFunctions();
+/**
+ * The embedded backend runs the functions in the page's registry: make sure they are there. Their
+ * code loads with the first call, not with the first screen.
+ */
+async function callable<Req, Res>(name: string) {
+  if (cloudBackendKind() === 'local') {
+    (await import('./functions/local_functions')).registerBackendFunctions();
+  }
   return httpsCallable<Req, Res>(name);
 }
 
@@ -28,10 +32,11 @@ export async function chatCompletion(
   prompt: ChatPromptName = 'chat',
 ): Promise<ChatCompletionResult> {
   try {
-    const { data } = await callable<
+    const call = await callable<
       { question: string; memory: string; prompt: ChatPromptName },
       ChatCompletionResult
-    >('chatCompletion')({ question, memory, prompt });
+    >('chatCompletion');
+    const { data } = await call({ question, memory, prompt });
     return data;
   } catch (e) {
     if (isCloudError(e) && e.code === 'unauthenticated')
@@ -60,9 +65,8 @@ export interface AccountUniqueness {
 export async function checkAccountUniqueness(
   input: AccountUniquenessInput,
 ): Promise<AccountUniqueness> {
-  const { data } = await callable<AccountUniquenessInput, AccountUniqueness>(
-    'checkAccountUniqueness',
-  )(input);
+  const call = await callable<AccountUniquenessInput, AccountUniqueness>('checkAccountUniqueness');
+  const { data } = await call(input);
   return data;
 }
 
@@ -71,7 +75,7 @@ export async function checkAccountUniqueness(
 export async function isCurrentUserAdmin(): Promise<boolean> {
   try {
     if (!cloudAuth().currentUser) return false;
-    const { data } = await callable<null, { admin: boolean }>('isAdmin')(null);
+    const { data } = await (await callable<null, { admin: boolean }>('isAdmin'))(null);
     // The function also sets the administrator's claim the rules read: take the new token.
     if (data.admin === true) await cloudAuth().currentUser?.getIdToken(true);
     return data.admin === true;

@@ -2,13 +2,13 @@ import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 import { act, render, screen } from '@testing-library/react';
 import { setFileSaverForTests, type SaveRequest } from '../platform/file_saver';
+import { getJsonField } from './zuvel_flow_util/json_field';
 import {
   castToType,
   dateTimeFormat,
   divide,
   downloadFile,
   formatNumber,
-  getJsonField,
   getWidgetBoundingBox,
   isMobileWidth,
   maybeHandleOverflow,

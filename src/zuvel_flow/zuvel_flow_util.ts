@@ -10,7 +10,6 @@ import {
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
-import { JSONPath } from 'jsonpath-plus';
 import type { ThemeMode } from './zuvel_flow_theme';
 import { roundHalfAway } from './zuvel_flow_util/relative_time';
 
@@ -238,13 +237,6 @@ export function maybeHandleOverflow(text: string, maxChars: number, replacement 
 /** Milliseconds since the epoch / 1000, to the nearest whole number (halves away from zero). */
 export function secondsSinceEpoch(date: Date): number {
   return roundHalfAway(date.getTime() / 1000);
-}
-
-/** No match gives undefined, one match its value, several the list of values in match order. */
-export function getJsonField(json: unknown, path: string): unknown {
-  const matches = JSONPath({ path, json: json as object, wrap: true }) as unknown[];
-  if (matches.length === 0) return undefined;
-  return matches.length === 1 ? matches[0] : matches;
 }
 
 /** A uniformly drawn integer from 0 to 10. */

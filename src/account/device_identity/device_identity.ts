@@ -7,12 +7,10 @@ import {
   type DataMap,
   type NetworkDetailsStruct,
 } from '../../backend/schema';
-import {
-  adresseIP,
-  androidDeviceInfo,
-  generateDeviceFingerprint,
-  getNetworkDetails,
-} from '../../custom_code/actions';
+// From their own files: the actions' index would bring every action into the first script.
+import { androidDeviceInfo } from '../../custom_code/actions/android_device_info';
+import { generateDeviceFingerprint } from '../../custom_code/actions/generate_device_fingerprint';
+import { adresseIP, getNetworkDetails } from '../../custom_code/actions/network_actions';
 
 const kIPv4 = /^(25[0-5]|2[0-4]\d|1\d\d|[1-9]?\d)(\.(25[0-5]|2[0-4]\d|1\d\d|[1-9]?\d)){3}$/;
 

@@ -33,7 +33,7 @@ vi.mock('../../zuvel_flow/admob_util', () => ({
   loadInterstitialAd: m.loadAd,
   showInterstitialAd: m.showAd,
 }));
-vi.mock('../../custom_code/actions', async (importOriginal) => ({
+vi.mock('../../custom_code/actions/small_actions', async (importOriginal) => ({
   ...(await importOriginal<object>()),
   appVersion: m.installed,
   updateLastSeen: m.lastSeen,

@@ -11,7 +11,7 @@ import { getTotalVerseCountForBook, getVerseText } from '../../backend/sqlite/ve
 import { VersetRefStruct, queryVersionApplicationRecordOnce } from '../../backend/schema';
 import { orderBy, query } from '../../backend/cloud';
 import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics';
-import { appVersion, updateLastSeen } from '../../custom_code/actions';
+import { appVersion, updateLastSeen } from '../../custom_code/actions/small_actions';
 import { checkInternetConnection } from '../../custom_code/actions/network_actions';
 import { loadInterstitialAd, showInterstitialAd } from '../../zuvel_flow/admob_util';
 import { randomTitlePicker, randomVerseNumber } from '../../zuvel_flow/custom_functions';
