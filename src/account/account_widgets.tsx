@@ -6,6 +6,7 @@ import {
   type TextStyle,
   type ZuvelFlowTheme,
 } from '../zuvel_flow/zuvel_flow_theme';
+import type { FFButtonOptions } from '../zuvel_flow/zuvel_flow_widgets';
 
 /**
  * A page title painted in a gradient. The mark tells the accessibility check that its fill is
@@ -93,6 +94,19 @@ export function AccountTextField(props: TextFieldProps) {
       ]}
     />
   );
+}
+
+/** The main button of an account page: white on the primary, 50 pixels high. */
+export function accountButton(theme: ZuvelFlowTheme): FFButtonOptions {
+  return {
+    height: 50,
+    color: theme.primaryBehindWhite,
+    textStyle: { ...theme.titleSmall, color: '#FFFFFF' },
+    padding: 0,
+    iconPadding: 0,
+    elevation: 3,
+    borderRadius: 12,
+  };
 }
 
 /** A quiet outline for fields and secondary buttons. */

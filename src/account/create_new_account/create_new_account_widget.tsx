@@ -34,7 +34,7 @@ import { css, useZuvelFlowTheme, type ZuvelFlowTheme } from '../../zuvel_flow/zu
 import { maybeHandleOverflow } from '../../zuvel_flow/zuvel_flow_util';
 import { formatNumber } from '../../zuvel_flow/zuvel_flow_util/number_format';
 import { FFButtonWidget } from '../../zuvel_flow/zuvel_flow_widgets';
-import { AccountTextField, useLongPress, linkColor } from '../account_widgets';
+import { accountButton, AccountTextField, useLongPress, linkColor } from '../account_widgets';
 import { CreateNewAccountModel } from './create_new_account_model';
 
 const shimmer = (duration: number, color: string) =>
@@ -111,6 +111,27 @@ function Chips(props: {
           {props.masked ? hidden(item) : item}
         </Box>
       ))}
+    </Box>
+  );
+}
+
+/** A list of generated suggestions, when there are any: its total, Clear all, and the chips. */
+function Suggestions(props: {
+  label: string;
+  items: readonly string[];
+  chosen: string | undefined;
+  masked?: boolean;
+  onTap: (item: string) => unknown;
+  clear: ReturnType<typeof useLongPress>;
+  clearLabel: string;
+  theme: ZuvelFlowTheme;
+}) {
+  const { items, clear, clearLabel, theme, ...chips } = props;
+  if (items.length === 0) return null;
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', gap: '20px' }}>
+      <SuggestionHeader count={items.length} clear={clear} clearLabel={clearLabel} theme={theme} />
+      <Chips items={items} theme={theme} {...chips} />
     </Box>
   );
 }
@@ -274,23 +295,15 @@ export function CreateNewAccountWidget() {
         onSubmit={(e) => e.preventDefault()}
         sx={{ display: 'flex', flexDirection: 'column', gap: '12px', py: '12px', px: 2 }}
       >
-        {model.emailSuggestions.length > 0 && (
-          <Box sx={{ display: 'flex', flexDirection: 'column', gap: '20px' }}>
-            <SuggestionHeader
-              count={model.emailSuggestions.length}
-              clear={clearEmails}
-              clearLabel={l10n.getVariableText(kClearAll)}
-              theme={theme}
-            />
-            <Chips
-              label={l10n.getVariableText(kAddressSuggestions)}
-              items={model.emailSuggestions}
-              chosen={model.chosenEmail}
-              onTap={(e) => model.chooseEmail(e)}
-              theme={theme}
-            />
-          </Box>
-        )}
+        <Suggestions
+          items={model.emailSuggestions}
+          clear={clearEmails}
+          clearLabel={l10n.getVariableText(kClearAll)}
+          label={l10n.getVariableText(kAddressSuggestions)}
+          chosen={model.chosenEmail}
+          onTap={(e) => model.chooseEmail(e)}
+          theme={theme}
+        />
         <Row>
           {model.chosenEmailCounts ? (
             <Typography
@@ -356,24 +369,16 @@ export function CreateNewAccountWidget() {
           unmetKey="v6xo1t98"
           theme={theme}
         />
-        {model.passwordSuggestions.length > 0 && (
-          <Box sx={{ display: 'flex', flexDirection: 'column', gap: '20px' }}>
-            <SuggestionHeader
-              count={model.passwordSuggestions.length}
-              clear={clearPasswords}
-              clearLabel={l10n.getVariableText(kClearAll)}
-              theme={theme}
-            />
-            <Chips
-              label={l10n.getVariableText(kPasswordSuggestions)}
-              items={model.passwordSuggestions}
-              chosen={model.chosenPassword}
-              masked={!model.passwordVisibility}
-              onTap={(p) => model.choosePassword(p)}
-              theme={theme}
-            />
-          </Box>
-        )}
+        <Suggestions
+          items={model.passwordSuggestions}
+          clear={clearPasswords}
+          clearLabel={l10n.getVariableText(kClearAll)}
+          label={l10n.getVariableText(kPasswordSuggestions)}
+          chosen={model.chosenPassword}
+          masked={!model.passwordVisibility}
+          onTap={(p) => model.choosePassword(p)}
+          theme={theme}
+        />
         <Row>
           {model.chosenPasswordCounts ? (
             <ChosenPassword
@@ -495,16 +500,7 @@ export function CreateNewAccountWidget() {
           <FFButtonWidget
             text={l10n.getText('l8mebi9r')}
             onPressed={model.passwordStrength > 0 ? () => model.register() : undefined}
-            options={{
-              height: 50,
-              color: theme.primaryBehindWhite,
-              disabledColor: theme.secondaryText,
-              textStyle: { ...theme.titleSmall, color: '#FFFFFF' },
-              padding: 0,
-              iconPadding: 0,
-              elevation: 3,
-              borderRadius: 12,
-            }}
+            options={{ ...accountButton(theme), disabledColor: theme.secondaryText }}
           />
         )}
         <FormControlLabel

@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 import { Box, IconButton, Typography } from '@mui/material';
 import ArrowBackRoundedIcon from '@mui/icons-material/ArrowBackRounded';
 import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics';
-import { AccountTextField, GradientTitle } from '../account_widgets';
+import { accountButton, AccountTextField, GradientTitle } from '../account_widgets';
 import { useFFLocalizations } from '../../zuvel_flow/internationalization';
 import { goNamed } from '../../zuvel_flow/nav/navigate';
 import { useModel, useModelState } from '../../zuvel_flow/use_model';
@@ -83,15 +83,7 @@ export function ForgotPassword02Widget() {
         <FFButtonWidget
           text={l10n.getText('1p8rgmbv')}
           onPressed={() => model.sendLink()}
-          options={{
-            height: 50,
-            color: theme.primaryBehindWhite,
-            textStyle: { ...theme.titleSmall, color: '#FFFFFF' },
-            padding: 0,
-            iconPadding: 0,
-            elevation: 3,
-            borderRadius: 12,
-          }}
+          options={accountButton(theme)}
         />
       </Box>
     </Box>

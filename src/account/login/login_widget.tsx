@@ -4,7 +4,7 @@ import VisibilityOutlinedIcon from '@mui/icons-material/VisibilityOutlined';
 import VisibilityOffOutlinedIcon from '@mui/icons-material/VisibilityOffOutlined';
 import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics';
 import { useFFAppState } from '../../app_state';
-import { AccountTextField, GradientTitle } from '../account_widgets';
+import { accountButton, AccountTextField, GradientTitle } from '../account_widgets';
 import { useFFLocalizations } from '../../zuvel_flow/internationalization';
 import { goNamed, pushNamed } from '../../zuvel_flow/nav/navigate';
 import { useRefuseSystemBack } from '../../zuvel_flow/nav/will_pop';
@@ -14,9 +14,6 @@ import { FFButtonWidget } from '../../zuvel_flow/zuvel_flow_widgets';
 import { AnimateOnPageLoad } from '../../zuvel_flow/zuvel_flow_animations';
 import { slideInAnimations } from '../account_animations';
 import { LoginModel } from './login_model';
-import { exposeAccountTestHooks } from '../account_test_hooks';
-
-exposeAccountTestHooks();
 
 const kAnimations = {
   buttonOnPageLoadAnimation1: slideInAnimations(1800, 600),
@@ -151,16 +148,7 @@ export function LoginWidget() {
             <FFButtonWidget
               text={l10n.getText('7xo6q8g5')}
               onPressed={() => model.signIn()}
-              options={{
-                width: 150,
-                height: 50,
-                color: theme.primaryBehindWhite,
-                textStyle: { ...theme.titleSmall, color: '#FFFFFF' },
-                padding: 0,
-                iconPadding: 0,
-                elevation: 3,
-                borderRadius: 12,
-              }}
+              options={{ ...accountButton(theme), width: 150 }}
             />
           </AnimateOnPageLoad>
         </Box>
