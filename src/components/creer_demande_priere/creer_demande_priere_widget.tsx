@@ -1,4 +1,3 @@
-import type { ReactNode } from 'react';
 import { Box, Typography } from '@mui/material';
 import { AccountTextField, neutralBorder } from '../../account/account_widgets';
 import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics';
@@ -10,8 +9,9 @@ import {
 import { useModel, useModelState } from '../../zuvel_flow/use_model';
 import { ZuvelFlowChoiceChips } from '../../zuvel_flow/zuvel_flow_choice_chips/zuvel_flow_choice_chips';
 import { ZuvelFlowDropDown } from '../../zuvel_flow/zuvel_flow_drop_down/zuvel_flow_drop_down';
-import { css, useZuvelFlowTheme, type ZuvelFlowTheme } from '../../zuvel_flow/zuvel_flow_theme';
+import { css, useZuvelFlowTheme } from '../../zuvel_flow/zuvel_flow_theme';
 import { FFButtonWidget } from '../../zuvel_flow/zuvel_flow_widgets';
+import { PrayerSection } from '../../priere/demande_priere/prayer_card';
 import { useCloseSheet } from '../bottom_sheet/bottom_sheet_host';
 import { openBottomSheet } from '../bottom_sheet/bottom_sheet_service';
 import {
@@ -24,30 +24,6 @@ import {
   kUrgencyKeys,
   kVisibilityKeys,
 } from './creer_demande_priere_model';
-
-function Card(props: { title?: string; theme: ZuvelFlowTheme; children: ReactNode }) {
-  const { theme } = props;
-  return (
-    <Box
-      component="section"
-      sx={{
-        bgcolor: theme.secondaryBackground,
-        borderRadius: '12px',
-        p: 2,
-        display: 'flex',
-        flexDirection: 'column',
-        gap: 1.5,
-      }}
-    >
-      {props.title && (
-        <Typography component="h3" style={css(theme.titleMedium)}>
-          {props.title}
-        </Typography>
-      )}
-      {props.children}
-    </Box>
-  );
-}
 
 /** The sheet in which a signed-in user writes and publishes a prayer request. */
 export function CreerDemandePriereWidget() {
@@ -85,7 +61,7 @@ export function CreerDemandePriereWidget() {
         gap: 2,
       }}
     >
-      <Card theme={theme}>
+      <PrayerSection>
         <Typography component="h2" style={css(theme.headlineSmall)} sx={{ textAlign: 'center' }}>
           {l10n.getText('ei4bt2ty')}
         </Typography>
@@ -118,8 +94,8 @@ export function CreerDemandePriereWidget() {
             }}
           />
         </Box>
-      </Card>
-      <Card title={l10n.getText('qa34mquh')} theme={theme}>
+      </PrayerSection>
+      <PrayerSection title={l10n.getText('qa34mquh')}>
         <AccountTextField
           label={l10n.getText('itfgkli6')}
           placeholder={l10n.getText('0x6kz5qp')}
@@ -138,8 +114,8 @@ export function CreerDemandePriereWidget() {
           onMultiSelectChanged={(v) => model.setRequestTypes(v)}
           hintText={l10n.getText('8sj3lpkt')}
         />
-      </Card>
-      <Card title={l10n.getText('off5514j')} theme={theme}>
+      </PrayerSection>
+      <PrayerSection title={l10n.getText('off5514j')}>
         <AccountTextField
           label={l10n.getText('off5514j')}
           placeholder={l10n.getText('8167j1q9')}
@@ -153,8 +129,8 @@ export function CreerDemandePriereWidget() {
           fullWidth
           slotProps={{ htmlInput: { maxLength: kMaxDescriptionLength, enterKeyHint: 'done' } }}
         />
-      </Card>
-      <Card title={l10n.getText('hr1753p0')} theme={theme}>
+      </PrayerSection>
+      <PrayerSection title={l10n.getText('hr1753p0')}>
         {model.categoriesController && (
           <ZuvelFlowChoiceChips
             label={l10n.getText('hr1753p0')}
@@ -184,8 +160,8 @@ export function CreerDemandePriereWidget() {
           onChanged={(v) => model.choose('urgency', v)}
           hintText={l10n.getText('qvnzzql7')}
         />
-      </Card>
-      <Card title={l10n.getText('5cp9maav')} theme={theme}>
+      </PrayerSection>
+      <PrayerSection title={l10n.getText('5cp9maav')}>
         <ZuvelFlowDropDown<string>
           {...dropDown}
           options={labels(kVisibilityKeys)}
@@ -200,7 +176,7 @@ export function CreerDemandePriereWidget() {
           onChanged={(v) => model.choose('duration', v)}
           hintText={l10n.getText('7jrzvrzi')}
         />
-      </Card>
+      </PrayerSection>
     </Box>
   );
 }

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { Box, LinearProgress, Typography } from '@mui/material';
 import VisibilityRoundedIcon from '@mui/icons-material/VisibilityRounded';
 import type { DocumentReference } from '../../backend/cloud';
@@ -29,6 +29,31 @@ export function useAuthor(author: DocumentReference | undefined): AuthorState {
   }, [author]);
   if (!author) return 'missing';
   return state?.path === author.path ? state.value : undefined;
+}
+
+/** A titled box of the prayer pages on the secondary background. */
+export function PrayerSection(props: { title?: string; gap?: number; children: ReactNode }) {
+  const theme = useZuvelFlowTheme();
+  return (
+    <Box
+      component="section"
+      sx={{
+        bgcolor: theme.secondaryBackground,
+        borderRadius: '12px',
+        p: 2,
+        display: 'flex',
+        flexDirection: 'column',
+        gap: props.gap ?? 1.5,
+      }}
+    >
+      {props.title && (
+        <Typography component="h3" style={css(theme.titleMedium)}>
+          {props.title}
+        </Typography>
+      )}
+      {props.children}
+    </Box>
+  );
 }
 
 export function Tag(props: {

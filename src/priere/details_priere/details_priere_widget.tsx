@@ -10,7 +10,7 @@ import { useModel, useModelState } from '../../zuvel_flow/use_model';
 import { css, useZuvelFlowTheme } from '../../zuvel_flow/zuvel_flow_theme';
 import { maybeHandleOverflow } from '../../zuvel_flow/zuvel_flow_util';
 import { FFButtonWidget } from '../../zuvel_flow/zuvel_flow_widgets';
-import { Tag, useAuthor } from '../demande_priere/prayer_card';
+import { PrayerSection, Tag, useAuthor } from '../demande_priere/prayer_card';
 import { DetailsPriereModel } from './details_priere_model';
 
 /** Encouragements do not exist yet: every request has none, in either language. */
@@ -58,17 +58,7 @@ export function DetailsPriereWidget(props: { requete: FormulaireDePriereRecord }
   const violetTag = { color: '#FFFFFF', background: '#6A1B9A' };
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
-      <Box
-        component="section"
-        sx={{
-          bgcolor: theme.secondaryBackground,
-          borderRadius: '12px',
-          p: 2,
-          display: 'flex',
-          flexDirection: 'column',
-          gap: 1.5,
-        }}
-      >
+      <PrayerSection>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
           <UserAvatar src={profile?.photoUrl} size={48} />
           <Typography style={css(theme.titleMedium)} sx={{ flex: 1, minWidth: 0 }}>
@@ -125,21 +115,8 @@ export function DetailsPriereWidget(props: { requete: FormulaireDePriereRecord }
             ))}
           </Box>
         )}
-      </Box>
-      <Box
-        component="section"
-        sx={{
-          bgcolor: theme.secondaryBackground,
-          borderRadius: '12px',
-          p: 2,
-          display: 'flex',
-          flexDirection: 'column',
-          gap: 2,
-        }}
-      >
-        <Typography component="h3" style={css(theme.titleMedium)}>
-          {l10n.getText('px42p88i')}
-        </Typography>
+      </PrayerSection>
+      <PrayerSection title={l10n.getText('px42p88i')} gap={2}>
         <FFButtonWidget
           text={l10n.getText('9k2ifakb')}
           icon={<FavoriteRoundedIcon sx={{ fontSize: 20, color: '#FFFFFF' }} />}
@@ -159,7 +136,7 @@ export function DetailsPriereWidget(props: { requete: FormulaireDePriereRecord }
           <Figure value={String(kEncouragements)} label={l10n.getText('7q7b7ds1')} dim />
           <Figure value={requete.duration || 'illimite'} label={l10n.getText('ulq3ms6i')} />
         </Box>
-      </Box>
+      </PrayerSection>
     </Box>
   );
 }
