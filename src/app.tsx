@@ -18,6 +18,7 @@ import { recoveryNotices } from './app_state/start_up_notices';
 import { RoutedBottomSheetHost } from './components/bottom_sheet/routed_bottom_sheet_host';
 import { exposeTestHook } from './dev/test_hooks';
 import { exposeCloudSeed } from './dev/cloud_seed';
+import { exposeAccountTestHooks } from './account/account_test_hooks';
 import { authenticatedUserStream, jwtTokenStream, lumivoFirebaseUserStream } from './auth';
 import { settings } from './settings';
 import {
@@ -277,4 +278,5 @@ function exposeRootTestHooks(state: MyAppState): void {
   // The app's own cloud API and back-end calls, as a hostile page script would use them.
   exposeTestHook('cloudApi', { ...cloudPort, ...cloudFunctions });
   exposeCloudSeed();
+  exposeAccountTestHooks();
 }

@@ -59,11 +59,14 @@ describe('start-up', () => {
       'appState',
       'initializePersistedState',
       'initializePersistedState done',
-      // The home chapter's read goes on alongside the last steps; the app waits for it.
+      // The home chapter's read and sign-in's code go on alongside the last steps; the app
+      // waits for them.
       'readStartChapter',
+      'loadFirstScreen',
       'installCrashReportHook',
       'checkInternetConnection',
       'readStartChapter done',
+      'loadFirstScreen done',
       'checkInternetConnection done',
       'appVersion',
       'appVersion done',

@@ -20,6 +20,7 @@ import { FFAppState, FFAppStateProvider, isQuotaError, prefetchPersistedState } 
 import { registerServiceWorker } from './platform/pwa';
 import { preloadViews } from './zuvel_flow/lazy_view';
 import { opensOnHome, routePathFor } from './zuvel_flow/nav/ff_route';
+import { LoginWidget } from './zuvel_flow/nav/routes';
 import { adMobRequestConsent, adMobUpdateRequestConfiguration } from './zuvel_flow/admob_util';
 import {
   FFLocalizations,
@@ -73,6 +74,20 @@ export const startUpSteps = {
     }
     return readStartChapter(appState.bibleRef.livre, appState.bibleRef.chapitre);
   },
+  /**
+   * Sign-in's code, which is not in the first script, when sign-in may be the first screen: at
+   * its own route, or at "/" for a visitor. Like the chapter's read, it never fails start-up.
+   */
+  loadFirstScreen: (): Promise<void> => {
+    const path = location.pathname.replace(/\/$/, '');
+    const own = path.endsWith(routePathFor('Login'));
+    const root = opensOnHome(location.pathname) && !path.endsWith(routePathFor('Acceuil'));
+    if (!own && !(root && !cloudAuth().currentUser)) return Promise.resolve();
+    return LoginWidget.preload().then(
+      () => undefined,
+      () => undefined,
+    );
+  },
   installCrashReportHook: (): void =>
     installCrashReportHook((error) => cloudCrashReports().recordError(error, 'fatal')),
   runApp: (appState: FFAppState): void => {
@@ -123,10 +138,12 @@ export async function main(steps = startUpSteps): Promise<void> {
     await steps.initializePersistedState(appState);
     // Not a step of its own: it goes on alongside the last ones and never fails.
     const startChapter = steps.readStartChapter(appState);
+    const firstScreen = steps.loadFirstScreen();
     steps.installCrashReportHook();
     await steps.checkInternetConnection();
     await steps.appVersion();
     await startChapter;
+    await firstScreen;
     // A copy that failed meanwhile has put up the failure page, which stays.
     if (copyFailed) return;
     steps.runApp(appState);
