@@ -1,5 +1,5 @@
 import type { DictionnaireBibliqueRecord, DictionnaireBibliqueStruct } from '../backend/schema';
-import { LetterIndexedListModel } from '../lexique_grec/letter_indexed_list';
+import { LetterIndexedListModel, type ListEvents } from '../lexique_grec/letter_indexed_list';
 import { listReads } from '../lexique_grec/list_reads';
 import {
   AnimationInfo,
@@ -16,9 +16,11 @@ export function termeOf(record: DictionnaireBibliqueRecord): string {
 export class DictionnaireModel extends LetterIndexedListModel<DictionnaireBibliqueRecord> {
   protected readonly minimumWaitMs = 0;
   protected readonly maximumWaitMs = 600;
-  protected readonly events = {
+  protected readonly events: ListEvents = {
     letterTap: 'DICTIONNAIRE_Container_8o480jll_ON_TAP',
     pull: 'DICTIONNAIRE_ListView_pcslu4sh_ON_PULL_T',
+    rowByLetter: ['DICTIONNAIRE_PAGE_FiltreAlphabet_ON_TAP', 'FiltreAlphabet_bottom_sheet'],
+    rowBySearch: ['DICTIONNAIRE_PAGE_SearchSimple_ON_TAP', 'SearchSimple_bottom_sheet'],
   };
   readonly animationsMap: Record<string, AnimationInfo> = {};
 

@@ -1,4 +1,4 @@
-import { useEffect, useReducer } from 'react';
+import { useReducer } from 'react';
 import { Box, ButtonBase, IconButton, InputAdornment, TextField, Typography } from '@mui/material';
 import ArrowBackRoundedIcon from '@mui/icons-material/ArrowBackRounded';
 import MenuBookRoundedIcon from '@mui/icons-material/MenuBookRounded';
@@ -15,6 +15,7 @@ import {
   ListLoading,
   PullToRefresh,
   RefuseSystemBack,
+  useListScreen,
 } from '../lexique_grec/letter_indexed_view';
 import { kBack } from '../lexique_grec/study_texts';
 import '../lexique_grec/study_tools_test_hooks';
@@ -38,24 +39,12 @@ export function DictionnaireWidget() {
   const model = useModelState(useModel(DictionnaireModel));
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
 
-  useEffect(() => {
-    logFirebaseEvent('screen_view', { screen_name: 'Dictionnaire' });
-  }, []);
-  useEffect(() => {
-    // The first read; retries and refreshes start their own.
-    void model.ensureRead().catch(() => undefined);
-  }, [model]);
+  useListScreen('Dictionnaire', model);
 
   if (model.status === 'loading') return <ListLoading />;
 
   const openRecord = (record: DictionnaireBibliqueRecord) => {
-    const byLetter = model.appliedSearch === '';
-    logFirebaseEvent(
-      byLetter
-        ? 'DICTIONNAIRE_PAGE_FiltreAlphabet_ON_TAP'
-        : 'DICTIONNAIRE_PAGE_SearchSimple_ON_TAP',
-    );
-    logFirebaseEvent(byLetter ? 'FiltreAlphabet_bottom_sheet' : 'SearchSimple_bottom_sheet');
+    model.logRowTap();
     void openBottomSheet(<DetailDictionnaireWidget dictionnaire={model.structOf(record)} />, {
       dismissible: false,
       draggable: false,

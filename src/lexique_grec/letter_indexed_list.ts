@@ -26,6 +26,13 @@ export function rowShows(word: string, search: string, letter: string): boolean 
 
 const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 
+export interface ListEvents {
+  letterTap: string;
+  pull: string;
+  rowByLetter: readonly [string, string];
+  rowBySearch: readonly [string, string];
+}
+
 export abstract class LetterIndexedListModel<R> extends ZuvelFlowModel {
   lettreSelectionnee = 'A';
   /** The search field's text; the view shows it at once, the rows follow after the debounce. */
@@ -50,8 +57,11 @@ export abstract class LetterIndexedListModel<R> extends ZuvelFlowModel {
   /** The bounds of the refresh poll, in milliseconds. */
   protected abstract readonly minimumWaitMs: number;
   protected abstract readonly maximumWaitMs: number;
-  /** The first analytics event of a letter tap and of a pull, named after the page. */
-  protected abstract readonly events: { letterTap: string; pull: string };
+  /**
+   * The first analytics event of a letter tap and of a pull, named after the page; and the two
+   * events of a row tap, by letter (no search applied) or by search.
+   */
+  protected abstract readonly events: ListEvents;
 
   override dispose(): void {
     cancelDebounce(kSearchDebounceTag);
@@ -138,6 +148,14 @@ export abstract class LetterIndexedListModel<R> extends ZuvelFlowModel {
       this.appliedSearch = this.searchText;
       this.notify();
     });
+  }
+
+  /** A row tap: its events, by letter while no search applies. */
+  logRowTap(): void {
+    const [page, action] =
+      this.appliedSearch === '' ? this.events.rowByLetter : this.events.rowBySearch;
+    logFirebaseEvent(page);
+    logFirebaseEvent(action);
   }
 
   /** A letter tile: clears the search, then filters by the letter. */

@@ -1,5 +1,5 @@
 // View pieces shared by the lexicon and the dictionary lists.
-import { useRef, useState, type ReactNode, type TouchEvent } from 'react';
+import { useEffect, useRef, useState, type ReactNode, type TouchEvent } from 'react';
 import {
   Box,
   Button,
@@ -8,6 +8,7 @@ import {
   LinearProgress,
   Typography,
 } from '@mui/material';
+import { logFirebaseEvent } from '../backend/firebase_analytics/analytics';
 import { useFFLocalizations } from '../zuvel_flow/internationalization';
 import { useRefuseSystemBack } from '../zuvel_flow/nav/will_pop';
 import { useZuvelFlowTheme } from '../zuvel_flow/zuvel_flow_theme';
@@ -222,6 +223,16 @@ export function PullToRefresh(props: {
       {props.children}
     </Box>
   );
+}
+
+/** A list page's opening: its screen view, then the first read (retries and refreshes start their own). */
+export function useListScreen(screenName: string, model: { ensureRead(): Promise<unknown> }) {
+  useEffect(() => {
+    logFirebaseEvent('screen_view', { screen_name: screenName });
+  }, [screenName]);
+  useEffect(() => {
+    void model.ensureRead().catch(() => undefined);
+  }, [model]);
 }
 
 /** Rendered while a page shows its data: the system back is refused, the back arrow leaves. */

@@ -1,4 +1,4 @@
-import { doc, setDoc } from '../backend/cloud';
+import { cloudAnalytics, doc, setDoc } from '../backend/cloud';
 import { LexiquesRecord, createLexiquesRecordData, LexiquesStruct } from '../backend/schema';
 import { snackBarService } from '../components/snack_bar/snack_bar_service';
 import { freshVerseTestState } from '../components/verse_ref/verse_test_state';
@@ -131,5 +131,45 @@ describe('the refresh poll', () => {
     m.disposeModel();
     await vi.advanceTimersByTimeAsync(50);
     expect(done).toBe(true);
+  });
+});
+
+describe('a row tap', () => {
+  it.each([
+    [
+      'lexicon',
+      'by letter',
+      '',
+      'LEXIQUE_GREC_PAGE_FiltreAlphabet_ON_TAP',
+      'FiltreAlphabet_navigate_to',
+    ],
+    [
+      'lexicon',
+      'by search',
+      'ag',
+      'LEXIQUE_GREC_PAGE_SearchSimple_ON_TAP',
+      'SearchSimple_navigate_to',
+    ],
+    [
+      'dictionary',
+      'by letter',
+      '',
+      'DICTIONNAIRE_PAGE_FiltreAlphabet_ON_TAP',
+      'FiltreAlphabet_bottom_sheet',
+    ],
+    [
+      'dictionary',
+      'by search',
+      'ag',
+      'DICTIONNAIRE_PAGE_SearchSimple_ON_TAP',
+      'SearchSimple_bottom_sheet',
+    ],
+  ])('on the %s %s logs the page event, then the action', (list, _how, search, page, action) => {
+    const logEvent = vi.spyOn(cloudAnalytics(), 'logEvent');
+    const model = list === 'lexicon' ? new LexiqueGrecModel() : new DictionnaireModel();
+    model.appliedSearch = search;
+    model.logRowTap();
+    expect(logEvent.mock.calls.map(([name]) => name)).toEqual([page, action]);
+    logEvent.mockRestore();
   });
 });

@@ -1,15 +1,17 @@
 import type { LexiquesRecord, LexiquesStruct } from '../backend/schema';
 import { ordreAlphabetique } from '../zuvel_flow/custom_functions';
-import { LetterIndexedListModel } from './letter_indexed_list';
+import { LetterIndexedListModel, type ListEvents } from './letter_indexed_list';
 import { listReads } from './list_reads';
 
 /** The Greek lexicon list: every entry, sorted by its translation. */
 export class LexiqueGrecModel extends LetterIndexedListModel<LexiquesRecord> {
   protected readonly minimumWaitMs = 0;
   protected readonly maximumWaitMs = Number.POSITIVE_INFINITY;
-  protected readonly events = {
+  protected readonly events: ListEvents = {
     letterTap: 'LEXIQUE_GREC_Container_v7wavp2u_ON_TAP',
     pull: 'LEXIQUE_GREC_ListView_8d14qi8z_ON_PULL_T',
+    rowByLetter: ['LEXIQUE_GREC_PAGE_FiltreAlphabet_ON_TAP', 'FiltreAlphabet_navigate_to'],
+    rowBySearch: ['LEXIQUE_GREC_PAGE_SearchSimple_ON_TAP', 'SearchSimple_navigate_to'],
   };
   #sortedFor: LexiquesRecord[] | undefined;
   #sorted: LexiquesStruct[] = [];

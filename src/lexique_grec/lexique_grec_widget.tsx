@@ -1,4 +1,3 @@
-import { useEffect } from 'react';
 import { Box, ButtonBase, IconButton, InputAdornment, TextField, Typography } from '@mui/material';
 import AddRoundedIcon from '@mui/icons-material/AddRounded';
 import SearchRoundedIcon from '@mui/icons-material/SearchRounded';
@@ -16,6 +15,7 @@ import {
   ListLoading,
   PullToRefresh,
   RefuseSystemBack,
+  useListScreen,
 } from './letter_indexed_view';
 import { TitleBarPage } from '../components/gradient_title_bar/gradient_title_bar_widget';
 import { LexiqueGrecModel } from './lexique_grec_model';
@@ -32,24 +32,12 @@ export function LexiqueGrecWidget() {
   const l10n = useFFLocalizations();
   const model = useModelState(useModel(LexiqueGrecModel));
 
-  useEffect(() => {
-    logFirebaseEvent('screen_view', { screen_name: 'Lexique_Grec' });
-  }, []);
-  useEffect(() => {
-    // The first read; retries and refreshes start their own.
-    void model.ensureRead().catch(() => undefined);
-  }, [model]);
+  useListScreen('Lexique_Grec', model);
 
   if (model.status === 'loading') return <ListLoading />;
 
   const openEntry = (entry: LexiquesStruct) => {
-    const byLetter = model.appliedSearch === '';
-    logFirebaseEvent(
-      byLetter
-        ? 'LEXIQUE_GREC_PAGE_FiltreAlphabet_ON_TAP'
-        : 'LEXIQUE_GREC_PAGE_SearchSimple_ON_TAP',
-    );
-    logFirebaseEvent(byLetter ? 'FiltreAlphabet_navigate_to' : 'SearchSimple_navigate_to');
+    model.logRowTap();
     void pushNamed('DetailOfLexico', {
       queryParameters: withoutNulls({
         lexiqueRef: serializeParam(entry, ParamType.DataStruct),
