@@ -32,6 +32,8 @@ describe('formatNumber', () => {
     [12, { formatType: 'decimal', currency: 'Total: ' }, 'Total: 12'],
     [0, { formatType: 'compact' }, '0'],
     [999, { formatType: 'compact' }, '999'],
+    [-999, { formatType: 'compact' }, '-999'],
+    [-0, { formatType: 'compact' }, '-0'],
     [5.678, { formatType: 'compact' }, '5.68'],
     [1000, { formatType: 'compact' }, '1K'],
     [1234, { formatType: 'compact' }, '1.23K'],

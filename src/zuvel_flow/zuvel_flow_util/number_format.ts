@@ -47,6 +47,13 @@ export function formatNumber(
       text = decimal.format(value);
       break;
     case 'compact':
+      // A whole number under a thousand reads as itself; the compact formatter costs tens of
+      // milliseconds to make, which the home screen's verse count would spend before its first
+      // frame.
+      if (Number.isInteger(value) && Math.abs(value) < 1000 && !Object.is(value, -0)) {
+        text = String(value);
+        break;
+      }
       compact ??= new Intl.NumberFormat(kLocale, {
         notation: 'compact',
         compactDisplay: 'short',
