@@ -8,12 +8,10 @@ import {
   queryBibleAudioRecord,
   type BibleAudioRecord,
 } from '../../backend/schema';
-import type { StreamSubscription } from '../../backend/schema/util/query_util';
 import { downloadAudio } from '../../custom_code/actions/download_audio';
 import { audioStore, bibleAudioKey } from '../../platform/audio_store/audio_store';
 import { getVariableText } from '../../zuvel_flow/internationalization';
 import { loadInterstitialAd } from '../../zuvel_flow/admob_util';
-import { ZuvelFlowModel } from '../../zuvel_flow/zuvel_flow_model';
 import { downloadFile } from '../../zuvel_flow/zuvel_flow_util/download_file';
 import { visibleTo } from '../upload_audio/visibility';
 import {
@@ -27,6 +25,7 @@ import {
   type MessageColors,
 } from './audio_actions';
 import { followReadMarkers, markRead } from './read_markers';
+import { TrackCatalogueModel } from './track_catalogue_model';
 
 const step = (name: string) => logFirebaseEvent(`Button_${name}`);
 
@@ -34,34 +33,26 @@ const step = (name: string) => logFirebaseEvent(`Button_${name}`);
  * The audio Bible catalogue: the live list (newest first; private recordings for administrators
  * only), the recording chosen with "Read", and the four actions of an item.
  */
-export class BibleAudioModel extends ZuvelFlowModel {
-  selectedAudioUrl: string | undefined;
-  selectedAudioName: string | undefined;
+export class BibleAudioModel extends TrackCatalogueModel<BibleAudioRecord> {
   saveConnected: boolean | undefined;
-  readConnected: boolean | undefined;
-  /** Absent until the first result. */
-  records: BibleAudioRecord[] | undefined;
   /** Ids of the recordings the signed-in user marked as read. */
   readIds: ReadonlySet<string> = new Set();
-  #list: StreamSubscription | undefined;
   #markers: (() => void) | undefined;
   #followedAs: boolean | undefined;
 
   /** Starts (or restarts, when the audience changed) the live list and `uid`'s read markers. */
   follow(isAdmin: boolean, uid: string = currentUserUid): void {
-    if (this.#followedAs === isAdmin && this.#list) return;
-    this.#list?.cancel();
+    if (this.#followedAs === isAdmin && this.following) return;
     this.#followedAs = isAdmin;
-    this.#list = queryBibleAudioRecord({
-      queryBuilder: (q) =>
-        query(
-          visibleTo(isAdmin, 'bibleAudio.Visibilite')(q),
-          orderBy('bibleAudio.Create_at', 'desc'),
-        ),
-    }).listen((records) => {
-      this.records = records;
-      this.notify();
-    });
+    this.followList(
+      queryBibleAudioRecord({
+        queryBuilder: (q) =>
+          query(
+            visibleTo(isAdmin, 'bibleAudio.Visibilite')(q),
+            orderBy('bibleAudio.Create_at', 'desc'),
+          ),
+      }),
+    );
     this.#markers?.();
     this.#markers = followReadMarkers(uid, (ids) => {
       this.readIds = ids;
@@ -79,7 +70,6 @@ export class BibleAudioModel extends ZuvelFlowModel {
   }
 
   override dispose(): void {
-    this.#list?.cancel();
     this.#markers?.();
     super.dispose();
   }

@@ -2,7 +2,6 @@ import { FFAppState } from '../../../app_state';
 import { orderBy, query } from '../../../backend/cloud';
 import { logFirebaseEvent } from '../../../backend/firebase_analytics/analytics';
 import { queryMusicMeditationRecord, type MusicMeditationRecord } from '../../../backend/schema';
-import type { StreamSubscription } from '../../../backend/schema/util/query_util';
 import {
   kDownloadFailed,
   kDownloadSuccessfully,
@@ -12,12 +11,12 @@ import {
   showSuccessMessage,
   type MessageColors,
 } from '../../../components/bible_audio/audio_actions';
+import { TrackCatalogueModel } from '../../../components/bible_audio/track_catalogue_model';
 import { visibleTo } from '../../../components/upload_audio/visibility';
 import { downloadAudio } from '../../../custom_code/actions/download_audio';
 import { audioStore, meditationKey } from '../../../platform/audio_store/audio_store';
 import { loadInterstitialAd } from '../../../zuvel_flow/admob_util';
 import { getVariableText } from '../../../zuvel_flow/internationalization';
-import { ZuvelFlowModel } from '../../../zuvel_flow/zuvel_flow_model';
 import { restoreMeditationDownloads } from '../meditation_downloads';
 
 /** What the offline button of a track offers. */
@@ -26,25 +25,18 @@ export type OfflineState = 'download' | 'original' | 'initial';
 const step = (name: string) => logFirebaseEvent(`Button_${name}`);
 
 /** The meditation catalogue: the live list, the track chosen with Read and the offline copies. */
-export class BibleAudioCopyModel extends ZuvelFlowModel {
-  selectedAudioUrl: string | undefined;
-  selectedAudioName: string | undefined;
+export class BibleAudioCopyModel extends TrackCatalogueModel<MusicMeditationRecord> {
   downloadedAudioPath: string | undefined;
-  readConnected: boolean | undefined;
-  records: MusicMeditationRecord[] | undefined;
   /** Track id → local path; absent until read from the device. */
   copies: Map<string, string> | undefined;
-  #list: StreamSubscription | undefined;
 
   async open(isAdmin: boolean): Promise<void> {
-    this.#list?.cancel();
-    this.#list = queryMusicMeditationRecord({
-      queryBuilder: (q) =>
-        query(visibleTo(isAdmin, 'musique.Visibilite')(q), orderBy('musique.Create_at', 'desc')),
-    }).listen((records) => {
-      this.records = records;
-      this.notify();
-    });
+    this.followList(
+      queryMusicMeditationRecord({
+        queryBuilder: (q) =>
+          query(visibleTo(isAdmin, 'musique.Visibilite')(q), orderBy('musique.Create_at', 'desc')),
+      }),
+    );
     this.copies = new Map(await restoreMeditationDownloads());
     this.notify();
   }
@@ -55,11 +47,6 @@ export class BibleAudioCopyModel extends ZuvelFlowModel {
     loadInterstitialAd();
     logFirebaseEvent('BibleAudioCopy_update_app_state');
     this.notify();
-  }
-
-  override dispose(): void {
-    this.#list?.cancel();
-    super.dispose();
   }
 
   isSelected(record: MusicMeditationRecord): boolean {
