@@ -1,7 +1,6 @@
 import { lazy, Suspense, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { keyframes } from '@emotion/react';
 import { Box, ButtonBase, IconButton, LinearProgress, Tooltip } from '@mui/material';
-import CloseRoundedIcon from '@mui/icons-material/CloseRounded';
 import ForumOutlinedIcon from '@mui/icons-material/ForumOutlined';
 import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import ListRoundedIcon from '@mui/icons-material/ListRounded';
@@ -13,6 +12,7 @@ import { EmptyListWidget } from '../../components/empty_list/empty_list_widget';
 import { AllowanceBadge } from '../../components/verse_ref/allowance_badge';
 import { TranslateWidget } from '../../custom_code/widgets/translate/translate_widget';
 import { useFFLocalizations } from '../../zuvel_flow/internationalization';
+import { SheetCloseButton } from '../sheet_close_button';
 import { useModel, useModelState } from '../../zuvel_flow/use_model';
 import { useZuvelFlowTheme } from '../../zuvel_flow/zuvel_flow_theme';
 import { responsiveVisibility, useScreenWidth } from '../../zuvel_flow/zuvel_flow_util';
@@ -21,7 +21,6 @@ import { ChatInput } from './chat_input';
 import { ChatMessages, type MessageActions } from './chat_messages';
 
 const kTitle = { enText: 'AI assistant', frText: 'Assistant IA' };
-const kClose = { enText: 'Close', frText: 'Fermer' };
 const kFigure = { enText: 'About my memory', frText: 'À propos de ma mémoire' };
 
 const fade = keyframes`
@@ -181,15 +180,12 @@ export function AiChatComponentDirectWidget(props: AiChatComponentDirectWidgetPr
               pt: 1,
             }}
           >
-            <IconButton
-              aria-label={l10n.getVariableText(kClose)}
-              onClick={() => {
+            <SheetCloseButton
+              onClose={() => {
                 model.logClose();
                 close();
               }}
-            >
-              <CloseRoundedIcon sx={{ color: theme.primaryText }} />
-            </IconButton>
+            />
             <Figure />
             <AllowanceBadge coinColor={theme.warning} />
             <IconButton

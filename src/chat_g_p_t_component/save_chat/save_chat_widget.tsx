@@ -1,15 +1,14 @@
 import { Box, IconButton, InputAdornment, TextField, Typography } from '@mui/material';
 import ClearRoundedIcon from '@mui/icons-material/ClearRounded';
-import CloseRoundedIcon from '@mui/icons-material/CloseRounded';
 import type { ChatsRecord } from '../../backend/schema';
 import { useCloseSheet } from '../../components/bottom_sheet/bottom_sheet_host';
 import { useFFLocalizations } from '../../zuvel_flow/internationalization';
+import { SheetCloseButton } from '../sheet_close_button';
 import { useModel, useModelState } from '../../zuvel_flow/use_model';
 import { css, useZuvelFlowTheme } from '../../zuvel_flow/zuvel_flow_theme';
 import { FFButtonWidget } from '../../zuvel_flow/zuvel_flow_widgets';
 import { kDescriptionMaxLength, SaveChatModel } from './save_chat_model';
 
-const kClose = { enText: 'Close', frText: 'Fermer' };
 const kClear = { enText: 'Clear', frText: 'Effacer' };
 const kTitleLabel = { enText: 'Title', frText: 'Titre' };
 const kDescriptionLabel = { enText: 'Description', frText: 'Description' };
@@ -47,15 +46,12 @@ export function SaveChatWidget(props: { chatRecord: ChatsRecord | undefined }) {
         <Typography component="h2" style={{ ...css(theme.titleMedium), fontWeight: 700 }}>
           {l10n.getText('vrbdy5yp')}
         </Typography>
-        <IconButton
-          aria-label={l10n.getVariableText(kClose)}
-          onClick={() => {
+        <SheetCloseButton
+          onClose={() => {
             model.logClose();
             close();
           }}
-        >
-          <CloseRoundedIcon sx={{ color: theme.primaryText }} />
-        </IconButton>
+        />
       </Box>
       <Box
         component="form"

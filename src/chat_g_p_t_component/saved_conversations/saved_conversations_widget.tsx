@@ -1,13 +1,13 @@
 import { useLayoutEffect } from 'react';
 import { Box, ButtonBase, IconButton, LinearProgress, Typography } from '@mui/material';
 import ChevronRightRoundedIcon from '@mui/icons-material/ChevronRightRounded';
-import CloseRoundedIcon from '@mui/icons-material/CloseRounded';
 import DeleteRoundedIcon from '@mui/icons-material/DeleteRounded';
 import DownloadRoundedIcon from '@mui/icons-material/DownloadRounded';
 import type { ChatsListRecord, ChatsRecord } from '../../backend/schema';
 import { openBottomSheet } from '../../components/bottom_sheet/bottom_sheet_service';
 import { formatRelativeTime } from '../../zuvel_flow/custom_functions';
 import { useFFLocalizations } from '../../zuvel_flow/internationalization';
+import { SheetCloseButton } from '../sheet_close_button';
 import { useRefuseSystemBack } from '../../zuvel_flow/nav/will_pop';
 import { useModel, useModelState } from '../../zuvel_flow/use_model';
 import { css, useZuvelFlowTheme } from '../../zuvel_flow/zuvel_flow_theme';
@@ -16,7 +16,6 @@ import { useLongPress } from '../long_press';
 import { SaveChatWidget } from '../save_chat/save_chat_widget';
 import { SavedConversationsModel } from './saved_conversations_model';
 
-const kClose = { enText: 'Close', frText: 'Fermer' };
 const kDelete = {
   enText: 'Delete this conversation (long press)',
   frText: 'Supprimer cette conversation (appui long)',
@@ -94,9 +93,7 @@ export function SavedConversationsWidget(props: SavedConversationsWidgetProps) {
       }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', p: 1 }}>
-        <IconButton aria-label={l10n.getVariableText(kClose)} onClick={() => model.close()}>
-          <CloseRoundedIcon sx={{ color: theme.primaryText }} />
-        </IconButton>
+        <SheetCloseButton onClose={() => model.close()} />
         <Typography component="h1" style={css(theme.titleLarge)}>
           {l10n.getText('sakjgzxv')}
         </Typography>
