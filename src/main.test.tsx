@@ -41,7 +41,10 @@ describe('start-up', () => {
     expect(log).toEqual([
       'bindToolkit',
       'reflectPushesInLocation',
+      // Sign-in's code loads alongside every step; the app waits for it.
+      'loadFirstScreen',
       'initFirebase',
+      'loadFirstScreen done',
       'initFirebase done',
       'checkInternetConnection',
       'checkInternetConnection done',
@@ -59,14 +62,11 @@ describe('start-up', () => {
       'appState',
       'initializePersistedState',
       'initializePersistedState done',
-      // The home chapter's read and sign-in's code go on alongside the last steps; the app
-      // waits for them.
+      // The home chapter's read goes on alongside the last steps; the app waits for it.
       'readStartChapter',
-      'loadFirstScreen',
       'installCrashReportHook',
       'checkInternetConnection',
       'readStartChapter done',
-      'loadFirstScreen done',
       'checkInternetConnection done',
       'appVersion',
       'appVersion done',

@@ -75,14 +75,14 @@ export const startUpSteps = {
     return readStartChapter(appState.bibleRef.livre, appState.bibleRef.chapitre);
   },
   /**
-   * Sign-in's code, which is not in the first script, when sign-in may be the first screen: at
-   * its own route, or at "/" for a visitor. Like the chapter's read, it never fails start-up.
+   * Sign-in's code, which is not in the first script, where sign-in may be the first screen: its
+   * own route, and "/" (for a visitor). Like the chapter's read, it never fails start-up.
    */
   loadFirstScreen: (): Promise<void> => {
     const path = location.pathname.replace(/\/$/, '');
     const own = path.endsWith(routePathFor('Login'));
     const root = opensOnHome(location.pathname) && !path.endsWith(routePathFor('Acceuil'));
-    if (!own && !(root && !cloudAuth().currentUser)) return Promise.resolve();
+    if (!own && !root) return Promise.resolve();
     return LoginWidget.preload().then(
       () => undefined,
       () => undefined,
@@ -114,6 +114,8 @@ export async function main(steps = startUpSteps): Promise<void> {
   try {
     steps.bindToolkit();
     steps.reflectPushesInLocation();
+    // Loaded while the steps run, before it is known who is signed in.
+    const firstScreen = steps.loadFirstScreen();
     await steps.initFirebase();
     await steps.checkInternetConnection();
     await steps.appVersion();
@@ -138,7 +140,6 @@ export async function main(steps = startUpSteps): Promise<void> {
     await steps.initializePersistedState(appState);
     // Not a step of its own: it goes on alongside the last ones and never fails.
     const startChapter = steps.readStartChapter(appState);
-    const firstScreen = steps.loadFirstScreen();
     steps.installCrashReportHook();
     await steps.checkInternetConnection();
     await steps.appVersion();
