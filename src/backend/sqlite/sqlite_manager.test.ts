@@ -44,10 +44,11 @@ describe('opening', () => {
     expect(open).toHaveBeenCalledTimes(1);
   });
 
-  it('refuses every operation before the database is open', async () => {
+  it("refuses the manager's queries before the open; a verse look-up waits for the open", async () => {
     await expect(manager().getAllBible()).rejects.toThrow('not open');
-    await expect(getTotalVerseCountForBible()).rejects.toThrow('not open');
-    expect(await getVerseNumbers('Genèse', 1)).toEqual([]);
+    // Screens may look a verse up while the first copy still runs.
+    expect((await getVerseNumbers('Genèse', 1)).map((v) => v.verset)).toEqual([1, 2]);
+    expect(await getTotalVerseCountForBible()).toBe(5);
   });
 });
 

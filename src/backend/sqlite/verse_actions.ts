@@ -9,6 +9,12 @@ const kRetrievalError = {
   en: 'Error retrieving verse',
 };
 
+/** The database once open: a look-up made while the first copy runs waits for it. */
+async function database() {
+  await SQLiteManager.initialize();
+  return SQLiteManager.instance._database;
+}
+
 function isFrench(languageCode: string): boolean {
   return languageCode.toLowerCase() === 'fr';
 }
@@ -19,10 +25,12 @@ export async function getVerseNumbers(
 ): Promise<VersetRefStruct[]> {
   if (bookName === '' || chapter <= 0) return [];
   try {
-    const rows = await SQLiteManager.instance._database.query(
-      'SELECT Verse FROM bibleSQLite WHERE BookName = ? AND Chapter = ? ORDER BY Verse ASC',
-      [bookName, chapter],
-    );
+    const rows = await (
+      await database()
+    ).query('SELECT Verse FROM bibleSQLite WHERE BookName = ? AND Chapter = ? ORDER BY Verse ASC', [
+      bookName,
+      chapter,
+    ]);
     return rows.map((row) => {
       const verset = row.Verse;
       if (typeof verset !== 'number' || !Number.isInteger(verset)) {
@@ -47,7 +55,9 @@ export async function getVerseText(
   try {
     // The column is one of two fixed names; the values are bound.
     const column = fr ? 'TexteLSG1910' : 'TextKJV';
-    const rows = await SQLiteManager.instance._database.query(
+    const rows = await (
+      await database()
+    ).query(
       `SELECT ${column} FROM bibleSQLite WHERE BookName = ? AND Chapter = ? AND Verse = ? LIMIT 1`,
       [bookName, chapter, verse],
     );
@@ -66,7 +76,7 @@ export async function getVerseText(
 }
 
 async function count(sql: string, params: (string | number)[]): Promise<number> {
-  const rows = await SQLiteManager.instance._database.query(sql, params);
+  const rows = await (await database()).query(sql, params);
   const first = rows[0];
   if (!first) return 0;
   const n = first.totalVerses;
