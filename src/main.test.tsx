@@ -41,10 +41,7 @@ describe('start-up', () => {
     expect(log).toEqual([
       'bindToolkit',
       'reflectPushesInLocation',
-      // Sign-in's code loads alongside every step; the app waits for it.
-      'loadFirstScreen',
       'initFirebase',
-      'loadFirstScreen done',
       'initFirebase done',
       'checkInternetConnection',
       'checkInternetConnection done',

@@ -20,7 +20,6 @@ import { FFAppState, FFAppStateProvider, isQuotaError, prefetchPersistedState } 
 import { registerServiceWorker } from './platform/pwa';
 import { preloadViews } from './zuvel_flow/lazy_view';
 import { opensOnHome, routePathFor } from './zuvel_flow/nav/ff_route';
-import { LoginWidget } from './zuvel_flow/nav/routes';
 import { adMobRequestConsent, adMobUpdateRequestConfiguration } from './zuvel_flow/admob_util';
 import {
   FFLocalizations,
@@ -74,20 +73,6 @@ export const startUpSteps = {
     }
     return readStartChapter(appState.bibleRef.livre, appState.bibleRef.chapitre);
   },
-  /**
-   * Sign-in's code, which is not in the first script, where sign-in may be the first screen: its
-   * own route, and "/" (for a visitor). Like the chapter's read, it never fails start-up.
-   */
-  loadFirstScreen: (): Promise<void> => {
-    const path = location.pathname.replace(/\/$/, '');
-    const own = path.endsWith(routePathFor('Login'));
-    const root = opensOnHome(location.pathname) && !path.endsWith(routePathFor('Acceuil'));
-    if (!own && !root) return Promise.resolve();
-    return LoginWidget.preload().then(
-      () => undefined,
-      () => undefined,
-    );
-  },
   installCrashReportHook: (): void =>
     installCrashReportHook((error) => cloudCrashReports().recordError(error, 'fatal')),
   runApp: (appState: FFAppState): void => {
@@ -114,8 +99,6 @@ export async function main(steps = startUpSteps): Promise<void> {
   try {
     steps.bindToolkit();
     steps.reflectPushesInLocation();
-    // Loaded while the steps run, before it is known who is signed in.
-    const firstScreen = steps.loadFirstScreen();
     await steps.initFirebase();
     await steps.checkInternetConnection();
     await steps.appVersion();
@@ -144,7 +127,6 @@ export async function main(steps = startUpSteps): Promise<void> {
     await steps.checkInternetConnection();
     await steps.appVersion();
     await startChapter;
-    await firstScreen;
     // A copy that failed meanwhile has put up the failure page, which stays.
     if (copyFailed) return;
     steps.runApp(appState);

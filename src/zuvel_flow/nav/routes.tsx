@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { AcceuilWidget } from '../../bible/acceuil/acceuil_widget';
+import { LoginWidget } from '../../account/login/login_widget';
 import {
   ChatsRecord,
   FormulaireDePriereRecord,
@@ -13,11 +14,7 @@ import { FFRoute, routePathFor } from './ff_route';
 import { RootPageContext } from './root_page_context';
 import { lazyView } from '../lazy_view';
 
-// Screens other than home load on first use (or when the app is idle). Sign-in, the first
-// screen of "/" for a visitor, is loaded by start-up when it is the one to show.
-export const LoginWidget = lazyView(() =>
-  import('../../account/login/login_widget').then((m) => m.LoginWidget),
-);
+// Screens other than the two first ones load on first use (or when the app is idle).
 const AudioMeditationWidget = lazyView(() =>
   import('../../bible/audio_meditation/audio_meditation_widget').then(
     (m) => m.AudioMeditationWidget,
