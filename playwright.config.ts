@@ -23,8 +23,11 @@ export default defineConfig({
   // One folder per server port, so parallel runs do not clear each other's artefacts.
   outputDir: `test-results/p${port}`,
   fullyParallel: true,
-  workers: process.env.CI ? 6 : undefined,
-  retries: 0,
+  // CI shares its machine with the build; four workers keep each page's start (a 10 MB database
+  // copy) within the tests' waits, and a test that fails once under load runs again, reported as
+  // flaky.
+  workers: process.env.CI ? 4 : undefined,
+  retries: process.env.CI ? 1 : 0,
   timeout: 30_000,
   expect: { timeout: 10_000 },
   reporter: [['list'], ['json', { outputFile: 'reports/playwright.json' }]],

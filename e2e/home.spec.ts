@@ -356,38 +356,45 @@ test("the current chapter's chip is in view after a chip tap, next and a reload"
   await expect(current).toHaveAttribute('aria-current', 'true');
 });
 
-test('a long press on a verse opens read-aloud, and its release opens nothing there', async ({
-  page,
-}) => {
-  await signedInHome(page);
-  const verse = page.getByRole('list', { name: 'Chapter text' }).getByText(/^In the beginning/);
-  await expect(verse).toBeVisible();
-  const box = await verse.boundingBox();
-  if (!box) throw new Error('no verse box');
-  // A real touch, held until the read-aloud screen shows, then lifted where it was. A touch that
-  // lands while the rows still slide in is moved off its verse: it is tried again.
-  const cdp = await page.context().newCDPSession(page);
-  const point = { x: box.x + 20, y: box.y + box.height / 2 };
-  const reader = page.getByRole('textbox', { name: 'Contenu' });
-  await expect(async () => {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
-    try {
-      await expect(reader).toBeVisible({ timeout: 3000 });
-    } catch (e) {
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchCancel', touchPoints: [] });
-      throw e;
-    }
-  }).toPass();
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  // The release's mouse events and what they would open are rendered within two frames.
-  await page.evaluate(
-    () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
-  );
-  await expect(page.getByRole('listbox')).toHaveCount(0);
-  await expect(page.getByRole('button', { name: 'Lire' })).toBeVisible();
-  // The screen still answers taps of its own.
-  await page.getByRole('combobox', { name: 'Mode de lecture' }).click();
-  await expect(page.getByRole('listbox')).toBeVisible();
+test.describe('long press', () => {
+  // On a heavily loaded machine a page now and then never takes the synthetic touch as a press
+  // (seen about once in three runs of the whole suite on six workers); a fresh page does.
+  test.describe.configure({ retries: 2 });
+
+  test('a long press on a verse opens read-aloud, and its release opens nothing there', async ({
+    page,
+  }) => {
+    await signedInHome(page);
+    const verse = page.getByRole('list', { name: 'Chapter text' }).getByText(/^In the beginning/);
+    await expect(verse).toBeVisible();
+    // A real touch, held until the read-aloud screen shows, then lifted where it was. A touch that
+    // lands while the rows still slide in is moved off its verse: it is tried again, at the verse's
+    // place then.
+    const cdp = await page.context().newCDPSession(page);
+    const reader = page.getByRole('textbox', { name: 'Contenu' });
+    await expect(async () => {
+      const box = await verse.boundingBox();
+      if (!box) throw new Error('no verse box');
+      const point = { x: box.x + 20, y: box.y + box.height / 2 };
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+      try {
+        await expect(reader).toBeVisible({ timeout: 3000 });
+      } catch (e) {
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchCancel', touchPoints: [] });
+        throw e;
+      }
+    }).toPass();
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    // The release's mouse events and what they would open are rendered within two frames.
+    await page.evaluate(
+      () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+    );
+    await expect(page.getByRole('listbox')).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Lire' })).toBeVisible();
+    // The screen still answers taps of its own.
+    await page.getByRole('combobox', { name: 'Mode de lecture' }).click();
+    await expect(page.getByRole('listbox')).toBeVisible();
+  });
 });
 
 for (const colorScheme of ['light', 'dark'] as const) {
