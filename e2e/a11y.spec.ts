@@ -52,6 +52,9 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await expectNoSeriousA11yViolations(page, `language selector, ${colorScheme}`);
       await selector.click();
       await expect(page.getByRole('option', { name: 'Français' })).toBeVisible();
+      // Measured at rest: not through the menu's fade-in, nor under the pointer's hover.
+      await page.mouse.move(0, 0);
+      await expect(page.locator('.MuiMenu-paper')).toHaveCSS('opacity', '1');
       await expectNoSeriousA11yViolations(page, `language menu, ${colorScheme}`);
     });
 
