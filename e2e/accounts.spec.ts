@@ -26,7 +26,7 @@ type Hooked = { __lumivo: Hooks };
 
 const kStartUp = { timeout: 20_000 };
 const kPassword = 'Secret-pw1!';
-const shots = '/tmp/shots/28';
+const shots = `${process.env.SHOTS_DIR ?? 'test-results/shots'}/accounts`;
 
 const uniqueEmail = (tag: string) =>
   `${tag}${Date.now()}${Math.floor(Math.random() * 1e6)}@e2e.test`;

@@ -22,7 +22,7 @@ interface Hooks {
 }
 type Hooked = { __lumivo: Hooks };
 
-const kShots = '/tmp/shots/24';
+const kShots = `${process.env.SHOTS_DIR ?? 'test-results/shots'}/assistant`;
 const kStartUp = { timeout: 30_000 };
 const kPassword = 'secret-pw-1';
 

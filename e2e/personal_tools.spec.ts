@@ -44,7 +44,7 @@ const settled = (page: Page) =>
 
 /** A cold start copies the Bible database first; a loaded machine is slow. */
 const kStartUp = { timeout: 30_000 };
-const kShots = '/tmp/shots/27';
+const kShots = `${process.env.SHOTS_DIR ?? 'test-results/shots'}/personal-tools`;
 const kTitle = `L'ange "dit" \\ oui`;
 const kTransparent = 'rgba(0, 0, 0, 0)';
 

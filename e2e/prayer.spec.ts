@@ -30,7 +30,7 @@ type Hooked = { __lumivo: Hooks };
 
 const kStartUp = { timeout: 20_000 };
 const kPassword = 'Secret-pw1!';
-const shots = '/tmp/shots/29';
+const shots = `${process.env.SHOTS_DIR ?? 'test-results/shots'}/prayer`;
 
 const hooked = (page: Page) =>
   page.evaluate(() => Boolean((window as unknown as Hooked).__lumivo?.prayer));

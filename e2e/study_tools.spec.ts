@@ -52,7 +52,7 @@ const settled = (page: Page) =>
 
 /** A cold start copies the Bible database first; a loaded machine is slow. */
 const kStartUp = { timeout: 30_000 };
-const kShots = '/tmp/shots/26';
+const kShots = `${process.env.SHOTS_DIR ?? 'test-results/shots'}/study-tools`;
 const kLetters = [...'ABCDEFGHIJKLMNOPQRSTUVWXYZ', 'Α', 'Β', 'Γ', 'Δ'];
 const kEphese = "Ville d'Asie Mineure où Paul enseigna.";
 
