@@ -209,6 +209,45 @@ function VisibilityToggle(props: { visible: boolean; onToggle: () => void; color
   );
 }
 
+/** A new password, with its lock and the eye that shows it. */
+function PasswordField(props: {
+  label: string;
+  value: string;
+  onChange: (value: string) => void;
+  visible: boolean;
+  onToggle: () => void;
+  width: string;
+  theme: ZuvelFlowTheme;
+}) {
+  const { theme } = props;
+  return (
+    <AccountTextField
+      label={props.label}
+      type={props.visible ? 'text' : 'password'}
+      autoComplete="new-password"
+      value={props.value}
+      onChange={(e) => props.onChange(e.target.value)}
+      sx={{ width: props.width, flex: 'none' }}
+      slotProps={{
+        input: {
+          startAdornment: (
+            <InputAdornment position="start">
+              <LockOutlinedIcon sx={{ color: theme.secondaryText }} />
+            </InputAdornment>
+          ),
+          endAdornment: (
+            <VisibilityToggle
+              visible={props.visible}
+              onToggle={props.onToggle}
+              color={theme.secondaryText}
+            />
+          ),
+        },
+      }}
+    />
+  );
+}
+
 /** A chosen password in place of a field: cut to 12 characters, hidden unless asked. */
 function ChosenPassword(props: {
   password: string;
@@ -389,29 +428,14 @@ export function CreateNewAccountWidget() {
               theme={theme}
             />
           ) : (
-            <AccountTextField
+            <PasswordField
               label={l10n.getText('45j1x6mx')}
-              type={model.passwordVisibility ? 'text' : 'password'}
-              autoComplete="new-password"
               value={model.password}
-              onChange={(e) => model.setPassword(e.target.value)}
-              sx={{ width: '67vw', flex: 'none' }}
-              slotProps={{
-                input: {
-                  startAdornment: (
-                    <InputAdornment position="start">
-                      <LockOutlinedIcon sx={{ color: theme.secondaryText }} />
-                    </InputAdornment>
-                  ),
-                  endAdornment: (
-                    <VisibilityToggle
-                      visible={model.passwordVisibility}
-                      onToggle={() => model.togglePasswordVisibility()}
-                      color={theme.secondaryText}
-                    />
-                  ),
-                },
-              }}
+              onChange={(v) => model.setPassword(v)}
+              visible={model.passwordVisibility}
+              onToggle={() => model.togglePasswordVisibility()}
+              width="67vw"
+              theme={theme}
             />
           )}
           {generate(l10n.getVariableText(kGeneratePasswords), animation2, () =>
@@ -443,29 +467,14 @@ export function CreateNewAccountWidget() {
             theme={theme}
           />
         ) : (
-          <AccountTextField
+          <PasswordField
             label={l10n.getVariableText(kConfirmLabel)}
-            type={model.confirmePasswordVisibility ? 'text' : 'password'}
-            autoComplete="new-password"
             value={model.confirmPassword}
-            onChange={(e) => model.set({ confirmPassword: e.target.value })}
-            sx={{ width: '70vw' }}
-            slotProps={{
-              input: {
-                startAdornment: (
-                  <InputAdornment position="start">
-                    <LockOutlinedIcon sx={{ color: theme.secondaryText }} />
-                  </InputAdornment>
-                ),
-                endAdornment: (
-                  <VisibilityToggle
-                    visible={model.confirmePasswordVisibility}
-                    onToggle={() => model.toggleConfirmVisibility()}
-                    color={theme.secondaryText}
-                  />
-                ),
-              },
-            }}
+            onChange={(v) => model.set({ confirmPassword: v })}
+            visible={model.confirmePasswordVisibility}
+            onToggle={() => model.toggleConfirmVisibility()}
+            width="70vw"
+            theme={theme}
           />
         )}
         {model.passwordStrength >= 1 && (
