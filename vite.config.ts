@@ -76,17 +76,52 @@ function earlyStartTags(): Plugin {
         );
         const early = ctx.bundle ? chunk?.fileName : kEarlyStart;
         const fonts = files.filter((f) => f.type === 'asset' && kFirstFonts.test(f.fileName));
-        // The app's own entry is loaded and compiled with the page but started by the first
-        // script, once the database worker runs.
+        // The app's own entry, and what only it imports, are loaded and started by the first
+        // script once the first verse is on screen: the page names it without loading it.
         const entryFile = ctx.chunk?.fileName;
         const entry = `<script type="module" crossorigin src="${base}${entryFile}"></script>`;
+        const earlyImports = new Set(chunk?.type === 'chunk' ? chunk.imports : []);
+        // What the app's entry imports, at any depth, beyond what the first script has loaded.
+        const appImports = (file: string): string[] => {
+          const seen = new Set<string>();
+          const visit = (name: string) => {
+            const c = ctx.bundle?.[name];
+            if (c?.type !== 'chunk') return;
+            for (const dep of c.imports) {
+              if (seen.has(dep) || earlyImports.has(dep) || dep === chunk?.fileName) continue;
+              seen.add(dep);
+              visit(dep);
+            }
+          };
+          visit(file);
+          return [...seen];
+        };
         const deferred =
           entryFile && chunk && html.includes(entry)
-            ? html.replace(
-                entry,
-                `<link rel="modulepreload" crossorigin href="${base}${entryFile}" data-app-entry>`,
-              )
+            ? html
+                .replace(
+                  entry,
+                  `<meta name="lumivo-app-entry" content="${base}${entryFile}" data-imports="${appImports(
+                    entryFile,
+                  )
+                    .map((f) => base + f)
+                    .join(' ')}">`,
+                )
+                .replace(
+                  /\s*<link rel="modulepreload" crossorigin href="([^"]+)">/g,
+                  (link, href: string) => (earlyImports.has(href.slice(base.length)) ? link : ''),
+                )
             : html;
+        // The first paint's style sheet, unless the app's already links it.
+        const earlyCss = [
+          ...(chunk?.type === 'chunk' ? (chunk.viteMetadata?.importedCss ?? []) : []),
+        ]
+          .filter((file) => !deferred.includes(`${base}${file}`))
+          .map((file) => ({
+            tag: 'link',
+            attrs: { rel: 'stylesheet', crossorigin: true, href: base + file },
+            injectTo: 'head' as const,
+          }));
         const tags = [
           ...(early
             ? [
@@ -98,11 +133,14 @@ function earlyStartTags(): Plugin {
               ]
             : []),
           // Its imports are asked for with it, not once it has arrived.
-          ...(chunk?.type === 'chunk' ? chunk.imports : []).map((file) => ({
-            tag: 'link',
-            attrs: { rel: 'modulepreload', crossorigin: true, href: base + file },
-            injectTo: 'head-prepend' as const,
-          })),
+          ...[...earlyImports]
+            .filter((file) => !deferred.includes(`${base}${file}"`))
+            .map((file) => ({
+              tag: 'link',
+              attrs: { rel: 'modulepreload', crossorigin: true, href: base + file },
+              injectTo: 'head-prepend' as const,
+            })),
+          ...earlyCss,
           ...fonts.map((f) => ({
             tag: 'link',
             attrs: {

@@ -35,6 +35,7 @@ async function signedInHome(page: Page): Promise<void> {
 
 /** Moves the reading position through the app state, then reloads onto it. */
 async function openChapter(page: Page, livre: string, chapitre: number, maxChapitres: number) {
+  await appHome(page);
   await page.evaluate(
     ({ livre, chapitre, maxChapitres }) => {
       const { appState } = (window as unknown as { __lumivo: Hooks }).__lumivo.acceuil.model;
@@ -65,9 +66,18 @@ async function inViewport(
   );
 }
 
+// None until the app has taken over from the page's first paint.
 const events = (page: Page) =>
-  page.evaluate(() =>
-    (window as unknown as { __lumivo: Hooks }).__lumivo.acceuil.analyticsEvents(),
+  page.evaluate(
+    () =>
+      (window as unknown as { __lumivo?: Partial<Hooks> }).__lumivo?.acceuil?.analyticsEvents() ??
+      [],
+  );
+
+/** The app's own home screen, once it has replaced the page's first paint. */
+const appHome = (page: Page) =>
+  page.waitForFunction(() =>
+    Boolean((window as unknown as { __lumivo?: Partial<Hooks> }).__lumivo?.acceuil),
   );
 
 test.describe('in French', () => {
@@ -141,6 +151,7 @@ test('the last chapter of the Bible has no next chapter', async ({ page }) => {
   await expect(page.getByRole('list', { name: 'Chapter text' }).getByRole('listitem')).toHaveCount(
     31,
   );
+  await appHome(page);
   await page.evaluate(() => {
     const { appState } = (window as unknown as { __lumivo: Hooks }).__lumivo.acceuil.model;
     appState.updateBibleRefStruct((ref) => {

@@ -47,6 +47,12 @@ const topLocation = (page: Page) =>
 async function open(page: Page, path: string) {
   await page.goto(path);
   await expect(page.getByRole('main')).toBeVisible(kStartUp);
+  // The page's first paint shows the home screen before the app, and its hooks, have loaded.
+  await page.waitForFunction(
+    () => Boolean((window as unknown as Partial<Hooked>).__lumivo?.app),
+    null,
+    kStartUp,
+  );
 }
 
 test('"/" follows sign-up and sign-out between the login and home screens', async ({ page }) => {

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { expectNoSeriousA11yViolations } from './fixtures/axe';
 
 /** A cold start opens the local Bible and the stored state first; a loaded machine is slow. */
 const kStartUp = { timeout: 20_000 };
@@ -132,4 +133,68 @@ test.describe('a first visit', () => {
       kStartUp,
     );
   });
+});
+
+/** Holds the app's own code back, so that the page's first paint stays on screen. */
+async function holdAppCode(page: Page): Promise<() => void> {
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/assets\/index-[\w-]+\.js$/, async (route) => {
+    await held;
+    await route.fallback();
+  });
+  return release;
+}
+
+const appHooks = (page: Page) =>
+  page.waitForFunction(
+    () => Boolean((window as unknown as { __lumivo?: { acceuil?: unknown } }).__lumivo?.acceuil),
+    null,
+    kStartUp,
+  );
+
+for (const colorScheme of ['light', 'dark'] as const) {
+  test(`before the app's code, the home screen reads and changes chapter, ${colorScheme}`, async ({
+    page,
+  }) => {
+    await page.emulateMedia({ colorScheme });
+    const release = await holdAppCode(page);
+    await page.goto('/acceuil');
+    const text = home(page);
+    await expect(text.getByRole('listitem').first()).toContainText(
+      'In the beginning God created the heaven and the earth.',
+      kStartUp,
+    );
+    await expectNoSeriousA11yViolations(page, `first paint, ${colorScheme}`);
+    await page.getByRole('button', { name: 'Next chapter' }).click();
+    await expect(page.getByRole('button', { name: 'Genèse Chapter:2 on: 50' })).toBeVisible();
+    await expect(text.getByRole('listitem')).toHaveCount(25);
+
+    // The app opens on the chapter the reader went to, and a tap it could not serve before is
+    // carried out once it has.
+    await page.getByRole('button', { name: 'Settings' }).click();
+    release();
+    await appHooks(page);
+    await expect(page.getByRole('button', { name: 'Genèse Chapter:2 on: 50' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Settings' })).toHaveAttribute(
+      'aria-expanded',
+      'true',
+    );
+    await page.reload();
+    await expect(page.getByRole('button', { name: 'Genèse Chapter:2 on: 50' })).toBeVisible(
+      kStartUp,
+    );
+  });
+}
+
+test('a chapter changed before the app has loaded is kept across a reload', async ({ page }) => {
+  await holdAppCode(page);
+  await page.goto('/acceuil');
+  await expect(home(page).getByRole('listitem').first()).toBeVisible(kStartUp);
+  await page.getByRole('button', { name: 'Next chapter' }).click();
+  await expect(page.getByRole('button', { name: 'Genèse Chapter:2 on: 50' })).toBeVisible();
+  await page.unrouteAll();
+  await page.reload();
+  await appHooks(page);
+  await expect(page.getByRole('button', { name: 'Genèse Chapter:2 on: 50' })).toBeVisible();
 });

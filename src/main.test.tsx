@@ -67,6 +67,8 @@ describe('start-up', () => {
       'checkInternetConnection done',
       'appVersion',
       'appVersion done',
+      'takeOverFirstPaint',
+      'takeOverFirstPaint done',
       'runApp',
     ]);
   });

@@ -12,6 +12,7 @@ import { initFirebase } from './backend/firebase/firebase_config';
 import { SQLiteManager } from './backend/sqlite/sqlite_manager';
 import { readStartChapter } from './backend/sqlite/start_chapter';
 import { bibleKnownStored } from './backend/sqlite/chapter_asset';
+import { firstPaintPosition, freezeFirstPaint } from './bible/acceuil/acceuil_first_paint';
 // The two actions start-up runs, from their own files: the actions' index would bring every
 // other action, used by later screens, into the first script.
 import { checkInternetConnection } from './custom_code/actions/network_actions';
@@ -73,6 +74,24 @@ export const startUpSteps = {
     }
     return readStartChapter(appState.bibleRef.livre, appState.bibleRef.chapitre);
   },
+  /**
+   * The page's first script may have drawn the home screen and let the reader change chapter
+   * there: the app opens on that chapter, read beforehand like the start chapter. From here on
+   * that drawing keeps its taps for the app's view.
+   */
+  takeOverFirstPaint: async (appState: FFAppState): Promise<void> => {
+    // A few rounds at most: each read gives the reader time for another tap.
+    for (let round = 0; round < 3; round++) {
+      const at = firstPaintPosition();
+      const ref = appState.bibleRef;
+      if (!at || at.book !== ref.livre || at.chapter === ref.chapitre) break;
+      appState.updateBibleRefStruct((r) => {
+        r.chapitre = at.chapter;
+      });
+      await startUpSteps.readStartChapter(appState);
+    }
+    freezeFirstPaint();
+  },
   installCrashReportHook: (): void =>
     installCrashReportHook((error) => cloudCrashReports().recordError(error, 'fatal')),
   runApp: (appState: FFAppState): void => {
@@ -127,6 +146,7 @@ export async function main(steps = startUpSteps): Promise<void> {
     await steps.checkInternetConnection();
     await steps.appVersion();
     await startChapter;
+    await steps.takeOverFirstPaint(appState);
     // A copy that failed meanwhile has put up the failure page, which stays.
     if (copyFailed) return;
     steps.runApp(appState);

@@ -83,6 +83,8 @@ async function measure(page: Page, url: string, runs: number, into: Timings): Pr
     into.firstVerse.push(await paintedTime(page, kFirstVerse));
   }
 
+  // The taps go to the app's own screen, once it has replaced the page's first paint.
+  await page.waitForFunction('Boolean(window.__lumivo && window.__lumivo.acceuil)');
   for (let i = 0; i < runs; i++) {
     // A reader spends a moment on a chapter: the next one has been read ahead meanwhile.
     await page.waitForTimeout(400);

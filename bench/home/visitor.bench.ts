@@ -82,10 +82,17 @@ async function freshPage(browser: Browser): Promise<{ page: Page; close(): Promi
   return { page, close: () => context.close() };
 }
 
-/** Gzip sizes of the JavaScript files the page had loaded, page and worker apart, in kB. */
-async function scriptKb(page: Page, dir: string): Promise<{ page: number; worker: number }> {
+/**
+ * Gzip sizes of the JavaScript files the page had asked for by `before` (the first verse's
+ * paint), page and worker apart, in kB.
+ */
+async function scriptKb(
+  page: Page,
+  dir: string,
+  before: number,
+): Promise<{ page: number; worker: number }> {
   const names = (await page.evaluate(
-    `performance.getEntriesByType('resource').map((e) => new URL(e.name).pathname).filter((p) => p.endsWith('.js'))`,
+    `performance.getEntriesByType('resource').filter((e) => e.startTime <= ${before}).map((e) => new URL(e.name).pathname).filter((p) => p.endsWith('.js'))`,
   )) as string[];
   let own = 0;
   let worker = 0;
@@ -103,14 +110,15 @@ async function measure(browser: Browser, url: string, dir: string, into: Timings
   {
     const { page, close } = await freshPage(browser);
     await page.goto(`${url}/acceuil`, { waitUntil: 'commit' });
-    into.firstVisit.push(await paintedTime(page, kFirstVerse));
-    const kb = await scriptKb(page, dir);
+    const firstVerse = await paintedTime(page, kFirstVerse);
+    into.firstVisit.push(firstVerse);
+    const kb = await scriptKb(page, dir, firstVerse);
     into.pageKb.push(kb.page);
     into.workerKb.push(kb.worker);
     into.firstTap.push(await nextChapterTime(page));
     // The copy finishes before the next visit, as it would for a reader.
     await page.waitForFunction(
-      `localStorage.getItem('lumivo:bible-stored') === '1' || Boolean(window.__lumivo?.databaseOpenReport?.())`,
+      `(localStorage.getItem('lumivo:bible-stored') === '1' || Boolean(window.__lumivo?.databaseOpenReport?.())) && Boolean(window.__lumivo?.acceuil)`,
       undefined,
       { timeout: 60_000 },
     );

@@ -9,7 +9,7 @@ import { defaultBookList } from '../backend/schema/default_book_list';
 import type { SecureStorage } from '../platform/secure_storage';
 import { settings } from '../settings';
 import { encodeCsvRow } from './csv_row';
-import { kDefaultPosition } from './start_position';
+import { kDefaultPosition, kDefaultVerseSize } from './start_position';
 import { encodeText, getBool, getDouble, getInt, getString, getStringList } from './storage_text';
 
 export interface AppStateValues {
@@ -74,7 +74,7 @@ export function defaultValues(): AppStateValues {
     textCombine: '',
     textToSpeech: '',
     tailleTexteExplication: 14,
-    Originalversesize: 14,
+    Originalversesize: kDefaultVerseSize,
     TailleduVersetTraduits: 14,
     appVersion: '',
     versetTraduit: [],

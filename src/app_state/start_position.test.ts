@@ -7,9 +7,13 @@ it.each([
   [
     'the stored position, as the app state writes it',
     encodeField('bibleRef', BibleRefStruct.fromMap({ livre: 'Psaumes', chapitre: 119 })),
-    { book: 'Psaumes', chapter: 119 },
+    { book: 'Psaumes', chapter: 119, maxChapters: 0 },
   ],
-  ['the default one when none is stored', undefined, { book: 'Genèse', chapter: 1 }],
+  [
+    'the default one when none is stored',
+    undefined,
+    { book: 'Genèse', chapter: 1, maxChapters: 50 },
+  ],
   ['nothing from a text that is not a position', 'not json', undefined],
   ['nothing without a whole chapter number', '{"livre":"Psaumes","chapitre":"x"}', undefined],
   ['nothing without a book', '{"chapitre":"3"}', undefined],

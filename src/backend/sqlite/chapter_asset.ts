@@ -17,14 +17,31 @@ export function chapterAssetPath(book: string, chapter: number): string {
   return `assets/chapters/${slug}-${chapter}.json`;
 }
 
+/** Reads under way or done, by path: the page's first paint and start-up ask for the same ones. */
+const kReads = new Map<string, Promise<GetBibleRefRow[]>>();
+const kKeptReads = 8;
+
 /** The chapter's rows from its file, as the database gives them. */
-export async function fetchChapterRows(book: string, chapter: number): Promise<GetBibleRefRow[]> {
-  const url = new URL(
-    chapterAssetPath(book, chapter),
-    new URL(import.meta.env.BASE_URL, location.href),
-  );
+export function fetchChapterRows(book: string, chapter: number): Promise<GetBibleRefRow[]> {
+  const path = chapterAssetPath(book, chapter);
+  const known = kReads.get(path);
+  if (known) return known;
+  const read = fetchRows(path);
+  kReads.set(path, read);
+  if (kReads.size > kKeptReads) kReads.delete(kReads.keys().next().value!);
+  read.catch(() => kReads.delete(path));
+  return read;
+}
+
+/** Forgets the reads (tests). */
+export function clearChapterReads(): void {
+  kReads.clear();
+}
+
+async function fetchRows(path: string): Promise<GetBibleRefRow[]> {
+  const url = new URL(path, new URL(import.meta.env.BASE_URL, location.href));
   const response = await fetch(url);
-  if (!response.ok) throw new Error(`No chapter file for ${book} ${chapter}`);
+  if (!response.ok) throw new Error(`No chapter file at ${path}`);
   const rows = (await response.json()) as SqlRow[];
   if (!Array.isArray(rows) || rows.length === 0) throw new Error('Empty chapter file');
   return rows.map((r) => new GetBibleRefRow(r));
@@ -45,4 +62,46 @@ export function markBibleStored(): void {
   } catch {
     // Only a shortcut: without it a start reads the chapter file as a first start does.
   }
+}
+
+const kEditedKey = 'lumivo:bible-edited';
+
+function editedMarks(): string[] {
+  try {
+    const list: unknown = JSON.parse(globalThis.localStorage?.getItem(kEditedKey) ?? '[]');
+    return Array.isArray(list) ? list.filter((m): m is string => typeof m === 'string') : [];
+  } catch {
+    return [];
+  }
+}
+
+function addEditedMark(mark: string): void {
+  const marks = editedMarks();
+  if (marks.includes(mark)) return;
+  try {
+    globalThis.localStorage?.setItem(kEditedKey, JSON.stringify([...marks, mark]));
+  } catch {
+    // Without the mark a later start would show the chapter's file before the database's text.
+  }
+}
+
+/**
+ * Notes a chapter whose stored text now differs from its file (a verse edit), or a book whose
+ * name does (a rename), so that a start never shows the file's older text in their place.
+ */
+export function markChapterEdited(book: string, chapter: number): void {
+  addEditedMark(`${book}|${chapter}`);
+}
+
+export function markBookRenamed(bookNumber: number): void {
+  addEditedMark(`#${bookNumber}`);
+}
+
+/** True when the chapter file no longer gives what the stored database holds for it. */
+export function chapterFileOutdated(book: string, chapter: number, bookNumber?: number): boolean {
+  const marks = editedMarks();
+  return (
+    marks.includes(`${book}|${chapter}`) ||
+    (bookNumber !== undefined && marks.includes(`#${bookNumber}`))
+  );
 }

@@ -1,6 +1,7 @@
 import { exposeTestHook } from '../../dev/test_hooks.ts';
 import type { DatabaseConnection } from '../../platform/database/index.ts';
 import { initializeDatabaseFromDbFile } from './init.ts';
+import { markBookRenamed, markChapterEdited } from './chapter_asset.ts';
 import {
   performAddReves,
   performDeleteReves,
@@ -70,10 +71,13 @@ export class SQLiteManager {
     textKJV: string,
     texteLSG1910: string,
   ): Promise<boolean> {
+    // Noted first: a mark without a change only costs a start its early chapter.
+    markChapterEdited(bookName, chapter);
     return performUpdateVerseText(this._database, bookName, chapter, verse, textKJV, texteLSG1910);
   }
 
   async filtreEtModifierBookName(bookNumber: number, newName: string): Promise<void> {
+    markBookRenamed(bookNumber);
     return performFiltreEtModifierBookName(this._database, bookNumber, newName);
   }
 

@@ -14,6 +14,7 @@ import {
 import type { VersetRefStruct } from '../../backend/schema';
 import { listNumber } from '../../zuvel_flow/custom_functions';
 import { afterFirstFrame } from './after_paint';
+import { kFirstScreenChips } from './acceuil_first_screen';
 import type { ScrollController } from './scroll_controller';
 
 /**
@@ -42,8 +43,7 @@ const Chip = memo(function Chip(props: {
   );
 });
 
-/** Chips enough to fill the row's first screen, at the least chip width. */
-export const kFirstScreenChips = 12;
+export { kFirstScreenChips } from './acceuil_first_screen';
 
 /**
  * False until the frame after the row first shows: a row starts at its first chips, so the first

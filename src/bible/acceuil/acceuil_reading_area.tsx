@@ -18,41 +18,19 @@ import { kLabels } from './acceuil_texts';
 import { HomeProgress } from './acceuil_button';
 import { afterFirstFrame } from './after_paint';
 import { displaySize } from '../../platform/device';
+import { introRowCount, kIntroMs } from './acceuil_first_screen';
 import { longPressHandlers } from '../../zuvel_flow/zuvel_flow_util/long_press';
 
-/** How long the verses keep their page-load slide after they first show. */
-const kIntroMs = 800;
+export { introRowCount } from './acceuil_first_screen';
 
-/**
- * How many of the rows can show on the first screen, counted from each row's least height: its
- * badge, or its text's lines at a narrow character width. The slide plays on these alone, since
- * each sliding element costs the first frame a layer of its own.
- */
-export function introRowCount(
-  texts: readonly string[],
-  fontSize: number,
-  screen: { width: number; height: number },
-): number {
-  // The row's side padding, badge, gap and the text box's padding.
-  const textWidth = Math.max(1, screen.width - 24 - fontSize * 2.2 - 30 - 12);
-  const charsPerLine = Math.max(1, Math.floor(textWidth / (fontSize * 0.35)));
-  let height = 0;
-  for (let i = 0; i < texts.length; i++) {
-    if (height >= screen.height) return i;
-    const lines = Math.ceil(texts[i]!.length / charsPerLine);
-    height += Math.max(fontSize * 2.2, lines * fontSize * 1.55 + 8) + 6;
-  }
-  return texts.length;
-}
-
-/** True until the page-load slide of the first rows has played. */
-export function useIntro(ready: boolean): boolean {
+/** True until the page-load slide of the first rows has played, from `elapsed` on. */
+export function useIntro(ready: boolean, elapsed = 0): boolean {
   const [done, setDone] = useState(false);
   useEffect(() => {
     if (!ready || done) return;
-    const t = setTimeout(() => setDone(true), kIntroMs);
+    const t = setTimeout(() => setDone(true), Math.max(0, kIntroMs - elapsed));
     return () => clearTimeout(t);
-  }, [ready, done]);
+  }, [ready, done, elapsed]);
   return !done;
 }
 
@@ -180,12 +158,14 @@ export function ChapterPages(props: {
   rows: GetBibleRefRow[] | undefined;
   fr: boolean;
   fontSize: number;
+  /** How far the page-load slide has played already. */
+  introElapsed?: number;
 }) {
-  const { model, livre, chapitre, maxChapitres, rows, fr, fontSize } = props;
+  const { model, livre, chapitre, maxChapitres, rows, fr, fontSize, introElapsed } = props;
   const slot = chapitre % 2;
   // The page-load slide plays on the first chapter's list only, and stays on it when it steps
   // aside: taking it off, or putting it on another list, would style every row anew.
-  const intro = useIntro(rows !== undefined);
+  const intro = useIntro(rows !== undefined, introElapsed);
   const [introSlot] = useState(slot);
   // What each list holds while unseen: the shown chapter as it steps aside, or the next one.
   const [held, setHeld] = useState<Held>([undefined, undefined]);

@@ -3,6 +3,7 @@ import {
   Suspense,
   useCallback,
   useEffect,
+  useLayoutEffect,
   useMemo,
   useRef,
   useState,
@@ -47,6 +48,12 @@ import {
   SwipeUpIcon,
 } from './acceuil_icons';
 import { themeVars } from './theme_vars';
+import {
+  endFirstPaint,
+  firstPaintIntroElapsed,
+  firstPaintScrollTop,
+  keepFirstPaintHint,
+} from './acceuil_first_paint';
 import { afterFirstFrame, afterNextPaint } from './after_paint';
 import './acceuil.css';
 import {
@@ -101,6 +108,17 @@ export function AcceuilWidget() {
   model.showVersion(fr);
   const mainRef = useRef<HTMLElement>(null);
   useSnackBarClearance(mainRef, bottomControls);
+  // The page's first script may have drawn this screen already: its page-load slide goes on
+  // where it is, the reader's scroll is kept, and a tap it kept is given to this view.
+  const [introElapsed] = useState(firstPaintIntroElapsed);
+  useLayoutEffect(() => {
+    const list = mainRef.current?.querySelector('.acceuil-page:not(.standby) .acceuil-verses');
+    const top = firstPaintScrollTop();
+    if (list && top > 0) list.scrollTop = top;
+  }, []);
+  useEffect(() => {
+    void afterFirstFrame().then(() => endFirstPaint(mainRef.current));
+  }, []);
   const t = useCallback(
     (texts: { enText: string; frText: string }) => l10n.getVariableText(texts),
     [l10n],
@@ -131,6 +149,18 @@ export function AcceuilWidget() {
     else void model.showChapter(livre, chapitre, maxChapitres);
   }, [model, wholeBible, livre, chapitre, maxChapitres]);
 
+  const scrollButtons = appState.scrollButtons;
+  useEffect(() => {
+    keepFirstPaintHint({
+      book: livre,
+      chapter: chapitre,
+      maxChapters: maxChapitres,
+      verseSize: fontSize,
+      scrollButtons,
+      readAllBible: wholeBible,
+    });
+  }, [livre, chapitre, maxChapitres, fontSize, scrollButtons, wholeBible]);
+
   // The drawer is built at its first opening, then kept for its closing slide.
   const [drawerUsed, setDrawerUsed] = useState(false);
   if (model.drawerOpen && !drawerUsed) setDrawerUsed(true);
@@ -152,7 +182,13 @@ export function AcceuilWidget() {
     [model, theme, languageCode],
   );
   const showVerses = model.chapterVerses.length > 0 && !wholeBible;
-  const vars = useMemo(() => themeVars(theme), [theme]);
+  const vars = useMemo(
+    () =>
+      introElapsed === undefined
+        ? themeVars(theme)
+        : { ...themeVars(theme), '--intro-delay': `${-Math.round(introElapsed)}ms` },
+    [theme, introElapsed],
+  );
 
   return (
     <main className="acceuil" style={vars} ref={mainRef}>
@@ -201,6 +237,7 @@ export function AcceuilWidget() {
                 rows={model.chapterRowsFor(livre, chapitre)}
                 fr={fr}
                 fontSize={fontSize}
+                introElapsed={introElapsed}
               />
             )}
           </div>

@@ -1,8 +1,22 @@
 import type { CSSProperties } from 'react';
 import type { ZuvelFlowTheme } from '../../zuvel_flow/zuvel_flow_theme';
 
+/** What the home screen's style sheet takes of a theme. */
+export type HomeColors = Pick<
+  ZuvelFlowTheme,
+  | 'primary'
+  | 'primaryBehindWhite'
+  | 'secondary'
+  | 'primaryBackground'
+  | 'secondaryBackground'
+  | 'primaryText'
+  | 'secondaryText'
+  | 'lineColor'
+  | 'brightness'
+>;
+
 /** The palette as the CSS variables of the home screen's style sheet. */
-export function themeVars(theme: ZuvelFlowTheme): CSSProperties {
+export function themeVars(theme: HomeColors): CSSProperties {
   return {
     '--c-primary': theme.primary,
     // Behind white text: the bar, the current chips.

@@ -2,13 +2,14 @@ import { getString, setString } from '../../platform/preferences';
 import {
   createLocale,
   isSupportedLocale,
+  kLocaleStorageKey,
   localeToString,
   supportedLanguages,
   type Locale,
 } from './locale';
 import { kTranslationsMap, type TranslationKey } from './translations';
 
-export const kLocaleStorageKey = '__locale_key__';
+export { kLocaleStorageKey } from './locale';
 
 let storeOpen = false;
 let storedLanguage: string | undefined;

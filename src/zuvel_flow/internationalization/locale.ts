@@ -1,3 +1,6 @@
+/** Where the chosen language is kept, among the preferences. */
+export const kLocaleStorageKey = '__locale_key__';
+
 /** A language code with optional script and country, as the app stores and compares it. */
 export interface Locale {
   readonly languageCode: string;

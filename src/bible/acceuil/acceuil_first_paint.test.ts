@@ -1,0 +1,148 @@
+import { http, HttpResponse } from 'msw';
+import { setupServer } from 'msw/node';
+import { screen, within } from '@testing-library/react';
+import {
+  clearChapterReads,
+  markBibleStored,
+  markChapterEdited,
+} from '../../backend/sqlite/chapter_asset';
+import { memoryPreferences, setPreferencesForTests } from '../../platform/preferences';
+import { memorySecureStorage, setSecureStorageForTests } from '../../platform/secure_storage';
+import {
+  endFirstPaint,
+  firstPaintPosition,
+  freezeFirstPaint,
+  keepFirstPaintHint,
+  paintFirstChapter,
+} from './acceuil_first_paint';
+
+const row = (book: string, number: number, chapter: number, verse: number) => ({
+  id: number * 1000 + chapter * 10 + verse,
+  BookName: book,
+  BookNumber: number,
+  Chapter: chapter,
+  Verse: verse,
+  TextKJV: `${book} ${chapter}:${verse} en`,
+  TexteLSG1910: `${book} ${chapter}:${verse} fr`,
+});
+
+const server = setupServer(
+  http.get('*/assets/chapters/genese-:chapter.json', ({ params }) => {
+    const chapter = Number(params.chapter);
+    return HttpResponse.json([row('Genèse', 1, chapter, 1), row('Genèse', 1, chapter, 2)]);
+  }),
+  http.get('*/assets/chapters/psaumes-23.json', () =>
+    HttpResponse.json([row('Psaumes', 19, 23, 1)]),
+  ),
+  http.get('*/assets/chapters/:other', () => new HttpResponse(null, { status: 404 })),
+);
+beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
+afterAll(() => server.close());
+
+let root: HTMLElement;
+beforeEach(() => {
+  clearChapterReads();
+  setSecureStorageForTests(memorySecureStorage());
+  setPreferencesForTests(memoryPreferences({ __locale_key__: '"fr"' }));
+  vi.stubGlobal('matchMedia', () => ({ matches: false }));
+  root = document.createElement('div');
+  document.body.append(root);
+});
+afterEach(() => {
+  endFirstPaint(null);
+  root.remove();
+  setSecureStorageForTests(undefined);
+  setPreferencesForTests(undefined);
+  vi.unstubAllGlobals();
+});
+
+const verses = () =>
+  within(screen.getByRole('list', { name: 'Texte du chapitre' }))
+    .getAllByRole('listitem')
+    .map((r) => r.textContent);
+
+describe('the first paint', () => {
+  it("draws a first start's chapter in the stored language, and its controls change chapter", async () => {
+    await expect(paintFirstChapter(root)).resolves.toBe(true);
+    expect(verses()).toEqual(['1Genèse 1:1 fr', '2Genèse 1:2 fr']);
+    expect(screen.getByRole('button', { name: 'Genèse Chapitre:1 sur: 50' })).toBeVisible();
+    expect(screen.getByRole('button', { name: 'Chapitre précédent' })).toBeDisabled();
+
+    screen.getByRole('button', { name: 'Chapitre suivant' }).click();
+    await vi.waitFor(() => expect(verses()).toEqual(['1Genèse 2:1 fr', '2Genèse 2:2 fr']));
+    expect(screen.getByRole('button', { name: 'Genèse Chapitre:2 sur: 50' })).toBeVisible();
+    expect(screen.getByRole('button', { name: 'Chapitre précédent' })).toBeEnabled();
+    expect(firstPaintPosition()).toEqual({ book: 'Genèse', chapter: 2 });
+  });
+
+  it('draws what the home screen last showed, before the stored settings are read', async () => {
+    markBibleStored();
+    keepFirstPaintHint({
+      book: 'Psaumes',
+      chapter: 23,
+      maxChapters: 150,
+      verseSize: 18,
+      scrollButtons: false,
+      readAllBible: false,
+    });
+    await expect(paintFirstChapter(root)).resolves.toBe(true);
+    expect(verses()).toEqual(['1Psaumes 23:1 fr']);
+    expect(screen.getByRole('button', { name: 'Psaumes Chapitre:23 sur: 150' })).toBeVisible();
+  });
+
+  it.each([
+    ['the whole Bible is shown', () => hint({ readAllBible: true })],
+    [
+      'the stored database holds an edit of the chapter',
+      () => {
+        markBibleStored();
+        markChapterEdited('Genèse', 1);
+        hint({});
+      },
+    ],
+    ['the chapter has no file', () => hint({ book: 'Livre renommé' })],
+  ])('leaves the first frame to the app when %s', async (_name, arrange) => {
+    arrange();
+    await expect(paintFirstChapter(root)).resolves.toBe(false);
+    expect(root.childElementCount).toBe(0);
+  });
+
+  it('once the app renders, keeps the last tap for its view and gives it to the matching control', async () => {
+    await paintFirstChapter(root);
+    freezeFirstPaint();
+    screen.getByRole('button', { name: 'Chapitre suivant' }).click();
+    screen.getByRole('button', { name: 'Paramètres' }).click();
+    await new Promise((r) => setTimeout(r, 20));
+    // Frozen: the chapter stays, and only the last tap is kept.
+    expect(verses()).toEqual(['1Genèse 1:1 fr', '2Genèse 1:2 fr']);
+
+    const main = document.createElement('main');
+    const menu = vi.fn();
+    const next = vi.fn();
+    for (const [label, onClick] of [
+      ['Paramètres', menu],
+      ['Chapitre suivant', next],
+    ] as const) {
+      const b = document.createElement('button');
+      b.setAttribute('aria-label', label);
+      b.addEventListener('click', onClick);
+      main.append(b);
+    }
+    endFirstPaint(main);
+    expect(menu).toHaveBeenCalledOnce();
+    expect(next).not.toHaveBeenCalled();
+    expect(firstPaintPosition()).toBeUndefined();
+  });
+});
+
+function hint(over: Partial<Parameters<typeof keepFirstPaintHint>[0]>): void {
+  keepFirstPaintHint({
+    book: 'Genèse',
+    chapter: 1,
+    maxChapters: 50,
+    verseSize: 14,
+    scrollButtons: false,
+    readAllBible: false,
+    ...over,
+  });
+}
