@@ -84,10 +84,13 @@ describe('the first paint', () => {
       verseSize: 18,
       scrollButtons: false,
       readAllBible: false,
+      signedIn: true,
     });
     await expect(paintFirstChapter(root)).resolves.toBe(true);
     expect(verses()).toEqual(['1Psaumes 23:1 fr']);
     expect(screen.getByRole('button', { name: 'Psaumes Chapitre:23 sur: 150' })).toBeVisible();
+    // A signed-in reader's controls are there from the first frame.
+    expect(screen.getByRole('button', { name: 'Assistant IA' })).toBeVisible();
   });
 
   it.each([

@@ -37,8 +37,10 @@ import {
   kChevronLeftPaths,
   kChevronRightPaths,
   kEditNotePaths,
+  kGeneratingTokensPaths,
   kMenuBookPaths,
   kMenuPaths,
+  kPlayArrowPaths,
   kShufflePaths,
   kSwipeDownPaths,
   kSwipeUpPaths,
@@ -64,6 +66,8 @@ export interface FirstPaintSettings {
   dark: boolean;
   verseSize: number;
   scrollButtons: boolean;
+  /** As the home screen last showed: a signed-in reader has more controls. */
+  signedIn: boolean;
 }
 
 /** The last tap on a control the first paint cannot serve, to give to the app's own. */
@@ -117,6 +121,7 @@ interface HomeHint {
   verseSize: number;
   scrollButtons: boolean;
   readAllBible: boolean;
+  signedIn?: boolean;
 }
 
 function isHint(v: unknown): v is HomeHint {
@@ -128,7 +133,8 @@ function isHint(v: unknown): v is HomeHint {
     typeof h.verseSize === 'number' &&
     h.verseSize > 0 &&
     typeof h.scrollButtons === 'boolean' &&
-    typeof h.readAllBible === 'boolean'
+    typeof h.readAllBible === 'boolean' &&
+    (h.signedIn === undefined || typeof h.signedIn === 'boolean')
   );
 }
 
@@ -194,6 +200,7 @@ export async function readFirstPaintSettings(): Promise<FirstPaintSettings | und
     dark: darkMode ?? matchMedia('(prefers-color-scheme: dark)').matches,
     verseSize: home.verseSize,
     scrollButtons: home.scrollButtons,
+    signedIn: home.signedIn === true,
   };
 }
 
@@ -407,6 +414,16 @@ function centreChapterChip(root: HTMLElement): void {
   );
 }
 
+function gradientText(from: string, to: string, size: number, text: string): HTMLElement {
+  return h(
+    'span',
+    {
+      style: `font-size: ${size}px; font-weight: 700; background-image: linear-gradient(90deg, ${from}, ${to}); -webkit-background-clip: text; background-clip: text; -webkit-text-fill-color: transparent; color: ${from}`,
+    },
+    text,
+  );
+}
+
 function build(s: FirstPaintSettings, rows: GetBibleRefRow[]): HTMLElement {
   const colors = homeColors(s.dark);
   const vars = Object.entries(themeVars(colors) as Record<string, string>)
@@ -429,6 +446,24 @@ function build(s: FirstPaintSettings, rows: GetBibleRefRow[]): HTMLElement {
           size: 40,
           iconSize: 18,
         }),
+        // The audio news are the app's to read: their bell waits, as the view's does at first.
+        ...(s.signedIn
+          ? [
+              h(
+                'div',
+                { class: 'acceuil-bell loading' },
+                h(
+                  'div',
+                  {
+                    class: 'acceuil-progress',
+                    role: 'progressbar',
+                    'aria-label': pick(kLabels.loading, s.fr),
+                  },
+                  h('span'),
+                ),
+              ),
+            ]
+          : []),
       ),
       h(
         'div',
@@ -436,15 +471,17 @@ function build(s: FirstPaintSettings, rows: GetBibleRefRow[]): HTMLElement {
         h(
           'span',
           { class: 'acceuil-fade-in' },
-          h(
-            'span',
-            {
-              style:
-                'font-size: 28px; font-weight: 700; background-image: linear-gradient(90deg, #FFFFFF, #FFE0B2); -webkit-background-clip: text; background-clip: text; -webkit-text-fill-color: transparent; color: #FFFFFF',
-            },
-            fixedText('n7mbl9a3', s.fr),
-          ),
+          gradientText('#FFFFFF', '#FFE0B2', 28, fixedText('n7mbl9a3', s.fr)),
         ),
+        ...(s.signedIn
+          ? [
+              h(
+                'button',
+                { type: 'button', class: 'acceuil-plain-button acceuil-shimmer' },
+                gradientText(colors.secondary, '#FFFFFF', 16, fixedText('vfzjynfw', s.fr)),
+              ),
+            ]
+          : []),
       ),
     ),
     h(
@@ -524,24 +561,27 @@ function build(s: FirstPaintSettings, rows: GetBibleRefRow[]): HTMLElement {
       ),
     ),
   );
-  const round = (label: Texts, paths: readonly string[], iconSize: number) =>
+  const round = (label: Texts, paths: readonly string[], iconSize: number, fill = colors.primary) =>
     h(
       'div',
       { class: 'acceuil-round' },
-      iconButton({
-        label: pick(label, s.fr),
-        paths,
-        size: 45,
-        radius: 23,
-        iconSize,
-        fill: colors.primary,
-      }),
+      iconButton({ label: pick(label, s.fr), paths, size: 45, radius: 23, iconSize, fill }),
     );
   const bottom = h(
     'nav',
     { class: 'acceuil-bottom' },
     round(kLabels.dreams, kEditNotePaths, 26),
     round(kLabels.explanations, kMenuBookPaths, 24),
+    ...(s.signedIn
+      ? [
+          round(kLabels.audioBible, kPlayArrowPaths, 28),
+          h(
+            'div',
+            { class: 'acceuil-shimmer twice' },
+            round(kLabels.assistant, kGeneratingTokensPaths, 26, '#8338EC'),
+          ),
+        ]
+      : []),
   );
   const main = h('main', { class: 'acceuil', style: vars }, header, body, bottom);
   // The app's page box: fixed over the window, in the theme's background and type.
@@ -641,7 +681,7 @@ async function go(to: number): Promise<void> {
 
 /** Keeps the reader's chapter for the next start, as the app would. */
 function remember(at: Shown): void {
-  const { book, maxChapters, verseSize, scrollButtons } = at.settings;
+  const { book, maxChapters, verseSize, scrollButtons, signedIn } = at.settings;
   keepFirstPaintHint({
     book,
     chapter: at.chapter,
@@ -649,6 +689,7 @@ function remember(at: Shown): void {
     verseSize,
     scrollButtons,
     readAllBible: false,
+    signedIn,
   });
   void storeChapter(secureStorage(), book, at.chapter).catch(() => undefined);
 }

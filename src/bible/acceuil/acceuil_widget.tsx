@@ -158,8 +158,9 @@ export function AcceuilWidget() {
       verseSize: fontSize,
       scrollButtons,
       readAllBible: wholeBible,
+      signedIn,
     });
-  }, [livre, chapitre, maxChapitres, fontSize, scrollButtons, wholeBible]);
+  }, [livre, chapitre, maxChapitres, fontSize, scrollButtons, wholeBible, signedIn]);
 
   // The drawer is built at its first opening, then kept for its closing slide.
   const [drawerUsed, setDrawerUsed] = useState(false);
