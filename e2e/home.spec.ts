@@ -203,6 +203,8 @@ test('offline, the assistant button opens the offline sheet; online, the chat sh
   await expect(page.getByRole('list', { name: 'Chapter text' }).getByRole('listitem')).toHaveCount(
     31,
   );
+  // The app's own button, which checks the connection, not the first paint's.
+  await appHome(page);
   await context.setOffline(true);
   await page.getByRole('button', { name: 'AI assistant' }).click();
   await expect(page.getByRole('dialog', { name: /internet connection/i })).toBeVisible();

@@ -97,7 +97,13 @@ if (appEntry) {
       document.head.append(link);
     }
   });
+  const load = () => import(/* @vite-ignore */ new URL(appEntry.content, location.href).href);
   void Promise.all([workerRuns.catch(() => undefined), quiet])
-    .then(() => import(/* @vite-ignore */ new URL(appEntry.content, location.href).href))
-    .catch((e: unknown) => console.error('The app could not load', e));
+    .then(load)
+    .catch((e: unknown) => {
+      console.error('The app could not load', e);
+      // Cut off before its code had arrived: the first paint stays, and the app comes with
+      // the connection.
+      addEventListener('online', () => void load().catch(() => undefined), { once: true });
+    });
 }
