@@ -176,10 +176,10 @@ for (const colorScheme of ['light', 'dark'] as const) {
     release();
     await appHooks(page);
     await expect(page.getByRole('button', { name: 'Genèse Chapter:2 on: 50' })).toBeVisible();
-    await expect(page.getByRole('button', { name: 'Settings' })).toHaveAttribute(
-      'aria-expanded',
-      'true',
-    );
+    // The drawer, whose first setting is the whole Bible's switch.
+    await expect(
+      page.getByRole('checkbox', { name: 'Reading the entire Bible is disabled' }),
+    ).toBeVisible();
     await page.reload();
     await expect(page.getByRole('button', { name: 'Genèse Chapter:2 on: 50' })).toBeVisible(
       kStartUp,

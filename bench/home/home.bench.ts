@@ -6,31 +6,19 @@
 // --outDir dist-e2e/a): each is served on its own port and the rounds alternate between them, so
 // that the load of a shared machine falls on every build alike.
 import type { Page } from '@playwright/test';
-import { spawn } from 'node:child_process';
-import { median, openBench, serveE2eBuild, type BenchBrowser } from '../lib/chromium';
+import {
+  kPaintedTime,
+  median,
+  openBench,
+  paintedTime,
+  serveE2eBuild,
+  servePrebuilt,
+  type BenchBrowser,
+} from '../lib/chromium';
 
 const kPort = 4432;
 const kFirstVerse = 'main [role="list"] [role="listitem"] .verse-text';
 const kBibleRow = '[aria-label="The whole Bible"] [role="listitem"] .verse-text';
-
-// In-page code goes as text: the TypeScript runner's helpers do not exist in the page.
-// Resolves with the time of the first frame painted after `ready()` holds.
-const kPaintedTime = `(ready) => new Promise((resolve) => {
-  const done = () => requestAnimationFrame(() => setTimeout(() => resolve(performance.now()), 0));
-  if (ready()) return done();
-  const obs = new MutationObserver(() => {
-    if (!ready()) return;
-    obs.disconnect();
-    done();
-  });
-  obs.observe(document, { childList: true, subtree: true, characterData: true, attributes: true });
-})`;
-
-/** Resolves, inside the page, once an element matching `selector` exists and has been painted. */
-function paintedTime(page: Page, selector: string): Promise<number> {
-  const ready = `() => document.querySelector(${JSON.stringify(selector)}) !== null`;
-  return page.evaluate(`(${kPaintedTime})(${ready})`) as Promise<number>;
-}
 
 /**
  * Taps "Next chapter" and answers the time from the tap to the frame that shows both the new
@@ -119,28 +107,6 @@ function report(name: string, t: Timings): void {
   console.log(`navigation → first verse painted: ${fmt(t.firstVerse)}   target ≤ 800 ms`);
   console.log(`next-chapter tap → text painted:   ${fmt(t.nextTap)}   target ≤ 50 ms`);
   console.log(`whole-Bible open → first row:      ${fmt(t.wholeBible)}   target ≤ 300 ms`);
-}
-
-function servePrebuilt(dir: string, port: number): Promise<{ url: string; stop(): void }> {
-  const server = spawn(
-    'npx',
-    ['vite', 'preview', '--bypass-lock', '--outDir', `dist-e2e/${dir}`, '--port', String(port)],
-    { stdio: 'ignore', detached: true },
-  );
-  const url = `http://localhost:${port}`;
-  const stop = () => {
-    if (server.pid) process.kill(-server.pid);
-  };
-  return (async () => {
-    for (let i = 0; i < 100; i++) {
-      try {
-        if ((await fetch(url)).ok) break;
-      } catch {
-        await new Promise((r) => setTimeout(r, 100));
-      }
-    }
-    return { url, stop };
-  })();
 }
 
 async function compare(dirs: string[], rounds: number): Promise<void> {

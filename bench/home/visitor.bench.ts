@@ -6,32 +6,14 @@
 // VISITOR_BENCH_DIRS=a,b compares builds already made under dist-e2e/ (vite build --mode e2e
 // --outDir dist-e2e/a) in alternating rounds, each served on its own port.
 import { chromium, type Browser, type Page } from '@playwright/test';
-import { spawn } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import { chromiumPath } from '../../playwright.config';
-import { median, serveE2eBuild } from '../lib/chromium';
+import { kPaintedTime, median, paintedTime, serveE2eBuild, servePrebuilt } from '../lib/chromium';
 
 const kPort = 4452;
 const kFirstVerse = 'main [role="list"] [role="listitem"] .verse-text';
 const kFirstScreen = 'main';
-
-// In-page code goes as text: the TypeScript runner's helpers do not exist in the page.
-const kPaintedTime = `(ready) => new Promise((resolve) => {
-  const done = () => requestAnimationFrame(() => setTimeout(() => resolve(performance.now()), 0));
-  if (ready()) return done();
-  const obs = new MutationObserver(() => {
-    if (!ready()) return;
-    obs.disconnect();
-    done();
-  });
-  obs.observe(document, { childList: true, subtree: true, characterData: true, attributes: true });
-})`;
-
-function paintedTime(page: Page, selector: string): Promise<number> {
-  const ready = `() => document.querySelector(${JSON.stringify(selector)}) !== null`;
-  return page.evaluate(`(${kPaintedTime})(${ready})`) as Promise<number>;
-}
 
 /** A tap on "Next chapter" right after the first verse, to the new chapter's text painted. */
 function nextChapterTime(page: Page): Promise<number> {
@@ -153,28 +135,6 @@ function report(name: string, t: Timings): void {
     `compressed JavaScript before the first verse: ${median(t.pageKb).toFixed(0)} kB, ` +
       `worker ${median(t.workerKb).toFixed(0)} kB   target ≤ 150 kB`,
   );
-}
-
-function servePrebuilt(dir: string, port: number): Promise<{ url: string; stop(): void }> {
-  const server = spawn(
-    'npx',
-    ['vite', 'preview', '--bypass-lock', '--outDir', `dist-e2e/${dir}`, '--port', String(port)],
-    { stdio: 'ignore', detached: true },
-  );
-  const url = `http://localhost:${port}`;
-  const stop = () => {
-    if (server.pid) process.kill(-server.pid);
-  };
-  return (async () => {
-    for (let i = 0; i < 100; i++) {
-      try {
-        if ((await fetch(url)).ok) break;
-      } catch {
-        await new Promise((r) => setTimeout(r, 100));
-      }
-    }
-    return { url, stop };
-  })();
 }
 
 async function launch(): Promise<Browser> {

@@ -85,3 +85,44 @@ export function median(xs: number[]): number {
   const m = Math.floor(s.length / 2);
   return s.length % 2 ? s[m]! : (s[m - 1]! + s[m]!) / 2;
 }
+
+// In-page code goes as text: the TypeScript runner's helpers do not exist in the page.
+export const kPaintedTime = `(ready) => new Promise((resolve) => {
+  const done = () => requestAnimationFrame(() => setTimeout(() => resolve(performance.now()), 0));
+  if (ready()) return done();
+  const obs = new MutationObserver(() => {
+    if (!ready()) return;
+    obs.disconnect();
+    done();
+  });
+  obs.observe(document, { childList: true, subtree: true, characterData: true, attributes: true });
+})`;
+
+/** Resolves, inside the page, once an element matching `selector` exists and has been painted. */
+export function paintedTime(page: Page, selector: string): Promise<number> {
+  const ready = `() => document.querySelector(${JSON.stringify(selector)}) !== null`;
+  return page.evaluate(`(${kPaintedTime})(${ready})`) as Promise<number>;
+}
+
+/** Serves a build already made under dist-e2e/ on its own port. */
+export function servePrebuilt(dir: string, port: number): Promise<{ url: string; stop(): void }> {
+  const server = spawn(
+    'npx',
+    ['vite', 'preview', '--bypass-lock', '--outDir', `dist-e2e/${dir}`, '--port', String(port)],
+    { stdio: 'ignore', detached: true },
+  );
+  const url = `http://localhost:${port}`;
+  const stop = () => {
+    if (server.pid) process.kill(-server.pid);
+  };
+  return (async () => {
+    for (let i = 0; i < 100; i++) {
+      try {
+        if ((await fetch(url)).ok) break;
+      } catch {
+        await new Promise((r) => setTimeout(r, 100));
+      }
+    }
+    return { url, stop };
+  })();
+}
