@@ -2,6 +2,8 @@
 // they render with no style work, which a chapter change and the first frame both pay for.
 import type { CSSProperties, ReactNode } from 'react';
 import { useBusyAction } from '../../zuvel_flow/zuvel_flow_widgets';
+import { getVariableText } from '../../zuvel_flow/internationalization';
+import { kLabels } from './acceuil_texts';
 
 /** A round or square icon button that ignores taps while its action runs, with a spinner. */
 export function HomeIconButton(props: {
@@ -51,6 +53,7 @@ function Spinner(props: { size: number }) {
     <span
       className="acceuil-spinner"
       role="progressbar"
+      aria-label={getVariableText(kLabels.loading)}
       style={{ width: props.size, height: props.size }}
     />
   );
