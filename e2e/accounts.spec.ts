@@ -96,13 +96,16 @@ test('a wrong password shows the credential error and writes nothing; "To visit"
   ).toBeVisible();
   await expect(loginTitle(page)).toBeVisible();
   await expect(page).toHaveURL(/\/$/);
-  // The account has no users document: the failed attempt wrote nothing.
+  // The failed attempt wrote nothing: a users document there now was made by the sign-in below
+  // (a signed-in account that lacks one gets it).
+  const signedInAt = await page.evaluate(() => Date.now());
   await page.evaluate(
     ({ email, password }) =>
       (window as unknown as Hooked).__lumivo.cloudAuth.signInWithEmailAndPassword(email, password),
     { email, password: kPassword },
   );
-  expect(await ownDoc(page)).toBeNull();
+  const made = (await ownDoc(page)) as { created_time?: string } | null;
+  if (made) expect(Date.parse(made.created_time ?? '')).toBeGreaterThanOrEqual(signedInAt);
   await page.evaluate(() => (window as unknown as Hooked).__lumivo.cloudAuth.signOut());
 
   await page.goto('/login');

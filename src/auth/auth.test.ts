@@ -141,6 +141,25 @@ describe('sign-up and sign-in against the local backend', () => {
     sub.cancel();
   });
 
+  it('an account left without its users document gets it once its record is followed', async () => {
+    const write = vi.spyOn(cloud, 'commit').mockRejectedValueOnce(new Error('page closed'));
+    await authManager.createAccountWithEmail('ana@x.org', 'secret-pw');
+    const uid = cloudAuth().currentUser?.uid ?? '';
+    expect((await getDoc(doc('users', uid))).exists()).toBe(false);
+    write.mockRestore();
+    authenticatedUserStream.listen(() => undefined);
+    await vi.waitFor(() => expect(auth.currentUserRecord?.email).toBe('ana@x.org'));
+  });
+
+  it('a sign-up followed by the record stream writes its users document once', async () => {
+    authenticatedUserStream.listen(() => undefined);
+    const commit = vi.spyOn(cloud, 'commit');
+    await authManager.createAccountWithEmail('ana@x.org', 'secret-pw');
+    await vi.waitFor(() => expect(auth.currentUserRecord?.email).toBe('ana@x.org'));
+    await new Promise((r) => setTimeout(r, 50));
+    expect(commit).toHaveBeenCalledOnce();
+  });
+
   it('password reset reports success, and errors as "Error: " + message', async () => {
     await authManager.createAccountWithEmail('ana@x.org', 'secret-pw');
     snackBarService.clear();

@@ -12,6 +12,13 @@ export function setAuthUserHook(hook: ((user: CloudUser) => void) | undefined): 
   onAuthUser = hook;
 }
 
+/** Called when a signed-in account's users document is found missing. */
+let onMissingUserRecord: ((user: CloudUser) => void) | undefined;
+
+export function setMissingUserRecordHook(hook: ((user: CloudUser) => void) | undefined): void {
+  onMissingUserRecord = hook;
+}
+
 /**
  * One event per settled authentication state. A first state without user waits one second, so
  * that a session being restored at start-up does not flash the signed-out screens; the wait ends
@@ -79,6 +86,8 @@ export const authenticatedUserStream = new BroadcastStream<UsersRecord | undefin
     inner = onSnapshot(
       doc('users', uid),
       (snap) => {
+        // A page closed between an account's creation and its document's leaves it without one.
+        if (!snap.exists() && user) onMissingUserRecord?.(user);
         let record: UsersRecord;
         try {
           record = UsersRecord.fromSnapshot(snap);

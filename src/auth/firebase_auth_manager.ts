@@ -11,7 +11,7 @@ import { createUserDocument, createUsersRecordData, UsersRecord } from '../backe
 import { showSnackBar, snackBarService } from '../components/snack_bar/snack_bar_service';
 import type { BaseAuthUser } from './base_auth_user_provider';
 import { setCurrentUser, setCurrentUserRecord } from './current_user';
-import { setAuthUserHook } from './auth_streams';
+import { setAuthUserHook, setMissingUserRecordHook } from './auth_streams';
 import { LumivoFirebaseUser } from './lumivo_firebase_user';
 
 export const kEmailInUseText = 'Error: The email is already in use by a different account';
@@ -42,7 +42,18 @@ const pendingUserDocuments = new Set<string>();
  * Makes sure the account has its users document and holds its record in `currentUserRecord`:
  * an existing document is read, a missing one is created with what the account knows.
  */
-export async function maybeCreateUser(user: CloudUser): Promise<void> {
+export function maybeCreateUser(user: CloudUser): Promise<void> {
+  // One at a time per account: a sign-up's and the record stream's would both find it missing.
+  const known = userDocuments.get(user.uid);
+  if (known) return known;
+  const run = readOrCreateUser(user).finally(() => userDocuments.delete(user.uid));
+  userDocuments.set(user.uid, run);
+  return run;
+}
+
+const userDocuments = new Map<string, Promise<void>>();
+
+async function readOrCreateUser(user: CloudUser): Promise<void> {
   const ref = doc('users', user.uid);
   const snap = await getDoc(ref);
   if (snap.exists()) {
@@ -77,6 +88,11 @@ async function retryUserDocument(user: CloudUser): Promise<void> {
 }
 
 setAuthUserHook((user) => void retryUserDocument(user));
+setMissingUserRecordHook((user) => {
+  maybeCreateUser(user).catch((e: unknown) =>
+    console.error(`Error creating the users document: ${errorMessage(e)}`),
+  );
+});
 
 export class FirebaseAuthManager implements AuthManager, EmailSignInManager {
   signInWithEmail(email: string, password: string): Promise<BaseAuthUser | undefined> {
