@@ -2,7 +2,7 @@ import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 import { FFAppState } from '../../app_state';
 import { authManager, currentUserRecord, currentUserUid } from '../../auth';
-import { cloudAuth, doc, getDoc, seedCloudForTests } from '../../backend/cloud';
+import { cloudAuth, cloudBackend, doc, getDoc, seedCloudForTests } from '../../backend/cloud';
 import { GetAllBooksStruct, VersetRefStruct } from '../../backend/schema';
 import { fakeConnectivity, setConnectivityForTests } from '../../platform/network';
 import { setClipboardForTests } from '../../platform/clipboard';
@@ -243,6 +243,8 @@ describe('meditation', () => {
   });
 
   it('sends nothing before the user record has arrived', async () => {
+    // The record's own write is still under way.
+    vi.spyOn(cloudBackend(), 'commit').mockImplementationOnce(() => new Promise(() => undefined));
     await cloudAuth().createUserWithEmailAndPassword('bob@x.org', 'secret-pw');
     const uid = cloudAuth().currentUser!.uid;
     const model = await openedView();
