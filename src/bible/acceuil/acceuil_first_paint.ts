@@ -84,8 +84,6 @@ interface Shown {
   pending?: PendingTap;
   going?: number;
   scrollTop?: number;
-  /** The chapter laid out behind the shown one. */
-  standby?: { chapter: number; rows: GetBibleRefRow[] };
 }
 
 let shown: Shown | undefined;
@@ -333,8 +331,8 @@ function verseList(s: FirstPaintSettings, rows: GetBibleRefRow[], intro: boolean
 
 function setStandby(page: HTMLElement, standby: boolean): void {
   page.className = standby ? 'acceuil-page standby' : 'acceuil-page';
-  page.toggleAttribute('aria-hidden', standby);
   if (standby) page.setAttribute('aria-hidden', 'true');
+  else page.removeAttribute('aria-hidden');
   const list = page.firstElementChild!;
   for (const [k, v] of [
     ['role', 'list'],
@@ -625,7 +623,6 @@ async function prepareNext(at: Shown): Promise<void> {
   const page = h('div', {}, verseList(at.settings, rows, false));
   setStandby(page, true);
   page.dataset.chapter = String(next);
-  at.standby = { chapter: next, rows };
   area.append(page);
 }
 
@@ -643,7 +640,6 @@ function setRows(at: Shown, rows: GetBibleRefRow[], to: number): void {
     list.replaceChildren(...verseRows(s, rows, false));
     list.scrollTop = 0;
   }
-  at.standby = undefined;
   root.querySelector('.acceuil-count')!.textContent = countText(s, rows);
   root.querySelector('.acceuil-chips.verses')!.replaceChildren(...verseChips(s, rows));
 }
@@ -701,31 +697,32 @@ function prefetchNeighbours(at: Shown): void {
   }
 }
 
+/** A tap on a control only the app serves, as its view's control can be found again. */
+function tapFor(button: HTMLElement): PendingTap | undefined {
+  const chip = button.closest('.acceuil-chips');
+  if (chip?.classList.contains('verses')) {
+    return { verseChip: [...chip.querySelectorAll('button')].indexOf(button as HTMLButtonElement) };
+  }
+  if (chip) return { label: `chapter:${button.textContent}` };
+  if (button.classList.contains('acceuil-title')) return { title: true };
+  const label = button.getAttribute('aria-label');
+  return label ? { label } : undefined;
+}
+
 function onClick(event: MouseEvent): void {
   const at = shown;
   const target = event.target instanceof Element ? event.target : null;
   const button = target?.closest('button');
   if (!at || !button || button.disabled) return;
-  const side = button.closest<HTMLElement>('[data-side]')?.dataset.side;
-  const chip = button.closest('.acceuil-chips');
-  const label = button.getAttribute('aria-label');
+  // Once the app renders, every tap waits for its view.
   if (at.frozen) {
-    at.pending = chip?.classList.contains('verses')
-      ? { verseChip: [...chip.querySelectorAll('button')].indexOf(button) }
-      : chip
-        ? { label: `chapter:${button.textContent}` }
-        : button.classList.contains('acceuil-title')
-          ? { title: true }
-          : label
-            ? { label }
-            : undefined;
+    at.pending = tapFor(button);
     return;
   }
+  const side = button.closest<HTMLElement>('[data-side]')?.dataset.side;
   if (side) void go(at.chapter + (side === 'next' ? 1 : -1));
-  else if (chip?.classList.contains('chapters')) void go(Number(button.textContent));
-  else if (chip) at.pending = { verseChip: [...chip.querySelectorAll('button')].indexOf(button) };
-  else if (button.classList.contains('acceuil-title')) at.pending = { title: true };
-  else if (label) at.pending = { label };
+  else if (button.closest('.acceuil-chips.chapters')) void go(Number(button.textContent));
+  else at.pending = tapFor(button);
 }
 
 /**
