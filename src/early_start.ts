@@ -9,7 +9,7 @@ import { readStartChapter } from './backend/sqlite/start_chapter';
 import { isDevPagePath } from './dev/dev_paths';
 import { databaseStarted } from './platform/database/index';
 import { secureStorage } from './platform/secure_storage';
-import { opensOnHome, routePathFor } from './zuvel_flow/nav/ff_route';
+import { isHomeRoute, opensOnHome } from './zuvel_flow/nav/ff_route';
 
 /** How long the app's code waits at most for the database worker to start. */
 const kWorkerStartWaitMs = 300;
@@ -42,9 +42,6 @@ function quietMoment(): Promise<void> {
 }
 
 const devPage = isDevPagePath(location.pathname);
-// "/" shows the home screen to a signed-in user only, which is not known yet; its own route
-// shows it to everyone.
-const ownHomeRoute = location.pathname.replace(/\/$/, '').endsWith(routePathFor('Acceuil'));
 
 /** Resolves once the first paint is on screen, true, or at once, false, without it. */
 let painted: Promise<boolean> = Promise.resolve(false);
@@ -55,7 +52,8 @@ let quiet: Promise<unknown> = Promise.resolve();
 if (import.meta.env.MODE !== 'test' && !devPage) {
   SQLiteManager.initialize().catch(() => undefined);
   const root = document.getElementById('root');
-  if (ownHomeRoute && root) {
+  // Not at "/", whose screen depends on a sign-in not known yet.
+  if (isHomeRoute(location.pathname) && root) {
     painted = paintFirstChapter(root);
     quiet = painted.then((shown) => (shown ? quietMoment() : undefined));
   }

@@ -20,7 +20,7 @@ import { appVersion } from './custom_code/actions/small_actions';
 import { FFAppState, FFAppStateProvider, isQuotaError, prefetchPersistedState } from './app_state';
 import { registerServiceWorker } from './platform/pwa';
 import { preloadViews } from './zuvel_flow/lazy_view';
-import { opensOnHome, routePathFor } from './zuvel_flow/nav/ff_route';
+import { isHomeRoute, opensOnHome } from './zuvel_flow/nav/ff_route';
 import { adMobRequestConsent, adMobUpdateRequestConfiguration } from './zuvel_flow/admob_util';
 import {
   FFLocalizations,
@@ -68,7 +68,7 @@ export const startUpSteps = {
   readStartChapter: (appState: FFAppState): Promise<void> => {
     // "/" shows the home screen to a signed-in user only; its own route, to everyone.
     const home = opensOnHome(location.pathname);
-    const own = location.pathname.replace(/\/$/, '').endsWith(routePathFor('Acceuil'));
+    const own = isHomeRoute(location.pathname);
     if (!home || appState.isReadAllBible || !(own || cloudAuth().currentUser)) {
       return Promise.resolve();
     }

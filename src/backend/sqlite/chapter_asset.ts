@@ -29,7 +29,10 @@ export function fetchChapterRows(book: string, chapter: number): Promise<GetBibl
   const read = fetchRows(path);
   kReads.set(path, read);
   if (kReads.size > kKeptReads) kReads.delete(kReads.keys().next().value!);
-  read.catch(() => kReads.delete(path));
+  // A failed read is asked for again next time; a newer one under the same path stays.
+  read.catch(() => {
+    if (kReads.get(path) === read) kReads.delete(path);
+  });
   return read;
 }
 

@@ -783,7 +783,7 @@ export function freezeFirstPaint(): void {
 export function firstPaintIntroElapsed(): number | undefined {
   if (!shown) return undefined;
   const elapsed = performance.now() - shown.introAt;
-  return elapsed < kIntroMs ? elapsed : kIntroMs;
+  return Math.min(elapsed, kIntroMs);
 }
 
 /** Where the reader had scrolled the first paint's verses to as the app took over. */

@@ -32,8 +32,20 @@ export function routePathFor(name: string): string {
   return '/' + n.charAt(0).toLowerCase() + n.slice(1);
 }
 
+function homePath(pathname: string): string {
+  return '/' + pathname.slice(import.meta.env.BASE_URL.length).replace(/\/$/, '');
+}
+
 /** True when the page's location opens the home screen: the root or the home route. */
 export function opensOnHome(pathname: string): boolean {
-  const path = '/' + pathname.slice(import.meta.env.BASE_URL.length).replace(/\/$/, '');
+  const path = homePath(pathname);
   return path === '/' || path === routePathFor('Acceuil');
+}
+
+/**
+ * True on the home screen's own route, which shows it to everyone; "/" shows it to a signed-in
+ * user only.
+ */
+export function isHomeRoute(pathname: string): boolean {
+  return homePath(pathname) === routePathFor('Acceuil');
 }
