@@ -10,6 +10,8 @@ import {
   checkNoBuiltInKey,
   type AppServerEnv,
 } from './src/backend/api_requests/app_server';
+import { earlyChapterScript } from './src/bible/acceuil/acceuil_first_fetch';
+import { routePathFor } from './src/zuvel_flow/nav/ff_route';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -123,6 +125,12 @@ function earlyStartTags(): Plugin {
             injectTo: 'head' as const,
           }));
         const tags = [
+          // Before anything else: the chapter's file is asked for while the scripts load.
+          {
+            tag: 'script',
+            children: earlyChapterScript(base, routePathFor('Acceuil')),
+            injectTo: 'head-prepend' as const,
+          },
           ...(early
             ? [
                 {

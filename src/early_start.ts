@@ -50,13 +50,15 @@ let quiet: Promise<unknown> = Promise.resolve();
 
 // Development pages open the database themselves, and some time that opening.
 if (import.meta.env.MODE !== 'test' && !devPage) {
-  SQLiteManager.initialize().catch(() => undefined);
   const root = document.getElementById('root');
   // Not at "/", whose screen depends on a sign-in not known yet.
   if (isHomeRoute(location.pathname) && root) {
     painted = paintFirstChapter(root);
     quiet = painted.then((shown) => (shown ? quietMoment() : undefined));
   }
+  // Once the verse shows: starting the worker takes this thread's time, and its fetches the
+  // service worker's, which the first frame would wait for.
+  void painted.then(() => SQLiteManager.initialize()).catch(() => undefined);
   // Then the cloud's stored session (start-up's own call shares this start), and the chapter of
   // the position start-up loads, the same read, joined.
   void quiet.then(() => {
@@ -79,10 +81,12 @@ const appEntry = document.querySelector<HTMLMetaElement>('meta[name="lumivo-app-
 if (appEntry) {
   const workerRuns = devPage
     ? Promise.resolve()
-    : Promise.race([
-        databaseStarted(),
-        new Promise<void>((resolve) => setTimeout(resolve, kWorkerStartWaitMs)),
-      ]);
+    : painted.then(() =>
+        Promise.race([
+          databaseStarted(),
+          new Promise<void>((resolve) => setTimeout(resolve, kWorkerStartWaitMs)),
+        ]),
+      );
   // Its files are fetched and compiled as soon as the verse shows, so that the app can start
   // without the network from then on.
   void painted.then(() => {

@@ -41,9 +41,30 @@ export function clearChapterReads(): void {
   kReads.clear();
 }
 
+/**
+ * Where the page's inline start leaves its request for the chapter the home screen last showed,
+ * made while the page's scripts were still loading.
+ */
+export const kEarlyChapterGlobal = '__lumivoFirstChapter';
+
+interface EarlyChapter {
+  path: string;
+  response: Promise<Response>;
+}
+
+/** The inline start's request for `path`, once; later reads ask anew. */
+function takeEarlyChapter(path: string): Promise<Response> | undefined {
+  const g = globalThis as { [kEarlyChapterGlobal]?: EarlyChapter };
+  const early = g[kEarlyChapterGlobal];
+  if (early?.path !== path) return undefined;
+  delete g[kEarlyChapterGlobal];
+  return early.response;
+}
+
 async function fetchRows(path: string): Promise<GetBibleRefRow[]> {
   const url = new URL(path, new URL(import.meta.env.BASE_URL, location.href));
-  const response = await fetch(url);
+  const early = takeEarlyChapter(path);
+  const response = await (early ? early.catch(() => fetch(url)) : fetch(url));
   if (!response.ok) throw new Error(`No chapter file at ${path}`);
   const rows = (await response.json()) as SqlRow[];
   if (!Array.isArray(rows) || rows.length === 0) throw new Error('Empty chapter file');

@@ -31,6 +31,11 @@ const server = setupServer(
     const chapter = Number(params.chapter);
     return HttpResponse.json([row('Genèse', 1, chapter, 1), row('Genèse', 1, chapter, 2)]);
   }),
+  http.get('*/assets/chapters/exode-:chapter.json', ({ params }) =>
+    HttpResponse.json(
+      Array.from({ length: 60 }, (_, i) => row('Exode', 2, Number(params.chapter), i + 1)),
+    ),
+  ),
   http.get('*/assets/chapters/psaumes-23.json', () =>
     HttpResponse.json([row('Psaumes', 19, 23, 1)]),
   ),
@@ -91,6 +96,34 @@ describe('the first paint', () => {
     expect(screen.getByRole('button', { name: 'Psaumes Chapitre:23 sur: 150' })).toBeVisible();
     // A signed-in reader's controls are there from the first frame.
     expect(screen.getByRole('button', { name: 'Assistant IA' })).toBeVisible();
+  });
+
+  it("holds a long chapter's first screen in its first frame, and the other rows right after", async () => {
+    hint({ book: 'Exode', maxChapters: 40 });
+    const frames: FrameRequestCallback[] = [];
+    vi.stubGlobal('requestAnimationFrame', (f: FrameRequestCallback) => frames.push(f));
+    const paint = () => frames.splice(0).forEach((f) => f(performance.now()));
+    const numbers = () => verses().map((v) => Number(/:(\d+) fr$/.exec(v ?? '')?.[1]));
+    const all = Array.from({ length: 60 }, (_, i) => i + 1);
+
+    const painting = paintFirstChapter(root);
+    await vi.waitFor(() => expect(frames).not.toHaveLength(0));
+    const first = numbers();
+    expect(first.length).toBeGreaterThan(10);
+    expect(first).toEqual(all.slice(0, first.length));
+    expect(first.length).toBeLessThan(60);
+    paint();
+    await painting;
+    expect(numbers()).toEqual(all);
+
+    // A chapter not laid out in advance: its first screen, then the rest.
+    const chapters = screen.getByRole('list', { name: 'Chapitres du livre' });
+    within(chapters).getByRole('button', { name: '3' }).click();
+    await vi.waitFor(() => expect(verses()[0]).toBe('1Exode 3:1 fr'));
+    expect(verses().length).toBe(first.length);
+    paint();
+    await vi.waitFor(() => expect(numbers()).toEqual(all));
+    expect(verses()[59]).toBe('60Exode 3:60 fr');
   });
 
   it.each([

@@ -12,6 +12,7 @@ import {
 } from '../../app_state/start_position';
 import {
   bibleKnownStored,
+  chapterAssetPath,
   chapterFileOutdated,
   fetchChapterRows,
 } from '../../backend/sqlite/chapter_asset';
@@ -45,6 +46,7 @@ import {
   kSwipeDownPaths,
   kSwipeUpPaths,
 } from './acceuil_icon_paths';
+import { kHintKey } from './acceuil_first_fetch';
 import { introRowCount, kFirstScreenChips, kIntroMs } from './acceuil_first_screen';
 import {
   kChapterWord,
@@ -109,9 +111,6 @@ function homeColors(dark: boolean): HomeColors {
   };
 }
 
-/** What the home screen last showed, kept in the clear for the next start's first paint. */
-const kHintKey = 'lumivo:home-screen';
-
 interface HomeHint {
   book: string;
   chapter: number;
@@ -145,9 +144,12 @@ function readHint(): HomeHint | undefined {
   }
 }
 
-/** Called as the home screen shows: the next start draws what it shows now. */
+/**
+ * Called as the home screen shows: the next start draws what it shows now, and asks for its
+ * chapter's file as the page loads.
+ */
 export function keepFirstPaintHint(hint: HomeHint): void {
-  const text = JSON.stringify(hint);
+  const text = JSON.stringify({ ...hint, file: chapterAssetPath(hint.book, hint.chapter) });
   try {
     if (localStorage.getItem(kHintKey) !== text) localStorage.setItem(kHintKey, text);
   } catch {
@@ -291,31 +293,53 @@ const shownTexts = (rows: GetBibleRefRow[], fr: boolean) =>
     .map((r) => ({ verse: r.verse, text: fr ? r.texteLSG1910 : r.textKJV }))
     .filter((r) => r.text !== '');
 
-function verseRows(s: FirstPaintSettings, rows: GetBibleRefRow[], intro: boolean): HTMLElement[] {
+/**
+ * The chapter's verse rows from `from` on. With the page-load slide, the first screen's rows
+ * slide in; the first frame holds those alone (`firstScreen`), the rest follow it.
+ */
+function verseRows(
+  s: FirstPaintSettings,
+  rows: GetBibleRefRow[],
+  intro: boolean,
+  part: { from?: number; firstScreen?: boolean } = {},
+): HTMLElement[] {
   const texts = shownTexts(rows, s.fr);
-  const introRows = intro
-    ? introRowCount(
-        texts.map((t) => t.text),
-        s.verseSize,
-        { width: screen.width, height: screen.height },
-      )
-    : 0;
-  return texts.map((t, i) =>
-    h(
+  const introRows =
+    intro || part.firstScreen
+      ? introRowCount(
+          texts.map((t) => t.text),
+          s.verseSize,
+          // The window's own size where the screen's is not told.
+          {
+            width: Math.max(screen.width, innerWidth),
+            height: Math.max(screen.height, innerHeight),
+          },
+        )
+      : 0;
+  const from = part.from ?? 0;
+  const to = part.firstScreen ? introRows : texts.length;
+  return texts.slice(from, to).map((t, at) => {
+    const i = from + at;
+    return h(
       'div',
-      { class: i < introRows ? 'verse-row intro' : 'verse-row', role: 'listitem' },
+      { class: intro && i < introRows ? 'verse-row intro' : 'verse-row', role: 'listitem' },
       h(
         'div',
         { class: 'verse-badge', 'aria-label': `${pick(kLabels.verse, s.fr)} ${t.verse}` },
         h('span', {}, String(t.verse)),
       ),
       h('div', { class: 'verse-text' }, t.text),
-    ),
-  );
+    );
+  });
 }
 
 /** A chapter's scrolling list; unseen and out of the accessibility tree on standby. */
-function verseList(s: FirstPaintSettings, rows: GetBibleRefRow[], intro: boolean): HTMLElement {
+function verseList(
+  s: FirstPaintSettings,
+  rows: GetBibleRefRow[],
+  intro: boolean,
+  firstScreen = false,
+): HTMLElement {
   return h(
     'div',
     {
@@ -325,7 +349,7 @@ function verseList(s: FirstPaintSettings, rows: GetBibleRefRow[], intro: boolean
       class: intro ? 'acceuil-verses chapter intro' : 'acceuil-verses chapter',
       style: `--verse-size: ${s.verseSize}px`,
     },
-    ...verseRows(s, rows, intro),
+    ...verseRows(s, rows, intro, { firstScreen }),
   );
 }
 
@@ -351,10 +375,11 @@ function countText(s: FirstPaintSettings, rows: GetBibleRefRow[]): string {
 function verseChips(
   s: FirstPaintSettings,
   rows: GetBibleRefRow[],
-  limit = Infinity,
+  from = 0,
+  to = Infinity,
 ): HTMLElement[] {
   return shownTexts(rows, s.fr)
-    .slice(0, limit)
+    .slice(from, to)
     .map((t) =>
       h('li', {}, h('button', { type: 'button', 'aria-pressed': 'false' }, String(t.verse))),
     );
@@ -493,7 +518,7 @@ function build(s: FirstPaintSettings, rows: GetBibleRefRow[]): HTMLElement {
       icon(kMenuPaths, 24),
     ),
   );
-  const list = verseList(s, rows, true);
+  const list = verseList(s, rows, true, true);
   const scrollButtons = s.scrollButtons
     ? [
         h(
@@ -530,7 +555,7 @@ function build(s: FirstPaintSettings, rows: GetBibleRefRow[]): HTMLElement {
         'aria-label': pick(kLabels.verseChips, s.fr),
         style: '--row-pad: 8px',
       },
-      ...verseChips(s, rows, kFirstScreenChips),
+      ...verseChips(s, rows, 0, kFirstScreenChips),
     ),
     h(
       'div',
@@ -599,19 +624,29 @@ function afterPaint(run: () => void): void {
   requestAnimationFrame(() => setTimeout(run, 0));
 }
 
-/** The chips the first frame left out. */
-function fillChips(at: Shown): void {
+/** The shown chapter's rows and verse chips that its first frame left out. */
+function fillChapter(at: Shown): void {
   if (shown !== at) return;
   const { element, settings, rows } = at;
-  element.querySelector('.acceuil-chips.verses')!.replaceChildren(...verseChips(settings, rows));
+  const list = element.querySelector('.acceuil-page:not(.standby) .acceuil-verses')!;
+  list.append(...verseRows(settings, rows, false, { from: list.childElementCount }));
+  const chips = element.querySelector('.acceuil-chips.verses')!;
+  chips.append(...verseChips(settings, rows, chips.childElementCount));
+}
+
+/** What the first frame left out. */
+function fillFirstScreen(at: Shown): void {
+  if (shown !== at) return;
+  fillChapter(at);
+  const { element, settings } = at;
   const chapters = element.querySelector('.acceuil-chips.chapters')!;
   chapters.append(...chapterChips(chapters.childElementCount + 1, settings.maxChapters));
   showChapter(element, settings, at.chapter);
 }
 
 /**
- * Lays out the chapter a reader most likely opens next behind the shown one, as the view does,
- * so that going there only swaps the two.
+ * Lays out the first screen of the chapter a reader most likely opens next behind the shown one,
+ * as the view does, so that going there only swaps the two; its other rows follow the swap.
  */
 async function prepareNext(at: Shown): Promise<void> {
   const next = at.chapter + 1;
@@ -620,7 +655,7 @@ async function prepareNext(at: Shown): Promise<void> {
   if (!rows || shown !== at || at.chapter + 1 !== next) return;
   const area = at.element.querySelector('.acceuil-area')!;
   area.querySelector('.acceuil-page.standby')?.remove();
-  const page = h('div', {}, verseList(at.settings, rows, false));
+  const page = h('div', {}, verseList(at.settings, rows, false, true));
   setStandby(page, true);
   page.dataset.chapter = String(next);
   area.append(page);
@@ -635,13 +670,16 @@ function setRows(at: Shown, rows: GetBibleRefRow[], to: number): void {
     setStandby(waiting, false);
     shownPage.remove();
   } else {
+    // Its first screen now, the rest after the frame.
     const list = shownPage.firstElementChild as HTMLElement;
     list.classList.remove('intro');
-    list.replaceChildren(...verseRows(s, rows, false));
+    list.replaceChildren(...verseRows(s, rows, false, { firstScreen: true }));
     list.scrollTop = 0;
   }
   root.querySelector('.acceuil-count')!.textContent = countText(s, rows);
-  root.querySelector('.acceuil-chips.verses')!.replaceChildren(...verseChips(s, rows));
+  root
+    .querySelector('.acceuil-chips.verses')!
+    .replaceChildren(...verseChips(s, rows, 0, kFirstScreenChips));
 }
 
 async function go(to: number): Promise<void> {
@@ -666,6 +704,7 @@ async function go(to: number): Promise<void> {
     // After the frame that shows the chapter: measuring before it would lay out in its task.
     afterPaint(() => {
       if (shown !== at || at.chapter !== to) return;
+      fillChapter(at);
       centreChapterChip(at.element);
       prefetchNeighbours(at);
       void prepareNext(at);
@@ -749,11 +788,12 @@ export async function paintFirstChapter(root: HTMLElement): Promise<boolean> {
     };
     // Measured only where the chip is off the row's middle: a measure lays out the whole page.
     if (settings.chapter > 3) centreChapterChip(element);
+    // Asked for now, so that a tap right after the paint finds them there.
     prefetchNeighbours(shown);
     // Resolved once the frame is painted: what the page loads next must not hold it up.
     const at = shown;
     await new Promise<void>((resolve) => afterPaint(resolve));
-    fillChips(at);
+    fillFirstScreen(at);
     void prepareNext(at);
     return true;
   } catch {
