@@ -124,13 +124,14 @@ function earlyStartTags(): Plugin {
             attrs: { rel: 'stylesheet', crossorigin: true, href: base + file },
             injectTo: 'head' as const,
           }));
+        // Right after the character set, ahead of the style sheets a script would wait for: the
+        // chapter's file is asked for while the scripts load.
+        const inline = `<script>${earlyChapterScript(base, routePathFor('Acceuil'))}</script>`;
+        const charset = /<meta charset="[^"]*"\s*\/?>/i;
+        const page = charset.test(deferred)
+          ? deferred.replace(charset, (meta) => `${meta}\n    ${inline}`)
+          : deferred.replace('<head>', `<head>\n    ${inline}`);
         const tags = [
-          // Before anything else: the chapter's file is asked for while the scripts load.
-          {
-            tag: 'script',
-            children: earlyChapterScript(base, routePathFor('Acceuil')),
-            injectTo: 'head-prepend' as const,
-          },
           ...(early
             ? [
                 {
@@ -161,7 +162,7 @@ function earlyStartTags(): Plugin {
             injectTo: 'head' as const,
           })),
         ];
-        return { html: deferred, tags };
+        return { html: page, tags };
       },
     },
   };

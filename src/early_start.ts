@@ -41,6 +41,8 @@ function quietMoment(): Promise<void> {
   });
 }
 
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
 const devPage = isDevPagePath(location.pathname);
 
 /** Resolves once the first paint is on screen, true, or at once, false, without it. */
@@ -56,9 +58,12 @@ if (import.meta.env.MODE !== 'test' && !devPage) {
     painted = paintFirstChapter(root);
     quiet = painted.then((shown) => (shown ? quietMoment() : undefined));
   }
-  // Once the verse shows: starting the worker takes this thread's time, and its fetches the
-  // service worker's, which the first frame would wait for.
-  void painted.then(() => SQLiteManager.initialize()).catch(() => undefined);
+  // Once the verse shows, in a task of its own: starting the worker takes this thread's time,
+  // and its fetches the service worker's, which the first frame would wait for.
+  void painted
+    .then(nextTask)
+    .then(() => SQLiteManager.initialize())
+    .catch(() => undefined);
   // Then the cloud's stored session (start-up's own call shares this start), and the chapter of
   // the position start-up loads, the same read, joined.
   void quiet.then(() => {
@@ -81,15 +86,17 @@ const appEntry = document.querySelector<HTMLMetaElement>('meta[name="lumivo-app-
 if (appEntry) {
   const workerRuns = devPage
     ? Promise.resolve()
-    : painted.then(() =>
-        Promise.race([
-          databaseStarted(),
-          new Promise<void>((resolve) => setTimeout(resolve, kWorkerStartWaitMs)),
-        ]),
-      );
+    : painted
+        .then(nextTask)
+        .then(() =>
+          Promise.race([
+            databaseStarted(),
+            new Promise<void>((resolve) => setTimeout(resolve, kWorkerStartWaitMs)),
+          ]),
+        );
   // Its files are fetched and compiled as soon as the verse shows, so that the app can start
   // without the network from then on.
-  void painted.then(() => {
+  void painted.then(nextTask).then(() => {
     const files = [appEntry.content, ...(appEntry.dataset.imports?.split(' ') ?? [])];
     for (const href of files.filter(Boolean)) {
       const link = document.createElement('link');

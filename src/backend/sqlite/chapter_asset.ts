@@ -4,7 +4,8 @@
 import type { SqlRow } from '../../platform/database/index.ts';
 import { GetBibleRefRow } from './queries/index.ts';
 
-const kStoredFlag = 'lumivo:bible-stored';
+/** Set once this browser has stored the database. */
+export const kBibleStoredFlag = 'lumivo:bible-stored';
 
 /** The chapter file's path under the app's base: letters and digits of the book's name only. */
 export function chapterAssetPath(book: string, chapter: number): string {
@@ -42,23 +43,19 @@ export function clearChapterReads(): void {
 }
 
 /**
- * Where the page's inline start leaves its request for the chapter the home screen last showed,
- * made while the page's scripts were still loading.
+ * Where the page's inline lines leave their requests for the chapter files the home screen
+ * draws first, by path, made while the page's scripts were still loading.
  */
-export const kEarlyChapterGlobal = '__lumivoFirstChapter';
+export const kEarlyChapterGlobal = '__lumivoFirstChapters';
 
-interface EarlyChapter {
-  path: string;
-  response: Promise<Response>;
-}
-
-/** The inline start's request for `path`, once; later reads ask anew. */
+/** The inline lines' request for `path`, once; later reads ask anew. */
 function takeEarlyChapter(path: string): Promise<Response> | undefined {
-  const g = globalThis as { [kEarlyChapterGlobal]?: EarlyChapter };
-  const early = g[kEarlyChapterGlobal];
-  if (early?.path !== path) return undefined;
-  delete g[kEarlyChapterGlobal];
-  return early.response;
+  const asked = (globalThis as { [kEarlyChapterGlobal]?: Record<string, Promise<Response>> })[
+    kEarlyChapterGlobal
+  ];
+  const response = asked?.[path];
+  if (response) delete asked[path];
+  return response;
 }
 
 async function fetchRows(path: string): Promise<GetBibleRefRow[]> {
@@ -74,7 +71,7 @@ async function fetchRows(path: string): Promise<GetBibleRefRow[]> {
 /** True once this browser has stored the database (a first start has not). */
 export function bibleKnownStored(): boolean {
   try {
-    return globalThis.localStorage?.getItem(kStoredFlag) === '1';
+    return globalThis.localStorage?.getItem(kBibleStoredFlag) === '1';
   } catch {
     return false;
   }
@@ -82,7 +79,7 @@ export function bibleKnownStored(): boolean {
 
 export function markBibleStored(): void {
   try {
-    globalThis.localStorage?.setItem(kStoredFlag, '1');
+    globalThis.localStorage?.setItem(kBibleStoredFlag, '1');
   } catch {
     // Only a shortcut: without it a start reads the chapter file as a first start does.
   }

@@ -1,4 +1,8 @@
-import { clearChapterReads, fetchChapterRows } from '../../backend/sqlite/chapter_asset';
+import {
+  clearChapterReads,
+  fetchChapterRows,
+  markBibleStored,
+} from '../../backend/sqlite/chapter_asset';
 import { earlyChapterScript } from './acceuil_first_fetch';
 import { keepFirstPaintHint } from './acceuil_first_paint';
 
@@ -30,30 +34,48 @@ beforeEach(() => {
   vi.stubGlobal('fetch', fetchMock);
 });
 afterEach(() => {
-  delete (globalThis as Record<string, unknown>).__lumivoFirstChapter;
+  delete (globalThis as Record<string, unknown>).__lumivoFirstChapters;
   history.replaceState(null, '', '/');
   vi.unstubAllGlobals();
 });
 
 describe("the page's inline chapter request", () => {
-  it("asks for the home screen's last chapter, and its first read takes that answer", async () => {
+  const asked = () => fetchMock.mock.calls.map(([url]) => url);
+
+  it("asks for the home screen's last chapter and the next, and a read takes that answer", async () => {
     keep();
     runInline('/acceuil/');
-    expect(fetchMock.mock.calls.map(([url]) => url)).toEqual(['/assets/chapters/exode-3.json']);
+    expect(asked()).toEqual(['/assets/chapters/exode-3.json', '/assets/chapters/exode-4.json']);
 
     const read = await fetchChapterRows('Exode', 3);
     expect(read.map((r) => r.textKJV)).toEqual(['a']);
-    expect(fetchMock).toHaveBeenCalledOnce();
+    expect(fetchMock).toHaveBeenCalledTimes(2);
+  });
+
+  it("asks for a first start's chapter, and none for a last chapter's next", () => {
+    runInline('/acceuil');
+    expect(asked()).toEqual(['/assets/chapters/genese-1.json', '/assets/chapters/genese-2.json']);
+    fetchMock.mockClear();
+    keepFirstPaintHint({
+      book: 'Apocalypse',
+      chapter: 22,
+      maxChapters: 22,
+      verseSize: 14,
+      scrollButtons: false,
+      readAllBible: false,
+    });
+    runInline('/acceuil');
+    expect(asked()).toEqual(['/assets/chapters/apocalypse-22.json']);
   });
 
   it.each([
     ['at another route', '/', () => keep()],
     ['for the whole Bible', '/acceuil', () => keep({ readAllBible: true })],
-    ['without a hint', '/acceuil', () => undefined],
+    ['without a hint once the database is stored', '/acceuil', () => markBibleStored()],
     [
       'for a path that is no chapter file',
       '/acceuil',
-      () => localStorage.setItem('lumivo:home-screen', JSON.stringify({ file: '../api/x' })),
+      () => localStorage.setItem('lumivo:home-screen', JSON.stringify({ files: ['../api/x'] })),
     ],
   ])('asks for nothing %s', (_name, path, arrange) => {
     arrange();
@@ -66,6 +88,6 @@ describe("the page's inline chapter request", () => {
     fetchMock.mockImplementationOnce(() => Promise.reject(new TypeError('offline')));
     runInline('/acceuil');
     await expect(fetchChapterRows('Exode', 3)).resolves.toHaveLength(1);
-    expect(fetchMock).toHaveBeenCalledTimes(2);
+    expect(fetchMock).toHaveBeenCalledTimes(3);
   });
 });

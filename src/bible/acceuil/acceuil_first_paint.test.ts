@@ -114,15 +114,20 @@ describe('the first paint', () => {
     expect(first.length).toBeLessThan(60);
     paint();
     await painting;
-    expect(numbers()).toEqual(all);
+    await vi.waitFor(() => {
+      paint();
+      expect(numbers()).toEqual(all);
+    });
 
     // A chapter not laid out in advance: its first screen, then the rest.
     const chapters = screen.getByRole('list', { name: 'Chapitres du livre' });
     within(chapters).getByRole('button', { name: '3' }).click();
     await vi.waitFor(() => expect(verses()[0]).toBe('1Exode 3:1 fr'));
     expect(verses().length).toBe(first.length);
-    paint();
-    await vi.waitFor(() => expect(numbers()).toEqual(all));
+    await vi.waitFor(() => {
+      paint();
+      expect(numbers()).toEqual(all);
+    });
     expect(verses()[59]).toBe('60Exode 3:60 fr');
   });
 

@@ -12,7 +12,6 @@ import {
 } from '../../app_state/start_position';
 import {
   bibleKnownStored,
-  chapterAssetPath,
   chapterFileOutdated,
   fetchChapterRows,
 } from '../../backend/sqlite/chapter_asset';
@@ -46,7 +45,7 @@ import {
   kSwipeDownPaths,
   kSwipeUpPaths,
 } from './acceuil_icon_paths';
-import { kHintKey } from './acceuil_first_fetch';
+import { firstPaintFiles, kHintKey } from './acceuil_first_fetch';
 import { introRowCount, kFirstScreenChips, kIntroMs } from './acceuil_first_screen';
 import {
   kChapterWord,
@@ -146,10 +145,11 @@ function readHint(): HomeHint | undefined {
 
 /**
  * Called as the home screen shows: the next start draws what it shows now, and asks for its
- * chapter's file as the page loads.
+ * chapter's file and the next one's as the page loads.
  */
 export function keepFirstPaintHint(hint: HomeHint): void {
-  const text = JSON.stringify({ ...hint, file: chapterAssetPath(hint.book, hint.chapter) });
+  const files = firstPaintFiles(hint.book, hint.chapter, hint.maxChapters);
+  const text = JSON.stringify({ ...hint, files });
   try {
     if (localStorage.getItem(kHintKey) !== text) localStorage.setItem(kHintKey, text);
   } catch {
@@ -293,6 +293,20 @@ const shownTexts = (rows: GetBibleRefRow[], fr: boolean) =>
     .map((r) => ({ verse: r.verse, text: fr ? r.texteLSG1910 : r.textKJV }))
     .filter((r) => r.text !== '');
 
+let knownScreenSize: { width: number; height: number } | undefined;
+
+/**
+ * The screen's size, or the window's where the screen's is not told: read once, as the page
+ * opens, since reading the window's size lays out a changed page.
+ */
+function screenSize(): { width: number; height: number } {
+  knownScreenSize ??= {
+    width: Math.max(screen.width, innerWidth),
+    height: Math.max(screen.height, innerHeight),
+  };
+  return knownScreenSize;
+}
+
 /**
  * The chapter's verse rows from `from` on. With the page-load slide, the first screen's rows
  * slide in; the first frame holds those alone (`firstScreen`), the rest follow it.
@@ -309,11 +323,7 @@ function verseRows(
       ? introRowCount(
           texts.map((t) => t.text),
           s.verseSize,
-          // The window's own size where the screen's is not told.
-          {
-            width: Math.max(screen.width, innerWidth),
-            height: Math.max(screen.height, innerHeight),
-          },
+          screenSize(),
         )
       : 0;
   const from = part.from ?? 0;
@@ -624,6 +634,14 @@ function afterPaint(run: () => void): void {
   requestAnimationFrame(() => setTimeout(run, 0));
 }
 
+/** After the frame, once nothing else waits (a tap, the page's own work), or soon at most. */
+function afterPaintIdle(run: () => void): void {
+  afterPaint(() => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 150 });
+    else setTimeout(run, 0);
+  });
+}
+
 /** The shown chapter's rows and verse chips that its first frame left out. */
 function fillChapter(at: Shown): void {
   if (shown !== at) return;
@@ -670,11 +688,13 @@ function setRows(at: Shown, rows: GetBibleRefRow[], to: number): void {
     setStandby(waiting, false);
     shownPage.remove();
   } else {
-    // Its first screen now, the rest after the frame.
+    // Its first screen now, the rest after the frame. The scroll is read before the change and
+    // set only if needed: either after it would lay out the page in this task.
     const list = shownPage.firstElementChild as HTMLElement;
+    const scrolled = list.scrollTop !== 0;
     list.classList.remove('intro');
     list.replaceChildren(...verseRows(s, rows, false, { firstScreen: true }));
-    list.scrollTop = 0;
+    if (scrolled) list.scrollTop = 0;
   }
   root.querySelector('.acceuil-count')!.textContent = countText(s, rows);
   root
@@ -702,7 +722,7 @@ async function go(to: number): Promise<void> {
     setRows(at, rows, to);
     showChapter(at.element, at.settings, to);
     // After the frame that shows the chapter: measuring before it would lay out in its task.
-    afterPaint(() => {
+    afterPaintIdle(() => {
       if (shown !== at || at.chapter !== to) return;
       fillChapter(at);
       centreChapterChip(at.element);
@@ -770,6 +790,7 @@ function onClick(event: MouseEvent): void {
  */
 export async function paintFirstChapter(root: HTMLElement): Promise<boolean> {
   try {
+    screenSize();
     const settings = await readFirstPaintSettings();
     if (!settings) return false;
     const rows = await chapterRows(settings.book, settings.chapter);
@@ -790,11 +811,14 @@ export async function paintFirstChapter(root: HTMLElement): Promise<boolean> {
     if (settings.chapter > 3) centreChapterChip(element);
     // Asked for now, so that a tap right after the paint finds them there.
     prefetchNeighbours(shown);
-    // Resolved once the frame is painted: what the page loads next must not hold it up.
+    // Resolved once the frame is painted: what the page loads next must not hold it up. What
+    // the frame left out comes once the page is idle, after a tap that comes first.
     const at = shown;
     await new Promise<void>((resolve) => afterPaint(resolve));
-    fillFirstScreen(at);
-    void prepareNext(at);
+    afterPaintIdle(() => {
+      fillFirstScreen(at);
+      void prepareNext(at);
+    });
     return true;
   } catch {
     return false;
