@@ -1,6 +1,7 @@
 // Home screen timings on a mid-range phone profile (390×844, CPU slowed 4×), splash at 0:
-// navigation to the first verse painted with the Bible database already stored, a next-chapter
-// tap to the new chapter's title and text painted, and the whole-Bible list opened from the drawer.
+// navigation from a settled page to the first verse painted with the Bible database already
+// stored, a next-chapter tap to the new chapter's title and text painted, and the whole-Bible
+// list opened from the drawer.
 //
 // HOME_BENCH_DIRS=a,b compares builds already made under dist-e2e/ (vite build --mode e2e
 // --outDir dist-e2e/a): each is served on its own port and the rounds alternate between them, so
@@ -65,14 +66,22 @@ interface Timings {
   wholeBible: number[];
 }
 
+/** Waits until the app has taken over and the start's last work is done, as a reader leaves it. */
+async function settled(page: Page): Promise<void> {
+  await page.waitForFunction('Boolean(window.__lumivo && window.__lumivo.acceuil)');
+  await page.waitForTimeout(1000);
+}
+
 async function measure(page: Page, url: string, runs: number, into: Timings): Promise<void> {
   for (let i = 0; i < runs; i++) {
+    // Leaving a page that is still starting would count its unloading in this start.
+    await settled(page);
     await page.goto(`${url}/acceuil`, { waitUntil: 'commit' });
     into.firstVerse.push(await paintedTime(page, kFirstVerse));
   }
 
   // The taps go to the app's own screen, once it has replaced the page's first paint.
-  await page.waitForFunction('Boolean(window.__lumivo && window.__lumivo.acceuil)');
+  await settled(page);
   for (let i = 0; i < runs; i++) {
     // A reader spends a moment on a chapter: the next one has been read ahead meanwhile.
     await page.waitForTimeout(400);
