@@ -14,6 +14,7 @@ import {
   paintedTime,
   serveE2eBuild,
   servePrebuilt,
+  settled,
   type BenchBrowser,
 } from '../lib/chromium';
 
@@ -66,15 +67,8 @@ interface Timings {
   wholeBible: number[];
 }
 
-/** Waits until the app has taken over and the start's last work is done, as a reader leaves it. */
-async function settled(page: Page): Promise<void> {
-  await page.waitForFunction('Boolean(window.__lumivo && window.__lumivo.acceuil)');
-  await page.waitForTimeout(1000);
-}
-
 async function measure(page: Page, url: string, runs: number, into: Timings): Promise<void> {
   for (let i = 0; i < runs; i++) {
-    // Leaving a page that is still starting would count its unloading in this start.
     await settled(page);
     await page.goto(`${url}/acceuil`, { waitUntil: 'commit' });
     into.firstVerse.push(await paintedTime(page, kFirstVerse));

@@ -1,7 +1,8 @@
 // Start-up and reading as a visitor meets them: a fresh browser profile, nobody signed in, the
 // phone profile (390×844, CPU slowed 4×). For each run: a first visit (the Bible database not
 // stored yet) and a second visit, at /acceuil (navigation → first verse painted) and at "/"
-// (navigation → first screen painted), and a next-chapter tap right after the first verse.
+// (navigation → first screen painted), and a next-chapter tap right after the first verse. The
+// second visit leaves a settled first one, as a reader coming back does.
 //
 // VISITOR_BENCH_DIRS=a,b compares builds already made under dist-e2e/ (vite build --mode e2e
 // --outDir dist-e2e/a) in alternating rounds, each served on its own port.
@@ -9,7 +10,14 @@ import { chromium, type Browser, type Page } from '@playwright/test';
 import { existsSync, readFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import { chromiumPath } from '../../playwright.config';
-import { kPaintedTime, median, paintedTime, serveE2eBuild, servePrebuilt } from '../lib/chromium';
+import {
+  kPaintedTime,
+  median,
+  paintedTime,
+  serveE2eBuild,
+  servePrebuilt,
+  settled,
+} from '../lib/chromium';
 
 const kPort = 4452;
 const kFirstVerse = 'main [role="list"] [role="listitem"] .verse-text';
@@ -105,6 +113,7 @@ async function measure(browser: Browser, url: string, dir: string, into: Timings
       { timeout: 60_000 },
     );
     await page.evaluate('window.__lumivo.acceuil.model.goToChapter(1)');
+    await settled(page);
     await page.goto(`${url}/acceuil`, { waitUntil: 'commit' });
     into.secondVisit.push(await paintedTime(page, kFirstVerse));
     await close();
@@ -116,6 +125,7 @@ async function measure(browser: Browser, url: string, dir: string, into: Timings
     await page.waitForFunction(`Boolean(window.__lumivo?.databaseOpenReport?.())`, undefined, {
       timeout: 60_000,
     });
+    await page.waitForTimeout(2000);
     await page.goto(`${url}/`, { waitUntil: 'commit' });
     into.secondVisitRoot.push(await paintedTime(page, kFirstScreen));
     await close();

@@ -126,3 +126,15 @@ export function servePrebuilt(dir: string, port: number): Promise<{ url: string;
     return { url, stop };
   })();
 }
+
+/**
+ * Waits until the app has taken over and its start's last work (the read-ahead, the later
+ * screens' code) is done, as a reader leaves it: leaving a page still starting would count its
+ * unloading in the next start.
+ */
+export async function settled(page: Page): Promise<void> {
+  await page.waitForFunction('Boolean(window.__lumivo && window.__lumivo.acceuil)', undefined, {
+    timeout: 60_000,
+  });
+  await page.waitForTimeout(2000);
+}
