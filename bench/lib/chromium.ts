@@ -32,7 +32,6 @@ export async function openBench(opts: { cpuThrottle?: number } = {}): Promise<Be
 
 /** Builds the e2e flavour and serves it; resolves with the base URL and a stop function. */
 export async function serveE2eBuild(port = 4399): Promise<{ url: string; stop(): void }> {
-  const outDir = `dist-e2e/bench${port}`;
   await run('npx', [
     'vite',
     'build',
@@ -40,37 +39,10 @@ export async function serveE2eBuild(port = 4399): Promise<{ url: string; stop():
     'e2e',
     '--bypass-lock',
     '--outDir',
-    outDir,
+    `dist-e2e/bench${port}`,
     '--emptyOutDir',
   ]);
-  const server: ChildProcess = spawn(
-    'npx',
-    [
-      'vite',
-      'preview',
-      '--bypass-lock',
-      '--outDir',
-      outDir,
-      '--port',
-      String(port),
-      '--strictPort',
-    ],
-    { stdio: 'ignore', detached: true },
-  );
-  const url = `http://localhost:${port}`;
-  for (let i = 0; i < 100; i++) {
-    try {
-      if ((await fetch(url)).ok) break;
-    } catch {
-      await new Promise((r) => setTimeout(r, 100));
-    }
-  }
-  return {
-    url,
-    stop: () => {
-      if (server.pid) process.kill(-server.pid);
-    },
-  };
+  return servePrebuilt(`bench${port}`, port);
 }
 
 function run(cmd: string, args: string[]): Promise<void> {
@@ -105,26 +77,38 @@ export function paintedTime(page: Page, selector: string): Promise<number> {
 }
 
 /** Serves a build already made under dist-e2e/ on its own port. */
-export function servePrebuilt(dir: string, port: number): Promise<{ url: string; stop(): void }> {
-  const server = spawn(
+export async function servePrebuilt(
+  dir: string,
+  port: number,
+): Promise<{ url: string; stop(): void }> {
+  const server: ChildProcess = spawn(
     'npx',
-    ['vite', 'preview', '--bypass-lock', '--outDir', `dist-e2e/${dir}`, '--port', String(port)],
+    [
+      'vite',
+      'preview',
+      '--bypass-lock',
+      '--outDir',
+      `dist-e2e/${dir}`,
+      '--port',
+      String(port),
+      '--strictPort',
+    ],
     { stdio: 'ignore', detached: true },
   );
   const url = `http://localhost:${port}`;
-  const stop = () => {
-    if (server.pid) process.kill(-server.pid);
-  };
-  return (async () => {
-    for (let i = 0; i < 100; i++) {
-      try {
-        if ((await fetch(url)).ok) break;
-      } catch {
-        await new Promise((r) => setTimeout(r, 100));
-      }
+  for (let i = 0; i < 100; i++) {
+    try {
+      if ((await fetch(url)).ok) break;
+    } catch {
+      await new Promise((r) => setTimeout(r, 100));
     }
-    return { url, stop };
-  })();
+  }
+  return {
+    url,
+    stop: () => {
+      if (server.pid) process.kill(-server.pid);
+    },
+  };
 }
 
 /**
