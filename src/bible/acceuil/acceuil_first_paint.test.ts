@@ -131,6 +131,18 @@ describe('the first paint', () => {
     expect(verses()[59]).toBe('60Exode 3:60 fr');
   });
 
+  it('lays out the next chapter behind the shown one right after the first frame', async () => {
+    hint({ book: 'Exode', maxChapters: 40 });
+    // A page that never idles: a tap right after the verse shows must find it all the same.
+    vi.stubGlobal('requestIdleCallback', () => 0);
+    await expect(paintFirstChapter(root)).resolves.toBe(true);
+    await vi.waitFor(() =>
+      expect(root.querySelector('.acceuil-page.standby[data-chapter="2"]')?.textContent).toContain(
+        'Exode 2:1 fr',
+      ),
+    );
+  });
+
   it.each([
     ['the whole Bible is shown', () => hint({ readAllBible: true })],
     [

@@ -811,14 +811,13 @@ export async function paintFirstChapter(root: HTMLElement): Promise<boolean> {
     if (settings.chapter > 3) centreChapterChip(element);
     // Asked for now, so that a tap right after the paint finds them there.
     prefetchNeighbours(shown);
-    // Resolved once the frame is painted: what the page loads next must not hold it up. What
-    // the frame left out comes once the page is idle, after a tap that comes first.
+    // Resolved once the frame is painted: what the page loads next must not hold it up. The
+    // next chapter is laid out behind at once, for a tap that comes right after the verse shows;
+    // what the frame left out of this one comes once the page is idle.
     const at = shown;
     await new Promise<void>((resolve) => afterPaint(resolve));
-    afterPaintIdle(() => {
-      fillFirstScreen(at);
-      void prepareNext(at);
-    });
+    void prepareNext(at);
+    afterPaintIdle(() => fillFirstScreen(at));
     return true;
   } catch {
     return false;
