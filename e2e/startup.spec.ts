@@ -187,6 +187,25 @@ for (const colorScheme of ['light', 'dark'] as const) {
   });
 }
 
+test("cut off before the app's code has arrived, the app comes with the connection", async ({
+  page,
+  context,
+}) => {
+  await page.route(/\/assets\/early_follow-[\w-]+\.js$/, (route) =>
+    route.abort('internetdisconnected'),
+  );
+  await page.goto('/acceuil');
+  await expect(home(page).getByRole('listitem').first()).toBeVisible(kStartUp);
+  await page.unrouteAll();
+  await context.setOffline(true);
+  await context.setOffline(false);
+  await appHooks(page);
+  await page.getByRole('button', { name: 'Settings' }).click();
+  await expect(
+    page.getByRole('checkbox', { name: 'Reading the entire Bible is disabled' }),
+  ).toBeVisible();
+});
+
 test('a chapter changed before the app has loaded is kept across a reload', async ({ page }) => {
   await holdAppCode(page);
   await page.goto('/acceuil');

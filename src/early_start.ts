@@ -51,9 +51,16 @@ if (import.meta.env.MODE !== 'test' && !devPage && isHomeRoute(location.pathname
   quiet = painted.then((shown) => (shown ? quietMoment() : undefined));
 }
 
+const follow = () =>
+  import('./early_follow').then((m) => m.followFirstPaint({ painted, quiet, devPage }));
+
 // Once the verse shows, in a task of its own.
 void painted
   .then(nextTask)
-  .then(() => import('./early_follow'))
-  .then((m) => m.followFirstPaint({ painted, quiet, devPage }))
-  .catch((e: unknown) => console.error('The app could not load', e));
+  .then(follow)
+  .catch((e: unknown) => {
+    console.error('The app could not load', e);
+    // Cut off before its code had arrived: the first paint stays, and the app comes with the
+    // connection.
+    addEventListener('online', () => void follow().catch(() => undefined), { once: true });
+  });
