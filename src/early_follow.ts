@@ -14,8 +14,6 @@ const kWorkerStartWaitMs = 300;
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 export interface FirstPaint {
-  /** Whether the first paint is on screen; settled by now. */
-  painted: Promise<boolean>;
   /** Settled once the reader has paused after the first paint, or at once without it. */
   quiet: Promise<unknown>;
   /** Development pages open the database themselves, and some time that opening. */
@@ -59,8 +57,8 @@ function loadApp(quiet: Promise<unknown>, devPage: boolean): void {
           new Promise<void>((resolve) => setTimeout(resolve, kWorkerStartWaitMs)),
         ]),
       );
-  // Its files are fetched and compiled from now on, so that the app can start without the
-  // network from then on.
+  // Its files are fetched and compiled now, so that the app can start without the network from
+  // then on.
   void nextTask().then(() => {
     const files = [appEntry.content, ...(appEntry.dataset.imports?.split(' ') ?? [])];
     for (const href of files.filter(Boolean)) {

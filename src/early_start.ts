@@ -51,8 +51,7 @@ if (import.meta.env.MODE !== 'test' && !devPage && isHomeRoute(location.pathname
   quiet = painted.then((shown) => (shown ? quietMoment() : undefined));
 }
 
-const follow = () =>
-  import('./early_follow').then((m) => m.followFirstPaint({ painted, quiet, devPage }));
+const follow = () => import('./early_follow').then((m) => m.followFirstPaint({ quiet, devPage }));
 
 // Once the verse shows, in a task of its own.
 void painted
