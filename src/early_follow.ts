@@ -2,6 +2,7 @@
 // one): the Bible database opening in its worker, the cloud's stored session, the start
 // chapter's read, and the app's own code. Start-up awaits the same work in its turn.
 import { readStoredPosition } from './app_state/start_position';
+import { nextTask } from './bible/acceuil/after_paint';
 import { SQLiteManager } from './backend/sqlite/sqlite_manager';
 import { readStartChapter } from './backend/sqlite/start_chapter';
 import { databaseStarted } from './platform/database/index';
@@ -10,8 +11,6 @@ import { opensOnHome } from './zuvel_flow/nav/ff_route';
 
 /** How long the app's code waits at most for the database worker to start. */
 const kWorkerStartWaitMs = 300;
-
-const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 export interface FirstPaint {
   /** Settled once the reader has paused after the first paint, or at once without it. */

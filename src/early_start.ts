@@ -3,6 +3,7 @@
 // worker, the cloud's session, the start chapter, the app's code) comes in a chunk of its own,
 // so that none of its code is loaded or run before the verse shows.
 import { paintFirstChapter } from './bible/acceuil/acceuil_first_paint';
+import { nextTask } from './bible/acceuil/after_paint';
 import { isDevPagePath } from './dev/dev_paths';
 import { isHomeRoute } from './zuvel_flow/nav/ff_route';
 
@@ -33,8 +34,6 @@ function quietMoment(): Promise<void> {
     arm();
   });
 }
-
-const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 const devPage = isDevPagePath(location.pathname);
 

@@ -14,3 +14,8 @@ export function afterNextPaint(): Promise<void> {
 export function afterFirstFrame(): Promise<void> {
   return afterNextPaint().then(afterNextPaint);
 }
+
+/** Resolves in a task of its own, after what the current one queued. */
+export function nextTask(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
