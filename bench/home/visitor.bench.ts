@@ -6,8 +6,13 @@
 //
 // VISITOR_BENCH_DIRS=a,b compares builds already made under dist-e2e/ (vite build --mode e2e
 // --outDir dist-e2e/a) in alternating rounds, each served on its own port.
+//
+// Each round also opens, in a fresh profile, first and second visit, two pages without any
+// script: a plain page of the same chapter, and a copy of the home screen's first frame as the
+// first build draws it (same markup, style sheets and fonts). They give the machine's own floor
+// at that moment, since its speed varies by a third or more within the hour.
 import { chromium, type Browser, type Page } from '@playwright/test';
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import { chromiumPath } from '../../playwright.config';
 import {
@@ -36,6 +41,66 @@ function nextChapterTime(page: Page): Promise<number> {
   })()`) as Promise<number>;
 }
 
+const kStaticPage = 'bench-static-chapter.html';
+
+/** Writes the static page of Genèse 1 into a build, from the chapter file the app reads. */
+function writeStaticPage(dir: string): void {
+  const rows = JSON.parse(readFileSync(`${dir}/assets/chapters/genese-1.json`, 'utf8')) as {
+    Verse: number;
+    TextKJV: string;
+  }[];
+  const escape = (t: string) =>
+    t.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+  const items = rows
+    .map((r) => `<li><b>${r.Verse}</b><span class="verse-text">${escape(r.TextKJV)}</span></li>`)
+    .join('');
+  writeFileSync(
+    `${dir}/${kStaticPage}`,
+    `<!doctype html><html lang="en"><head><meta charset="utf-8">` +
+      `<meta name="viewport" content="width=device-width, initial-scale=1"><title>Genesis 1</title>` +
+      `<style>body{margin:0;font:16px/1.55 system-ui,sans-serif}h1{font-size:20px;margin:12px}` +
+      `ol{list-style:none;margin:0;padding:0 12px}li{display:flex;gap:16px;margin:6px 0}</style>` +
+      `</head><body><main><h1>Genesis 1</h1><ol role="list">${items.replace(/<li>/g, '<li role="listitem">')}</ol></main></body></html>`,
+  );
+}
+
+const kStaticHome = 'bench-static-home.html';
+
+/**
+ * Writes a copy of the home screen's first frame, scripts left out, as the build draws it on a
+ * first visit; the next chapter's page, filled only after that frame, is left empty.
+ */
+async function writeStaticHome(browser: Browser, url: string, dir: string): Promise<void> {
+  const { page, close } = await freshPage(browser);
+  await page.goto(`${url}/acceuil`, { waitUntil: 'commit' });
+  await paintedTime(page, kFirstVerse);
+  const html = (await page.evaluate(`(() => {
+    const copy = document.documentElement.cloneNode(true);
+    copy.querySelectorAll('script, link[rel="modulepreload"], meta[name="lumivo-app-entry"]').forEach((e) => e.remove());
+    copy.querySelectorAll('.acceuil-page.standby').forEach((e) => e.replaceChildren());
+    return '<!doctype html>' + copy.outerHTML;
+  })()`)) as string;
+  writeFileSync(`${dir}/${kStaticHome}`, html);
+  await close();
+}
+
+/** A page without script, first visit then second, in a fresh profile. */
+async function measureStatic(
+  browser: Browser,
+  url: string,
+  file: string,
+  first: number[],
+  second: number[],
+): Promise<void> {
+  const { page, close } = await freshPage(browser);
+  await page.goto(`${url}/${file}`, { waitUntil: 'commit' });
+  first.push(await paintedTime(page, kFirstVerse));
+  await page.waitForTimeout(500);
+  await page.goto(`${url}/${file}`, { waitUntil: 'commit' });
+  second.push(await paintedTime(page, kFirstVerse));
+  await close();
+}
+
 interface Timings {
   /** Compressed kilobytes of the page's own JavaScript loaded before the first verse. */
   pageKb: number[];
@@ -46,6 +111,14 @@ interface Timings {
   firstVisitRoot: number[];
   secondVisitRoot: number[];
   firstTap: number[];
+}
+
+/** The pages without script, first and second visit. */
+interface Floor {
+  staticFirst: number[];
+  staticSecond: number[];
+  homeCopyFirst: number[];
+  homeCopySecond: number[];
 }
 
 const empty = (): Timings => ({
@@ -147,6 +220,16 @@ function report(name: string, t: Timings): void {
   );
 }
 
+function reportFloor(t: Floor): void {
+  const fmt = (xs: number[]) =>
+    `${median(xs).toFixed(0)} ms (${Math.min(...xs).toFixed(0)}–${Math.max(...xs).toFixed(0)}, ${xs.length} runs)`;
+  console.log(`— pages without script, in the same rounds`);
+  console.log(`plain chapter page, first visit:      ${fmt(t.staticFirst)}`);
+  console.log(`plain chapter page, second visit:     ${fmt(t.staticSecond)}`);
+  console.log(`home screen's first frame, first:     ${fmt(t.homeCopyFirst)}`);
+  console.log(`home screen's first frame, second:    ${fmt(t.homeCopySecond)}`);
+}
+
 async function launch(): Promise<Browser> {
   return chromium.launch({
     executablePath: chromiumPath(),
@@ -162,15 +245,22 @@ async function main(): Promise<void> {
     ? await Promise.all(dirs.map((d, i) => servePrebuilt(d, kPort + 1 + i)))
     : [await serveE2eBuild(kPort)];
   const outDirs = dirs ? dirs.map((d) => `dist-e2e/${d}`) : [`dist-e2e/bench${kPort}`];
+  writeStaticPage(outDirs[0]!);
   const browser = await launch();
+  await writeStaticHome(browser, servers[0]!.url, outDirs[0]!);
   const timings = servers.map(empty);
+  const floor: Floor = { staticFirst: [], staticSecond: [], homeCopyFirst: [], homeCopySecond: [] };
   try {
     for (let r = 0; r < runs; r++) {
       for (const [i, s] of servers.entries()) {
         await measure(browser, s.url, outDirs[i]!, timings[i]!);
       }
+      const base = servers[0]!.url;
+      await measureStatic(browser, base, kStaticPage, floor.staticFirst, floor.staticSecond);
+      await measureStatic(browser, base, kStaticHome, floor.homeCopyFirst, floor.homeCopySecond);
     }
     servers.forEach((_, i) => report(dirs?.[i] ?? '', timings[i]!));
+    reportFloor(floor);
   } finally {
     await browser.close();
     for (const s of servers) s.stop();

@@ -1,4 +1,3 @@
-import { Preferences as CapacitorPreferences } from '@capacitor/preferences';
 import { isNativePlatform } from './native';
 
 /**
@@ -17,10 +16,13 @@ export const webPreferences: PreferencesStore = {
   remove: (key) => Promise.resolve(localStorage.removeItem(key)),
 };
 
+// Loaded on first use: the web's first script reads its settings without the plugin's code.
+const plugin = () => import('@capacitor/preferences').then((m) => m.Preferences);
+
 export const nativePreferences: PreferencesStore = {
-  get: async (key) => (await CapacitorPreferences.get({ key })).value,
-  set: (key, value) => CapacitorPreferences.set({ key, value }),
-  remove: (key) => CapacitorPreferences.remove({ key }),
+  get: async (key) => (await (await plugin()).get({ key })).value,
+  set: async (key, value) => (await plugin()).set({ key, value }),
+  remove: async (key) => (await plugin()).remove({ key }),
 };
 
 /** An in-memory store for tests. */
