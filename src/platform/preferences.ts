@@ -16,13 +16,14 @@ export const webPreferences: PreferencesStore = {
   remove: (key) => Promise.resolve(localStorage.removeItem(key)),
 };
 
-// Loaded on first use: the web's first script reads its settings without the plugin's code.
-const plugin = () => import('@capacitor/preferences').then((m) => m.Preferences);
+// Loaded on first use: the web's first script reads its settings without the plugin's code. The
+// module is awaited, never the plugin, which answers every property (`then` too).
+const plugin = () => import('@capacitor/preferences');
 
 export const nativePreferences: PreferencesStore = {
-  get: async (key) => (await (await plugin()).get({ key })).value,
-  set: async (key, value) => (await plugin()).set({ key, value }),
-  remove: async (key) => (await plugin()).remove({ key }),
+  get: async (key) => (await (await plugin()).Preferences.get({ key })).value,
+  set: async (key, value) => (await plugin()).Preferences.set({ key, value }),
+  remove: async (key) => (await plugin()).Preferences.remove({ key }),
 };
 
 /** An in-memory store for tests. */

@@ -3,15 +3,18 @@ import { androidSecureStorage } from './secure_storage_android';
 const calls: string[] = [];
 const data = new Map<string, string>();
 
-vi.mock('@aparajita/capacitor-secure-storage', () => ({
-  SecureStorage: {
+// Like a real plugin, it answers every property with a method, `then` included.
+vi.mock('@aparajita/capacitor-secure-storage', () => {
+  const methods: Record<string, unknown> = {
     setKeyPrefix: (p: string) => Promise.resolve(void calls.push(`prefix:${p}`)),
     getItem: (k: string) => Promise.resolve(data.get(k) ?? null),
     setItem: (k: string, v: string) => Promise.resolve(void data.set(k, v)),
     removeItem: (k: string) => Promise.resolve(void data.delete(k)),
     keys: () => Promise.resolve([...data.keys()]),
-  },
-}));
+  };
+  const missing = () => Promise.reject(new Error('not implemented'));
+  return { SecureStorage: new Proxy(methods, { get: (t, p) => t[String(p)] ?? missing }) };
+});
 
 it('clears the key prefix before first use and keeps texts exactly as written', async () => {
   const store = androidSecureStorage();

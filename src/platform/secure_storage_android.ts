@@ -1,7 +1,9 @@
 import type { SecureStorage } from './secure_storage';
 
 // Loaded on first use: the web's first script reaches this module without needing the plugin.
-const loadPlugin = () => import('@aparajita/capacitor-secure-storage').then((m) => m.SecureStorage);
+// The module is kept, not the plugin: a plugin answers every property, `then` too, so a promise
+// resolved with it never settles.
+const loadPlugin = () => import('@aparajita/capacitor-secure-storage');
 
 /**
  * The Android keystore-backed store. Keys are stored without a prefix, and values as the raw
@@ -10,14 +12,14 @@ const loadPlugin = () => import('@aparajita/capacitor-secure-storage').then((m) 
 export function androidSecureStorage(): SecureStorage {
   let ready: ReturnType<typeof loadPlugin> | undefined;
   const init = () =>
-    (ready ??= loadPlugin().then(async (plugin) => {
-      await plugin.setKeyPrefix('');
-      return plugin;
+    (ready ??= loadPlugin().then(async (module) => {
+      await module.SecureStorage.setKeyPrefix('');
+      return module;
     }));
   return {
-    read: async (key) => (await init()).getItem(key),
-    write: async (key, value) => (await init()).setItem(key, value),
-    delete: async (key) => (await init()).removeItem(key),
-    keys: async () => (await init()).keys(),
+    read: async (key) => (await init()).SecureStorage.getItem(key),
+    write: async (key, value) => (await init()).SecureStorage.setItem(key, value),
+    delete: async (key) => (await init()).SecureStorage.removeItem(key),
+    keys: async () => (await init()).SecureStorage.keys(),
   };
 }
