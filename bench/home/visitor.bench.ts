@@ -52,7 +52,10 @@ function writeStaticPage(dir: string): void {
   const escape = (t: string) =>
     t.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
   const items = rows
-    .map((r) => `<li><b>${r.Verse}</b><span class="verse-text">${escape(r.TextKJV)}</span></li>`)
+    .map(
+      (r) =>
+        `<li role="listitem"><b>${r.Verse}</b><span class="verse-text">${escape(r.TextKJV)}</span></li>`,
+    )
     .join('');
   writeFileSync(
     `${dir}/${kStaticPage}`,
@@ -60,7 +63,7 @@ function writeStaticPage(dir: string): void {
       `<meta name="viewport" content="width=device-width, initial-scale=1"><title>Genesis 1</title>` +
       `<style>body{margin:0;font:16px/1.55 system-ui,sans-serif}h1{font-size:20px;margin:12px}` +
       `ol{list-style:none;margin:0;padding:0 12px}li{display:flex;gap:16px;margin:6px 0}</style>` +
-      `</head><body><main><h1>Genesis 1</h1><ol role="list">${items.replace(/<li>/g, '<li role="listitem">')}</ol></main></body></html>`,
+      `</head><body><main><h1>Genesis 1</h1><ol role="list">${items}</ol></main></body></html>`,
   );
 }
 
@@ -205,9 +208,11 @@ async function measure(browser: Browser, url: string, dir: string, into: Timings
   }
 }
 
+/** A median with its range and the number of runs. */
+const fmt = (xs: number[]) =>
+  `${median(xs).toFixed(0)} ms (${Math.min(...xs).toFixed(0)}–${Math.max(...xs).toFixed(0)}, ${xs.length} runs)`;
+
 function report(name: string, t: Timings): void {
-  const fmt = (xs: number[]) =>
-    `${median(xs).toFixed(0)} ms (${Math.min(...xs).toFixed(0)}–${Math.max(...xs).toFixed(0)}, ${xs.length} runs)`;
   if (name !== '') console.log(`— ${name}`);
   console.log(`first visit, /acceuil → first verse:  ${fmt(t.firstVisit)}   target ≤ 500 ms`);
   console.log(`second visit, /acceuil → first verse: ${fmt(t.secondVisit)}   target ≤ 300 ms`);
@@ -221,8 +226,6 @@ function report(name: string, t: Timings): void {
 }
 
 function reportFloor(t: Floor): void {
-  const fmt = (xs: number[]) =>
-    `${median(xs).toFixed(0)} ms (${Math.min(...xs).toFixed(0)}–${Math.max(...xs).toFixed(0)}, ${xs.length} runs)`;
   console.log(`— pages without script, in the same rounds`);
   console.log(`plain chapter page, first visit:      ${fmt(t.staticFirst)}`);
   console.log(`plain chapter page, second visit:     ${fmt(t.staticSecond)}`);
