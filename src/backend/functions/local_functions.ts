@@ -19,11 +19,18 @@ import {
   checkAccountUniqueness,
   kUniquenessCallsPerWindow,
   kUniquenessWindowMs,
+  knownInUsersDocuments,
   RateLimiter,
 } from './account_uniqueness';
 import { chatCompletion, type ChatServiceReply } from './chat_completion';
 import type { ChatRequestBody } from './chat_request';
-import { FunctionError, type Caller, type FieldMap, type FunctionStore } from './types';
+import {
+  FunctionError,
+  type Caller,
+  type DocumentLookup,
+  type FieldMap,
+  type FunctionStore,
+} from './types';
 
 /** The app's server paths (same origin unless the build names the server). */
 export const kChatPath = '/api/chat';
@@ -42,7 +49,7 @@ function fromStored(v: unknown): unknown {
   return v;
 }
 
-function localStore(admin: CallableContext['admin']): FunctionStore {
+function localStore(admin: CallableContext['admin']): FunctionStore & DocumentLookup {
   return {
     runTransaction: (body) =>
       admin.runTransaction((ops) => {
@@ -123,7 +130,10 @@ export function registerBackendFunctions(): void {
     'checkAccountUniqueness',
     handler((data, ctx) =>
       // One page is one caller address here.
-      checkAccountUniqueness(data, 'local', { store: localStore(ctx.admin), limiter }),
+      checkAccountUniqueness(data, 'local', {
+        known: knownInUsersDocuments(localStore(ctx.admin)),
+        limiter,
+      }),
     ),
   );
   registerLocalFunction(
