@@ -92,7 +92,7 @@ export interface TransactionOps {
 }
 
 export interface CloudBackend {
-  readonly kind: 'local' | 'firebase';
+  readonly kind: 'local' | 'firebase' | 'server';
   newDocumentId(): string;
   getDoc(ref: DocumentReference): Promise<DocumentSnapshot>;
   getDocs(q: Query): Promise<QuerySnapshot>;

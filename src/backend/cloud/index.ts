@@ -107,7 +107,7 @@ export function cloudBackend(): CloudBackend {
   return b;
 }
 
-export function cloudBackendKind(): 'local' | 'firebase' {
+export function cloudBackendKind(): CloudBackend['kind'] {
   return cloudBackend().kind;
 }
 
