@@ -1,5 +1,5 @@
 // The app's back-end functions as callable Cloud Functions. Their logic is the app's own
-// (src/backend/functions), written once for the local backend and for this package; here they
+// (src/backend/functions), written once for the app's server and for this package; here they
 // get the verified caller, the server's database and the secrets.
 import {
   HttpsError,
