@@ -20,6 +20,7 @@ import { normaliseMap, normaliseValue } from './validate';
 import { settings } from '../../settings';
 import { activeBackend, setActiveBackend } from './active';
 import { createLocalBackend } from './local/local_backend';
+import { normaliseStoragePath } from './engine/storage_path';
 
 export type {
   CloudAnalytics,
@@ -419,19 +420,7 @@ export class StorageReference {
   }
 }
 
-/** Storage paths stay below the root: no "..", no "." and no empty segment. */
-export function normaliseStoragePath(path: string): string {
-  if (typeof path !== 'string') throw new CloudError('invalid-argument', 'A path must be a text');
-  const segments = path.replace(/^\/+/, '').split('/');
-  if (segments.some((s) => s === '..' || s === '.' || s.includes('\\'))) {
-    throw new CloudError('permission-denied', `Storage path "${path}" leaves its folder`);
-  }
-  // eslint-disable-next-line no-control-regex
-  if (segments.some((s) => s === '' || /[\u0000-\u001f\u007f]/.test(s))) {
-    throw new CloudError('invalid-argument', `Storage path "${path}" has an empty or bad segment`);
-  }
-  return segments.join('/');
-}
+export { normaliseStoragePath };
 
 export function storageRef(path: string): StorageReference {
   return new StorageReference(path);

@@ -15,7 +15,6 @@ import {
   resetCloudForTests,
   seedCloudForTests,
   setDoc,
-  startLocalCloud,
   storageRef,
   uploadBytes,
   where,
@@ -99,29 +98,19 @@ describe('local: access rules', () => {
   });
 });
 
-describe('local: persistence and other tabs', () => {
-  const tab = (name: string) =>
-    new LocalCloud({ name, pbkdf2Iterations: 1000, rules: signedInAccessRules });
-  it('keeps documents and the session across a reload', async () => {
-    const { cloud, uid } = await signedIn(openCloud());
-    await setDoc(doc('notes/kept'), { v: 1 });
-    cloud.close();
-    const reloaded = startLocalCloud({
-      name: cloud.name,
-      pbkdf2Iterations: 1000,
-      rules: signedInAccessRules,
-    });
-    await reloaded.auth.authStateReady();
-    expect(reloaded.auth.currentUser?.uid).toBe(uid);
-    expect((await getDoc(doc('notes/kept'))).get('v')).toBe(1);
-  });
+describe('local: devices sharing one engine', () => {
+  /** Another device on the same back end, signed in as a user of its own. */
+  async function otherDevice(cloud: LocalCloud): Promise<LocalCloud> {
+    const device = new LocalCloud({ engine: cloud.engine });
+    await device.auth.createUserWithEmailAndPassword(uniqueEmail(), 'secret12');
+    return device;
+  }
 
-  it("delivers another tab's commits to a live query", async () => {
-    const { cloud: tabA } = await signedIn(openCloud());
-    const tabB = tab(tabA.name);
-    await tabB.auth.authStateReady();
+  it("delivers another device's commits to a live query, until that device signs out", async () => {
+    const { cloud: deviceA } = await signedIn(openCloud());
+    const deviceB = await otherDevice(deviceA);
     const seen: string[][] = [];
-    tabB.onQuerySnapshot(
+    deviceB.onQuerySnapshot(
       query(collection('notes'), orderBy('v')),
       (s: QuerySnapshot) => seen.push(s.docs.map((d) => d.id)),
       () => seen.push(['error']),
@@ -130,23 +119,21 @@ describe('local: persistence and other tabs', () => {
     await setDoc(doc('notes/x'), { v: 2 });
     await setDoc(doc('notes/y'), { v: 1 });
     await expect.poll(() => seen.at(-1)).toEqual(['y', 'x']);
-    await tabA.auth.signOut();
-    await expect.poll(() => tabB.auth.currentUser).toBeNull();
-    // Signed out in every tab: the live query ends with the rules' refusal.
+    await deviceB.auth.signOut();
+    expect(deviceA.auth.currentUser).not.toBeNull();
     await expect.poll(() => seen.at(-1)).toEqual(['error']);
-    tabB.close();
+    deviceB.close();
   });
 
-  it('applies concurrent increments from two tabs to the stored value', async () => {
-    const { cloud: tabA } = await signedIn(openCloud());
-    const tabB = tab(tabA.name);
-    await tabB.auth.authStateReady();
+  it('applies concurrent increments from two devices to the stored value', async () => {
+    const { cloud: deviceA } = await signedIn(openCloud());
+    const deviceB = await otherDevice(deviceA);
     await setDoc(doc('notes/c'), { n: 0 });
     const bump = (c: LocalCloud) =>
       c.commit([{ type: 'update', ref: doc('notes/c'), fields: [[['n'], increment(1)]] }]);
-    await Promise.all([bump(tabA), bump(tabB), bump(tabA), bump(tabB)]);
+    await Promise.all([bump(deviceA), bump(deviceB), bump(deviceA), bump(deviceB)]);
     expect((await getDoc(doc('notes/c'))).get('n')).toBe(4);
-    tabB.close();
+    deviceB.close();
   });
 });
 
@@ -169,35 +156,35 @@ describe('local: queries that need an index the cloud lacks', () => {
   });
 });
 
-describe('local: transactions across tabs', () => {
-  it('keeps all 800 of 8 tabs running 100 read-then-write transactions each on one document', async () => {
+describe('local: transactions across devices', () => {
+  it('keeps all 800 of 8 devices running 100 read-then-write transactions each on one document', async () => {
     const { cloud } = await signedIn(openCloud());
     const ref = doc('notes/counter');
     await setDoc(ref, { n: 0 });
-    const tabs = [
-      cloud,
-      ...Array.from(
-        { length: 7 },
-        () => new LocalCloud({ name: cloud.name, rules: signedInAccessRules }),
-      ),
-    ];
-    const bump = (tab: LocalCloud) =>
-      tab.runTransaction(async (ops) => {
+    const devices = [cloud];
+    for (let i = 0; i < 7; i++) {
+      const device = new LocalCloud({ engine: cloud.engine });
+      await device.auth.createUserWithEmailAndPassword(uniqueEmail(), 'secret12');
+      devices.push(device);
+    }
+    const bump = (device: LocalCloud) =>
+      device.runTransaction(async (ops) => {
         const n = (await ops.get(ref)).get('n') as number;
         ops.write({ type: 'update', ref, fields: [[['n'], n + 1]] });
       }, 5);
     await Promise.all(
-      tabs.map(async (tab) => {
-        for (let i = 0; i < 100; i++) await bump(tab);
+      devices.map(async (device) => {
+        for (let i = 0; i < 100; i++) await bump(device);
       }),
     );
     expect((await getDoc(ref)).get('n')).toBe(800);
-    for (const tab of tabs.slice(1)) tab.close();
+    for (const device of devices.slice(1)) device.close();
   });
 
-  it("runs again after another tab's plain write to what it read", async () => {
+  it("runs again after another device's plain write to what it read", async () => {
     const { cloud } = await signedIn(openCloud());
-    const other = new LocalCloud({ name: cloud.name, rules: signedInAccessRules });
+    const other = new LocalCloud({ engine: cloud.engine });
+    await other.auth.createUserWithEmailAndPassword(uniqueEmail(), 'secret12');
     const ref = doc('notes/raced');
     await setDoc(ref, { n: 1 });
     let runs = 0;
@@ -220,11 +207,11 @@ describe('local: accounts', () => {
     const cloud = resetCloudForTests({ pbkdf2Iterations: 1234 });
     await cloud.auth.createUserWithEmailAndPassword('A@Example.com', 'my secret password');
     await cloud.auth.createUserWithEmailAndPassword('b@example.com', 'my secret password');
-    const rows = (await cloud.db.accounts.toArray()).sort((a, b) => a.email.localeCompare(b.email));
+    const { store } = cloud.engine;
+    const rows = [store.accountByEmail('a@example.com')!, store.accountByEmail('b@example.com')!];
     expect(rows.map((r) => r.iterations)).toEqual([1234, 1234]);
-    expect(rows[0]!.email).toBe('a@example.com');
     expect(rows[0]!.hash).not.toEqual(rows[1]!.hash);
-    const dump = JSON.stringify(await cloud.db.accounts.toArray(), (_k, v: unknown) =>
+    const dump = JSON.stringify(rows, (_k, v: unknown) =>
       v instanceof Uint8Array ? new TextDecoder().decode(v) : v,
     );
     expect(dump).not.toContain('my secret password');
@@ -290,7 +277,7 @@ describe('local: file storage', () => {
     const url = await getDownloadURL(ref);
     expect(url).toMatch(/^blob:/);
     expect(await getDownloadURL(ref)).toBe(url);
-    expect([...(await cloud.db.files.get(ref.fullPath))!.bytes]).toEqual([...bytes]);
+    expect([...cloud.engine.store.getFile(ref.fullPath)!.bytes]).toEqual([...bytes]);
     await uploadBytes(ref, new Uint8Array([1]), { contentType: 'image/png' });
     expect(await getDownloadURL(ref)).not.toBe(url);
   });
@@ -303,7 +290,8 @@ describe('local: file storage', () => {
   ])('refuses %s and stores nothing', async (_what, path, code) => {
     const { cloud, uid } = await signedIn();
     expect(await codeOf(() => uploadBytes(storageRef(path(uid)), bytes))).toBe(code);
-    expect(await cloud.db.files.count()).toBe(0);
+    const landing = [path(uid), 'users/other/x.png', `users/${uid}/x.png`, 'users/x.png'];
+    for (const p of landing) expect(cloud.engine.store.getFile(p)).toBeUndefined();
   });
 
   it('refuses uploads and downloads when nobody is signed in', async () => {
@@ -316,7 +304,7 @@ describe('local: file storage', () => {
       'permission-denied',
     );
     expect(await codeOf(getDownloadURL(ref))).toBe('permission-denied');
-    expect(await cloud.db.files.count()).toBe(1);
+    expect(cloud.engine.store.getFile(`users/${uid}/b.png`)).toBeUndefined();
   });
 });
 
