@@ -5,5 +5,6 @@ import { afterEach } from 'vitest';
 
 afterEach(() => {
   cleanup();
-  localStorage.clear();
+  // Server tests run in Node, which has no page storage.
+  if (typeof localStorage !== 'undefined') localStorage.clear();
 });
