@@ -218,7 +218,9 @@ export class LiveChannel {
     const s = this.#socket;
     this.#forget();
     if (s) {
-      s.onopen = s.onmessage = s.onclose = s.onerror = null;
+      s.onopen = s.onmessage = s.onclose = null;
+      // Closing one still connecting reports an error, which must find a listener.
+      s.onerror = () => undefined;
       try {
         s.close();
       } catch {
