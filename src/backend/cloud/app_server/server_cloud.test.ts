@@ -7,6 +7,7 @@ import { DocumentReference, Query, query, where } from '../refs';
 import { QuerySnapshot, type DocumentSnapshot } from '../snapshots';
 import { Timestamp } from '../values';
 import type { ClientMessage, ServerMessage, WireUser } from '../wire/protocol';
+import { backoffMs } from './live';
 import { ServerCloud, type TokenStore } from './server_cloud';
 
 const kBase = 'http://server.test';
@@ -237,8 +238,7 @@ describe('server cloud: live results', () => {
     expect(docs).toEqual([1, 2]);
   });
 
-  it('waits longer after each failed attempt, up to a cap, with jitter', async () => {
-    const { backoffMs } = await import('./live');
+  it('waits longer after each failed attempt, up to a cap, with jitter', () => {
     expect([0, 1, 2, 3].map((n) => backoffMs(n, 1))).toEqual([250, 500, 1000, 2000]);
     expect(backoffMs(3, 0)).toBe(1000);
     expect(backoffMs(30, 1)).toBe(30_000);
