@@ -25,6 +25,8 @@ export async function startServer(
     config?: Partial<ServerConfig>;
     staticDir?: string;
     engine?: Partial<CloudEngineOptions>;
+    /** What the chat function reaches its service with. */
+    fetchUpstream?: typeof fetch;
     listen?: boolean;
   } = {},
 ): Promise<TestServer> {
@@ -34,6 +36,7 @@ export async function startServer(
     config: testConfig(o.config),
     engine,
     ...(o.staticDir ? { staticDir: o.staticDir } : {}),
+    ...(o.fetchUpstream ? { fetch: o.fetchUpstream } : {}),
     log: (line) => log.push(line),
   });
   let base = '';

@@ -77,7 +77,8 @@ export function allowedOrigin(req: FastifyRequest, config: ServerConfig): boolea
     if (config.appOrigins.includes(origin)) return true;
     try {
       // By host: behind a proxy that ends TLS, this server may see http for an https page.
-      return new URL(origin).host === req.host;
+      const page = new URL(origin);
+      return page.host === new URL(`${page.protocol}//${req.host}`).host;
     } catch {
       return false;
     }
@@ -97,6 +98,8 @@ export function guardApi(app: FastifyInstance, config: ServerConfig): void {
   const allowHeaders = ['content-type', 'authorization', kTokenInBodyHeader];
   if (config.testToken) allowHeaders.push(kTestTokenHeader);
 
+  // Preflights: answered by the hook below for the named origins, left without CORS otherwise.
+  app.options('/*', async (_req, reply) => reply.code(204).send());
   app.addHook('onRequest', async (req: FastifyRequest, reply: FastifyReply) => {
     const origin = req.headers.origin;
     if (origin !== undefined && config.appOrigins.includes(origin)) {
