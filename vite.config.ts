@@ -211,9 +211,7 @@ export default defineConfig({
         globIgnores: ['**/sqlite_db_files/**'],
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
         navigateFallback: 'index.html',
-        // Serves the local backend's stored files; claiming the first page lets its uploads
-        // get lasting addresses at once.
-        importScripts: ['local-files-sw.js'],
+        // The first page is controlled at once, so it keeps working offline without a reload.
         clientsClaim: true,
       },
     }),
