@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { mkdtempSync, rmSync } from 'node:fs';
+import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
@@ -130,5 +131,37 @@ describe('the test-only routes', () => {
     const { messages } = outbox.json() as { messages: Array<{ to: string; link: string }> };
     expect(messages.map((m) => m.to)).toEqual(['bob@example.com', 'ann@example.com']);
     expect(messages[0]?.link).toContain('/auth/verify?code=');
+  });
+});
+
+describe('closing', () => {
+  it('finishes a request in flight, then closes', async () => {
+    const s = await startServer({
+      listen: true,
+      engine: { storageRules: ({ auth }) => auth !== null },
+    });
+    const ann = await signUp(s, 'ann@example.com');
+    const url = new URL('/api/files?path=users/u/slow.txt', s.base);
+    const answer = new Promise<number>((resolve, reject) => {
+      const req = request(url, {
+        method: 'PUT',
+        headers: { 'content-type': 'text/plain', 'content-length': '10', cookie: ann.cookie },
+      });
+      req.on('response', (res) => {
+        res.resume();
+        resolve(res.statusCode ?? 0);
+      });
+      req.on('error', reject);
+      // Half the body now; the rest once the server has stopped taking connections.
+      req.write('01234');
+      s.app.server.once('request', async () => {
+        closing = s.close();
+        while (s.app.server.listening) await new Promise((r) => setTimeout(r, 5));
+        req.end('56789');
+      });
+    });
+    let closing: Promise<void> | undefined;
+    expect(await answer).toBe(200);
+    await closing;
   });
 });

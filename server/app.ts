@@ -81,6 +81,12 @@ export async function buildServer(options: BuildOptions): Promise<BuiltServer> {
 
   const app = Fastify({ trustProxy: config.trustProxy, bodyLimit: kMaxJsonBytes, logger: false });
   installErrorHandler(app, log);
+  // A request that was in flight when closing began ends its connection with its answer, so
+  // that a kept-alive connection does not hold the close up.
+  let closing = false;
+  app.addHook('onSend', async (_req, reply) => {
+    if (closing) reply.header('connection', 'close');
+  });
   await app.register(cookie);
   const page = staticDir ? readFileSync(join(staticDir, 'index.html'), 'utf8') : '';
   await registerSecurityHeaders(app, config, inlineScriptHashes(page));
@@ -129,6 +135,7 @@ export async function buildServer(options: BuildOptions): Promise<BuiltServer> {
     app,
     engine,
     async close() {
+      closing = true;
       stopLive();
       await app.close();
       if (ownEngine) live.close();

@@ -199,3 +199,28 @@ describe('requests from other sites', () => {
     expect(res.statusCode).toBe(413);
   });
 });
+
+describe('rate limits', () => {
+  it('hold sign-in to fewer tries than the rest of the API, per address', async () => {
+    const limited = await startServer({ config: { authRateLimit: 2, apiRateLimit: 5 } });
+    try {
+      const tryIn = (remoteAddress: string) =>
+        limited.inject({
+          ...post('/api/auth/sign-in', { email: 'x@example.com', password: 'wrong-1' }),
+          remoteAddress,
+        });
+      const get = () => limited.inject({ method: 'GET', url: '/api/auth/session' });
+      expect((await tryIn('10.0.0.1')).statusCode).toBe(400);
+      expect((await tryIn('10.0.0.1')).statusCode).toBe(400);
+      const refused = await tryIn('10.0.0.1');
+      expect(refused.statusCode).toBe(429);
+      expect(refused.json()).toMatchObject({ error: { code: 'too-many-requests' } });
+      expect((await tryIn('10.0.0.2')).statusCode).toBe(400);
+      const api = [];
+      for (let i = 0; i < 6; i++) api.push((await get()).statusCode);
+      expect(api).toEqual([200, 200, 200, 200, 200, 429]);
+    } finally {
+      await limited.close();
+    }
+  });
+});
