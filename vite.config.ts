@@ -211,6 +211,8 @@ export default defineConfig({
         globIgnores: ['**/sqlite_db_files/**'],
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
         navigateFallback: 'index.html',
+        // The server's own pages (the mailed links) and files opened in a tab are not the app's.
+        navigateFallbackDenylist: [/^\/api\//, /^\/auth\//],
         // The first page is controlled at once, so it keeps working offline without a reload.
         clientsClaim: true,
       },
