@@ -6,7 +6,7 @@ import { CloudError } from '../../src/backend/cloud/errors';
 import { kSessionTtlMs, type Routes } from '../../src/backend/cloud/wire/protocol';
 import { signupFactsOf, type ServerFunctions } from '../functions';
 import { dropToken, giveToken, sessionOf, wireUser } from '../http/session';
-import { body, textField } from './cloud_routes';
+import { body, textField } from '../http/body';
 
 type Res<K extends keyof Routes> = Routes[K]['res'];
 

@@ -4,6 +4,7 @@ import type { Engine } from '../../src/backend/cloud/engine/engine_api';
 import { CloudError } from '../../src/backend/cloud/errors';
 import { decodeQuery, decodeWrite, encodeWireMap } from '../../src/backend/cloud/wire/codec';
 import type { Routes, WireDoc } from '../../src/backend/cloud/wire/protocol';
+import { body, textField } from '../http/body';
 import { sessionOf } from '../http/session';
 
 type Res<K extends keyof Routes> = Routes[K]['res'];
@@ -11,22 +12,6 @@ type Res<K extends keyof Routes> = Routes[K]['res'];
 /** More writes than the cloud allows in one batch are refused before anything is decoded. */
 const kMaxWrites = 500;
 const kMaxRequestId = 128;
-
-export function body(req: { body: unknown }): Record<string, unknown> {
-  const b = req.body;
-  if (b === null || typeof b !== 'object' || Array.isArray(b)) {
-    throw new CloudError('invalid-argument', 'The request body must be a JSON object');
-  }
-  return b as Record<string, unknown>;
-}
-
-export function textField(b: Record<string, unknown>, name: string, max = 1500): string {
-  const v = b[name];
-  if (typeof v !== 'string' || v.length > max) {
-    throw new CloudError('invalid-argument', `"${name}" must be a text`);
-  }
-  return v;
-}
 
 export function cloudRoutes(app: FastifyInstance, engine: Engine): void {
   const docs = engine.documents;

@@ -5,7 +5,7 @@ import type { Engine, StoredFile } from '../../src/backend/cloud/engine/engine_a
 import { CloudError } from '../../src/backend/cloud/errors';
 import { kApiBase, type Routes } from '../../src/backend/cloud/wire/protocol';
 import { sessionOf } from '../http/session';
-import { body, textField } from './cloud_routes';
+import { body, textField } from '../http/body';
 
 type Res<K extends keyof Routes> = Routes[K]['res'];
 

@@ -10,7 +10,7 @@ import { DocumentReference } from '../../src/backend/cloud/refs';
 import { decodeQuery, decodeWireMap, encodeWireMap } from '../../src/backend/cloud/wire/codec';
 import type { Mailer } from '../mail';
 import { kTestTokenHeader } from '../http/security';
-import { body, textField } from './cloud_routes';
+import { body, textField } from '../http/body';
 
 const digest = (s: string) => createHash('sha256').update(s, 'utf8').digest();
 
