@@ -77,7 +77,13 @@ describe('the sign-in token', () => {
     const out = await s.inject(post('/api/auth/sign-out', {}, { cookie: ann.cookie }));
     expect(out.statusCode).toBe(200);
     expect(out.cookies.find((c) => c.name === kSessionCookie)?.value).toBe('');
-    expect((await session({ cookie: ann.cookie })).user).toBeNull();
+    const stale = await s.inject({
+      method: 'GET',
+      url: '/api/auth/session',
+      headers: { cookie: ann.cookie },
+    });
+    expect(stale.json()).toEqual({ user: null });
+    expect(stale.cookies.find((c) => c.name === kSessionCookie)?.value).toBe('');
     expect((await session(phone)).user?.uid).toBe(ann.uid);
 
     await s.inject(post('/api/auth/send-reset', { email: 'ann@example.com' }));

@@ -25,8 +25,11 @@ export function authRoutes(app: FastifyInstance, o: AuthRouteOptions): void {
   const { engine, functions, strict, log } = o;
   const accounts = engine.accounts;
 
-  app.get('/auth/session', async (req): Promise<Res<'GET /auth/session'>> => {
-    return { user: wireUser(sessionOf(engine, req).account) };
+  app.get('/auth/session', async (req, reply): Promise<Res<'GET /auth/session'>> => {
+    const { account } = sessionOf(engine, req);
+    // A cookie whose session has ended or been revoked is of no use to keep.
+    if (!account) dropToken(req, reply);
+    return { user: wireUser(account) };
   });
 
   app.post('/auth/sign-up', strict, async (req, reply): Promise<Res<'POST /auth/sign-up'>> => {
