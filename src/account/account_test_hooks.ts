@@ -1,7 +1,8 @@
 // What end-to-end tests read of the accounts through the app's own cloud port.
 import { FFAppState } from '../app_state';
 import { currentUserReference } from '../auth';
-import { cloudBackend, getDoc, LocalCloud, Timestamp } from '../backend/cloud';
+import { cloudBackend, getDoc, Timestamp } from '../backend/cloud';
+import { LocalCloud } from '../backend/cloud/testing';
 import { exposeTestHook } from '../dev/test_hooks';
 
 function plain(value: unknown): unknown {

@@ -6,10 +6,9 @@ import {
   doc,
   DocumentReference,
   httpsCallable,
-  LocalCloud,
-  registerLocalFunction,
   type DocumentData,
 } from '../backend/cloud';
+import { LocalCloud, registerLocalFunction } from '../backend/cloud/testing';
 import type { Write } from '../backend/cloud/backend';
 import { normaliseMap } from '../backend/cloud/validate';
 import { settings } from '../settings';

@@ -8,11 +8,11 @@ import {
   getDoc,
   httpsCallable,
   query,
-  registerLocalFunction,
   Timestamp,
   where,
   type DocumentData,
 } from '../backend/cloud';
+import { registerLocalFunction } from '../backend/cloud/testing';
 import { exposeTestHook } from '../dev/test_hooks';
 import { settings } from '../settings';
 

@@ -1,6 +1,6 @@
 // The cloud port. Shaped like the modular Firebase SDK, without the db/auth/app argument: one
-// backend is active for the process (the embedded local one by default, Firebase when
-// configured; see initFirebase). Screens and records import only from here.
+// backend is active for the process (the app's own server by default, Firebase when configured;
+// see initFirebase; the unit tests' in-process one from ./testing). Screens and records import only from here.
 import type {
   CloudAnalytics,
   CloudAuth,
@@ -17,9 +17,8 @@ import { CloudError } from './errors';
 import { CollectionReference, DocumentReference, Query, splitFieldPath, splitPath } from './refs';
 import type { DocumentSnapshot, QuerySnapshot } from './snapshots';
 import { normaliseMap, normaliseValue } from './validate';
-import { settings } from '../../settings';
 import { activeBackend, setActiveBackend } from './active';
-import { createLocalBackend } from './local/local_backend';
+import { createServerCloud } from './app_server/create';
 import { normaliseStoragePath } from './engine/storage_path';
 
 export type {
@@ -36,19 +35,6 @@ export type {
   UserCredential,
   UserMetadata,
 } from './backend';
-export {
-  LocalCloud,
-  resetCloudForTests,
-  startLocalCloud,
-  type LocalCloudOptions,
-} from './local/local_backend';
-export {
-  registerLocalFunction,
-  type CallableContext,
-  type CallableHandler,
-} from './local/functions';
-export { grantAdminForTests, seedCloudForTests, type SeedDocument } from './local/seed';
-export { signedInAccessRules } from './local/rules';
 export type {
   AccessAuth,
   AccessOperation,
@@ -98,11 +84,11 @@ export function setCloudBackend(backend: CloudBackend): void {
   setActiveBackend(backend);
 }
 
-/** The active backend; the embedded local one when nothing else was chosen. */
+/** The active backend; the app's own server when nothing else was chosen. */
 export function cloudBackend(): CloudBackend {
   let b = activeBackend();
   if (!b) {
-    b = createLocalBackend({ echoAnalytics: settings.isDev });
+    b = createServerCloud();
     setActiveBackend(b);
   }
   return b;

@@ -1,5 +1,6 @@
 // What the browser tests of the home screen inspect: its model and the logged analytics events.
-import { cloudBackend, LocalCloud } from '../../backend/cloud';
+import { cloudBackend } from '../../backend/cloud';
+import { LocalCloud } from '../../backend/cloud/testing';
 import { exposeTestHook } from '../../dev/test_hooks';
 import type { AcceuilModel } from './acceuil_model';
 

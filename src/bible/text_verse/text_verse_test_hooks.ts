@@ -1,7 +1,8 @@
 // What the browser tests of the verse screen seed and read, through the app's own modules.
 import { FFAppState } from '../../app_state';
 import { authManager, currentUserUid } from '../../auth';
-import { doc, getDoc, seedCloudForTests, type DocumentData } from '../../backend/cloud';
+import { doc, getDoc, type DocumentData } from '../../backend/cloud';
+import { seedCloudForTests } from '../../backend/cloud/testing';
 import { SQLiteManager } from '../../backend/sqlite/sqlite_manager';
 import { exposeTestHook } from '../../dev/test_hooks';
 

@@ -10,15 +10,13 @@ import {
   onSnapshot,
   orderBy,
   query,
-  registerLocalFunction,
-  resetCloudForTests,
-  seedCloudForTests,
   setDoc,
   storageRef,
   uploadBytes,
   where,
   writeBatch,
 } from '../index';
+import { registerLocalFunction, resetCloudForTests, seedCloudForTests } from '../testing';
 import { authContract } from '../contract/auth_contract';
 import { documentContract } from '../contract/document_contract';
 import { codeOf, uniqueEmail } from '../contract/harness';

@@ -8,11 +8,11 @@ import {
   increment,
   query,
   orderBy,
-  resetCloudForTests,
   setDoc,
   where,
   type QuerySnapshot,
 } from '../index';
+import { resetCloudForTests } from '../testing';
 import { codeOf, uniqueEmail } from '../contract/harness';
 import { LocalCloud } from './local_backend';
 import { signedInAccessRules } from './rules';
