@@ -33,6 +33,8 @@ export interface BuildOptions {
   /** What the functions reach the chat service with. */
   fetch?: typeof fetch;
   log?: (line: string) => void;
+  /** How often live connections are pinged and their sessions checked (tests shorten it). */
+  liveSweepMs?: number;
 }
 
 export interface BuiltServer {
@@ -123,7 +125,7 @@ export async function buildServer(options: BuildOptions): Promise<BuiltServer> {
           const result = await functions.call(name, body(req).data, { caller, address: req.ip });
           return { result: result ?? null };
         });
-        stopLive = liveRoutes(limited, live);
+        stopLive = liveRoutes(limited, live, options.liveSweepMs);
       });
     },
     { prefix: '/api' },

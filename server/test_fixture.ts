@@ -27,6 +27,7 @@ export async function startServer(
     engine?: Partial<CloudEngineOptions>;
     /** What the chat function reaches its service with. */
     fetchUpstream?: typeof fetch;
+    liveSweepMs?: number;
     listen?: boolean;
   } = {},
 ): Promise<TestServer> {
@@ -37,6 +38,7 @@ export async function startServer(
     engine,
     ...(o.staticDir ? { staticDir: o.staticDir } : {}),
     ...(o.fetchUpstream ? { fetch: o.fetchUpstream } : {}),
+    ...(o.liveSweepMs ? { liveSweepMs: o.liveSweepMs } : {}),
     log: (line) => log.push(line),
   });
   let base = '';

@@ -3,10 +3,11 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
 import { DocumentReference } from '../../src/backend/cloud/refs';
 import { encodeWireMap, encodeWrite } from '../../src/backend/cloud/wire/codec';
-import type {
-  ClientMessage,
-  ServerMessage,
-  WireQuery,
+import {
+  kSessionTtlMs,
+  type ClientMessage,
+  type ServerMessage,
+  type WireQuery,
 } from '../../src/backend/cloud/wire/protocol';
 import { post, seed, signUp, startServer, type TestServer, type TestUser } from '../test_fixture';
 
@@ -207,6 +208,19 @@ describe('the live socket', () => {
     await s.inject(post('/api/auth/sign-out', {}, { cookie: ann.cookie }));
     await c.next((m): m is ServerMessage => isAuth(m) && m.user === null);
     expect((await c.next(isError(4))).error.code).toBe('permission-denied');
+  });
+
+  it('ends a session that expires while its socket stays open', async () => {
+    await s.close();
+    let now = Date.now();
+    s = await startServer({ listen: true, engine: { now: () => now }, liveSweepMs: 20 });
+    ann = await signUp(s, 'ann@example.com');
+    const c = await connect({ cookie: ann.cookie });
+    c.send({ t: 'sub-query', id: 9, query: publicPrayers });
+    await c.next(isQuery(9, 0));
+    now += kSessionTtlMs + 1;
+    await c.next((m): m is ServerMessage => isAuth(m) && m.user === null);
+    expect((await c.next(isError(9))).error.code).toBe('permission-denied');
   });
 
   it('refuses a bad subscription with an error for its id, and keeps the others', async () => {

@@ -20,7 +20,8 @@ import { sessionOfToken, tokenOf, wireUser, type Session } from '../http/session
 const kMaxSubscriptions = 500;
 /** A client that reads slower than this much is written to is cut off. */
 const kMaxBufferedBytes = 16 * 1024 * 1024;
-const kPingMs = 30_000;
+/** How often connections are pinged, and their sessions checked for expiry. */
+export const kSweepMs = 30_000;
 
 interface Subscription {
   stop: Unsubscribe;
@@ -198,7 +199,7 @@ function handleMessage(conn: LiveConnection, raw: string): void {
 }
 
 /** The live route; every account change of an open session reaches its connections. */
-export function liveRoutes(app: FastifyInstance, engine: Engine): () => void {
+export function liveRoutes(app: FastifyInstance, engine: Engine, sweepMs = kSweepMs): () => void {
   const connections = new Set<LiveConnection>();
 
   const stopListening = engine.accounts.onAccountChange((uid) => {
@@ -212,7 +213,9 @@ export function liveRoutes(app: FastifyInstance, engine: Engine): () => void {
     if (changed) engine.documents.recheckWatches();
   });
 
-  const ping = setInterval(() => {
+  // A dead peer is dropped; a session that expired while its socket stayed open ends there too.
+  const sweep = setInterval(() => {
+    let expired = false;
     for (const conn of connections) {
       if (!conn.alive) {
         conn.socket.terminate();
@@ -220,9 +223,15 @@ export function liveRoutes(app: FastifyInstance, engine: Engine): () => void {
       }
       conn.alive = false;
       conn.socket.ping();
+      const { token } = conn.session;
+      if (token && !engine.accounts.sessionAccount(token)) {
+        conn.refresh();
+        expired = true;
+      }
     }
-  }, kPingMs);
-  ping.unref();
+    if (expired) engine.documents.recheckWatches();
+  }, sweepMs);
+  sweep.unref();
 
   app.get(kLivePath.replace(/^\/api/, ''), { websocket: true }, (socket, req: FastifyRequest) => {
     const token = tokenOf(req.headers, req.cookies);
@@ -245,7 +254,7 @@ export function liveRoutes(app: FastifyInstance, engine: Engine): () => void {
   });
 
   return () => {
-    clearInterval(ping);
+    clearInterval(sweep);
     stopListening();
     for (const conn of connections) conn.close();
   };
