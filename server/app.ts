@@ -50,8 +50,12 @@ const kMaxJsonBytes = 4 * 1024 * 1024;
 const kMaxLiveMessageBytes = 256 * 1024;
 const kMinute = 60_000;
 
+/** The version the server's build was made at; absent when run from the sources. */
+declare const __LUMIVO_VERSION__: string | undefined;
+
 /** The app's version, which a new back end publishes for the update check. */
 function appVersion(): string {
+  if (typeof __LUMIVO_VERSION__ === 'string') return __LUMIVO_VERSION__;
   const pkg = new URL('../package.json', import.meta.url);
   return (JSON.parse(readFileSync(pkg, 'utf8')) as { version: string }).version;
 }

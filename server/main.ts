@@ -1,7 +1,7 @@
 // `npm start`: the app's server on the data folder, serving the built app beside it. A first
 // SIGTERM or SIGINT lets the requests in flight finish, closes the WebSockets and the database.
 import { existsSync } from 'node:fs';
-import { dirname, join } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildServer } from './app';
 import { loadConfig, type Env } from './config';
@@ -12,8 +12,11 @@ const appEnv: Env = typeof __LUMIVO_APP_ENV__ === 'object' ? __LUMIVO_APP_ENV__ 
 
 async function main(): Promise<void> {
   const config = loadConfig({ ...process.env, ...appEnv });
-  // Beside server/ when run from the sources, beside dist-server/ when built.
-  const dist = join(dirname(fileURLToPath(import.meta.url)), '..', 'dist');
+  // Beside server/ when run from the sources, beside dist-server/ when built; the end-to-end
+  // tests name a build of their own.
+  const dist = resolve(
+    process.env.LUMIVO_STATIC_DIR || join(dirname(fileURLToPath(import.meta.url)), '..', 'dist'),
+  );
   const staticDir = existsSync(join(dist, 'index.html')) ? dist : undefined;
   const server = await buildServer({ config, staticDir });
   await server.app.listen({ port: config.port, host: config.host });

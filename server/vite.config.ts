@@ -1,6 +1,7 @@
 // The server's build for `npm start`: server/ and the shared back end's code it imports in one
 // ES module for plain `node`, packages left to node_modules (better-sqlite3 is native). Vite is
 // already the app's bundler, so nothing else is needed to build it.
+import { readFileSync } from 'node:fs';
 import { builtinModules } from 'node:module';
 import { fileURLToPath } from 'node:url';
 import { defineConfig, loadEnv } from 'vite';
@@ -15,7 +16,12 @@ export default defineConfig(({ mode }) => {
   return {
     root,
     publicDir: false,
-    define: { __LUMIVO_APP_ENV__: JSON.stringify(appEnv) },
+    define: {
+      __LUMIVO_APP_ENV__: JSON.stringify(appEnv),
+      __LUMIVO_VERSION__: JSON.stringify(
+        (JSON.parse(readFileSync(`${root}/package.json`, 'utf8')) as { version: string }).version,
+      ),
+    },
     build: {
       ssr: true,
       outDir: 'dist-server',
