@@ -1,6 +1,7 @@
 import { defineConfig, devices } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
+import { chatServicePort } from './e2e/fixtures/chat_service';
 
 /** The system Chromium: CHROMIUM_PATH, else `chromium` on PATH. Never a downloaded browser. */
 export function chromiumPath(): string {
@@ -26,6 +27,7 @@ const out = `dist-e2e/p${port}`;
 
 export default defineConfig({
   testDir: 'e2e',
+  globalSetup: './e2e/global_setup.ts',
   // One folder per server port, so parallel runs do not clear each other's artefacts.
   outputDir: `test-results/p${port}`,
   fullyParallel: true,
@@ -84,7 +86,7 @@ export default defineConfig({
       AUTH_RATE_LIMIT: '100000',
       API_RATE_LIMIT: '1000000',
       CHAT_API_KEY: 'e2e-server-key',
-      CHAT_UPSTREAM_URL: `http://127.0.0.1:${port + 1000}/v1/chat/completions`,
+      CHAT_UPSTREAM_URL: `http://127.0.0.1:${chatServicePort(port)}/v1/chat/completions`,
       ADMIN_EMAILS: 'admin@e2e.test',
     },
     stdout: 'ignore',

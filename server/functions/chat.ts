@@ -1,6 +1,7 @@
 // The chat function in the app's server: the caller is the one its sign-in token names, the
 // allowance is counted in the server's database, the key and the prompts stay here, and the
 // memory of the conversation is the server's own last answer to that caller.
+import { createHash } from 'node:crypto';
 import type { Engine, EngineCaller } from '../../src/backend/cloud/engine/engine_api';
 import { CloudError } from '../../src/backend/cloud/errors';
 import {
@@ -44,8 +45,19 @@ function serverMemory(engine: Engine): ChatMemory {
   };
 }
 
+/**
+ * The caller as the chat service sees them: a digest of the account, never the account itself,
+ * so that the service can tell one user's abuse from another's (its `safety_identifier`).
+ */
+export function chatServiceUser(uid: string): string {
+  return createHash('sha256').update(`lumivo:${uid}`, 'utf8').digest('hex');
+}
+
 /** Posts to the chat service; throws on no answer, so only the status and JSON come back. */
-async function ask(settings: ChatSettings, body: ChatRequestBody): Promise<ChatServiceReply> {
+async function ask(
+  settings: ChatSettings,
+  body: ChatRequestBody & { safety_identifier: string },
+): Promise<ChatServiceReply> {
   const res = await settings.fetch(settings.upstreamUrl, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${settings.apiKey}` },
@@ -72,7 +84,7 @@ export function serverChat(engine: Engine, settings: ChatSettings) {
     return chatCompletion(data, caller, {
       store,
       memory,
-      ask: (body) => ask(settings, body),
+      ask: (body) => ask(settings, { ...body, safety_identifier: chatServiceUser(caller.uid) }),
       model: settings.model,
       now: settings.now,
     });
