@@ -113,7 +113,11 @@ export async function buildServer(options: BuildOptions): Promise<BuiltServer> {
       });
       if (config.testToken) {
         const token = config.testToken;
-        await api.register(async (t) => testRoutes(t, live, mailer, token), { prefix: '/__test' });
+        await api.register(
+          async (t) =>
+            testRoutes(t, live, mailer, token, (uid, admin) => functions.grantAdmin(uid, admin)),
+          { prefix: '/__test' },
+        );
       }
       await api.register(async (limited) => {
         await limited.register(rateLimit, { max: config.apiRateLimit, timeWindow: kMinute });

@@ -6,9 +6,7 @@ import type { Engine, EngineCaller } from '../../src/backend/cloud/engine/engine
 import { CloudError, isCloudError } from '../../src/backend/cloud/errors';
 import {
   checkAccountUniqueness,
-  kUniquenessCallsPerWindow,
-  kUniquenessWindowMs,
-  RateLimiter,
+  uniquenessLimits,
 } from '../../src/backend/functions/account_uniqueness';
 import { FunctionError } from '../../src/backend/functions/types';
 import type { Mailer } from '../mail';
@@ -49,6 +47,8 @@ export interface ServerFunctions {
   sendPasswordReset(email: string): Promise<void>;
   /** Grants or withdraws the administrator's rights from the list as it is now, as at sign-in. */
   refreshAdmin(uid: string): boolean;
+  /** Test routes only: an administrator whatever the list says (until a restart), or back to it. */
+  grantAdmin(uid: string, admin: boolean): void;
   /** The pages the mailed links open: GET /auth/verify, GET and POST /auth/reset. */
   registerPages(app: FastifyInstance): void;
 }
@@ -70,7 +70,9 @@ export function serverFunctions(
   mailer: Mailer,
 ): ServerFunctions {
   const accounts = serverAccounts(engine, config, mailer);
-  const limiter = new RateLimiter(kUniquenessCallsPerWindow, kUniquenessWindowMs);
+  // The list may have changed since the server last ran: rights follow it from the first request.
+  accounts.syncAdmins();
+  const limits = uniquenessLimits();
   const chat = serverChat(engine, {
     apiKey: config.chatApiKey,
     upstreamUrl: config.chatUpstreamUrl,
@@ -86,7 +88,7 @@ export function serverFunctions(
     // Anyone may ask, signed in or not: the connection's address is what the limit counts.
     [
       'checkAccountUniqueness',
-      (data, ctx) => checkAccountUniqueness(data, ctx.address, { known, limiter }),
+      (data, ctx) => checkAccountUniqueness(data, ctx.address, { known, limits }),
     ],
     [
       'isAdmin',
@@ -119,6 +121,7 @@ export function serverFunctions(
       }
     },
     refreshAdmin: (uid) => accounts.refreshAdmin(uid),
+    grantAdmin: (uid, admin) => accounts.grantAdmin(uid, admin),
     registerPages: (app) => registerPages(app, accounts, config.publicUrl),
   };
 }
