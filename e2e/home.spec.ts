@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { expectNoSeriousA11yViolations } from './fixtures/axe';
+import { test as ownServerTest } from './fixtures/own_server';
 
 type Event = { name: string; params: Record<string, string | number> };
 type Hooks = {
@@ -436,23 +437,27 @@ for (const colorScheme of ['light', 'dark'] as const) {
   });
 }
 
-test('signed out, the home screen still checks for a newer published version', async ({ page }) => {
-  await page.goto('/');
-  await page.waitForFunction(() =>
-    Boolean((window as unknown as { __lumivo?: { seed?: unknown } }).__lumivo?.seed),
-  );
-  await page.evaluate(() =>
-    (
-      window as unknown as {
-        __lumivo: { seed: { write(d: { path: string; data: object }[]): Promise<unknown> } };
-      }
-    ).__lumivo.seed.write([
-      {
-        path: 'Version_Application/e2e',
-        data: { version: '99.0.0', force: false, creatad_at: new Date(), description: '' },
-      },
-    ]),
-  );
-  await page.goto('/acceuil');
-  await expect(page).toHaveURL(/\/newVersion/);
-});
+// On a server of its own: the version it publishes would open the update screen on every page.
+ownServerTest(
+  'signed out, the home screen still checks for a newer published version',
+  async ({ page }) => {
+    await page.goto('/');
+    await page.waitForFunction(() =>
+      Boolean((window as unknown as { __lumivo?: { seed?: unknown } }).__lumivo?.seed),
+    );
+    await page.evaluate(() =>
+      (
+        window as unknown as {
+          __lumivo: { seed: { write(d: { path: string; data: object }[]): Promise<unknown> } };
+        }
+      ).__lumivo.seed.write([
+        {
+          path: 'Version_Application/e2e',
+          data: { version: '99.0.0', force: false, creatad_at: new Date(), description: '' },
+        },
+      ]),
+    );
+    await page.goto('/acceuil');
+    await expect(page).toHaveURL(/\/newVersion/);
+  },
+);
