@@ -238,19 +238,20 @@ test('Ruth offline: the points wait on the device across a reload until "Save on
   await signedIn(page);
   await context.setOffline(true);
   await earnRuthOffline(page);
-  expect(await points(page)).toBe(0);
   await openBooks(page);
   await expect(badge(page)).toHaveText('Points available: 4');
   // "Save online" without a connection opens the offline sheet and writes nothing.
   await page.getByRole('button', { name: 'Save online' }).click();
   await expect(page.getByRole('dialog')).toBeVisible();
   await page.getByRole('dialog').getByRole('button').first().click();
-  expect(await points(page)).toBe(0);
 
+  // The account lives on the server, which can only be read once back online: nothing of the
+  // points reached it, then or with the connection's return.
   await context.setOffline(false);
   await page.reload();
   await hooks(page);
   await expect(badge(page)).toHaveText('Points available: 4', kStartUp);
+  expect(await points(page)).toBe(0);
   await page.getByRole('button', { name: 'Save online' }).click();
   await expect(page.getByRole('heading', { name: 'Books online' })).toBeVisible();
   await expect.poll(() => points(page)).toBe(4);
