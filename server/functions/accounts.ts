@@ -24,16 +24,26 @@ export function serverAccounts(
   // Accounts the test routes made administrators: the next check must not take that back.
   const granted = new Set<string>();
 
-  /** The accounts granted rights, kept so that a later start can withdraw them. */
-  const kGrantedKey = 'admins/granted';
-  const granted = (): Set<string> => {
+  /** The accounts given rights, kept so that a later start can withdraw them. */
+  const kRecordKey = 'admins/granted';
+  const recorded = (): Set<string> => {
     try {
-      const list = JSON.parse(engine.privateValues.get(kGrantedKey) ?? '[]') as unknown;
+      const list = JSON.parse(engine.privateValues.get(kRecordKey) ?? '[]') as unknown;
       return new Set(Array.isArray(list) ? list.filter((u) => typeof u === 'string') : []);
     } catch {
       return new Set();
     }
   };
+
+  function setRights(uid: string, admin: boolean): void {
+    const account = engine.accounts.get(uid);
+    if (account && account.admin !== admin) engine.accounts.setAdmin(uid, admin);
+    const record = recorded();
+    if (record.has(uid) === admin) return;
+    if (admin) record.add(uid);
+    else record.delete(uid);
+    engine.privateValues.put(kRecordKey, JSON.stringify([...record]));
+  }
 
   /**
    * An address in the list counts once its account has proved it. The rights follow the list
@@ -41,23 +51,19 @@ export function serverAccounts(
    */
   function refreshAdmin(uid: string): boolean {
     const account = engine.accounts.get(uid);
-    const admin = !!account && account.emailVerified && isAdminEmail(account.email, admins);
-    if (account && account.admin !== admin) engine.accounts.setAdmin(uid, admin);
-    const record = granted();
-    if (record.has(uid) !== admin) {
-      if (admin) record.add(uid);
-      else record.delete(uid);
-      engine.privateValues.put(kGrantedKey, JSON.stringify([...record]));
-    }
+    const admin =
+      !!account &&
+      (granted.has(uid) || (account.emailVerified && isAdminEmail(account.email, admins)));
+    setRights(uid, admin);
     return admin;
   }
 
   /**
    * Brings every account's rights in line with the list as the server was started with it: the
-   * accounts granted before are judged again, and the proved addresses of the list granted.
+   * accounts given rights before are judged again, and the proved addresses of the list granted.
    */
   function syncAdmins(): void {
-    for (const uid of granted()) refreshAdmin(uid);
+    for (const uid of recorded()) refreshAdmin(uid);
     for (const email of admins) {
       const account = engine.accounts.byEmail(email);
       if (account) refreshAdmin(account.uid);
@@ -112,10 +118,18 @@ export function serverAccounts(
   function grantAdmin(uid: string, admin: boolean): void {
     if (admin) granted.add(uid);
     else granted.delete(uid);
-    engine.accounts.setAdmin(uid, admin);
+    refreshAdmin(uid);
   }
 
-  return { refreshAdmin, grantAdmin, sendVerification, sendPasswordReset, verify, resetPassword };
+  return {
+    refreshAdmin,
+    syncAdmins,
+    grantAdmin,
+    sendVerification,
+    sendPasswordReset,
+    verify,
+    resetPassword,
+  };
 }
 
 export type ServerAccounts = ReturnType<typeof serverAccounts>;

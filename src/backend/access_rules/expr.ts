@@ -2,6 +2,7 @@
 // written out as Cloud Firestore / Storage rules text, so both enforce the same table.
 import { DocumentReference } from '../cloud/refs';
 import { valuesEqual } from '../cloud/engine/compare';
+import { kAdminsCollection } from '../functions/is_admin';
 
 export type Data = Record<string, unknown>;
 
@@ -129,9 +130,6 @@ export const signedIn: Cond = cond(
   (c) => c.auth !== null,
   () => 'request.auth != null',
 );
-
-/** Where the functions record the administrators: one document per address, ids lower-cased. */
-export const kAdminsCollection = 'admins';
 
 /**
  * An administrator: a proved address that the functions have recorded from the server's list.

@@ -13,7 +13,6 @@ import {
   fileIs,
   imageIs,
   isAdmin,
-  kAdminsCollection,
   keysUnchanged,
   keysWithin,
   listChangesOnlyByCaller,
@@ -29,6 +28,8 @@ import {
   unchangedOrPlusOne,
   type Cond,
 } from './expr';
+import { kAdminsCollection } from '../functions/is_admin';
+import { kSignupFactsCollection } from '../functions/account_uniqueness';
 
 export interface DocumentRule {
   /** Document path pattern: `{name}` is one segment. */
@@ -301,7 +302,7 @@ export const kDocumentRules: readonly DocumentRule[] = [
   // admins: the functions' record of the proved addresses on that list, which the rules read.
   { match: `${kAdminsCollection}/{email}`, get: deny, list: deny, ...readOnly },
   // signupFacts: what the functions recorded of each account's sign-up, for the uniqueness check.
-  { match: 'signupFacts/{uid}', get: deny, list: deny, ...readOnly },
+  { match: `${kSignupFactsCollection}/{uid}`, get: deny, list: deny, ...readOnly },
 ];
 
 const kMaxImageBytes = 5 * 1024 * 1024;
