@@ -14,6 +14,7 @@ import { serverAccounts } from './accounts';
 import { serverChat } from './chat';
 import { registerPages } from './pages';
 import { knownInAccounts } from './signup_facts';
+import { serverTranslate } from './translate';
 
 export { kSignupFact, signupFactsOf } from './signup_facts';
 
@@ -31,6 +32,10 @@ export interface FunctionsConfig {
   now?: () => Date;
   /** How long the chat service has to answer; a minute unless set. */
   chatTimeoutMs?: number;
+  /** A LibreTranslate server that the server forwards its users' translations to. */
+  translateEndpoint?: string;
+  /** That server's key, if it needs one: it stays here. */
+  translateApiKey?: string;
 }
 
 export interface FunctionContext {
@@ -54,6 +59,7 @@ export interface ServerFunctions {
 }
 
 const kChatTimeoutMs = 60_000;
+const kTranslateTimeoutMs = 20_000;
 
 type Handler = (data: unknown, ctx: FunctionContext) => unknown;
 
@@ -82,6 +88,13 @@ export function serverFunctions(
     now: config.now ?? (() => new Date()),
   });
   const known = knownInAccounts(engine);
+  const translate = serverTranslate({
+    endpoint: config.translateEndpoint,
+    apiKey: config.translateApiKey,
+    fetch: config.fetch ?? fetch,
+    timeoutMs: kTranslateTimeoutMs,
+    now: () => (config.now ?? (() => new Date()))().getTime(),
+  });
 
   const handlers = new Map<string, Handler>([
     ['chatCompletion', (data, ctx) => chat(data, ctx.caller)],
@@ -90,6 +103,7 @@ export function serverFunctions(
       'checkAccountUniqueness',
       (data, ctx) => checkAccountUniqueness(data, ctx.address, { known, limits }),
     ],
+    ['translate', (data, ctx) => translate(data, ctx.caller)],
     [
       'isAdmin',
       (_data, ctx) => ({ admin: ctx.caller ? accounts.refreshAdmin(ctx.caller.uid) : false }),
