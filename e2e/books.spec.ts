@@ -296,6 +296,8 @@ test('a reload and a first reading keep the cloud progress of the other books', 
 test('the verse grid: a tapped verse shows read on reopening, and a later one joins its chapter', async ({
   page,
 }) => {
+  // Two starts of the app and a dozen screens: more than the default time on a loaded machine.
+  test.slow();
   await signedIn(page);
   const openVerses = async () => {
     await openBooks(page);
@@ -395,6 +397,8 @@ test('the device list: long-press reorder, rename with the Bible table, colours'
 
 test.describe('as a reader sees them', () => {
   test.use({ viewport: { width: 390, height: 844 } });
+  // Five screens, each checked by axe: more than the default time on a loaded machine.
+  test.slow();
 
   for (const scheme of ['light', 'dark'] as const) {
     test(`the books screens and the reward sheet in ${scheme} mode pass the accessibility check`, async ({

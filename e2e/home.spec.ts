@@ -49,6 +49,9 @@ async function openChapter(page: Page, livre: string, chapitre: number, maxChapi
     { livre, chapitre, maxChapitres },
   );
   await page.reload();
+  // The page's first paint shows the chapter too; its rows are replaced when the app takes over,
+  // and a tap in between lands on whichever row is there then.
+  await appHome(page);
 }
 
 /** Whether the element lies wholly inside the viewport. */
