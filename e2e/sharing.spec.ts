@@ -1,10 +1,12 @@
 // Two users on two devices, one server: what one publishes reaches the other, and what is
 // private to one never reaches the other's page.
-import { expect, test as base, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
 import { silentMp3 } from './fixtures/mp3';
 import { kStartUp, push, settled, signOut, signUp, uniqueEmail } from './fixtures/session';
 import { setAdmin } from './fixtures/test_routes';
 import { recordTraffic } from './fixtures/traffic';
+// What these tests publish every user of the server reads: each test has a server of its own.
+import { expect, test as ownServerTest } from './fixtures/own_server';
 
 type Doc = Record<string, unknown>;
 interface Hooks {
@@ -18,10 +20,10 @@ interface Hooks {
 }
 type Hooked = { __lumivo: Hooks };
 
-/** The second device: a browser context of its own, with its own user. */
-const test = base.extend<{ other: Page }>({
-  other: async ({ browser }, provide) => {
-    const context = await browser.newContext();
+/** The second device: a browser context of its own, with its own user, on the same server. */
+const test = ownServerTest.extend<{ other: Page }>({
+  other: async ({ browser, baseURL }, provide) => {
+    const context = await browser.newContext({ baseURL });
     await provide(await context.newPage());
     await context.close();
   },
@@ -147,10 +149,11 @@ test("a public request reaches the other user's open list within a second and co
 test("an administrator's uploaded recording is in the other user's catalogue, and its file plays there", async ({
   page,
   other,
+  ownServer,
 }) => {
   test.setTimeout(90_000);
   const admin = await signUp(page, uniqueEmail('admin'));
-  await setAdmin(admin.email, true);
+  await setAdmin(admin.email, true, ownServer);
   const reader = await signUp(other, uniqueEmail('reader'));
   expect(reader.uid).not.toBe(admin.uid);
 
