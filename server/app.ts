@@ -68,7 +68,8 @@ export async function buildServer(options: BuildOptions): Promise<BuiltServer> {
     mkdirSync(config.dataDir, { recursive: true });
     const store = new SqliteStore(databaseFile(config.dataDir));
     seedNewStore(store, appVersion());
-    engine = new CloudEngine({ store });
+    // A photo address must be one of this server's own files, as users reach it.
+    engine = new CloudEngine({ store, fileOrigins: [config.publicUrl] });
   }
   const ownEngine = !options.engine;
   const mailer = createMailer(config.smtpUrl, log);
@@ -78,6 +79,8 @@ export async function buildServer(options: BuildOptions): Promise<BuiltServer> {
       chatApiKey: config.chatApiKey,
       chatUpstreamUrl: config.chatUpstreamUrl,
       chatModel: config.chatModel,
+      ...(config.translateEndpoint ? { translateEndpoint: config.translateEndpoint } : {}),
+      ...(config.translateApiKey ? { translateApiKey: config.translateApiKey } : {}),
       adminEmails: config.adminEmails,
       publicUrl: config.publicUrl,
       trustProxy: config.trustProxy,
