@@ -19,7 +19,9 @@ import { kAppPort, lastMessageTo } from './fixtures/test_routes';
 test.use({ locale: 'en-US' });
 
 /** The address in ADMIN_EMAILS of the run's server; this file alone signs it up. */
-const kListedAdmin = 'admin@e2e.test';
+// The run's administrators list (playwright.config.ts); an address signs up once per server, so
+// a retry takes the next one.
+const kListedAdmins = ['admin@e2e.test', 'admin-2@e2e.test', 'admin-3@e2e.test'];
 
 test('pages, assets, API answers and the mailed links carry the security headers; plain http gets no HSTS', async ({
   request,
@@ -179,8 +181,9 @@ test('a password reset from the login screen: the mailed link sets a new passwor
 
 test('an address of the administrators list is no administrator until its verification link is opened', async ({
   page,
-}) => {
-  await signUp(page, kListedAdmin);
+}, testInfo) => {
+  const listed = kListedAdmins[testInfo.retry + testInfo.repeatEachIndex] ?? kListedAdmins[0]!;
+  await signUp(page, listed);
   const catalogue = page.getByRole('feed', { name: 'Audio Bible recordings' });
   const upload = page.getByRole('button', { name: 'Publish a recording' });
   await page.goto('/bibleCompletAudio');
@@ -188,7 +191,7 @@ test('an address of the administrators list is no administrator until its verifi
   await expect(catalogue).toBeVisible(kStartUp);
   await expect(upload).toHaveCount(0);
 
-  const message = await lastMessageTo(kListedAdmin);
+  const message = await lastMessageTo(listed);
   expect(message?.link).toContain('/auth/verify?code=');
   await page.goto(message!.link);
   await expect(page.getByRole('heading', { name: 'Address verified' })).toBeVisible();
