@@ -255,5 +255,4 @@ test('8 tabs each running 100 read-then-write transactions on one document end a
   expect(n).toBe(800);
   const aborted = outcomes.reduce((a, b) => a + b, 0);
   test.info().annotations.push({ type: 'aborted transactions', description: String(aborted) });
-  console.log(`aborted transactions: ${aborted}`);
 });
