@@ -6,7 +6,7 @@ type Doc = Record<string, unknown> | null;
 interface Hooks {
   accounts: {
     ownUserDocument(): Promise<Doc>;
-    outbox(): Promise<{ to: string }[]>;
+    outbox(): Promise<{ to: string; link: string }[]>;
     setShowOnboarding(value: boolean): void;
     openEditProfileSheet(): Promise<void>;
   };
@@ -118,13 +118,14 @@ test('the first sign-in writes the device identity and opens the onboarding; a l
   const email = await loginWithAccount(page);
   await signIn(page, email, kPassword);
   await expect(page).toHaveURL(/\/onboarding$/, kStartUp);
-  await expect
-    .poll(async () => (await ownDoc(page))?.fringerprint_Unique)
-    .toMatch(/^[0-9a-f]{64}$/);
+  await expect.poll(async () => (await ownDoc(page))?.Appareil).toBeDefined();
   const first = await ownDoc(page);
+  // The device facts the one-account check compares are the server's to keep, not the page's.
+  for (const field of ['fringerprint_Unique', 'ipAdresse', 'publicIP']) {
+    expect(first).not.toHaveProperty(field);
+  }
   expect(first).toMatchObject({
     email,
-    ipAdresse: '',
     reseauDetail: expect.objectContaining({ networkType: expect.any(String) }),
     Appareil: expect.objectContaining({ id: expect.any(String) }),
     differenceTime: expect.any(String),
@@ -157,18 +158,20 @@ test('password reset: an empty address calls nothing, a known one gets its mail;
   await expect(page.getByRole('heading', { name: 'Forgot Password' })).toBeVisible();
   await page.setViewportSize({ width: 400, height: 844 });
   await expect(page.getByRole('button', { name: 'Back' })).toHaveCount(1);
-  const before = (await readOutbox(page)).length;
+  // The server's mail is every test's: count what went to this address (its verification first).
+  const mine = async () => (await readOutbox(page)).filter((m) => m.to === email);
+  const before = (await mine()).length;
 
   await page.getByRole('button', { name: 'Send Link' }).click();
   await expect(page.getByText('Email required!')).toBeVisible();
-  expect((await readOutbox(page)).length).toBe(before);
+  expect((await mine()).length).toBe(before);
 
   await page.getByRole('textbox', { name: 'Your email address...' }).fill(email);
   await page.getByRole('button', { name: 'Send Link' }).click();
   await expect(page.getByText('Password reset email sent')).toBeVisible();
-  const outbox = await readOutbox(page);
+  const outbox = await mine();
   expect(outbox.length).toBe(before + 1);
-  expect(outbox[0]?.to).toBe(email);
+  expect(outbox[0]?.link).toContain('/auth/reset?code=');
   await expect(page.getByRole('heading', { name: 'Forgot Password' })).toBeVisible();
 
   await page.setViewportSize({ width: 800, height: 844 });
@@ -237,7 +240,9 @@ test('sign-up on a fresh profile: the sheet first, the strength, 50 points, then
   await expect(page).toHaveURL(/\/onboarding$/);
   const doc = await ownDoc(page);
   expect(doc).toMatchObject({ email, Points: 50, MyRequestNumb: 0, NewRead: true });
-  expect(doc?.fringerprint_Unique).toMatch(/^[0-9a-f]{64}$/);
+  // The device's fingerprint went to the server with the sign-up, which refuses the second
+  // account below by it; the users document does not hold it.
+  expect(doc).not.toHaveProperty('fringerprint_Unique');
 
   await page.evaluate(() => (window as unknown as Hooked).__lumivo.cloudAuth.signOut());
   await openSignUp(page);

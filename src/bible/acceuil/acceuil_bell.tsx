@@ -49,7 +49,12 @@ export const AudioNewsBell = memo(function AudioNewsBell() {
         <NotificationImportantIcon size={28} />
       </button>
       {nb >= 1 && (
-        <div aria-hidden className="acceuil-bell-badge" style={{ backgroundColor: theme.error }}>
+        // The theme's error red, a shade darker, so that its white count reads (4.5:1).
+        <div
+          aria-hidden
+          className="acceuil-bell-badge"
+          style={{ backgroundColor: `color-mix(in srgb, ${theme.error} 85%, black)` }}
+        >
           {doubleText(nb)}
         </div>
       )}
