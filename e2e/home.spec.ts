@@ -15,6 +15,11 @@ type Hooks = {
   };
 };
 
+type SeedHooks = {
+  seed: { write(docs: { path: string; data: object }[]): Promise<unknown> };
+  app: { router: { pushNamed(name: string): Promise<unknown> } };
+};
+
 /** Signs up a fresh user through the app's own cloud port, then opens the home screen. */
 async function signedInHome(page: Page): Promise<void> {
   await page.goto('/');
@@ -346,6 +351,57 @@ test.describe('counts of the shown version', () => {
       page.getByRole('list', { name: 'Versets du chapitre' }).getByRole('button'),
     ).toHaveCount(29);
   });
+});
+
+test('a chapter chosen on the books screen or by a lexicon reference shows its own count and chips', async ({
+  page,
+}) => {
+  await signedInHome(page);
+  // The screen shown; a lexicon reference opens a new one over the first.
+  const home = page.getByRole('main');
+  const chips = home.getByRole('list', { name: 'Verses of the chapter' }).getByRole('button');
+  await expect(chips).toHaveCount(31);
+  for (const [book, chapter, max, count] of [
+    ['Exode', 7, 40, 25],
+    ['Psaumes', 119, 150, 176],
+  ] as const) {
+    await page.getByRole('button', { name: /Chapter:\d+ on:/ }).click();
+    await page.getByRole('button', { name: book, exact: true }).click();
+    await page.getByRole('button', { name: String(chapter), exact: true }).click();
+    await expect(
+      page.getByRole('button', { name: `${book} Chapter:${chapter} on: ${max}` }),
+    ).toBeVisible();
+    await expect(home.getByText(`Verses total : ${count}`)).toBeVisible();
+    await expect(chips).toHaveCount(count);
+    await expect(chips.last()).toHaveText(String(count));
+  }
+
+  await page.evaluate(async () => {
+    const h = (window as unknown as { __lumivo: SeedHooks }).__lumivo;
+    await h.seed.write([
+      {
+        path: 'Lexiques/e2e-agape',
+        data: {
+          Lexique: {
+            mot_grec: 'Agape',
+            lettres: ['A'],
+            references_bibliques: [
+              { livre: 'Jean', chapitre: 3, verset: 16, texteVerset: 'Car Dieu a tant aimé' },
+            ],
+          },
+        },
+      },
+    ]);
+    void h.app.router.pushNamed('Lexique_Grec');
+  });
+  await page
+    .getByRole('region', { name: 'Lexicon entries' })
+    .getByRole('button', { name: /Agape/ })
+    .click();
+  await page.getByRole('button', { name: /Jean 3 :16/ }).click();
+  await expect(page.getByRole('button', { name: /^Jean Chapter:3 on:/ })).toBeVisible();
+  await expect(home.getByText('Verses total : 36')).toBeVisible();
+  await expect(chips).toHaveCount(36);
 });
 
 test("the current chapter's chip is in view after a chip tap, next and a reload", async ({

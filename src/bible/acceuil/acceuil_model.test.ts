@@ -151,6 +151,28 @@ describe('the verses of the shown version', () => {
   });
 });
 
+describe('a reading position set by another screen', () => {
+  const moveTo = (livre: string, chapitre: number, maxChapitres: number) =>
+    FFAppState.instance.updateBibleRefStruct((r) => {
+      r.livre = livre;
+      r.chapitre = chapitre;
+      r.maxChapitres = maxChapitres;
+    });
+
+  it("shows that chapter's chips and count, never those of the chapter shown before", async () => {
+    await model.startUp(false);
+    await model.showChapter('Genèse', 1, 50);
+    expect(model.chapterVerses).toHaveLength(2);
+    moveTo('Psaumes', 3, 150);
+    model.followPosition();
+    expect(model.chapterVerses).toEqual([]);
+    await model.showChapter('Psaumes', 3, 150);
+    expect(model.chapterVerses.map((v) => [v.livre, v.chapitre, v.verset])).toEqual([
+      ['Psaumes', 3, 1],
+    ]);
+  });
+});
+
 describe('chapter change', () => {
   it('next moves to the following chapter, persists it and goes to the home route', async () => {
     await model.changeChapter('next');
