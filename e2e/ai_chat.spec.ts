@@ -236,6 +236,33 @@ for (const fr of [false, true]) {
       );
       await shot(page, `sheet-verse-panel-light-${fr ? 'fr' : 'en'}`);
     });
+
+    test('the verse panel lists the verses of the version shown', async ({ page }) => {
+      await routeChat(page);
+      await signedIn(page);
+      await page.evaluate(() => {
+        const ref = (window as unknown as Hooked).__lumivo.aiChat.appState.bibleRef;
+        ref.livre = 'Exode';
+        ref.chapitre = 6;
+        ref.maxChapitres = 40;
+      });
+      const sheet = await openChat(page, fr);
+      await sheet
+        .getByRole('button', { name: fr ? 'Demander sur un verset' : 'Ask about a verse' })
+        .click();
+      await sheet
+        .getByRole('button', { name: fr ? 'Chapitre suivant' : 'Next chapter' })
+        .last()
+        .click();
+      // Exode 7 has 29 verses in the French version, 25 in the English one.
+      const count = fr ? 29 : 25;
+      const word = fr ? 'Verset' : 'Verse';
+      const verses = sheet.getByRole('list', { name: fr ? 'Versets' : 'Verses' });
+      await expect(verses.getByRole('listitem')).toHaveCount(count);
+      await expect(
+        sheet.getByRole('button', { name: `${word} ${count} / ${count}` }),
+      ).toBeVisible();
+    });
   });
 }
 

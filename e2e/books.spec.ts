@@ -336,6 +336,28 @@ test('the verse grid: a tapped verse shows read on reopening, and a later one jo
   ]);
 });
 
+for (const [locale, count] of [
+  ['en-US', 25],
+  ['fr-FR', 29],
+] as const) {
+  test.describe(locale, () => {
+    test.use({ locale });
+
+    test(`the verse grid of Exode 7 has the ${count} verses of the version shown`, async ({
+      page,
+    }) => {
+      await signedIn(page);
+      await page.getByRole('button', { name: /(Chapter|Chapitre):\d+/ }).click();
+      await page.getByRole('button', { name: 'Exode', exact: true }).click();
+      await page.getByRole('button', { name: /^(See the verses|Voir les versets) 7$/ }).click();
+      await expect(page.getByRole('heading', { name: 'Exode: 7' })).toBeVisible();
+      const cells = page.getByRole('button', { name: /^\d+(, read|, lu)?$/ });
+      await expect(cells).toHaveCount(count);
+      await expect(cells.last()).toHaveText(String(count));
+    });
+  });
+}
+
 test('the device list: long-press reorder, rename with the Bible table, colours', async ({
   page,
 }) => {

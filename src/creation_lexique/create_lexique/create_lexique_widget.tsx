@@ -79,9 +79,10 @@ export function CreateLexiqueWidget() {
   const publishRef = useRef<HTMLDivElement>(null);
   useSnackBarClearance(publishRef);
 
+  const languageCode = l10n.languageCode;
   useEffect(() => {
     model.syncVerses();
-  }, [model, livre, chapitre]);
+  }, [model, livre, chapitre, languageCode]);
 
   const field = (spec: FieldSpec) => {
     const error = model.errors[spec.name];
