@@ -22,6 +22,8 @@ interface BooksHooks {
   progress: { persist(): Promise<void> };
   backend(): { commit: (writes: unknown) => Promise<void> };
   signUp(email: string, password: string): Promise<unknown>;
+  signIn(email: string, password: string): Promise<unknown>;
+  signOut(): Promise<void>;
   updateMe(data: Record<string, unknown>): Promise<void>;
   readMe(): Promise<Record<string, unknown> | undefined>;
 }
@@ -255,6 +257,38 @@ test('Ruth offline: the points wait on the device across a reload until "Save on
   await expect(page.getByRole('heading', { name: 'Books online' })).toBeVisible();
   await expect.poll(() => points(page)).toBe(4);
   await expect(badge(page)).toHaveCount(0);
+});
+
+test('progress and pending points stay with the account that earned them', async ({ page }) => {
+  await signedIn(page);
+  const a = (await readMe(page))?.email as string;
+  await earnRuthOffline(page);
+  const other = `o${Date.now()}${Math.random().toString(36).slice(2)}@x.org`;
+  await page.evaluate(async (email) => {
+    const h = (window as unknown as Hooked).__lumivo.books;
+    await h.signOut();
+    await h.signUp(email, 'secret-pw');
+  }, other);
+  await expect.poll(async () => (await readMe(page))?.email).toBe(other);
+  await openBooks(page);
+  await expect(badge(page)).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Save online' })).toHaveCount(0);
+  await page.getByRole('button', { name: 'Ruth', exact: true }).click();
+  await expect(chapterCell(page, 3)).toBeVisible();
+  await expect(chapterCell(page, 3, true)).toHaveCount(0);
+
+  await page.evaluate(async (email) => {
+    const h = (window as unknown as Hooked).__lumivo.books;
+    await h.signOut();
+    await h.signIn(email, 'secret-pw');
+  }, a);
+  await expect.poll(async () => (await readMe(page))?.email).toBe(a);
+  await page.goto('/acceuil');
+  await withTrack(page);
+  await openBooks(page);
+  await expect(badge(page)).toHaveText('Points available: 4', kStartUp);
+  await page.getByRole('button', { name: 'Save online' }).click();
+  await expect.poll(() => points(page)).toBe(4);
 });
 
 test('a failed "Save online" keeps the pending points', async ({ page }) => {
