@@ -448,6 +448,23 @@ test('the device list: long-press reorder, rename with the Bible table, colours'
   ).toBeVisible();
 });
 
+test("a rename to another book's name is refused with a message", async ({ page }) => {
+  await signedIn(page);
+  await openBooks(page);
+  await page.getByRole('button', { name: 'Rename Genèse' }).click();
+  await page.getByRole('dialog', { name: 'Important' }).getByRole('button', { name: 'Ok' }).click();
+  const field = page.getByRole('textbox', { name: 'New name of the book' });
+  await field.fill('exode');
+  await page.getByRole('button', { name: 'Validate the name' }).click();
+  await expect(page.getByText('Another book already has this name')).toBeVisible();
+  await expect(field).toHaveValue('exode');
+  expect((await deviceBook(page, 0)).name).toBe('Genèse');
+  await page.getByRole('button', { name: 'Cancel' }).click();
+  await page.getByRole('button', { name: 'Exode', exact: true }).click();
+  await chapterCell(page, 1).click();
+  await expect(page.getByText('Verses total : 22')).toBeVisible();
+});
+
 test.describe('as a reader sees them', () => {
   test.use({ viewport: { width: 390, height: 844 } });
 

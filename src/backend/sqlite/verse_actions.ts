@@ -124,3 +124,17 @@ export function getTotalVerseCountForChapter(bookName: string, chapter: number):
     [bookName, chapter],
   );
 }
+
+/**
+ * Whether a book other than `bookNumber` is named `name` in the Bible table, whatever the case:
+ * its rows and that book's would read as one book.
+ */
+export async function isOtherBookNamed(bookNumber: number, name: string): Promise<boolean> {
+  const rows = await (
+    await database()
+  ).query(
+    'SELECT 1 AS taken FROM bibleSQLite WHERE BookName = ? COLLATE NOCASE AND BookNumber != ? LIMIT 1',
+    [name, bookNumber],
+  );
+  return rows.length > 0;
+}
