@@ -161,6 +161,20 @@ test('a first answer starts the chat, is counted, and the service sees the promp
   expect(seen.filter((s) => /bearer |test-key/i.test(s))).toEqual([]);
 });
 
+test('a question of blanks is refused at the field and spends nothing', async ({ page }) => {
+  const requests = await routeChat(page);
+  await signedIn(page);
+  const sheet = await openChat(page);
+  await ask(sheet, '   ');
+  await expect(sheet.getByText('Field is required')).toBeVisible();
+  await expect(page.getByRole('dialog', { name: 'Error' })).toHaveCount(0);
+  // The next real question is the first one the service hears.
+  await ask(sheet, 'Who?');
+  await expect(conversation(sheet).getByText('R', { exact: true })).toBeVisible();
+  expect(requests.map((r) => r.body.messages.at(-1)?.content)).toEqual(['Who?']);
+  await expect(badge(sheet)).toHaveText('1 / 10');
+});
+
 test('at 10 of 10 the service is not asked; no content and a failure count nothing', async ({
   page,
 }) => {

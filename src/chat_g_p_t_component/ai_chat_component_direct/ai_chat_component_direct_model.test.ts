@@ -109,6 +109,8 @@ describe('the chat sheet', () => {
 
   it.each([
     ['', 'Field is required'],
+    ['   ', 'Field is required'],
+    [' \n\t', 'Field is required'],
     ['q'.repeat(251), 'Maximum 250 characters allowed, currently 251.'],
   ])('refuses %j with its message and sends nothing', async (text, message) => {
     const model = await openSheet();
