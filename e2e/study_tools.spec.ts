@@ -284,6 +284,68 @@ test('the dictionary searches by case only, its sheet stays open, translates, sh
   await context.setOffline(false);
 });
 
+test('a new entry shows in the lexicon the form returns to; the refresh button answers the keyboard', async ({
+  page,
+}) => {
+  await signedIn(page);
+  await seedLexicon(page);
+  await push(page, 'Lexique_Grec');
+  await expect(entries(page).getByRole('button')).toHaveCount(2);
+  await page.getByRole('button', { name: 'Add an entry' }).click();
+  for (const [name, value] of Object.entries({
+    'Enter lexico word': 'logos',
+    Definition: 'Parole',
+    Translation: 'parole',
+    Origin: 'grec',
+    'Concordance Number': '3056',
+    Code: '7',
+    'Type of word': 'nom',
+    Pronunciation: 'lo-gos',
+  })) {
+    await page.getByRole('textbox', { name, exact: true }).fill(value);
+  }
+  await page.getByRole('button', { name: 'Publish Entry' }).click();
+  await expect(page.getByRole('heading', { name: 'Lexico' })).toBeVisible();
+  await page.getByRole('textbox', { name: 'Search by word' }).fill('logos');
+  await expect(entries(page).getByRole('button')).toHaveText([/logos/]);
+
+  // Another author's entry, written meanwhile: the refresh button brings it, from the keyboard.
+  await page.getByRole('textbox', { name: 'Search by word' }).fill('');
+  await page.evaluate(() =>
+    (window as unknown as Hooked).__lumivo.studyTools.addLexique({
+      motGrec: 'Aletheia',
+      traduction: 'vérité',
+      lettres: ['A'],
+    }),
+  );
+  const refresh = page.getByRole('button', { name: 'Refresh the list' });
+  await refresh.focus();
+  await page.keyboard.press('Enter');
+  await expect(entries(page).getByRole('button', { name: /Aletheia/ })).toBeVisible();
+  for (const scheme of ['light', 'dark'] as const) {
+    await page.emulateMedia({ colorScheme: scheme });
+    await settled(page);
+    await expectNoSeriousA11yViolations(page, `lexicon with its refresh button, ${scheme}`);
+    await page.screenshot({ path: `${kShots}/lexicon-refresh-${scheme}.png` });
+  }
+});
+
+test('the dictionary refresh button reads the list again', async ({ page }) => {
+  await signedIn(page);
+  await seedDictionary(page);
+  await page.reload();
+  const terms = page.getByRole('region', { name: 'Dictionary terms' });
+  await expect(terms.getByRole('button')).toHaveText(['Abraham']);
+  await page.evaluate(() =>
+    (window as unknown as Hooked).__lumivo.studyTools.addDictionnaire(
+      [{ terme: 'Aaron', definition: 'Frère de Moïse.' }],
+      ['A'],
+    ),
+  );
+  await page.getByRole('button', { name: 'Refresh the list' }).click();
+  await expect(terms.getByRole('button', { name: 'Aaron' })).toBeVisible();
+});
+
 test('a failed first read shows the failure, and a retry loads the list', async ({ page }) => {
   await signedIn(page);
   await seedLexicon(page);

@@ -14,6 +14,7 @@ import {
   ListFailure,
   ListLoading,
   PullToRefresh,
+  RefreshButton,
   RefuseSystemBack,
   useListScreen,
 } from '../lexique_grec/letter_indexed_view';
@@ -90,6 +91,9 @@ export function DictionnaireWidget() {
           >
             {l10n.getText('1tfi8tif')}
           </Typography>
+          {model.status !== 'failed' && (
+            <RefreshButton color="#FFFFFF" onRefresh={() => model.refresh('button')} />
+          )}
           <AnimateOnPageLoad info={model.animationsMap.iconButtonOnPageLoadAnimation!}>
             <IconButton
               aria-label={l10n.getVariableText(kLexicon)}

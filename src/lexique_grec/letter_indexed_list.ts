@@ -1,5 +1,5 @@
 // The skeleton shared by the lexicon and the dictionary: the collection read once per visit and
-// kept in the model, the letter and search filters, and pull-to-refresh.
+// kept in the model, the letter and search filters, and the refresh (a pull or a button).
 import { logFirebaseEvent } from '../backend/firebase_analytics/analytics';
 import { showSnackBar } from '../components/snack_bar/snack_bar_service';
 import { rechercherMotCommencePar, showSearchResult } from '../zuvel_flow/custom_functions';
@@ -29,6 +29,7 @@ const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 export interface ListEvents {
   letterTap: string;
   pull: string;
+  refreshTap: string;
   rowByLetter: readonly [string, string];
   rowBySearch: readonly [string, string];
 }
@@ -111,15 +112,25 @@ export abstract class LetterIndexedListModel<R> extends ZuvelFlowModel {
     void this.ensureRead().catch(() => undefined);
   }
 
-  /** Pull-to-refresh: reads again and waits for the read, within the page's bounds. */
-  async refresh(): Promise<void> {
-    logFirebaseEvent(this.events.pull);
-    logFirebaseEvent('ListView_refresh_database_request');
+  /**
+   * A pull or the refresh button: reads again and waits for the read, within the page's bounds.
+   * The list shown stays until the new one comes.
+   */
+  async refresh(by: 'pull' | 'button' = 'pull'): Promise<void> {
+    logFirebaseEvent(by === 'pull' ? this.events.pull : this.events.refreshTap);
+    logFirebaseEvent(
+      by === 'pull' ? 'ListView_refresh_database_request' : 'IconButton_refresh_database_request',
+    );
+    this.reload();
+    await this.waitForFirestoreRequestCompleted();
+  }
+
+  /** Reads again, keeping the list shown until the new one comes (back from the entry form). */
+  reload(): void {
     this.queryCompleter = undefined;
     this.refreshFailed = false;
     this.notify();
     void this.ensureRead().catch(() => undefined);
-    await this.waitForFirestoreRequestCompleted();
   }
 
   /** Polls every 50 ms until the read has settled past the minimum, or the maximum is reached. */

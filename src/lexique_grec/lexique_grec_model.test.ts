@@ -134,6 +134,31 @@ describe('the refresh poll', () => {
   });
 });
 
+describe('a read again', () => {
+  it.each([
+    ['back from the entry form', (m: LexiqueGrecModel) => Promise.resolve(m.reload())],
+    ['by the refresh button', (m: LexiqueGrecModel) => m.refresh('button')],
+  ])('%s shows a new entry, keeping the list meanwhile', async (_how, readAgain) => {
+    await addEntry({ motGrec: 'Agape' });
+    const m = await loaded(new LexiqueGrecModel());
+    await addEntry({ motGrec: 'Abba' });
+    const done = readAgain(m);
+    expect(words(m)).toEqual(['Agape']);
+    await done;
+    await vi.waitFor(() => expect(words(m).sort()).toEqual(['Abba', 'Agape']));
+  });
+
+  it('by the button logs its own events', async () => {
+    const m = await loaded(new LexiqueGrecModel());
+    const logEvent = vi.spyOn(cloudAnalytics(), 'logEvent');
+    await m.refresh('button');
+    expect(logEvent.mock.calls.map(([name]) => name)).toEqual([
+      'LEXIQUE_GREC_PAGE_refresh_ICN_ON_TAP',
+      'IconButton_refresh_database_request',
+    ]);
+  });
+});
+
 describe('a row tap', () => {
   it.each([
     [
