@@ -169,6 +169,24 @@ test('the lexicon filters by letter and text, sorts by translation, and its tile
   }
 });
 
+test('a lexicon written by its users has a letter bar from its words and opens on one that has some', async ({
+  page,
+}) => {
+  await signedIn(page);
+  await page.evaluate(async () => {
+    const h = (window as unknown as Hooked).__lumivo.studyTools;
+    await h.addLexique({ motGrec: 'Logos', traduction: 'parole' });
+    await h.addLexique({ motGrec: 'Zoé', traduction: 'vie' });
+  });
+  await push(page, 'Lexique_Grec');
+  const tiles = page.getByRole('group', { name: 'Letters' }).getByRole('button');
+  await expect(tiles).toHaveText(['L', 'Z']);
+  await expect(page.getByRole('status', { name: 'Selected letter: L' })).toBeVisible();
+  await expect(entries(page).getByRole('button')).toHaveText([/Logos/]);
+  await tiles.filter({ hasText: 'Z' }).click();
+  await expect(entries(page).getByRole('button')).toHaveText([/Zoé/]);
+});
+
 test('a lexicon reference opens the home screen on its chapter with the reading position at its verse', async ({
   page,
 }) => {

@@ -2,7 +2,11 @@
 // kept in the model, the letter and search filters, and the refresh (a pull or a button).
 import { logFirebaseEvent } from '../backend/firebase_analytics/analytics';
 import { showSnackBar } from '../components/snack_bar/snack_bar_service';
-import { rechercherMotCommencePar, showSearchResult } from '../zuvel_flow/custom_functions';
+import {
+  foldForSearch,
+  rechercherMotCommencePar,
+  showSearchResult,
+} from '../zuvel_flow/custom_functions';
 import { getVariableText } from '../zuvel_flow/internationalization';
 import { cancelDebounce, debounce } from '../zuvel_flow/zuvel_flow_util/debounce';
 import { ZuvelFlowModel } from '../zuvel_flow/zuvel_flow_model';
@@ -22,6 +26,12 @@ export type ListStatus = 'loading' | 'ready' | 'failed';
 export function rowShows(word: string, search: string, letter: string): boolean {
   if (search !== '') return word !== '' && showSearchResult(search, word);
   return rechercherMotCommencePar(letter, word);
+}
+
+/** The tile a word files under: its first character once folded as the letter filter folds it. */
+function tileOf(word: string): string {
+  const first = [...foldForSearch(word)][0];
+  return first === undefined ? '' : first.toLocaleUpperCase();
 }
 
 const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
@@ -49,6 +59,10 @@ export abstract class LetterIndexedListModel<R> extends ZuvelFlowModel {
   queryCompleter: Promise<R[]> | undefined;
   #settled = false;
   #readId = 0;
+  /** The reader tapped a letter: the default letter no longer moves. */
+  #letterChosen = false;
+  #lettersFor: R[] | undefined;
+  #letters: readonly string[] = [];
 
   protected abstract readCollection(): Promise<R[]>;
   /** The text a row is matched against. */
@@ -84,6 +98,7 @@ export abstract class LetterIndexedListModel<R> extends ZuvelFlowModel {
         this.records = records;
         this.status = 'ready';
         this.refreshFailed = false;
+        this.#moveDefaultLetter();
         this.notify();
       },
       (e: unknown) => {
@@ -180,13 +195,41 @@ export abstract class LetterIndexedListModel<R> extends ZuvelFlowModel {
     this.appliedSearch = '';
     this.notify();
     this.lettreSelectionnee = letter;
+    this.#letterChosen = true;
     this.notify();
   }
 
-  /** The letters of the bar: the first record's, at most 27. */
+  /**
+   * The letters of the bar: the first record's, at most 27, then the first letter of every
+   * word they miss, so that entries written by users (which carry no letters) have a tile.
+   */
   get letters(): readonly string[] {
-    const first = this.records?.[0];
-    return first === undefined ? [] : this.lettersOf(first).slice(0, kMaxLetters);
+    const records = this.records ?? [];
+    if (this.#lettersFor === records) return this.#letters;
+    const first = records[0];
+    const stored = first === undefined ? [] : this.lettersOf(first).slice(0, kMaxLetters);
+    const covered = new Set(stored.map(tileOf));
+    const missing = new Set<string>();
+    for (const r of records) {
+      const tile = tileOf(this.wordOf(r));
+      if (tile !== '' && !covered.has(tile)) missing.add(tile);
+    }
+    this.#lettersFor = records;
+    this.#letters = [...stored, ...[...missing].sort((a, b) => a.localeCompare(b))];
+    return this.#letters;
+  }
+
+  /**
+   * Until the reader taps a letter, a default letter that no word begins with gives way to the
+   * first letter of the bar that has words, rather than an empty list.
+   */
+  #moveDefaultLetter(): void {
+    if (this.#letterChosen) return;
+    const words = (this.records ?? []).map((r) => this.wordOf(r));
+    const has = (letter: string) => words.some((w) => rechercherMotCommencePar(letter, w));
+    if (has(this.lettreSelectionnee)) return;
+    const next = this.letters.find(has);
+    if (next !== undefined) this.lettreSelectionnee = next;
   }
 
   /** The badge of the chosen letter shows while no search text is applied. */

@@ -82,6 +82,33 @@ describe('the lexicon list', () => {
   });
 });
 
+describe('a lexicon written by its users (entries without a letter list)', () => {
+  it.each([
+    ['the first letters of its words', [], ['Logos', 'éros', "'Abba", 'agape'], ['A', 'E', 'L']],
+    ['the stored letters, then those they miss', ['B', 'A'], ['Logos', 'Agape'], ['B', 'A', 'L']],
+  ])('has a letter bar of %s', async (_case, stored, mots, want) => {
+    listReads.lexiques = () =>
+      Promise.resolve(
+        mots.map((motGrec, i) => ({
+          lexique: new LexiquesStruct({ motGrec, lettres: i === 0 ? stored : [] }),
+        })) as unknown as LexiquesRecord[],
+      );
+    expect((await loaded(new LexiqueGrecModel())).letters).toEqual(want);
+  });
+
+  it('opens on the first letter that has words when none begins with "A", until one is tapped', async () => {
+    await addEntry({ motGrec: 'Logos' });
+    await addEntry({ motGrec: 'Zoe' });
+    const m = await loaded(new LexiqueGrecModel());
+    expect([m.badgeLetter, words(m)]).toEqual(['L', ['Logos']]);
+    m.chooseLetter('Z');
+    await addEntry({ motGrec: 'Agape' });
+    await m.refresh('button');
+    await vi.waitFor(() => expect(m.letters).toContain('A'));
+    expect([m.badgeLetter, words(m)]).toEqual(['Z', ['Zoe']]);
+  });
+});
+
 describe('a failed read', () => {
   it('shows the failure on the first read, and a retry reads again', async () => {
     await addEntry({ motGrec: 'Agape' });
