@@ -399,7 +399,7 @@ test('a chapter chosen on the books screen or by a lexicon reference shows its o
     .getByRole('button', { name: /Agape/ })
     .click();
   await page.getByRole('button', { name: /Jean 3 :16/ }).click();
-  await expect(page.getByRole('button', { name: /^Jean Chapter:3 on:/ })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Jean Chapter:3 on: 21' })).toBeVisible();
   await expect(home.getByText('Verses total : 36')).toBeVisible();
   await expect(chips).toHaveCount(36);
 });

@@ -205,6 +205,8 @@ test('a lexicon reference opens the home screen on its chapter with the reading 
   await page.emulateMedia({ colorScheme: 'light' });
   await page.getByRole('button', { name: /Jean 3 :16/ }).click();
   await expect(page.getByText('Verses total : 36')).toBeVisible(kStartUp);
+  // The position takes Jean's own chapter count, not that of the book read before.
+  await expect(page.getByRole('button', { name: 'Jean Chapter:3 on: 21' })).toBeVisible();
   await expect(page.getByText(/For God so loved the world/).first()).toBeVisible();
   expect(
     await page.evaluate(() =>

@@ -138,3 +138,12 @@ export async function isOtherBookNamed(bookNumber: number, name: string): Promis
   );
   return rows.length > 0;
 }
+
+/** The number of chapters of a book in the Bible table (its last chapter); 0 when it has none. */
+export async function getChapterCount(bookName: string): Promise<number> {
+  const rows = await (
+    await database()
+  ).query('SELECT MAX(Chapter) AS chapters FROM bibleSQLite WHERE BookName = ?', [bookName]);
+  const n = rows[0]?.chapters;
+  return typeof n === 'number' && Number.isInteger(n) ? n : 0;
+}

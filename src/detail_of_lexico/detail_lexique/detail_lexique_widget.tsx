@@ -82,7 +82,7 @@ export function DetailLexiqueWidget(props: { lexiqueRef?: LexiquesStruct }) {
             {refs.map((ref, i) => (
               <li key={i}>
                 <ButtonBase
-                  onClick={() => model.openReference(ref)}
+                  onClick={() => void model.openReference(ref)}
                   sx={{
                     width: '100%',
                     display: 'block',
