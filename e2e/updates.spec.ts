@@ -112,8 +112,20 @@ test.describe('update screen', () => {
     await expectNoSeriousA11yViolations(page, 'update screen, dark');
     await page.emulateMedia({ colorScheme: 'light' });
 
-    // Later leaves; the next start of the home screen opens the update screen again.
+    // Later leaves for the rest of this run: the home screen under it checks again and stays.
+    const checks = () =>
+      page.evaluate(
+        () =>
+          (window as unknown as Hooked).__lumivo.seed
+            .events()
+            .filter((e) => e.name === 'Acceuil_ad_mob').length,
+      );
+    const before = await checks();
     await page.getByRole('button', { name: 'Later' }).click();
+    await expect.poll(checks, kStartUp).toBeGreaterThan(before);
+    await expect(page).not.toHaveURL(/\/newVersion$/);
+    await expect(page.getByRole('button', { name: 'Genèse Chapter:1 on: 50' })).toBeVisible();
+    // The next start of the app opens the update screen again.
     await page.goto('/acceuil');
     await expect(page).toHaveURL(/\/newVersion$/, kStartUp);
 

@@ -8,6 +8,7 @@ import { bottomSheetService } from '../../components/bottom_sheet/bottom_sheet_s
 import { snackBarService } from '../../components/snack_bar/snack_bar_service';
 import { fakeConnectivity, setConnectivityForTests } from '../../platform/network';
 import { LightModeTheme } from '../../zuvel_flow/zuvel_flow_theme';
+import { postponeUpdate, resetUpdatePostponedForTests } from '../../new_version/update_postponed';
 import { AcceuilModel } from './acceuil_model';
 
 const m = vi.hoisted(() => ({
@@ -52,6 +53,7 @@ beforeEach(async () => {
   connection = fakeConnectivity();
   setConnectivityForTests(connection);
   clearStartChapter();
+  resetUpdatePostponedForTests();
   await useFixtureBible();
   await SQLiteManager.initialize();
   model = new AcceuilModel();
@@ -80,17 +82,23 @@ describe('start-up', () => {
   });
 
   it.each([
-    [false, ['NewVersion']],
-    [true, []],
-  ])('a newer published version with ignoreMAJ %s opens %j', async (ignore, routes) => {
-    m.versions.mockResolvedValue([{ version: '2.0.0' }]);
-    FFAppState.instance.ignoreMAJ = ignore;
-    await model.startUp(false);
-    expect(m.goNamed.mock.calls.map((c) => c[0] as string)).toEqual(routes);
-    // The verse list and the other steps still run after the navigation.
-    expect(model.chapterVerses).toHaveLength(2);
-    expect(m.lastSeen).toHaveBeenCalledOnce();
-  });
+    [false, false, ['NewVersion']],
+    [true, false, []],
+    // "Later" on the update screen, earlier in this run of the app.
+    [false, true, []],
+  ])(
+    'a newer published version with ignoreMAJ %s, postponed %s, opens %j',
+    async (ignore, later, routes) => {
+      m.versions.mockResolvedValue([{ version: '2.0.0' }]);
+      FFAppState.instance.ignoreMAJ = ignore;
+      if (later) postponeUpdate();
+      await model.startUp(false);
+      expect(m.goNamed.mock.calls.map((c) => c[0] as string)).toEqual(routes);
+      // The verse list and the other steps still run after the navigation.
+      expect(model.chapterVerses).toHaveLength(2);
+      expect(m.lastSeen).toHaveBeenCalledOnce();
+    },
+  );
 
   it('does nothing on an inactive root page', async () => {
     await model.startUp(true);

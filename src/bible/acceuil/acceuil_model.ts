@@ -14,6 +14,7 @@ import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics';
 import { appVersion, updateLastSeen } from '../../custom_code/actions/small_actions';
 import { checkInternetConnection } from '../../custom_code/actions/network_actions';
 import { loadInterstitialAd, showInterstitialAd } from '../../zuvel_flow/admob_util';
+import { isUpdatePostponed } from '../../new_version/update_postponed';
 import { randomTitlePicker, randomVerseNumber } from '../../zuvel_flow/custom_functions';
 import { getVariableText } from '../../zuvel_flow/internationalization';
 import { goNamed, pushNamed } from '../../zuvel_flow/nav/navigate';
@@ -368,7 +369,7 @@ export class AcceuilModel extends ZuvelFlowModel {
       if (this.appState.appVersion === published) {
         this.notify();
       } else {
-        if (!this.appState.ignoreMAJ) {
+        if (!this.appState.ignoreMAJ && !isUpdatePostponed()) {
           logFirebaseEvent('Acceuil_navigate_to');
           goNamed('NewVersion');
         }
