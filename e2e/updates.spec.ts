@@ -320,6 +320,43 @@ test.describe('in-app browser', () => {
   });
 });
 
+test.describe('in-app browser, a site that refuses framing', () => {
+  test.use({ locale: 'en-US' });
+
+  test('typed with pauses, it opens in the system browser once, when the address has settled', async ({
+    page,
+  }) => {
+    await page.addInitScript(() => {
+      const w = window as unknown as { opened: string[] };
+      w.opened = [];
+      window.open = (url?: string | URL) => {
+        w.opened.push(String(url));
+        return null;
+      };
+    });
+    await page.goto('/onboarding');
+    await started(page);
+    await page.evaluate(
+      () => void (window as unknown as Hooked).__lumivo.app.router.pushNamed('NaviWebGenerale'),
+    );
+    const field = page.getByRole('textbox', { name: 'Search...' });
+    // A pause longer than the field's own after every key.
+    await field.pressSequentially('https://www.facebook.com/maker', { delay: 60 });
+    await expect(page.getByRole('status')).toHaveText(
+      'This site does not open inside the app: it opened in your browser.',
+      kStartUp,
+    );
+    const opened = () => page.evaluate(() => (window as unknown as { opened: string[] }).opened);
+    expect(await opened()).toEqual(['https://www.facebook.com/maker']);
+    await field.press('Enter');
+    await field.fill('https://www.youtube.com/watch');
+    await field.press('Enter');
+    await expect
+      .poll(opened)
+      .toEqual(['https://www.facebook.com/maker', 'https://www.youtube.com/watch']);
+  });
+});
+
 test.describe('showcase pages', () => {
   test('each logs one screen view and lets back leave', async ({ page }) => {
     await page.goto('/onboarding');
