@@ -487,7 +487,16 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await drawer.getByText('0.1.0').scrollIntoViewIfNeeded();
       await expect(drawer.getByText('0.1.0')).toBeInViewport();
       await expect(drawer.getByRole('button', { name: /^(Help|Aide)$/ })).toHaveCount(0);
+      // Nor links to pages whose addresses are not set: a button that does nothing.
+      await expect(
+        drawer.getByRole('button', { name: /^(YouTube|Facebook|Instagram|LinkedIn)$/ }),
+      ).toHaveCount(0);
+      await expect(drawer.getByText(/^(Follow us on|Suivez-nous sur)$/)).toHaveCount(0);
+      await expect(drawer.getByRole('button', { name: 'Tramvik' })).toBeVisible();
       await expectNoSeriousA11yViolations(page, `home drawer, ${colorScheme}`);
+      if (process.env.SHOTS_DIR) {
+        await page.screenshot({ path: `${process.env.SHOTS_DIR}/home-drawer-${colorScheme}.png` });
+      }
     });
   });
 }
