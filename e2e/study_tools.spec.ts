@@ -446,6 +446,18 @@ test.describe('the entry form', () => {
     await expect(added).toHaveCount(1);
     await expect(added.first()).toContainText('Jean 4 : 2');
     await expect(added.first()).toContainText('(Though Jesus himsel…');
+    // A second one, deleted from the keyboard (a long press needs a pointer).
+    await page.getByRole('button', { name: 'Verse 3 / 54' }).click();
+    await expect(page.getByText(/^He left Judaea/)).toBeVisible();
+    await page.getByRole('button', { name: 'Add Another Reference' }).click();
+    await expect(added).toHaveCount(2);
+    await added
+      .nth(1)
+      .getByRole('button', { name: /^Delete this reference/ })
+      .focus();
+    await page.keyboard.press('Enter');
+    await expect(added).toHaveCount(1);
+    await expect(added.first()).toContainText('Jean 4 : 2');
     for (const [name, value] of Object.entries(kFilled)) {
       await expect(page.getByRole('textbox', { name, exact: true })).toHaveValue(value);
     }
