@@ -422,3 +422,46 @@ for (const colorScheme of ['light', 'dark'] as const) {
     });
   });
 }
+
+for (const [locale, colorScheme] of [
+  ['en-US', 'light'],
+  ['fr-FR', 'dark'],
+  ['en-US', 'dark'],
+  ['fr-FR', 'light'],
+] as const) {
+  test.describe(`a new installation, ${locale}, ${colorScheme}`, () => {
+    test.use({ locale, colorScheme, viewport: { width: 390, height: 844 } });
+    const fr = locale === 'fr-FR';
+
+    test('the empty catalogues say what will show there', async ({ page }) => {
+      await signedIn(page, '/acceuil');
+      for (const [path, title, text] of [
+        [
+          '/bibleCompletAudio',
+          fr ? 'Aucun enregistrement pour le moment' : 'No recording yet',
+          fr ? /enregistrements de la Bible audio/ : /recordings of the audio Bible/,
+        ],
+        [
+          '/audioMeditation',
+          fr ? 'Aucune musique de méditation pour le moment' : 'No meditation music yet',
+          fr ? /musiques de méditation s’affichent ici/ : /meditation tracks show here/,
+        ],
+        [
+          '/downlodPage',
+          fr ? 'Aucun document pour le moment' : 'No document yet',
+          fr ? /documents à lire ou à télécharger/ : /documents to read or download/,
+        ],
+      ] as const) {
+        await page.goto(path);
+        await expect(page.getByRole('heading', { name: title })).toBeVisible(kStartUp);
+        await expect(page.getByText(text)).toBeVisible();
+        await expectNoSeriousA11yViolations(page, `${path} empty, ${locale}, ${colorScheme}`);
+        if (process.env.SHOTS_DIR) {
+          await page.screenshot({
+            path: `${process.env.SHOTS_DIR}/empty${path.replace('/', '-')}-${locale}-${colorScheme}.png`,
+          });
+        }
+      }
+    });
+  });
+}

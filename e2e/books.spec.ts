@@ -128,6 +128,37 @@ test('the shortcut opens the books screen; the lists switch and give the Bible t
   await expect(page.getByRole('heading', { name: 'Offline books' })).toBeVisible();
 });
 
+for (const [locale, online, title, text] of [
+  ['en-US', 'Bible online', 'No book online yet', /once you save them with "Save online"/],
+  [
+    'fr-FR',
+    'Bible en ligne',
+    'Aucun livre en ligne pour le moment',
+    /dès que vous les enregistrez avec «\u00A0Sauvegarder en ligne\u00A0»/,
+  ],
+] as const) {
+  test.describe(locale, () => {
+    test.use({ locale, viewport: { width: 390, height: 844 } });
+
+    test('the online list of a new account says how books come there', async ({ page }) => {
+      await signedIn(page);
+      await openBooks(page);
+      await page.getByRole('button', { name: online }).click();
+      await expect(page.getByRole('heading', { name: title })).toBeVisible();
+      await expect(page.getByText(text)).toBeVisible();
+      for (const scheme of ['light', 'dark'] as const) {
+        await page.emulateMedia({ colorScheme: scheme });
+        await expectNoSeriousA11yViolations(page, `empty online list, ${locale}, ${scheme}`);
+        if (process.env.SHOTS_DIR) {
+          await page.screenshot({
+            path: `${process.env.SHOTS_DIR}/books-online-empty-${locale}-${scheme}.png`,
+          });
+        }
+      }
+    });
+  });
+}
+
 test('Genèse from the device list: a chapter tap goes home there and shows read; a second tap adds nothing', async ({
   page,
 }) => {

@@ -366,6 +366,18 @@ test('the dictionary refresh button reads the list again', async ({ page }) => {
   await expect(terms.getByRole('button', { name: 'Aaron' })).toBeVisible();
 });
 
+test('an empty dictionary says what will show there', async ({ page }) => {
+  await signedIn(page);
+  await expect(page.getByRole('heading', { name: 'No term yet' })).toBeVisible(kStartUp);
+  await expect(page.getByText(/Bible terms and their definitions show here/)).toBeVisible();
+  for (const scheme of ['light', 'dark'] as const) {
+    await page.emulateMedia({ colorScheme: scheme });
+    await settled(page);
+    await expectNoSeriousA11yViolations(page, `empty dictionary, ${scheme}`);
+    await page.screenshot({ path: `${kShots}/dictionary-empty-${scheme}.png` });
+  }
+});
+
 test('a failed first read shows the failure, and a retry loads the list', async ({ page }) => {
   await signedIn(page);
   await seedLexicon(page);
