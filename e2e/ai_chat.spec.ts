@@ -1,6 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { kChatSystemPrompt } from '../src/chat_g_p_t_component/question_pipeline/system_prompt';
 import { expectNoSeriousA11yViolations } from './fixtures/axe';
+import { chatLane } from './fixtures/chat_service';
 
 interface Hooks {
   cloudAuth: {
@@ -162,8 +163,8 @@ test('a first answer starts the chat, is counted, and the service sees the promp
 });
 
 test('a question of blanks is refused at the field and spends nothing', async ({ page }) => {
-  const requests = await routeChat(page);
-  await signedIn(page);
+  const { uid } = await signedIn(page);
+  const service = chatLane(Number(process.env.E2E_PORT ?? 4310), uid);
   const sheet = await openChat(page);
   await ask(sheet, '   ');
   await expect(sheet.getByText('Field is required')).toBeVisible();
@@ -171,7 +172,8 @@ test('a question of blanks is refused at the field and spends nothing', async ({
   // The next real question is the first one the service hears.
   await ask(sheet, 'Who?');
   await expect(conversation(sheet).getByText('R', { exact: true })).toBeVisible();
-  expect(requests.map((r) => r.body.messages.at(-1)?.content)).toEqual(['Who?']);
+  const heard = await service.requests();
+  expect(heard.map((r) => r.body.messages.at(-1)?.content)).toEqual(['Who?']);
   await expect(badge(sheet)).toHaveText('1 / 10');
 });
 

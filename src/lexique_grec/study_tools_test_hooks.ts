@@ -1,7 +1,7 @@
 // What the browser tests of the lexicon and the dictionary seed and break, through the app's
 // own record helpers.
 import { FFAppState } from '../app_state';
-import { doc, getDocs, httpsCallable, type DocumentData } from '../backend/cloud';
+import { doc, getDocs, type DocumentData } from '../backend/cloud';
 import {
   DictionnaireBibliqueRecord,
   DictionnaireBibliqueStruct,
@@ -15,14 +15,13 @@ import {
   type ReferencesBibliquesInit,
 } from '../backend/schema';
 import { exposeTestHook } from '../dev/test_hooks';
+import { seedAsServer } from '../dev/test_server';
 import { listReads } from './list_reads';
 
 const kReads = { ...listReads };
 
 /** Writes with the back end's rights: the dictionary and other authors' entries. */
-async function seed(path: string, data: DocumentData): Promise<void> {
-  await httpsCallable<{ path: string; data: DocumentData }[], null>('testSeed')([{ path, data }]);
-}
+const seed = (path: string, data: DocumentData) => seedAsServer([{ path, data }]);
 
 exposeTestHook('studyTools', {
   appState: FFAppState.instance,
