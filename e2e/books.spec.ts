@@ -191,7 +191,7 @@ test('Ruth online: its last chapter shows the reward once and raises the points 
   await page.getByRole('button', { name: 'Bible online' }).click();
   await page.getByRole('button', { name: 'Ruth', exact: true }).click();
   await chapterCell(page, 4).click();
-  await expect(rewardSheet(page)).toContainText('4Points Earned!');
+  await expect(rewardSheet(page)).toContainText('4 Points Earned!');
   expect(await points(page)).toBe(4);
   // A tap outside the card leaves it open.
   await page.mouse.click(195, 20);
@@ -212,7 +212,7 @@ test('Ruth online: its last chapter shows the reward once and raises the points 
 test.describe('in French', () => {
   test.use({ locale: 'fr-FR' });
 
-  test('the reward sheet says "4Points gagnés !"', async ({ page }) => {
+  test('the reward sheet says "4 Points gagnés !"', async ({ page }) => {
     await signedIn(page);
     await seedCloud(page, { 8: [1, 2, 3] });
     await openBooks(page);
@@ -220,7 +220,7 @@ test.describe('in French', () => {
     await page.getByRole('button', { name: 'Ruth', exact: true }).click();
     await page.getByRole('button', { name: '4', exact: true }).click();
     const sheet = page.getByRole('dialog', { name: 'Félicitations!' });
-    await expect(sheet).toContainText('4Points gagnés !');
+    await expect(sheet).toContainText('4 Points gagnés !');
     await page.getByRole('button', { name: 'Réclamer une récompense' }).click();
     await expect(sheet).toHaveCount(0);
   });
@@ -259,7 +259,7 @@ async function earnRuthOffline(page: Page) {
   await openBooks(page);
   await page.getByRole('button', { name: 'Ruth', exact: true }).click();
   await chapterCell(page, 4).click();
-  await expect(rewardSheet(page)).toContainText('4Points Earned!');
+  await expect(rewardSheet(page)).toContainText('4 Points Earned!');
   await page.getByRole('button', { name: 'Claim Reward' }).click();
   await expect(page.getByRole('button', { name: 'Ruth Chapter:4 on: 4' })).toBeVisible();
 }
@@ -477,6 +477,34 @@ test('the device list: long-press reorder, rename with the Bible table, colours'
   await expect(
     page.getByText('In the beginning God created the heaven and the earth.', { exact: true }),
   ).toBeVisible();
+});
+
+test('the points number reads on the light background at 4.5:1', async ({ page }) => {
+  await signedIn(page);
+  await openBooks(page);
+  const line = page.getByText(/^You currently have: 0 points$/);
+  await expect(line).toBeVisible();
+  // A lone digit is too short for the accessibility check: its contrast is measured here.
+  const ratio = await line.locator('b').evaluate((number) => {
+    const rgb = (css: string) => (css.match(/[\d.]+/g) ?? []).slice(0, 3).map(Number);
+    const lum = (css: string) => {
+      const [r = 0, g = 0, b = 0] = rgb(css).map((c) => {
+        const s = c / 255;
+        return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+      });
+      return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+    };
+    let back: Element | null = number;
+    while (back && getComputedStyle(back).backgroundColor === 'rgba(0, 0, 0, 0)') {
+      back = back.parentElement;
+    }
+    const [hi, lo] = [
+      lum(getComputedStyle(number).color),
+      lum(back ? getComputedStyle(back).backgroundColor : 'rgb(255, 255, 255)'),
+    ].sort((a, b) => b - a);
+    return (hi! + 0.05) / (lo! + 0.05);
+  });
+  expect(ratio).toBeGreaterThanOrEqual(4.5);
 });
 
 test("a rename to another book's name is refused with a message", async ({ page }) => {

@@ -523,6 +523,23 @@ test.describe('the entry form', () => {
 test.describe('in French', () => {
   test.use({ locale: 'fr-FR' });
 
+  test('a lexicon entry reads in French, its labels included', async ({ page }) => {
+    await signedIn(page);
+    await seedLexicon(page);
+    await push(page, 'Lexique_Grec');
+    await page
+      .getByRole('region', { name: 'Entrées du lexique' })
+      .getByRole('button', { name: /'Abba/ })
+      .click();
+    await expect(page.getByText('Couramment traduit par', { exact: true })).toBeVisible();
+    for (const scheme of ['light', 'dark'] as const) {
+      await page.emulateMedia({ colorScheme: scheme });
+      await settled(page);
+      await expectNoSeriousA11yViolations(page, `French lexicon entry, ${scheme}`);
+      await page.screenshot({ path: `${kShots}/fr-entry-${scheme}.png` });
+    }
+  });
+
   test('the lexicon, the dictionary sheet and the entry form read in French', async ({ page }) => {
     await signedIn(page);
     await seedLexicon(page);

@@ -138,6 +138,38 @@ test.describe('update screen', () => {
     await expect(page).toHaveURL(/\/acceuil$/);
   });
 
+  test('the panel keeps fading, and stays legible at its faintest, light and dark', async ({
+    page,
+  }) => {
+    await page.goto('/onboarding');
+    await started(page);
+    await signIn(page);
+    await publish(page, 'v3', { version: '3.0.0', at: '2026-12-01T10:00:00Z' });
+    await page.goto('/acceuil');
+    await expect(page).toHaveURL(/\/newVersion$/, kStartUp);
+    await expect(page.getByRole('main').getByText('3.0.0', { exact: true })).toBeVisible();
+    for (const scheme of ['light', 'dark'] as const) {
+      await page.emulateMedia({ colorScheme: scheme });
+      // The endless fades, held near their faintest point.
+      const held = await page.evaluate(() => {
+        const loops = document
+          .getAnimations()
+          .filter((a) => a.effect?.getTiming().iterations === Infinity);
+        for (const a of loops) {
+          a.pause();
+          a.currentTime = 60;
+        }
+        return loops.length;
+      });
+      expect(held).toBeGreaterThan(0);
+      await expectNoSeriousA11yViolations(page, `update screen at its faintest, ${scheme}`);
+      if (process.env.SHOTS_DIR) {
+        await page.screenshot({ path: `${process.env.SHOTS_DIR}/update-faint-${scheme}.png` });
+      }
+      await page.evaluate(() => document.getAnimations().forEach((a) => a.play()));
+    }
+  });
+
   test('a forced version offers only Update Now', async ({ page }) => {
     await page.goto('/onboarding');
     await started(page);

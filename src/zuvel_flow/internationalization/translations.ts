@@ -675,7 +675,7 @@ export const kTranslationsMap = {
   '11lw5sqd': { en: '', fr: '' },
   v3ky144v: { en: '', fr: '' },
   // 58: DetailLexiqueWidget
-  whr06y9q: { en: 'Commonly translated as', fr: '' },
+  whr06y9q: { en: 'Commonly translated as', fr: 'Couramment traduit par' },
   y1ftg75r: { en: 'Biblical References', fr: 'Références bibliques' },
   // 59: CreateLexiqueWidget
   cms8mstr: { en: 'Enter lexico word', fr: 'Entrez le mot du lexique' },
