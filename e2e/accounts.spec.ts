@@ -440,6 +440,18 @@ test('sign-in and sign-up draw the logo from its vector, their sheet has no slab
   await shoot(page, 'signup-terms-fr-dark');
 });
 
+test('the terms say how to have an account deleted, since the app cannot delete one', async ({
+  page,
+}) => {
+  await page.goto('/termesetConditions');
+  await expect(
+    page.getByText(/ask us by e-mail at the contact address given on the store page/),
+  ).toBeVisible(kStartUp);
+  await expect(page.getByText(/delete your account at any time/)).toHaveCount(0);
+  await page.evaluate(() => (window as unknown as Hooked).__lumivo.app.state.setLocale('fr'));
+  await expect(page.getByText(/demandez-le-nous par e-mail/)).toBeVisible();
+});
+
 test('login and reset screens: screenshots and accessibility, light and dark, both languages', async ({
   page,
 }) => {

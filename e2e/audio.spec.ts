@@ -168,6 +168,27 @@ test('an administrator uploads and publishes a recording, which tops the live ca
   await expect(page.getByRole('article').first()).toHaveAccessibleName('Gn');
 });
 
+test('a file named .mp3 that is not audio is refused at the upload, and Publish still waits for one', async ({
+  page,
+}) => {
+  await signedIn(page, '/bibleCompletAudio', kAdmin);
+  await page.getByRole('button', { name: 'Publish a recording' }).click(kStartUp);
+  const sheet = page.getByRole('dialog', { name: 'Upload Audio' });
+  const chooser = page.waitForEvent('filechooser');
+  await sheet.getByRole('button', { name: 'click to browse' }).click();
+  await (
+    await chooser
+  ).setFiles({ name: 'notes.mp3', mimeType: 'audio/mpeg', buffer: Buffer.from('not audio') });
+  await expect(
+    page.getByText('This file is not an MP3 recording: nothing was uploaded.'),
+  ).toBeVisible();
+  await sheet.getByLabel('Title').fill('Notes');
+  await sheet.getByLabel('Size').fill('1');
+  await sheet.getByRole('button', { name: 'Publish' }).click();
+  await expect(sheet.getByText('Upload an audio file first')).toBeVisible();
+  expect(await documents(page, 'BibleAudio')).toEqual([]);
+});
+
 test('a reader has no upload button, cannot write the catalogue, and sees no private item', async ({
   page,
 }) => {

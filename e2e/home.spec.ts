@@ -261,6 +261,17 @@ test('the drawer switches the theme and the verse size at once, and both persist
   await expect(page.getByRole('group', { name: 'Original verse size' })).toContainText('11');
 });
 
+test('a new message replaces the one shown, rather than waiting behind it', async ({ page }) => {
+  await signedInHome(page);
+  await expect(page.getByText('Verses total : 31')).toBeVisible();
+  await page.getByRole('button', { name: 'Random verse' }).click();
+  const messages = page.getByRole('status').filter({ hasText: /RANDOM VERSE|Scroll buttons/ });
+  await expect(messages).toHaveText([/^RANDOM VERSE ON CURRENT CHAPTER:/]);
+  await page.getByRole('button', { name: 'Settings' }).click();
+  await page.getByRole('checkbox', { name: 'Scroll buttons are disabled' }).check();
+  await expect(messages).toHaveText(['Scroll buttons are active']);
+});
+
 test.describe('the random verse in French', () => {
   test.use({ locale: 'fr-FR', permissions: ['clipboard-read', 'clipboard-write'] });
 

@@ -219,6 +219,18 @@ test('a lexicon reference opens the home screen on its chapter with the reading 
   });
 });
 
+test('a lexicon entry says which fields its author left empty, never "null"', async ({ page }) => {
+  await signedIn(page);
+  await seedLexicon(page);
+  await push(page, 'Lexique_Grec');
+  await entries(page).getByRole('button', { name: /Agape/ }).click();
+  await expect(page.getByRole('heading', { name: 'Zèle' })).toBeVisible();
+  // Neither a kind of word nor a definition was given, nor a pronunciation.
+  await expect(page.getByText('Not given', { exact: true })).toHaveCount(2);
+  await expect(page.getByText(/^null$/i)).toHaveCount(0);
+  await expect(page.getByText(/^\(\s*\)$/)).toHaveCount(0);
+});
+
 test('the dictionary searches by case only, its sheet stays open, translates, shares and goes offline', async ({
   page,
   context,
