@@ -87,7 +87,7 @@ export default defineConfig({
       API_RATE_LIMIT: '1000000',
       CHAT_API_KEY: 'e2e-server-key',
       CHAT_UPSTREAM_URL: `http://127.0.0.1:${chatServicePort(port)}/v1/chat/completions`,
-      ADMIN_EMAILS: 'admin@e2e.test',
+      ADMIN_EMAILS: 'admin@e2e.test,admin-2@e2e.test,admin-3@e2e.test',
     },
     stdout: 'ignore',
     stderr: 'pipe',

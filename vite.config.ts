@@ -6,6 +6,7 @@ import { visualizer } from 'rollup-plugin-visualizer';
 import type { Plugin } from 'vite';
 import { readFileSync } from 'node:fs';
 import { checkNoBuiltInKey } from './server/build_checks';
+import { noTestHooks } from './scripts/test_hooks_build';
 import { earlyChapterScript } from './src/bible/acceuil/acceuil_first_fetch';
 import { routePathFor } from './src/zuvel_flow/nav/ff_route';
 
@@ -186,6 +187,7 @@ export default defineConfig({
     earlyStartTags(),
     chapterFiles(),
     noBuiltInKey(),
+    noTestHooks(),
     VitePWA({
       registerType: 'prompt',
       injectRegister: false,

@@ -2,9 +2,9 @@
 // what another user must not do, and transactions from many tabs lose nothing.
 import { expect, test, type Page } from '@playwright/test';
 import { spawnSync } from 'node:child_process';
-import { createServer, type Server } from 'node:http';
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { chatAnswer, chatLane } from './fixtures/chat_service';
 
 const port = Number(process.env.E2E_PORT ?? 4310);
 /** The stand-in key the test server holds (playwright.config.ts). */
@@ -63,25 +63,6 @@ function filesUnder(dir: string): string[] {
 }
 
 test.describe('the chat key', () => {
-  test.describe.configure({ mode: 'serial' });
-  let upstream: Server;
-  const seen: Array<{ auth: string; body: string }> = [];
-
-  test.beforeAll(async () => {
-    // The chat service the test server forwards to (CHAT_UPSTREAM_URL in playwright.config.ts).
-    upstream = createServer((req, res) => {
-      let body = '';
-      req.on('data', (c: Buffer) => (body += c.toString('utf8')));
-      req.on('end', () => {
-        seen.push({ auth: String(req.headers.authorization ?? ''), body });
-        res.writeHead(200, { 'Content-Type': 'application/json' });
-        res.end(JSON.stringify({ choices: [{ message: { content: 'Ruth was faithful.' } }] }));
-      });
-    });
-    await new Promise<void>((r) => upstream.listen(port + 1000, '127.0.0.1', r));
-  });
-  test.afterAll(() => new Promise<void>((r) => upstream.close(() => r())));
-
   test('a question is answered through the server, and no file, cache or request holds the key', async ({
     page,
   }) => {
@@ -90,19 +71,21 @@ test.describe('the chat key', () => {
       requests.push([r.url(), JSON.stringify(r.headers()), r.postData() ?? ''].join('\n')),
     );
     await started(page);
-    await newUser(page, 'asker');
+    const { uid } = await newUser(page, 'asker');
+    // The chat service the server asks (CHAT_UPSTREAM_URL in playwright.config.ts), as it
+    // serves this account.
+    const service = chatLane(port, uid);
+    await service.reply(chatAnswer('Ruth was faithful.'));
     const result = await page.evaluate(() =>
       (window as unknown as Hooked).__lumivo.cloudApi.chatCompletion!('Who was Ruth?', ''),
     );
     expect(result).toEqual({ ok: true, answer: 'Ruth was faithful.' });
+    const seen = await service.requests();
     expect(seen).toHaveLength(1);
-    expect(seen[0]!.auth).toBe(`Bearer ${kServerKey}`);
-    expect(JSON.parse(seen[0]!.body).messages.at(-1)).toEqual({
-      role: 'user',
-      content: 'Who was Ruth?',
-    });
+    expect(seen[0]!.headers.authorization).toBe(`Bearer ${kServerKey}`);
+    expect(seen[0]!.body.messages.at(-1)).toEqual({ role: 'user', content: 'Who was Ruth?' });
 
-    expect(requests.some((r) => r.includes('/api/chat'))).toBe(true);
+    expect(requests.some((r) => r.includes('/api/functions/chatCompletion'))).toBe(true);
     expect(requests.filter((r) => r.includes(kServerKey))).toEqual([]);
     const cached = await page.evaluate(async () => {
       const texts: string[] = [];
@@ -212,6 +195,9 @@ test("another user's data and the back end's collections refuse B, signed in or 
   for (const [what, code] of Object.entries(codes)) expect(code, what).toBe('permission-denied');
 });
 
+// Eight tabs are eight clients of the one server, each reading then writing the same document.
+// A transaction that meets another's write too often gives up with 'aborted', as the cloud's do,
+// and each tab tries it again as a caller would: no update may be lost or applied twice.
 test('8 tabs each running 100 read-then-write transactions on one document end at 800', async ({
   page,
   context,
@@ -229,7 +215,7 @@ test('8 tabs each running 100 read-then-write transactions on one document end a
   }, path);
   const tabs = [page, ...(await Promise.all(Array.from({ length: 7 }, () => context.newPage())))];
   await Promise.all(tabs.slice(1).map((t) => started(t)));
-  await Promise.all(
+  const outcomes = await Promise.all(
     tabs.map((t) =>
       t.evaluate(async (path) => {
         const api = (window as unknown as Hooked).__lumivo.cloudApi as unknown as {
@@ -242,12 +228,20 @@ test('8 tabs each running 100 read-then-write transactions on one document end a
           ): Promise<void>;
         };
         const ref = api.doc(path);
-        for (let i = 0; i < 100; i++) {
-          await api.runTransaction(async (tx) => {
-            const n = (await tx.get(ref)).get('n') as number;
-            tx.update(ref, { n: n + 1 });
-          });
+        let aborted = 0;
+        for (let committed = 0; committed < 100;) {
+          try {
+            await api.runTransaction(async (tx) => {
+              const n = (await tx.get(ref)).get('n') as number;
+              tx.update(ref, { n: n + 1 });
+            });
+            committed++;
+          } catch (e) {
+            if ((e as { code?: string }).code !== 'aborted') throw e;
+            aborted++;
+          }
         }
+        return aborted;
       }, path),
     ),
   );
@@ -259,4 +253,6 @@ test('8 tabs each running 100 read-then-write transactions on one document end a
     return (await api.getDoc(api.doc(path))).get('n');
   }, path);
   expect(n).toBe(800);
+  const aborted = outcomes.reduce((a, b) => a + b, 0);
+  test.info().annotations.push({ type: 'aborted transactions', description: String(aborted) });
 });

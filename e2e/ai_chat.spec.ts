@@ -1,7 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { kChatSystemPrompt } from '../src/chat_g_p_t_component/question_pipeline/system_prompt';
 import { expectNoSeriousA11yViolations } from './fixtures/axe';
-import { chatLane } from './fixtures/chat_service';
+import { chatAnswer as answer, chatLane, type ChatReply } from './fixtures/chat_service';
 
 interface Hooks {
   cloudAuth: {
@@ -27,30 +27,13 @@ const kShots = `${process.env.SHOTS_DIR ?? 'test-results/shots'}/assistant`;
 const kStartUp = { timeout: 30_000 };
 const kPassword = 'secret-pw-1';
 
-interface ChatReply {
-  status?: number;
-  json?: unknown;
-  /** Held until this settles. */
-  hold?: Promise<void>;
-}
-interface ChatRequest {
-  body: { messages: { role: string; content: string }[] };
-  headers: Record<string, string>;
-}
+const kPort = Number(process.env.E2E_PORT ?? 4310);
 
-const answer = (content: string): ChatReply => ({ json: { choices: [{ message: { content } }] } });
-
-/** The chat service behind the app's server: replies in turn ("R" once they run out). */
-async function routeChat(page: Page, replies: ChatReply[] = []) {
-  const requests: ChatRequest[] = [];
-  await page.route('**/api/chat', async (route) => {
-    const req = route.request();
-    requests.push({ body: req.postDataJSON() as ChatRequest['body'], headers: req.headers() });
-    const r = replies.shift() ?? answer('R');
-    await r.hold;
-    await route.fulfill({ status: r.status ?? 200, json: r.json ?? {} });
-  });
-  return requests;
+/** The chat service behind the app's server, for this account: replies in turn, then "R". */
+async function chatFor(uid: string, ...replies: ChatReply[]) {
+  const lane = chatLane(kPort, uid);
+  await lane.reply(...replies);
+  return lane;
 }
 
 const hooks = (page: Page) =>
@@ -122,8 +105,8 @@ test('a first answer starts the chat, is counted, and the service sees the promp
     const auth = r.headers().authorization ?? '';
     seen.push(`${auth} ${r.postData() ?? ''}`);
   });
-  const requests = await routeChat(page, [answer('Ans1'), answer('Ans2')]);
-  await signedIn(page);
+  const { uid } = await signedIn(page);
+  const chat = await chatFor(uid, answer('Ans1'), answer('Ans2'));
   const sheet = await openChat(page);
   await expect(sheet.getByText('How can I help you today?')).toBeVisible();
   const suggestions = sheet.getByRole('list', { name: 'Suggested questions' });
@@ -137,7 +120,7 @@ test('a first answer starts the chat, is counted, and the service sees the promp
   await expect(conversation(sheet).getByText('Who built the ark?')).toBeVisible();
   await expect(badge(sheet)).toHaveText('1 / 10');
   await expect(sheet.getByRole('textbox', { name: 'Your question' })).toHaveValue('');
-  expect(requests[0]?.body.messages).toEqual([
+  expect((await chat.requests())[0]?.body.messages).toEqual([
     { role: 'system', content: kChatSystemPrompt },
     { role: 'assistant', content: '' },
     { role: 'user', content: 'Who built the ark?' },
@@ -158,13 +141,13 @@ test('a first answer starts the chat, is counted, and the service sees the promp
     .click({ button: 'right' });
   await expect(conversation(again).getByText('Who built the ark?')).toHaveCount(1);
   await expect(conversation(again).getByRole('listitem')).toHaveCount(3);
-  // No request of the page carries a key: the app's server adds it.
-  expect(seen.filter((s) => /bearer |test-key/i.test(s))).toEqual([]);
+  // No request of the page carries a key: the app's server adds it (its stand-in key here).
+  expect(seen.filter((s) => /bearer |e2e-server-key/i.test(s))).toEqual([]);
 });
 
 test('a question of blanks is refused at the field and spends nothing', async ({ page }) => {
   const { uid } = await signedIn(page);
-  const service = chatLane(Number(process.env.E2E_PORT ?? 4310), uid);
+  const service = chatLane(kPort, uid);
   const sheet = await openChat(page);
   await ask(sheet, '   ');
   await expect(sheet.getByText('Field is required')).toBeVisible();
@@ -180,11 +163,12 @@ test('a question of blanks is refused at the field and spends nothing', async ({
 test('at 10 of 10 the service is not asked; no content and a failure count nothing', async ({
   page,
 }) => {
-  const requests = await routeChat(page, [
+  const { uid } = await signedIn(page);
+  const chat = await chatFor(
+    uid,
     { json: { choices: [{ message: {} }] } },
     { status: 500, json: { error: 'down' } },
-  ]);
-  await signedIn(page);
+  );
   const sheet = await openChat(page);
   for (const _ of [1, 2]) {
     await ask(sheet, 'Q');
@@ -195,7 +179,7 @@ test('at 10 of 10 the service is not asked; no content and a failure count nothi
     await error.getByRole('button', { name: 'Close' }).click();
     await expect(badge(sheet)).toHaveText('0 / 10');
   }
-  expect(requests).toHaveLength(2);
+  expect(await chat.requests()).toHaveLength(2);
 
   // The ten answers of the day, used through the chat function.
   await page.evaluate(async () => {
@@ -210,7 +194,7 @@ test('at 10 of 10 the service is not asked; no content and a failure count nothi
     'You have already used the total number of your free access to AI, try again in 24 hours.',
   );
   await denied.getByRole('button', { name: 'Close' }).click();
-  expect(requests).toHaveLength(12);
+  expect(await chat.requests()).toHaveLength(12);
   await expect(conversation(full).getByText('One more?')).toHaveCount(0);
 });
 
@@ -219,8 +203,8 @@ for (const fr of [false, true]) {
     test.use({ locale: fr ? 'fr-FR' : 'en-US' });
 
     test('a verse chip asks about its own verse', async ({ page }) => {
-      const requests = await routeChat(page, [answer(fr ? 'Réponse' : 'Answer')]);
-      await signedIn(page);
+      const { uid } = await signedIn(page);
+      const chat = await chatFor(uid, answer(fr ? 'Réponse' : 'Answer'));
       await page.evaluate(() => {
         const ref = (window as unknown as Hooked).__lumivo.aiChat.appState.bibleRef;
         ref.livre = 'Genèse';
@@ -244,7 +228,7 @@ for (const fr of [false, true]) {
         .click();
       await sheet.getByRole('button', { name: fr ? 'Verset 3 / 31' : 'Verse 3 / 31' }).click();
       await expect(conversation(sheet).getByText(fr ? 'Réponse' : 'Answer')).toBeVisible();
-      const question = requests[0]?.body.messages[2]?.content ?? '';
+      const question = (await chat.requests())[0]?.body.messages[2]?.content ?? '';
       expect(question).toBe(
         fr
           ? 'Parle moi de: Genèse : 1 : 3 -Dieu dit: Que la lumière soit! Et la lumière fut.'
@@ -254,7 +238,6 @@ for (const fr of [false, true]) {
     });
 
     test('the verse panel lists the verses of the version shown', async ({ page }) => {
-      await routeChat(page);
       await signedIn(page);
       await page.evaluate(() => {
         const ref = (window as unknown as Hooked).__lumivo.aiChat.appState.bibleRef;
@@ -298,14 +281,15 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await context.route('https://example.org/**', (route) =>
         route.fulfill({ contentType: 'text/html', body: '<title>Example</title><p>Example</p>' }),
       );
-      await routeChat(page, [
+      const { uid } = await signedIn(page);
+      await chatFor(
+        uid,
         answer(
           '## Noah\n\n**Noah** built it. [x](javascript:alert(1)) <img src=x onerror=alert(1)>\n\n' +
             '- Genesis 6\n- `cubits`\n\nRead [y](https://example.org).',
         ),
         answer('line1\nline2'),
-      ]);
-      await signedIn(page);
+      );
       const sheet = await openChat(page);
       await expect(sheet.getByRole('list', { name: 'Suggested questions' })).toBeVisible();
       await shot(page, `sheet-empty-${colorScheme}-en`);
@@ -348,9 +332,9 @@ for (const colorScheme of ['light', 'dark'] as const) {
 test('a saved conversation comes back after the current one is deleted; another user’s chat is left alone', async ({
   page,
 }) => {
-  await routeChat(page, [answer('Theirs'), answer('Ans1')]);
   // The other user's chat, with one exchange.
   const other = await signedIn(page);
+  await chatFor(other.uid, answer('Theirs'));
   const theirs = await openChat(page);
   await ask(theirs, 'Mine');
   await expect(conversation(theirs).getByText('Theirs')).toBeVisible();
@@ -359,7 +343,8 @@ test('a saved conversation comes back after the current one is deleted; another 
   );
   await page.evaluate(() => (window as unknown as Hooked).__lumivo.cloudAuth.signOut());
 
-  await signedIn(page);
+  const me = await signedIn(page);
+  await chatFor(me.uid, answer('Ans1'));
   const sheet = await openChat(page);
   await ask(sheet, 'Who built the ark?');
   await expect(conversation(sheet).getByText('Ans1')).toBeVisible();
@@ -436,8 +421,8 @@ test('the translation panel shows the latest request’s result and says when it
     await route.fulfill({ json: { translatedText: `${target}:${q}` } });
     answered.push(q);
   });
-  await routeChat(page, [answer('Ans1')]);
-  await signedIn(page);
+  const { uid } = await signedIn(page);
+  await chatFor(uid, answer('Ans1'));
   const sheet = await openChat(page);
   await ask(sheet, 'Who built the ark?');
   await conversation(sheet).getByRole('button', { name: 'Translate' }).click();
@@ -478,8 +463,8 @@ test.describe('dark theme, French', () => {
     await page.route('https://translate.e2e.test/**', (route) =>
       route.fulfill({ json: { translatedText: 'Noé' } }),
     );
-    await routeChat(page, [answer('Noah')]);
-    await signedIn(page);
+    const { uid } = await signedIn(page);
+    await chatFor(uid, answer('Noah'));
     const sheet = await openChat(page, true);
     await ask(sheet, "Qui a construit l'arche ?", true);
     await conversation(sheet).getByRole('button', { name: 'Traduire' }).click();

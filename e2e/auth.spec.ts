@@ -1,5 +1,9 @@
 import { expect, test } from '@playwright/test';
 
+/** An address of the test's own: the server keeps every account of the run. */
+const uniqueEmail = (name: string) =>
+  `${name}${Date.now()}${Math.random().toString(36).slice(2, 8)}@x.org`;
+
 type Hooks = {
   auth: {
     auth: { currentUserUid: string; currentUserRecord?: { displayName: string } };
@@ -10,17 +14,18 @@ type Hooks = {
 test('sign up, keep the session across a reload, follow the record live, sign out', async ({
   page,
 }) => {
+  const email = uniqueEmail('ana');
   await page.goto('/__dev/auth');
   const session = page.getByRole('status', { name: 'Session' });
   await expect(session).toHaveText('Signed out');
 
-  await page.getByRole('textbox', { name: 'Email' }).fill(' ana@x.org ');
+  await page.getByRole('textbox', { name: 'Email' }).fill(` ${email} `);
   await page.getByRole('textbox', { name: 'Password' }).fill('secret-pw-1');
   await page.getByRole('button', { name: 'Sign up' }).click();
-  await expect(session).toHaveText('Signed in as ana@x.org');
+  await expect(session).toHaveText(`Signed in as ${email}`);
 
   await page.reload();
-  await expect(session).toHaveText('Signed in as ana@x.org');
+  await expect(session).toHaveText(`Signed in as ${email}`);
   const uid = await page.evaluate(
     () => (window as unknown as { __lumivo: Hooks }).__lumivo.auth.auth.currentUserUid,
   );
@@ -40,11 +45,12 @@ test('sign up, keep the session across a reload, follow the record live, sign ou
 });
 
 test('a wrong password shows the credential error', async ({ page }) => {
+  const email = uniqueEmail('bob');
   await page.goto('/__dev/auth');
-  await page.getByRole('textbox', { name: 'Email' }).fill('bob@x.org');
+  await page.getByRole('textbox', { name: 'Email' }).fill(email);
   await page.getByRole('textbox', { name: 'Password' }).fill('secret-pw-1');
   await page.getByRole('button', { name: 'Sign up' }).click();
-  await expect(page.getByRole('status', { name: 'Session' })).toHaveText('Signed in as bob@x.org');
+  await expect(page.getByRole('status', { name: 'Session' })).toHaveText(`Signed in as ${email}`);
   await page.getByRole('button', { name: 'Sign out' }).click();
   await page.getByRole('textbox', { name: 'Password' }).fill('wrong-pw-1');
   await page.getByRole('button', { name: 'Sign in' }).click();
@@ -74,26 +80,24 @@ test('two fresh browser profiles get two different device fingerprints', async (
   expect(a).not.toBe(b);
 });
 
-test('a downloaded audio file lands in the documents folder', async ({ page }) => {
+test('a downloaded audio file lands in the documents folder', async ({ page, baseURL }) => {
   const bytes = [73, 68, 51, 4, 0, 255];
-  await page.route('https://cdn.example/track.mp3', (route) =>
-    route.fulfill({
-      body: Buffer.from(bytes),
-      contentType: 'audio/mpeg',
-      headers: { 'Access-Control-Allow-Origin': '*' },
-    }),
+  // From the page's own origin, where its content security policy lets it fetch the tracks.
+  const track = `${baseURL}/e2e-media/track.mp3`;
+  await page.route(track, (route) =>
+    route.fulfill({ body: Buffer.from(bytes), contentType: 'audio/mpeg' }),
   );
   await page.goto('/__dev/auth');
   await expect(page.getByRole('heading', { name: 'Accounts' })).toBeVisible();
-  const stored = await page.evaluate(async () => {
+  const stored = await page.evaluate(async (track) => {
     type Hooks = {
       downloadAudio(url: string): Promise<string | undefined>;
       readDocument(path: string): Promise<number[]>;
     };
     const h = (window as unknown as { __lumivo: { auth: Hooks } }).__lumivo.auth;
-    const path = await h.downloadAudio('https://cdn.example/track.mp3');
+    const path = await h.downloadAudio(track);
     return { path, bytes: path ? await h.readDocument(path) : [] };
-  });
+  }, track);
   expect(stored.path).toMatch(/^opfs:\/audio_\d+\.mp3$/);
   expect(stored.bytes).toEqual(bytes);
 });

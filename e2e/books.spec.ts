@@ -271,19 +271,20 @@ test('Ruth offline: the points wait on the device across a reload until "Save on
   await signedIn(page);
   await context.setOffline(true);
   await earnRuthOffline(page);
-  expect(await points(page)).toBe(0);
   await openBooks(page);
   await expect(badge(page)).toHaveText('Points available: 4');
   // "Save online" without a connection opens the offline sheet and writes nothing.
   await page.getByRole('button', { name: 'Save online' }).click();
   await expect(page.getByRole('dialog')).toBeVisible();
   await page.getByRole('dialog').getByRole('button').first().click();
-  expect(await points(page)).toBe(0);
 
+  // The account lives on the server, which can only be read once back online: nothing of the
+  // points reached it, then or with the connection's return.
   await context.setOffline(false);
   await page.reload();
   await hooks(page);
   await expect(badge(page)).toHaveText('Points available: 4', kStartUp);
+  expect(await points(page)).toBe(0);
   await page.getByRole('button', { name: 'Save online' }).click();
   await expect(page.getByRole('heading', { name: 'Books online' })).toBeVisible();
   await expect.poll(() => points(page)).toBe(4);
@@ -360,6 +361,8 @@ test('a reload and a first reading keep the cloud progress of the other books', 
 test('the verse grid: a tapped verse shows read on reopening, and a later one joins its chapter', async ({
   page,
 }) => {
+  // Two starts of the app and a dozen screens: more than the default time on a loaded machine.
+  test.slow();
   await signedIn(page);
   const openVerses = async () => {
     await openBooks(page);
@@ -526,6 +529,8 @@ test("a rename to another book's name is refused with a message", async ({ page 
 
 test.describe('as a reader sees them', () => {
   test.use({ viewport: { width: 390, height: 844 } });
+  // Five screens, each checked by axe: more than the default time on a loaded machine.
+  test.slow();
 
   for (const scheme of ['light', 'dark'] as const) {
     test(`the books screens and the reward sheet in ${scheme} mode pass the accessibility check`, async ({

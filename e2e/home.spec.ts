@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { expectNoSeriousA11yViolations } from './fixtures/axe';
+import { test as ownServerTest } from './fixtures/own_server';
 
 type Event = { name: string; params: Record<string, string | number> };
 type Hooks = {
@@ -53,6 +54,9 @@ async function openChapter(page: Page, livre: string, chapitre: number, maxChapi
     { livre, chapitre, maxChapitres },
   );
   await page.reload();
+  // The page's first paint shows the chapter too; its rows are replaced when the app takes over,
+  // and a tap in between lands on whichever row is there then.
+  await appHome(page);
 }
 
 /** Whether the element lies wholly inside the viewport. */
@@ -364,56 +368,58 @@ test.describe('counts of the shown version', () => {
   });
 });
 
-test('a chapter chosen on the books screen or by a lexicon reference shows its own count and chips', async ({
-  page,
-}) => {
-  await signedInHome(page);
-  // The screen shown; a lexicon reference opens a new one over the first.
-  const home = page.getByRole('main');
-  const chips = home.getByRole('list', { name: 'Verses of the chapter' }).getByRole('button');
-  await expect(chips).toHaveCount(31);
-  for (const [book, chapter, max, count] of [
-    ['Exode', 7, 40, 25],
-    ['Psaumes', 119, 150, 176],
-  ] as const) {
-    await page.getByRole('button', { name: /Chapter:\d+ on:/ }).click();
-    await page.getByRole('button', { name: book, exact: true }).click();
-    await page.getByRole('button', { name: String(chapter), exact: true }).click();
-    await expect(
-      page.getByRole('button', { name: `${book} Chapter:${chapter} on: ${max}` }),
-    ).toBeVisible();
-    await expect(home.getByText(`Verses total : ${count}`)).toBeVisible();
-    await expect(chips).toHaveCount(count);
-    await expect(chips.last()).toHaveText(String(count));
-  }
+// The lexicon entry it publishes reaches every user of its back end: a server of its own.
+ownServerTest(
+  'a chapter chosen on the books screen or by a lexicon reference shows its own count and chips',
+  async ({ page }) => {
+    await signedInHome(page);
+    // The screen shown; a lexicon reference opens a new one over the first.
+    const home = page.getByRole('main');
+    const chips = home.getByRole('list', { name: 'Verses of the chapter' }).getByRole('button');
+    await expect(chips).toHaveCount(31);
+    for (const [book, chapter, max, count] of [
+      ['Exode', 7, 40, 25],
+      ['Psaumes', 119, 150, 176],
+    ] as const) {
+      await page.getByRole('button', { name: /Chapter:\d+ on:/ }).click();
+      await page.getByRole('button', { name: book, exact: true }).click();
+      await page.getByRole('button', { name: String(chapter), exact: true }).click();
+      await expect(
+        page.getByRole('button', { name: `${book} Chapter:${chapter} on: ${max}` }),
+      ).toBeVisible();
+      await expect(home.getByText(`Verses total : ${count}`)).toBeVisible();
+      await expect(chips).toHaveCount(count);
+      await expect(chips.last()).toHaveText(String(count));
+    }
 
-  await page.evaluate(async () => {
-    const h = (window as unknown as { __lumivo: SeedHooks }).__lumivo;
-    await h.seed.write([
-      {
-        path: 'Lexiques/e2e-agape',
-        data: {
-          Lexique: {
-            mot_grec: 'Agape',
-            lettres: ['A'],
-            references_bibliques: [
-              { livre: 'Jean', chapitre: 3, verset: 16, texteVerset: 'Car Dieu a tant aimé' },
-            ],
+    await page.evaluate(async () => {
+      const h = (window as unknown as { __lumivo: SeedHooks }).__lumivo;
+      await h.seed.write([
+        {
+          path: 'Lexiques/e2e-agape',
+          data: {
+            Lexique: {
+              mot_grec: 'Agape',
+              lettres: ['A'],
+              references_bibliques: [
+                { livre: 'Jean', chapitre: 3, verset: 16, texteVerset: 'Car Dieu a tant aimé' },
+              ],
+            },
           },
         },
-      },
-    ]);
-    void h.app.router.pushNamed('Lexique_Grec');
-  });
-  await page
-    .getByRole('region', { name: 'Lexicon entries' })
-    .getByRole('button', { name: /Agape/ })
-    .click();
-  await page.getByRole('button', { name: /Jean 3 :16/ }).click();
-  await expect(page.getByRole('button', { name: 'Jean Chapter:3 on: 21' })).toBeVisible();
-  await expect(home.getByText('Verses total : 36')).toBeVisible();
-  await expect(chips).toHaveCount(36);
-});
+      ]);
+      void h.app.router.pushNamed('Lexique_Grec');
+    });
+    await page
+      .getByRole('region', { name: 'Lexicon entries' })
+      .getByRole('button', { name: /Agape/ })
+      .click();
+    await page.getByRole('button', { name: /Jean 3 :16/ }).click();
+    await expect(page.getByRole('button', { name: 'Jean Chapter:3 on: 21' })).toBeVisible();
+    await expect(home.getByText('Verses total : 36')).toBeVisible();
+    await expect(chips).toHaveCount(36);
+  },
+);
 
 test("the current chapter's chip is in view after a chip tap, next and a reload", async ({
   page,
@@ -512,23 +518,27 @@ for (const colorScheme of ['light', 'dark'] as const) {
   });
 }
 
-test('signed out, the home screen still checks for a newer published version', async ({ page }) => {
-  await page.goto('/');
-  await page.waitForFunction(() =>
-    Boolean((window as unknown as { __lumivo?: { seed?: unknown } }).__lumivo?.seed),
-  );
-  await page.evaluate(() =>
-    (
-      window as unknown as {
-        __lumivo: { seed: { write(d: { path: string; data: object }[]): Promise<unknown> } };
-      }
-    ).__lumivo.seed.write([
-      {
-        path: 'Version_Application/e2e',
-        data: { version: '99.0.0', force: false, creatad_at: new Date(), description: '' },
-      },
-    ]),
-  );
-  await page.goto('/acceuil');
-  await expect(page).toHaveURL(/\/newVersion/);
-});
+// On a server of its own: the version it publishes would open the update screen on every page.
+ownServerTest(
+  'signed out, the home screen still checks for a newer published version',
+  async ({ page }) => {
+    await page.goto('/');
+    await page.waitForFunction(() =>
+      Boolean((window as unknown as { __lumivo?: { seed?: unknown } }).__lumivo?.seed),
+    );
+    await page.evaluate(() =>
+      (
+        window as unknown as {
+          __lumivo: { seed: { write(d: { path: string; data: object }[]): Promise<unknown> } };
+        }
+      ).__lumivo.seed.write([
+        {
+          path: 'Version_Application/e2e',
+          data: { version: '99.0.0', force: false, creatad_at: new Date(), description: '' },
+        },
+      ]),
+    );
+    await page.goto('/acceuil');
+    await expect(page).toHaveURL(/\/newVersion/);
+  },
+);

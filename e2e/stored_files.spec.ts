@@ -1,6 +1,7 @@
 import { expect, test } from '@playwright/test';
 
-// The service worker serves the stored files: this file lets it run.
+// The app's server serves the stored files, and the service worker must leave them to it: this
+// file lets the worker run.
 test.use({ serviceWorkers: 'allow' });
 
 const kPng = Buffer.from(
@@ -36,13 +37,17 @@ test('an uploaded PNG shown from a document’s stored address still shows after
   await page.getByRole('button', { name: 'Sign up' }).click();
   await expect(page.getByRole('status')).toHaveText(`Signed in as ${email}`);
 
-  await page
-    .getByLabel('Upload files')
-    .setInputFiles([{ name: 'dot.png', mimeType: 'image/png', buffer: kPng }]);
+  await page.getByLabel('Upload files').setInputFiles([
+    { name: 'dot.png', mimeType: 'image/png', buffer: kPng },
+    { name: 'other.png', mimeType: 'image/png', buffer: kPng },
+  ]);
   const img = page.getByRole('img', { name: 'dot.png' });
   await expect.poll(() => img.evaluate((e: HTMLImageElement) => e.naturalWidth)).toBe(1);
   const address = (await img.getAttribute('src')) ?? '';
   expect(address).not.toMatch(/^blob:/);
+  const other = page.getByRole('img', { name: 'other.png' });
+  await expect(other).toHaveAttribute('src', /[?&]token=[^&]+/);
+  const otherToken = /[?&]token=([^&]+)/.exec((await other.getAttribute('src')) ?? '')![1]!;
 
   // The address is kept in the user's document, read back after a reload and shown.
   await page.getByLabel('Note', { exact: true }).fill(address);
@@ -52,6 +57,9 @@ test('an uploaded PNG shown from a document’s stored address still shows after
   await expect(page.getByText(`Stored note: ${address}`)).toBeVisible();
   expect(await shownWidth(page, address)).toBe(1);
 
-  // Another version's address, or another file's, serves nothing.
-  expect(await shownWidth(page, address.replace(/v=[^&]+/, 'v=guessed'))).toBe(0);
+  // A guessed token, or another file's, serves nothing.
+  expect(address).toMatch(/[?&]token=[^&]+/);
+  for (const token of ['guessed', otherToken]) {
+    expect(await shownWidth(page, address.replace(/token=[^&]+/, `token=${token}`))).toBe(0);
+  }
 });

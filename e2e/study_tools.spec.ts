@@ -1,5 +1,8 @@
-import { expect, test, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
 import { expectNoSeriousA11yViolations } from './fixtures/axe';
+// Every user reads one lexicon and one dictionary: each test has a server of its own, so that what
+// it seeds and counts is its own.
+import { expect, test } from './fixtures/own_server';
 
 interface Reference {
   livre: string;

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { expectNoSeriousA11yViolations } from './fixtures/axe';
+import { test as ownServerTest } from './fixtures/own_server';
 
 interface SeedDoc {
   path: string;
@@ -76,101 +77,105 @@ const screenViews = (page: Page, name: string) =>
     name,
   );
 
+// A published version reaches every page of its back end: each test that publishes one has a
+// server of its own.
 test.describe('update screen', () => {
   test.use({ locale: 'en-US' });
 
-  test('a newer version opens the update screen; Ignore keeps it closed, Later does not', async ({
-    page,
-  }) => {
-    await page.goto('/onboarding');
-    await started(page);
-    await signIn(page);
-    await publish(page, 'v2', {
-      version: '2.0.1',
-      at: '2026-12-01T10:00:00Z',
-      description: 'See https://ex.org/notes for 2.0.1 details.',
-    });
-
-    await page.goto('/acceuil');
-    await expect(page).toHaveURL(/\/newVersion$/, kStartUp);
-    await expect(page.getByRole('heading', { name: 'Good new' })).toBeVisible();
-    const main = page.getByRole('main');
-    await expect(main.getByText('Current Version:', { exact: true })).toBeVisible();
-    await expect(main.getByText('0.1.0', { exact: true })).toBeVisible();
-    await expect(main.getByText('2.0.1', { exact: true })).toBeVisible();
-    await expect(main.getByText('Ana', { exact: true })).toBeVisible();
-    // The panel's title fades in and out for as long as it shows, unless less motion is asked.
-    await page.emulateMedia({ reducedMotion: 'reduce' });
-    await page.reload();
-    await expect(main.getByText('Ana', { exact: true })).toBeVisible(kStartUp);
-    await expect(main.getByText('See  for 2.0.1 details.', { exact: true })).toBeVisible();
-    await expect(main.getByRole('link', { name: 'ex.org/notes' })).toBeVisible();
-    await expect(page.getByTestId('confetti')).toHaveCount(1);
-    expect(await screenViews(page, 'NewVersion')).toBe(1);
-    await expectNoSeriousA11yViolations(page, 'update screen');
-    await page.emulateMedia({ colorScheme: 'dark' });
-    await expectNoSeriousA11yViolations(page, 'update screen, dark');
-    await page.emulateMedia({ colorScheme: 'light' });
-
-    // Later leaves for the rest of this run: the home screen under it checks again and stays.
-    const checks = () =>
-      page.evaluate(
-        () =>
-          (window as unknown as Hooked).__lumivo.seed
-            .events()
-            .filter((e) => e.name === 'Acceuil_ad_mob').length,
-      );
-    const before = await checks();
-    await page.getByRole('button', { name: 'Later' }).click();
-    await expect.poll(checks, kStartUp).toBeGreaterThan(before);
-    await expect(page).not.toHaveURL(/\/newVersion$/);
-    await expect(page.getByRole('button', { name: 'Genèse Chapter:1 on: 50' })).toBeVisible();
-    // The next start of the app opens the update screen again.
-    await page.goto('/acceuil');
-    await expect(page).toHaveURL(/\/newVersion$/, kStartUp);
-
-    // Ignore is stored: the next start stays on the home screen.
-    await page.getByRole('button', { name: 'Ignore' }).click();
-    await expect(page).not.toHaveURL(/\/newVersion$/);
-    await page.goto('/acceuil');
-    await started(page);
-    await expect(page.getByRole('heading', { name: 'Good new' })).toBeHidden();
-    await expect(page).toHaveURL(/\/acceuil$/);
-  });
-
-  test('the panel keeps fading, and stays legible at its faintest, light and dark', async ({
-    page,
-  }) => {
-    await page.goto('/onboarding');
-    await started(page);
-    await signIn(page);
-    await publish(page, 'v3', { version: '3.0.0', at: '2026-12-01T10:00:00Z' });
-    await page.goto('/acceuil');
-    await expect(page).toHaveURL(/\/newVersion$/, kStartUp);
-    await expect(page.getByRole('main').getByText('3.0.0', { exact: true })).toBeVisible();
-    for (const scheme of ['light', 'dark'] as const) {
-      await page.emulateMedia({ colorScheme: scheme });
-      // The endless fades, held near their faintest point.
-      const held = await page.evaluate(() => {
-        const loops = document
-          .getAnimations()
-          .filter((a) => a.effect?.getTiming().iterations === Infinity);
-        for (const a of loops) {
-          a.pause();
-          a.currentTime = 60;
-        }
-        return loops.length;
+  ownServerTest(
+    'a newer version opens the update screen; Ignore keeps it closed, Later does not',
+    async ({ page }) => {
+      await page.goto('/onboarding');
+      await started(page);
+      await signIn(page);
+      await publish(page, 'v2', {
+        version: '2.0.1',
+        at: '2026-12-01T10:00:00Z',
+        description: 'See https://ex.org/notes for 2.0.1 details.',
       });
-      expect(held).toBeGreaterThan(0);
-      await expectNoSeriousA11yViolations(page, `update screen at its faintest, ${scheme}`);
-      if (process.env.SHOTS_DIR) {
-        await page.screenshot({ path: `${process.env.SHOTS_DIR}/update-faint-${scheme}.png` });
-      }
-      await page.evaluate(() => document.getAnimations().forEach((a) => a.play()));
-    }
-  });
 
-  test('a forced version offers only Update Now', async ({ page }) => {
+      await page.goto('/acceuil');
+      await expect(page).toHaveURL(/\/newVersion$/, kStartUp);
+      await expect(page.getByRole('heading', { name: 'Good new' })).toBeVisible();
+      const main = page.getByRole('main');
+      await expect(main.getByText('Current Version:', { exact: true })).toBeVisible();
+      await expect(main.getByText('0.1.0', { exact: true })).toBeVisible();
+      await expect(main.getByText('2.0.1', { exact: true })).toBeVisible();
+      await expect(main.getByText('Ana', { exact: true })).toBeVisible();
+      // The panel's title fades in and out for as long as it shows, unless less motion is asked.
+      await page.emulateMedia({ reducedMotion: 'reduce' });
+      await page.reload();
+      await expect(main.getByText('Ana', { exact: true })).toBeVisible(kStartUp);
+      await expect(main.getByText('See  for 2.0.1 details.', { exact: true })).toBeVisible();
+      await expect(main.getByRole('link', { name: 'ex.org/notes' })).toBeVisible();
+      await expect(page.getByTestId('confetti')).toHaveCount(1);
+      expect(await screenViews(page, 'NewVersion')).toBe(1);
+      await expectNoSeriousA11yViolations(page, 'update screen');
+      await page.emulateMedia({ colorScheme: 'dark' });
+      await expectNoSeriousA11yViolations(page, 'update screen, dark');
+      await page.emulateMedia({ colorScheme: 'light' });
+
+      // Later leaves for the rest of this run: the home screen under it checks again and stays.
+      const checks = () =>
+        page.evaluate(
+          () =>
+            (window as unknown as Hooked).__lumivo.seed
+              .events()
+              .filter((e) => e.name === 'Acceuil_ad_mob').length,
+        );
+      const before = await checks();
+      await page.getByRole('button', { name: 'Later' }).click();
+      await expect.poll(checks, kStartUp).toBeGreaterThan(before);
+      await expect(page).not.toHaveURL(/\/newVersion$/);
+      await expect(page.getByRole('button', { name: 'Genèse Chapter:1 on: 50' })).toBeVisible();
+      // The next start of the app opens the update screen again.
+      await page.goto('/acceuil');
+      await expect(page).toHaveURL(/\/newVersion$/, kStartUp);
+
+      // Ignore is stored: the next start stays on the home screen.
+      await page.getByRole('button', { name: 'Ignore' }).click();
+      await expect(page).not.toHaveURL(/\/newVersion$/);
+      await page.goto('/acceuil');
+      await started(page);
+      await expect(page.getByRole('heading', { name: 'Good new' })).toBeHidden();
+      await expect(page).toHaveURL(/\/acceuil$/);
+    },
+  );
+
+  ownServerTest(
+    'the panel keeps fading, and stays legible at its faintest, light and dark',
+    async ({ page }) => {
+      await page.goto('/onboarding');
+      await started(page);
+      await signIn(page);
+      await publish(page, 'v3', { version: '3.0.0', at: '2026-12-01T10:00:00Z' });
+      await page.goto('/acceuil');
+      await expect(page).toHaveURL(/\/newVersion$/, kStartUp);
+      await expect(page.getByRole('main').getByText('3.0.0', { exact: true })).toBeVisible();
+      for (const scheme of ['light', 'dark'] as const) {
+        await page.emulateMedia({ colorScheme: scheme });
+        // The endless fades, held near their faintest point.
+        const held = await page.evaluate(() => {
+          const loops = document
+            .getAnimations()
+            .filter((a) => a.effect?.getTiming().iterations === Infinity);
+          for (const a of loops) {
+            a.pause();
+            a.currentTime = 60;
+          }
+          return loops.length;
+        });
+        expect(held).toBeGreaterThan(0);
+        await expectNoSeriousA11yViolations(page, `update screen at its faintest, ${scheme}`);
+        if (process.env.SHOTS_DIR) {
+          await page.screenshot({ path: `${process.env.SHOTS_DIR}/update-faint-${scheme}.png` });
+        }
+        await page.evaluate(() => document.getAnimations().forEach((a) => a.play()));
+      }
+    },
+  );
+
+  ownServerTest('a forced version offers only Update Now', async ({ page }) => {
     await page.goto('/onboarding');
     await started(page);
     await publish(page, 'v3', { version: '3.0.0', force: true, at: '2026-12-02T10:00:00Z' });
@@ -182,52 +187,55 @@ test.describe('update screen', () => {
     await expect(page.getByRole('button', { name: 'Later' })).toHaveCount(0);
   });
 
-  test('the history lists versions newest first; an empty history says so', async ({ page }) => {
-    await page.goto('/onboarding');
-    await started(page);
-    const open = async () => {
-      await page.evaluate(
-        () => void (window as unknown as Hooked).__lumivo.app.router.pushNamed('NewVersion'),
-      );
-      await page.getByRole('button', { name: 'Version history' }).click();
-      return page.getByRole('dialog', { name: 'Version history' });
-    };
-    let drawer = await open();
-    await expect(drawer.getByText('You will find the list of updates')).toBeVisible();
-    await expectNoSeriousA11yViolations(page, 'empty history');
+  ownServerTest(
+    'the history lists versions newest first; an empty history says so',
+    async ({ page }) => {
+      await page.goto('/onboarding');
+      await started(page);
+      const open = async () => {
+        await page.evaluate(
+          () => void (window as unknown as Hooked).__lumivo.app.router.pushNamed('NewVersion'),
+        );
+        await page.getByRole('button', { name: 'Version history' }).click();
+        return page.getByRole('dialog', { name: 'Version history' });
+      };
+      let drawer = await open();
+      await expect(drawer.getByText('You will find the list of updates')).toBeVisible();
+      await expectNoSeriousA11yViolations(page, 'empty history');
 
-    await page.reload();
-    await started(page);
-    const months = [
-      ['jan', '1.1.0', '2024-01-01'],
-      ['mar', '1.3.0', '2024-03-01'],
-      ['feb', '1.2.0', '2024-02-01'],
-    ] as const;
-    for (const [id, version, at] of months) await publish(page, id, { version, at });
-    await page.evaluate(
-      (months) =>
-        (window as unknown as Hooked).__lumivo.seed.write(
-          months.map(({ id, at }) => ({
-            path: `historiqueMAJ/h-${id}`,
-            data: {
-              maj: (window as unknown as Hooked).__lumivo.seed.ref(`Version_Application/${id}`),
-              publish_At: new Date(at),
-            },
-          })),
-        ),
-      months.map(([id, , at]) => ({ id, at })),
-    );
-    drawer = await open();
-    const cards = drawer.getByRole('article');
-    await expect(cards).toHaveCount(3);
-    for (const [i, version] of ['1.3.0', '1.2.0', '1.1.0'].entries()) {
-      await expect(cards.nth(i).getByText(version, { exact: true })).toBeVisible();
-    }
-    await expectNoSeriousA11yViolations(page, 'history');
-    await page.emulateMedia({ colorScheme: 'dark' });
-    await expectNoSeriousA11yViolations(page, 'history, dark');
-    await page.emulateMedia({ colorScheme: 'light' });
-  });
+      await page.reload();
+      await started(page);
+      const months = [
+        ['jan', '1.1.0', '2024-01-01'],
+        ['mar', '1.3.0', '2024-03-01'],
+        ['feb', '1.2.0', '2024-02-01'],
+      ] as const;
+      for (const [id, version, at] of months) await publish(page, id, { version, at });
+      await page.evaluate(
+        (months) =>
+          (window as unknown as Hooked).__lumivo.seed.write(
+            months.map(({ id, at }) => ({
+              path: `historiqueMAJ/h-${id}`,
+              data: {
+                maj: (window as unknown as Hooked).__lumivo.seed.ref(`Version_Application/${id}`),
+                publish_At: new Date(at),
+              },
+            })),
+          ),
+        months.map(([id, , at]) => ({ id, at })),
+      );
+      drawer = await open();
+      const cards = drawer.getByRole('article');
+      await expect(cards).toHaveCount(3);
+      for (const [i, version] of ['1.3.0', '1.2.0', '1.1.0'].entries()) {
+        await expect(cards.nth(i).getByText(version, { exact: true })).toBeVisible();
+      }
+      await expectNoSeriousA11yViolations(page, 'history');
+      await page.emulateMedia({ colorScheme: 'dark' });
+      await expectNoSeriousA11yViolations(page, 'history, dark');
+      await page.emulateMedia({ colorScheme: 'light' });
+    },
+  );
 });
 
 test.describe('onboarding', () => {

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { expectNoSeriousA11yViolations } from './fixtures/axe';
+import { chatLane } from './fixtures/chat_service';
 import { toneWav } from './fixtures/media';
 
 interface VerseHooks {
@@ -13,6 +14,7 @@ interface Hooked {
   __lumivo: {
     verse: VerseHooks;
     app: { router: { pushNamed(name: string, nav?: object): Promise<unknown> } };
+    cloudAuth: { currentUser: { uid: string } | null };
   };
 }
 
@@ -22,28 +24,15 @@ const kTrack = 'https://media.e2e.test/tone.wav';
 /** A cold start copies the Bible database first; a loaded machine is slow. */
 const kStartUp = { timeout: 30_000 };
 
+const kPort = Number(process.env.E2E_PORT ?? 4310);
 const kCors = {
   'Access-Control-Allow-Origin': '*',
   'Access-Control-Allow-Headers': 'authorization, content-type',
   'Access-Control-Allow-Methods': 'POST, OPTIONS',
 };
 
-/** The chat service: answers "R", or fails with `status`; counts the questions. */
-async function routeServices(page: Page, status = 200) {
-  const questions: string[] = [];
-  await page.route('**/api/chat', async (route) => {
-    if (route.request().method() === 'OPTIONS') {
-      await route.fulfill({ status: 204, headers: kCors });
-      return;
-    }
-    const body = route.request().postDataJSON() as { messages: { content: string }[] };
-    questions.push(body.messages.at(-1)?.content ?? '');
-    await route.fulfill(
-      status === 200
-        ? { headers: kCors, json: { choices: [{ message: { role: 'assistant', content: 'R' } }] } }
-        : { status, headers: kCors, json: { error: 'down' } },
-    );
-  });
+/** The services the page reaches itself: translation, verse search and a track. */
+async function routeServices(page: Page) {
   await page.route('https://translate.e2e.test/**', (route) =>
     route.fulfill({ headers: kCors, json: { translatedText: 'অনুবাদ' } }),
   );
@@ -53,7 +42,20 @@ async function routeServices(page: Page, status = 200) {
   await page.route(kTrack, (route) =>
     route.fulfill({ body: toneWav(2), contentType: 'audio/wav' }),
   );
-  return questions;
+}
+
+/**
+ * The chat service behind the app's server, for the signed-in account: answers "R", or fails
+ * with `status` once; the questions it was asked.
+ */
+async function chatService(page: Page, status = 200) {
+  const uid = await page.evaluate(
+    () => (window as unknown as Hooked).__lumivo.cloudAuth.currentUser?.uid ?? '',
+  );
+  expect(uid).not.toBe('');
+  const lane = chatLane(kPort, uid);
+  if (status !== 200) await lane.reply({ status, json: { error: 'down' } });
+  return async () => (await lane.requests()).map((r) => r.body.messages.at(-1)?.content ?? '');
 }
 
 /** The app has started (database open, root mounted) and its hooks are there. */
@@ -150,8 +152,9 @@ test.describe('in French', () => {
   test('at 9 of 10 one reflection is counted; another verse at 10 of 10 gets the player only', async ({
     page,
   }) => {
-    const questions = await routeServices(page);
+    await routeServices(page);
     await signedIn(page, { currentAccess: 9, limitAccess: 10 });
+    const questions = await chatService(page);
     await openVerse(page, 'Genèse', 1, 1);
     const badge = page.getByRole('status', { name: 'Accès IA' });
     await expect(badge).toHaveText('9 / 10');
@@ -160,7 +163,7 @@ test.describe('in French', () => {
     await expect(page.getByText('Réflexion: R', { exact: true })).toBeVisible();
     await expect(page.getByRole('heading', { name: 'Mode méditation' })).toBeVisible();
     await expect(badge).toHaveText('10 / 10');
-    expect(questions).toEqual([`Genèse : 1 : 1 - ${kGenesis1}`]);
+    expect(await questions()).toEqual([`Genèse : 1 : 1 - ${kGenesis1}`]);
 
     await page.getByRole('button', { name: 'Retour' }).click();
     await openVerse(page, 'Genèse', 1, 2);
@@ -170,21 +173,23 @@ test.describe('in French', () => {
     await denied.getByRole('button', { name: 'Fermer' }).click();
     await expect(page.getByText('Lecteur Audio Lumivo')).toBeVisible();
     await expect(page.getByText(/^Réflexion:/)).toHaveCount(0);
-    expect(questions).toHaveLength(1);
+    expect(await questions()).toHaveLength(1);
     expect((await allowance(page)).current).toBe(10);
   });
 
   test('a failing chat service shows "Error IA", counts nothing and still plays', async ({
     page,
   }) => {
-    await routeServices(page, 500);
+    await routeServices(page);
     await signedIn(page, { currentAccess: 3, limitAccess: 10 });
+    const questions = await chatService(page, 500);
     await openVerse(page, 'Genèse', 1, 1);
     await actions(page).getByRole('button', { name: 'Méditation' }).click();
     await expect(page.getByText('Error IA', { exact: true })).toBeVisible();
     await expect(page.getByText('Lecteur Audio Lumivo')).toBeVisible();
     await expect(page.getByRole('status', { name: 'Accès IA' })).toHaveText('3 / 10');
     expect((await allowance(page)).current).toBe(3);
+    expect(await questions()).toHaveLength(1);
   });
 });
 

@@ -126,6 +126,13 @@ describe('the test-only routes', () => {
     await signUp(s, 'bob@example.com');
     await s.inject(post('/api/__test/admin', { email: 'ANN@example.com', admin: true }, h));
     expect(s.engine.accounts.get(ann.uid)?.admin).toBe(true);
+    // Not on the list and not verified: the screens' own check keeps the grant all the same.
+    const isAdmin = () =>
+      s.inject(post('/api/functions/isAdmin', { data: {} }, { cookie: ann.cookie }));
+    for (let i = 0; i < 2; i++)
+      expect((await isAdmin()).json()).toEqual({ result: { admin: true } });
+    await s.inject(post('/api/__test/admin', { email: 'ann@example.com', admin: false }, h));
+    expect((await isAdmin()).json()).toEqual({ result: { admin: false } });
 
     const outbox = await s.inject({ method: 'GET', url: '/api/__test/outbox', headers: h });
     const { messages } = outbox.json() as { messages: Array<{ to: string; link: string }> };

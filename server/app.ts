@@ -68,7 +68,8 @@ export async function buildServer(options: BuildOptions): Promise<BuiltServer> {
     mkdirSync(config.dataDir, { recursive: true });
     const store = new SqliteStore(databaseFile(config.dataDir));
     seedNewStore(store, appVersion());
-    engine = new CloudEngine({ store });
+    // A photo address must be one of this server's own files, as users reach it.
+    engine = new CloudEngine({ store, fileOrigins: [config.publicUrl] });
   }
   const ownEngine = !options.engine;
   const mailer = createMailer(config.smtpUrl, log);
@@ -78,6 +79,8 @@ export async function buildServer(options: BuildOptions): Promise<BuiltServer> {
       chatApiKey: config.chatApiKey,
       chatUpstreamUrl: config.chatUpstreamUrl,
       chatModel: config.chatModel,
+      ...(config.translateEndpoint ? { translateEndpoint: config.translateEndpoint } : {}),
+      ...(config.translateApiKey ? { translateApiKey: config.translateApiKey } : {}),
       adminEmails: config.adminEmails,
       publicUrl: config.publicUrl,
       trustProxy: config.trustProxy,
@@ -113,7 +116,11 @@ export async function buildServer(options: BuildOptions): Promise<BuiltServer> {
       });
       if (config.testToken) {
         const token = config.testToken;
-        await api.register(async (t) => testRoutes(t, live, mailer, token), { prefix: '/__test' });
+        await api.register(
+          async (t) =>
+            testRoutes(t, live, mailer, token, (uid, admin) => functions.grantAdmin(uid, admin)),
+          { prefix: '/__test' },
+        );
       }
       await api.register(async (limited) => {
         await limited.register(rateLimit, { max: config.apiRateLimit, timeWindow: kMinute });

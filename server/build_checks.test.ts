@@ -2,7 +2,10 @@
 import { expect, it } from 'vitest';
 import { checkNoBuiltInKey } from './build_checks';
 
-it('refuses a build given the key as a build setting, naming the setting', () => {
-  expect(() => checkNoBuiltInKey({ VITE_CHAT_API_KEY: 'sk-1' })).toThrow(/VITE_CHAT_API_KEY/);
-  expect(() => checkNoBuiltInKey({ VITE_CHAT_API_KEY: '' })).not.toThrow();
-});
+it.each(['VITE_CHAT_API_KEY', 'VITE_TRANSLATE_API_KEY'])(
+  'refuses a build given %s, naming the setting',
+  (name) => {
+    expect(() => checkNoBuiltInKey({ [name]: 'sk-1' })).toThrow(new RegExp(`^${name} is set`));
+    expect(() => checkNoBuiltInKey({ [name]: '' })).not.toThrow();
+  },
+);

@@ -14,6 +14,9 @@ export interface ServerConfig {
   chatApiKey?: string;
   chatUpstreamUrl: string;
   chatModel: string;
+  /** A LibreTranslate server the app's translations go through, and its key if it needs one. */
+  translateEndpoint?: string;
+  translateApiKey?: string;
   adminEmails: string;
   smtpUrl?: string;
   /** Enables the test-only routes; never set by `npm start`. */
@@ -125,6 +128,8 @@ export function loadConfig(env: Env): ServerConfig {
     chatApiKey: optional(env, 'CHAT_API_KEY'),
     chatUpstreamUrl: text(env, 'CHAT_UPSTREAM_URL', kDefaultChatUpstream),
     chatModel: text(env, 'CHAT_MODEL', kDefaultChatModel),
+    translateEndpoint: optional(env, 'TRANSLATE_ENDPOINT'),
+    translateApiKey: optional(env, 'TRANSLATE_API_KEY'),
     adminEmails: text(env, 'ADMIN_EMAILS'),
     smtpUrl: optional(env, 'SMTP_URL'),
     testToken: optional(env, 'LUMIVO_TEST_TOKEN'),

@@ -69,9 +69,11 @@ export const settings = {
   publicIpUrl: text('VITE_PUBLIC_IP_URL', 'https://api.ipify.org'),
   reachabilityUrl: text('VITE_REACHABILITY_URL', 'https://www.gstatic.com/generate_204'),
   reachabilityTimeoutMs: int('VITE_REACHABILITY_TIMEOUT_MS', 5000),
-  /** A LibreTranslate server; none by default, and translation then says it is not set up. */
+  /**
+   * A LibreTranslate server; none by default, and translation then says it is not set up. The
+   * page never holds a key: a service that needs one is reached through the app's server.
+   */
   translateEndpoint: text('VITE_TRANSLATE_ENDPOINT'),
-  translateApiKey: text('VITE_TRANSLATE_API_KEY'),
   playStoreWebUrl: text('VITE_PLAY_STORE_WEB_URL', 'https://play.google.com'),
   suggestionEmailDomain: text('VITE_SUGGESTION_EMAIL_DOMAIN', 'gmail.com'),
   // Home drawer: the maker's support address, store packages and pages.

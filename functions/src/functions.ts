@@ -7,16 +7,16 @@ import {
   type CallableOptions,
   type CallableRequest,
 } from 'firebase-functions/v2/https';
+import { onSchedule } from 'firebase-functions/v2/scheduler';
 import {
   checkAccountUniqueness,
-  kUniquenessCallsPerWindow,
-  kUniquenessWindowMs,
-  knownInUsersDocuments,
-  RateLimiter,
+  knownInRecordedFacts,
+  uniquenessLimits,
 } from '../../src/backend/functions/account_uniqueness';
 import { chatCompletion, type ChatServiceReply } from '../../src/backend/functions/chat_completion';
 import type { ChatRequestBody } from '../../src/backend/functions/chat_request';
 import { isAdminEmail, parseAdminEmails } from '../../src/backend/functions/is_admin';
+import { signupFactsOf } from '../../src/backend/functions/signup_facts';
 import {
   FunctionError,
   type Caller,
@@ -29,12 +29,47 @@ export interface FunctionDeps {
   /** The chat service's address, model and key, read when a call runs. */
   chat: () => { url: string; model: string; key: string };
   adminEmails: () => string;
-  /** Sets the administrator's claim the rules read. */
-  setAdminClaim: (uid: string, admin: boolean) => Promise<void>;
+  /**
+   * Makes the administrators' record that the rules read hold exactly these addresses (one
+   * document per address), so an address taken off the list loses its rights with its record.
+   */
+  recordAdmins: (emails: readonly string[]) => Promise<void>;
+  /** Whether an account has exactly this address. */
+  emailRegistered: (email: string) => Promise<boolean>;
+  /** When the account was made, in milliseconds; null when there is none. */
+  accountCreatedAt: (uid: string) => Promise<number | null>;
+  /** Keeps an account's sign-up facts, once: false when some were kept already. */
+  recordSignupFacts: (uid: string, facts: Record<string, string>) => Promise<boolean>;
+  /**
+   * How many proxies of the platform's own add themselves to X-Forwarded-For after the caller's
+   * address (Google's front end: 1). Whatever stands before them the caller wrote.
+   */
+  trustedHops: () => number;
   fetch: typeof fetch;
   now: () => Date;
   /** Options of the chat function, such as the secrets it may read. */
   chatOptions?: CallableOptions;
+}
+
+/** How long after its creation an account may have its sign-up facts recorded. */
+export const kSignupFactsWindowMs = 10 * 60 * 1000;
+
+/**
+ * The caller's address as the platform's own proxies saw the connection: counted from the end
+ * of X-Forwarded-For, where they append, never from its start, which the caller writes.
+ */
+export function connectionAddress(
+  raw: { headers?: Record<string, unknown>; socket?: { remoteAddress?: string } },
+  trustedHops: number,
+): string {
+  const header = raw.headers?.['x-forwarded-for'];
+  const text = Array.isArray(header) ? header.join(',') : typeof header === 'string' ? header : '';
+  const hops = text
+    .split(',')
+    .map((h) => h.trim())
+    .filter((h) => h !== '');
+  if (trustedHops > 0 && hops.length >= trustedHops) return hops[hops.length - trustedHops]!;
+  return raw.socket?.remoteAddress ?? 'unknown';
 }
 
 function callerOf(req: CallableRequest<unknown>): Caller | null {
@@ -74,37 +109,68 @@ async function ask(deps: FunctionDeps, body: ChatRequestBody): Promise<ChatServi
 }
 
 export function makeFunctions(deps: FunctionDeps) {
-  const limiter = new RateLimiter(kUniquenessCallsPerWindow, kUniquenessWindowMs);
+  const limits = uniquenessLimits(() => deps.now().getTime());
   const chatOptions = deps.chatOptions ?? {};
+  const address = (req: CallableRequest<unknown>) =>
+    connectionAddress(req.rawRequest, deps.trustedHops());
+  const syncAdmins = () => deps.recordAdmins(parseAdminEmails(deps.adminEmails()));
   return {
     chatCompletion: onCall(chatOptions, (req) =>
-      typed(() =>
-        chatCompletion(req.data, callerOf(req), {
+      typed(() => {
+        const caller = callerOf(req);
+        // An account whose address is not proved would bring a new allowance each time.
+        if (caller && !caller.emailVerified) {
+          throw new FunctionError('permission-denied', 'Confirm your address to ask the assistant');
+        }
+        return chatCompletion(req.data, caller, {
           store: deps.store(),
           ask: (body) => ask(deps, body),
           model: deps.chat().model,
           now: deps.now,
+        });
+      }),
+    ),
+    // Anyone may ask, signed in or not; the connection's address is what the limits count.
+    checkAccountUniqueness: onCall((req) =>
+      typed(() =>
+        checkAccountUniqueness(req.data, address(req), {
+          known: knownInRecordedFacts({
+            emailRegistered: deps.emailRegistered,
+            lookup: deps.store(),
+          }),
+          limits,
         }),
       ),
     ),
-    // Anyone may ask, signed in or not; the caller's address is what the rate limit counts.
-    checkAccountUniqueness: onCall((req) =>
-      typed(() =>
-        checkAccountUniqueness(req.data, req.rawRequest.ip ?? 'unknown', {
-          known: knownInUsersDocuments(deps.store()),
-          limiter,
-        }),
-      ),
+    // Right after sign-up the app hands over what it learnt of the device; the address is the
+    // connection's. Kept once, for a new account only, where no client can write.
+    recordSignupFacts: onCall((req) =>
+      typed(async () => {
+        const caller = callerOf(req);
+        if (!caller) throw new FunctionError('unauthenticated', 'Sign in first');
+        const created = await deps.accountCreatedAt(caller.uid);
+        if (created === null || deps.now().getTime() - created > kSignupFactsWindowMs) {
+          throw new FunctionError('permission-denied', 'Only a new account records its sign-up');
+        }
+        const kept = await deps.recordSignupFacts(
+          caller.uid,
+          signupFactsOf(req.data, address(req)),
+        );
+        return { recorded: kept };
+      }),
     ),
     isAdmin: onCall(async (req) => {
       const caller = callerOf(req);
+      await syncAdmins();
       const admin =
         caller !== null &&
         caller.emailVerified &&
         isAdminEmail(caller.email, parseAdminEmails(deps.adminEmails()));
-      const claimed = (req.auth?.token as { admin?: unknown } | undefined)?.admin === true;
-      if (caller && claimed !== admin) await deps.setAdminClaim(caller.uid, admin);
       return { admin };
+    }),
+    // A changed list reaches the record within minutes, whoever calls or not.
+    syncAdministrators: onSchedule('every 5 minutes', async () => {
+      await syncAdmins();
     }),
   };
 }

@@ -1,11 +1,11 @@
-// The deployed functions with their server parts replaced: an in-memory database, a fake chat
-// service and claim store. (Against the emulators they need the Firestore emulator, which needs
-// Java 21.)
+// The deployed functions with their server parts replaced: an in-memory database and accounts, a
+// fake chat service. (Against the emulators they need the Firestore emulator, which needs Java 21.)
 import assert from 'node:assert/strict';
 import { beforeEach, describe, it } from 'node:test';
 import type { CallableRequest } from 'firebase-functions/v2/https';
+import type { ScheduledEvent } from 'firebase-functions/v2/scheduler';
 import type { DocumentLookup, FieldMap, FunctionStore } from '../../src/backend/functions/types';
-import { makeFunctions } from '../src/functions';
+import { connectionAddress, makeFunctions } from '../src/functions';
 
 function memoryStore(docs: Map<string, FieldMap>): FunctionStore & DocumentLookup {
   let turn: Promise<unknown> = Promise.resolve();
@@ -40,7 +40,9 @@ function memoryStore(docs: Map<string, FieldMap>): FunctionStore & DocumentLooku
 let docs: Map<string, FieldMap>;
 let asked: Array<{ url: string; auth: string; body: { model: string } }>;
 let reply: () => Response;
-let claims: Map<string, boolean>;
+let admins: Set<string>;
+let adminList: string;
+let accounts: Map<string, { email: string; createdAt: number }>;
 let now: Date;
 
 function make() {
@@ -48,8 +50,16 @@ function make() {
   return makeFunctions({
     store: () => store,
     chat: () => ({ url: 'https://chat.example/v1', model: 'model-x', key: 'sk-secret' }),
-    adminEmails: () => 'boss@example.com',
-    setAdminClaim: async (uid, admin) => void claims.set(uid, admin),
+    adminEmails: () => adminList,
+    recordAdmins: async (emails) => void (admins = new Set(emails)),
+    emailRegistered: async (email) => [...accounts.values()].some((a) => a.email === email),
+    accountCreatedAt: async (uid) => accounts.get(uid)?.createdAt ?? null,
+    recordSignupFacts: async (uid, facts) => {
+      if (docs.has(`signupFacts/${uid}`)) return false;
+      docs.set(`signupFacts/${uid}`, facts);
+      return true;
+    },
+    trustedHops: () => 1,
     fetch: (async (url: string, init: RequestInit) => {
       const headers = init.headers as Record<string, string>;
       asked.push({ url, auth: headers.Authorization ?? '', body: JSON.parse(String(init.body)) });
@@ -59,18 +69,40 @@ function make() {
   });
 }
 
-function request<T>(data: T, auth?: { uid: string; token: Record<string, unknown> }) {
-  return { data, auth, rawRequest: { ip: '192.0.2.1' } } as unknown as CallableRequest<T>;
+function request<T>(
+  data: T,
+  auth?: { uid: string; token: Record<string, unknown> },
+  forwardedFor = '192.0.2.1',
+) {
+  // What Google's front end hands the function: the caller's own header, then the connection.
+  const rawRequest = {
+    ip: forwardedFor.split(',')[0],
+    headers: { 'x-forwarded-for': forwardedFor },
+  };
+  return { data, auth, rawRequest } as unknown as CallableRequest<T>;
 }
 
 const ann = { uid: 'ann', token: { email: 'ann@example.com', email_verified: true } };
 
 beforeEach(() => {
   now = new Date('2026-03-01T08:00:00Z');
-  docs = new Map([['users/ann', { email: 'ann@example.com', fringerprint_Unique: 'f1' }]]);
+  docs = new Map<string, FieldMap>([
+    ['users/ann', { email: 'ann@example.com' }],
+    ['signupFacts/ann', { fingerprint: 'f1', address: '203.0.113.9' }],
+    // What a user could once write into their own document is no fact.
+    [
+      'users/bob',
+      { email: 'bob@example.com', fringerprint_Unique: 'planted', ipAdresse: '10.9.9.9' },
+    ],
+  ]);
+  accounts = new Map([
+    ['ann', { email: 'ann@example.com', createdAt: now.getTime() - 86_400_000 }],
+    ['bob', { email: 'bob@example.com', createdAt: now.getTime() - 86_400_000 }],
+  ]);
   asked = [];
   reply = () => Response.json({ choices: [{ message: { content: 'Amen' } }] });
-  claims = new Map();
+  admins = new Set();
+  adminList = 'boss@example.com';
 });
 
 describe('chatCompletion', () => {
@@ -103,17 +135,24 @@ describe('chatCompletion', () => {
     assert.equal((docs.get('users/ann')!.accessGPT as FieldMap).currentAccess, 3);
   });
 
-  it('refuses a caller who is not signed in', async () => {
+  it('refuses a caller who is not signed in, or whose address is not proved, asking nothing', async () => {
     const { chatCompletion } = make();
     await assert.rejects(
       async () => chatCompletion.run(request({ question: 'a', memory: '' })),
       (e: { code?: string }) => e.code === 'unauthenticated',
     );
+    const unproved = { uid: 'ann', token: { email: 'ann@example.com', email_verified: false } };
+    await assert.rejects(
+      async () => chatCompletion.run(request({ question: 'a', memory: '' }, unproved)),
+      (e: { code?: string }) => e.code === 'permission-denied',
+    );
+    assert.equal(asked.length, 0);
+    assert.equal(docs.get('users/ann')!.accessGPT, undefined);
   });
 });
 
-describe('checkAccountUniqueness and isAdmin', () => {
-  it('answers three booleans, never matching an empty input', async () => {
+describe('checkAccountUniqueness', () => {
+  it('answers three booleans from the accounts and the recorded facts, never an empty input', async () => {
     const { checkAccountUniqueness } = make();
     assert.deepEqual(
       await checkAccountUniqueness.run(
@@ -121,15 +160,101 @@ describe('checkAccountUniqueness and isAdmin', () => {
       ),
       { emailTaken: true, fingerprintKnown: true, addressKnown: false },
     );
+    assert.deepEqual(
+      await checkAccountUniqueness.run(
+        request({ email: 'Ann@example.com', fingerprint: 'planted', localAddress: '10.9.9.9' }),
+      ),
+      { emailTaken: false, fingerprintKnown: false, addressKnown: false },
+    );
   });
 
-  it('sets the claim from a verified address in the list only', async () => {
+  it('counts calls by the connection, whatever address the caller writes before it', async () => {
+    const { checkAccountUniqueness } = make();
+    const ask = (i: number) =>
+      checkAccountUniqueness.run(
+        request({ email: 'x@example.com' }, undefined, `10.0.0.${i}, 198.51.100.7`),
+      );
+    for (let i = 0; i < 30; i++) await ask(i);
+    await assert.rejects(
+      async () => ask(99),
+      (e: { code?: string }) => e.code === 'resource-exhausted',
+    );
+    // Another connection is not held back.
+    await checkAccountUniqueness.run(
+      request({ email: 'x@example.com' }, undefined, '198.51.100.8'),
+    );
+  });
+});
+
+describe('connectionAddress', () => {
+  const cases: Array<[string, Record<string, unknown>, number, string]> = [
+    ['the entry the front end appended', { 'x-forwarded-for': '1.1.1.1, 2.2.2.2' }, 1, '2.2.2.2'],
+    ['behind one more proxy', { 'x-forwarded-for': '1.1.1.1, 2.2.2.2, 3.3.3.3' }, 2, '2.2.2.2'],
+    ['no header: the socket', {}, 1, '192.0.2.9'],
+    ['fewer entries than proxies: the socket', { 'x-forwarded-for': '1.1.1.1' }, 2, '192.0.2.9'],
+  ];
+  for (const [what, headers, hops, want] of cases) {
+    it(what, () => {
+      assert.equal(
+        connectionAddress({ headers, socket: { remoteAddress: '192.0.2.9' } }, hops),
+        want,
+      );
+    });
+  }
+});
+
+describe('recordSignupFacts', () => {
+  it("keeps a new account's device facts once, with the connection's address", async () => {
+    const { recordSignupFacts } = make();
+    accounts.set('cy', { email: 'cy@example.com', createdAt: now.getTime() - 60_000 });
+    const cy = { uid: 'cy', token: { email: 'cy@example.com', email_verified: false } };
+    const given = { fingerprint: 'f9', localAddress: '10.1.1.1', address: '6.6.6.6' };
+    assert.deepEqual(await recordSignupFacts.run(request(given, cy, '6.6.6.6, 203.0.113.40')), {
+      recorded: true,
+    });
+    assert.deepEqual(docs.get('signupFacts/cy'), {
+      fingerprint: 'f9',
+      localAddress: '10.1.1.1',
+      address: '203.0.113.40',
+    });
+    assert.deepEqual(await recordSignupFacts.run(request({ fingerprint: 'other' }, cy)), {
+      recorded: false,
+    });
+    assert.equal(docs.get('signupFacts/cy')!.fingerprint, 'f9');
+  });
+
+  it('refuses an account made long ago, and a signed-out caller', async () => {
+    const { recordSignupFacts } = make();
+    const bob = { uid: 'bob', token: { email: 'bob@example.com', email_verified: true } };
+    await assert.rejects(
+      async () => recordSignupFacts.run(request({ fingerprint: 'f1' }, bob)),
+      (e: { code?: string }) => e.code === 'permission-denied',
+    );
+    await assert.rejects(
+      async () => recordSignupFacts.run(request({ fingerprint: 'f1' })),
+      (e: { code?: string }) => e.code === 'unauthenticated',
+    );
+    assert.equal(docs.has('signupFacts/bob'), false);
+  });
+});
+
+describe('administrators', () => {
+  it('answers from a verified address in the list, and records the list for the rules', async () => {
     const { isAdmin } = make();
     const boss = { uid: 'boss', token: { email: 'Boss@example.com', email_verified: true } };
     const unverified = { uid: 'x', token: { email: 'boss@example.com', email_verified: false } };
     assert.deepEqual(await isAdmin.run(request(null, boss)), { admin: true });
     assert.deepEqual(await isAdmin.run(request(null, unverified)), { admin: false });
     assert.deepEqual(await isAdmin.run(request(null, ann)), { admin: false });
-    assert.deepEqual([...claims], [['boss', true]]);
+    assert.deepEqual([...admins], ['boss@example.com']);
+  });
+
+  it('takes an address off the record once it leaves the list, whoever calls', async () => {
+    const { syncAdministrators } = make();
+    await syncAdministrators.run({} as ScheduledEvent);
+    assert.deepEqual([...admins], ['boss@example.com']);
+    adminList = 'new@example.com';
+    await syncAdministrators.run({} as ScheduledEvent);
+    assert.deepEqual([...admins], ['new@example.com']);
   });
 });

@@ -50,6 +50,8 @@ describe('isAdmin', () => {
     f.engine.accounts.markVerified(uid);
     expect(await isAdmin(f.fns, uid)).toEqual({ admin: true });
     const after = f.restart({ adminEmails: 'other@example.com' });
+    // From the server's start on: no sign-in, no call of the app is needed.
+    expect(f.engine.accounts.get(uid)!.admin).toBe(false);
     // At sign-in the server asks again, before any call of the app.
     expect(after.refreshAdmin(uid)).toBe(false);
     expect(f.engine.accounts.get(uid)!.admin).toBe(false);
@@ -115,13 +117,30 @@ describe('checkAccountUniqueness', () => {
   });
 
   it("counts calls per connection address, whoever's they are", async () => {
-    for (let i = 0; i < 30; i++) await check({ email: `x${i}@example.com` }, '192.0.2.50');
+    for (let i = 0; i < 30; i++) await check({ email: 'x@example.com' }, '192.0.2.50');
     await expect(check({ email: 'x@example.com' }, '192.0.2.50')).rejects.toMatchObject({
       name: 'CloudError',
       code: 'resource-exhausted',
     });
     expect(await check({ email: 'x@example.com' }, '192.0.2.51')).toMatchObject({
       emailTaken: false,
+    });
+  });
+
+  it('answers one connection about the few addresses of a sign-up, not about any address', async () => {
+    for (let i = 0; i < 12; i++) await check({ email: `x${i}@example.com` }, '192.0.2.60');
+    await expect(check({ email: 'ann@example.com' }, '192.0.2.60')).rejects.toMatchObject({
+      code: 'resource-exhausted',
+    });
+    // Asking again about an address already asked costs nothing; the device alone is answered.
+    expect(await check({ email: 'x3@example.com' }, '192.0.2.60')).toMatchObject({
+      emailTaken: false,
+    });
+    expect(await check({ fingerprint: 'f1' }, '192.0.2.60')).toMatchObject({
+      fingerprintKnown: true,
+    });
+    expect(await check({ email: 'ann@example.com' }, '192.0.2.61')).toMatchObject({
+      emailTaken: true,
     });
   });
 });

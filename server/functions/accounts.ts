@@ -21,16 +21,53 @@ export function serverAccounts(
   const base = config.publicUrl.replace(/\/+$/, '');
   const link = (path: string, code: string) => `${base}${path}?code=${encodeURIComponent(code)}`;
 
+  // Accounts the test routes made administrators: the next check must not take that back.
+  const granted = new Set<string>();
+
+  /** The accounts given rights, kept so that a later start can withdraw them. */
+  const kRecordKey = 'admins/granted';
+  const recorded = (): Set<string> => {
+    try {
+      const list = JSON.parse(engine.privateValues.get(kRecordKey) ?? '[]') as unknown;
+      return new Set(Array.isArray(list) ? list.filter((u) => typeof u === 'string') : []);
+    } catch {
+      return new Set();
+    }
+  };
+
+  function setRights(uid: string, admin: boolean): void {
+    const account = engine.accounts.get(uid);
+    if (account && account.admin !== admin) engine.accounts.setAdmin(uid, admin);
+    const record = recorded();
+    if (record.has(uid) === admin) return;
+    if (admin) record.add(uid);
+    else record.delete(uid);
+    engine.privateValues.put(kRecordKey, JSON.stringify([...record]));
+  }
+
   /**
    * An address in the list counts once its account has proved it. The rights follow the list
    * as it is now, so an address taken off it loses them at its next check.
    */
   function refreshAdmin(uid: string): boolean {
     const account = engine.accounts.get(uid);
-    if (!account) return false;
-    const admin = account.emailVerified && isAdminEmail(account.email, admins);
-    if (account.admin !== admin) engine.accounts.setAdmin(uid, admin);
+    const admin =
+      !!account &&
+      (granted.has(uid) || (account.emailVerified && isAdminEmail(account.email, admins)));
+    setRights(uid, admin);
     return admin;
+  }
+
+  /**
+   * Brings every account's rights in line with the list as the server was started with it: the
+   * accounts given rights before are judged again, and the proved addresses of the list granted.
+   */
+  function syncAdmins(): void {
+    for (const uid of recorded()) refreshAdmin(uid);
+    for (const email of admins) {
+      const account = engine.accounts.byEmail(email);
+      if (account) refreshAdmin(account.uid);
+    }
   }
 
   async function sendVerification(uid: string): Promise<void> {
@@ -77,7 +114,22 @@ export function serverAccounts(
     }
   }
 
-  return { refreshAdmin, sendVerification, sendPasswordReset, verify, resetPassword };
+  /** Test routes only: an administrator whatever the list says, or back to what it says. */
+  function grantAdmin(uid: string, admin: boolean): void {
+    if (admin) granted.add(uid);
+    else granted.delete(uid);
+    refreshAdmin(uid);
+  }
+
+  return {
+    refreshAdmin,
+    syncAdmins,
+    grantAdmin,
+    sendVerification,
+    sendPasswordReset,
+    verify,
+    resetPassword,
+  };
 }
 
 export type ServerAccounts = ReturnType<typeof serverAccounts>;

@@ -6,9 +6,7 @@ import type { Engine, EngineCaller } from '../../src/backend/cloud/engine/engine
 import { CloudError, isCloudError } from '../../src/backend/cloud/errors';
 import {
   checkAccountUniqueness,
-  kUniquenessCallsPerWindow,
-  kUniquenessWindowMs,
-  RateLimiter,
+  uniquenessLimits,
 } from '../../src/backend/functions/account_uniqueness';
 import { FunctionError } from '../../src/backend/functions/types';
 import type { Mailer } from '../mail';
@@ -16,6 +14,7 @@ import { serverAccounts } from './accounts';
 import { serverChat } from './chat';
 import { registerPages } from './pages';
 import { knownInAccounts } from './signup_facts';
+import { serverTranslate } from './translate';
 
 export { kSignupFact, signupFactsOf } from './signup_facts';
 
@@ -33,6 +32,10 @@ export interface FunctionsConfig {
   now?: () => Date;
   /** How long the chat service has to answer; a minute unless set. */
   chatTimeoutMs?: number;
+  /** A LibreTranslate server that the server forwards its users' translations to. */
+  translateEndpoint?: string;
+  /** That server's key, if it needs one: it stays here. */
+  translateApiKey?: string;
 }
 
 export interface FunctionContext {
@@ -49,11 +52,14 @@ export interface ServerFunctions {
   sendPasswordReset(email: string): Promise<void>;
   /** Grants or withdraws the administrator's rights from the list as it is now, as at sign-in. */
   refreshAdmin(uid: string): boolean;
+  /** Test routes only: an administrator whatever the list says (until a restart), or back to it. */
+  grantAdmin(uid: string, admin: boolean): void;
   /** The pages the mailed links open: GET /auth/verify, GET and POST /auth/reset. */
   registerPages(app: FastifyInstance): void;
 }
 
 const kChatTimeoutMs = 60_000;
+const kTranslateTimeoutMs = 20_000;
 
 type Handler = (data: unknown, ctx: FunctionContext) => unknown;
 
@@ -70,7 +76,9 @@ export function serverFunctions(
   mailer: Mailer,
 ): ServerFunctions {
   const accounts = serverAccounts(engine, config, mailer);
-  const limiter = new RateLimiter(kUniquenessCallsPerWindow, kUniquenessWindowMs);
+  // The list may have changed since the server last ran: rights follow it from the first request.
+  accounts.syncAdmins();
+  const limits = uniquenessLimits();
   const chat = serverChat(engine, {
     apiKey: config.chatApiKey,
     upstreamUrl: config.chatUpstreamUrl,
@@ -80,14 +88,22 @@ export function serverFunctions(
     now: config.now ?? (() => new Date()),
   });
   const known = knownInAccounts(engine);
+  const translate = serverTranslate({
+    endpoint: config.translateEndpoint,
+    apiKey: config.translateApiKey,
+    fetch: config.fetch ?? fetch,
+    timeoutMs: kTranslateTimeoutMs,
+    now: () => (config.now ?? (() => new Date()))().getTime(),
+  });
 
   const handlers = new Map<string, Handler>([
     ['chatCompletion', (data, ctx) => chat(data, ctx.caller)],
     // Anyone may ask, signed in or not: the connection's address is what the limit counts.
     [
       'checkAccountUniqueness',
-      (data, ctx) => checkAccountUniqueness(data, ctx.address, { known, limiter }),
+      (data, ctx) => checkAccountUniqueness(data, ctx.address, { known, limits }),
     ],
+    ['translate', (data, ctx) => translate(data, ctx.caller)],
     [
       'isAdmin',
       (_data, ctx) => ({ admin: ctx.caller ? accounts.refreshAdmin(ctx.caller.uid) : false }),
@@ -119,6 +135,7 @@ export function serverFunctions(
       }
     },
     refreshAdmin: (uid) => accounts.refreshAdmin(uid),
+    grantAdmin: (uid, admin) => accounts.grantAdmin(uid, admin),
     registerPages: (app) => registerPages(app, accounts, config.publicUrl),
   };
 }

@@ -1,34 +1,10 @@
-// What the server records about a new account for the one-account-per-device check. The server
-// writes these once, at sign-up; no client can change them afterwards, unlike its users document.
+// The one-account-per-device check's questions, answered from the accounts and the facts the
+// server recorded for each at sign-up.
 import type { Engine } from '../../src/backend/cloud/engine/engine_api';
 import type { KnownFact } from '../../src/backend/functions/account_uniqueness';
+import { kSignupFact } from '../../src/backend/functions/signup_facts';
 
-/** The keys of an account's recorded facts. */
-export const kSignupFact = {
-  /** The device fingerprint the sign-up screen computed. */
-  fingerprint: 'fingerprint',
-  /** The device's own address on its local network. */
-  localAddress: 'localAddress',
-  /** The connection's address, as the server saw it. */
-  address: 'address',
-} as const;
-
-const kMaxFactLength = 512;
-
-/**
- * The facts to record for a sign-up: the device facts it gave (`fingerprint`, `localAddress`),
- * short texts only, and the address the server saw. Anything else given is dropped.
- */
-export function signupFactsOf(given: unknown, address: string): Record<string, string> {
-  const facts: Record<string, string> = {};
-  const g = given !== null && typeof given === 'object' ? (given as Record<string, unknown>) : {};
-  for (const key of [kSignupFact.fingerprint, kSignupFact.localAddress]) {
-    const v = g[key];
-    if (typeof v === 'string' && v !== '' && v.length <= kMaxFactLength) facts[key] = v;
-  }
-  if (address !== '') facts[kSignupFact.address] = address;
-  return facts;
-}
+export { kSignupFact, signupFactsOf } from '../../src/backend/functions/signup_facts';
 
 /** The uniqueness check's questions, answered from the accounts and their recorded facts. */
 export function knownInAccounts(engine: Engine): KnownFact {

@@ -144,6 +144,26 @@ describe('the live socket', () => {
     expect(byPath['Lexiques/agape']?.data).toMatchObject({ mot: 'agape' });
   });
 
+  it('gives each client of a shared query what it lacks, under its own id', async () => {
+    const a = await connect({ cookie: ann.cookie });
+    const b = await connect({ cookie: bob.cookie });
+    a.send({ t: 'sub-query', id: 1, query: query('Lexiques') });
+    b.send({ t: 'sub-query', id: 5, query: query('Lexiques') });
+    await Promise.all([a.next(isQuery(1, 0)), b.next(isQuery(5, 0))]);
+    await lexiconEntry(bob, 'logos', 'logos');
+    await Promise.all([a.next(isQuery(1, 1)), b.next(isQuery(5, 1))]);
+    await lexiconEntry(bob, 'agape', 'agape');
+    const [toA, toB] = await Promise.all([a.next(isQuery(1, 2)), b.next(isQuery(5, 2))]);
+    expect(toB.docs).toEqual(toA.docs);
+    expect(toA.docs.filter((d) => d.data).map((d) => d.path)).toEqual(['Lexiques/agape']);
+
+    // Joining now, on the same result: every document with its data.
+    const late = await connect({ cookie: ann.cookie });
+    late.send({ t: 'sub-query', id: 1, query: query('Lexiques') });
+    const first = await late.next(isQuery(1, 2));
+    expect(first.docs.map((d) => d.data !== undefined)).toEqual([true, true]);
+  });
+
   it('follows one document until it is deleted', async () => {
     const c = await connect({ cookie: ann.cookie });
     c.send({ t: 'sub-doc', id: 7, path: 'Lexiques/logos' });

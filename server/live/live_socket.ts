@@ -26,8 +26,10 @@ export const kSweepMs = 30_000;
 interface Subscription {
   stop: Unsubscribe;
   /** What the client was last sent of each document of the result: its revision. */
-  sent: Map<string, number>;
+  sent: ReadonlyMap<string, number>;
 }
+
+const kNothingSent: ReadonlyMap<string, number> = new Map();
 
 class LiveConnection {
   session: Session;
@@ -48,12 +50,17 @@ class LiveConnection {
   }
 
   send(msg: ServerMessage): void {
+    this.sendText(JSON.stringify(msg));
+  }
+
+  /** A message already in JSON, as text or as its UTF-8 bytes. */
+  sendText(text: string | Buffer): void {
     if (this.socket.readyState !== this.socket.OPEN) return;
     if (this.socket.bufferedAmount > kMaxBufferedBytes) {
       this.socket.terminate();
       return;
     }
-    this.socket.send(JSON.stringify(msg));
+    this.socket.send(text, { binary: false });
   }
 
   /** Sends the session's user when the client does not have it yet. */
@@ -86,7 +93,7 @@ class LiveConnection {
       this.send({ t: 'error', id, error: wireError(error).error });
       return;
     }
-    const sub: Subscription = { stop: () => {}, sent: new Map() };
+    const sub: Subscription = { stop: () => {}, sent: kNothingSent };
     this.#subs.set(id, sub);
     try {
       const stop = open(sub);
@@ -121,20 +128,43 @@ class LiveConnection {
   }
 }
 
-function queryMessage(id: number, sub: Subscription, docs: EngineDoc[]): ServerMessage {
-  const out: Array<{ path: string; rev: number; data?: WireMap }> = [];
-  const sent = new Map<string, number>();
-  for (const d of docs) {
-    out.push(
-      sub.sent.get(d.path) === d.rev
-        ? { path: d.path, rev: d.rev }
-        : { path: d.path, rev: d.rev, data: encodeWireMap(d.data) },
-    );
-    sent.set(d.path, d.rev);
+// A watch shared by many connections hands each the same result: its message is made once for
+// all the subscriptions that were sent the same result before and have the same id, and the
+// revisions a result leaves the client with are noted once, not per subscription.
+const kRevisions = new WeakMap<readonly EngineDoc[], ReadonlyMap<string, number>>();
+const kMessages = new WeakMap<
+  readonly EngineDoc[],
+  Map<ReadonlyMap<string, number>, Map<number, Buffer>>
+>();
+
+function revisionsOf(docs: readonly EngineDoc[]): ReadonlyMap<string, number> {
+  let revs = kRevisions.get(docs);
+  if (!revs) kRevisions.set(docs, (revs = new Map(docs.map((d) => [d.path, d.rev]))));
+  return revs;
+}
+
+/** The query message that brings the subscription from what it was sent to `docs`. */
+function queryMessage(id: number, sub: Subscription, docs: readonly EngineDoc[]): Buffer {
+  let byBefore = kMessages.get(docs);
+  if (!byBefore) kMessages.set(docs, (byBefore = new Map()));
+  let byId = byBefore.get(sub.sent);
+  if (!byId) byBefore.set(sub.sent, (byId = new Map()));
+  let bytes = byId.get(id);
+  if (!bytes) {
+    const out: Array<{ path: string; rev: number; data?: WireMap }> = [];
+    for (const d of docs) {
+      out.push(
+        sub.sent.get(d.path) === d.rev
+          ? { path: d.path, rev: d.rev }
+          : { path: d.path, rev: d.rev, data: encodeWireMap(d.data) },
+      );
+    }
+    const msg: ServerMessage = { t: 'query', id, docs: out };
+    byId.set(id, (bytes = Buffer.from(JSON.stringify(msg))));
   }
   // Only the last result counts: the client keeps no document that left it.
-  sub.sent = sent;
-  return { t: 'query', id, docs: out };
+  sub.sent = revisionsOf(docs);
+  return bytes;
 }
 
 function handleMessage(conn: LiveConnection, raw: string): void {
@@ -185,7 +215,7 @@ function handleMessage(conn: LiveConnection, raw: string): void {
           caller,
           collectionPath,
           spec,
-          (docs) => conn.isCurrent(id, sub) && conn.send(queryMessage(id, sub, docs)),
+          (docs) => conn.isCurrent(id, sub) && conn.sendText(queryMessage(id, sub, docs)),
           (e) => conn.isCurrent(id, sub) && conn.fail(id, e),
         );
       });

@@ -148,7 +148,7 @@ describe('commits', () => {
   const bump = () => ({
     type: 'update' as const,
     path: `users/${ann.uid}`,
-    fields: [[['Points'], { __lv: 'f', k: 'increment', v: 1 }]],
+    fields: [[['visits'], { __lv: 'f', k: 'increment', v: 1 }]],
   });
 
   it('applies a resent commit once, and refuses one whose reads changed', async () => {
@@ -156,7 +156,7 @@ describe('commits', () => {
     const first = await s.inject(post('/api/cloud/commit', body, { cookie: ann.cookie }));
     const again = await s.inject(post('/api/cloud/commit', body, { cookie: ann.cookie }));
     expect(again.json()).toEqual(first.json());
-    expect(stored(s, `users/${ann.uid}`)?.Points).toBe(11);
+    expect(stored(s, `users/${ann.uid}`)?.visits).toBe(1);
 
     const read = (
       await s.inject(post('/api/cloud/get', { path: `users/${ann.uid}` }, { cookie: ann.cookie }))
@@ -173,7 +173,7 @@ describe('commits', () => {
     );
     expect(stale.statusCode).toBe(409);
     expect(codeOf(stale)).toBe('aborted');
-    expect(stored(s, `users/${ann.uid}`)?.Points).toBe(12);
+    expect(stored(s, `users/${ann.uid}`)?.visits).toBe(2);
   });
 
   it.each([

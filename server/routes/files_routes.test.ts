@@ -47,8 +47,7 @@ describe('stored files', () => {
     expect(res.headers['x-content-type-options']).toBe('nosniff');
     expect(res.headers['content-security-policy']).toContain('sandbox');
     expect(res.headers['content-security-policy']).toContain("default-src 'none'");
-    expect(res.headers['content-disposition'] !== undefined).toBe(download);
-    if (download) expect(res.headers['content-disposition']).toMatch(/^attachment;/);
+    expect(res.headers['content-disposition']).toMatch(download ? /^attachment;/ : /^inline;/);
   });
 
   it('serves a file stored without a type as plain bytes to download', async () => {
@@ -99,12 +98,14 @@ describe('stored files', () => {
     const strict = await startServer();
     try {
       const bob = await signUp(strict, 'bob@example.com');
+      // A PNG's signature, then nothing: enough for the picture check.
+      const png = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0]);
       const put = (path: string, type: string, headers: Record<string, string>) =>
         strict.inject({
           method: 'PUT',
           url: `/api/files?path=${encodeURIComponent(path)}`,
           headers: { 'content-type': type, ...headers },
-          payload: 'x',
+          payload: png,
         });
       expect((await put(`users/${bob.uid}/p.png`, 'image/png', {})).statusCode).toBe(403);
       expect(

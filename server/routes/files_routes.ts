@@ -49,9 +49,11 @@ function serveFile(req: FastifyRequest, reply: FastifyReply, file: StoredFile, n
     .header('cross-origin-resource-policy', 'cross-origin')
     .header('cache-control', 'private, max-age=3600')
     .header('accept-ranges', 'bytes');
-  if (!kInline.test(type)) {
-    reply.header('content-disposition', `attachment; filename*=UTF-8''${encodeURIComponent(name)}`);
-  }
+  const disposition = kInline.test(type) ? 'inline' : 'attachment';
+  reply.header(
+    'content-disposition',
+    `${disposition}; filename*=UTF-8''${encodeURIComponent(name)}`,
+  );
   const size = file.bytes.byteLength;
   const range = rangeOf(req.headers.range, size);
   if (range === 'bad') return reply.code(416).header('content-range', `bytes */${size}`).send();

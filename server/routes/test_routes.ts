@@ -14,7 +14,13 @@ import { body, textField } from '../http/body';
 
 const digest = (s: string) => createHash('sha256').update(s, 'utf8').digest();
 
-export function testRoutes(app: FastifyInstance, engine: Engine, mailer: Mailer, token: string) {
+export function testRoutes(
+  app: FastifyInstance,
+  engine: Engine,
+  mailer: Mailer,
+  token: string,
+  grantAdmin: (uid: string, admin: boolean) => void,
+) {
   const want = digest(token);
   app.addHook('onRequest', async (req) => {
     const given = req.headers[kTestTokenHeader];
@@ -56,7 +62,7 @@ export function testRoutes(app: FastifyInstance, engine: Engine, mailer: Mailer,
           ? engine.accounts.byEmail(b.email.toLowerCase())
           : undefined;
     if (!account) throw new CloudError('not-found', 'No such account');
-    engine.accounts.setAdmin(account.uid, b.admin === true);
+    grantAdmin(account.uid, b.admin === true);
     return { uid: account.uid };
   });
 

@@ -77,3 +77,36 @@ export async function isCurrentUserAdmin(): Promise<boolean> {
     return false;
   }
 }
+
+export type TranslationOutcome =
+  | { ok: true; translatedText: string; detectedLanguage?: string }
+  | {
+      ok: false;
+      error: 'not-configured' | 'unreachable' | 'refused' | 'service-failed' | 'no-text';
+    };
+
+/**
+ * Translates through the app's server, which holds the translation service's key where one is
+ * needed. Signed out, or over the server's allowance, the service refuses.
+ */
+export async function translateThroughServer(
+  q: string,
+  source: string,
+  target: string,
+): Promise<TranslationOutcome> {
+  try {
+    const call = await callable<{ q: string; source: string; target: string }, TranslationOutcome>(
+      'translate',
+    );
+    return (await call({ q, source, target })).data;
+  } catch (e) {
+    if (isCloudError(e) && e.code === 'unavailable') return { ok: false, error: 'unreachable' };
+    if (
+      isCloudError(e) &&
+      ['unauthenticated', 'resource-exhausted', 'invalid-argument'].includes(e.code)
+    ) {
+      return { ok: false, error: 'refused' };
+    }
+    return { ok: false, error: 'service-failed' };
+  }
+}

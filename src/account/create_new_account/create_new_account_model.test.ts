@@ -63,17 +63,21 @@ describe('register', () => {
       fingerprint: expect.stringMatching(/^[0-9a-f]{64}$/),
       localAddress: undefined,
     });
-    expect(await userDoc()).toMatchObject({
+    const user = await userDoc();
+    expect(user).toMatchObject({
       email: 'ana@x.org',
       Country: 'France',
       City: 'Lyon',
       Points: 50,
       MyRequestNumb: 0,
       NewRead: true,
-      publicIP: '203.0.113.9',
-      ipAdresse: '',
-      fringerprint_Unique: FFAppState.instance.deviceFingerprint,
     });
+    // The device facts are the back end's to record, at sign-up; the document describes the device.
+    expect(user).not.toHaveProperty('fringerprint_Unique');
+    expect(user).not.toHaveProperty('ipAdresse');
+    expect(user).not.toHaveProperty('publicIP');
+    expect(user?.Appareil).toBeDefined();
+    expect(FFAppState.instance.publicIP).toBe('203.0.113.9');
     expect(openRewardSheet).toHaveBeenCalledWith(50);
     expect(goNamedAuth).toHaveBeenCalledWith('Onboarding', true);
   });

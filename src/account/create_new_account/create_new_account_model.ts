@@ -34,6 +34,7 @@ import { debounce } from '../../zuvel_flow/zuvel_flow_util/debounce';
 import { ZuvelFlowModel } from '../../zuvel_flow/zuvel_flow_model';
 import {
   fingerprintOf,
+  hasDeviceIdentity,
   isComparableAddress,
   localAddress,
 } from '../device_identity/device_identity';
@@ -209,7 +210,7 @@ export class CreateNewAccountModel extends ZuvelFlowModel {
       currentUser?.loggedIn === true &&
       currentUserEmail !== '' &&
       currentUserEmail === email.trim() &&
-      !currentUserRecord?.fringerprintUnique
+      !hasDeviceIdentity(currentUserRecord)
     );
   }
 
@@ -301,9 +302,6 @@ export class CreateNewAccountModel extends ZuvelFlowModel {
           myRequestNumb: 0,
           appareil: updateAndroidDeviceInfoStruct(device),
           reseauDetail: updateNetworkDetailsStruct(network),
-          ipAdresse: appState.ipAddress,
-          publicIP: appState.publicIP,
-          fringerprintUnique: appState.deviceFingerprint,
         }),
       );
     } catch (e) {

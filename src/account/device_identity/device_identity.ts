@@ -6,6 +6,7 @@ import {
   type AndroidDeviceInfoStruct,
   type DataMap,
   type NetworkDetailsStruct,
+  type UsersRecord,
 } from '../../backend/schema';
 // From their own files: the actions' index would bring every action into the first script.
 import { androidDeviceInfo } from '../../custom_code/actions/android_device_info';
@@ -67,13 +68,17 @@ export async function readDeviceIdentity(): Promise<DeviceIdentity> {
 
 /**
  * The users fields of a device identity; the two descriptions are written field by field, so
- * nested fields stored earlier stay.
+ * nested fields stored earlier stay. The fingerprint and the addresses are not among them: the
+ * back end records those itself at sign-up, and no client may write them.
  */
-export function deviceIdentityData(identity: DeviceIdentity, ipAdresse: string): DataMap {
+export function deviceIdentityData(identity: DeviceIdentity): DataMap {
   return createUsersRecordData({
     appareil: updateAndroidDeviceInfoStruct(identity.device),
-    ipAdresse,
     reseauDetail: updateNetworkDetailsStruct(identity.network),
-    fringerprintUnique: identity.fingerprint,
   });
+}
+
+/** Whether the users document holds a device description yet (sign-up or a sign-in wrote it). */
+export function hasDeviceIdentity(record: UsersRecord | undefined): boolean {
+  return record !== undefined && Object.keys(record.appareil.toMap()).length > 0;
 }

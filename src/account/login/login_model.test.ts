@@ -58,10 +58,12 @@ it('the first sign-in completes the identity in one batch and opens the onboardi
   const user = await read(`users/${uid}`);
   expect(user).toMatchObject({
     email: 'ana@x.org',
-    ipAdresse: '192.168.1.20',
-    fringerprint_Unique: expect.stringMatching(/^[0-9a-f]{64}$/),
+    Appareil: expect.any(Object),
     reseauDetail: expect.objectContaining({ networkType: 'Wi-Fi' }),
   });
+  // The device facts are the back end's to record; no client writes them.
+  expect(user).not.toHaveProperty('ipAdresse');
+  expect(user).not.toHaveProperty('fringerprint_Unique');
   expect(user?.differenceTime).toBeDefined();
   // The public profile follows lastSeen in the same batch.
   expect((await read(`users/${uid}/public/profile`))?.lastSeen).toEqual(user?.lastSeen);

@@ -7,6 +7,7 @@ import { goNamedAuth, prepareAuthEvent } from '../../zuvel_flow/nav/navigate';
 import { ZuvelFlowModel } from '../../zuvel_flow/zuvel_flow_model';
 import {
   deviceIdentityData,
+  hasDeviceIdentity,
   readDeviceIdentity,
   type DeviceIdentity,
 } from '../device_identity/device_identity';
@@ -49,7 +50,7 @@ export class LoginModel extends ZuvelFlowModel {
       const record = currentUserRecord;
       const ref = currentUserReference;
       if (!ref) return;
-      if (!record?.fringerprintUnique) {
+      if (!hasDeviceIdentity(record)) {
         logFirebaseEvent('Button_custom_action');
         this.identity = await readDeviceIdentity();
         logFirebaseEvent('Button_update_app_state');
@@ -57,7 +58,7 @@ export class LoginModel extends ZuvelFlowModel {
         this.notify();
         logFirebaseEvent('Button_PourGenereruneemprinte');
         logFirebaseEvent('Button_backend_call');
-        await updateUserDocument(ref, deviceIdentityData(this.identity, appState.ipAddress), batch);
+        await updateUserDocument(ref, deviceIdentityData(this.identity), batch);
       }
       logFirebaseEvent('Button_navigate_to');
       goNamedAuth(appState.showOnboarding ? 'Onboarding' : 'Acceuil', !this.isDisposed);

@@ -2,9 +2,11 @@
 // to each collection and file path.
 import { beforeEach, describe, expect, it } from 'vitest';
 import {
+  arrayRemove,
   arrayUnion,
   collection,
   deleteDoc,
+  deleteField,
   doc,
   getDoc,
   getDocs,
@@ -12,6 +14,7 @@ import {
   onSnapshot,
   orderBy,
   query,
+  serverTimestamp,
   setDoc,
   storageRef,
   Timestamp,
@@ -27,6 +30,7 @@ import {
   type LocalCloud,
 } from '../cloud/testing';
 import { codeOf } from '../cloud/contract/harness';
+import { kSignupFactKeys } from './table';
 
 type Actor = 'signed out' | 'owner' | 'other' | 'admin';
 
@@ -62,8 +66,13 @@ beforeEach(async () => {
     },
     { path: `${a.path}/public/profile`, data: { display_name: 'Ann', photo_url: 'p.png' } },
     { path: userRef('other').path, data: { email: emails.other, MyRequestNumb: 0 } },
-    { path: 'Formulaire_de_priere/pub', data: { createdBy: a, title: 'P', visibility: 'Public' } },
+    {
+      path: 'Formulaire_de_priere/pub',
+      data: { createdBy: a, title: 'P', visibility: 'Public', enPriere: [userRef('other')] },
+    },
     { path: 'Formulaire_de_priere/priv', data: { createdBy: a, title: 'S', visibility: 'Privé' } },
+    // A request of an older form with no visibility label.
+    { path: 'Formulaire_de_priere/unlabelled', data: { createdBy: a, title: 'U' } },
     { path: 'chats/chatA', data: { userRef: a, messages: [] } },
     { path: 'chatsList/savedA', data: { userRecord: a, title: 'T' } },
     { path: 'Lexiques/lexA', data: { create_By: a, Lexique: { mot_grec: 'agape' } } },
@@ -72,6 +81,7 @@ beforeEach(async () => {
       path: 'BibleAudio/ba',
       data: { bibleAudio: { nombre_Jouer: 1, likes: [], Visibilite: 'public' } },
     },
+    { path: 'BibleAudio/bp', data: { bibleAudio: { likes: [], Visibilite: 'private' } } },
     { path: 'MusicMeditation/m', data: { musique: { nombre_Jouer: 2, Visibilite: 'Publique' } } },
     { path: 'MusicMeditation/mp', data: { musique: { Visibilite: 'private' } } },
     { path: 'Documents/d', data: { Telechargement: { Nombre_Telechargement: 1, likes: [] } } },
@@ -89,7 +99,9 @@ const publicRequests = () =>
 const ownRequests = () =>
   getDocs(query(collection('Formulaire_de_priere'), where('createdBy', '==', userRef('owner'))));
 
-const cases: Array<[string, Actor, Attempt, 'ok' | 'permission-denied']> = [
+type Case = [string, Actor, Attempt, 'ok' | 'permission-denied'];
+
+const cases: Case[] = [
   // users and the public profile
   ["reads another user's document", 'other', () => getDoc(userRef('owner')), 'permission-denied'],
   ['reads their own document', 'owner', () => getDoc(userRef('owner')), 'ok'],
@@ -127,7 +139,7 @@ const cases: Array<[string, Actor, Attempt, 'ok' | 'permission-denied']> = [
   [
     "adds one book's chapters to their points",
     'owner',
-    () => updateDoc(userRef('owner'), { Points: increment(50) }),
+    () => updateDoc(userRef('owner'), { Points: increment(150), lastPointsAt: serverTimestamp() }),
     'ok',
   ],
   [
@@ -378,6 +390,162 @@ const cases: Array<[string, Actor, Attempt, 'ok' | 'permission-denied']> = [
     'permission-denied',
   ],
   ['reads the administrators', 'admin', () => getDocs(collection('Admin')), 'permission-denied'],
+  // what only the server vouches for in the users document
+  ...kSignupFactKeys.map((key): Case => [
+    `writes the device fact ${key}`,
+    'owner',
+    () => updateDoc(userRef('owner'), { [key]: 'planted' }),
+    'permission-denied',
+  ]),
+  [
+    'writes a device fact into a new users document',
+    'other',
+    () => setDoc(userRef('other'), { fringerprint_Unique: 'planted' }),
+    'permission-denied',
+  ],
+  [
+    "plants someone else's address",
+    'owner',
+    () => updateDoc(userRef('owner'), { email: 'victim@example.com' }),
+    'permission-denied',
+  ],
+  [
+    'writes their own address',
+    'owner',
+    () => updateDoc(userRef('owner'), { email: emails.owner }),
+    'ok',
+  ],
+  // points
+  [
+    "adds one book's chapters without the time stamp",
+    'owner',
+    () => updateDoc(userRef('owner'), { Points: increment(50) }),
+    'permission-denied',
+  ],
+  [
+    'sets their points below zero',
+    'owner',
+    () => updateDoc(userRef('owner'), { Points: -5, lastPointsAt: serverTimestamp() }),
+    'permission-denied',
+  ],
+  [
+    'removes their points, to be granted the first ones again',
+    'owner',
+    () => updateDoc(userRef('owner'), { Points: deleteField(), lastPointsAt: serverTimestamp() }),
+    'permission-denied',
+  ],
+  [
+    'stamps their points in the past',
+    'owner',
+    () => updateDoc(userRef('owner'), { lastPointsAt: Timestamp.fromMillis(0) }),
+    'permission-denied',
+  ],
+  // the profile photo
+  [
+    'points their photo at another host',
+    'owner',
+    () => updateDoc(userRef('owner'), { photo_url: 'https://tracker.example/p.gif?u=ann' }),
+    'permission-denied',
+  ],
+  [
+    "points their photo at another user's file",
+    'owner',
+    () =>
+      updateDoc(userRef('owner'), {
+        photo_url: `https://app.example/api/files/raw/users%2F${uids.other}%2Fa.png?token=t`,
+      }),
+    'permission-denied',
+  ],
+  [
+    'takes a photo of their own folder',
+    'owner',
+    () =>
+      updateDoc(userRef('owner'), {
+        photo_url: `https://app.example/api/files/raw/users%2F${uids.owner}%2Fuploads%2F1.png?token=t`,
+      }),
+    'ok',
+  ],
+  ['removes their photo', 'owner', () => updateDoc(userRef('owner'), { photo_url: '' }), 'ok'],
+  // prayer requests: labels and reference lists
+  [
+    'gets a request without a visibility label',
+    'other',
+    () => getDoc(doc('Formulaire_de_priere/unlabelled')),
+    'permission-denied',
+  ],
+  [
+    'adds themselves to ontVue of a request without a label',
+    'other',
+    () =>
+      updateDoc(doc('Formulaire_de_priere/unlabelled'), { ontVue: arrayUnion(userRef('other')) }),
+    'permission-denied',
+  ],
+  [
+    'adds themselves again to enPriere, holding it already',
+    'other',
+    () =>
+      updateDoc(doc('Formulaire_de_priere/pub'), {
+        enPriere: [userRef('other'), userRef('other')],
+      }),
+    'permission-denied',
+  ],
+  [
+    'adds themselves twice to ontVue',
+    'other',
+    () =>
+      updateDoc(doc('Formulaire_de_priere/pub'), { ontVue: [userRef('other'), userRef('other')] }),
+    'permission-denied',
+  ],
+  [
+    "swaps someone else's reference for their own",
+    'admin',
+    () => updateDoc(doc('Formulaire_de_priere/pub'), { enPriere: [userRef('admin')] }),
+    'permission-denied',
+  ],
+  [
+    'leaves enPriere',
+    'other',
+    () => updateDoc(doc('Formulaire_de_priere/pub'), { enPriere: arrayRemove(userRef('other')) }),
+    'ok',
+  ],
+  [
+    'adds themselves to enPriere, holding it already (no change)',
+    'other',
+    () => updateDoc(doc('Formulaire_de_priere/pub'), { enPriere: arrayUnion(userRef('other')) }),
+    'ok',
+  ],
+  [
+    'likes a recording twice',
+    'other',
+    () =>
+      updateDoc(doc('BibleAudio/ba'), { 'bibleAudio.likes': [userRef('other'), userRef('other')] }),
+    'permission-denied',
+  ],
+  // catalogue items the caller may not read
+  [
+    'counts a play of a private track',
+    'other',
+    () => updateDoc(doc('MusicMeditation/mp'), { 'musique.nombre_Jouer': increment(1) }),
+    'permission-denied',
+  ],
+  [
+    'likes a private recording',
+    'other',
+    () => updateDoc(doc('BibleAudio/bp'), { 'bibleAudio.likes': arrayUnion(userRef('other')) }),
+    'permission-denied',
+  ],
+  [
+    'writes the administrators record',
+    'other',
+    () => setDoc(doc(`admins/${emails.other}`), { uid: uids.other }),
+    'permission-denied',
+  ],
+  [
+    'reads the recorded sign-up facts',
+    'owner',
+    () => getDoc(doc(`signupFacts/${uids.owner}`)),
+    'permission-denied',
+  ],
   [
     'writes a collection of no screen',
     'admin',
@@ -389,7 +557,10 @@ const cases: Array<[string, Actor, Attempt, 'ok' | 'permission-denied']> = [
 describe('the access rules, through the app cloud API', () => {
   it.each(cases)('%s (%s)', async (_what, actor, attempt, want) => {
     await as(actor);
+    const rev = cloud.engine.store.currentRev();
     expect(await codeOf(attempt)).toBe(want === 'ok' ? 'resolved' : want);
+    // A refused attempt leaves every document as it was.
+    if (want !== 'ok') expect(cloud.engine.store.currentRev()).toBe(rev);
   });
 
   it.each<[string, () => Promise<unknown>, string]>([
@@ -470,25 +641,68 @@ describe('the access rules, through the app cloud API', () => {
     stop();
   });
 
-  it('lets a user publish one prayer request, in the batch that sets MyRequestNumb to 1', async () => {
-    await as('other');
-    const request = (id: string) => ({
+  describe('one prayer request per user', () => {
+    const request = (visibility?: string, title = 'T') => ({
       createdBy: userRef('other'),
-      title: id,
-      visibility: 'Public',
+      title,
+      ...(visibility === undefined ? {} : { visibility }),
     });
-    // Without raising MyRequestNumb the request is refused.
-    expect(await codeOf(setDoc(doc('Formulaire_de_priere/r1'), request('r1')))).toBe(
-      'permission-denied',
-    );
-    const first = writeBatch();
-    first.set(doc('Formulaire_de_priere/r1'), request('r1'));
-    first.update(userRef('other'), { MyRequestNumb: 1 });
-    await first.commit();
-    const second = writeBatch();
-    second.set(doc('Formulaire_de_priere/r2'), request('r2'));
-    second.update(userRef('other'), { MyRequestNumb: 1 });
-    expect(await codeOf(second.commit())).toBe('permission-denied');
+    const publish = (ids: string[], visibility?: string, title?: string) => {
+      const batch = writeBatch();
+      for (const id of ids) batch.set(doc('Formulaire_de_priere', id), request(visibility, title));
+      batch.update(userRef('other'), { MyRequestNumb: 1 });
+      return batch.commit();
+    };
+
+    it("is published under the author's uid, in the batch that sets MyRequestNumb to 1", async () => {
+      await as('other');
+      const mine = doc('Formulaire_de_priere', uids.other);
+      // Without raising MyRequestNumb the request is refused.
+      expect(await codeOf(setDoc(mine, request('Public')))).toBe('permission-denied');
+      expect(await codeOf(publish(['r1'], 'Public'))).toBe('permission-denied');
+      expect(await codeOf(publish([uids.other], 'Public'))).toBe('resolved');
+      // A second one can only be the first written over, which no one may.
+      expect(await codeOf(publish([uids.other], 'Public', 'Again'))).toBe('permission-denied');
+      expect((await getDoc(mine)).data()).toMatchObject({ title: 'T', visibility: 'Public' });
+    });
+
+    it('cannot be two in one batch', async () => {
+      await as('other');
+      const rev = cloud.engine.store.currentRev();
+      expect(await codeOf(publish([uids.other, 'second'], 'Public'))).toBe('permission-denied');
+      expect(cloud.engine.store.currentRev()).toBe(rev);
+    });
+
+    it.each<[string | undefined, string]>([
+      ['Public', 'resolved'],
+      ['Publique', 'resolved'],
+      ['Private', 'resolved'],
+      ['Privé', 'resolved'],
+      [undefined, 'permission-denied'],
+      ['private', 'permission-denied'],
+      ['Friends', 'permission-denied'],
+    ])('is labelled %s: %s', async (visibility, want) => {
+      await as('other');
+      expect(await codeOf(publish([uids.other], visibility))).toBe(want);
+    });
+  });
+
+  it("takes points a few times a minute at most, on the back end's clock", async () => {
+    await as('owner');
+    const reward = () =>
+      updateDoc(userRef('owner'), { Points: increment(4), lastPointsAt: serverTimestamp() });
+    expect(await codeOf(reward())).toBe('resolved');
+    expect(await codeOf(reward())).toBe('permission-denied');
+    // The last stamp 11 seconds old: the next reward lands.
+    await seedCloudForTests([
+      {
+        path: userRef('owner').path,
+        data: { lastPointsAt: Timestamp.fromMillis(Date.now() - 11_000) },
+        merge: true,
+      },
+    ]);
+    expect(await codeOf(reward())).toBe('resolved');
+    expect((await getDoc(userRef('owner'))).data()?.Points).toBe(18);
   });
 
   it('lets a window 24 hours old start again, and only then', async () => {
@@ -510,21 +724,31 @@ describe('the access rules, through the app cloud API', () => {
     expect(await codeOf(updateDoc(userRef('owner'), restart))).toBe('resolved');
   });
 
-  it.each<[string, Actor, string, string, number, 'resolved' | 'permission-denied']>([
+  it.each<[string, Actor, string, string, Uint8Array, 'resolved' | 'permission-denied']>([
+    ['a PNG photo', 'other', 'users/{other}/uploads/1.png', 'image/png', file('png'), 'resolved'],
     [
-      'a photo in their own folder',
+      'a JPEG photo',
       'other',
-      'users/{other}/uploads/1.png',
-      'image/png',
-      1000,
+      'users/{other}/uploads/1.jpg',
+      'image/jpeg',
+      file('jpeg'),
       'resolved',
     ],
+    [
+      'a WebP photo',
+      'other',
+      'users/{other}/uploads/1.webp',
+      'image/webp',
+      file('webp'),
+      'resolved',
+    ],
+    ['a GIF photo', 'other', 'users/{other}/uploads/1.gif', 'image/gif', file('gif'), 'resolved'],
     [
       "a photo in another user's folder",
       'other',
       'users/{owner}/uploads/1.png',
       'image/png',
-      1000,
+      file('png'),
       'permission-denied',
     ],
     [
@@ -532,7 +756,31 @@ describe('the access rules, through the app cloud API', () => {
       'other',
       'users/{other}/uploads/1.js',
       'text/javascript',
-      1000,
+      file('script'),
+      'permission-denied',
+    ],
+    [
+      'a drawing with a script',
+      'other',
+      'users/{other}/uploads/1.svg',
+      'image/svg+xml',
+      file('svg'),
+      'permission-denied',
+    ],
+    [
+      'a drawing declared as a PNG',
+      'other',
+      'users/{other}/uploads/1.png',
+      'image/png',
+      file('svg'),
+      'permission-denied',
+    ],
+    [
+      'a JPEG declared as a PNG',
+      'other',
+      'users/{other}/uploads/1.png',
+      'image/png',
+      file('jpeg'),
       'permission-denied',
     ],
     [
@@ -540,7 +788,7 @@ describe('the access rules, through the app cloud API', () => {
       'other',
       'users/{other}/uploads/1.png',
       'image/png',
-      6 * 1024 * 1024,
+      file('png', 6 * 1024 * 1024),
       'permission-denied',
     ],
     [
@@ -548,7 +796,7 @@ describe('the access rules, through the app cloud API', () => {
       'other',
       'catalogue/audio/1.mp3',
       'audio/mpeg',
-      1000,
+      file('mp3'),
       'permission-denied',
     ],
     [
@@ -556,7 +804,7 @@ describe('the access rules, through the app cloud API', () => {
       'admin',
       'catalogue/audio/1.mp3',
       'audio/mpeg',
-      1000,
+      file('mp3'),
       'resolved',
     ],
     [
@@ -564,17 +812,36 @@ describe('the access rules, through the app cloud API', () => {
       'admin',
       'elsewhere/1.png',
       'image/png',
-      1000,
+      file('png'),
       'permission-denied',
     ],
-  ])('uploads %s (%s)', async (_what, actor, path, contentType, size, want) => {
+  ])('uploads %s (%s)', async (_what, actor, path, contentType, bytes, want) => {
     await as(actor);
     const full = path.replace('{other}', uids.other).replace('{owner}', uids.owner);
-    expect(await codeOf(uploadBytes(storageRef(full), new Uint8Array(size), { contentType }))).toBe(
-      want,
-    );
+    expect(await codeOf(uploadBytes(storageRef(full), bytes, { contentType }))).toBe(want);
+    if (want !== 'resolved') expect(cloud.engine.store.getFile(full)).toBeUndefined();
   });
 });
+
+/** A file of `size` bytes that starts as its kind's files do. */
+function file(
+  kind: 'png' | 'jpeg' | 'webp' | 'gif' | 'svg' | 'script' | 'mp3',
+  size = 1000,
+): Uint8Array {
+  const head: Record<typeof kind, number[] | string> = {
+    png: [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a],
+    jpeg: [0xff, 0xd8, 0xff, 0xe0],
+    webp: 'RIFF\0\0\0\0WEBPVP8 ',
+    gif: 'GIF89a',
+    svg: '<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>',
+    script: 'alert(1)',
+    mp3: 'ID3',
+  };
+  const h = head[kind];
+  const bytes = new Uint8Array(size);
+  bytes.set(typeof h === 'string' ? new TextEncoder().encode(h) : h);
+  return bytes;
+}
 
 async function updateDocAsOwner(): Promise<void> {
   await as('owner');

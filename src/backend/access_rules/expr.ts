@@ -2,6 +2,7 @@
 // written out as Cloud Firestore / Storage rules text, so both enforce the same table.
 import { DocumentReference } from '../cloud/refs';
 import { valuesEqual } from '../cloud/engine/compare';
+import { kAdminsCollection } from '../functions/is_admin';
 
 export type Data = Record<string, unknown>;
 
@@ -20,8 +21,20 @@ export interface RuleContext {
   after: Data | null;
   /** The caller's users document before and after the whole write. */
   callerUser: { before: Data | null; after: Data | null } | null;
-  /** A file being written. */
-  file?: { contentType: string; size: number };
+  /** A file being written; `sniffed`: the type its leading bytes announce, '' for none known. */
+  file?: { contentType: string; size: number; sniffed?: string };
+  /** The request's time on the back end's clock (what a server time stamp is written as). */
+  time?: number;
+  /** The origins the back end's own file addresses start with; none given: any origin. */
+  fileOrigins?: readonly string[];
+}
+
+/** Which rules file a condition is written into. */
+export interface TextMode {
+  /** No stored document (`resource` is null). */
+  create: boolean;
+  /** Cloud Storage's rules, which reach Firestore only through `firestore.get()`. */
+  storage?: boolean;
 }
 
 /** Open: depends on a document not known yet. */
@@ -31,8 +44,7 @@ export type Side = 'before' | 'after';
 
 export interface Cond {
   eval(ctx: RuleContext): Tri;
-  /** Rules text; `create` tells that there is no stored document (`resource` is null). */
-  text(mode: { create: boolean }): string;
+  text(mode: TextMode): string;
 }
 
 // ---- values ----
@@ -99,7 +111,7 @@ function topKeysChanged(before: Data, after: Data): string[] {
   );
 }
 
-function cond(e: (ctx: RuleContext) => Tri, t: (mode: { create: boolean }) => string): Cond {
+function cond(e: (ctx: RuleContext) => Tri, t: (mode: TextMode) => string): Cond {
   return { eval: e, text: t };
 }
 
@@ -119,10 +131,19 @@ export const signedIn: Cond = cond(
   () => 'request.auth != null',
 );
 
-/** An administrator: the claim the administrator check sets from the server's list. */
+/**
+ * An administrator: a proved address that the functions have recorded from the server's list.
+ * The record is read at each request, so an address taken off the list loses its rights as soon
+ * as the record goes, whatever token its holder keeps.
+ */
 export const isAdmin: Cond = cond(
   (c) => c.auth?.admin === true,
-  () => 'request.auth != null && request.auth.token.admin == true',
+  ({ storage }) => {
+    const record = storage
+      ? `firestore.exists(/databases/(default)/documents/${kAdminsCollection}/$(request.auth.token.email))`
+      : `exists(/databases/$(database)/documents/${kAdminsCollection}/$(request.auth.token.email))`;
+    return `request.auth != null && request.auth.token.email_verified == true && ${record}`;
+  },
 );
 
 /** The caller is the user the path names (`{param}`). */
@@ -250,25 +271,10 @@ export function unchangedOrPlusOne(path: readonly string[]): Cond {
   );
 }
 
-/** A whole number that grows by at most `max` per write (and may go down). */
-export function intRisesAtMost(path: readonly string[], max: number): Cond {
-  return cond(
-    (c) => {
-      if (c.before === undefined) return null;
-      const b = at(c.before, path) ?? 0;
-      const a = at(c.after, path) ?? 0;
-      if (valuesEqual(a, b)) return true;
-      return Number.isInteger(a) && typeof b === 'number' && (a as number) - b <= max;
-    },
-    ({ create }) => {
-      const a = fieldRuleText('after', path, 0, create);
-      const b = fieldRuleText('before', path, 0, create);
-      return `(${a} == ${b} || (${a} is int && ${a} - ${b} <= ${max}))`;
-    },
-  );
-}
-
-/** The reference list differs from the stored one only by the caller's own reference. */
+/**
+ * The reference list is as stored, or has gained the caller's own reference once (when it did not
+ * hold it), or has lost it; it never holds the caller twice, nor anyone else's change.
+ */
 export function listChangesOnlyByCaller(path: readonly string[]): Cond {
   return cond(
     (c) => {
@@ -277,16 +283,21 @@ export function listChangesOnlyByCaller(path: readonly string[]): Cond {
       const a = refPaths(at(c.after, path));
       if (a === null || b === null || c.auth === null) return valuesEqual(a, b);
       const me = `users/${c.auth.uid}`;
-      const added = a.filter((p) => !b.includes(p));
-      const removed = b.filter((p) => !a.includes(p));
-      return [...added, ...removed].every((p) => p === me) && new Set(a).size === a.length;
+      const same = (x: string[], y: string[]) =>
+        x.length === y.length && x.every((p, i) => p === y[i]);
+      const without = (x: string[]) => x.filter((p) => p !== me);
+      if (same(a, b)) return true;
+      if (!b.includes(me)) return a.length === b.length + 1 && same(without(a), b);
+      return same(a, without(b));
     },
     ({ create }) => {
-      const a = `${fieldRuleText('after', path, [], create)}.toSet()`;
-      const b = `${fieldRuleText('before', path, [], create)}.toSet()`;
+      const a = fieldRuleText('after', path, [], create);
+      const b = fieldRuleText('before', path, [], create);
+      const me = kCallerDoc;
       return (
-        `(${a}.difference(${b}).hasOnly([${kCallerDoc}]) && ` +
-        `${b}.difference(${a}).hasOnly([${kCallerDoc}]))`
+        `(${a} == ${b} || ` +
+        `(!(${me} in ${b}) && ${a}.size() == ${b}.size() + 1 && ${a}.removeAll([${me}]) == ${b}) || ` +
+        `(${me} in ${b} && ${a} == ${b}.removeAll([${me}])))`
       );
     },
   );
@@ -348,6 +359,154 @@ export function fileIs(contentType: RegExp, ruleType: string, maxBytes: number):
     () =>
       `request.resource.size < ${maxBytes} && request.resource.contentType.matches(${literal(ruleType)})`,
   );
+}
+
+/**
+ * A picture of one of these types, below the limit, whose bytes are what its type says: nothing
+ * that a browser could run (a drawing with script, a page) passes as a picture. The cloud's rules
+ * see only the declared type; the files it serves come from its own origin, not the app's.
+ */
+export function imageIs(types: readonly string[], maxBytes: number): Cond {
+  return cond(
+    (c) =>
+      !!c.file &&
+      types.includes(c.file.contentType) &&
+      c.file.sniffed === c.file.contentType &&
+      c.file.size < maxBytes,
+    () =>
+      `request.resource.size < ${maxBytes} && request.resource.contentType in ${literal(types)}`,
+  );
+}
+
+/** The field, where the write leaves one, holds the signed-in account's own address. */
+export function absentOrCallerEmail(key: string): Cond {
+  return cond(
+    (c) => {
+      const v = c.after?.[key];
+      return v === undefined || (c.auth !== null && typeof v === 'string' && v === c.auth.email);
+    },
+    () =>
+      `(!(${literal(key)} in request.resource.data) || ` +
+      `(request.auth != null && request.resource.data.${key} == request.auth.token.email))`,
+  );
+}
+
+function touchedText(create: boolean): string {
+  return create
+    ? 'request.resource.data.keys()'
+    : 'request.resource.data.diff(resource.data).affectedKeys()';
+}
+
+function timeMillis(c: RuleContext): number {
+  return c.time ?? Date.now();
+}
+
+/**
+ * Points: a whole number, never below 0. The first grant (no points yet) may give up to `max`;
+ * after that each change adds at most `max`, is stamped with the request's time in `stampKey`,
+ * and comes at least `spacingSeconds` after the last stamped one. The stamp moves only so.
+ */
+export function pointsChangeLimited(
+  key: string,
+  stampKey: string,
+  max: number,
+  spacingSeconds: number,
+): Cond {
+  return cond(
+    (c) => {
+      if (c.before === undefined) return null;
+      const b = c.before ?? {};
+      const a = c.after ?? {};
+      const t = timeMillis(c);
+      const moved = (k: string) =>
+        Object.hasOwn(b, k) !== Object.hasOwn(a, k) || !valuesEqual(b[k], a[k]);
+      if (moved(stampKey) && millis(a[stampKey]) !== t) return false;
+      if (!moved(key)) return true;
+      const points = a[key];
+      if (!Number.isInteger(points) || (points as number) < 0) return false;
+      if (!Object.hasOwn(b, key)) return (points as number) <= max;
+      const was = b[key];
+      if (typeof was !== 'number' || (points as number) - was > max) return false;
+      const last = millis(b[stampKey]);
+      return (
+        moved(stampKey) &&
+        (!Object.hasOwn(b, stampKey) || (last !== null && last <= t - spacingSeconds * 1000))
+      );
+    },
+    ({ create }) => {
+      const touched = touchedText(create);
+      const a = `request.resource.data`;
+      const k = literal(key);
+      const s = literal(stampKey);
+      const stampOk = `(!(${s} in ${touched}) || ${a}.${stampKey} == request.time)`;
+      const whole = `${a}.${key} is int && ${a}.${key} >= 0`;
+      if (create) {
+        return `(${stampOk} && (!(${k} in ${touched}) || (${whole} && ${a}.${key} <= ${max})))`;
+      }
+      const first = `(!(${k} in resource.data) && ${a}.${key} <= ${max})`;
+      const later =
+        `(${k} in resource.data && ${a}.${key} - resource.data.${key} <= ${max} && ` +
+        `${s} in ${touched} && (!(${s} in resource.data) || ` +
+        `resource.data.${stampKey} <= request.time - duration.value(${spacingSeconds}, 's')))`;
+      return `(${stampOk} && (!(${k} in ${touched}) || (${whole} && (${first} || ${later}))))`;
+    },
+  );
+}
+
+/**
+ * The field, where the write sets it, is empty or the address of a file in the caller's own
+ * folder of the back end's storage: no other host learns who looks at it. The app's server
+ * serves files at /api/files/raw/<path>; the in-process back end hands out blob: addresses,
+ * which only the page that made them can open.
+ */
+export function ownFileUrl(key: string): Cond {
+  return cond(
+    (c) => {
+      if (c.before === undefined) return null;
+      const b = c.before ?? {};
+      const a = c.after ?? {};
+      if (Object.hasOwn(b, key) === Object.hasOwn(a, key) && valuesEqual(b[key], a[key])) {
+        return true;
+      }
+      const v = a[key];
+      if (v === undefined || v === '') return true;
+      if (typeof v !== 'string' || c.auth === null) return false;
+      return isOwnFileAddress(v, c.auth.uid, c.fileOrigins);
+    },
+    ({ create }) => {
+      const v = `request.resource.data.get(${literal(key)}, '')`;
+      const firebase =
+        "'https://firebasestorage[.]googleapis[.]com/v0/b/[^/?#]+/o/users%2F' + request.auth.uid + '%2F[^?#]+([?][^#]*)?'";
+      return `(!(${literal(key)} in ${touchedText(create)}) || ${v} == '' || (request.auth != null && ${v}.matches(${firebase})))`;
+    },
+  );
+}
+
+const kServerFilePrefix = '/api/files/raw/';
+
+export function isOwnFileAddress(
+  value: string,
+  uid: string,
+  origins: readonly string[] | undefined,
+): boolean {
+  if (value.startsWith('blob:')) return true;
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    return false;
+  }
+  if (url.protocol !== 'https:' && url.protocol !== 'http:') return false;
+  if (url.username !== '' || url.password !== '') return false;
+  if (origins !== undefined && !origins.includes(url.origin)) return false;
+  if (!url.pathname.startsWith(kServerFilePrefix)) return false;
+  let path: string;
+  try {
+    path = decodeURIComponent(url.pathname.slice(kServerFilePrefix.length));
+  } catch {
+    return false;
+  }
+  return path.startsWith(`users/${uid}/`) && !path.split('/').includes('..');
 }
 
 // ---- combinations ----
@@ -415,7 +574,7 @@ function millis(v: unknown): number | null {
  * again (time stamp now, count 0, limit 10); the count never moves otherwise, so only the chat
  * function, which counts, raises it.
  */
-export function allowanceOnlyRestarts(now: () => number): Cond {
+export function allowanceOnlyRestarts(): Cond {
   return cond(
     (c) => {
       if (c.before === undefined) return null;
@@ -431,7 +590,7 @@ export function allowanceOnlyRestarts(now: () => number): Cond {
         return false;
       }
       const start = millis(b.timestamp);
-      const t = now();
+      const t = timeMillis(c);
       const expired = start !== null && start <= t - kWindowMs;
       const limitOk = valuesEqual(after.limitAccess, b.limitAccess) || after.limitAccess === 10;
       const countOk =

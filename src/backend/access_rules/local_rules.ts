@@ -78,6 +78,8 @@ export const tableAccessRules: AccessRules = (req: AccessRequest) => {
       before: req.before ?? null,
       after: req.after,
       callerUser,
+      ...(req.time !== undefined ? { time: req.time } : {}),
+      ...(req.fileOrigins !== undefined ? { fileOrigins: req.fileOrigins } : {}),
     }) === true
   );
 };
@@ -93,5 +95,6 @@ export const tableStorageRules: StorageAccessRules = (req: StorageAccessRequest)
     callerUser: null,
     ...(req.file ? { file: req.file } : {}),
   };
-  return found.rule[req.operation].eval(ctx) === true;
+  const op = req.operation === 'read' ? 'get' : req.operation;
+  return found.rule[op].eval(ctx) === true;
 };

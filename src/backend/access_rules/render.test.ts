@@ -16,12 +16,12 @@ function balanced(text: string): boolean {
 describe('the rules files written from the table', () => {
   it.each([
     ['firestore.rules', firestoreRulesText(), kDocumentRules.length * 5],
-    ['storage.rules', storageRulesText(), kFileRules.length * 2],
+    ['storage.rules', storageRulesText(), kFileRules.length * 4],
   ])('%s has one balanced condition per operation of every entry', (_file, text, allows) => {
     const lines = text.split('\n').filter((l) => l.trimStart().startsWith('allow '));
     expect(lines).toHaveLength(allows);
     for (const line of lines) {
-      expect(line).toMatch(/^\s+allow (get|list|create|update|delete|read|write): if .+;$/);
+      expect(line).toMatch(/^\s+allow (get|list|create|update|create, update|delete): if .+;$/);
       expect(balanced(line), line).toBe(true);
       expect(line).not.toMatch(/undefined|NaN|\[object/);
     }

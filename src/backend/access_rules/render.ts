@@ -32,8 +32,11 @@ export function storageRulesText(): string {
   const blocks = kFileRules.map((r) =>
     [
       `    match /${r.match} {`,
-      `      allow read: if ${r.read.text({ create: false })};`,
-      `      allow write: if ${r.write.text({ create: true })};`,
+      `      allow get: if ${r.get.text({ create: false, storage: true })};`,
+      `      allow list: if ${r.list.text({ create: false, storage: true })};`,
+      // A delete has no request.resource, so it has a rule of its own.
+      `      allow create, update: if ${r.write.text({ create: true, storage: true })};`,
+      `      allow delete: if ${r.delete.text({ create: false, storage: true })};`,
       '    }',
     ].join('\n'),
   );

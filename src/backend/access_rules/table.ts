@@ -9,23 +9,27 @@ import {
   callerUserNumber,
   deny,
   fieldIn,
+  absentOrCallerEmail,
   fileIs,
-  intRisesAtMost,
+  imageIs,
   isAdmin,
   keysUnchanged,
   keysWithin,
   listChangesOnlyByCaller,
   mirrorsCallerUser,
-  not,
   numberBelow,
   onlyKeysChange,
   onlySubKeysChange,
   or,
+  ownFileUrl,
+  pointsChangeLimited,
   refIsCaller,
   signedIn,
   unchangedOrPlusOne,
   type Cond,
 } from './expr';
+import { kAdminsCollection } from '../functions/is_admin';
+import { kSignupFactsCollection } from '../functions/account_uniqueness';
 
 export interface DocumentRule {
   /** Document path pattern: `{name}` is one segment. */
@@ -40,16 +44,27 @@ export interface DocumentRule {
 export interface FileRule {
   /** File path pattern: `{name}` is one segment, `{name=**}` the rest of the path. */
   match: string;
-  read: Cond;
+  /** Reading one file (its address, its metadata). */
+  get: Cond;
+  /** Listing a folder. */
+  list: Cond;
+  /** Storing bytes, new or in place of others. */
   write: Cond;
+  delete: Cond;
 }
 
 /** The most points one write may add: the chapters of the longest book (Psalms). */
 export const kMostPointsPerWrite = 150;
+/** The least time between two writes that change a user's points, so a few a minute at most. */
+export const kPointsSpacingSeconds = 10;
+/** What the server records at sign-up for the one-account-per-device check; no client writes it. */
+export const kSignupFactKeys = ['fringerprint_Unique', 'ipAdresse', 'publicIP'];
 
 const kPublicProfileKeys = ['display_name', 'photo_url', 'lastSeen'];
 const kPrivate = ['Private', 'Privé'];
 const kPublic = ['Public', 'Publique'];
+/** The visibility labels the new request's form writes, in either language. */
+const kVisibilities = [...kPublic, ...kPrivate];
 
 const readOnly = { create: deny, update: deny, delete: deny };
 
@@ -81,6 +96,8 @@ function catalogue(
       isAdmin,
       and(
         signedIn,
+        // Counting and liking are for what the caller may read.
+        readable,
         onlyKeysChange([key]),
         onlySubKeysChange(key, counted),
         ...counters.map((c) => unchangedOrPlusOne([key, c])),
@@ -91,9 +108,18 @@ function catalogue(
   };
 }
 
+// Only a request labelled public reaches others; any other label, or none, keeps it its author's.
 const prayerVisible = or(
-  not(fieldIn('before', ['visibility'], kPrivate, '')),
+  fieldIn('before', ['visibility'], kPublic),
   refIsCaller('before', 'createdBy'),
+);
+
+// The users document's fields that only the server, or the account itself, may vouch for.
+const userFacts = and(
+  keysUnchanged(kSignupFactKeys),
+  or(keysUnchanged(['email']), absentOrCallerEmail('email')),
+  pointsChangeLimited('Points', 'lastPointsAt', kMostPointsPerWrite, kPointsSpacingSeconds),
+  ownFileUrl('photo_url'),
 );
 
 export const kDocumentRules: readonly DocumentRule[] = [
@@ -104,8 +130,11 @@ export const kDocumentRules: readonly DocumentRule[] = [
   // memory (Memoire_IA), the profile sheet (display_name, BIO, photo_url), a new prayer request
   // (MyRequestNumb 1), the chat sheet's and verse screen's opening (a new allowance window). The
   // owner alone reads it; the allowance (accessGPT) is counted only by the chat function, the
-  // client only starting a new window once the last is 24 hours old; points rise by at most one book's chapters per write, and MyRequestNumb
-  // only from none or 0 to 0 or 1. Other users' e-mail and network details never leave it.
+  // client only starting a new window once the last is 24 hours old; points rise by at most one
+  // book's chapters per write, a few writes a minute, and MyRequestNumb only from none or 0 to 0
+  // or 1. The device facts are the server's (recorded at sign-up), the address the account's own,
+  // the photo one of the back end's own files. Other users' e-mail and network details never
+  // leave it.
   {
     match: 'users/{uid}',
     get: callerIs('uid'),
@@ -114,16 +143,13 @@ export const kDocumentRules: readonly DocumentRule[] = [
     create: and(
       callerIs('uid'),
       keysUnchanged(['accessGPT']),
-      intRisesAtMost(['Points'], kMostPointsPerWrite),
+      userFacts,
       fieldIn('after', ['MyRequestNumb'], [0], 0),
     ),
     update: and(
       callerIs('uid'),
-      or(
-        keysUnchanged(['accessGPT']),
-        allowanceOnlyRestarts(() => Date.now()),
-      ),
-      intRisesAtMost(['Points'], kMostPointsPerWrite),
+      or(keysUnchanged(['accessGPT']), allowanceOnlyRestarts()),
+      userFacts,
       or(
         keysUnchanged(['MyRequestNumb']),
         and(
@@ -183,7 +209,8 @@ export const kDocumentRules: readonly DocumentRule[] = [
   // Formulaire_de_priere: the prayer list (live and one-shot queries: the public requests, asked
   // with visibility in Public/Publique, and the caller's own, asked by createdBy; ontVue gains the
   // caller), the detail (document read; enPriere gains the caller), the new request (one per
-  // user, in the batch that sets the author's MyRequestNumb to 1). Never edited or deleted.
+  // user: its id is the author's uid, in the batch that sets the author's MyRequestNumb to 1;
+  // older requests keep the ids they were given). Never edited or deleted.
   {
     match: 'Formulaire_de_priere/{id}',
     get: and(signedIn, prayerVisible),
@@ -193,7 +220,9 @@ export const kDocumentRules: readonly DocumentRule[] = [
     ),
     create: and(
       signedIn,
+      callerIs('id'),
       refIsCaller('after', 'createdBy'),
+      fieldIn('after', ['visibility'], kVisibilities),
       keysWithin([
         'createdBy',
         'createdAt',
@@ -270,25 +299,37 @@ export const kDocumentRules: readonly DocumentRule[] = [
   },
   // Admin: the administrators are the server's list (the isAdmin function); no client reads it.
   { match: 'Admin/{id}', get: deny, list: deny, ...readOnly },
+  // admins: the functions' record of the proved addresses on that list, which the rules read.
+  { match: `${kAdminsCollection}/{email}`, get: deny, list: deny, ...readOnly },
+  // signupFacts: what the functions recorded of each account's sign-up, for the uniqueness check.
+  { match: `${kSignupFactsCollection}/{uid}`, get: deny, list: deny, ...readOnly },
 ];
 
 const kMaxImageBytes = 5 * 1024 * 1024;
 const kMaxCatalogueBytes = 200 * 1024 * 1024;
 
+/** Pictures that no browser runs: raster images of the kinds the photo picker writes. */
+export const kRasterImageTypes = ['image/png', 'image/jpeg', 'image/webp', 'image/gif'];
+
 export const kFileRules: readonly FileRule[] = [
-  // The profile photo of the profile sheet: "users/<uid>/uploads/<time>.<ext>".
+  // The profile photo of the profile sheet: "users/<uid>/uploads/<time>.<ext>". Others open a
+  // photo by its address; only the owner lists, replaces or deletes their files.
   {
     match: 'users/{uid}/{path=**}',
-    read: signedIn,
-    write: and(callerIs('uid'), fileIs(/^image\//, 'image/.*', kMaxImageBytes)),
+    get: signedIn,
+    list: callerIs('uid'),
+    write: and(callerIs('uid'), imageIs(kRasterImageTypes, kMaxImageBytes)),
+    delete: callerIs('uid'),
   },
   // The catalogues' files, uploaded by administrators (the upload sheet): audio and documents.
   {
     match: 'catalogue/{path=**}',
-    read: allow,
+    get: allow,
+    list: isAdmin,
     write: and(
       isAdmin,
       fileIs(/^(audio\/.+|application\/pdf)$/, 'audio/.+|application/pdf', kMaxCatalogueBytes),
     ),
+    delete: isAdmin,
   },
 ];

@@ -88,9 +88,14 @@ function credential(c: fa.UserCredential): UserCredential {
 
 class FirebaseAuthAdapter implements CloudAuth {
   readonly #auth: fa.Auth;
+  readonly #recordSignupFacts: (facts: Readonly<Record<string, string>>) => Promise<unknown>;
 
-  constructor(auth: fa.Auth) {
+  constructor(
+    auth: fa.Auth,
+    recordSignupFacts: (facts: Readonly<Record<string, string>>) => Promise<unknown>,
+  ) {
     this.#auth = auth;
+    this.#recordSignupFacts = recordSignupFacts;
   }
 
   get currentUser(): CloudUser | null {
@@ -107,10 +112,26 @@ class FirebaseAuthAdapter implements CloudAuth {
     );
   }
 
-  createUserWithEmailAndPassword(email: string, password: string): Promise<UserCredential> {
-    return mapErrors(async () =>
-      credential(await fa.createUserWithEmailAndPassword(this.#auth, email, password)),
-    );
+  /**
+   * The device facts go to the project's functions, which keep them where no client writes, for
+   * the one-account-per-device check; the account stands even when they cannot be kept.
+   */
+  createUserWithEmailAndPassword(
+    email: string,
+    password: string,
+    facts?: Readonly<Record<string, string>>,
+  ): Promise<UserCredential> {
+    return mapErrors(async () => {
+      const created = credential(
+        await fa.createUserWithEmailAndPassword(this.#auth, email, password),
+      );
+      if (facts) {
+        await this.#recordSignupFacts(facts).catch((e: unknown) =>
+          console.error(`Error recording the sign-up: ${String(e)}`),
+        );
+      }
+      return created;
+    });
   }
 
   /** Unknown addresses get the same answer as known ones, whatever the project's setting. */
@@ -202,7 +223,10 @@ export class FirebaseBackend implements CloudBackend {
       const { host, port } = hostPort(config.firestoreEmulatorHost);
       fs.connectFirestoreEmulator(this.db, host, port);
     }
-    this.auth = new FirebaseAuthAdapter(auth);
+    this.#functions = fn.getFunctions(this.app);
+    this.auth = new FirebaseAuthAdapter(auth, (facts) =>
+      fn.httpsCallable(this.#functions, 'recordSignupFacts')(facts),
+    );
     const storage = st.getStorage(this.app);
     this.storage = {
       upload: (path, bytes, metadata) =>
@@ -220,7 +244,6 @@ export class FirebaseBackend implements CloudBackend {
         }),
       downloadURL: (path) => mapErrors(() => st.getDownloadURL(st.ref(storage, path))),
     };
-    this.#functions = fn.getFunctions(this.app);
     const analytics = loadAnalytics(this.app);
     this.analytics = {
       logEvent: (name, params) => {

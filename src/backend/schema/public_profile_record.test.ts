@@ -27,10 +27,11 @@ describe('the public profile beside a users document', () => {
     await createUserDocument(ref, { email: 'p@example.com' });
     const seen = Timestamp.fromMillis(1_700_000_000_000);
     await updateUserDocument(ref, { lastSeen: seen, BIO: 'private' });
-    await updateUserDocument(ref, { photo_url: 'https://x/p.png' });
+    const photo = `https://app.example/api/files/raw/users%2F${uid}%2Fp.png?token=t`;
+    await updateUserDocument(ref, { photo_url: photo });
     const record = await PublicProfileRecord.getDocumentOnce(publicProfileReference(ref));
     expect(record.lastSeen).toEqual(seen.toDate());
-    expect(record.photoUrl).toBe('https://x/p.png');
+    expect(record.photoUrl).toBe(photo);
     expect(record.documentData).not.toHaveProperty('BIO');
     expect((await getDoc(ref)).get('BIO')).toBe('private');
   });

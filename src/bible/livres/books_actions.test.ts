@@ -1,7 +1,8 @@
 // The actions of the chapter grid and the two books lists, against the local cloud.
 import { FFAppState } from '../../app_state';
 import { authManager, currentUserRecord, currentUserUid } from '../../auth';
-import { cloudBackend, doc, getDoc, updateDoc } from '../../backend/cloud';
+import { cloudBackend, doc, getDoc, Timestamp, updateDoc } from '../../backend/cloud';
+import { seedCloudForTests } from '../../backend/cloud/testing';
 import { GetAllBooksStruct, getGetAllBooksListFirestoreData } from '../../backend/schema';
 import { SQLiteManager } from '../../backend/sqlite/sqlite_manager';
 import { bottomSheetService } from '../../components/bottom_sheet/bottom_sheet_service';
@@ -229,31 +230,34 @@ describe('the device list', () => {
     expect(app().getAllBookck[0]!.bookNameFR).toBe('GENÈSE');
   });
 
-  it('"Save online" writes each pending reward in its own commit and clears only what landed', async () => {
+  it('"Save online" writes the pending rewards in as few commits as the rules take, and clears only what landed', async () => {
     await signedInWithCloud();
     readingProgress.addPendingReward('Ruth', 4);
     readingProgress.addPendingReward('Jonas', 4);
-    const backend = cloudBackend();
-    const commit = backend.commit.bind(backend);
-    let commits = 0;
-    vi.spyOn(backend, 'commit').mockImplementation(async (writes) => {
-      commits++;
-      if (commits === 2) throw new Error('unavailable');
-      return commit(writes);
-    });
+    readingProgress.addPendingReward('Psaumes', 150);
+    readingProgress.addPendingReward('Jude', 1);
     const list = new NomlivresReoderableModel();
     list._init();
     const onSwitch = vi.fn(() => Promise.resolve());
+    vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    // Ruth and Jonas land together; Psalms, a whole book's worth, comes too soon after them.
     await list.saveOnline(onSwitch);
-    expect((await me()).Points).toBe(4);
-    expect(app().pendingPoints).toBe(4);
+    expect((await me()).Points).toBe(8);
+    expect(app().pendingPoints).toBe(151);
     expect(onSwitch).not.toHaveBeenCalled();
     expect(snackBarService.getSnapshot()?.text).toMatch(/^Saving online failed/);
 
+    // Seconds later, the next write is taken; Jude then waits for the one after.
+    await seedCloudForTests([
+      {
+        path: `users/${currentUserUid}`,
+        data: { lastPointsAt: Timestamp.fromMillis(Date.now() - 60_000) },
+        merge: true,
+      },
+    ]);
     await list.saveOnline(onSwitch);
-    expect((await me()).Points).toBe(8);
-    expect(app().pendingPoints).toBe(0);
-    expect(onSwitch).toHaveBeenCalledTimes(1);
+    expect((await me()).Points).toBe(158);
+    expect(readingProgress.pendingRewards).toEqual([{ book: 'Jude', points: 1 }]);
   });
 
   it('a completed book counts once on the device; "Save online" offline opens the offline sheet', async () => {

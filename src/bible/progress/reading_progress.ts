@@ -4,7 +4,7 @@
 // Both belong to the account that earned them: each account has its own stored copy, and one
 // signed out its own, so that the next account on the phone neither sees nor saves them.
 import { FFAppState } from '../../app_state';
-import { cloudAuth, increment, type DocumentData } from '../../backend/cloud';
+import { cloudAuth, increment, serverTimestamp, type DocumentData } from '../../backend/cloud';
 import {
   createUsersRecordData,
   GetAllBooksStruct,
@@ -76,9 +76,15 @@ export function firstReadData(): DocumentData {
   return bookListData(createUsersRecordData({ newRead: false }));
 }
 
-/** The book list with one reward's points: one book's chapter count per write. */
+/** The most points one write may add (the chapters of the longest book), as the rules hold it. */
+export const kMostPointsPerWrite = 150;
+
+/**
+ * The book list with one reward's points: at most one book's chapter count per write, stamped
+ * with the server's time, which the rules space a few seconds apart.
+ */
 export function rewardData(points: number): DocumentData {
-  return bookListData({ Points: increment(points) });
+  return bookListData({ Points: increment(points), lastPointsAt: serverTimestamp() });
 }
 
 /**

@@ -10,6 +10,7 @@ import {
 } from '../../backend/cloud';
 import { doc } from '../../backend/cloud';
 import { exposeTestHook } from '../../dev/test_hooks';
+import { readAsServer } from '../../dev/test_server';
 import { audioStore } from '../../platform/audio_store/audio_store';
 
 function plain(value: unknown): unknown {
@@ -32,6 +33,8 @@ exposeTestHook('audio', {
       id: d.id,
       ...(plain(d.data()) as object),
     })),
+  /** One document as stored, read with the server's rights; null when there is none. */
+  stored: async (path: string) => plain((await readAsServer(path)) ?? null),
   /** A write with the signed-in user's rights: "ok" or the refusal's code. */
   tryWrite: async (path: string, data: DocumentData) => {
     try {

@@ -1,5 +1,5 @@
 import { currentUserReference } from '../../auth';
-import { collection, doc, newDocumentId, writeBatch } from '../../backend/cloud';
+import { collection, doc, writeBatch } from '../../backend/cloud';
 import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics';
 import {
   createFormulaireDePriereRecordData,
@@ -123,7 +123,8 @@ export class CreerDemandePriereModel extends ZuvelFlowModel {
     const me = currentUserReference;
     if (!me) return this.fail(new Error('Nobody is signed in'));
     const batch = writeBatch();
-    const ref = doc(collection('Formulaire_de_priere'), newDocumentId());
+    // The author's one request: its id is theirs, so no batch can publish a second.
+    const ref = doc(collection('Formulaire_de_priere'), me.id);
     batch.set(ref, {
       ...createFormulaireDePriereRecordData({
         createdBy: me,

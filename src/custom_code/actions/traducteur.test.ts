@@ -1,5 +1,6 @@
 import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
+import { cloudBackend, setCloudBackend, type CloudBackend } from '../../backend/cloud';
 import { settings } from '../../settings';
 import { TranslationError, isTranslationConfigured, traducteur } from './traducteur';
 
@@ -34,4 +35,45 @@ describe('traducteur failures', () => {
       kind: 'not-configured',
     });
   });
+});
+
+describe("traducteur through the app's server", () => {
+  let before: CloudBackend;
+  const calls: Array<[string, unknown]> = [];
+  let reply: (data: unknown) => unknown;
+
+  beforeEach(() => {
+    settings.translateEndpoint = '';
+    before = cloudBackend();
+    calls.length = 0;
+    setCloudBackend({
+      kind: 'server',
+      call: async (name: string, data: unknown) => {
+        calls.push([name, data]);
+        return reply(data);
+      },
+    } as unknown as CloudBackend);
+  });
+  afterEach(() => setCloudBackend(before));
+
+  it('asks the server, which holds any key, and detects the source there first', async () => {
+    reply = (data) =>
+      (data as { target: string }).target === 'en'
+        ? { ok: true, translatedText: 'Hello', detectedLanguage: 'fr' }
+        : { ok: true, translatedText: 'Hola' };
+    expect(isTranslationConfigured()).toBe(true);
+    expect(await traducteur('Bonjour', 'es', true)).toBe('Hola');
+    expect(calls).toEqual([
+      ['translate', { q: 'Bonjour', source: 'auto', target: 'en' }],
+      ['translate', { q: 'Bonjour', source: 'fr', target: 'es' }],
+    ]);
+  });
+
+  it.each(['not-configured', 'refused', 'service-failed', 'no-text', 'unreachable'] as const)(
+    "shows the server's %s as that kind of failure",
+    async (error) => {
+      reply = () => ({ ok: false, error });
+      await expect(traducteur('Bonjour', 'en', false)).rejects.toMatchObject({ kind: error });
+    },
+  );
 });

@@ -1,3 +1,5 @@
+import { cloudBackend } from '../../backend/cloud';
+import { translateThroughServer } from '../../backend/cloud_functions';
 import { settings } from '../../settings';
 
 interface TranslateAnswer {
@@ -47,15 +49,32 @@ export class TranslationError extends Error {
   }
 }
 
-/** Whether this installation names a translation server; no public one is used by default. */
+/** The build names no service: the app's own server forwards translations, when it has one. */
+function throughServer(): boolean {
+  return settings.translateEndpoint.trim() === '' && cloudBackend().kind === 'server';
+}
+
+/**
+ * Whether this installation can translate: the build names a translation server, or the app's
+ * server may (it says so when asked). No public one is used by default.
+ */
 export function isTranslationConfigured(): boolean {
-  return settings.translateEndpoint.trim() !== '';
+  return settings.translateEndpoint.trim() !== '' || throughServer();
 }
 
 async function translate(q: string, source: string, target: string): Promise<TranslateAnswer> {
   if (!isTranslationConfigured()) throw new TranslationError('not-configured');
+  if (throughServer()) {
+    const outcome = await translateThroughServer(q, source, target);
+    if (!outcome.ok) throw new TranslationError(outcome.error);
+    return {
+      translatedText: outcome.translatedText,
+      ...(outcome.detectedLanguage
+        ? { detectedLanguage: { language: outcome.detectedLanguage } }
+        : {}),
+    };
+  }
   const body: Record<string, string> = { q, source, target, format: 'text' };
-  if (settings.translateApiKey) body.api_key = settings.translateApiKey;
   let res: Response;
   try {
     res = await fetch(`${settings.translateEndpoint.trim().replace(/\/+$/, '')}/translate`, {

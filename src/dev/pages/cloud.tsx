@@ -3,53 +3,35 @@ import * as cloud from '../../backend/cloud';
 import {
   cloudAuth,
   cloudBackend,
-  collection,
   doc,
-  getDoc,
   onSnapshot,
-  orderBy,
-  query,
   setDoc,
   type CloudUser,
-  type ResetMessage,
 } from '../../backend/cloud';
-import { LocalCloud, signedInAccessRules, startLocalCloud } from '../../backend/cloud/testing';
 import { initFirebase } from '../../backend/firebase/firebase_config';
 import { uploadData } from '../../backend/firebase_storage/storage';
+import { settings } from '../../settings';
+import { analyticsEvents } from '../analytics_events';
 import { exposeTestHook } from '../test_hooks';
+import { serverOutbox, type OutboxMessage } from '../test_server';
 
 /**
- * The cloud port by hand: accounts, one stored note, live shared notes, uploads shown through
- * their download URLs, and the local backend's mail outbox and analytics. On the local backend
- * it works on a database of its own whose rules let any signed-in user at anything: the app's
- * own rules have their own tests.
+ * The cloud port by hand, on the app's own back end and under its rules: accounts, a note on the
+ * user's document followed live, uploads shown through their download URLs, the analytics kept
+ * in the page, and (test builds) the mail the server sent to the address typed in.
  */
 export default function CloudPage() {
   const [ready, setReady] = useState(false);
   useEffect(() => {
     exposeTestHook('cloud', cloud);
-    void initFirebase().then(() => {
-      if (cloudBackend() instanceof LocalCloud) {
-        startLocalCloud({
-          name: 'lumivo-dev-cloud',
-          rules: signedInAccessRules,
-          storageRules: ({ auth }) => auth !== null,
-        });
-      }
-      setReady(true);
-    });
+    void initFirebase().then(() => setReady(true));
   }, []);
-  const mode = new URLSearchParams(location.search);
   if (!ready) return <p>Starting the cloud…</p>;
   return (
     <main style={{ padding: 16, fontFamily: 'sans-serif' }}>
       <h1>Cloud</h1>
       <p>Backend: {cloudBackend().kind}</p>
-      {mode.get('mode') === 'resetPassword' ? (
-        <ResetPassword code={mode.get('oobCode') ?? ''} />
-      ) : (
-        <Account />
-      )}
+      <Account />
     </main>
   );
 }
@@ -120,24 +102,27 @@ function Account() {
         {message && <p role="alert">{message}</p>}
       </section>
       {user && <Note uid={user.uid} />}
-      {user && <SharedNotes />}
       {user && <Uploads uid={user.uid} />}
-      <Outbox />
+      <Analytics />
+      {settings.testServerToken && <Outbox to={email.trim().toLowerCase()} />}
     </>
   );
 }
 
+/** The note on the user's own document, followed live: another tab's save shows here. */
 function Note({ uid }: { uid: string }) {
-  const ref = doc('users', uid);
   const [stored, setStored] = useState<string | null>(null);
   const [text, setText] = useState('');
-  useEffect(() => {
-    void getDoc(doc('users', uid)).then((s) => setStored(String(s.get('note') ?? '')));
-  }, [uid]);
-  const save = async () => {
-    await setDoc(ref, { note: text }, { merge: true });
-    setStored(String((await getDoc(ref)).get('note') ?? ''));
-  };
+  useEffect(
+    () =>
+      onSnapshot(
+        doc('users', uid),
+        (s) => setStored(String(s.get('note') ?? '')),
+        (e) => setStored(errorText(e)),
+      ),
+    [uid],
+  );
+  const save = () => void setDoc(doc('users', uid), { note: text }, { merge: true });
   return (
     <section aria-label="My note">
       <h2>My note</h2>
@@ -145,41 +130,12 @@ function Note({ uid }: { uid: string }) {
       <label>
         Note <input value={text} onChange={(e) => setText(e.target.value)} />
       </label>
-      <button onClick={() => void save()}>Save note</button>
+      <button onClick={save}>Save note</button>
     </section>
   );
 }
 
-function SharedNotes() {
-  const [notes, setNotes] = useState<Array<{ id: string; text: string }>>([]);
-  const [text, setText] = useState('');
-  useEffect(
-    () =>
-      onSnapshot(query(collection('notes'), orderBy('at')), (s) =>
-        setNotes(s.docs.map((d) => ({ id: d.id, text: String(d.get('text')) }))),
-      ),
-    [],
-  );
-  const add = () =>
-    void setDoc(doc(collection('notes')), { text, at: cloud.serverTimestamp() }).then(() =>
-      setText(''),
-    );
-  return (
-    <section aria-label="Shared notes">
-      <h2>Shared notes</h2>
-      <label>
-        New shared note <input value={text} onChange={(e) => setText(e.target.value)} />
-      </label>
-      <button onClick={add}>Add shared note</button>
-      <ul aria-label="Live notes">
-        {notes.map((n) => (
-          <li key={n.id}>{n.text}</li>
-        ))}
-      </ul>
-    </section>
-  );
-}
-
+/** Uploads to the user's own folder, which the rules keep to pictures. */
 function Uploads({ uid }: { uid: string }) {
   const [files, setFiles] = useState<Array<{ name: string; url: string; type: string }>>([]);
   const [error, setError] = useState('');
@@ -190,7 +146,7 @@ function Uploads({ uid }: { uid: string }) {
         const url = await uploadData(`users/${uid}/uploads/${Date.now()}_${f.name}`, f);
         if (url) setFiles((xs) => [...xs, { name: f.name, url, type: f.type }]);
       } catch (e) {
-        setError(errorText(e));
+        setError(`${f.name}: ${errorText(e)}`);
       }
     }
   };
@@ -205,68 +161,59 @@ function Uploads({ uid }: { uid: string }) {
         f.type.startsWith('image/') ? (
           <img key={f.url} src={f.url} alt={f.name} />
         ) : (
-          <audio key={f.url} src={f.url} controls aria-label={f.name} preload="metadata">
-            <track kind="captions" />
-          </audio>
+          <a key={f.url} href={f.url}>
+            {f.name}
+          </a>
         ),
       )}
     </section>
   );
 }
 
-function Outbox() {
-  const [messages, setMessages] = useState<ResetMessage[]>([]);
-  const backend = cloudBackend();
-  useEffect(() => {
-    if (!(backend instanceof LocalCloud)) return;
-    const load = () => void backend.auth.outbox().then(setMessages);
-    load();
-    const timer = setInterval(load, 1000);
-    return () => clearInterval(timer);
-  }, [backend]);
-  if (!(backend instanceof LocalCloud)) return null;
+function Analytics() {
+  const events = analyticsEvents(cloudBackend())
+    .flatMap((e) => (e.kind === 'event' ? [e] : []))
+    .slice(-10);
   return (
-    <section aria-label="Outbox">
-      <h2>Outbox (local backend: no mail is sent)</h2>
-      <ul>
-        {messages.map((m) => (
-          <li key={m.link}>
-            To {m.to}: {m.subject} — <a href={m.link}>Choose a new password</a>
-          </li>
-        ))}
-      </ul>
+    <section aria-label="Analytics">
       <h2>Analytics</h2>
       <ul aria-label="Analytics events">
-        {backend.ring
-          .events()
-          .slice(-10)
-          .map((e) => (
-            <li key={`${e.at}-${e.name}`}>{e.name}</li>
-          ))}
+        {events.map((e) => (
+          <li key={`${e.at}-${e.name}`}>{e.name}</li>
+        ))}
       </ul>
     </section>
   );
 }
 
-function ResetPassword({ code }: { code: string }) {
-  const [password, setPassword] = useState('');
-  const [message, setMessage] = useState('');
-  const confirm = () =>
-    cloudAuth()
-      .confirmPasswordReset(code, password)
-      .then(
-        () => setMessage('Password changed'),
-        (e: unknown) => setMessage(errorText(e)),
+/** Test builds: what the server mailed to the address, through its test route. */
+function Outbox({ to }: { to: string }) {
+  const [messages, setMessages] = useState<OutboxMessage[]>([]);
+  useEffect(() => {
+    if (to === '') return;
+    let live = true;
+    const load = () =>
+      void serverOutbox().then(
+        (all) => live && setMessages(all.filter((m) => m.to === to)),
+        () => undefined,
       );
+    load();
+    const timer = setInterval(load, 1000);
+    return () => {
+      live = false;
+      clearInterval(timer);
+    };
+  }, [to]);
   return (
-    <section aria-label="Reset password">
-      <h2>Choose a new password</h2>
-      <label>
-        New password{' '}
-        <input type="password" value={password} onChange={(e) => setPassword(e.target.value)} />
-      </label>
-      <button onClick={() => void confirm()}>Set password</button>
-      {message && <p role="alert">{message}</p>}
+    <section aria-label="Outbox">
+      <h2>Mail sent to this address</h2>
+      <ul aria-label="Messages">
+        {(to === '' ? [] : messages).map((m) => (
+          <li key={m.link}>
+            {m.subject} — <a href={m.link}>Open the link</a>
+          </li>
+        ))}
+      </ul>
     </section>
   );
 }

@@ -4,6 +4,7 @@ import { settings } from '../../../settings';
 import { isNativePlatform } from '../../../platform/native';
 import { secureStorage, type SecureStorage } from '../../../platform/secure_storage';
 import type { TokenStore } from './http';
+import { localLastUser } from './server_auth';
 import { ServerCloud } from './server_cloud';
 
 const kTokenKey = 'lumivo_session';
@@ -17,9 +18,11 @@ export function secureTokenStore(store: SecureStorage): TokenStore {
 
 export function createServerCloud(): ServerCloud {
   const native = isNativePlatform();
+  const lastUser = localLastUser();
   return new ServerCloud({
     baseUrl: settings.appServerUrl || globalThis.location.origin,
     ...(native ? { tokenStore: secureTokenStore(secureStorage()) } : {}),
     echoAnalytics: settings.isDev,
+    ...(lastUser ? { lastUser } : {}),
   });
 }

@@ -99,13 +99,13 @@ export class ServerHttp {
     return h;
   }
 
-  async #send(path: string, init: RequestInit): Promise<Response> {
+  async #send(path: string, init: RequestInit, timeoutMs = kRequestTimeoutMs): Promise<Response> {
     await this.#o.ready;
     try {
       return await this.#o.fetch(this.url(path), {
         ...init,
         credentials: this.#credentials,
-        signal: AbortSignal.timeout(kRequestTimeoutMs),
+        signal: AbortSignal.timeout(timeoutMs),
       });
     } catch (e) {
       throw lost(e);
@@ -122,7 +122,7 @@ export class ServerHttp {
   }
 
   /** POST `body` as JSON (GET when it is null); the parsed answer. */
-  async json<T>(path: string, body: unknown): Promise<T> {
+  async json<T>(path: string, body: unknown, timeoutMs?: number): Promise<T> {
     const res = await this.#send(
       path,
       body === null
@@ -132,6 +132,7 @@ export class ServerHttp {
             headers: this.#headers({ 'content-type': 'application/json' }),
             body: JSON.stringify(body),
           },
+      timeoutMs,
     );
     return this.#read<T>(res);
   }

@@ -75,7 +75,46 @@ export interface ServerAuthOptions {
   setToken: (token: string | null) => void;
   /** Resolves once the stored token has been read. */
   tokenLoaded: Promise<void>;
+  /**
+   * The account last seen signed in on this device (no secret in it), so that a start without
+   * the server still knows its reader; the live socket corrects it once the server answers.
+   */
+  lastUser?: LastUserStore;
 }
+
+export interface LastUserStore {
+  get(): WireUser | null;
+  set(user: WireUser | null): void;
+}
+
+const kLastUserKey = 'lumivo:lastUser';
+
+/** The page's local storage, where there is one. */
+export function localLastUser(): LastUserStore | undefined {
+  const storage = (globalThis as { localStorage?: Storage }).localStorage;
+  if (!storage) return undefined;
+  return {
+    get() {
+      try {
+        const w = JSON.parse(storage.getItem(kLastUserKey) ?? 'null') as WireUser | null;
+        return w && typeof w.uid === 'string' && typeof w.email === 'string' ? w : null;
+      } catch {
+        return null;
+      }
+    },
+    set(user) {
+      try {
+        if (user) storage.setItem(kLastUserKey, JSON.stringify(user));
+        else storage.removeItem(kLastUserKey);
+      } catch {
+        // Storage full or refused: the next start asks the server.
+      }
+    },
+  };
+}
+
+/** A start does not wait longer than this for the server before going on without it. */
+const kSessionProbeMs = 4000;
 
 type AuthAnswer = { user: WireUser; token?: string };
 
@@ -103,11 +142,16 @@ export class ServerAuth implements CloudAuth {
     await this.#o.tokenLoaded;
     if (this.#o.tokenStore && !this.#o.token()) return;
     try {
-      const { user } = await this.#o.http.json<{ user: WireUser | null }>('/auth/session', null);
+      const { user } = await this.#o.http.json<{ user: WireUser | null }>(
+        '/auth/session',
+        null,
+        kSessionProbeMs,
+      );
       if (!user) await this.#forgetToken();
       this.#apply(user);
     } catch {
-      // Unreachable at start: signed out for now; the live socket tells the truth once it opens.
+      // Unreachable at start: the reader last seen here, until the live socket tells the truth.
+      this.#apply(this.#o.lastUser?.get() ?? null, false);
     }
   }
 
@@ -117,7 +161,8 @@ export class ServerAuth implements CloudAuth {
     this.#apply(user);
   }
 
-  #apply(w: WireUser | null): void {
+  #apply(w: WireUser | null, remember = true): void {
+    if (remember) this.#o.lastUser?.set(w);
     const before = this.#user;
     if (!w) {
       if (!before) return;

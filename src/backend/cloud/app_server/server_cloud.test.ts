@@ -8,6 +8,7 @@ import { QuerySnapshot, type DocumentSnapshot } from '../snapshots';
 import { Timestamp } from '../values';
 import type { ClientMessage, ServerMessage, WireUser } from '../wire/protocol';
 import { backoffMs } from './live';
+import type { LastUserStore } from './server_auth';
 import { ServerCloud, type TokenStore } from './server_cloud';
 
 const kBase = 'http://server.test';
@@ -69,7 +70,7 @@ function session(user: WireUser | null) {
   server.use(http.get(api('/auth/session'), () => HttpResponse.json({ user })));
 }
 
-function make(options: { tokenStore?: TokenStore } = {}): ServerCloud {
+function make(options: { tokenStore?: TokenStore; lastUser?: LastUserStore } = {}): ServerCloud {
   const cloud = new ServerCloud({ baseUrl: kBase, ...options });
   clouds.push(cloud);
   return cloud;
@@ -403,6 +404,29 @@ describe('server cloud: commits and transactions', () => {
 });
 
 describe('server cloud: accounts', () => {
+  it('starts without the server as the reader last seen here, and forgets them when told', async () => {
+    const remembered: { user: WireUser | null } = { user: wireUser('u7') };
+    const lastUser: LastUserStore = {
+      get: () => remembered.user,
+      set: (u) => void (remembered.user = u),
+    };
+    server.use(http.get(api('/auth/session'), () => HttpResponse.error()));
+    const conns = liveRoute(() => null);
+    const offline = make({ lastUser });
+    await offline.auth.authStateReady();
+    expect(offline.auth.currentUser?.uid).toBe('u7');
+    // Once the server answers, its word holds, on this device's memory too.
+    offline.auth.onAuthStateChanged(() => undefined);
+    await vi.waitFor(() => expect(conns.length).toBeGreaterThan(0));
+    await expect.poll(() => offline.auth.currentUser).toBeNull();
+    expect(remembered.user).toBeNull();
+
+    session(wireUser('u8'));
+    const online = make({ lastUser });
+    await online.auth.authStateReady();
+    expect([online.auth.currentUser?.uid, remembered.user?.uid]).toEqual(['u8', 'u8']);
+  });
+
   it('follows the account the live socket reports, through a sign-out elsewhere', async () => {
     session(wireUser('u1'));
     let user: WireUser | null = wireUser('u1');

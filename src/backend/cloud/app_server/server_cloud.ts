@@ -18,7 +18,7 @@ import type { Routes, ServerMessage, WireMap } from '../wire/protocol';
 import { LostAnswerError, ServerHttp, type TokenStore } from './http';
 import { LiveChannel } from './live';
 import { randomText } from './random';
-import { ServerAuth } from './server_auth';
+import { ServerAuth, type LastUserStore } from './server_auth';
 
 export type { TokenStore } from './http';
 
@@ -31,6 +31,8 @@ export interface ServerCloudOptions {
   tokenStore?: TokenStore;
   /** Print analytics and crash reports to the console. */
   echoAnalytics?: boolean;
+  /** Where the account last signed in on this device is remembered for a start offline. */
+  lastUser?: LastUserStore;
 }
 
 /** A commit whose answer was lost is sent this many times in all, under the same id. */
@@ -87,6 +89,7 @@ export class ServerCloud implements CloudBackend {
       token: () => this.#token,
       setToken: (t) => (this.#token = t),
       tokenLoaded,
+      ...(o.lastUser ? { lastUser: o.lastUser } : {}),
     });
     const WebSocketClass = o.WebSocket;
     this.#live = new LiveChannel({

@@ -22,6 +22,11 @@ export interface CloudEngineOptions {
   pbkdf2Iterations?: number;
   /** Milliseconds since the epoch. */
   now?: () => number;
+  /**
+   * Where clients reach this back end's files (its public origin), so that the rules take only
+   * those addresses as its own, such as for a profile photo.
+   */
+  fileOrigins?: readonly string[];
 }
 
 export class CloudEngine implements Engine {
@@ -40,6 +45,7 @@ export class CloudEngine implements Engine {
       storageRules: options.storageRules ?? tableStorageRules,
       indexes: indexes === true ? missingIndex : indexes === false ? undefined : indexes,
       now: options.now ?? Date.now,
+      fileOrigins: options.fileOrigins?.map((o) => new URL(o).origin),
     };
     this.documents = new EngineDocumentsImpl(store, this.#config);
     this.accounts = new EngineAccountsImpl({

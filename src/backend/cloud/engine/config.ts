@@ -15,6 +15,8 @@ export interface EngineConfig {
   indexes: IndexCheck | undefined;
   /** Milliseconds since the epoch. */
   now: () => number;
+  /** The origins this back end's file addresses start with; undefined: not known here. */
+  fileOrigins: readonly string[] | undefined;
 }
 
 export function denied(op: string, path: string): CloudError {

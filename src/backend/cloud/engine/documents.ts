@@ -250,6 +250,8 @@ export class EngineDocumentsImpl implements EngineDocuments {
         before: before ?? null,
         after: after ?? null,
         callerUser,
+        time: nowMs,
+        ...(this.#config.fileOrigins ? { fileOrigins: this.#config.fileOrigins } : {}),
       });
       if (!allowed) throw denied(operation, path);
     }

@@ -44,7 +44,7 @@ function codeOf(run: () => unknown): string {
 describe('engine: files', () => {
   const png = new Uint8Array([137, 80, 78, 71]);
 
-  it("judges uploads and downloads by the storage rules, with the file's type and size", () => {
+  it("judges uploads and downloads by the storage rules, with the file's type, size and bytes", () => {
     const { files, store, asked } = setup();
     const meta = files.upload(ann, '/users/ann/a.png', png, 'image/png');
     expect(meta).toEqual({
@@ -58,8 +58,11 @@ describe('engine: files', () => {
       operation: 'write',
       path: 'users/ann/a.png',
       auth: ann,
-      file: { contentType: 'image/png', size: 4 },
+      file: { contentType: 'image/png', size: 4, sniffed: '' },
     });
+    // The type the bytes announce goes with the declared one, whatever that says.
+    files.upload(ann, 'users/ann/real.png', new Uint8Array([0xff, 0xd8, 0xff, 0]), 'image/png');
+    expect(asked[1]?.file).toEqual({ contentType: 'image/png', size: 4, sniffed: 'image/jpeg' });
     expect(codeOf(() => files.upload(bob, 'users/ann/b.png', png, 'image/png'))).toBe(
       'permission-denied',
     );

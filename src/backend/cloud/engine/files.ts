@@ -8,6 +8,7 @@ import { randomToken, sameText } from './crypto';
 import type { EngineCaller, EngineFiles, StoredFile } from './engine_api';
 import type { EngineStore, FileRow } from './store';
 import { normaliseStoragePath } from './storage_path';
+import { sniffMimeType } from '../../../platform/file_picker/sniff';
 
 function metadataOf(row: FileRow): StorageObjectMetadata {
   return {
@@ -32,7 +33,7 @@ export class EngineFilesImpl implements EngineFiles {
     operation: 'read' | 'write',
     caller: EngineCaller | null,
     path: string,
-    file?: { contentType: string; size: number },
+    file?: { contentType: string; size: number; sniffed: string },
   ): void {
     if (!this.#config.storageRules({ operation, path, auth: caller, ...(file ? { file } : {}) })) {
       throw new CloudError('permission-denied', `Not allowed to ${operation} "${path}"`);
@@ -50,7 +51,12 @@ export class EngineFilesImpl implements EngineFiles {
     if (contentType !== undefined && typeof contentType !== 'string') {
       throw new CloudError('invalid-argument', 'A content type must be a text');
     }
-    this.#check('write', caller, path, { contentType: contentType ?? '', size: bytes.byteLength });
+    // The rules compare the declared type with what the bytes themselves announce.
+    this.#check('write', caller, path, {
+      contentType: contentType ?? '',
+      size: bytes.byteLength,
+      sniffed: sniffMimeType(bytes) ?? '',
+    });
     const row: FileRow = {
       path,
       bytes: bytes.slice(),

@@ -119,6 +119,8 @@ export function effectiveOrders(spec: QuerySpec): OrderSpec[] {
 
 export interface CompiledQuery {
   run(docs: Iterable<EngineDoc>): EngineDoc[];
+  /** Whether the document passes the filters (and has the ordered fields), whatever the limit. */
+  matches(d: EngineDoc): boolean;
 }
 
 /** Operators that cannot share a query with the given one, as the cloud checks them. */
@@ -195,14 +197,13 @@ export function compileQuery(
     }
     return 0;
   };
+  const matches = (d: EngineDoc): boolean =>
+    preds.every((p) => p(d)) && present.every((g) => g(d) !== undefined);
   return {
+    matches,
     run(docs) {
       const out: EngineDoc[] = [];
-      outer: for (const d of docs) {
-        for (const p of preds) if (!p(d)) continue outer;
-        for (const g of present) if (g(d) === undefined) continue outer;
-        out.push(d);
-      }
+      for (const d of docs) if (matches(d)) out.push(d);
       out.sort(compare);
       if (spec.limit !== null && out.length > spec.limit) {
         return spec.limitToLast ? out.slice(out.length - spec.limit) : out.slice(0, spec.limit);

@@ -116,6 +116,47 @@ describe('engine: live queries', () => {
     expect(again.seen).toEqual([['c', 'b', 'd']]);
   });
 
+  it('keeps a limited result right as documents leave it, rise into it or change beyond it', () => {
+    const engine = engineWith(signedInAccessRules);
+    const { documents } = engine;
+    documents.commit(ann, [
+      set('notes/a', { n: 1, on: true }),
+      set('notes/b', { n: 2, on: true }),
+      set('notes/c', { n: 3, on: true }),
+      set('notes/d', { n: 4, on: true }),
+    ]);
+    const firstTwo: QuerySpec = {
+      filters: [{ field: 'on', op: '==', value: true }],
+      orders: [{ field: 'n', direction: 'asc' }],
+      limit: 2,
+      limitToLast: false,
+    };
+    const seen = recorder();
+    documents.watchQuery(() => ann, 'notes', firstTwo, seen.next, seen.error);
+    const steps: Array<[Write, string[]]> = [
+      // Beyond the limit, still matching: nothing to deliver.
+      [set('notes/d', { n: 5, on: true }), ['a', 'b']],
+      // In the result, no longer matching: it leaves, the next one comes in.
+      [set('notes/a', { n: 1, on: false }), ['b', 'c']],
+      // Beyond the limit, rising into it.
+      [set('notes/d', { n: 0, on: true }), ['d', 'b']],
+      // Deleted from the result.
+      [{ type: 'delete', ref: new DocumentReference('notes/b') }, ['d', 'c']],
+      // Not matching before or after.
+      [set('notes/a', { n: -1, on: false }), ['d', 'c']],
+    ];
+    for (const [write, want] of steps) {
+      documents.commit(ann, [write]);
+      expect(seen.seen.at(-1)).toEqual(want);
+    }
+    expect(seen.seen).toEqual([
+      ['a', 'b'],
+      ['b', 'c'],
+      ['d', 'b'],
+      ['d', 'c'],
+    ]);
+  });
+
   it("follows the caller's rights: judged at each delivery, and again on a recheck", () => {
     const adminsOnly: AccessRules = ({ auth }) => auth?.admin === true;
     const engine = engineWith(adminsOnly);

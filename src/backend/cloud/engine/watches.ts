@@ -24,6 +24,8 @@ interface QueryMember {
   listAllowed: boolean | undefined;
   /** Revision of each document already allowed. */
   allowed: Map<string, number>;
+  /** The group's result its caller was last judged on, all of it allowed. */
+  judged: EngineDoc[] | null;
   lastKey: string | null;
 }
 
@@ -32,6 +34,11 @@ interface QueryGroup {
   key: string;
   compiled: CompiledQuery;
   docs: EngineDoc[];
+  /** The revision of each document of `docs`, by path. */
+  revs: Map<string, number>;
+  /** The result before the last change, and what `docs` holds that it did not. */
+  before: EngineDoc[] | null;
+  fresh: EngineDoc[];
   resultKey: string;
   members: Set<QueryMember>;
 }
@@ -60,6 +67,10 @@ function queryKey(spec: QuerySpec): string {
     spec.limit,
     spec.limitToLast,
   ]);
+}
+
+function revisionsOf(docs: readonly EngineDoc[]): Map<string, number> {
+  return new Map(docs.map((d) => [d.path, d.rev]));
 }
 
 function resultKey(docs: readonly EngineDoc[]): string {
@@ -118,6 +129,7 @@ export class WatchHub {
       identity: undefined,
       listAllowed: undefined,
       allowed: new Map(),
+      judged: null,
       lastKey: null,
     };
     group.members.add(member);
@@ -137,6 +149,9 @@ export class WatchHub {
       key,
       compiled,
       docs,
+      revs: revisionsOf(docs),
+      before: null,
+      fresh: docs,
       resultKey: resultKey(docs),
       members: new Set(),
     };
@@ -162,14 +177,19 @@ export class WatchHub {
       m.identity = identity;
       m.listAllowed = undefined;
       m.allowed.clear();
+      m.judged = null;
     }
     m.listAllowed ??= mayRead(this.#config, 'list', group.coll, caller, undefined);
     if (!m.listAllowed) return denied('list', group.coll);
-    for (const d of group.docs) {
+    if (m.judged === group.docs) return null;
+    // Judged on the result just before this one: only what is new in it needs judging.
+    const toJudge = m.judged !== null && m.judged === group.before ? group.fresh : group.docs;
+    for (const d of toJudge) {
       if (m.allowed.get(d.path) === d.rev) continue;
       if (!mayRead(this.#config, 'list', d.path, caller, d.data)) return denied('list', d.path);
       m.allowed.set(d.path, d.rev);
     }
+    m.judged = group.docs;
     if (m.allowed.size > 2 * group.docs.length + 16) {
       const kept = new Set(group.docs.map((d) => d.path));
       for (const path of m.allowed.keys()) if (!kept.has(path)) m.allowed.delete(path);
@@ -258,12 +278,25 @@ export class WatchHub {
     for (const coll of colls) {
       const byKey = this.#groups.get(coll);
       if (!byKey) continue;
-      const all = [...this.#cache.collection(coll).values()];
+      const changed = changes
+        .filter((c) => c.coll === coll)
+        .map((c) => ({ path: c.path, doc: c.data ? this.#cache.read(c.path) : undefined }));
+      let all: EngineDoc[] | undefined;
       for (const group of [...byKey.values()]) {
+        // A change can move the result only if its document was in it or belongs in it now.
+        const touched = changed.some(
+          (c) => group.revs.has(c.path) || (c.doc !== undefined && group.compiled.matches(c.doc)),
+        );
+        if (!touched) continue;
+        all ??= [...this.#cache.collection(coll).values()];
         const result = group.compiled.run(all);
         const key = resultKey(result);
         if (key === group.resultKey) continue;
+        const before = group.revs;
+        group.before = group.docs;
+        group.fresh = result.filter((d) => before.get(d.path) !== d.rev);
         group.docs = result;
+        group.revs = revisionsOf(result);
         group.resultKey = key;
         for (const m of [...group.members]) if (m.live) this.#deliverQuery(group, m);
       }

@@ -41,9 +41,10 @@ async function signedIn(cloud = resetCloudForTests()): Promise<{ cloud: LocalClo
 
 describe('local: access rules', () => {
   it('lets users read and write only their own users document', async () => {
-    const { uid } = await signedIn();
-    await setDoc(doc(`users/${uid}`), { email: 'me' });
-    expect((await getDoc(doc(`users/${uid}`))).get('email')).toBe('me');
+    const { cloud, uid } = await signedIn();
+    const email = cloud.auth.currentUser?.email;
+    await setDoc(doc(`users/${uid}`), { email });
+    expect((await getDoc(doc(`users/${uid}`))).get('email')).toBe(email);
     expect(await codeOf(setDoc(doc('users/someoneElse'), { a: 1 }))).toBe('permission-denied');
     expect(await codeOf(getDoc(doc('users/someoneElse')))).toBe('permission-denied');
   });
@@ -176,7 +177,8 @@ describe('local: accounts', () => {
 });
 
 describe('local: file storage', () => {
-  const bytes = new Uint8Array([137, 80, 78, 71, 1, 2, 3]);
+  // A PNG's signature: the rules take pictures by what their bytes are.
+  const bytes = new Uint8Array([137, 80, 78, 71, 13, 10, 26, 10, 1, 2, 3]);
 
   // That the URL plays in <img>, <audio> and fetch is shown in Chromium (e2e/cloud.spec.ts).
   it('stores the bytes and hands back one blob URL per stored version', async () => {
@@ -184,12 +186,12 @@ describe('local: file storage', () => {
     const ref = storageRef(`/users/${uid}/uploads/a.png`);
     expect(ref.fullPath).toBe(`users/${uid}/uploads/a.png`);
     const { metadata } = await uploadBytes(ref, bytes, { contentType: 'image/png' });
-    expect(metadata).toMatchObject({ size: 7, contentType: 'image/png', name: 'a.png' });
+    expect(metadata).toMatchObject({ size: 11, contentType: 'image/png', name: 'a.png' });
     const url = await getDownloadURL(ref);
     expect(url).toMatch(/^blob:/);
     expect(await getDownloadURL(ref)).toBe(url);
     expect([...cloud.engine.store.getFile(ref.fullPath)!.bytes]).toEqual([...bytes]);
-    await uploadBytes(ref, new Uint8Array([1]), { contentType: 'image/png' });
+    await uploadBytes(ref, bytes.slice(0, 9), { contentType: 'image/png' });
     expect(await getDownloadURL(ref)).not.toBe(url);
   });
 

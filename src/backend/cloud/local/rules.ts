@@ -24,6 +24,10 @@ export interface AccessRequest {
   after: DocumentData | null;
   /** The caller's users document before and after the whole write. */
   callerUser?: { before: DocumentData | null; after: DocumentData | null } | null;
+  /** The request's time on the back end's clock, in milliseconds. */
+  time?: number;
+  /** The origins the back end's own file addresses start with, when it knows them. */
+  fileOrigins?: readonly string[];
 }
 
 export type AccessRules = (req: AccessRequest) => boolean;
@@ -32,12 +36,12 @@ export type AccessRules = (req: AccessRequest) => boolean;
 export const signedInAccessRules: AccessRules = ({ auth }) => auth !== null;
 
 export interface StorageAccessRequest {
-  operation: 'read' | 'write';
+  operation: 'read' | 'write' | 'delete';
   /** Normalised path below the storage root. */
   path: string;
   auth: AccessAuth | null;
-  /** The file a write would store. */
-  file?: { contentType: string; size: number };
+  /** The file a write would store; `sniffed`: the type its leading bytes announce ('' if none). */
+  file?: { contentType: string; size: number; sniffed?: string };
 }
 
 export type StorageAccessRules = (req: StorageAccessRequest) => boolean;

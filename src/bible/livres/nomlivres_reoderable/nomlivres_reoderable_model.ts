@@ -19,6 +19,7 @@ import { bookQuery, paramsOfBook } from '../../progress/book_route';
 import { showReward, userDocument } from '../../progress/progress_actions';
 import {
   bookListData,
+  kMostPointsPerWrite,
   mergeCloudBooks,
   readingProgress,
   rewardData,
@@ -269,8 +270,8 @@ export class NomlivresReoderableModel extends BookListModel {
   }
 
   /**
-   * "Save online": the device list, and each pending reward in a write of its own (one book's
-   * points per write). A reward's points leave the device only once their write is committed;
+   * "Save online": the device list, and the pending rewards, as few writes as one book's points
+   * per write allows. A reward's points leave the device only once their write is committed;
    * the list switches and the message shows only after everything is saved.
    */
   async saveOnline(onSwitchList: () => Promise<void>): Promise<void> {
@@ -293,11 +294,20 @@ export class NomlivresReoderableModel extends BookListModel {
         await batch.commit();
       }
       while (readingProgress.pendingRewards.length > 0) {
+        // As many rewards as one write may carry; the rules space the writes seconds apart, so
+        // what is left after a write waits for the next "Save online".
+        const rewards = readingProgress.pendingRewards;
+        let count = 1;
+        let points = rewards[0]!.points;
+        while (count < rewards.length && points + rewards[count]!.points <= kMostPointsPerWrite) {
+          points += rewards[count]!.points;
+          count++;
+        }
         const batch = writeBatch();
-        batch.update(ref, rewardData(readingProgress.pendingRewards[0]!.points));
+        batch.update(ref, rewardData(points));
         await batch.commit();
         logFirebaseEvent('Button_update_app_state');
-        readingProgress.settleFirstReward();
+        for (let i = 0; i < count; i++) readingProgress.settleFirstReward();
         this.notify();
       }
     } catch (e) {
