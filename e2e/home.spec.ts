@@ -483,6 +483,27 @@ test.describe('long press', () => {
   });
 });
 
+// The recording it publishes reaches every user of its back end: a server of its own.
+ownServerTest('the audio-news badge reads on its red, light and dark', async ({ page }) => {
+  await signedInHome(page);
+  await page.waitForFunction(() =>
+    Boolean((window as unknown as { __lumivo?: Partial<SeedHooks> }).__lumivo?.seed),
+  );
+  await page.evaluate(() =>
+    (window as unknown as { __lumivo: SeedHooks }).__lumivo.seed.write([
+      {
+        path: 'BibleAudio/e2e-news',
+        data: { bibleAudio: { Nom_Document: 'Gn', Visibilite: 'public', Nb: 2 } },
+      },
+    ]),
+  );
+  await expect(page.getByText('2.0', { exact: true })).toBeVisible();
+  for (const scheme of ['light', 'dark'] as const) {
+    await page.emulateMedia({ colorScheme: scheme });
+    await expectNoSeriousA11yViolations(page, `home with its audio news, ${scheme}`, 'header');
+  }
+});
+
 for (const colorScheme of ['light', 'dark'] as const) {
   test.describe(`accessibility, ${colorScheme}`, () => {
     test.use({ colorScheme, locale: colorScheme === 'light' ? 'fr-FR' : 'en-US' });

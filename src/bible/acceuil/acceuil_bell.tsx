@@ -8,6 +8,7 @@ import { useZuvelFlowTheme } from '../../zuvel_flow/zuvel_flow_theme';
 import { kLabels } from './acceuil_texts';
 import { HomeProgress } from './acceuil_button';
 import { NotificationImportantIcon } from './acceuil_icons';
+import { legibleFill } from '../../lexique_grec/colour_contrast';
 
 /** A double's default text: 2 shows as "2.0". */
 function doubleText(n: number): string {
@@ -49,7 +50,12 @@ export const AudioNewsBell = memo(function AudioNewsBell() {
         <NotificationImportantIcon size={28} />
       </button>
       {nb >= 1 && (
-        <div aria-hidden className="acceuil-bell-badge" style={{ backgroundColor: theme.error }}>
+        // The light theme's error red gives white text 4.24:1: a shade of it that reads.
+        <div
+          aria-hidden
+          className="acceuil-bell-badge"
+          style={{ backgroundColor: legibleFill(theme.error) }}
+        >
           {doubleText(nb)}
         </div>
       )}
