@@ -410,6 +410,53 @@ test('profile: the name alone, then a PNG photo; a WebP is refused', async ({ pa
   expect(served.headers()['content-type']).toBe('image/png');
 });
 
+test('sign-in and sign-up draw the logo from its vector, their sheet has no slab in the dark, the terms line reads', async ({
+  page,
+}) => {
+  await page.goto('/login');
+  await expect(loginTitle(page)).toBeVisible(kStartUp);
+  // The one picture of the page over its form, drawn about 200 pixels high.
+  const logo = (p: Page) => p.getByRole('main').locator('img').first();
+  await expect(logo(page)).toHaveAttribute('src', /\.svg$/);
+  expect((await logo(page).boundingBox())?.height).toBeGreaterThan(150);
+
+  await page.emulateMedia({ colorScheme: 'dark' });
+  const sheet = await openSignUp(page);
+  await page.evaluate(() => (window as unknown as Hooked).__lumivo.app.state.setThemeMode('dark'));
+  // Nothing between the card and the page behind: no lighter layer of raised paper.
+  const layers = await sheet.evaluate((el) => {
+    const found: string[] = [];
+    for (let e: Element | null = el; e; e = e.parentElement) {
+      const image = getComputedStyle(e).backgroundImage;
+      if (image !== 'none') found.push(image);
+    }
+    return found;
+  });
+  expect(layers).toEqual([]);
+  await closeSheet(page);
+  await expect(logo(page)).toHaveAttribute('src', /\.svg$/);
+  await expect(
+    page.getByText('Terme of Service and Privacy Policy', { exact: true }),
+  ).toBeVisible();
+  await page.evaluate(() => (window as unknown as Hooked).__lumivo.app.state.setLocale('fr'));
+  await expect(
+    page.getByText('Conditions de service et politique de confidentialité', { exact: true }),
+  ).toBeVisible();
+  await shoot(page, 'signup-terms-fr-dark');
+});
+
+test('the terms say how to have an account deleted, since the app cannot delete one', async ({
+  page,
+}) => {
+  await page.goto('/termesetConditions');
+  await expect(
+    page.getByText(/ask us by e-mail at the contact address given on the store page/),
+  ).toBeVisible(kStartUp);
+  await expect(page.getByText(/delete your account at any time/)).toHaveCount(0);
+  await page.evaluate(() => (window as unknown as Hooked).__lumivo.app.state.setLocale('fr'));
+  await expect(page.getByText(/demandez-le-nous par e-mail/)).toBeVisible();
+});
+
 test('login and reset screens: screenshots and accessibility, light and dark, both languages', async ({
   page,
 }) => {

@@ -145,6 +145,21 @@ test('a first answer starts the chat, is counted, and the service sees the promp
   expect(seen.filter((s) => /bearer |e2e-server-key/i.test(s))).toEqual([]);
 });
 
+test('a question of blanks is refused at the field and spends nothing', async ({ page }) => {
+  const { uid } = await signedIn(page);
+  const service = chatLane(kPort, uid);
+  const sheet = await openChat(page);
+  await ask(sheet, '   ');
+  await expect(sheet.getByText('Field is required')).toBeVisible();
+  await expect(page.getByRole('dialog', { name: 'Error' })).toHaveCount(0);
+  // The next real question is the first one the service hears.
+  await ask(sheet, 'Who?');
+  await expect(conversation(sheet).getByText('R', { exact: true })).toBeVisible();
+  const heard = await service.requests();
+  expect(heard.map((r) => r.body.messages.at(-1)?.content)).toEqual(['Who?']);
+  await expect(badge(sheet)).toHaveText('1 / 10');
+});
+
 test('at 10 of 10 the service is not asked; no content and a failure count nothing', async ({
   page,
 }) => {
@@ -220,6 +235,32 @@ for (const fr of [false, true]) {
           : 'Tell me about: Genèse : 1 : 3 -And God said, Let there be light: and there was light.',
       );
       await shot(page, `sheet-verse-panel-light-${fr ? 'fr' : 'en'}`);
+    });
+
+    test('the verse panel lists the verses of the version shown', async ({ page }) => {
+      await signedIn(page);
+      await page.evaluate(() => {
+        const ref = (window as unknown as Hooked).__lumivo.aiChat.appState.bibleRef;
+        ref.livre = 'Exode';
+        ref.chapitre = 6;
+        ref.maxChapitres = 40;
+      });
+      const sheet = await openChat(page, fr);
+      await sheet
+        .getByRole('button', { name: fr ? 'Demander sur un verset' : 'Ask about a verse' })
+        .click();
+      await sheet
+        .getByRole('button', { name: fr ? 'Chapitre suivant' : 'Next chapter' })
+        .last()
+        .click();
+      // Exode 7 has 29 verses in the French version, 25 in the English one.
+      const count = fr ? 29 : 25;
+      const word = fr ? 'Verset' : 'Verse';
+      const verses = sheet.getByRole('list', { name: fr ? 'Versets' : 'Verses' });
+      await expect(verses.getByRole('listitem')).toHaveCount(count);
+      await expect(
+        sheet.getByRole('button', { name: `${word} ${count} / ${count}` }),
+      ).toBeVisible();
     });
   });
 }

@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { silentMp3 } from './fixtures/mp3';
 import { expectNoSeriousA11yViolations } from './fixtures/axe';
+import { test as ownServerTest } from './fixtures/own_server';
 import { setAdmin } from './fixtures/test_routes';
 
 type Doc = Record<string, unknown> & { id: string };
@@ -206,6 +207,28 @@ test('an administrator uploads and publishes a recording, which tops the live ca
   await mine.getByRole('button', { name: 'Read', exact: true }).click();
   await mine.getByRole('button', { name: 'Play', exact: true }).click();
   await expect(mine.getByRole('timer', { name: 'Playback time' })).toHaveText(/^00:0[1-4]\//);
+});
+
+test('a file named .mp3 that is not audio is refused at the upload, and Publish still waits for one', async ({
+  page,
+}) => {
+  await signedIn(page, '/bibleCompletAudio', { admin: true });
+  await page.getByRole('button', { name: 'Publish a recording' }).click(kStartUp);
+  const sheet = page.getByRole('dialog', { name: 'Upload Audio' });
+  const chooser = page.waitForEvent('filechooser');
+  await sheet.getByRole('button', { name: 'click to browse' }).click();
+  await (
+    await chooser
+  ).setFiles({ name: 'notes.mp3', mimeType: 'audio/mpeg', buffer: Buffer.from('not audio') });
+  await expect(
+    page.getByText('This file is not an MP3 recording: nothing was uploaded.'),
+  ).toBeVisible();
+  await sheet.getByLabel('Title').fill('Notes');
+  await sheet.getByLabel('Size').fill('1');
+  await sheet.getByRole('button', { name: 'Publish' }).click();
+  await expect(sheet.getByText('Upload an audio file first')).toBeVisible();
+  const published = await documents(page, 'BibleAudio');
+  expect(published.filter((d) => JSON.stringify(d).includes('Notes'))).toEqual([]);
 });
 
 test('a reader has no upload button, cannot write the catalogue, and sees no private item', async ({
@@ -436,6 +459,50 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await page.goto('/downlodPage');
       await expect(item(page, `${guide}.pdf`)).toBeVisible(kStartUp);
       await expectNoSeriousA11yViolations(page, `documents, ${colorScheme}`);
+    });
+  });
+}
+
+for (const [locale, colorScheme] of [
+  ['en-US', 'light'],
+  ['fr-FR', 'dark'],
+  ['en-US', 'dark'],
+  ['fr-FR', 'light'],
+] as const) {
+  test.describe(`a new installation, ${locale}, ${colorScheme}`, () => {
+    test.use({ locale, colorScheme, viewport: { width: 390, height: 844 } });
+    const fr = locale === 'fr-FR';
+
+    // A catalogue another test fills is no longer empty: a server of the test's own.
+    ownServerTest('the empty catalogues say what will show there', async ({ page }) => {
+      await signedIn(page, '/acceuil');
+      for (const [path, title, text] of [
+        [
+          '/bibleCompletAudio',
+          fr ? 'Aucun enregistrement pour le moment' : 'No recording yet',
+          fr ? /enregistrements de la Bible audio/ : /recordings of the audio Bible/,
+        ],
+        [
+          '/audioMeditation',
+          fr ? 'Aucune musique de méditation pour le moment' : 'No meditation music yet',
+          fr ? /musiques de méditation s’affichent ici/ : /meditation tracks show here/,
+        ],
+        [
+          '/downlodPage',
+          fr ? 'Aucun document pour le moment' : 'No document yet',
+          fr ? /documents à lire ou à télécharger/ : /documents to read or download/,
+        ],
+      ] as const) {
+        await page.goto(path);
+        await expect(page.getByRole('heading', { name: title })).toBeVisible(kStartUp);
+        await expect(page.getByText(text)).toBeVisible();
+        await expectNoSeriousA11yViolations(page, `${path} empty, ${locale}, ${colorScheme}`);
+        if (process.env.SHOTS_DIR) {
+          await page.screenshot({
+            path: `${process.env.SHOTS_DIR}/empty${path.replace('/', '-')}-${locale}-${colorScheme}.png`,
+          });
+        }
+      }
     });
   });
 }

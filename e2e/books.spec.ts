@@ -22,6 +22,8 @@ interface BooksHooks {
   progress: { persist(): Promise<void> };
   backend(): { commit: (writes: unknown) => Promise<void> };
   signUp(email: string, password: string): Promise<unknown>;
+  signIn(email: string, password: string): Promise<unknown>;
+  signOut(): Promise<void>;
   updateMe(data: Record<string, unknown>): Promise<void>;
   readMe(): Promise<Record<string, unknown> | undefined>;
 }
@@ -126,6 +128,37 @@ test('the shortcut opens the books screen; the lists switch and give the Bible t
   await expect(page.getByRole('heading', { name: 'Offline books' })).toBeVisible();
 });
 
+for (const [locale, online, title, text] of [
+  ['en-US', 'Bible online', 'No book online yet', /once you save them with "Save online"/],
+  [
+    'fr-FR',
+    'Bible en ligne',
+    'Aucun livre en ligne pour le moment',
+    /dès que vous les enregistrez avec «\u00A0Sauvegarder en ligne\u00A0»/,
+  ],
+] as const) {
+  test.describe(locale, () => {
+    test.use({ locale, viewport: { width: 390, height: 844 } });
+
+    test('the online list of a new account says how books come there', async ({ page }) => {
+      await signedIn(page);
+      await openBooks(page);
+      await page.getByRole('button', { name: online }).click();
+      await expect(page.getByRole('heading', { name: title })).toBeVisible();
+      await expect(page.getByText(text)).toBeVisible();
+      for (const scheme of ['light', 'dark'] as const) {
+        await page.emulateMedia({ colorScheme: scheme });
+        await expectNoSeriousA11yViolations(page, `empty online list, ${locale}, ${scheme}`);
+        if (process.env.SHOTS_DIR) {
+          await page.screenshot({
+            path: `${process.env.SHOTS_DIR}/books-online-empty-${locale}-${scheme}.png`,
+          });
+        }
+      }
+    });
+  });
+}
+
 test('Genèse from the device list: a chapter tap goes home there and shows read; a second tap adds nothing', async ({
   page,
 }) => {
@@ -158,7 +191,7 @@ test('Ruth online: its last chapter shows the reward once and raises the points 
   await page.getByRole('button', { name: 'Bible online' }).click();
   await page.getByRole('button', { name: 'Ruth', exact: true }).click();
   await chapterCell(page, 4).click();
-  await expect(rewardSheet(page)).toContainText('4Points Earned!');
+  await expect(rewardSheet(page)).toContainText('4 Points Earned!');
   expect(await points(page)).toBe(4);
   // A tap outside the card leaves it open.
   await page.mouse.click(195, 20);
@@ -179,7 +212,7 @@ test('Ruth online: its last chapter shows the reward once and raises the points 
 test.describe('in French', () => {
   test.use({ locale: 'fr-FR' });
 
-  test('the reward sheet says "4Points gagnés !"', async ({ page }) => {
+  test('the reward sheet says "4 Points gagnés !"', async ({ page }) => {
     await signedIn(page);
     await seedCloud(page, { 8: [1, 2, 3] });
     await openBooks(page);
@@ -187,7 +220,7 @@ test.describe('in French', () => {
     await page.getByRole('button', { name: 'Ruth', exact: true }).click();
     await page.getByRole('button', { name: '4', exact: true }).click();
     const sheet = page.getByRole('dialog', { name: 'Félicitations!' });
-    await expect(sheet).toContainText('4Points gagnés !');
+    await expect(sheet).toContainText('4 Points gagnés !');
     await page.getByRole('button', { name: 'Réclamer une récompense' }).click();
     await expect(sheet).toHaveCount(0);
   });
@@ -226,7 +259,7 @@ async function earnRuthOffline(page: Page) {
   await openBooks(page);
   await page.getByRole('button', { name: 'Ruth', exact: true }).click();
   await chapterCell(page, 4).click();
-  await expect(rewardSheet(page)).toContainText('4Points Earned!');
+  await expect(rewardSheet(page)).toContainText('4 Points Earned!');
   await page.getByRole('button', { name: 'Claim Reward' }).click();
   await expect(page.getByRole('button', { name: 'Ruth Chapter:4 on: 4' })).toBeVisible();
 }
@@ -256,6 +289,38 @@ test('Ruth offline: the points wait on the device across a reload until "Save on
   await expect(page.getByRole('heading', { name: 'Books online' })).toBeVisible();
   await expect.poll(() => points(page)).toBe(4);
   await expect(badge(page)).toHaveCount(0);
+});
+
+test('progress and pending points stay with the account that earned them', async ({ page }) => {
+  await signedIn(page);
+  const a = (await readMe(page))?.email as string;
+  await earnRuthOffline(page);
+  const other = `o${Date.now()}${Math.random().toString(36).slice(2)}@x.org`;
+  await page.evaluate(async (email) => {
+    const h = (window as unknown as Hooked).__lumivo.books;
+    await h.signOut();
+    await h.signUp(email, 'secret-pw');
+  }, other);
+  await expect.poll(async () => (await readMe(page))?.email).toBe(other);
+  await openBooks(page);
+  await expect(badge(page)).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Save online' })).toHaveCount(0);
+  await page.getByRole('button', { name: 'Ruth', exact: true }).click();
+  await expect(chapterCell(page, 3)).toBeVisible();
+  await expect(chapterCell(page, 3, true)).toHaveCount(0);
+
+  await page.evaluate(async (email) => {
+    const h = (window as unknown as Hooked).__lumivo.books;
+    await h.signOut();
+    await h.signIn(email, 'secret-pw');
+  }, a);
+  await expect.poll(async () => (await readMe(page))?.email).toBe(a);
+  await page.goto('/acceuil');
+  await withTrack(page);
+  await openBooks(page);
+  await expect(badge(page)).toHaveText('Points available: 4', kStartUp);
+  await page.getByRole('button', { name: 'Save online' }).click();
+  await expect.poll(() => points(page)).toBe(4);
 });
 
 test('a failed "Save online" keeps the pending points', async ({ page }) => {
@@ -339,6 +404,28 @@ test('the verse grid: a tapped verse shows read on reopening, and a later one jo
   ]);
 });
 
+for (const [locale, count] of [
+  ['en-US', 25],
+  ['fr-FR', 29],
+] as const) {
+  test.describe(locale, () => {
+    test.use({ locale });
+
+    test(`the verse grid of Exode 7 has the ${count} verses of the version shown`, async ({
+      page,
+    }) => {
+      await signedIn(page);
+      await page.getByRole('button', { name: /(Chapter|Chapitre):\d+/ }).click();
+      await page.getByRole('button', { name: 'Exode', exact: true }).click();
+      await page.getByRole('button', { name: /^(See the verses|Voir les versets) 7$/ }).click();
+      await expect(page.getByRole('heading', { name: 'Exode: 7' })).toBeVisible();
+      const cells = page.getByRole('button', { name: /^\d+(, read|, lu)?$/ });
+      await expect(cells).toHaveCount(count);
+      await expect(cells.last()).toHaveText(String(count));
+    });
+  });
+}
+
 test('the device list: long-press reorder, rename with the Bible table, colours', async ({
   page,
 }) => {
@@ -393,6 +480,51 @@ test('the device list: long-press reorder, rename with the Bible table, colours'
   await expect(
     page.getByText('In the beginning God created the heaven and the earth.', { exact: true }),
   ).toBeVisible();
+});
+
+test('the points number reads on the light background at 4.5:1', async ({ page }) => {
+  await signedIn(page);
+  await openBooks(page);
+  const line = page.getByText(/^You currently have: 0 points$/);
+  await expect(line).toBeVisible();
+  // A lone digit is too short for the accessibility check: its contrast is measured here.
+  const ratio = await line.locator('b').evaluate((number) => {
+    const rgb = (css: string) => (css.match(/[\d.]+/g) ?? []).slice(0, 3).map(Number);
+    const lum = (css: string) => {
+      const [r = 0, g = 0, b = 0] = rgb(css).map((c) => {
+        const s = c / 255;
+        return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+      });
+      return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+    };
+    let back: Element | null = number;
+    while (back && getComputedStyle(back).backgroundColor === 'rgba(0, 0, 0, 0)') {
+      back = back.parentElement;
+    }
+    const [hi, lo] = [
+      lum(getComputedStyle(number).color),
+      lum(back ? getComputedStyle(back).backgroundColor : 'rgb(255, 255, 255)'),
+    ].sort((a, b) => b - a);
+    return (hi! + 0.05) / (lo! + 0.05);
+  });
+  expect(ratio).toBeGreaterThanOrEqual(4.5);
+});
+
+test("a rename to another book's name is refused with a message", async ({ page }) => {
+  await signedIn(page);
+  await openBooks(page);
+  await page.getByRole('button', { name: 'Rename Genèse' }).click();
+  await page.getByRole('dialog', { name: 'Important' }).getByRole('button', { name: 'Ok' }).click();
+  const field = page.getByRole('textbox', { name: 'New name of the book' });
+  await field.fill('exode');
+  await page.getByRole('button', { name: 'Validate the name' }).click();
+  await expect(page.getByText('Another book already has this name')).toBeVisible();
+  await expect(field).toHaveValue('exode');
+  expect((await deviceBook(page, 0)).name).toBe('Genèse');
+  await page.getByRole('button', { name: 'Cancel' }).click();
+  await page.getByRole('button', { name: 'Exode', exact: true }).click();
+  await chapterCell(page, 1).click();
+  await expect(page.getByText('Verses total : 22')).toBeVisible();
 });
 
 test.describe('as a reader sees them', () => {

@@ -16,6 +16,11 @@ type Hooks = {
   };
 };
 
+type SeedHooks = {
+  seed: { write(docs: { path: string; data: object }[]): Promise<unknown> };
+  app: { router: { pushNamed(name: string): Promise<unknown> } };
+};
+
 /** Signs up a fresh user through the app's own cloud port, then opens the home screen. */
 async function signedInHome(page: Page): Promise<void> {
   await page.goto('/');
@@ -260,6 +265,17 @@ test('the drawer switches the theme and the verse size at once, and both persist
   await expect(page.getByRole('group', { name: 'Original verse size' })).toContainText('11');
 });
 
+test('a new message replaces the one shown, rather than waiting behind it', async ({ page }) => {
+  await signedInHome(page);
+  await expect(page.getByText('Verses total : 31')).toBeVisible();
+  await page.getByRole('button', { name: 'Random verse' }).click();
+  const messages = page.getByRole('status').filter({ hasText: /RANDOM VERSE|Scroll buttons/ });
+  await expect(messages).toHaveText([/^RANDOM VERSE ON CURRENT CHAPTER:/]);
+  await page.getByRole('button', { name: 'Settings' }).click();
+  await page.getByRole('checkbox', { name: 'Scroll buttons are disabled' }).check();
+  await expect(messages).toHaveText(['Scroll buttons are active']);
+});
+
 test.describe('the random verse in French', () => {
   test.use({ locale: 'fr-FR', permissions: ['clipboard-read', 'clipboard-write'] });
 
@@ -352,6 +368,59 @@ test.describe('counts of the shown version', () => {
   });
 });
 
+// The lexicon entry it publishes reaches every user of its back end: a server of its own.
+ownServerTest(
+  'a chapter chosen on the books screen or by a lexicon reference shows its own count and chips',
+  async ({ page }) => {
+    await signedInHome(page);
+    // The screen shown; a lexicon reference opens a new one over the first.
+    const home = page.getByRole('main');
+    const chips = home.getByRole('list', { name: 'Verses of the chapter' }).getByRole('button');
+    await expect(chips).toHaveCount(31);
+    for (const [book, chapter, max, count] of [
+      ['Exode', 7, 40, 25],
+      ['Psaumes', 119, 150, 176],
+    ] as const) {
+      await page.getByRole('button', { name: /Chapter:\d+ on:/ }).click();
+      await page.getByRole('button', { name: book, exact: true }).click();
+      await page.getByRole('button', { name: String(chapter), exact: true }).click();
+      await expect(
+        page.getByRole('button', { name: `${book} Chapter:${chapter} on: ${max}` }),
+      ).toBeVisible();
+      await expect(home.getByText(`Verses total : ${count}`)).toBeVisible();
+      await expect(chips).toHaveCount(count);
+      await expect(chips.last()).toHaveText(String(count));
+    }
+
+    await page.evaluate(async () => {
+      const h = (window as unknown as { __lumivo: SeedHooks }).__lumivo;
+      await h.seed.write([
+        {
+          path: 'Lexiques/e2e-agape',
+          data: {
+            Lexique: {
+              mot_grec: 'Agape',
+              lettres: ['A'],
+              references_bibliques: [
+                { livre: 'Jean', chapitre: 3, verset: 16, texteVerset: 'Car Dieu a tant aimé' },
+              ],
+            },
+          },
+        },
+      ]);
+      void h.app.router.pushNamed('Lexique_Grec');
+    });
+    await page
+      .getByRole('region', { name: 'Lexicon entries' })
+      .getByRole('button', { name: /Agape/ })
+      .click();
+    await page.getByRole('button', { name: /Jean 3 :16/ }).click();
+    await expect(page.getByRole('button', { name: 'Jean Chapter:3 on: 21' })).toBeVisible();
+    await expect(home.getByText('Verses total : 36')).toBeVisible();
+    await expect(chips).toHaveCount(36);
+  },
+);
+
 test("the current chapter's chip is in view after a chip tap, next and a reload", async ({
   page,
 }) => {
@@ -414,6 +483,27 @@ test.describe('long press', () => {
   });
 });
 
+// The recording it publishes reaches every user of its back end: a server of its own.
+ownServerTest('the audio-news badge reads on its red, light and dark', async ({ page }) => {
+  await signedInHome(page);
+  await page.waitForFunction(() =>
+    Boolean((window as unknown as { __lumivo?: Partial<SeedHooks> }).__lumivo?.seed),
+  );
+  await page.evaluate(() =>
+    (window as unknown as { __lumivo: SeedHooks }).__lumivo.seed.write([
+      {
+        path: 'BibleAudio/e2e-news',
+        data: { bibleAudio: { Nom_Document: 'Gn', Visibilite: 'public', Nb: 2 } },
+      },
+    ]),
+  );
+  await expect(page.getByText('2.0', { exact: true })).toBeVisible();
+  for (const scheme of ['light', 'dark'] as const) {
+    await page.emulateMedia({ colorScheme: scheme });
+    await expectNoSeriousA11yViolations(page, `home with its audio news, ${scheme}`, 'header');
+  }
+});
+
 for (const colorScheme of ['light', 'dark'] as const) {
   test.describe(`accessibility, ${colorScheme}`, () => {
     test.use({ colorScheme, locale: colorScheme === 'light' ? 'fr-FR' : 'en-US' });
@@ -435,7 +525,16 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await drawer.getByText('0.1.0').scrollIntoViewIfNeeded();
       await expect(drawer.getByText('0.1.0')).toBeInViewport();
       await expect(drawer.getByRole('button', { name: /^(Help|Aide)$/ })).toHaveCount(0);
+      // Nor links to pages whose addresses are not set: a button that does nothing.
+      await expect(
+        drawer.getByRole('button', { name: /^(YouTube|Facebook|Instagram|LinkedIn)$/ }),
+      ).toHaveCount(0);
+      await expect(drawer.getByText(/^(Follow us on|Suivez-nous sur)$/)).toHaveCount(0);
+      await expect(drawer.getByRole('button', { name: 'Tramvik' })).toBeVisible();
       await expectNoSeriousA11yViolations(page, `home drawer, ${colorScheme}`);
+      if (process.env.SHOTS_DIR) {
+        await page.screenshot({ path: `${process.env.SHOTS_DIR}/home-drawer-${colorScheme}.png` });
+      }
     });
   });
 }

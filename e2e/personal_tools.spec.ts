@@ -308,6 +308,29 @@ test('the text size is kept to two decimals and the next form opens at it', asyn
   );
 });
 
+test('the text size slider answers the keyboard: a point per arrow, ten per page key', async ({
+  page,
+}) => {
+  await page.goto('/createExplication');
+  await hook(page, 'explanations');
+  const slider = page.getByRole('slider', { name: 'Text size' });
+  await expect(slider).toHaveAttribute('aria-valuenow', '14');
+  await slider.focus();
+  for (const [key, want] of [
+    ['ArrowRight', '15'],
+    ['ArrowUp', '16'],
+    ['ArrowLeft', '15'],
+    ['ArrowDown', '14'],
+    ['PageUp', '24'],
+  ] as const) {
+    await page.keyboard.press(key);
+    await expect(slider).toHaveAttribute('aria-valuenow', want);
+  }
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as Hooked).__lumivo.explanations.textSize()))
+    .toBe(24);
+});
+
 test('/updateExplication opened directly on an empty list edits nothing and says so', async ({
   page,
 }) => {

@@ -172,6 +172,24 @@ test('the lexicon filters by letter and text, sorts by translation, and its tile
   }
 });
 
+test('a lexicon written by its users has a letter bar from its words and opens on one that has some', async ({
+  page,
+}) => {
+  await signedIn(page);
+  await page.evaluate(async () => {
+    const h = (window as unknown as Hooked).__lumivo.studyTools;
+    await h.addLexique({ motGrec: 'Logos', traduction: 'parole' });
+    await h.addLexique({ motGrec: 'Zoé', traduction: 'vie' });
+  });
+  await push(page, 'Lexique_Grec');
+  const tiles = page.getByRole('group', { name: 'Letters' }).getByRole('button');
+  await expect(tiles).toHaveText(['L', 'Z']);
+  await expect(page.getByRole('status', { name: 'Selected letter: L' })).toBeVisible();
+  await expect(entries(page).getByRole('button')).toHaveText([/Logos/]);
+  await tiles.filter({ hasText: 'Z' }).click();
+  await expect(entries(page).getByRole('button')).toHaveText([/Zoé/]);
+});
+
 test('a lexicon reference opens the home screen on its chapter with the reading position at its verse', async ({
   page,
 }) => {
@@ -190,6 +208,8 @@ test('a lexicon reference opens the home screen on its chapter with the reading 
   await page.emulateMedia({ colorScheme: 'light' });
   await page.getByRole('button', { name: /Jean 3 :16/ }).click();
   await expect(page.getByText('Verses total : 36')).toBeVisible(kStartUp);
+  // The position takes Jean's own chapter count, not that of the book read before.
+  await expect(page.getByRole('button', { name: 'Jean Chapter:3 on: 21' })).toBeVisible();
   await expect(page.getByText(/For God so loved the world/).first()).toBeVisible();
   expect(
     await page.evaluate(() =>
@@ -200,6 +220,18 @@ test('a lexicon reference opens the home screen on its chapter with the reading 
     chapitre: 3,
     verset: 16,
   });
+});
+
+test('a lexicon entry says which fields its author left empty, never "null"', async ({ page }) => {
+  await signedIn(page);
+  await seedLexicon(page);
+  await push(page, 'Lexique_Grec');
+  await entries(page).getByRole('button', { name: /Agape/ }).click();
+  await expect(page.getByRole('heading', { name: 'Zèle' })).toBeVisible();
+  // Neither a kind of word nor a definition was given, nor a pronunciation.
+  await expect(page.getByText('Not given', { exact: true })).toHaveCount(2);
+  await expect(page.getByText(/^null$/i)).toHaveCount(0);
+  await expect(page.getByText(/^\(\s*\)$/)).toHaveCount(0);
 });
 
 test('the dictionary searches by case only, its sheet stays open, translates, shares and goes offline', async ({
@@ -287,6 +319,80 @@ test('the dictionary searches by case only, its sheet stays open, translates, sh
   await context.setOffline(false);
 });
 
+test('a new entry shows in the lexicon the form returns to; the refresh button answers the keyboard', async ({
+  page,
+}) => {
+  await signedIn(page);
+  await seedLexicon(page);
+  await push(page, 'Lexique_Grec');
+  await expect(entries(page).getByRole('button')).toHaveCount(2);
+  await page.getByRole('button', { name: 'Add an entry' }).click();
+  for (const [name, value] of Object.entries({
+    'Enter lexico word': 'logos',
+    Definition: 'Parole',
+    Translation: 'parole',
+    Origin: 'grec',
+    'Concordance Number': '3056',
+    Code: '7',
+    'Type of word': 'nom',
+    Pronunciation: 'lo-gos',
+  })) {
+    await page.getByRole('textbox', { name, exact: true }).fill(value);
+  }
+  await page.getByRole('button', { name: 'Publish Entry' }).click();
+  await expect(page.getByRole('heading', { name: 'Lexico' })).toBeVisible();
+  await page.getByRole('textbox', { name: 'Search by word' }).fill('logos');
+  await expect(entries(page).getByRole('button')).toHaveText([/logos/]);
+
+  // Another author's entry, written meanwhile: the refresh button brings it, from the keyboard.
+  await page.getByRole('textbox', { name: 'Search by word' }).fill('');
+  await page.evaluate(() =>
+    (window as unknown as Hooked).__lumivo.studyTools.addLexique({
+      motGrec: 'Aletheia',
+      traduction: 'vérité',
+      lettres: ['A'],
+    }),
+  );
+  const refresh = page.getByRole('button', { name: 'Refresh the list' });
+  await refresh.focus();
+  await page.keyboard.press('Enter');
+  await expect(entries(page).getByRole('button', { name: /Aletheia/ })).toBeVisible();
+  for (const scheme of ['light', 'dark'] as const) {
+    await page.emulateMedia({ colorScheme: scheme });
+    await settled(page);
+    await expectNoSeriousA11yViolations(page, `lexicon with its refresh button, ${scheme}`);
+    await page.screenshot({ path: `${kShots}/lexicon-refresh-${scheme}.png` });
+  }
+});
+
+test('the dictionary refresh button reads the list again', async ({ page }) => {
+  await signedIn(page);
+  await seedDictionary(page);
+  await page.reload();
+  const terms = page.getByRole('region', { name: 'Dictionary terms' });
+  await expect(terms.getByRole('button')).toHaveText(['Abraham']);
+  await page.evaluate(() =>
+    (window as unknown as Hooked).__lumivo.studyTools.addDictionnaire(
+      [{ terme: 'Aaron', definition: 'Frère de Moïse.' }],
+      ['A'],
+    ),
+  );
+  await page.getByRole('button', { name: 'Refresh the list' }).click();
+  await expect(terms.getByRole('button', { name: 'Aaron' })).toBeVisible();
+});
+
+test('an empty dictionary says what will show there', async ({ page }) => {
+  await signedIn(page);
+  await expect(page.getByRole('heading', { name: 'No term yet' })).toBeVisible(kStartUp);
+  await expect(page.getByText(/Bible terms and their definitions show here/)).toBeVisible();
+  for (const scheme of ['light', 'dark'] as const) {
+    await page.emulateMedia({ colorScheme: scheme });
+    await settled(page);
+    await expectNoSeriousA11yViolations(page, `empty dictionary, ${scheme}`);
+    await page.screenshot({ path: `${kShots}/dictionary-empty-${scheme}.png` });
+  }
+});
+
 test('a failed first read shows the failure, and a retry loads the list', async ({ page }) => {
   await signedIn(page);
   await seedLexicon(page);
@@ -367,6 +473,18 @@ test.describe('the entry form', () => {
     await expect(added).toHaveCount(1);
     await expect(added.first()).toContainText('Jean 4 : 2');
     await expect(added.first()).toContainText('(Though Jesus himsel…');
+    // A second one, deleted from the keyboard (a long press needs a pointer).
+    await page.getByRole('button', { name: 'Verse 3 / 54' }).click();
+    await expect(page.getByText(/^He left Judaea/)).toBeVisible();
+    await page.getByRole('button', { name: 'Add Another Reference' }).click();
+    await expect(added).toHaveCount(2);
+    await added
+      .nth(1)
+      .getByRole('button', { name: /^Delete this reference/ })
+      .focus();
+    await page.keyboard.press('Enter');
+    await expect(added).toHaveCount(1);
+    await expect(added.first()).toContainText('Jean 4 : 2');
     for (const [name, value] of Object.entries(kFilled)) {
       await expect(page.getByRole('textbox', { name, exact: true })).toHaveValue(value);
     }
@@ -419,6 +537,23 @@ test.describe('the entry form', () => {
 
 test.describe('in French', () => {
   test.use({ locale: 'fr-FR' });
+
+  test('a lexicon entry reads in French, its labels included', async ({ page }) => {
+    await signedIn(page);
+    await seedLexicon(page);
+    await push(page, 'Lexique_Grec');
+    await page
+      .getByRole('region', { name: 'Entrées du lexique' })
+      .getByRole('button', { name: /'Abba/ })
+      .click();
+    await expect(page.getByText('Couramment traduit par', { exact: true })).toBeVisible();
+    for (const scheme of ['light', 'dark'] as const) {
+      await page.emulateMedia({ colorScheme: scheme });
+      await settled(page);
+      await expectNoSeriousA11yViolations(page, `French lexicon entry, ${scheme}`);
+      await page.screenshot({ path: `${kShots}/fr-entry-${scheme}.png` });
+    }
+  });
 
   test('the lexicon, the dictionary sheet and the entry form read in French', async ({ page }) => {
     await signedIn(page);

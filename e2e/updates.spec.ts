@@ -115,8 +115,20 @@ test.describe('update screen', () => {
       await expectNoSeriousA11yViolations(page, 'update screen, dark');
       await page.emulateMedia({ colorScheme: 'light' });
 
-      // Later leaves; the next start of the home screen opens the update screen again.
+      // Later leaves for the rest of this run: the home screen under it checks again and stays.
+      const checks = () =>
+        page.evaluate(
+          () =>
+            (window as unknown as Hooked).__lumivo.seed
+              .events()
+              .filter((e) => e.name === 'Acceuil_ad_mob').length,
+        );
+      const before = await checks();
       await page.getByRole('button', { name: 'Later' }).click();
+      await expect.poll(checks, kStartUp).toBeGreaterThan(before);
+      await expect(page).not.toHaveURL(/\/newVersion$/);
+      await expect(page.getByRole('button', { name: 'Genèse Chapter:1 on: 50' })).toBeVisible();
+      // The next start of the app opens the update screen again.
       await page.goto('/acceuil');
       await expect(page).toHaveURL(/\/newVersion$/, kStartUp);
 
@@ -127,6 +139,39 @@ test.describe('update screen', () => {
       await started(page);
       await expect(page.getByRole('heading', { name: 'Good new' })).toBeHidden();
       await expect(page).toHaveURL(/\/acceuil$/);
+    },
+  );
+
+  ownServerTest(
+    'the panel keeps fading, and stays legible at its faintest, light and dark',
+    async ({ page }) => {
+      await page.goto('/onboarding');
+      await started(page);
+      await signIn(page);
+      await publish(page, 'v3', { version: '3.0.0', at: '2026-12-01T10:00:00Z' });
+      await page.goto('/acceuil');
+      await expect(page).toHaveURL(/\/newVersion$/, kStartUp);
+      await expect(page.getByRole('main').getByText('3.0.0', { exact: true })).toBeVisible();
+      for (const scheme of ['light', 'dark'] as const) {
+        await page.emulateMedia({ colorScheme: scheme });
+        // The endless fades, held near their faintest point.
+        const held = await page.evaluate(() => {
+          const loops = document
+            .getAnimations()
+            .filter((a) => a.effect?.getTiming().iterations === Infinity);
+          for (const a of loops) {
+            a.pause();
+            a.currentTime = 60;
+          }
+          return loops.length;
+        });
+        expect(held).toBeGreaterThan(0);
+        await expectNoSeriousA11yViolations(page, `update screen at its faintest, ${scheme}`);
+        if (process.env.SHOTS_DIR) {
+          await page.screenshot({ path: `${process.env.SHOTS_DIR}/update-faint-${scheme}.png` });
+        }
+        await page.evaluate(() => document.getAnimations().forEach((a) => a.play()));
+      }
     },
   );
 
@@ -312,6 +357,43 @@ test.describe('in-app browser', () => {
     );
     await expect(page.locator('iframe')).toHaveCount(0);
     expect(dialogs).toEqual([]);
+  });
+});
+
+test.describe('in-app browser, a site that refuses framing', () => {
+  test.use({ locale: 'en-US' });
+
+  test('typed with pauses, it opens in the system browser once, when the address has settled', async ({
+    page,
+  }) => {
+    await page.addInitScript(() => {
+      const w = window as unknown as { opened: string[] };
+      w.opened = [];
+      window.open = (url?: string | URL) => {
+        w.opened.push(String(url));
+        return null;
+      };
+    });
+    await page.goto('/onboarding');
+    await started(page);
+    await page.evaluate(
+      () => void (window as unknown as Hooked).__lumivo.app.router.pushNamed('NaviWebGenerale'),
+    );
+    const field = page.getByRole('textbox', { name: 'Search...' });
+    // A pause longer than the field's own after every key.
+    await field.pressSequentially('https://www.facebook.com/maker', { delay: 60 });
+    await expect(page.getByRole('status')).toHaveText(
+      'This site does not open inside the app: it opened in your browser.',
+      kStartUp,
+    );
+    const opened = () => page.evaluate(() => (window as unknown as { opened: string[] }).opened);
+    expect(await opened()).toEqual(['https://www.facebook.com/maker']);
+    await field.press('Enter');
+    await field.fill('https://www.youtube.com/watch');
+    await field.press('Enter');
+    await expect
+      .poll(opened)
+      .toEqual(['https://www.facebook.com/maker', 'https://www.youtube.com/watch']);
   });
 });
 

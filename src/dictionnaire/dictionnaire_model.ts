@@ -19,6 +19,7 @@ export class DictionnaireModel extends LetterIndexedListModel<DictionnaireBibliq
   protected readonly events: ListEvents = {
     letterTap: 'DICTIONNAIRE_Container_8o480jll_ON_TAP',
     pull: 'DICTIONNAIRE_ListView_pcslu4sh_ON_PULL_T',
+    refreshTap: 'DICTIONNAIRE_PAGE_refresh_ICN_ON_TAP',
     rowByLetter: ['DICTIONNAIRE_PAGE_FiltreAlphabet_ON_TAP', 'FiltreAlphabet_bottom_sheet'],
     rowBySearch: ['DICTIONNAIRE_PAGE_SearchSimple_ON_TAP', 'SearchSimple_bottom_sheet'],
   };

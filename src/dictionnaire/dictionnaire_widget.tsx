@@ -8,12 +8,14 @@ import { logFirebaseEvent } from '../backend/firebase_analytics/analytics';
 import type { DictionnaireBibliqueRecord } from '../backend/schema';
 import { openBottomSheet } from '../components/bottom_sheet/bottom_sheet_service';
 import { DetailDictionnaireWidget } from '../components/detail_dictionnaire/detail_dictionnaire_widget';
+import { EmptyWidget } from '../components/empty/empty_widget';
 import {
   LetterBadge,
   LetterBar,
   ListFailure,
   ListLoading,
   PullToRefresh,
+  RefreshButton,
   RefuseSystemBack,
   useListScreen,
 } from '../lexique_grec/letter_indexed_view';
@@ -25,12 +27,19 @@ import { useModel, useModelState } from '../zuvel_flow/use_model';
 import { AnimateOnPageLoad } from '../zuvel_flow/zuvel_flow_animations';
 import { useZuvelFlowTheme } from '../zuvel_flow/zuvel_flow_theme';
 import { DictionnaireModel, termeOf } from './dictionnaire_model';
-import { legibleFill } from '../lexique_grec/colour_contrast';
+import { legibleFill, legibleText } from '../lexique_grec/colour_contrast';
 import { font } from '../lexique_grec/text_style';
 
 const kSubtitleGrey = '#E6E6E6';
 const kLexicon = { enText: 'Greek lexicon', frText: 'Lexique grec' };
 const kTerms = { enText: 'Dictionary terms', frText: 'Termes du dictionnaire' };
+const kNoTerm = {
+  title: { enText: 'No term yet', frText: 'Aucun terme pour le moment' },
+  text: {
+    enText: 'The Bible terms and their definitions show here once they are published.',
+    frText: 'Les termes bibliques et leurs définitions s’affichent ici dès leur publication.',
+  },
+};
 
 /** The Bible dictionary: its terms by letter or by text; a term opens its sheet. */
 export function DictionnaireWidget() {
@@ -90,6 +99,9 @@ export function DictionnaireWidget() {
           >
             {l10n.getText('1tfi8tif')}
           </Typography>
+          {model.status !== 'failed' && (
+            <RefreshButton color="#FFFFFF" onRefresh={() => model.refresh('button')} />
+          )}
           <AnimateOnPageLoad info={model.animationsMap.iconButtonOnPageLoadAnimation!}>
             <IconButton
               aria-label={l10n.getVariableText(kLexicon)}
@@ -120,8 +132,9 @@ export function DictionnaireWidget() {
               value={model.searchText}
               onChange={(e) => model.setSearchText(e.target.value)}
               sx={{
+                // The label sits on the field's own fill until it floats above it.
                 '& .MuiInputLabel-root, & .MuiInputLabel-root.Mui-focused': {
-                  color: theme.secondaryText,
+                  color: legibleText(theme.secondaryText, theme.secondaryBackground),
                 },
               }}
               slotProps={{
@@ -139,6 +152,12 @@ export function DictionnaireWidget() {
           </Box>
           <Box sx={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex' }}>
             <PullToRefresh label={l10n.getVariableText(kTerms)} onRefresh={() => model.refresh()}>
+              {model.records?.length === 0 && (
+                <EmptyWidget
+                  title={l10n.getVariableText(kNoTerm.title)}
+                  text={l10n.getVariableText(kNoTerm.text)}
+                />
+              )}
               <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 0 }}>
                 {(model.records ?? []).map((record) =>
                   model.shows(record) ? (

@@ -1,8 +1,12 @@
 // The skeleton shared by the lexicon and the dictionary: the collection read once per visit and
-// kept in the model, the letter and search filters, and pull-to-refresh.
+// kept in the model, the letter and search filters, and the refresh (a pull or a button).
 import { logFirebaseEvent } from '../backend/firebase_analytics/analytics';
 import { showSnackBar } from '../components/snack_bar/snack_bar_service';
-import { rechercherMotCommencePar, showSearchResult } from '../zuvel_flow/custom_functions';
+import {
+  foldForSearch,
+  rechercherMotCommencePar,
+  showSearchResult,
+} from '../zuvel_flow/custom_functions';
 import { getVariableText } from '../zuvel_flow/internationalization';
 import { cancelDebounce, debounce } from '../zuvel_flow/zuvel_flow_util/debounce';
 import { ZuvelFlowModel } from '../zuvel_flow/zuvel_flow_model';
@@ -24,11 +28,18 @@ export function rowShows(word: string, search: string, letter: string): boolean 
   return rechercherMotCommencePar(letter, word);
 }
 
+/** The tile a word files under: its first character once folded as the letter filter folds it. */
+function tileOf(word: string): string {
+  const first = [...foldForSearch(word)][0];
+  return first === undefined ? '' : first.toLocaleUpperCase();
+}
+
 const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 
 export interface ListEvents {
   letterTap: string;
   pull: string;
+  refreshTap: string;
   rowByLetter: readonly [string, string];
   rowBySearch: readonly [string, string];
 }
@@ -48,6 +59,10 @@ export abstract class LetterIndexedListModel<R> extends ZuvelFlowModel {
   queryCompleter: Promise<R[]> | undefined;
   #settled = false;
   #readId = 0;
+  /** The reader tapped a letter: the default letter no longer moves. */
+  #letterChosen = false;
+  #lettersFor: R[] | undefined;
+  #letters: readonly string[] = [];
 
   protected abstract readCollection(): Promise<R[]>;
   /** The text a row is matched against. */
@@ -83,6 +98,7 @@ export abstract class LetterIndexedListModel<R> extends ZuvelFlowModel {
         this.records = records;
         this.status = 'ready';
         this.refreshFailed = false;
+        this.#moveDefaultLetter();
         this.notify();
       },
       (e: unknown) => {
@@ -111,15 +127,25 @@ export abstract class LetterIndexedListModel<R> extends ZuvelFlowModel {
     void this.ensureRead().catch(() => undefined);
   }
 
-  /** Pull-to-refresh: reads again and waits for the read, within the page's bounds. */
-  async refresh(): Promise<void> {
-    logFirebaseEvent(this.events.pull);
-    logFirebaseEvent('ListView_refresh_database_request');
+  /**
+   * A pull or the refresh button: reads again and waits for the read, within the page's bounds.
+   * The list shown stays until the new one comes.
+   */
+  async refresh(by: 'pull' | 'button' = 'pull'): Promise<void> {
+    logFirebaseEvent(by === 'pull' ? this.events.pull : this.events.refreshTap);
+    logFirebaseEvent(
+      by === 'pull' ? 'ListView_refresh_database_request' : 'IconButton_refresh_database_request',
+    );
+    this.reload();
+    await this.waitForFirestoreRequestCompleted();
+  }
+
+  /** Reads again, keeping the list shown until the new one comes (back from the entry form). */
+  reload(): void {
     this.queryCompleter = undefined;
     this.refreshFailed = false;
     this.notify();
     void this.ensureRead().catch(() => undefined);
-    await this.waitForFirestoreRequestCompleted();
   }
 
   /** Polls every 50 ms until the read has settled past the minimum, or the maximum is reached. */
@@ -169,13 +195,41 @@ export abstract class LetterIndexedListModel<R> extends ZuvelFlowModel {
     this.appliedSearch = '';
     this.notify();
     this.lettreSelectionnee = letter;
+    this.#letterChosen = true;
     this.notify();
   }
 
-  /** The letters of the bar: the first record's, at most 27. */
+  /**
+   * The letters of the bar: the first record's, at most 27, then the first letter of every
+   * word they miss, so that entries written by users (which carry no letters) have a tile.
+   */
   get letters(): readonly string[] {
-    const first = this.records?.[0];
-    return first === undefined ? [] : this.lettersOf(first).slice(0, kMaxLetters);
+    const records = this.records ?? [];
+    if (this.#lettersFor === records) return this.#letters;
+    const first = records[0];
+    const stored = first === undefined ? [] : this.lettersOf(first).slice(0, kMaxLetters);
+    const covered = new Set(stored.map(tileOf));
+    const missing = new Set<string>();
+    for (const r of records) {
+      const tile = tileOf(this.wordOf(r));
+      if (tile !== '' && !covered.has(tile)) missing.add(tile);
+    }
+    this.#lettersFor = records;
+    this.#letters = [...stored, ...[...missing].sort((a, b) => a.localeCompare(b))];
+    return this.#letters;
+  }
+
+  /**
+   * Until the reader taps a letter, a default letter that no word begins with gives way to the
+   * first letter of the bar that has words, rather than an empty list.
+   */
+  #moveDefaultLetter(): void {
+    if (this.#letterChosen) return;
+    const words = (this.records ?? []).map((r) => this.wordOf(r));
+    const has = (letter: string) => words.some((w) => rechercherMotCommencePar(letter, w));
+    if (has(this.lettreSelectionnee)) return;
+    const next = this.letters.find(has);
+    if (next !== undefined) this.lettreSelectionnee = next;
   }
 
   /** The badge of the chosen letter shows while no search text is applied. */

@@ -5,17 +5,21 @@ import {
   Button,
   ButtonBase,
   CircularProgress,
+  IconButton,
   LinearProgress,
   Typography,
 } from '@mui/material';
+import RefreshRoundedIcon from '@mui/icons-material/RefreshRounded';
 import { logFirebaseEvent } from '../backend/firebase_analytics/analytics';
 import { useFFLocalizations } from '../zuvel_flow/internationalization';
 import { useRefuseSystemBack } from '../zuvel_flow/nav/will_pop';
 import { useZuvelFlowTheme } from '../zuvel_flow/zuvel_flow_theme';
+import { useBusyAction } from '../zuvel_flow/zuvel_flow_widgets';
 import {
   kLetters,
   kListFailed,
   kLoading,
+  kRefresh,
   kRefreshing,
   kRetry,
   kSelectedLetter,
@@ -222,6 +226,30 @@ export function PullToRefresh(props: {
       )}
       {props.children}
     </Box>
+  );
+}
+
+/**
+ * The refresh that every pointer and the keyboard reach (a pull needs a touch screen); it turns
+ * into a spinner while the read runs.
+ */
+export function RefreshButton(props: { onRefresh: () => Promise<void>; color: string }) {
+  const l10n = useFFLocalizations();
+  const { busy, run } = useBusyAction(props.onRefresh);
+  return (
+    <IconButton
+      aria-label={l10n.getVariableText(kRefresh)}
+      aria-busy={busy || undefined}
+      disabled={busy}
+      onClick={() => void run()}
+      sx={{ width: 40, height: 40, color: props.color, '&.Mui-disabled': { color: props.color } }}
+    >
+      {busy ? (
+        <CircularProgress size={22} thickness={3} sx={{ color: props.color }} />
+      ) : (
+        <RefreshRoundedIcon />
+      )}
+    </IconButton>
   );
 }
 

@@ -82,6 +82,33 @@ describe('the lexicon list', () => {
   });
 });
 
+describe('a lexicon written by its users (entries without a letter list)', () => {
+  it.each([
+    ['the first letters of its words', [], ['Logos', 'éros', "'Abba", 'agape'], ['A', 'E', 'L']],
+    ['the stored letters, then those they miss', ['B', 'A'], ['Logos', 'Agape'], ['B', 'A', 'L']],
+  ])('has a letter bar of %s', async (_case, stored, mots, want) => {
+    listReads.lexiques = () =>
+      Promise.resolve(
+        mots.map((motGrec, i) => ({
+          lexique: new LexiquesStruct({ motGrec, lettres: i === 0 ? stored : [] }),
+        })) as unknown as LexiquesRecord[],
+      );
+    expect((await loaded(new LexiqueGrecModel())).letters).toEqual(want);
+  });
+
+  it('opens on the first letter that has words when none begins with "A", until one is tapped', async () => {
+    await addEntry({ motGrec: 'Logos' });
+    await addEntry({ motGrec: 'Zoe' });
+    const m = await loaded(new LexiqueGrecModel());
+    expect([m.badgeLetter, words(m)]).toEqual(['L', ['Logos']]);
+    m.chooseLetter('Z');
+    await addEntry({ motGrec: 'Agape' });
+    await m.refresh('button');
+    await vi.waitFor(() => expect(m.letters).toContain('A'));
+    expect([m.badgeLetter, words(m)]).toEqual(['Z', ['Zoe']]);
+  });
+});
+
 describe('a failed read', () => {
   it('shows the failure on the first read, and a retry reads again', async () => {
     await addEntry({ motGrec: 'Agape' });
@@ -131,6 +158,31 @@ describe('the refresh poll', () => {
     m.disposeModel();
     await vi.advanceTimersByTimeAsync(50);
     expect(done).toBe(true);
+  });
+});
+
+describe('a read again', () => {
+  it.each([
+    ['back from the entry form', (m: LexiqueGrecModel) => Promise.resolve(m.reload())],
+    ['by the refresh button', (m: LexiqueGrecModel) => m.refresh('button')],
+  ])('%s shows a new entry, keeping the list meanwhile', async (_how, readAgain) => {
+    await addEntry({ motGrec: 'Agape' });
+    const m = await loaded(new LexiqueGrecModel());
+    await addEntry({ motGrec: 'Abba' });
+    const done = readAgain(m);
+    expect(words(m)).toEqual(['Agape']);
+    await done;
+    await vi.waitFor(() => expect(words(m).sort()).toEqual(['Abba', 'Agape']));
+  });
+
+  it('by the button logs its own events', async () => {
+    const m = await loaded(new LexiqueGrecModel());
+    const logEvent = vi.spyOn(cloudAnalytics(), 'logEvent');
+    await m.refresh('button');
+    expect(logEvent.mock.calls.map(([name]) => name)).toEqual([
+      'LEXIQUE_GREC_PAGE_refresh_ICN_ON_TAP',
+      'IconButton_refresh_database_request',
+    ]);
   });
 });
 

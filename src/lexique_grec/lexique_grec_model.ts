@@ -10,6 +10,7 @@ export class LexiqueGrecModel extends LetterIndexedListModel<LexiquesRecord> {
   protected readonly events: ListEvents = {
     letterTap: 'LEXIQUE_GREC_Container_v7wavp2u_ON_TAP',
     pull: 'LEXIQUE_GREC_ListView_8d14qi8z_ON_PULL_T',
+    refreshTap: 'LEXIQUE_GREC_PAGE_refresh_ICN_ON_TAP',
     rowByLetter: ['LEXIQUE_GREC_PAGE_FiltreAlphabet_ON_TAP', 'FiltreAlphabet_navigate_to'],
     rowBySearch: ['LEXIQUE_GREC_PAGE_SearchSimple_ON_TAP', 'SearchSimple_navigate_to'],
   };

@@ -14,6 +14,7 @@ import {
   ListFailure,
   ListLoading,
   PullToRefresh,
+  RefreshButton,
   RefuseSystemBack,
   useListScreen,
 } from './letter_indexed_view';
@@ -89,7 +90,7 @@ export function LexiqueGrecWidget() {
             sx={{
               display: 'flex',
               alignItems: 'center',
-              justifyContent: 'space-between',
+              gap: 1,
               px: 2,
               py: 1.5,
               minHeight: 64,
@@ -100,12 +101,15 @@ export function LexiqueGrecWidget() {
             ) : (
               <span />
             )}
+            <Box sx={{ flex: 1 }} />
+            <RefreshButton color={theme.primaryText} onRefresh={() => model.refresh('button')} />
             <IconButton
               aria-label={l10n.getVariableText(kAddEntry)}
               onClick={() => {
                 logFirebaseEvent('LEXIQUE_GREC_PAGE_add_rounded_ICN_ON_TAP');
                 logFirebaseEvent('IconButton_navigate_to');
-                void pushNamed('CreationLexique');
+                // A published entry shows when the form is left.
+                void pushNamed('CreationLexique').then(() => model.reload());
               }}
               sx={{
                 width: 40,

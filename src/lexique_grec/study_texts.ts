@@ -14,3 +14,4 @@ export const kSelectedLetter = { enText: 'Selected letter', frText: 'Lettre choi
 export const kSearch = { enText: 'Search', frText: 'Rechercher' };
 export const kLoading = { enText: 'Loading', frText: 'Chargement' };
 export const kRefreshing = { enText: 'Refreshing', frText: 'Actualisation' };
+export const kRefresh = { enText: 'Refresh the list', frText: 'Actualiser la liste' };

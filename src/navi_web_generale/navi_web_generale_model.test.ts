@@ -1,6 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setLauncherForTests } from '../platform/launcher';
-import { addressOnGo, loadableAddress, NaviWebGeneraleModel } from './navi_web_generale_model';
+import {
+  addressOnGo,
+  kSettledAddressMs,
+  loadableAddress,
+  NaviWebGeneraleModel,
+} from './navi_web_generale_model';
 
 const goNamed = vi.fn();
 vi.mock('../zuvel_flow/nav/navigate', async (importOriginal) => ({
@@ -80,6 +85,32 @@ describe('NaviWebGeneraleModel', () => {
     expect(m.openedOutside).toBe('https://www.facebook.com/maker');
     m.go();
     expect(launched).toEqual(['https://www.facebook.com/maker']);
+  });
+
+  it('opens a typed site that refuses framing once, when its address has settled or on go', () => {
+    const m = open();
+    // Typed with a pause after each few characters, each pause on a well-formed address.
+    for (const t of [
+      'https://www.facebook.com',
+      'https://www.facebook.com/ma',
+      'https://www.facebook.com/maker',
+    ]) {
+      m.setText(t);
+      vi.advanceTimersByTime(kSettledAddressMs - 100);
+    }
+    expect(launched).toEqual([]);
+    // The address settles after the field's own 20 ms pause.
+    vi.advanceTimersByTime(120);
+    expect(launched).toEqual(['https://www.facebook.com/maker']);
+    m.go();
+    vi.advanceTimersByTime(kSettledAddressMs);
+    expect(launched).toEqual(['https://www.facebook.com/maker']);
+
+    m.setText('https://youtube.com/watch');
+    vi.advanceTimersByTime(25);
+    m.go();
+    vi.advanceTimersByTime(kSettledAddressMs);
+    expect(launched).toEqual(['https://www.facebook.com/maker', 'https://youtube.com/watch']);
   });
 
   it('reload waits a second, then opens the route again with the opening address', async () => {

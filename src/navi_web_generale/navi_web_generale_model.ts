@@ -11,6 +11,12 @@ import { launchURL } from '../platform/launcher';
 import { settings } from '../settings';
 
 const kDebounceTag = '_model.textController';
+const kSettleTag = 'NaviWebGenerale.settled';
+/**
+ * How long a typed address of a site that refuses framing must stay as it is before it opens in
+ * the system browser: each pause while typing it would open one more.
+ */
+export const kSettledAddressMs = 1500;
 
 /** An absolute http(s) address with a host, or undefined: nothing else is ever loaded. */
 export function loadableAddress(text: string): string | undefined {
@@ -64,23 +70,40 @@ export class NaviWebGeneraleModel extends ZuvelFlowModel {
   }
 
   override dispose(): void {
-    cancelDebounce(kDebounceTag);
+    this.#cancelTyping();
     super.dispose();
   }
 
+  #cancelTyping(): void {
+    cancelDebounce(kDebounceTag);
+    cancelDebounce(kSettleTag);
+  }
+
+  /**
+   * Follows the field: a well-formed address loads after a short pause, one of a site that
+   * refuses framing only once it has settled.
+   */
   setText(text: string): void {
     this.text = text;
     this.notify();
+    cancelDebounce(kSettleTag);
     debounce(kDebounceTag, 20, () => {
       if (this.isDisposed) return;
       const address = loadableAddress(this.text);
-      if (address !== undefined) this.#load(address);
+      if (address === undefined) return;
+      if (!refusesFraming(address)) {
+        this.#load(address);
+        return;
+      }
+      debounce(kSettleTag, kSettledAddressMs, () => {
+        if (!this.isDisposed && loadableAddress(this.text) === address) this.#load(address);
+      });
     });
   }
 
   /** The keyboard's go key: loads the typed address, adding https:// when it has no scheme. */
   go(): void {
-    cancelDebounce(kDebounceTag);
+    this.#cancelTyping();
     const address = addressOnGo(this.text);
     if (address === undefined) return;
     if (address !== this.text.trim()) this.text = address;
@@ -88,7 +111,7 @@ export class NaviWebGeneraleModel extends ZuvelFlowModel {
   }
 
   clear(): void {
-    cancelDebounce(kDebounceTag);
+    this.#cancelTyping();
     this.text = '';
     this.loaded = '';
     this.openedOutside = undefined;

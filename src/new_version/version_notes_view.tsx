@@ -30,9 +30,11 @@ export interface VersionNotesKeys {
   optionEn: TranslationKey;
 }
 
+// The fade never goes below 0.6: the faded text still reads at 4.5:1 in both themes (black on
+// white needs 0.54, white on the dark background 0.46).
 const kFadeLoop = new AnimationInfo(
   AnimationTrigger.onPageLoad,
-  () => [fadeEffect({ duration: 600, curve: 'ease-in-out', begin: 0, end: 1 })],
+  () => [fadeEffect({ duration: 600, curve: 'ease-in-out', begin: 0.6, end: 1 })],
   true,
   true,
 );

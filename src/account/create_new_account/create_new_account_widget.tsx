@@ -322,8 +322,10 @@ export function CreateNewAccountWidget() {
       />
     </AnimateOnPageLoad>
   );
-  const terms = l10n.getText('ef96b9qc');
-  const privacy = l10n.getText('k1ufpx2h');
+  // The texts carry stray blanks, or none: the line spaces them itself.
+  const terms = l10n.getText('ef96b9qc').trim();
+  const privacy = l10n.getText('k1ufpx2h').trim();
+  const and = ` ${l10n.getText('k4kxxin3').trim()} `;
   const link = { color: linkColor(theme), textDecoration: 'underline', cursor: 'pointer' };
 
   return (
@@ -526,7 +528,7 @@ export function CreateNewAccountWidget() {
             logFirebaseEvent('CREATE_NEW_ACCOUNT_COMP_Terme_ON_TAP');
             void pushNamed('TermesetConditions');
           }}
-          sx={{ ...css(theme.bodyMedium), whiteSpace: 'pre' }}
+          sx={{ ...css(theme.bodyMedium), whiteSpace: 'pre-wrap' }}
         >
           <Box
             component="a"
@@ -541,7 +543,7 @@ export function CreateNewAccountWidget() {
           >
             {terms}
           </Box>
-          {l10n.getText('k4kxxin3')}
+          {and}
           <Box
             component="a"
             href="/confidentialite"

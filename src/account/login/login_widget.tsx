@@ -81,7 +81,7 @@ export function LoginWidget() {
       </Box>
       <Box
         component="img"
-        src="/assets/images/logo1_14_14498.png"
+        src="/assets/images/logo.svg"
         alt=""
         sx={{ display: 'block', width: '100%', height: '25vh', objectFit: 'contain' }}
       />

@@ -112,6 +112,16 @@ describe('with the database open', () => {
     expect(await getVerseNumbers('', 1)).toEqual([]);
   });
 
+  // Psalm 3 of the fixture: verse 1 in both versions, verse 2 in French only.
+  it.each([
+    [undefined, [1, 2]],
+    ['fr', [1, 2]],
+    ['en', [1]],
+  ])('lists the verses that the version of %j has', async (language, want) => {
+    const verses = await getVerseNumbers('Psaumes', 3, language);
+    expect(verses.map((v) => v.verset)).toEqual(want);
+  });
+
   it('counts verses of the Bible, a book and a chapter; 0 where there are none', async () => {
     expect(await getTotalVerseCountForBible()).toBe(5);
     expect(await getTotalVerseCountForBook('Genèse')).toBe(3);

@@ -19,18 +19,29 @@ function isFrench(languageCode: string): boolean {
   return languageCode.toLowerCase() === 'fr';
 }
 
+/** The column of a version's text; one of two fixed names, never a value from outside. */
+function textColumn(languageCode: string): string {
+  return isFrench(languageCode) ? 'TexteLSG1910' : 'TextKJV';
+}
+
+/**
+ * The verses of a chapter in ascending order; with a language, only those that its version has
+ * (a non-empty text): the versions number some chapters differently.
+ */
 export async function getVerseNumbers(
   bookName: string,
   chapter: number,
+  languageCode?: string,
 ): Promise<VersetRefStruct[]> {
   if (bookName === '' || chapter <= 0) return [];
+  const having = languageCode === undefined ? '' : ` AND ${textColumn(languageCode)} != ''`;
   try {
     const rows = await (
       await database()
-    ).query('SELECT Verse FROM bibleSQLite WHERE BookName = ? AND Chapter = ? ORDER BY Verse ASC', [
-      bookName,
-      chapter,
-    ]);
+    ).query(
+      `SELECT Verse FROM bibleSQLite WHERE BookName = ? AND Chapter = ?${having} ORDER BY Verse ASC`,
+      [bookName, chapter],
+    );
     return rows.map((row) => {
       const verset = row.Verse;
       if (typeof verset !== 'number' || !Number.isInteger(verset)) {
@@ -53,8 +64,8 @@ export async function getVerseText(
   if (bookName === '' || chapter <= 0 || verse <= 0) return kInvalidParameters;
   const fr = isFrench(languageCode);
   try {
-    // The column is one of two fixed names; the values are bound.
-    const column = fr ? 'TexteLSG1910' : 'TextKJV';
+    // The values are bound.
+    const column = textColumn(languageCode);
     const rows = await (
       await database()
     ).query(
@@ -91,8 +102,7 @@ export function getTotalVerseCountForBible(): Promise<number> {
 
 /** The verses of the version of a language: those whose text in that version is not empty. */
 export function getTotalVerseCountForBibleVersion(languageCode: string): Promise<number> {
-  // The column is one of two fixed names.
-  const column = isFrench(languageCode) ? 'TexteLSG1910' : 'TextKJV';
+  const column = textColumn(languageCode);
   return count(`SELECT COUNT(Verse) AS totalVerses FROM bibleSQLite WHERE ${column} != ''`, []);
 }
 
@@ -101,11 +111,8 @@ export function getTotalVerseCountForBook(
   bookName: string,
   languageCode?: string,
 ): Promise<number> {
-  // The column is one of two fixed names; the values are bound.
-  const having =
-    languageCode === undefined
-      ? ''
-      : ` AND ${isFrench(languageCode) ? 'TexteLSG1910' : 'TextKJV'} != ''`;
+  // The values are bound.
+  const having = languageCode === undefined ? '' : ` AND ${textColumn(languageCode)} != ''`;
   return count(`SELECT COUNT(Verse) AS totalVerses FROM bibleSQLite WHERE BookName = ?${having}`, [
     bookName,
   ]);
@@ -116,4 +123,27 @@ export function getTotalVerseCountForChapter(bookName: string, chapter: number):
     'SELECT COUNT(Verse) AS totalVerses FROM bibleSQLite WHERE BookName = ? AND Chapter = ?',
     [bookName, chapter],
   );
+}
+
+/**
+ * Whether a book other than `bookNumber` is named `name` in the Bible table, whatever the case:
+ * its rows and that book's would read as one book.
+ */
+export async function isOtherBookNamed(bookNumber: number, name: string): Promise<boolean> {
+  const rows = await (
+    await database()
+  ).query(
+    'SELECT 1 AS taken FROM bibleSQLite WHERE BookName = ? COLLATE NOCASE AND BookNumber != ? LIMIT 1',
+    [name, bookNumber],
+  );
+  return rows.length > 0;
+}
+
+/** The number of chapters of a book in the Bible table (its last chapter); 0 when it has none. */
+export async function getChapterCount(bookName: string): Promise<number> {
+  const rows = await (
+    await database()
+  ).query('SELECT MAX(Chapter) AS chapters FROM bibleSQLite WHERE BookName = ?', [bookName]);
+  const n = rows[0]?.chapters;
+  return typeof n === 'number' && Number.isInteger(n) ? n : 0;
 }

@@ -8,6 +8,7 @@ import { useZuvelFlowTheme } from '../../zuvel_flow/zuvel_flow_theme';
 import { kLabels } from './acceuil_texts';
 import { HomeProgress } from './acceuil_button';
 import { NotificationImportantIcon } from './acceuil_icons';
+import { legibleFill } from '../../lexique_grec/colour_contrast';
 
 /** A double's default text: 2 shows as "2.0". */
 function doubleText(n: number): string {
@@ -49,11 +50,11 @@ export const AudioNewsBell = memo(function AudioNewsBell() {
         <NotificationImportantIcon size={28} />
       </button>
       {nb >= 1 && (
-        // The theme's error red, a shade darker, so that its white count reads (4.5:1).
+        // The light theme's error red gives white text 4.24:1: a shade of it that reads.
         <div
           aria-hidden
           className="acceuil-bell-badge"
-          style={{ backgroundColor: `color-mix(in srgb, ${theme.error} 85%, black)` }}
+          style={{ backgroundColor: legibleFill(theme.error) }}
         >
           {doubleText(nb)}
         </div>

@@ -8,6 +8,7 @@ import { bottomSheetService } from '../../components/bottom_sheet/bottom_sheet_s
 import { snackBarService } from '../../components/snack_bar/snack_bar_service';
 import { fakeConnectivity, setConnectivityForTests } from '../../platform/network';
 import { LightModeTheme } from '../../zuvel_flow/zuvel_flow_theme';
+import { postponeUpdate, resetUpdatePostponedForTests } from '../../new_version/update_postponed';
 import { AcceuilModel } from './acceuil_model';
 
 const m = vi.hoisted(() => ({
@@ -52,6 +53,7 @@ beforeEach(async () => {
   connection = fakeConnectivity();
   setConnectivityForTests(connection);
   clearStartChapter();
+  resetUpdatePostponedForTests();
   await useFixtureBible();
   await SQLiteManager.initialize();
   model = new AcceuilModel();
@@ -80,17 +82,23 @@ describe('start-up', () => {
   });
 
   it.each([
-    [false, ['NewVersion']],
-    [true, []],
-  ])('a newer published version with ignoreMAJ %s opens %j', async (ignore, routes) => {
-    m.versions.mockResolvedValue([{ version: '2.0.0' }]);
-    FFAppState.instance.ignoreMAJ = ignore;
-    await model.startUp(false);
-    expect(m.goNamed.mock.calls.map((c) => c[0] as string)).toEqual(routes);
-    // The verse list and the other steps still run after the navigation.
-    expect(model.chapterVerses).toHaveLength(2);
-    expect(m.lastSeen).toHaveBeenCalledOnce();
-  });
+    [false, false, ['NewVersion']],
+    [true, false, []],
+    // "Later" on the update screen, earlier in this run of the app.
+    [false, true, []],
+  ])(
+    'a newer published version with ignoreMAJ %s, postponed %s, opens %j',
+    async (ignore, later, routes) => {
+      m.versions.mockResolvedValue([{ version: '2.0.0' }]);
+      FFAppState.instance.ignoreMAJ = ignore;
+      if (later) postponeUpdate();
+      await model.startUp(false);
+      expect(m.goNamed.mock.calls.map((c) => c[0] as string)).toEqual(routes);
+      // The verse list and the other steps still run after the navigation.
+      expect(model.chapterVerses).toHaveLength(2);
+      expect(m.lastSeen).toHaveBeenCalledOnce();
+    },
+  );
 
   it('does nothing on an inactive root page', async () => {
     await model.startUp(true);
@@ -147,6 +155,28 @@ describe('the verses of the shown version', () => {
     expect(model.chapterVerses.map((v) => [v.chapitre, v.verset])).toEqual([
       [1, 1],
       [1, 2],
+    ]);
+  });
+});
+
+describe('a reading position set by another screen', () => {
+  const moveTo = (livre: string, chapitre: number, maxChapitres: number) =>
+    FFAppState.instance.updateBibleRefStruct((r) => {
+      r.livre = livre;
+      r.chapitre = chapitre;
+      r.maxChapitres = maxChapitres;
+    });
+
+  it("shows that chapter's chips and count, never those of the chapter shown before", async () => {
+    await model.startUp(false);
+    await model.showChapter('Genèse', 1, 50);
+    expect(model.chapterVerses).toHaveLength(2);
+    moveTo('Psaumes', 3, 150);
+    model.followPosition();
+    expect(model.chapterVerses).toEqual([]);
+    await model.showChapter('Psaumes', 3, 150);
+    expect(model.chapterVerses.map((v) => [v.livre, v.chapitre, v.verset])).toEqual([
+      ['Psaumes', 3, 1],
     ]);
   });
 });

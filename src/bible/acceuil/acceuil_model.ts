@@ -14,6 +14,7 @@ import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics';
 import { appVersion, updateLastSeen } from '../../custom_code/actions/small_actions';
 import { checkInternetConnection } from '../../custom_code/actions/network_actions';
 import { loadInterstitialAd, showInterstitialAd } from '../../zuvel_flow/admob_util';
+import { isUpdatePostponed } from '../../new_version/update_postponed';
 import { randomTitlePicker, randomVerseNumber } from '../../zuvel_flow/custom_functions';
 import { getVariableText } from '../../zuvel_flow/internationalization';
 import { goNamed, pushNamed } from '../../zuvel_flow/nav/navigate';
@@ -80,6 +81,8 @@ export class AcceuilModel extends ZuvelFlowModel {
   chapterVerses: VersetRefStruct[] = [];
   /** Whether the French version is shown; the verse list holds its verses only. */
   #fr = false;
+  /** The chapter whose verses `chapterVerses` holds. */
+  #versesChapter: string | undefined;
   /** Counts the verse-list reads, so that only the latest one lands. */
   #verseListRead = 0;
   selectedVerseRef: VersetRefStruct | undefined;
@@ -126,6 +129,15 @@ export class AcceuilModel extends ZuvelFlowModel {
     if (this.#fr === fr) return;
     this.#fr = fr;
     this.#versesFromCache();
+  }
+
+  /**
+   * Called as the screen renders: a reading position set elsewhere (the books screen, a lexicon
+   * reference, the chat) never shows the chips of the chapter shown before.
+   */
+  followPosition(): void {
+    const { livre, chapitre } = this.position;
+    if (this.#versesChapter !== chapterKey(livre, chapitre)) this.#versesFromCache();
   }
 
   /** `livre`, `chapitre` and `maxChapitres` of the reading position, absent ones as "" and 0. */
@@ -216,8 +228,11 @@ export class AcceuilModel extends ZuvelFlowModel {
       if (this.#shownChapter !== key) return;
       const rows = await this.#readChapter(book, chapter);
       if (this.#shownChapter !== key) return;
+      const versesChanged = this.#takeVerses(book, chapter, rows);
       if (!earlier || !sameTexts(earlier, rows)) {
         this.chapterRows = rows;
+        this.notify();
+      } else if (versesChanged) {
         this.notify();
       }
     } catch (e) {
@@ -354,7 +369,7 @@ export class AcceuilModel extends ZuvelFlowModel {
       if (this.appState.appVersion === published) {
         this.notify();
       } else {
-        if (!this.appState.ignoreMAJ) {
+        if (!this.appState.ignoreMAJ && !isUpdatePostponed()) {
           logFirebaseEvent('Acceuil_navigate_to');
           goNamed('NewVersion');
         }
@@ -397,13 +412,23 @@ export class AcceuilModel extends ZuvelFlowModel {
       console.debug(`Erreur dans getVerseNumbers: ${String(e)}`);
       return;
     }
-    const now = this.position;
-    if (read !== this.#verseListRead || now.livre !== livre || now.chapitre !== chapitre) return;
+    if (read !== this.#verseListRead) return;
+    if (this.#takeVerses(livre, chapitre, rows)) this.notify();
+  }
+
+  /**
+   * Takes the verse list of `rows` when they are the reading position's chapter; answers whether
+   * the list changed (often it was already drawn from the read-ahead rows).
+   */
+  #takeVerses(book: string, chapter: number, rows: GetBibleRefRow[]): boolean {
+    const { livre, chapitre } = this.position;
+    if (book !== livre || chapter !== chapitre) return false;
+    const key = chapterKey(livre, chapitre);
     const verses = this.#versesOf(rows, livre, chapitre);
-    // Often already drawn from the read-ahead rows: a second layout would change nothing.
-    if (sameVerseList(this.chapterVerses, verses)) return;
+    if (this.#versesChapter === key && sameVerseList(this.chapterVerses, verses)) return false;
+    this.#versesChapter = key;
     this.chapterVerses = verses;
-    this.notify();
+    return true;
   }
 
   /** The verses of `rows` that the shown version has: a row without its text is no verse of it. */
@@ -416,12 +441,20 @@ export class AcceuilModel extends ZuvelFlowModel {
     return verses;
   }
 
-  /** The chip list of a chapter read ahead, so that the chips change with the text. */
+  /**
+   * The chip list of a chapter read ahead, so that the chips change with the text; none while
+   * the chapter is unread, rather than the chips of another chapter.
+   */
   #versesFromCache(): void {
     const { livre, chapitre } = this.position;
     const rows = this.chapterRowsFor(livre, chapitre);
-    if (!rows) return;
-    this.chapterVerses = this.#versesOf(rows, livre, chapitre);
+    if (rows) {
+      this.#versesChapter = chapterKey(livre, chapitre);
+      this.chapterVerses = this.#versesOf(rows, livre, chapitre);
+    } else {
+      this.#versesChapter = undefined;
+      this.chapterVerses = [];
+    }
   }
 
   // ---- chapter navigation ----

@@ -106,6 +106,7 @@ export function AcceuilWidget() {
   const fr = l10n.languageCode === 'fr';
   // The chips and counts are those of the shown version.
   model.showVersion(fr);
+  model.followPosition();
   const mainRef = useRef<HTMLElement>(null);
   useSnackBarClearance(mainRef, bottomControls);
   // The page's first script may have drawn this screen already: its page-load slide goes on

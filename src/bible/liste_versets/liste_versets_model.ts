@@ -21,11 +21,11 @@ export class ListeVersetsModel extends ZuvelFlowModel {
     super.dispose();
   }
 
-  /** After the first frame: the grid lists the chapter's verses. */
-  async onOpen(livre: string, chapter: number): Promise<void> {
+  /** After the first frame: the grid lists the chapter's verses that the shown version has. */
+  async onOpen(livre: string, chapter: number, languageCode: string): Promise<void> {
     logFirebaseEvent('LISTE_VERSETS_ListeVersets_ON_INIT_STATE');
     logFirebaseEvent('ListeVersets_Creerlalistedesversets');
-    const refs = await getVerseNumbers(livre, chapter);
+    const refs = await getVerseNumbers(livre, chapter, languageCode);
     if (this.isDisposed) return;
     logFirebaseEvent('ListeVersets_update_page_state');
     this.versetRefListe = [...refs];

@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics';
-import { getText } from '../../zuvel_flow/internationalization';
+import { getText, useFFLocalizations } from '../../zuvel_flow/internationalization';
 import { safePop } from '../../zuvel_flow/nav/navigate';
 import { useRefuseSystemBack } from '../../zuvel_flow/nav/will_pop';
 import { useModel, useModelState, wrapWithModel } from '../../zuvel_flow/use_model';
@@ -20,10 +20,13 @@ export function ListeVersetsWidget(props: ListeVersetsWidgetProps) {
   useRefuseSystemBack();
   const rebuild = useSafeSetState();
   const { livre, chapter } = props;
+  const languageCode = useFFLocalizations().languageCode;
   useEffect(() => {
     logFirebaseEvent('screen_view', { screen_name: 'ListeVersets' });
-    model.onOpen(livre ?? '', chapter ?? 0).catch((e: unknown) => console.debug(String(e)));
-  }, [model, livre, chapter]);
+    model
+      .onOpen(livre ?? '', chapter ?? 0, languageCode)
+      .catch((e: unknown) => console.debug(String(e)));
+  }, [model, livre, chapter, languageCode]);
   return (
     <GridScreenFrame
       title={getText('vgvjvfy7')}

@@ -203,6 +203,33 @@ describe('the device list', () => {
     expect(await SQLiteManager.instance.getBibleRef('Genèse', 1)).toEqual([]);
   });
 
+  it.each([
+    ['another default name', 'Lévitique'],
+    ['another name in another case', 'PSAUMES'],
+    ['a name the device list gave another book', 'Ex'],
+    ['a name the Bible table kept for another book', 'Ps'],
+  ])('a rename to %s is refused and changes nothing', async (_case, typed) => {
+    const list = new NomlivresReoderableModel();
+    list._init();
+    await list.rename(1, 'Ex');
+    // The fixture's Psalms renamed in the table only, as a rename of an earlier start leaves them.
+    await SQLiteManager.instance.filtreEtModifierBookName(19, 'Ps');
+    await list.rename(0, typed);
+    expect(list.nameError).toBe('Another book already has this name');
+    expect(app().getAllBookck[0]!.bookNameFR).toBe('Genèse');
+    expect((await SQLiteManager.instance.getBibleRef('Genèse', 1)).map((r) => r.verse)).toEqual([
+      1, 2,
+    ]);
+  });
+
+  it('a rename keeps its own name in another case', async () => {
+    const list = new NomlivresReoderableModel();
+    list._init();
+    await list.rename(0, 'GENÈSE');
+    expect(list.nameError).toBeUndefined();
+    expect(app().getAllBookck[0]!.bookNameFR).toBe('GENÈSE');
+  });
+
   it('"Save online" writes the pending rewards in as few commits as the rules take, and clears only what landed', async () => {
     await signedInWithCloud();
     readingProgress.addPendingReward('Ruth', 4);

@@ -12,6 +12,7 @@ exposeTestHook('books', {
   backend: () => cloudBackend(),
   signUp: (email: string, password: string) => authManager.createAccountWithEmail(email, password),
   signIn: (email: string, password: string) => authManager.signInWithEmail(email, password),
+  signOut: () => authManager.signOut(),
   updateMe: (data: DocumentData) => updateDoc(doc('users', currentUserUid), data),
   readMe: async () => (await getDoc(doc('users', currentUserUid))).data(),
 });

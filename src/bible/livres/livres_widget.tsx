@@ -15,6 +15,7 @@ import { useRefuseSystemBack } from '../../zuvel_flow/nav/will_pop';
 import { useModel, useModelState, wrapWithModel } from '../../zuvel_flow/use_model';
 import { css, useZuvelFlowTheme } from '../../zuvel_flow/zuvel_flow_theme';
 import { formatNumber } from '../../zuvel_flow/zuvel_flow_util/number_format';
+import { legibleText } from '../../lexique_grec/colour_contrast';
 import { BooksAppBar } from '../chapitre/chapitre_frame';
 import { ListeLivresWidget } from './liste_livres/liste_livres_widget';
 import { LivresModel } from './livres_model';
@@ -57,7 +58,8 @@ export function LivresWidget(_props: LivresWidgetProps) {
           <Box
             component="b"
             sx={{
-              color: theme.secondary,
+              // The secondary itself gives 3.16:1 on the light background.
+              color: legibleText(theme.secondary, theme.primaryBackground),
               '@keyframes points-in': { from: { opacity: 0 }, to: { opacity: 1 } },
               animation: 'points-in 600ms ease-in',
             }}

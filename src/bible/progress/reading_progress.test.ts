@@ -14,6 +14,7 @@ import {
   kBookListKey,
   kPendingRewardsKey,
   mergeCloudBooks,
+  progressKeys,
   ReadingProgress,
 } from './reading_progress';
 
@@ -135,6 +136,71 @@ describe('the device progress', () => {
     await progress.restore();
     expect(FFAppState.instance.getAllBookck).toHaveLength(66);
     expect(progress.pendingPoints).toBe(0);
+  });
+
+  describe('belongs to the account that earned it', () => {
+    let who = '';
+    let store: ReturnType<typeof memorySecureStorage>;
+    let progress: ReadingProgress;
+    const app = () => FFAppState.instance;
+    const ruth = () => app().getAllBookck[7]!;
+    const as = async (owner: string) => {
+      who = owner;
+      await progress.restore();
+    };
+
+    beforeEach(async () => {
+      store = memorySecureStorage();
+      FFAppState.resetForTests();
+      await FFAppState.instance.initializePersistedState(store);
+      progress = new ReadingProgress(
+        () => store,
+        () => who,
+      );
+    });
+
+    it('a change of account keeps the progress and the points for the one who earned them', async () => {
+      await as('A');
+      ruth().chapitreLu = [1, 2];
+      app().bibleTemporelle = ruth();
+      progress.addPendingReward('Ruth', 4);
+
+      await as('B');
+      expect([ruth().chapitreLu, app().pendingPoints, progress.pendingPoints]).toEqual([[], 0, 0]);
+      expect(app().bibleTemporelle.bookNameFR).toBe('');
+      progress.addPendingReward('Jonas', 4);
+
+      await as('A');
+      expect(ruth().chapitreLu).toEqual([1, 2]);
+      expect(progress.pendingRewards).toEqual([{ book: 'Ruth', points: 4 }]);
+      expect(app().pendingPoints).toBe(4);
+      await app().persistedWritesDone();
+      expect(JSON.parse(store.data.get(progressKeys('B').rewards)!)).toEqual([
+        { book: 'Jonas', points: 4 },
+      ]);
+
+      // A new start signed in as A finds A's own progress.
+      FFAppState.resetForTests();
+      await FFAppState.instance.initializePersistedState(store);
+      progress = new ReadingProgress(
+        () => store,
+        () => who,
+      );
+      await as('A');
+      expect([ruth().chapitreLu, app().pendingPoints]).toEqual([[1, 2], 4]);
+    });
+
+    it('what was read signed out goes to the next account new on the phone, and to it only', async () => {
+      await as('');
+      ruth().chapitreLu = [3];
+      progress.addPendingReward('Ruth', 4);
+      await as('A');
+      expect([ruth().chapitreLu, app().pendingPoints]).toEqual([[3], 4]);
+      await as('');
+      expect([ruth().chapitreLu, app().pendingPoints]).toEqual([[], 0]);
+      await as('B');
+      expect([ruth().chapitreLu, app().pendingPoints]).toEqual([[], 0]);
+    });
   });
 
   it('merges the cloud list by book id, not by position, keeping the device entries', () => {

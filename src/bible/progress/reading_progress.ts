@@ -1,6 +1,8 @@
 // The device's reading progress across the screens of the books subsystem: the device book list
 // and the rewards earned offline, kept in the secure store so that a restart loses neither, and
 // the one-time merge of the user's cloud copy into the device list before anything is written.
+// Both belong to the account that earned them: each account has its own stored copy, and one
+// signed out its own, so that the next account on the phone neither sees nor saves them.
 import { FFAppState } from '../../app_state';
 import { cloudAuth, increment, serverTimestamp, type DocumentData } from '../../backend/cloud';
 import {
@@ -10,12 +12,21 @@ import {
   mapToFirestore,
   type UsersRecord,
 } from '../../backend/schema';
+import { defaultBookList } from '../../backend/schema/default_book_list';
 import { userRecordReady } from '../../components/verse_ref/user_record';
 import { secureStorage, type SecureStorage } from '../../platform/secure_storage';
 import { mergeProgress } from './book_progress';
 
 export const kBookListKey = 'ff_getAllBookck';
 export const kPendingRewardsKey = 'ff_pendingRewards';
+
+/** The stored keys of an owner's progress: a user id, or "" for the reader signed out. */
+export function progressKeys(owner: string): { books: string; rewards: string } {
+  const suffix = owner === '' ? '' : `_${owner}`;
+  return { books: `${kBookListKey}${suffix}`, rewards: `${kPendingRewardsKey}${suffix}` };
+}
+
+const signedInUid = (): string => cloudAuth().currentUser?.uid ?? '';
 
 /** A book's reward earned offline, waiting for "Save online". */
 export interface PendingReward {
@@ -93,33 +104,89 @@ export function mergeCloudBooks(
 }
 
 export class ReadingProgress {
+  /** The load of the progress of `#loadingFor`, chained behind the loads before it. */
   #restored: Promise<void> | undefined;
+  #loadingFor: string | undefined;
+  /** Whose progress the app state holds; undefined before the first load. */
+  #owner: string | undefined;
   #mergedFor: string | undefined;
   #rewards: PendingReward[] = [];
+  #watching = false;
 
-  constructor(private readonly store: () => SecureStorage = secureStorage) {}
+  constructor(
+    private readonly store: () => SecureStorage = secureStorage,
+    private readonly owner: () => string = signedInUid,
+  ) {}
 
-  /** Loads the stored device list and pending rewards, once per start. */
+  /**
+   * Loads the stored progress of the account signed in: once per start, then again at each
+   * change of account, which first keeps the progress of the one before for it.
+   */
   restore(): Promise<void> {
-    this.#restored ??= this.#load();
+    if (!this.#watching) {
+      this.#watching = true;
+      cloudAuth().onAuthStateChanged(() => void this.restore());
+    }
+    const owner = this.owner();
+    if (this.#restored && this.#loadingFor === owner) return this.#restored;
+    this.#loadingFor = owner;
+    const before = this.#restored?.catch(() => undefined) ?? Promise.resolve();
+    this.#restored = before.then(() => this.#load(owner));
     return this.#restored;
   }
 
-  async #load(): Promise<void> {
-    const app = FFAppState.instance;
-    const store = app.secureStorage ?? this.store();
+  #storage(): SecureStorage {
+    return FFAppState.instance.secureStorage ?? this.store();
+  }
+
+  async #read(owner: string): Promise<[GetAllBooksStruct[] | undefined, PendingReward[]]> {
+    const store = this.#storage();
+    const keys = progressKeys(owner);
     const [books, rewards] = await Promise.all([
-      store.read(kBookListKey).catch(() => null),
-      store.read(kPendingRewardsKey).catch(() => null),
+      store.read(keys.books).catch(() => null),
+      store.read(keys.rewards).catch(() => null),
     ]);
-    const list = parseBooks(books);
-    if (list) {
-      // Keeps what the screens changed while the store was read.
-      mergeCloudBooks(list, app.getAllBookck);
-      app.getAllBookck = list;
+    return [parseBooks(books), parseRewards(rewards)];
+  }
+
+  async #load(owner: string): Promise<void> {
+    if (this.#owner === owner) return;
+    const app = FFAppState.instance;
+    const first = this.#owner === undefined;
+    if (!first) await this.persist();
+    let [list, rewards] = await this.#read(owner);
+    if (!list && rewards.length === 0 && owner !== '') {
+      // An account new on this phone takes what was read signed out (before signing up, say),
+      // and that copy is gone from the signed-out place.
+      [list, rewards] = await this.#read('');
+      if (list || rewards.length > 0) await this.#forget('');
     }
-    this.#rewards = [...parseRewards(rewards), ...this.#rewards];
-    app.pendingPoints = this.pendingPoints;
+    if (first) {
+      // Keeps what the screens changed while the store was read.
+      if (list) mergeCloudBooks(list, app.getAllBookck);
+      this.#rewards = [...rewards, ...this.#rewards];
+    } else {
+      this.#rewards = rewards;
+      this.#mergedFor = undefined;
+    }
+    this.#owner = owner;
+    app.update(() => {
+      if (list) app.getAllBookck = list;
+      else if (!first) app.getAllBookck = defaultBookList();
+      // The book being read was the other account's.
+      if (!first) app.bibleTemporelle = new GetAllBooksStruct();
+      app.pendingPoints = this.pendingPoints;
+    });
+    void this.persist();
+  }
+
+  async #forget(owner: string): Promise<void> {
+    const store = this.#storage();
+    const keys = progressKeys(owner);
+    await Promise.all([
+      store.delete(keys.books).catch(() => undefined),
+      store.delete(keys.rewards).catch(() => undefined),
+    ]);
   }
 
   get pendingRewards(): readonly PendingReward[] {
@@ -130,13 +197,18 @@ export class ReadingProgress {
     return this.#rewards.reduce((sum, r) => sum + r.points, 0);
   }
 
-  /** Stores the device list and the pending rewards (through the app state's write lock). */
+  /**
+   * Stores the device list and the pending rewards under their owner (through the app state's
+   * write lock); nothing before the first load has said whose they are.
+   */
   persist(): Promise<void> {
+    if (this.#owner === undefined) return this.restore().then(() => this.persist());
     const app = FFAppState.instance;
+    const keys = progressKeys(this.#owner);
     const books = JSON.stringify(app.getAllBookck.map((b) => b.toSerializableMap()));
     return Promise.all([
-      app.writeSync(kBookListKey, books),
-      app.writeSync(kPendingRewardsKey, JSON.stringify(this.#rewards)),
+      app.writeSync(keys.books, books),
+      app.writeSync(keys.rewards, JSON.stringify(this.#rewards)),
     ]).then(() => undefined);
   }
 
@@ -159,7 +231,7 @@ export class ReadingProgress {
    */
   async mergeWithCloud(record?: UsersRecord): Promise<void> {
     await this.restore();
-    const uid = cloudAuth().currentUser?.uid;
+    const uid = this.owner();
     if (!uid || this.#mergedFor === uid) return;
     const held = record?.reference.id === uid ? record : await userRecordReady();
     if (!held || held.reference.id !== uid) return;
@@ -202,6 +274,8 @@ export class ReadingProgress {
   /** Forgets everything, as a new start would. Tests only. */
   resetForTests(): void {
     this.#restored = undefined;
+    this.#loadingFor = undefined;
+    this.#owner = undefined;
     this.#mergedFor = undefined;
     this.#rewards = [];
   }

@@ -109,6 +109,8 @@ describe('the chat sheet', () => {
 
   it.each([
     ['', 'Field is required'],
+    ['   ', 'Field is required'],
+    [' \n\t', 'Field is required'],
     ['q'.repeat(251), 'Maximum 250 characters allowed, currently 251.'],
   ])('refuses %j with its message and sends nothing', async (text, message) => {
     const model = await openSheet();
@@ -191,6 +193,19 @@ describe('the chat sheet', () => {
     await model.changeChapter(1);
     expect(FFAppState.instance.bibleRef.chapitre).toBe(2);
     expect(model.chapterVerses.map((v) => v.verset)).toEqual([1]);
+  });
+
+  // Psalm 3 of the fixture: verse 2 in French only.
+  it.each([
+    ['en-US', [1]],
+    ['fr-FR', [1, 2]],
+  ])('with the device in %s, the chips are the verses of that version', async (lang, want) => {
+    vi.spyOn(navigator, 'languages', 'get').mockReturnValue([lang]);
+    FFAppState.instance.bibleRef.livre = 'Psaumes';
+    FFAppState.instance.bibleRef.chapitre = 2;
+    const model = await openSheet();
+    await model.changeChapter(1);
+    expect(model.chapterVerses.map((v) => v.verset)).toEqual(want);
   });
 
   it('deletes a message only while it is still the one shown at its place', async () => {

@@ -193,7 +193,7 @@ export class AiChatComponentDirectModel extends ZuvelFlowModel {
         : 'IconButtonNext_Genereunenouvellelistedev',
     );
     const { livre, chapitre } = app.bibleRef;
-    const verses = await getVerseNumbers(livre, chapitre);
+    const verses = await getVerseNumbers(livre, chapitre, currentLocalizations().languageCode);
     if (by < 0) this.previousChapterVerses = verses;
     else this.nextChapterVerses = verses;
     this.chapterVerses = [...verses];

@@ -35,7 +35,8 @@ export const kTellMeAbout = { enText: 'Tell me about:', frText: 'Parle moi de:' 
 
 /** The question field's check: required, and at most 250 characters. */
 export function questionValidator(text: string): string | undefined {
-  if (text === '') return getText('vq07op8d');
+  // Blanks alone ask nothing: the service answers them with an error.
+  if (text.trim() === '') return getText('vq07op8d');
   if (text.length > kQuestionMaxLength) {
     return `Maximum 250 characters allowed, currently ${text.length}.`;
   }

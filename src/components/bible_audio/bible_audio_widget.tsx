@@ -11,6 +11,7 @@ import { useModel, useModelState } from '../../zuvel_flow/use_model';
 import { css, useZuvelFlowTheme } from '../../zuvel_flow/zuvel_flow_theme';
 import { FFButtonWidget } from '../../zuvel_flow/zuvel_flow_widgets';
 import { kFileDetailsTitle } from '../file_details/file_details_widget';
+import { EmptyWidget } from '../empty/empty_widget';
 import type { MessageColors } from './audio_actions';
 import { BibleAudioModel } from './bible_audio_model';
 import { CatalogueTrack, catalogueButton } from './catalogue_parts';
@@ -29,6 +30,15 @@ const kAddToList = {
 const kCatalogue = {
   enText: 'Audio Bible recordings',
   frText: 'Enregistrements de la Bible audio',
+};
+const kNoRecording = {
+  title: { enText: 'No recording yet', frText: 'Aucun enregistrement pour le moment' },
+  text: {
+    enText:
+      'The recordings of the audio Bible show here once they are published, to listen to or download.',
+    frText:
+      'Les enregistrements de la Bible audio s’affichent ici dès leur publication, à écouter ou à télécharger.',
+  },
 };
 
 export interface BibleAudioWidgetProps {
@@ -55,6 +65,9 @@ export function BibleAudioWidget(props: BibleAudioWidgetProps) {
     return (
       <LinearProgress sx={{ color: theme.primary }} color="inherit" aria-label={t(kCatalogue)} />
     );
+  }
+  if (model.records.length === 0) {
+    return <EmptyWidget title={t(kNoRecording.title)} text={t(kNoRecording.text)} />;
   }
 
   const item = (record: BibleAudioRecord) => {

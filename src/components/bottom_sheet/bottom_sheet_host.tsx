@@ -71,6 +71,8 @@ function Sheet(props: { sheet: OpenSheet; hidden: boolean; children: ReactNode }
           'aria-label': label,
           sx: {
             bgcolor: 'transparent',
+            // The dark theme lightens raised paper with an overlay: a grey slab behind the card.
+            backgroundImage: 'none',
             boxShadow: 'none',
             maxHeight: '100dvh',
             overflowY: 'auto',

@@ -22,12 +22,20 @@ import { useCloseSheet } from '../bottom_sheet/bottom_sheet_host';
 import { FileDetailsWidget, kFileDetailsTitle } from '../file_details/file_details_widget';
 import { DownloadModel } from './download_model';
 import '../bible_audio/audio_test_hooks';
+import { EmptyWidget } from '../empty/empty_widget';
 
 const kDownload = { enText: 'Download', frText: 'Télécharger' };
 const kClose = { enText: 'Close', frText: 'Fermer' };
 const kLike = { enText: 'Like', frText: "J'aime" };
 const kLikes = { enText: 'likes', frText: "mentions J'aime" };
 const kDocuments = { enText: 'Documents to download', frText: 'Documents à télécharger' };
+const kNoDocument = {
+  title: { enText: 'No document yet', frText: 'Aucun document pour le moment' },
+  text: {
+    enText: 'The documents to read or download show here once they are published.',
+    frText: 'Les documents à lire ou à télécharger s’affichent ici dès leur publication.',
+  },
+};
 
 export interface DownloadWidgetProps {
   /** In a sheet the close button closes the sheet; on the page it leaves the page. */
@@ -144,6 +152,8 @@ export function DownloadWidget(props: DownloadWidgetProps) {
             sx={{ color: theme.primary, mx: 2 }}
             aria-label={t(kDocuments)}
           />
+        ) : model.records.length === 0 ? (
+          <EmptyWidget title={t(kNoDocument.title)} text={t(kNoDocument.text)} />
         ) : (
           <Box role="feed" aria-label={t(kDocuments)}>
             {model.records.map(row)}

@@ -18,10 +18,10 @@ afterEach(() => bottomSheetService.closeAll());
 
 describe('the reward sheet', () => {
   it.each([
-    ['en', 0, '0Points Earned!'],
-    ['en', 4, '4Points Earned!'],
-    ['en', 1500, '1.5KPoints Earned!'],
-    ['fr', 50, '50Points gagnés !'],
+    ['en', 0, '0 Points Earned!'],
+    ['en', 4, '4 Points Earned!'],
+    ['en', 1500, '1.5K Points Earned!'],
+    ['fr', 50, '50 Points gagnés !'],
   ])('in %s, %i points read %j', async (language, points, text) => {
     withSheets(language);
     act(() => void openRewardSheet(points));

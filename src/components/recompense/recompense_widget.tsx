@@ -89,8 +89,7 @@ export function RecompenseWidget(props: RecompenseWidgetProps) {
           style={{ ...css(theme.headlineMedium), color: '#FFFFFF' }}
           sx={{ textAlign: 'center' }}
         >
-          {formatNumber(props.points, { formatType: 'compact' })}
-          {getText('c5mutynh')}
+          {`${formatNumber(props.points, { formatType: 'compact' })} ${getText('c5mutynh')}`}
         </Typography>
         <Typography
           style={{ ...css(theme.bodyMedium), color: 'rgba(255, 255, 255, 0.604)' }}

@@ -37,15 +37,23 @@ describe('the snack-bar host', () => {
     remove();
   });
 
-  it('runs an action without closing twice, and the next message follows', () => {
+  it('runs an action without closing twice', () => {
     const onClick = vi.fn();
     renderHost();
-    act(() => {
-      showSnackBar('First', { action: { label: 'Undo', onClick } });
-      showSnackBar('Second');
-    });
+    act(() => void showSnackBar('First', { action: { label: 'Undo', onClick } }));
     act(() => fireEvent.click(screen.getByRole('button', { name: 'Undo' })));
     expect(onClick).toHaveBeenCalledOnce();
-    expect(screen.getByRole('status')).toHaveTextContent('Second');
+    expect(screen.queryByRole('status')).toBeNull();
+  });
+
+  it('replaces the shown message with a new one at once, and nothing waits behind it', () => {
+    renderHost();
+    act(() => {
+      showSnackBar('Saved');
+      showSnackBar('Deleted');
+    });
+    expect(screen.getByRole('status')).toHaveTextContent('Deleted');
+    act(() => fireEvent.click(screen.getByRole('button', { name: 'Close the message' })));
+    expect(screen.queryByRole('status')).toBeNull();
   });
 });

@@ -1,6 +1,7 @@
 /**
  * The one app-wide snack-bar service. Anything may call `showSnackBar`; the host component at
- * the root shows one message at a time, in order.
+ * the root shows one message at a time. A new message replaces the one shown: queued behind it,
+ * it would speak of an action seconds after the reader has moved on.
  */
 export interface SnackBarMessage {
   id: number;
@@ -24,7 +25,7 @@ class SnackBarService {
 
   show(text: string, options: Partial<Omit<SnackBarMessage, 'id' | 'text'>> = {}): number {
     const id = this.nextId++;
-    this.queue = [...this.queue, { id, text, durationMs: 4000, ...options }];
+    this.queue = [{ id, text, durationMs: 4000, ...options }];
     this.emit();
     return id;
   }

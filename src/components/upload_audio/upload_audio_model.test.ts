@@ -73,6 +73,19 @@ it("uploads the picked mp3 into the catalogue's folder and shows its address", a
   expect(snackTexts()).toEqual(['Success!']);
 });
 
+it.each([
+  ['a text', new TextEncoder().encode('not audio at all')],
+  ['a PNG picture', new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])],
+  ['a WAV recording', new TextEncoder().encode('RIFF\u0000\u0000\u0000\u0000WAVEfmt ')],
+])('refuses %s named .mp3 and uploads nothing', async (_what, bytes) => {
+  picker.queue.push({ ...mp3, bytes });
+  const model = sheet();
+  await model.pickAndUpload();
+  expect(model.uploadedFileUrl).toBe('');
+  expect(snackTexts()).toEqual(['This file is not an MP3 recording: nothing was uploaded.']);
+  expect(model.validate()).toBe(false);
+});
+
 it('publishes an audio Bible recording with every field, once committed', async () => {
   const model = await uploaded();
   model.setTitle('Gn');

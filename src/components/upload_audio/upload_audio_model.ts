@@ -8,6 +8,7 @@ import {
   createMusicMeditationRecordData,
 } from '../../backend/schema';
 import { getText, getVariableText } from '../../zuvel_flow/internationalization';
+import { sniffMimeType } from '../../platform/file_picker/sniff';
 import { selectFiles, showUploadMessage } from '../../zuvel_flow/upload_data';
 import { FormFieldController } from '../../zuvel_flow/zuvel_flow_drop_down/form_field_controller';
 import { ZuvelFlowModel } from '../../zuvel_flow/zuvel_flow_model';
@@ -16,6 +17,10 @@ import type { Visibility } from './visibility';
 export const kUploadingFile = 'Uploading file...';
 export const kUploadSuccess = 'Success!';
 export const kUploadFailed = 'Failed to upload file';
+export const kNotAnMp3 = {
+  enText: 'This file is not an MP3 recording: nothing was uploaded.',
+  frText: "Ce fichier n'est pas un enregistrement MP3 : rien n'a été envoyé.",
+};
 export const kPublished = { enText: 'Publish successfully', frText: 'Publier avec succès' };
 export const kFileRequired = {
   enText: 'Upload an audio file first',
@@ -107,13 +112,21 @@ export class UploadAudioModel extends ZuvelFlowModel {
     this.notify();
   }
 
-  /** Picks an mp3 and uploads it at once under the user's folder. */
+  /**
+   * Picks an mp3 and uploads it at once under the user's folder. The name alone proves nothing:
+   * bytes that are not MP3 audio are refused before anything is sent.
+   */
   async pickAndUpload(): Promise<void> {
     logFirebaseEvent('UPLOAD_AUDIO_COMP_Text_cnwr80gr_ON_TAP');
     logFirebaseEvent('Text_upload_file_to_firebase');
     const files = await selectFiles({ allowedExtensions: ['mp3'] });
     const file = files?.[0];
     if (!file) return;
+    if (sniffMimeType(file.bytes) !== 'audio/mpeg') {
+      showUploadMessage(getVariableText(kNotAnMp3));
+      this.notify();
+      return;
+    }
     this.uploadsRunning++;
     this.notify();
     showUploadMessage(kUploadingFile, { showLoading: true });

@@ -12,6 +12,7 @@ import { openOfflineSheet } from '../../components/bottom_sheet/offline_sheet';
 import { showSnackBar } from '../../components/snack_bar/snack_bar_service';
 import { checkInternetConnection } from '../../custom_code/actions/network_actions';
 import {
+  currentLocalizations,
   getText,
   getVariableText,
   type TranslationKey,
@@ -94,8 +95,8 @@ export class CreateLexiqueModel extends ZuvelFlowModel {
   errors: Partial<Record<FieldName, string>> = {};
   listRefBible: ReferencesBibliquesStruct[] = [];
   versetsChapitre: VersetRefStruct[] = [];
-  /** The book and chapter `versetsChapitre` was read for. */
-  versesFor: { livre: string; chapitre: number } | undefined;
+  /** The book, chapter and version `versetsChapitre` was read for. */
+  versesFor: { livre: string; chapitre: number; language: string } | undefined;
   versetChoisi = 1;
   texteVersetChoisi: string | undefined;
   /** The "Errore" dialog of a reference added without a chosen verse. */
@@ -109,15 +110,17 @@ export class CreateLexiqueModel extends ZuvelFlowModel {
     this.notify();
   }
 
-  /** The verse buttons follow the reading position's book and chapter. */
+  /** The verse buttons follow the reading position's book and chapter, in the shown version. */
   syncVerses(): void {
     const { livre, chapitre } = FFAppState.instance.bibleRef;
-    if (this.versesFor?.livre === livre && this.versesFor.chapitre === chapitre) return;
-    this.versesFor = { livre, chapitre };
+    const language = currentLocalizations().languageCode;
+    const was = this.versesFor;
+    if (was?.livre === livre && was.chapitre === chapitre && was.language === language) return;
+    this.versesFor = { livre, chapitre, language };
     const id = ++this.#verseRead;
     const opened = SQLiteManager.instance.isOpen ? Promise.resolve() : SQLiteManager.initialize();
     void opened
-      .then(() => getVerseNumbers(livre, chapitre))
+      .then(() => getVerseNumbers(livre, chapitre, language))
       .then((verses) => {
         if (id !== this.#verseRead || this.isDisposed) return;
         this.versetsChapitre = verses;

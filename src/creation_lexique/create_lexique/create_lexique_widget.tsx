@@ -79,9 +79,10 @@ export function CreateLexiqueWidget() {
   const publishRef = useRef<HTMLDivElement>(null);
   useSnackBarClearance(publishRef);
 
+  const languageCode = l10n.languageCode;
   useEffect(() => {
     model.syncVerses();
-  }, [model, livre, chapitre]);
+  }, [model, livre, chapitre, languageCode]);
 
   const field = (spec: FieldSpec) => {
     const error = model.errors[spec.name];
@@ -327,7 +328,10 @@ export function CreateLexiqueWidget() {
   );
 }
 
-/** A delete icon that acts only on a long press; a plain tap does nothing. */
+/**
+ * A delete icon that acts on a long press, so that a stray tap deletes nothing; the keyboard
+ * and assistive technologies, which cannot press long, delete by activating it (or by Delete).
+ */
 function LongPressDelete(props: { label: string; color: string; onLongPress: () => void }) {
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const cancel = () => {
@@ -348,9 +352,16 @@ function LongPressDelete(props: { label: string; color: string; onLongPress: () 
       onPointerUp={cancel}
       onPointerLeave={cancel}
       onContextMenu={(e) => e.preventDefault()}
-      onClick={() => {
+      onKeyDown={(e) => {
+        if (e.key !== 'Delete' && e.key !== 'Backspace') return;
+        e.preventDefault();
+        props.onLongPress();
+      }}
+      onClick={(e) => {
         logFirebaseEvent('CREATE_LEXIQUE_delete_sharp_ICN_ON_TAP');
-        console.log('IconButton pressed ...');
+        // No pointer behind it (Enter, Space, a screen reader's activation): no long press either.
+        if (e.detail === 0) props.onLongPress();
+        else console.log('IconButton pressed ...');
       }}
       sx={{ color: props.color }}
     >

@@ -7,7 +7,8 @@ import { DetailLexiqueModel } from './detail_lexique_model';
 import { legibleText } from '../../lexique_grec/colour_contrast';
 import { font } from '../../lexique_grec/text_style';
 
-const orNull = (text: string, placeholder: string) => (text === '' ? placeholder : text);
+/** What a field the author left empty reads: a word, never a program's "null". */
+const kNotGiven = { enText: 'Not given', frText: 'Non renseigné' };
 
 /** Every field of one lexicon entry, and its Bible references. */
 export function DetailLexiqueWidget(props: { lexiqueRef?: LexiquesStruct }) {
@@ -15,9 +16,11 @@ export function DetailLexiqueWidget(props: { lexiqueRef?: LexiquesStruct }) {
   const l10n = useFFLocalizations();
   const model = useModelState(useModel(DetailLexiqueModel));
   const entry = props.lexiqueRef ?? new LexiquesStruct();
-  const traduction = orNull(entry.traduction, 'Null');
   const refs = entry.referencesBibliques;
   const muted = legibleText(theme.secondaryText, theme.secondaryBackground);
+  const notGiven = l10n.getVariableText(kNotGiven);
+  const orNotGiven = (text: string) => (text === '' ? notGiven : text);
+  const traduction = orNotGiven(entry.traduction);
 
   return (
     <Box sx={{ px: 2, pt: '28px', pb: 4, display: 'flex', flexDirection: 'column', gap: 3 }}>
@@ -29,21 +32,23 @@ export function DetailLexiqueWidget(props: { lexiqueRef?: LexiquesStruct }) {
           >
             {traduction}
           </Typography>
-          <Typography sx={{ ...font(theme.bodyLarge), color: theme.secondaryText }}>
-            {`( ${entry.pronociation} )`}
-          </Typography>
+          {entry.pronociation !== '' && (
+            <Typography sx={{ ...font(theme.bodyLarge), color: theme.secondaryText }}>
+              {`( ${entry.pronociation} )`}
+            </Typography>
+          )}
         </Box>
         <Typography
           sx={{ mt: 1, fontSize: 18, color: theme.primaryText, textDecoration: 'underline' }}
         >
-          {orNull(entry.typeDeMot, 'null')}
+          {orNotGiven(entry.typeDeMot)}
         </Typography>
       </Box>
       <Box>
         <Typography
           sx={{ ...font(theme.titleLarge), color: theme.primaryOnBackground, fontWeight: 600 }}
         >
-          {orNull(entry.motGrec, 'null')}
+          {orNotGiven(entry.motGrec)}
         </Typography>
         <Typography
           sx={{
@@ -53,7 +58,7 @@ export function DetailLexiqueWidget(props: { lexiqueRef?: LexiquesStruct }) {
             whiteSpace: 'pre-wrap',
           }}
         >
-          {orNull(entry.definition, 'null')}
+          {orNotGiven(entry.definition)}
         </Typography>
       </Box>
       <Box>
@@ -66,7 +71,7 @@ export function DetailLexiqueWidget(props: { lexiqueRef?: LexiquesStruct }) {
           </Typography>
         </Box>
         <Typography sx={{ ...font(theme.bodyMedium), color: theme.primaryText, mt: 2 }}>
-          {orNull(entry.origine, 'null')}
+          {orNotGiven(entry.origine)}
         </Typography>
       </Box>
       {refs.length > 0 && (
@@ -82,7 +87,7 @@ export function DetailLexiqueWidget(props: { lexiqueRef?: LexiquesStruct }) {
             {refs.map((ref, i) => (
               <li key={i}>
                 <ButtonBase
-                  onClick={() => model.openReference(ref)}
+                  onClick={() => void model.openReference(ref)}
                   sx={{
                     width: '100%',
                     display: 'block',

@@ -8,6 +8,7 @@ import { safePop } from '../../zuvel_flow/nav/navigate';
 import { settings } from '../../settings';
 import type { CloudStream } from '../../backend/schema/util/query_util';
 import { VersionNotesModel } from '../version_notes_model';
+import { postponeUpdate } from '../update_postponed';
 
 /** The newest published version, live. */
 function newestVersion(): CloudStream<VersionApplicationRecord | null> {
@@ -34,8 +35,10 @@ export class AppVersionInfoModel extends VersionNotesModel {
     safePop();
   }
 
+  /** Holds until the next start: the home screen under it would open this screen again. */
   later(): void {
     logFirebaseEvent('APP_VERSION_INFO_COMP_LATER_BTN_ON_TAP');
+    postponeUpdate();
     safePop();
   }
 

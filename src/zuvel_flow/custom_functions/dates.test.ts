@@ -36,15 +36,20 @@ it.each([
 describe('formatRelativeTime', () => {
   it.each([
     [59 * S, 'a few seconds ago', 'il y a quelques secondes'],
-    [60 * S, '1 minutes ago', 'il y a 1 minutes'],
+    // One of a unit in the singular.
+    [60 * S, '1 minute ago', 'il y a 1 minute'],
+    [2 * M, '2 minutes ago', 'il y a 2 minutes'],
+    [H, '1 hour ago', 'il y a 1 heure'],
+    [D, '1 day ago', 'il y a 1 jour'],
     [59 * M + 59 * S, '59 minutes ago', 'il y a 59 minutes'],
     [23 * H + 59 * M, '23 hours ago', 'il y a 23 heures'],
     [6 * D, '6 days ago', 'il y a 6 jours'],
-    [7 * D, '1 weeks ago', 'il y a 1 semaines'],
+    [7 * D, '1 week ago', 'il y a 1 semaine'],
     [29 * D, '4 weeks ago', 'il y a 4 semaines'],
-    [30 * D, '1 months ago', 'il y a 1 mois'],
+    [30 * D, '1 month ago', 'il y a 1 mois'],
     [364 * D, '12 months ago', 'il y a 12 mois'],
-    [365 * D, '1 years ago', 'il y a 1 ans'],
+    [365 * D, '1 year ago', 'il y a 1 an'],
+    [730 * D, '2 years ago', 'il y a 2 ans'],
     [-3 * H, 'a few seconds ago', 'il y a quelques secondes'],
   ])('%i ms ago: %s / %s', (ms, en, fr) => {
     expect(formatRelativeTime(ago(ms), 'en')).toBe(en);

@@ -34,21 +34,23 @@ export function formatRelativeTime(date: Date, languageCode: string): string {
   else if (days >= 365) [amount, unit] = [Math.floor(days / 365), 'years'];
   else [amount, unit] = [Math.floor(days / 30), 'months'];
 
+  // One of a unit reads in the singular ("1 minute ago", "il y a 1 jour"); "mois" is both.
+  const one = amount === 1;
   if (languageCode === 'fr') {
     if (unit === 'seconds') return 'il y a quelques secondes';
     const fr = {
-      minutes: 'minutes',
-      hours: 'heures',
-      days: 'jours',
-      weeks: 'semaines',
-      months: 'mois',
-      years: 'ans',
-    };
-    return `il y a ${amount} ${fr[unit]}`;
+      minutes: ['minute', 'minutes'],
+      hours: ['heure', 'heures'],
+      days: ['jour', 'jours'],
+      weeks: ['semaine', 'semaines'],
+      months: ['mois', 'mois'],
+      years: ['an', 'ans'],
+    } as const;
+    return `il y a ${amount} ${fr[unit][one ? 0 : 1]}`;
   }
   if (languageCode === 'en') {
     if (unit === 'seconds') return 'a few seconds ago';
-    return `${amount} ${unit} ago`;
+    return `${amount} ${one ? unit.slice(0, -1) : unit} ago`;
   }
   return 'Language not supported';
 }

@@ -21,7 +21,7 @@ describe('getText', () => {
     ['n7mbl9a3', 'Welcome', 'Bienvenue'],
     ['wuw91au0', 'You do not have\n an account ?', "Vous n'avez pas\nde compte ?"],
     // French missing: English rather than a blank label.
-    ['whr06y9q', 'Commonly translated as', 'Commonly translated as'],
+    ['si35zs3l', 'Enter Greek word is required', 'Enter Greek word is required'],
     ['jcx99q7d', '  Example', 'Exemple'],
     ['2bu8tdhk', 'Home', 'Home'],
     // Empty in both languages (a key no screen shows).

@@ -9,9 +9,7 @@ import RemoveRoundedIcon from '@mui/icons-material/RemoveRounded';
 import AddRoundedIcon from '@mui/icons-material/AddRounded';
 import StarRoundedIcon from '@mui/icons-material/StarRounded';
 import YouTubeIcon from '@mui/icons-material/YouTube';
-import InstagramIcon from '@mui/icons-material/Instagram';
 import FacebookIcon from '@mui/icons-material/Facebook';
-import LinkedInIcon from '@mui/icons-material/LinkedIn';
 import LogoutRoundedIcon from '@mui/icons-material/LogoutRounded';
 import { loggedIn } from '../../../auth';
 import { settings } from '../../../settings';
@@ -127,6 +125,7 @@ export function AcceuilDrawer(props: { model: AcceuilModel }) {
       />
     </Box>
   );
+  const hasSocialLinks = settings.videoChannelUrl !== '' || settings.socialPageUrl !== '';
   const logoButton = (label: string, icon: IconElement, onTap: () => unknown) => (
     <ZuvelFlowIconButton
       label={label}
@@ -308,20 +307,19 @@ export function AcceuilDrawer(props: { model: AcceuilModel }) {
           model.readAllBibleValue ?? appState.isReadAllBible,
           (v) => setReadAllBible(model, v, theme),
         )}
-        <Box sx={{ fontSize: 14, fontWeight: 500, textAlign: 'center' }}>
-          {l10n.getText('z7trs7bs')}
-        </Box>
+        {/* Only the links this installation has addresses for: a button would do nothing. */}
+        {hasSocialLinks && (
+          <Box sx={{ fontSize: 14, fontWeight: 500, textAlign: 'center' }}>
+            {l10n.getText('z7trs7bs')}
+          </Box>
+        )}
         <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', gap: '8px' }}>
-          {logoButton('YouTube', <YouTubeIcon style={glyph} />, () => openExternalPage('youtube'))}
-          {logoButton('Instagram', <InstagramIcon style={glyph} />, () =>
-            console.log('IconButton pressed ...'),
-          )}
-          {logoButton('Facebook', <FacebookIcon style={glyph} />, () =>
-            openExternalPage('facebook'),
-          )}
-          {logoButton('LinkedIn', <LinkedInIcon style={glyph} />, () =>
-            console.log('IconButton pressed ...'),
-          )}
+          {settings.videoChannelUrl !== '' &&
+            logoButton('YouTube', <YouTubeIcon style={glyph} />, () => openExternalPage('youtube'))}
+          {settings.socialPageUrl !== '' &&
+            logoButton('Facebook', <FacebookIcon style={glyph} />, () =>
+              openExternalPage('facebook'),
+            )}
           <ButtonBase
             aria-label="Tramvik"
             onClick={() => void openMakerApp('tramvik')}

@@ -7,6 +7,7 @@ import type { MessageColors } from '../../../components/bible_audio/audio_action
 import { CatalogueTrack, catalogueButton } from '../../../components/bible_audio/catalogue_parts';
 import { slideUp } from '../../../components/bible_audio/slide_up';
 import { kFileDetailsTitle } from '../../../components/file_details/file_details_widget';
+import { EmptyWidget } from '../../../components/empty/empty_widget';
 import { useFFLocalizations } from '../../../zuvel_flow/internationalization';
 import { AnimateOnPageLoad } from '../../../zuvel_flow/zuvel_flow_animations';
 import { useModel, useModelState } from '../../../zuvel_flow/use_model';
@@ -22,6 +23,17 @@ const kOfflineLabels: Record<OfflineState, Texts> = {
   initial: { enText: 'Already in initial', frText: 'Déjà en initial ' },
 };
 const kCatalogue = { enText: 'Meditation tracks', frText: 'Musiques de méditation' };
+const kNoTrack = {
+  title: {
+    enText: 'No meditation music yet',
+    frText: 'Aucune musique de méditation pour le moment',
+  },
+  text: {
+    enText: 'The meditation tracks show here once they are published, to play or keep offline.',
+    frText:
+      'Les musiques de méditation s’affichent ici dès leur publication, à écouter ou à garder hors ligne.',
+  },
+};
 
 /** The live list of meditation tracks, each with Read and its offline button. */
 export function BibleAudioCopyWidget() {
@@ -42,6 +54,9 @@ export function BibleAudioCopyWidget() {
     return (
       <LinearProgress color="inherit" sx={{ color: theme.primary }} aria-label={t(kCatalogue)} />
     );
+  }
+  if (model.records.length === 0) {
+    return <EmptyWidget title={t(kNoTrack.title)} text={t(kNoTrack.text)} />;
   }
 
   const row = (record: MusicMeditationRecord) => {

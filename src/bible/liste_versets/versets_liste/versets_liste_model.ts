@@ -3,6 +3,7 @@ import { writeBatch } from '../../../backend/cloud';
 import { logFirebaseEvent } from '../../../backend/firebase_analytics/analytics';
 import type { VersetRefStruct } from '../../../backend/schema';
 import { getVerseNumbers } from '../../../backend/sqlite/verse_actions';
+import { currentLocalizations } from '../../../zuvel_flow/internationalization';
 import { pushNamed } from '../../../zuvel_flow/nav/navigate';
 import { ZuvelFlowModel } from '../../../zuvel_flow/zuvel_flow_model';
 import { addVerseRange, hasReadChapter, markChapter } from '../../progress/book_progress';
@@ -97,7 +98,7 @@ export class VersetsListeModel extends ZuvelFlowModel {
     });
     if (held) return;
     logFirebaseEvent('VersetsListe_Creerlalistedesversets');
-    const refs = await getVerseNumbers(livre, chapter);
+    const refs = await getVerseNumbers(livre, chapter, currentLocalizations().languageCode);
     const i = readingProgress.localIndexOf(p.bookRef ?? app.bibleTemporelle, p.index);
     logFirebaseEvent('VersetsListe_update_app_state');
     app.updateGetAllBookckAtIndex(i, (entry) => {

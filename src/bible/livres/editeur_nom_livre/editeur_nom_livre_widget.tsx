@@ -36,7 +36,8 @@ export function EditeurNomLivreWidget(props: EditeurNomLivreWidgetProps) {
     <Box sx={{ position: 'relative', width: 240, my: 1 }} onClick={(e) => e.stopPropagation()}>
       <TextField
         label={l10n.getVariableText(kNewName)}
-        placeholder={getText('xs4n12vg')}
+        // The hint has no French: none then, rather than the English word.
+        placeholder={l10n.languageCode === 'fr' ? undefined : getText('xs4n12vg')}
         value={text}
         multiline
         minRows={2}

@@ -19,7 +19,18 @@ import {
   primaryFill,
   TotalSentence,
 } from '../book_row';
+import { EmptyWidget } from '../../../components/empty/empty_widget';
 import { ListeLivresModel } from './liste_livres_model';
+
+const kNoBookOnline = {
+  title: { enText: 'No book online yet', frText: 'Aucun livre en ligne pour le moment' },
+  text: {
+    enText:
+      'Your books and your reading progress show here once you save them with "Save online" in the offline list.',
+    frText:
+      'Vos livres et votre progression de lecture s’affichent ici dès que vous les enregistrez avec «\u00A0Sauvegarder en ligne\u00A0» dans la liste hors ligne.',
+  },
+};
 
 export interface ListeLivresWidgetProps {
   onSwitchList: () => Promise<void>;
@@ -31,7 +42,8 @@ export function ListeLivresWidget(props: ListeLivresWidgetProps) {
   const app = useFFAppState();
   const model = useModelState(useModel(ListeLivresModel));
   const record = useAuthUserStream();
-  const { languageCode } = useFFLocalizations();
+  const l10n = useFFLocalizations();
+  const { languageCode } = l10n;
   useEffect(() => {
     logFirebaseEvent('LISTE_LIVRES_ListeLivres_ON_INIT_STATE');
     model.start('ListeLivres', languageCode).catch(passOnUncaught);
@@ -72,6 +84,11 @@ export function ListeLivresWidget(props: ListeLivresWidgetProps) {
       </Box>
       {record === undefined ? (
         <LinearProgress sx={{ '& .MuiLinearProgress-bar': { bgcolor: theme.primary } }} />
+      ) : record.book.length === 0 ? (
+        <EmptyWidget
+          title={l10n.getVariableText(kNoBookOnline.title)}
+          text={l10n.getVariableText(kNoBookOnline.text)}
+        />
       ) : (
         <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 0, pb: '500px' }}>
           {record.book.map((book, i) => {

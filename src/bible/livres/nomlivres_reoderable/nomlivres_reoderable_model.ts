@@ -3,6 +3,7 @@ import { updateDoc, writeBatch } from '../../../backend/cloud';
 import { logFirebaseEvent } from '../../../backend/firebase_analytics/analytics';
 import { GetAllBooksStruct } from '../../../backend/schema';
 import { SQLiteManager } from '../../../backend/sqlite/sqlite_manager';
+import { isOtherBookNamed } from '../../../backend/sqlite/verse_actions';
 import { currentUserRecord } from '../../../auth';
 import { openOfflineSheet } from '../../../components/bottom_sheet/offline_sheet';
 import { showSnackBar } from '../../../components/snack_bar/snack_bar_service';
@@ -38,6 +39,10 @@ export const kSaveFailed = {
     "L'enregistrement en ligne a échoué : vos points restent sur cet appareil. Réessayez plus tard.",
 };
 export const kNameRequired = { enText: 'A name is required', frText: 'Un nom est obligatoire' };
+export const kNameTaken = {
+  enText: 'Another book already has this name',
+  frText: 'Un autre livre porte déjà ce nom',
+};
 /** The longest book name the editor accepts. */
 export const kMaxNameLength = 12;
 
@@ -163,7 +168,8 @@ export class NomlivresReoderableModel extends BookListModel {
   /**
    * Renames the book at `i`: the Bible table, the device list, the reading position and the
    * book being read change together, so reading finds the book under its new name. A blank name
-   * is refused.
+   * is refused, and so is the name of another book, in the device list or in the Bible table
+   * (which keeps a rename across restarts): reading would join both books.
    */
   async rename(i: number, typed: string): Promise<void> {
     logFirebaseEvent('NOMLIVRES_REODERABLE_Container_so6impht_');
@@ -177,8 +183,18 @@ export class NomlivresReoderableModel extends BookListModel {
     const book = app.getAllBookck[i];
     if (!book) return;
     const oldName = book.bookNameFR;
+    const bookNumber = book.hasId() ? book.id : 0;
+    const folded = name.toLocaleLowerCase();
+    const taken =
+      app.getAllBookck.some((b, j) => j !== i && b.bookNameFR.toLocaleLowerCase() === folded) ||
+      (await isOtherBookNamed(bookNumber, name));
+    if (taken) {
+      this.nameError = getVariableText(kNameTaken);
+      this.notify();
+      return;
+    }
     logFirebaseEvent('Editeur_Nom_Livre_backend_call');
-    await SQLiteManager.instance.filtreEtModifierBookName(book.hasId() ? book.id : 0, name);
+    await SQLiteManager.instance.filtreEtModifierBookName(bookNumber, name);
     logFirebaseEvent('Editeur_Nom_Livre_update_component_state');
     app.updateGetAllBookckAtIndex(i, (entry) => {
       renameInRecord(entry, oldName, name);
