@@ -15,6 +15,11 @@ const rotr = (x: number, n: number) => (x >>> n) | (x << (32 - n));
 
 /** SHA-256 of the bytes, as 64 lower-case hexadecimal digits. */
 export function sha256Hex(bytes: Uint8Array): string {
+  return Array.from(sha256Bytes(bytes), (b) => b.toString(16).padStart(2, '0')).join('');
+}
+
+/** SHA-256 of the bytes: the 32 bytes of the digest. */
+export function sha256Bytes(bytes: Uint8Array): Uint8Array {
   const bitLen = bytes.length * 8;
   const padded = new Uint8Array(((bytes.length + 9 + 63) >> 6) << 6);
   padded.set(bytes);
@@ -54,5 +59,8 @@ export function sha256Hex(bytes: Uint8Array): string {
     const add = [a, b, c, d, e, f, g, hh];
     for (let i = 0; i < 8; i++) h[i] = (h[i]! + add[i]!) >>> 0;
   }
-  return Array.from(h, (x) => x.toString(16).padStart(8, '0')).join('');
+  const out = new Uint8Array(32);
+  const outView = new DataView(out.buffer);
+  for (let i = 0; i < 8; i++) outView.setUint32(i * 4, h[i]!);
+  return out;
 }
