@@ -4,6 +4,7 @@ import type {
   CopyProgress,
   DatabaseConnection,
   DatabasePlatform,
+  RepairReport,
   SqlRow,
   SqlValue,
 } from './types.ts';
@@ -96,15 +97,23 @@ export class WebDatabasePlatform implements DatabasePlatform {
     assetPath: string,
     path: string,
     onProgress?: (progress: CopyProgress) => void,
-  ): Promise<void> {
+  ): Promise<RepairReport | undefined> {
     const url = new URL(assetPath, new URL(import.meta.env.BASE_URL, location.href)).href;
     // The worker reports the download's progress as partial replies.
-    await this.call({ op: 'copyAsset', url, path }, onProgress as never);
+    return (await this.call({ op: 'copyAsset', url, path }, onProgress as never)) ?? undefined;
   }
 
   async checkAndRepair(assetPath: string, path: string) {
     const url = new URL(assetPath, new URL(import.meta.env.BASE_URL, location.href)).href;
     return this.call({ op: 'check', url, path });
+  }
+
+  async untoldRepair(path: string): Promise<RepairReport | undefined> {
+    return (await this.call({ op: 'untold', path })) ?? undefined;
+  }
+
+  async settleRepair(path: string): Promise<void> {
+    await this.call({ op: 'settle', path });
   }
 
   async open(path: string): Promise<DatabaseConnection> {
