@@ -176,18 +176,31 @@ export class FFAppState {
    * reach the store in one write: all of them, or none.
    */
   update(callback: () => void): void {
+    void this.updateStored(callback).catch(() => undefined);
+  }
+
+  /** As `update`, resolving once its writes have reached the store (rejecting if they fail). */
+  updateStored(callback: () => void): Promise<void> {
     const outer = this.#batch === undefined;
     if (outer) this.#batch = [];
+    let written = Promise.resolve();
     try {
       callback();
     } finally {
       if (outer) {
         const batch = this.#batch;
         this.#batch = undefined;
-        if (batch?.length) void this.commit(batch).catch(() => undefined);
+        if (batch?.length) written = this.commit(batch);
       }
     }
     this.#notify();
+    return written;
+  }
+
+  /** Adds a stored change to the `update` under way (written alone outside one). */
+  stage(change: StoredChange): void {
+    if (this.#batch) this.#batch.push(change);
+    else void this.commit([change]).catch(() => undefined);
   }
 
   #notify(): void {

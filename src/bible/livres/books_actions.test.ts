@@ -8,7 +8,11 @@ import { bottomSheetService } from '../../components/bottom_sheet/bottom_sheet_s
 import { snackBarService } from '../../components/snack_bar/snack_bar_service';
 import { endVerseTest, freshVerseTestState } from '../../components/verse_ref/verse_test_state';
 import { fakeConnectivity, setConnectivityForTests } from '../../platform/network';
-import { memorySecureStorage } from '../../platform/secure_storage';
+import { memorySecureStorage, setSecureStorageForTests } from '../../platform/secure_storage';
+import { databasePlatform, setDatabasePlatform } from '../../platform/database/index';
+import { MemoryDatabasePlatform } from '../../platform/database/memory_database';
+import { kBookListKey, kPendingRenamesKey } from '../../backend/sqlite/book_names';
+import { fixtureBibleBytes } from '../../backend/sqlite/test_fixture';
 import { Color } from '../../zuvel_flow/nav/serialization_color';
 import { goNamed, pushNamed } from '../../zuvel_flow/nav/navigate';
 import { ChapitresModel } from '../chapitre/chapitres/chapitres_model';
@@ -98,7 +102,9 @@ describe('the chapter tap', () => {
     sheets.stop();
     expect(sheets.count).toBe(1);
     expect(app().pendingPoints).toBe(4);
-    expect(readingProgress.pendingRewards).toEqual([{ book: 'Ruth', points: 4 }]);
+    expect(readingProgress.pendingRewards).toEqual([
+      { id: expect.any(String), book: 'Ruth', points: 4 },
+    ]);
     const data = await me();
     expect([data.Points, data.NewRead]).toEqual([undefined, undefined]);
     expect((data.book as { Chapitre_Lu?: number[] }[])[7]?.Chapitre_Lu).toBeUndefined();
@@ -200,6 +206,39 @@ describe('the device list', () => {
     const rows = await SQLiteManager.instance.getBibleRef('Gen', 1);
     expect(rows.map((r) => r.verse)).toEqual([1, 2]);
     expect(await SQLiteManager.instance.getBibleRef('Genèse', 1)).toEqual([]);
+  });
+
+  it('a rename cut off before the Bible table changed: the next start renames the table', async () => {
+    const store = memorySecureStorage();
+    setSecureStorageForTests(store);
+    FFAppState.resetForTests();
+    await FFAppState.instance.initializePersistedState(store);
+    app().updateBibleRefStruct((ref) => (ref.livre = 'Genèse'));
+    // The page closes while the table's change is on its way.
+    vi.spyOn(SQLiteManager.instance, 'filtreEtModifierBookName').mockReturnValue(
+      new Promise(() => undefined),
+    );
+    const list = new NomlivresReoderableModel();
+    list._init();
+    void list.rename(0, 'Gen');
+    await vi.waitFor(() => expect(store.data.get(kPendingRenamesKey)).toBe('{"1":"Gen"}'));
+    expect(JSON.parse(store.data.get('ff_bibleRef')!).livre).toBe('Gen');
+    expect(JSON.parse(store.data.get(kBookListKey)!)[0].BookNameFR).toBe('Gen');
+
+    const before = (await databasePlatform()) as MemoryDatabasePlatform;
+    const next = await MemoryDatabasePlatform.create({ loadAsset: fixtureBibleBytes });
+    for (const [k, v] of before.store.files) next.store.files.set(k, v);
+    setDatabasePlatform(next);
+    SQLiteManager.resetForTests();
+    FFAppState.resetForTests();
+    await SQLiteManager.initialize();
+    expect((await SQLiteManager.instance.getBibleRef('Gen', 1)).map((r) => r.verse)).toEqual([
+      1, 2,
+    ]);
+    // Once the app state is open, the noted name goes.
+    await FFAppState.instance.initializePersistedState(store);
+    await vi.waitFor(() => expect(store.data.has(kPendingRenamesKey)).toBe(false));
+    setSecureStorageForTests(undefined);
   });
 
   it('"Save online" writes each pending reward in its own commit and clears only what landed', async () => {
