@@ -9,6 +9,8 @@ export default tseslint.config(
   {
     ignores: [
       'dist',
+      'dist-server',
+      'data',
       'dist-e2e',
       'dev-dist',
       'coverage',

@@ -1,5 +1,7 @@
 import { defineConfig, devices } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
+import { chatServicePort } from './e2e/fixtures/chat_service';
 
 /** The system Chromium: CHROMIUM_PATH, else `chromium` on PATH. Never a downloaded browser. */
 export function chromiumPath(): string {
@@ -17,9 +19,15 @@ export function chromiumPath(): string {
 
 const isRoot = process.getuid?.() === 0;
 const port = Number(process.env.E2E_PORT ?? 4310);
+// The test build and the server share a token for the server's test routes, new for each run
+// (the workers inherit it from the runner).
+process.env.LUMIVO_E2E_TOKEN ??= randomBytes(18).toString('base64url');
+const token = process.env.LUMIVO_E2E_TOKEN;
+const out = `dist-e2e/p${port}`;
 
 export default defineConfig({
   testDir: 'e2e',
+  globalSetup: './e2e/global_setup.ts',
   // One folder per server port, so parallel runs do not clear each other's artefacts.
   outputDir: `test-results/p${port}`,
   fullyParallel: true,
@@ -52,16 +60,33 @@ export default defineConfig({
     },
     trace: 'retain-on-failure',
   },
+  // The built app on the app's own server, on a data folder of its own emptied for each run.
   webServer: {
-    command: `npx vite build --mode e2e --bypass-lock --outDir dist-e2e/p${port} --emptyOutDir && npx vite preview --bypass-lock --outDir dist-e2e/p${port} --port ${port} --strictPort`,
+    command: [
+      `npx vite build --mode e2e --bypass-lock --outDir ${out}/app --emptyOutDir`,
+      `npx vite build --config server/vite.config.ts --mode e2e --outDir ${out}/server`,
+      `rm -rf ${out}/data`,
+      `node ${out}/server/main.js`,
+    ].join(' && '),
     url: `http://localhost:${port}`,
-    reuseExistingServer: !process.env.CI,
+    // A server left running holds another run's token.
+    reuseExistingServer: false,
     timeout: 240_000,
     // The server's own settings: a stand-in key, a chat service that only the tests run, and the
     // test administrator.
     env: {
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      LUMIVO_DATA_DIR: `${out}/data`,
+      LUMIVO_STATIC_DIR: `${out}/app`,
+      LUMIVO_TEST_TOKEN: token,
+      VITE_TEST_SERVER_TOKEN: token,
+      PUBLIC_URL: `http://localhost:${port}`,
+      // Every test signs up from this one address.
+      AUTH_RATE_LIMIT: '100000',
+      API_RATE_LIMIT: '1000000',
       CHAT_API_KEY: 'e2e-server-key',
-      CHAT_UPSTREAM_URL: `http://127.0.0.1:${port + 1000}/v1/chat/completions`,
+      CHAT_UPSTREAM_URL: `http://127.0.0.1:${chatServicePort(port)}/v1/chat/completions`,
       ADMIN_EMAILS: 'admin@e2e.test',
     },
     stdout: 'ignore',

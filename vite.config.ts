@@ -1,15 +1,11 @@
 /// <reference types="vitest/config" />
-import { defineConfig, loadEnv } from 'vite';
+import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { visualizer } from 'rollup-plugin-visualizer';
 import type { Plugin } from 'vite';
 import { readFileSync } from 'node:fs';
-import {
-  appServerHandler,
-  checkNoBuiltInKey,
-  type AppServerEnv,
-} from './src/backend/api_requests/app_server';
+import { checkNoBuiltInKey } from './server/build_checks';
 import { earlyChapterScript } from './src/bible/acceuil/acceuil_first_fetch';
 import { routePathFor } from './src/zuvel_flow/nav/ff_route';
 
@@ -168,26 +164,18 @@ function earlyStartTags(): Plugin {
   };
 }
 
-/**
- * The app's server side (the chat forwarder that holds the key, the administrator check) in the
- * dev and preview servers. Its settings are the server's own, never VITE_ ones.
- */
-function appServer(): Plugin {
-  let env: AppServerEnv = {};
+/** A chat key given to the build would ship in its files: the build refuses it. */
+function noBuiltInKey(): Plugin {
   return {
-    name: 'lumivo-app-server',
+    name: 'lumivo-no-built-in-key',
     configResolved(config) {
       checkNoBuiltInKey(config.env);
-      env = loadEnv(config.mode, config.envDir || config.root, ['CHAT_', 'ADMIN_']);
-    },
-    configureServer(server) {
-      server.middlewares.use(appServerHandler(env));
-    },
-    configurePreviewServer(server) {
-      server.middlewares.use(appServerHandler(env));
     },
   };
 }
+
+/** `npm run dev` runs the app's server on this port; the dev server hands it the API. */
+const kDevApiTarget = `http://127.0.0.1:${process.env.LUMIVO_DEV_API_PORT || 4174}`;
 
 export default defineConfig({
   define: {
@@ -197,7 +185,7 @@ export default defineConfig({
     react(),
     earlyStartTags(),
     chapterFiles(),
-    appServer(),
+    noBuiltInKey(),
     VitePWA({
       registerType: 'prompt',
       injectRegister: false,
@@ -223,9 +211,9 @@ export default defineConfig({
         globIgnores: ['**/sqlite_db_files/**'],
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
         navigateFallback: 'index.html',
-        // Serves the local backend's stored files; claiming the first page lets its uploads
-        // get lasting addresses at once.
-        importScripts: ['local-files-sw.js'],
+        // The server's own pages (the mailed links) and files opened in a tab are not the app's.
+        navigateFallbackDenylist: [/^\/api\//, /^\/auth\//],
+        // The first page is controlled at once, so it keeps working offline without a reload.
         clientsClaim: true,
       },
     }),
@@ -245,11 +233,18 @@ export default defineConfig({
   worker: {
     format: 'es',
   },
+  server: {
+    proxy: {
+      '/api': { target: kDevApiTarget, ws: true },
+      // The pages the server's mail links to.
+      '^/auth/': { target: kDevApiTarget },
+    },
+  },
   test: {
     environment: 'jsdom',
     globals: true,
     setupFiles: ['src/test/setup.ts'],
-    include: ['src/**/*.test.{ts,tsx}', 'scripts/**/*.test.ts'],
+    include: ['src/**/*.test.{ts,tsx}', 'scripts/**/*.test.ts', 'server/**/*.test.ts'],
     restoreMocks: true,
   },
 });

@@ -9,7 +9,6 @@ interface Hooks {
     outbox(): Promise<{ to: string }[]>;
     setShowOnboarding(value: boolean): void;
     openEditProfileSheet(): Promise<void>;
-    storedFiles(): Promise<string[]>;
   };
   cloudAuth: {
     createUserWithEmailAndPassword(email: string, password: string): Promise<unknown>;
@@ -38,8 +37,6 @@ const ownDoc = (page: Page) =>
   page.evaluate(() => (window as unknown as Hooked).__lumivo.accounts.ownUserDocument());
 const readOutbox = (page: Page) =>
   page.evaluate(() => (window as unknown as Hooked).__lumivo.accounts.outbox());
-const storedFiles = (page: Page) =>
-  page.evaluate(() => (window as unknown as Hooked).__lumivo.accounts.storedFiles());
 const currentUser = (page: Page) =>
   page.evaluate(() => (window as unknown as Hooked).__lumivo.cloudAuth.currentUser);
 
@@ -397,14 +394,15 @@ test('profile: the name alone, then a PNG photo; a WebP is refused', async ({ pa
   const uid = await page.evaluate(
     () => (window as unknown as Hooked).__lumivo.cloudAuth.currentUser?.uid ?? '',
   );
-  const files = await storedFiles(page);
-  const uploads = files.filter((f) => f.startsWith(`users/${uid}/uploads/`));
-  expect(uploads).toHaveLength(1);
-  expect(uploads[0]).toMatch(/\.png$/);
   const withPhoto = await ownDoc(page);
   expect(withPhoto?.display_name).toBe('Ana B.');
-  expect(withPhoto?.photo_url).toEqual(expect.any(String));
-  expect(withPhoto?.photo_url).not.toBe('');
+  // The photo is a file of the server's, under the user's own uploads, served as the PNG it is.
+  const photo = new URL(String(withPhoto?.photo_url));
+  expect(decodeURIComponent(photo.pathname)).toMatch(
+    new RegExp(`^/api/files/raw/users/${uid}/uploads/[^/]+\\.png$`),
+  );
+  const served = await page.request.get(photo.href);
+  expect(served.headers()['content-type']).toBe('image/png');
 });
 
 test('login and reset screens: screenshots and accessibility, light and dark, both languages', async ({

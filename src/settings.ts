@@ -39,6 +39,8 @@ export const settings = {
   splashMs: int('VITE_SPLASH_MS', 15000),
   /** Test-only hooks and development pages; never set in production builds. */
   testHooks: flag('VITE_TEST_HOOKS'),
+  /** Test builds only: the token the app's server was started with for its test routes. */
+  testServerToken: flag('VITE_TEST_HOOKS') ? text('VITE_TEST_SERVER_TOKEN') : '',
   isDev: Boolean(env.DEV),
   appVersion: typeof __APP_VERSION__ === 'string' ? __APP_VERSION__ : '0.0.0',
   firebase: {

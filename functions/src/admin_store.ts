@@ -1,6 +1,6 @@
 // The functions' database on the server: Cloud Firestore through the Admin SDK, times as Date.
 import { Timestamp, type Firestore } from 'firebase-admin/firestore';
-import type { FieldMap, FunctionStore } from '../../src/backend/functions/types';
+import type { DocumentLookup, FieldMap, FunctionStore } from '../../src/backend/functions/types';
 
 function fromStored(v: unknown): unknown {
   if (v instanceof Timestamp) return v.toDate();
@@ -11,7 +11,7 @@ function fromStored(v: unknown): unknown {
   return v;
 }
 
-export function adminStore(db: Firestore): FunctionStore {
+export function adminStore(db: Firestore): FunctionStore & DocumentLookup {
   return {
     runTransaction: (body) =>
       db.runTransaction((t) =>

@@ -1,5 +1,5 @@
 // The app's back-end functions as callable Cloud Functions. Their logic is the app's own
-// (src/backend/functions), written once for the local backend and for this package; here they
+// (src/backend/functions), written once for the app's server and for this package; here they
 // get the verified caller, the server's database and the secrets.
 import {
   HttpsError,
@@ -11,15 +11,21 @@ import {
   checkAccountUniqueness,
   kUniquenessCallsPerWindow,
   kUniquenessWindowMs,
+  knownInUsersDocuments,
   RateLimiter,
 } from '../../src/backend/functions/account_uniqueness';
 import { chatCompletion, type ChatServiceReply } from '../../src/backend/functions/chat_completion';
 import type { ChatRequestBody } from '../../src/backend/functions/chat_request';
 import { isAdminEmail, parseAdminEmails } from '../../src/backend/functions/is_admin';
-import { FunctionError, type Caller, type FunctionStore } from '../../src/backend/functions/types';
+import {
+  FunctionError,
+  type Caller,
+  type DocumentLookup,
+  type FunctionStore,
+} from '../../src/backend/functions/types';
 
 export interface FunctionDeps {
-  store: () => FunctionStore;
+  store: () => FunctionStore & DocumentLookup;
   /** The chat service's address, model and key, read when a call runs. */
   chat: () => { url: string; model: string; key: string };
   adminEmails: () => string;
@@ -85,7 +91,7 @@ export function makeFunctions(deps: FunctionDeps) {
     checkAccountUniqueness: onCall((req) =>
       typed(() =>
         checkAccountUniqueness(req.data, req.rawRequest.ip ?? 'unknown', {
-          store: deps.store(),
+          known: knownInUsersDocuments(deps.store()),
           limiter,
         }),
       ),

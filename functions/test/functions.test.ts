@@ -4,10 +4,10 @@
 import assert from 'node:assert/strict';
 import { beforeEach, describe, it } from 'node:test';
 import type { CallableRequest } from 'firebase-functions/v2/https';
-import type { FieldMap, FunctionStore } from '../../src/backend/functions/types';
+import type { DocumentLookup, FieldMap, FunctionStore } from '../../src/backend/functions/types';
 import { makeFunctions } from '../src/functions';
 
-function memoryStore(docs: Map<string, FieldMap>): FunctionStore {
+function memoryStore(docs: Map<string, FieldMap>): FunctionStore & DocumentLookup {
   let turn: Promise<unknown> = Promise.resolve();
   return {
     runTransaction: (body) => {

@@ -1,8 +1,9 @@
 // What end-to-end tests read of the accounts through the app's own cloud port.
 import { FFAppState } from '../app_state';
 import { currentUserReference } from '../auth';
-import { cloudBackend, getDoc, LocalCloud, Timestamp } from '../backend/cloud';
+import { getDoc, Timestamp } from '../backend/cloud';
 import { exposeTestHook } from '../dev/test_hooks';
+import { serverOutbox } from '../dev/test_server';
 
 function plain(value: unknown): unknown {
   if (value instanceof Timestamp) return value.toDate().toISOString();
@@ -24,31 +25,13 @@ export function exposeAccountTestHooks(): void {
       const snap = await getDoc(ref);
       return snap.exists() ? plain(snap.data()) : null;
     },
-    async outbox(): Promise<unknown> {
-      const backend = cloudBackend();
-      return backend instanceof LocalCloud ? plain(await backend.auth.outbox()) : [];
-    },
+    /** The messages the server has sent, newest first. */
+    outbox: (): Promise<unknown> => serverOutbox(),
     /** The profile sheet's code loads when a test opens it, not with the sign-in screen. */
     openEditProfileSheet: (): Promise<void> =>
       import('../components/edit_profile/edit_profile_widget').then((m) =>
         m.openEditProfileSheet(),
       ),
-    /** Paths of the local backend's stored files. */
-    storedFiles(): Promise<string[]> {
-      return new Promise((resolve, reject) => {
-        const open = indexedDB.open('lumivo-cloud');
-        open.onerror = () => reject(open.error ?? new Error('no database'));
-        open.onsuccess = () => {
-          const db = open.result;
-          const keys = db.transaction('files').objectStore('files').getAllKeys();
-          keys.onsuccess = () => {
-            db.close();
-            resolve(keys.result.map(String));
-          };
-          keys.onerror = () => reject(keys.error ?? new Error('no files'));
-        };
-      });
-    },
     setShowOnboarding(value: boolean): void {
       FFAppState.instance.showOnboarding = value;
     },

@@ -2,13 +2,13 @@ import {
   cloudAuth,
   doc,
   getDoc,
-  resetCloudForTests,
   setCloudBackend,
   setDoc,
   updateDoc,
   type CloudBackend,
   type CloudUser,
 } from '../backend/cloud';
+import { resetCloudForTests } from '../backend/cloud/testing';
 import { snackBarService } from '../components/snack_bar/snack_bar_service';
 import * as auth from '.';
 import { authenticatedUserStream, jwtTokenStream } from './auth_streams';

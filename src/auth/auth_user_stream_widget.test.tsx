@@ -1,5 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
-import { doc, resetCloudForTests, updateDoc } from '../backend/cloud';
+import { doc, updateDoc } from '../backend/cloud';
+import { resetCloudForTests } from '../backend/cloud/testing';
 import { authenticatedUserStream, jwtTokenStream } from './auth_streams';
 import { AuthUserStreamWidget } from './auth_user_stream_widget';
 import { currentUserRecord, currentUserUid } from './current_user';

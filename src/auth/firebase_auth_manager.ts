@@ -25,15 +25,23 @@ export interface AuthManager {
 
 export interface EmailSignInManager {
   signInWithEmail(email: string, password: string): Promise<BaseAuthUser | undefined>;
-  createAccountWithEmail(email: string, password: string): Promise<BaseAuthUser | undefined>;
+  createAccountWithEmail(
+    email: string,
+    password: string,
+    facts?: Readonly<Record<string, string>>,
+  ): Promise<BaseAuthUser | undefined>;
   resetPassword(email: string): Promise<void>;
 }
 
 export const emailSignInFunc = (email: string, password: string): Promise<UserCredential> =>
   cloudAuth().signInWithEmailAndPassword(email.trim(), password);
 
-export const emailCreateAccountFunc = (email: string, password: string): Promise<UserCredential> =>
-  cloudAuth().createUserWithEmailAndPassword(email.trim(), password);
+export const emailCreateAccountFunc = (
+  email: string,
+  password: string,
+  facts?: Readonly<Record<string, string>>,
+): Promise<UserCredential> =>
+  cloudAuth().createUserWithEmailAndPassword(email.trim(), password, facts);
 
 /** Accounts whose users document could not be made yet; retried on their next auth event. */
 const pendingUserDocuments = new Set<string>();
@@ -99,8 +107,12 @@ export class FirebaseAuthManager implements AuthManager, EmailSignInManager {
     return this.signInOrCreateAccount(() => emailSignInFunc(email, password));
   }
 
-  createAccountWithEmail(email: string, password: string): Promise<BaseAuthUser | undefined> {
-    return this.signInOrCreateAccount(() => emailCreateAccountFunc(email, password));
+  createAccountWithEmail(
+    email: string,
+    password: string,
+    facts?: Readonly<Record<string, string>>,
+  ): Promise<BaseAuthUser | undefined> {
+    return this.signInOrCreateAccount(() => emailCreateAccountFunc(email, password, facts));
   }
 
   async resetPassword(email: string): Promise<void> {

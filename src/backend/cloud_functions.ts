@@ -1,18 +1,12 @@
 // The app's calls to its back-end functions. Screens use these, never httpsCallable directly,
 // so that what runs on the server (the key, the allowance, who is an administrator) stays there.
-import { cloudAuth, cloudBackendKind, httpsCallable, isCloudError } from './cloud';
+import { cloudAuth, httpsCallable, isCloudError } from './cloud';
 import type { ChatPromptName } from './functions/chat_prompts';
 
 export type { ChatPromptName } from './functions/chat_prompts';
 
-/**
- * The embedded backend runs the functions in the page's registry: make sure they are there. Their
- * code loads with the first call, not with the first screen.
- */
+/** The functions run where the back end does (the app's server, or the cloud project). */
 async function callable<Req, Res>(name: string) {
-  if (cloudBackendKind() === 'local') {
-    (await import('./functions/local_functions')).registerBackendFunctions();
-  }
   return httpsCallable<Req, Res>(name);
 }
 

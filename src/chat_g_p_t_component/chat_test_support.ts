@@ -6,10 +6,10 @@ import {
   getDocs,
   httpsCallable,
   query,
-  registerLocalFunction,
   where,
   type DocumentData,
 } from '../backend/cloud';
+import { registerLocalFunction } from '../backend/cloud/testing';
 import { normaliseMap } from '../backend/cloud/validate';
 import { currentUserUid } from '../auth';
 

@@ -1,7 +1,8 @@
 import * as auth from '../auth';
 import { setCurrentUser, setCurrentUserRecord } from '../auth/current_user';
 import { tableAccessRules, tableStorageRules } from '../backend/access_rules/local_rules';
-import { doc, getDoc, resetCloudForTests, type CloudBackend } from '../backend/cloud';
+import { doc, getDoc, type CloudBackend } from '../backend/cloud';
+import { resetCloudForTests } from '../backend/cloud/testing';
 import { FormulaireDePriereRecord, UsersRecord } from '../backend/schema';
 import { CreerDemandePriereModel } from '../components/creer_demande_priere/creer_demande_priere_model';
 import { snackBarService } from '../components/snack_bar/snack_bar_service';

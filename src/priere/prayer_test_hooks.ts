@@ -1,19 +1,9 @@
 // What end-to-end tests reach of the prayer screens: documents as the server and as the user see
 // them, and a commit made to fail once.
 import { currentUserReference } from '../auth';
-import {
-  cloudBackend,
-  collection,
-  doc,
-  getDoc,
-  httpsCallable,
-  query,
-  registerLocalFunction,
-  Timestamp,
-  where,
-  type DocumentData,
-} from '../backend/cloud';
+import { cloudBackend, collection, doc, getDoc, query, Timestamp, where } from '../backend/cloud';
 import { exposeTestHook } from '../dev/test_hooks';
+import { queryAsServer, readAsServer } from '../dev/test_server';
 import { settings } from '../settings';
 
 function plain(value: unknown): unknown {
@@ -27,35 +17,16 @@ function plain(value: unknown): unknown {
   return value;
 }
 
-let served: unknown;
-
 export function exposePrayerTestHooks(): void {
   if (!settings.testHooks) return;
-  registerLocalFunction('prayerTestRead', async (input, { admin }) => {
-    const { path, author } = input as { path?: string; author?: string };
-    if (path) {
-      served = plain((await admin.getDoc(doc(path))).data() ?? null);
-    } else {
-      const q = query(
-        collection('Formulaire_de_priere'),
-        where('createdBy', '==', doc(author ?? '')),
-      );
-      served = (await admin.getDocs(q)).docs.map((d) => ({
-        path: d.ref.path,
-        ...(plain(d.data()) as DocumentData),
-      }));
-    }
-    return null;
-  });
-  const serverRead = async (input: { path?: string; author?: string }) => {
-    await httpsCallable('prayerTestRead')(input);
-    return served;
-  };
+  const byAuthor = (author: string) =>
+    query(collection('Formulaire_de_priere'), where('createdBy', '==', doc(author)));
   exposeTestHook('prayer', {
     /** A document as stored, read with the server's rights. */
-    stored: (path: string) => serverRead({ path }),
+    stored: async (path: string) => plain((await readAsServer(path)) ?? null),
     /** The signed-in user's requests as stored. */
-    ownRequests: () => serverRead({ author: currentUserReference?.path ?? '' }),
+    ownRequests: async () =>
+      plain(await queryAsServer(byAuthor(currentUserReference?.path ?? 'users/none'))),
     /** A document read with the signed-in user's rights; the refusal's code when refused. */
     async asUser(path: string): Promise<unknown> {
       try {

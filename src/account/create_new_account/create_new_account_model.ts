@@ -271,7 +271,12 @@ export class CreateNewAccountModel extends ZuvelFlowModel {
       }
       prepareAuthEvent();
       logFirebaseEvent('Button_auth');
-      const user = await authManager.createAccountWithEmail(email, password);
+      // The server keeps these itself for the check above; the users document's copies are
+      // only what the screens show.
+      const user = await authManager.createAccountWithEmail(email, password, {
+        fingerprint: appState.deviceFingerprint,
+        ...(isComparableAddress(appState.ipAddress) ? { localAddress: appState.ipAddress } : {}),
+      });
       if (!user) return;
     } else {
       prepareAuthEvent();

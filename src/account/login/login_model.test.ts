@@ -1,7 +1,8 @@
 import { FFAppState } from '../../app_state';
 import * as auth from '../../auth';
 import { setCurrentUser, setCurrentUserRecord } from '../../auth/current_user';
-import { cloudAuth, doc, getDoc, resetCloudForTests, type CloudBackend } from '../../backend/cloud';
+import { cloudAuth, doc, getDoc, type CloudBackend } from '../../backend/cloud';
+import { resetCloudForTests } from '../../backend/cloud/testing';
 import { snackBarService } from '../../components/snack_bar/snack_bar_service';
 import { fakeConnectivity, setConnectivityForTests } from '../../platform/network';
 import { goNamedAuth } from '../../zuvel_flow/nav/navigate';

@@ -8,13 +8,10 @@ import {
   doc,
   getDoc,
   getDocs,
-  grantAdminForTests,
   increment,
   onSnapshot,
   orderBy,
   query,
-  resetCloudForTests,
-  seedCloudForTests,
   setDoc,
   storageRef,
   Timestamp,
@@ -22,8 +19,13 @@ import {
   uploadBytes,
   where,
   writeBatch,
-  type LocalCloud,
 } from '../cloud';
+import {
+  grantAdminForTests,
+  resetCloudForTests,
+  seedCloudForTests,
+  type LocalCloud,
+} from '../cloud/testing';
 import { codeOf } from '../cloud/contract/harness';
 
 type Actor = 'signed out' | 'owner' | 'other' | 'admin';

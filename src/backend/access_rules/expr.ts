@@ -1,7 +1,7 @@
 // The conditions the access rules are made of. Each one is evaluated by the local backend and
 // written out as Cloud Firestore / Storage rules text, so both enforce the same table.
 import { DocumentReference } from '../cloud/refs';
-import { valuesEqual } from '../cloud/local/compare';
+import { valuesEqual } from '../cloud/engine/compare';
 
 export type Data = Record<string, unknown>;
 

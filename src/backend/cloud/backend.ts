@@ -43,7 +43,15 @@ export interface CloudAuth {
   /** Resolves once the stored session has been restored (or found absent). */
   authStateReady(): Promise<void>;
   signInWithEmailAndPassword(email: string, password: string): Promise<UserCredential>;
-  createUserWithEmailAndPassword(email: string, password: string): Promise<UserCredential>;
+  /**
+   * `facts`: what the sign-up screen learnt of the device, for a back end that keeps them itself
+   * for its one-account-per-device check (the app's server); others ignore them.
+   */
+  createUserWithEmailAndPassword(
+    email: string,
+    password: string,
+    facts?: Readonly<Record<string, string>>,
+  ): Promise<UserCredential>;
   sendPasswordResetEmail(email: string): Promise<void>;
   /** Sets a new password with the code from a reset message. */
   confirmPasswordReset(code: string, newPassword: string): Promise<void>;
@@ -92,7 +100,7 @@ export interface TransactionOps {
 }
 
 export interface CloudBackend {
-  readonly kind: 'local' | 'firebase';
+  readonly kind: 'local' | 'firebase' | 'server';
   newDocumentId(): string;
   getDoc(ref: DocumentReference): Promise<DocumentSnapshot>;
   getDocs(q: Query): Promise<QuerySnapshot>;

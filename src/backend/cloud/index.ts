@@ -1,6 +1,6 @@
 // The cloud port. Shaped like the modular Firebase SDK, without the db/auth/app argument: one
-// backend is active for the process (the embedded local one by default, Firebase when
-// configured; see initFirebase). Screens and records import only from here.
+// backend is active for the process (the app's own server by default, Firebase when configured;
+// see initFirebase; the unit tests' in-process one from ./testing). Screens and records import only from here.
 import type {
   CloudAnalytics,
   CloudAuth,
@@ -17,9 +17,9 @@ import { CloudError } from './errors';
 import { CollectionReference, DocumentReference, Query, splitFieldPath, splitPath } from './refs';
 import type { DocumentSnapshot, QuerySnapshot } from './snapshots';
 import { normaliseMap, normaliseValue } from './validate';
-import { settings } from '../../settings';
 import { activeBackend, setActiveBackend } from './active';
-import { createLocalBackend } from './local/local_backend';
+import { createServerCloud } from './app_server/create';
+import { normaliseStoragePath } from './engine/storage_path';
 
 export type {
   CloudAnalytics,
@@ -35,19 +35,6 @@ export type {
   UserCredential,
   UserMetadata,
 } from './backend';
-export {
-  LocalCloud,
-  resetCloudForTests,
-  startLocalCloud,
-  type LocalCloudOptions,
-} from './local/local_backend';
-export {
-  registerLocalFunction,
-  type CallableContext,
-  type CallableHandler,
-} from './local/functions';
-export { grantAdminForTests, seedCloudForTests, type SeedDocument } from './local/seed';
-export { signedInAccessRules } from './local/rules';
 export type {
   AccessAuth,
   AccessOperation,
@@ -97,17 +84,17 @@ export function setCloudBackend(backend: CloudBackend): void {
   setActiveBackend(backend);
 }
 
-/** The active backend; the embedded local one when nothing else was chosen. */
+/** The active backend; the app's own server when nothing else was chosen. */
 export function cloudBackend(): CloudBackend {
   let b = activeBackend();
   if (!b) {
-    b = createLocalBackend({ echoAnalytics: settings.isDev });
+    b = createServerCloud();
     setActiveBackend(b);
   }
   return b;
 }
 
-export function cloudBackendKind(): 'local' | 'firebase' {
+export function cloudBackendKind(): CloudBackend['kind'] {
   return cloudBackend().kind;
 }
 
@@ -419,19 +406,7 @@ export class StorageReference {
   }
 }
 
-/** Storage paths stay below the root: no "..", no "." and no empty segment. */
-export function normaliseStoragePath(path: string): string {
-  if (typeof path !== 'string') throw new CloudError('invalid-argument', 'A path must be a text');
-  const segments = path.replace(/^\/+/, '').split('/');
-  if (segments.some((s) => s === '..' || s === '.' || s.includes('\\'))) {
-    throw new CloudError('permission-denied', `Storage path "${path}" leaves its folder`);
-  }
-  // eslint-disable-next-line no-control-regex
-  if (segments.some((s) => s === '' || /[\u0000-\u001f\u007f]/.test(s))) {
-    throw new CloudError('invalid-argument', `Storage path "${path}" has an empty or bad segment`);
-  }
-  return segments.join('/');
-}
+export { normaliseStoragePath };
 
 export function storageRef(path: string): StorageReference {
   return new StorageReference(path);

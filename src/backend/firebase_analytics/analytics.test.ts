@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { resetCloudForTests, type CloudUser, type LocalCloud } from '../cloud';
+import { type CloudUser } from '../cloud';
+import { resetCloudForTests, type LocalCloud } from '../cloud/testing';
 import { logFirebaseAuthEvent, logFirebaseEvent } from './analytics';
 
 let cloud: LocalCloud;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { resetCloudForTests } from '../cloud';
+import { resetCloudForTests } from '../cloud/testing';
 import { uploadData } from './storage';
 
 describe('uploadData', () => {

@@ -1,7 +1,7 @@
 // Whether an address, a device fingerprint or a local network address already has an account:
 // three booleans and nothing else of the other users. Exact comparisons; an input that is empty
-// or not given never matches, and neither does a document that lacks the field.
-import { FunctionError, type FunctionStore } from './types';
+// or not given never matches, and neither does an account that lacks the fact.
+import { FunctionError, type DocumentLookup } from './types';
 
 export interface AccountUniquenessAnswer {
   emailTaken: boolean;
@@ -49,10 +49,26 @@ function optionalText(v: unknown, what: string): string {
   return v;
 }
 
+/** What the check asks of where the accounts are. */
+export type UniquenessFact = 'email' | 'fingerprint' | 'localAddress';
+/** Whether some account has exactly `value` as its fact; never asked about an empty value. */
+export type KnownFact = (fact: UniquenessFact, value: string) => Promise<boolean> | boolean;
+
+/** The users documents' fields that hold each fact (the cloud project's own accounts). */
+export const kUsersFactFields: Record<UniquenessFact, string> = {
+  email: 'email',
+  fingerprint: 'fringerprint_Unique',
+  localAddress: 'ipAdresse',
+};
+
+export function knownInUsersDocuments(store: DocumentLookup): KnownFact {
+  return (fact, value) => store.anyWithField('users', kUsersFactFields[fact], value);
+}
+
 export async function checkAccountUniqueness(
   data: unknown,
   callerAddress: string,
-  deps: { store: FunctionStore; limiter: RateLimiter },
+  deps: { known: KnownFact; limiter: RateLimiter },
 ): Promise<AccountUniquenessAnswer> {
   if (!deps.limiter.take(callerAddress)) {
     throw new FunctionError('resource-exhausted', 'Too many checks; try again later');
@@ -61,12 +77,12 @@ export async function checkAccountUniqueness(
   const email = optionalText(input.email, 'The address');
   const fingerprint = optionalText(input.fingerprint, 'The fingerprint');
   const localAddress = optionalText(input.localAddress, 'The local address');
-  const known = (field: string, value: string) =>
-    value === '' ? Promise.resolve(false) : deps.store.anyWithField('users', field, value);
+  const known = async (fact: UniquenessFact, value: string) =>
+    value === '' ? false : await deps.known(fact, value);
   const [emailTaken, fingerprintKnown, addressKnown] = await Promise.all([
     known('email', email),
-    known('fringerprint_Unique', fingerprint),
-    known('ipAdresse', localAddress),
+    known('fingerprint', fingerprint),
+    known('localAddress', localAddress),
   ]);
   return { emailTaken, fingerprintKnown, addressKnown };
 }

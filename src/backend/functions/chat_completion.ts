@@ -31,8 +31,20 @@ export interface ChatServiceReply {
   json: unknown;
 }
 
+/**
+ * The earlier turn sent before a question, kept where the back end runs. Without one, the memory
+ * is the one the request gives.
+ */
+export interface ChatMemory {
+  /** The memory for the caller's next question; `user` is their document as the reservation read it. */
+  recall(uid: string, user: FieldMap): string | Promise<string>;
+  /** Keeps an answer to the caller as their next question's memory. */
+  keep(uid: string, answer: string): void | Promise<void>;
+}
+
 export interface ChatCompletionDeps {
   store: FunctionStore;
+  memory?: ChatMemory;
   /** Posts the body to the chat-completion service; throws when no answer arrived. */
   ask: (body: ChatRequestBody) => Promise<ChatServiceReply>;
   model: string;
@@ -104,10 +116,17 @@ export async function chatCompletion(
       'accessGPT.currentAccess': used + 1,
       ...(restart ? { 'Memoire_IA.first_AssistantResponse': '' } : {}),
     });
-    return { start, restart };
+    return { start, restart, user };
   });
   if (!reserved) return { ok: false, error: 'allowance-exhausted' };
-  const memory = reserved.restart ? '' : input.memory;
+  // Only the chat carries a conversation; the other prompts stand alone.
+  const conversation = input.prompt === 'chat';
+  const memory =
+    reserved.restart || !conversation
+      ? ''
+      : deps.memory
+        ? await deps.memory.recall(caller.uid, reserved.user)
+        : input.memory;
 
   let outcome: ChatCompletionOutcome;
   try {
@@ -121,6 +140,7 @@ export async function chatCompletion(
     outcome = { ok: false, error: 'service-failed' };
   }
   if (!outcome.ok) await giveBack(deps.store, userPath, reserved.start);
+  else if (conversation) await deps.memory?.keep(caller.uid, outcome.answer);
   return outcome;
 }
 

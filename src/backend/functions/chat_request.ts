@@ -1,6 +1,5 @@
-// The one request the chat function makes of the chat-completion service (OpenAI's shape), and
-// the check the forwarding server applies to it: one of the fixed prompts, bounded texts, the
-// server's own model and parameters.
+// The one request the chat function makes of the chat-completion service (OpenAI's shape): one
+// of the fixed prompts, bounded texts, the server's own model and parameters.
 import { kChatPrompts, type ChatPromptName } from './chat_prompts';
 
 /** The chat-completion service unless a server setting names another. */
@@ -44,34 +43,6 @@ export function chatRequestBody(
     frequency_penalty: 0,
     presence_penalty: 0,
   };
-}
-
-const kPromptTexts = new Set<string>(Object.values(kChatPrompts));
-
-/**
- * The body to send upstream when `body` is a request the chat function could have made, with the
- * model set to the server's; null otherwise, so the forwarder is no open door to the service.
- */
-export function checkedChatRequest(body: unknown, model: string): ChatRequestBody | null {
-  if (body === null || typeof body !== 'object') return null;
-  const messages = (body as { messages?: unknown }).messages;
-  if (!Array.isArray(messages) || messages.length !== 3) return null;
-  const [system, assistant, user] = messages as unknown[];
-  const text = (m: unknown, role: string, max: number): string | null => {
-    if (m === null || typeof m !== 'object') return null;
-    const { role: r, content } = m as { role?: unknown; content?: unknown };
-    return r === role && typeof content === 'string' && content.length <= max ? content : null;
-  };
-  const systemText = text(system, 'system', Infinity);
-  const memory = text(assistant, 'assistant', kMaxMemoryLength);
-  const question = text(user, 'user', kMaxQuestionLength);
-  if (systemText === null || !kPromptTexts.has(systemText) || memory === null || !question) {
-    return null;
-  }
-  const prompt = (Object.keys(kChatPrompts) as ChatPromptName[]).find(
-    (k) => kChatPrompts[k] === systemText,
-  )!;
-  return chatRequestBody(model, prompt, question, memory);
 }
 
 /** The first choice's message content, when it is a non-empty text. */

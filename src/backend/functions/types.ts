@@ -1,5 +1,5 @@
 // What the back-end functions need of where they run: the caller, the database with the
-// server's rights, and typed failures. The local backend and the Cloud Functions package each
+// server's rights, and typed failures. The app's server and the Cloud Functions package each
 // provide these, so the functions themselves are written once.
 
 /** The signed-in caller, as the server verified it. */
@@ -11,7 +11,14 @@ export interface Caller {
 
 /** A failure the caller sees by its code, like a callable function's error. */
 export class FunctionError extends Error {
-  readonly code: 'unauthenticated' | 'invalid-argument' | 'resource-exhausted' | 'internal';
+  readonly code:
+    | 'unauthenticated'
+    | 'invalid-argument'
+    | 'resource-exhausted'
+    | 'permission-denied'
+    | 'not-found'
+    | 'internal'
+    | 'unavailable';
 
   constructor(code: FunctionError['code'], message: string) {
     super(message);
@@ -33,6 +40,9 @@ export interface FunctionTransaction {
 export interface FunctionStore {
   /** Runs `body` in one transaction, again when what it read changed meanwhile. */
   runTransaction<T>(body: (tx: FunctionTransaction) => Promise<T>): Promise<T>;
+}
+
+export interface DocumentLookup {
   /** Whether some document of the collection holds exactly `value` in `field`. */
   anyWithField(collection: string, field: string, value: string): Promise<boolean>;
 }

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { doc, getDoc, resetCloudForTests, Timestamp, writeBatch } from '../cloud';
+import { doc, getDoc, Timestamp, writeBatch } from '../cloud';
+import { resetCloudForTests } from '../cloud/testing';
 import {
   createUserDocument,
   PublicProfileRecord,

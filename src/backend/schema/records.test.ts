@@ -5,11 +5,11 @@ import {
   increment,
   orderBy,
   query,
-  resetCloudForTests,
   setDoc,
   updateDoc,
   where,
 } from '../cloud';
+import { resetCloudForTests } from '../cloud/testing';
 import {
   AdminRecord,
   ChatsListRecord,

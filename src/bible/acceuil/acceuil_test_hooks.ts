@@ -1,14 +1,12 @@
 // What the browser tests of the home screen inspect: its model and the logged analytics events.
-import { cloudBackend, LocalCloud } from '../../backend/cloud';
+import { cloudBackend } from '../../backend/cloud';
+import { analyticsEvents } from '../../dev/analytics_events';
 import { exposeTestHook } from '../../dev/test_hooks';
 import type { AcceuilModel } from './acceuil_model';
 
 export function exposeAcceuilTestHooks(model: AcceuilModel): void {
   exposeTestHook('acceuil', {
     model,
-    analyticsEvents: () => {
-      const backend = cloudBackend();
-      return backend instanceof LocalCloud ? backend.ring.events() : [];
-    },
+    analyticsEvents: () => analyticsEvents(cloudBackend()),
   });
 }

@@ -1,6 +1,7 @@
 import { FFAppState } from '../../app_state';
 import { authManager, currentUserRecord, currentUserUid } from '../../auth';
-import { doc, getDoc, seedCloudForTests } from '../../backend/cloud';
+import { doc, getDoc } from '../../backend/cloud';
+import { seedCloudForTests } from '../../backend/cloud/testing';
 import { bottomSheetService } from '../../components/bottom_sheet/bottom_sheet_service';
 import { TextVerseModel } from './text_verse_model';
 import { endVerseTest, freshVerseTestState } from '../../components/verse_ref/verse_test_state';

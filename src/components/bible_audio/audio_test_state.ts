@@ -3,12 +3,8 @@
 import { FFAppState } from '../../app_state';
 import { authenticatedUserStream } from '../../auth/auth_streams';
 import { setCurrentUser, setCurrentUserRecord } from '../../auth/current_user';
-import {
-  resetCloudForTests,
-  type AccessRules,
-  type LocalCloud,
-  type StorageAccessRules,
-} from '../../backend/cloud';
+import { type AccessRules, type StorageAccessRules } from '../../backend/cloud';
+import { resetCloudForTests, type LocalCloud } from '../../backend/cloud/testing';
 import { AudioStore, setAudioStoreForTests } from '../../platform/audio_store/audio_store';
 import {
   memoryDocumentsDirectory,

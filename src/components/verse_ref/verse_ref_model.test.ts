@@ -2,7 +2,9 @@ import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 import { FFAppState } from '../../app_state';
 import { authManager, currentUserRecord, currentUserUid } from '../../auth';
-import { cloudAuth, cloudBackend, doc, getDoc, seedCloudForTests } from '../../backend/cloud';
+import { cloudAuth, cloudBackend, doc, getDoc } from '../../backend/cloud';
+import { seedCloudForTests, type LocalCloud } from '../../backend/cloud/testing';
+import { useServerFunctionsForTests } from '../../test/server_functions';
 import { GetAllBooksStruct, VersetRefStruct } from '../../backend/schema';
 import { fakeConnectivity, setConnectivityForTests } from '../../platform/network';
 import { setClipboardForTests } from '../../platform/clipboard';
@@ -54,6 +56,7 @@ beforeEach(async () => {
     }),
   );
   await freshVerseTestState();
+  useServerFunctionsForTests(cloudBackend() as LocalCloud);
 });
 
 afterEach(() => {

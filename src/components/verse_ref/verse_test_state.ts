@@ -3,7 +3,7 @@
 import { FFAppState } from '../../app_state';
 import { authenticatedUserStream } from '../../auth/auth_streams';
 import { setCurrentUser, setCurrentUserRecord } from '../../auth/current_user';
-import { resetCloudForTests } from '../../backend/cloud';
+import { resetCloudForTests } from '../../backend/cloud/testing';
 import { SQLiteManager } from '../../backend/sqlite/sqlite_manager';
 import { useFixtureBible as installFixtureBible } from '../../backend/sqlite/test_fixture';
 import { fakeConnectivity, setConnectivityForTests } from '../../platform/network';

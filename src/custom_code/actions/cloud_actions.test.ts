@@ -1,4 +1,5 @@
-import { cloudAuth, doc, getDoc, resetCloudForTests, setDoc, Timestamp } from '../../backend/cloud';
+import { cloudAuth, doc, getDoc, setDoc, Timestamp } from '../../backend/cloud';
+import { resetCloudForTests } from '../../backend/cloud/testing';
 import { loadChatHistory, updateLastSeen } from './small_actions';
 
 beforeEach(() => {

@@ -6,16 +6,14 @@ import {
   collection,
   doc,
   getDoc,
-  LocalCloud,
   onSnapshot,
-  signedInAccessRules,
-  startLocalCloud,
   orderBy,
   query,
   setDoc,
   type CloudUser,
   type ResetMessage,
 } from '../../backend/cloud';
+import { LocalCloud, signedInAccessRules, startLocalCloud } from '../../backend/cloud/testing';
 import { initFirebase } from '../../backend/firebase/firebase_config';
 import { uploadData } from '../../backend/firebase_storage/storage';
 import { exposeTestHook } from '../test_hooks';

@@ -26,8 +26,9 @@ export interface EngineDoc {
 
 export interface CommitOptions {
   /**
-   * A transaction's reads: the revision each document had when read (0: absent). The commit is
-   * refused with 'aborted' when any has changed since.
+   * A transaction's reads: the revision getDoc gave for each document (for an absent one, the
+   * store's revision then; 0 also reads as absent). The commit is refused with 'aborted' when any
+   * has changed since, a deletion or a creation included.
    */
   reads?: ReadonlyMap<string, number>;
   /** Past the rules: the back end's own functions and test seeding only. */

@@ -1,80 +1,15 @@
-// Accounts of the local backend. Passwords are hashed with PBKDF2-SHA-256 and never kept or
-// logged in the clear. The session lives in IndexedDB, so it survives a reload.
+// The in-process backend's sign-in: one device's session on the shared engine. It holds the
+// session's token as a browser holds its cookie, and follows the engine's account changes, so a
+// password changed elsewhere or rights granted by a function show here at once.
 import type { CloudAuth, CloudUser, Unsubscribe, UserCredential } from '../backend';
-import { CloudError } from '../errors';
-import type { AccountRow, LocalDb } from './db';
+import { checkEmail, checkNewPassword } from '../engine/accounts';
+import type { CloudEngine } from '../engine/cloud_engine';
+import { base64Url } from '../engine/crypto';
+import type { AccountView, EngineCaller } from '../engine/engine_api';
 import type { AccessAuth } from './rules';
 
-/** OWASP's advice for PBKDF2-HMAC-SHA-256. */
-export const kDefaultPbkdf2Iterations = 600_000;
+const kSessionTtlMs = 30 * 24 * 60 * 60 * 1000;
 const kResetCodeTtlMs = 60 * 60 * 1000;
-const kSessionKey = 'current';
-
-const kEmailPattern = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
-
-function randomBytes(n: number): Uint8Array {
-  return crypto.getRandomValues(new Uint8Array(n));
-}
-
-function base64Url(bytes: Uint8Array): string {
-  let s = '';
-  for (const b of bytes) s += String.fromCharCode(b);
-  return btoa(s).replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, '');
-}
-
-export function randomId(length: number): string {
-  const chars = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
-  const out: string[] = [];
-  // Rejection sampling keeps every character equally likely.
-  while (out.length < length) {
-    for (const b of randomBytes(length * 2)) {
-      if (b < 248 && out.length < length) out.push(chars[b % 62]!);
-    }
-  }
-  return out.join('');
-}
-
-async function pbkdf2(password: string, salt: Uint8Array, iterations: number): Promise<Uint8Array> {
-  const key = await crypto.subtle.importKey(
-    'raw',
-    new TextEncoder().encode(password),
-    'PBKDF2',
-    false,
-    ['deriveBits'],
-  );
-  const bits = await crypto.subtle.deriveBits(
-    { name: 'PBKDF2', hash: 'SHA-256', salt: salt as BufferSource, iterations },
-    key,
-    256,
-  );
-  return new Uint8Array(bits);
-}
-
-function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
-  if (a.length !== b.length) return false;
-  let diff = 0;
-  for (let i = 0; i < a.length; i++) diff |= a[i]! ^ b[i]!;
-  return diff === 0;
-}
-
-async function sha256(text: string): Promise<string> {
-  const d = await crypto.subtle.digest('SHA-256', new TextEncoder().encode(text));
-  return base64Url(new Uint8Array(d));
-}
-
-function checkEmail(email: string): string {
-  if (typeof email !== 'string' || !kEmailPattern.test(email)) {
-    throw new CloudError('invalid-email', 'The email address is badly formatted.');
-  }
-  return email.toLowerCase();
-}
-
-function badCredentials(): CloudError {
-  return new CloudError(
-    'INVALID_LOGIN_CREDENTIALS',
-    'The supplied auth credential is incorrect, malformed or has expired.',
-  );
-}
 
 class LocalUser implements CloudUser {
   readonly uid: string;
@@ -82,27 +17,33 @@ class LocalUser implements CloudUser {
   readonly displayName: string | null;
   readonly photoURL: string | null;
   readonly phoneNumber = null;
-  readonly emailVerified = false;
+  readonly emailVerified: boolean;
   readonly metadata: { creationTime: string; lastSignInTime: string };
   readonly providerData: CloudUser['providerData'];
   readonly admin: boolean;
 
-  constructor(row: AccountRow) {
-    this.uid = row.uid;
-    this.admin = row.admin === true;
-    this.email = row.email;
-    this.displayName = row.displayName;
-    this.photoURL = row.photoURL;
+  constructor(account: AccountView) {
+    this.uid = account.uid;
+    this.admin = account.admin;
+    this.email = account.email;
+    this.emailVerified = account.emailVerified;
+    this.displayName = account.displayName;
+    this.photoURL = account.photoURL;
     this.metadata = {
-      creationTime: new Date(row.createdAt).toUTCString(),
-      lastSignInTime: new Date(row.lastSignInAt).toUTCString(),
+      creationTime: new Date(account.createdAt).toUTCString(),
+      lastSignInTime: new Date(account.lastSignInAt).toUTCString(),
     };
     this.providerData = [
-      { providerId: 'password', uid: row.email, email: row.email, displayName: row.displayName },
+      {
+        providerId: 'password',
+        uid: account.email,
+        email: account.email,
+        displayName: account.displayName,
+      },
     ];
   }
 
-  /** An opaque local token; nothing outside this backend accepts it. */
+  /** An opaque value; never the session's token. */
   getIdToken(): Promise<string> {
     return Promise.resolve(`local.${base64Url(new TextEncoder().encode(this.uid))}`);
   }
@@ -116,31 +57,25 @@ export interface ResetMessage {
 }
 
 export interface LocalAuthOptions {
-  db: LocalDb;
-  iterations: number;
+  engine: CloudEngine;
   /** Builds the link of a password-reset message from its code. */
   resetLink: (code: string) => string;
-  /** Tells other tabs that the session changed. */
-  broadcast: () => void;
-  /** Receives the setter of the administrator's claim, which only functions reach. */
-  adminClaimSetter: (set: (uid: string, admin: boolean) => Promise<void>) => void;
+  /** Called after the signed-in account, or its rights, changed. */
+  changed: () => void;
 }
 
 export class LocalAuth implements CloudAuth {
+  #token: string | null = null;
   #user: LocalUser | null = null;
   readonly #listeners = new Set<(u: CloudUser | null) => void>();
-  readonly #ready: Promise<void>;
+  /** Reset messages, newest first: this backend sends no mail. */
+  readonly #outbox: ResetMessage[] = [];
   readonly #opts: LocalAuthOptions;
+  readonly #stopAccounts: Unsubscribe;
 
   constructor(opts: LocalAuthOptions) {
     this.#opts = opts;
-    opts.adminClaimSetter((uid, admin) => this.#setAdminClaim(uid, admin));
-    this.#ready = this.#restore().catch((e: unknown) => {
-      // A backend closed while starting (tests, a replaced backend) just stays signed out.
-      if ((e as { name?: string }).name !== 'DatabaseClosedError') {
-        console.error('Could not restore the local session:', e);
-      }
-    });
+    this.#stopAccounts = opts.engine.accounts.onAccountChange((uid) => this.#accountChanged(uid));
   }
 
   get currentUser(): CloudUser | null {
@@ -153,155 +88,88 @@ export class LocalAuth implements CloudAuth {
     return u ? { uid: u.uid, email: u.email, admin: u.admin } : null;
   }
 
-  /** Marks an account as an administrator or not; handed to the back end's functions only. */
-  async #setAdminClaim(uid: string, admin: boolean): Promise<void> {
-    await this.#ready;
-    const row = await this.#opts.db.accounts.get(uid);
-    if (!row || (row.admin === true) === admin) return;
-    const updated = { ...row, admin };
-    await this.#opts.db.accounts.put(updated);
-    if (this.#user?.uid === uid) this.#user = new LocalUser(updated);
-    this.#opts.broadcast();
+  /** The caller as the engine sees it. */
+  get caller(): EngineCaller | null {
+    const u = this.#user;
+    return u
+      ? { uid: u.uid, email: u.email, admin: u.admin, emailVerified: u.emailVerified }
+      : null;
   }
 
   authStateReady(): Promise<void> {
-    return this.#ready;
+    return Promise.resolve();
   }
 
-  async #restore(): Promise<void> {
-    const session = await this.#opts.db.session.get(kSessionKey);
-    const row = session ? await this.#opts.db.accounts.get(session.uid) : undefined;
-    this.#user = row ? new LocalUser(row) : null;
-  }
-
-  /** Re-reads the session after another tab signed in or out. */
-  async reloadSession(): Promise<void> {
-    await this.#ready;
-    const before = this.#user?.uid ?? null;
-    await this.#restore();
-    if ((this.#user?.uid ?? null) !== before) this.#emit();
+  #accountChanged(uid: string): void {
+    if (this.#token === null || this.#user?.uid !== uid) return;
+    const account = this.#opts.engine.accounts.sessionAccount(this.#token);
+    if (account) {
+      this.#user = new LocalUser(account);
+    } else {
+      // The session was ended elsewhere (a new password, a sign-out of every device).
+      this.#token = null;
+      this.#user = null;
+      this.#emit();
+    }
+    this.#opts.changed();
   }
 
   #emit(): void {
     for (const l of [...this.#listeners]) l(this.#user);
   }
 
-  async #startSession(row: AccountRow): Promise<UserCredential> {
-    await this.#opts.db.session.put({ key: kSessionKey, uid: row.uid });
-    this.#user = new LocalUser(row);
+  #start(account: AccountView): UserCredential {
+    this.#endSession();
+    this.#token = this.#opts.engine.accounts.createSession(account.uid, kSessionTtlMs);
+    this.#user = new LocalUser(account);
     this.#emit();
-    this.#opts.broadcast();
+    this.#opts.changed();
     return { user: this.#user };
   }
 
+  /** Ends the session quietly: the caller tells who needs to know. */
+  #endSession(): boolean {
+    const token = this.#token;
+    if (token === null) return false;
+    this.#token = null;
+    this.#user = null;
+    this.#opts.engine.accounts.revokeSession(token);
+    return true;
+  }
+
   async signInWithEmailAndPassword(email: string, password: string): Promise<UserCredential> {
-    await this.#ready;
-    const key = checkEmail(email);
-    if (typeof password !== 'string' || password === '') throw badCredentials();
-    const row = await this.#opts.db.accounts.where('email').equals(key).first();
-    if (!row) {
-      // Same work as a real check, so timing does not tell which addresses exist.
-      await pbkdf2(password, randomBytes(16), this.#opts.iterations);
-      throw badCredentials();
-    }
-    const hash = await pbkdf2(password, row.salt, row.iterations);
-    if (!sameBytes(hash, row.hash)) throw badCredentials();
-    const updated = { ...row, lastSignInAt: Math.max(Date.now(), row.createdAt + 1000) };
-    await this.#opts.db.accounts.put(updated);
-    return this.#startSession(updated);
+    return this.#start(await this.#opts.engine.accounts.signIn(email, password));
   }
 
   async createUserWithEmailAndPassword(email: string, password: string): Promise<UserCredential> {
-    await this.#ready;
-    const key = checkEmail(email);
-    if (typeof password !== 'string' || password.length < 6) {
-      throw new CloudError('weak-password', 'Password should be at least 6 characters');
-    }
-    const salt = randomBytes(16);
-    const hash = await pbkdf2(password, salt, this.#opts.iterations);
-    const now = Date.now();
-    const row: AccountRow = {
-      uid: randomId(28),
-      email: key,
-      salt,
-      hash,
-      iterations: this.#opts.iterations,
-      displayName: null,
-      photoURL: null,
-      createdAt: now,
-      lastSignInAt: now,
-    };
-    try {
-      await this.#opts.db.accounts.add(row);
-    } catch (e) {
-      if ((e as { name?: string }).name === 'ConstraintError') {
-        throw new CloudError(
-          'email-already-in-use',
-          'The email address is already in use by another account.',
-        );
-      }
-      throw e;
-    }
-    return this.#startSession(row);
+    return this.#start(await this.#opts.engine.accounts.create(email, password));
   }
 
   /** Same answer for known and unknown addresses; known ones get a message in the outbox. */
   async sendPasswordResetEmail(email: string): Promise<void> {
-    await this.#ready;
-    const key = checkEmail(email);
-    const row = await this.#opts.db.accounts.where('email').equals(key).first();
-    if (!row) return;
-    const code = base64Url(randomBytes(24));
-    const { db } = this.#opts;
-    const link = this.#opts.resetLink(code);
-    // Hashed before the transaction: awaiting WebCrypto inside it would commit it early.
-    const codeHash = await sha256(code);
-    await db.transaction('rw', db.resetCodes, db.outbox, async () => {
-      await db.resetCodes.put({
-        codeHash,
-        uid: row.uid,
-        expiresAt: Date.now() + kResetCodeTtlMs,
-      });
-      await db.outbox.add({
-        to: row.email,
-        subject: 'Reset your password',
-        text: `Follow this link to choose a new password for ${row.email}: ${link}`,
-        link,
-        sentAt: Date.now(),
-      });
+    const { accounts } = this.#opts.engine;
+    const account = accounts.byEmail(checkEmail(email));
+    if (!account) return;
+    const link = this.#opts.resetLink(accounts.issueCode(account.uid, 'reset', kResetCodeTtlMs));
+    this.#outbox.unshift({
+      to: account.email,
+      subject: 'Reset your password',
+      text: `Follow this link to choose a new password for ${account.email}: ${link}`,
+      link,
     });
   }
 
   async confirmPasswordReset(code: string, newPassword: string): Promise<void> {
-    await this.#ready;
-    const { db } = this.#opts;
-    const codeHash = await sha256(String(code));
-    const entry = await db.resetCodes.get(codeHash);
-    if (!entry) throw new CloudError('invalid-action-code', 'The reset link is invalid or used.');
-    if (entry.expiresAt < Date.now()) {
-      await db.resetCodes.delete(codeHash);
-      throw new CloudError('expired-action-code', 'The reset link has expired.');
-    }
-    if (typeof newPassword !== 'string' || newPassword.length < 6) {
-      throw new CloudError('weak-password', 'Password should be at least 6 characters');
-    }
-    const salt = randomBytes(16);
-    const hash = await pbkdf2(newPassword, salt, this.#opts.iterations);
-    await db.transaction('rw', db.accounts, db.resetCodes, async () => {
-      const row = await db.accounts.get(entry.uid);
-      if (!row) throw new CloudError('user-not-found', 'The account no longer exists.');
-      await db.accounts.put({ ...row, salt, hash, iterations: this.#opts.iterations });
-      await db.resetCodes.delete(codeHash);
-    });
+    // A weak password leaves the code usable for a better one.
+    checkNewPassword(newPassword);
+    const { accounts } = this.#opts.engine;
+    await accounts.setPassword(accounts.consumeCode(String(code), 'reset'), newPassword);
   }
 
   async signOut(): Promise<void> {
-    await this.#ready;
-    await this.#opts.db.session.delete(kSessionKey);
-    if (this.#user === null) return;
-    this.#user = null;
+    if (!this.#endSession()) return;
     this.#emit();
-    this.#opts.broadcast();
+    this.#opts.changed();
   }
 
   onAuthStateChanged(next: (user: CloudUser | null) => void): Unsubscribe {
@@ -309,7 +177,8 @@ export class LocalAuth implements CloudAuth {
     const l = (u: CloudUser | null) => {
       if (live) next(u);
     };
-    void this.#ready.then(() => {
+    // The current state comes first, after the caller has its unsubscribe, as the SDK does.
+    queueMicrotask(() => {
       if (!live) return;
       this.#listeners.add(l);
       next(this.#user);
@@ -324,9 +193,13 @@ export class LocalAuth implements CloudAuth {
     return this.onAuthStateChanged(next);
   }
 
-  /** Password-reset messages, newest first (the local backend has no mail server). */
-  async outbox(): Promise<ResetMessage[]> {
-    const rows = await this.#opts.db.outbox.toCollection().reverse().toArray();
-    return rows.map(({ to, subject, text, link }) => ({ to, subject, text, link }));
+  /** Password-reset messages, newest first. */
+  outbox(): Promise<ResetMessage[]> {
+    return Promise.resolve(this.#outbox.map((m) => ({ ...m })));
+  }
+
+  close(): void {
+    this.#stopAccounts();
+    this.#listeners.clear();
   }
 }

@@ -7,21 +7,16 @@ import {
   getDocs,
   getDownloadURL,
   httpsCallable,
-  increment,
   onSnapshot,
   orderBy,
   query,
-  registerLocalFunction,
-  resetCloudForTests,
-  seedCloudForTests,
   setDoc,
-  startLocalCloud,
   storageRef,
   uploadBytes,
   where,
   writeBatch,
-  type QuerySnapshot,
 } from '../index';
+import { registerLocalFunction, resetCloudForTests, seedCloudForTests } from '../testing';
 import { authContract } from '../contract/auth_contract';
 import { documentContract } from '../contract/document_contract';
 import { codeOf, uniqueEmail } from '../contract/harness';
@@ -99,57 +94,6 @@ describe('local: access rules', () => {
   });
 });
 
-describe('local: persistence and other tabs', () => {
-  const tab = (name: string) =>
-    new LocalCloud({ name, pbkdf2Iterations: 1000, rules: signedInAccessRules });
-  it('keeps documents and the session across a reload', async () => {
-    const { cloud, uid } = await signedIn(openCloud());
-    await setDoc(doc('notes/kept'), { v: 1 });
-    cloud.close();
-    const reloaded = startLocalCloud({
-      name: cloud.name,
-      pbkdf2Iterations: 1000,
-      rules: signedInAccessRules,
-    });
-    await reloaded.auth.authStateReady();
-    expect(reloaded.auth.currentUser?.uid).toBe(uid);
-    expect((await getDoc(doc('notes/kept'))).get('v')).toBe(1);
-  });
-
-  it("delivers another tab's commits to a live query", async () => {
-    const { cloud: tabA } = await signedIn(openCloud());
-    const tabB = tab(tabA.name);
-    await tabB.auth.authStateReady();
-    const seen: string[][] = [];
-    tabB.onQuerySnapshot(
-      query(collection('notes'), orderBy('v')),
-      (s: QuerySnapshot) => seen.push(s.docs.map((d) => d.id)),
-      () => seen.push(['error']),
-    );
-    await expect.poll(() => seen).toEqual([[]]);
-    await setDoc(doc('notes/x'), { v: 2 });
-    await setDoc(doc('notes/y'), { v: 1 });
-    await expect.poll(() => seen.at(-1)).toEqual(['y', 'x']);
-    await tabA.auth.signOut();
-    await expect.poll(() => tabB.auth.currentUser).toBeNull();
-    // Signed out in every tab: the live query ends with the rules' refusal.
-    await expect.poll(() => seen.at(-1)).toEqual(['error']);
-    tabB.close();
-  });
-
-  it('applies concurrent increments from two tabs to the stored value', async () => {
-    const { cloud: tabA } = await signedIn(openCloud());
-    const tabB = tab(tabA.name);
-    await tabB.auth.authStateReady();
-    await setDoc(doc('notes/c'), { n: 0 });
-    const bump = (c: LocalCloud) =>
-      c.commit([{ type: 'update', ref: doc('notes/c'), fields: [[['n'], increment(1)]] }]);
-    await Promise.all([bump(tabA), bump(tabB), bump(tabA), bump(tabB)]);
-    expect((await getDoc(doc('notes/c'))).get('n')).toBe(4);
-    tabB.close();
-  });
-});
-
 describe('local: queries that need an index the cloud lacks', () => {
   // The emulator does not check indexes; the cloud refuses these without a composite index.
   it.each([
@@ -169,62 +113,16 @@ describe('local: queries that need an index the cloud lacks', () => {
   });
 });
 
-describe('local: transactions across tabs', () => {
-  it('keeps all 800 of 8 tabs running 100 read-then-write transactions each on one document', async () => {
-    const { cloud } = await signedIn(openCloud());
-    const ref = doc('notes/counter');
-    await setDoc(ref, { n: 0 });
-    const tabs = [
-      cloud,
-      ...Array.from(
-        { length: 7 },
-        () => new LocalCloud({ name: cloud.name, rules: signedInAccessRules }),
-      ),
-    ];
-    const bump = (tab: LocalCloud) =>
-      tab.runTransaction(async (ops) => {
-        const n = (await ops.get(ref)).get('n') as number;
-        ops.write({ type: 'update', ref, fields: [[['n'], n + 1]] });
-      }, 5);
-    await Promise.all(
-      tabs.map(async (tab) => {
-        for (let i = 0; i < 100; i++) await bump(tab);
-      }),
-    );
-    expect((await getDoc(ref)).get('n')).toBe(800);
-    for (const tab of tabs.slice(1)) tab.close();
-  });
-
-  it("runs again after another tab's plain write to what it read", async () => {
-    const { cloud } = await signedIn(openCloud());
-    const other = new LocalCloud({ name: cloud.name, rules: signedInAccessRules });
-    const ref = doc('notes/raced');
-    await setDoc(ref, { n: 1 });
-    let runs = 0;
-    await cloud.runTransaction(async (ops) => {
-      runs += 1;
-      const n = (await ops.get(ref)).get('n') as number;
-      if (runs === 1) {
-        await other.commit([{ type: 'set', ref, data: { n: 5 }, merge: false }]);
-      }
-      ops.write({ type: 'update', ref, fields: [[['n'], n * 2]] });
-    }, 5);
-    expect(runs).toBe(2);
-    expect((await getDoc(ref)).get('n')).toBe(10);
-    other.close();
-  });
-});
-
 describe('local: accounts', () => {
   it('keeps a salted PBKDF2 hash, never the password', async () => {
     const cloud = resetCloudForTests({ pbkdf2Iterations: 1234 });
     await cloud.auth.createUserWithEmailAndPassword('A@Example.com', 'my secret password');
     await cloud.auth.createUserWithEmailAndPassword('b@example.com', 'my secret password');
-    const rows = (await cloud.db.accounts.toArray()).sort((a, b) => a.email.localeCompare(b.email));
+    const { store } = cloud.engine;
+    const rows = [store.accountByEmail('a@example.com')!, store.accountByEmail('b@example.com')!];
     expect(rows.map((r) => r.iterations)).toEqual([1234, 1234]);
-    expect(rows[0]!.email).toBe('a@example.com');
     expect(rows[0]!.hash).not.toEqual(rows[1]!.hash);
-    const dump = JSON.stringify(await cloud.db.accounts.toArray(), (_k, v: unknown) =>
+    const dump = JSON.stringify(rows, (_k, v: unknown) =>
       v instanceof Uint8Array ? new TextDecoder().decode(v) : v,
     );
     expect(dump).not.toContain('my secret password');
@@ -290,7 +188,7 @@ describe('local: file storage', () => {
     const url = await getDownloadURL(ref);
     expect(url).toMatch(/^blob:/);
     expect(await getDownloadURL(ref)).toBe(url);
-    expect([...(await cloud.db.files.get(ref.fullPath))!.bytes]).toEqual([...bytes]);
+    expect([...cloud.engine.store.getFile(ref.fullPath)!.bytes]).toEqual([...bytes]);
     await uploadBytes(ref, new Uint8Array([1]), { contentType: 'image/png' });
     expect(await getDownloadURL(ref)).not.toBe(url);
   });
@@ -303,7 +201,8 @@ describe('local: file storage', () => {
   ])('refuses %s and stores nothing', async (_what, path, code) => {
     const { cloud, uid } = await signedIn();
     expect(await codeOf(() => uploadBytes(storageRef(path(uid)), bytes))).toBe(code);
-    expect(await cloud.db.files.count()).toBe(0);
+    const landing = [path(uid), 'users/other/x.png', `users/${uid}/x.png`, 'users/x.png'];
+    for (const p of landing) expect(cloud.engine.store.getFile(p)).toBeUndefined();
   });
 
   it('refuses uploads and downloads when nobody is signed in', async () => {
@@ -316,7 +215,7 @@ describe('local: file storage', () => {
       'permission-denied',
     );
     expect(await codeOf(getDownloadURL(ref))).toBe('permission-denied');
-    expect(await cloud.db.files.count()).toBe(1);
+    expect(cloud.engine.store.getFile(`users/${uid}/b.png`)).toBeUndefined();
   });
 });
 

@@ -1,61 +1,26 @@
-// Files of the local backend: bytes in IndexedDB, read back through addresses the service worker
-// serves, or blob: URLs made on demand where none runs.
+// Files of the in-process backend: kept by the engine, read back through blob: URLs made on
+// demand (data: URLs where the platform has no object URLs).
 import type { CloudStorage, StorageObjectMetadata, UploadMetadata } from '../backend';
-import { CloudError } from '../errors';
-import type { FileRow, LocalDb } from './db';
-import type { AccessAuth, StorageAccessRules } from './rules';
-
-function metadataOf(row: FileRow): StorageObjectMetadata {
-  return {
-    fullPath: row.path,
-    name: row.path.slice(row.path.lastIndexOf('/') + 1),
-    size: row.size,
-    ...(row.contentType !== undefined ? { contentType: row.contentType } : {}),
-    timeCreated: new Date(row.timeCreated).toISOString(),
-  };
-}
+import type { CloudEngine } from '../engine/cloud_engine';
+import type { EngineCaller } from '../engine/engine_api';
 
 function bytesToDataUrl(bytes: Uint8Array, type: string): string {
   let s = '';
-  for (const b of bytes) s += String.fromCharCode(b);
+  for (let i = 0; i < bytes.length; i += 0x8000) {
+    s += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  }
   return `data:${type};base64,${btoa(s)}`;
 }
 
-/** True when the service worker that serves stored files controls this page. */
-function servedFiles(): boolean {
-  return typeof navigator !== 'undefined' && navigator.serviceWorker?.controller != null;
-}
-
-/** The address the service worker serves a stored file's bytes of this version at. */
-export function lastingFileUrl(database: string, path: string, version: string): string {
-  const base = new URL(import.meta.env.BASE_URL, location.href);
-  const at = `__local-files/${encodeURIComponent(database)}/${encodeURIComponent(path)}`;
-  return new URL(`${at}?v=${encodeURIComponent(version)}`, base).href;
-}
-
 export class LocalStorage implements CloudStorage {
-  readonly #db: LocalDb;
-  readonly #auth: () => AccessAuth | null;
-  readonly #rules: () => StorageAccessRules;
+  readonly #engine: CloudEngine;
+  readonly #caller: () => EngineCaller | null;
   /** One object URL per stored version of a path, revoked when the file is replaced. */
-  readonly #urls = new Map<string, { version: string; url: string }>();
+  readonly #urls = new Map<string, { token: string; url: string }>();
 
-  constructor(db: LocalDb, auth: () => AccessAuth | null, rules: () => StorageAccessRules) {
-    this.#db = db;
-    this.#auth = auth;
-    this.#rules = rules;
-  }
-
-  #check(
-    operation: 'read' | 'write',
-    path: string,
-    file?: { contentType: string; size: number },
-  ): AccessAuth | null {
-    const auth = this.#auth();
-    if (!this.#rules()({ operation, path, auth, ...(file ? { file } : {}) })) {
-      throw new CloudError('permission-denied', `Not allowed to ${operation} "${path}"`);
-    }
-    return auth;
+  constructor(engine: CloudEngine, caller: () => EngineCaller | null) {
+    this.#engine = engine;
+    this.#caller = caller;
   }
 
   async upload(
@@ -63,46 +28,33 @@ export class LocalStorage implements CloudStorage {
     bytes: Uint8Array | Blob,
     metadata: UploadMetadata,
   ): Promise<StorageObjectMetadata> {
-    const data = bytes instanceof Blob ? new Uint8Array(await bytes.arrayBuffer()) : bytes.slice();
+    const data = bytes instanceof Blob ? new Uint8Array(await bytes.arrayBuffer()) : bytes;
     const contentType =
       metadata.contentType ?? (bytes instanceof Blob && bytes.type ? bytes.type : undefined);
-    const auth = this.#check('write', path, {
-      contentType: contentType ?? '',
-      size: data.byteLength,
-    });
-    const row: FileRow = {
-      path,
-      bytes: data,
-      contentType,
-      size: data.byteLength,
-      timeCreated: Date.now(),
-      version: crypto.randomUUID(),
-      owner: auth?.uid ?? '',
-    };
-    await this.#db.files.put(row);
-    return metadataOf(row);
+    return this.#engine.files.upload(this.#caller(), path, data, contentType);
   }
 
   async downloadURL(path: string): Promise<string> {
-    this.#check('read', path);
-    const row = await this.#db.files.get(path);
-    if (!row) throw new CloudError('not-found', `No file at "${path}"`);
-    const type = row.contentType ?? 'application/octet-stream';
-    // Under the service worker a file has an address that outlives the page (local-files-sw.js);
-    // a blob: URL lasts only as long as the page.
-    if (servedFiles()) return lastingFileUrl(this.#db.name, path, row.version);
-    if (typeof URL.createObjectURL !== 'function') return bytesToDataUrl(row.bytes, type);
-    const cached = this.#urls.get(path);
-    if (cached?.version === row.version) return cached.url;
+    const { files } = this.#engine;
+    const token = files.downloadToken(this.#caller(), path);
+    const file = files.read(path, token)!;
+    const type = file.contentType ?? 'application/octet-stream';
+    if (typeof URL.createObjectURL !== 'function') return bytesToDataUrl(file.bytes, type);
+    const key = file.metadata.fullPath;
+    const cached = this.#urls.get(key);
+    if (cached?.token === token) return cached.url;
     if (cached) URL.revokeObjectURL(cached.url);
-    const url = URL.createObjectURL(new Blob([row.bytes as BlobPart], { type }));
-    this.#urls.set(path, { version: row.version, url });
+    const url = URL.createObjectURL(new Blob([file.bytes as BlobPart], { type }));
+    this.#urls.set(key, { token, url });
     return url;
   }
 
   async metadata(path: string): Promise<StorageObjectMetadata | undefined> {
-    this.#check('read', path);
-    const row = await this.#db.files.get(path);
-    return row && metadataOf(row);
+    return this.#engine.files.metadata(this.#caller(), path);
+  }
+
+  close(): void {
+    for (const { url } of this.#urls.values()) URL.revokeObjectURL(url);
+    this.#urls.clear();
   }
 }

@@ -1,14 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import {
-  collection,
-  doc,
-  orderBy,
-  query,
-  resetCloudForTests,
-  signedInAccessRules,
-  setDoc,
-  type DocumentSnapshot,
-} from '../../cloud';
+import { collection, doc, orderBy, query, setDoc, type DocumentSnapshot } from '../../cloud';
+import { resetCloudForTests, signedInAccessRules } from '../../cloud/testing';
 import { queryCollection, queryCollectionOnce } from './query_util';
 
 /** A record builder that, like the records, fails on a number under a text key. */

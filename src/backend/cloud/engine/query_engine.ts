@@ -1,5 +1,4 @@
 // Runs a query over documents held in memory, with the cloud's filter and order semantics.
-import type { DocumentData } from '../backend';
 import { CloudError } from '../errors';
 import {
   DocumentReference,
@@ -10,15 +9,9 @@ import {
   type WhereFilter,
 } from '../refs';
 import { compareValues, sameTypeClass, valuesEqual } from './compare';
+import type { EngineDoc } from './engine_api';
 
-export interface StoredDoc {
-  path: string;
-  id: string;
-  data: DocumentData;
-  rev: number;
-}
-
-type Getter = (d: StoredDoc) => unknown;
+type Getter = (d: EngineDoc) => unknown;
 
 function getter(field: string): Getter {
   if (field === kDocumentIdField) return (d) => new DocumentReference(d.path);
@@ -47,7 +40,7 @@ function idValue(collectionPath: string, v: unknown): unknown {
   return v;
 }
 
-type Predicate = (d: StoredDoc) => boolean;
+type Predicate = (d: EngineDoc) => boolean;
 
 function predicate(collectionPath: string, f: WhereFilter): Predicate {
   const get = getter(f.field);
@@ -125,7 +118,7 @@ export function effectiveOrders(spec: QuerySpec): OrderSpec[] {
 }
 
 export interface CompiledQuery {
-  run(docs: Iterable<StoredDoc>): StoredDoc[];
+  run(docs: Iterable<EngineDoc>): EngineDoc[];
 }
 
 /** Operators that cannot share a query with the given one, as the cloud checks them. */
@@ -187,15 +180,15 @@ export function compileQuery(
     if (o.field === kDocumentIdField) {
       return {
         sign,
-        cmp: (a: StoredDoc, b: StoredDoc) => (a.id < b.id ? -1 : a.id > b.id ? 1 : 0),
+        cmp: (a: EngineDoc, b: EngineDoc) => (a.id < b.id ? -1 : a.id > b.id ? 1 : 0),
       };
     }
     const get = getter(o.field);
-    return { sign, cmp: (a: StoredDoc, b: StoredDoc) => compareValues(get(a), get(b)) };
+    return { sign, cmp: (a: EngineDoc, b: EngineDoc) => compareValues(get(a), get(b)) };
   });
   // Ordering by a field drops documents that lack it.
   const present = orders.filter((o) => o.field !== kDocumentIdField).map((o) => getter(o.field));
-  const compare = (a: StoredDoc, b: StoredDoc): number => {
+  const compare = (a: EngineDoc, b: EngineDoc): number => {
     for (const k of keys) {
       const c = k.cmp(a, b);
       if (c !== 0) return c * k.sign;
@@ -204,7 +197,7 @@ export function compileQuery(
   };
   return {
     run(docs) {
-      const out: StoredDoc[] = [];
+      const out: EngineDoc[] = [];
       outer: for (const d of docs) {
         for (const p of preds) if (!p(d)) continue outer;
         for (const g of present) if (g(d) === undefined) continue outer;
