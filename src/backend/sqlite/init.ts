@@ -9,7 +9,7 @@ import {
   renamedInBookList,
   withoutRenames,
 } from './book_names.ts';
-import { repairNotice, kBibleMissing } from './repair_notices.ts';
+import { repairNotice } from './repair_notices.ts';
 import { exposeTestHook } from '../../dev/test_hooks.ts';
 import {
   databasePlatform,
@@ -108,9 +108,7 @@ export async function initializeDatabaseFromDbFile(): Promise<DatabaseConnection
   const path = joinPath(directory, kDatabaseName);
   const copied = !(await platform.hasDatabase(path));
   let restored: RepairReport | undefined;
-  let missing = false;
   if (copied) {
-    const onceStored = bibleKnownStored();
     try {
       await platform.createDirectory(directory);
     } catch {
@@ -118,14 +116,16 @@ export async function initializeDatabaseFromDbFile(): Promise<DatabaseConnection
     }
     setCopyShare(0);
     try {
-      restored = await platform.copyAsset(kDatabaseAsset, path, ({ received, total }) =>
-        setCopyShare(total > 0 ? Math.min(1, received / total) : 0),
+      restored = await platform.copyAsset(
+        kDatabaseAsset,
+        path,
+        ({ received, total }) => setCopyShare(total > 0 ? Math.min(1, received / total) : 0),
+        // Where none is found, one this browser had stored has gone.
+        { wasStored: bibleKnownStored() },
       );
     } finally {
       setCopyShare(undefined);
     }
-    // This browser had stored it, and nothing of it was left to mend.
-    missing = !restored && onceStored;
   }
   const database = await platform.open(path);
   const [storage, untold] = await Promise.all([
@@ -134,12 +134,11 @@ export async function initializeDatabaseFromDbFile(): Promise<DatabaseConnection
   ]);
   restored ??= untold;
   if (storage === 'persistent') markBibleStored();
-  if (restored || missing) await keepRenamedBooks(database);
+  if (restored) await keepRenamedBooks(database);
   await finishRenames(database, noted);
   const openedAt = performance.now();
   lastOpen = { copied, storage, milliseconds: openedAt - started, openedAt };
   if (restored) tellRepair(platform, path, restored);
-  if (missing) recoveryNotices.note(kBibleMissing);
   // The whole file is checked once read in, off the start's path; damage is mended there.
   void platform
     .checkAndRepair?.(kDatabaseAsset, path)

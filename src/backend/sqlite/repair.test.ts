@@ -179,9 +179,11 @@ describe('damage found at the next start', () => {
     await vi.waitFor(() => expect(platform.store.files.has(restoredName(path))).toBe(false));
     await close();
     await restart();
+    const check = vi.spyOn(platform, 'checkAndRepair');
     await whatTheReaderFinds();
-    await new Promise((r) => setTimeout(r, 50));
-    expect(told).toHaveLength(1);
+    await vi.waitFor(() => expect(check).toHaveBeenCalled());
+    expect(await check.mock.results[0]!.value).toMatchObject({ repaired: false });
+    expect(await platform.untoldRepair(path)).toBeUndefined();
   });
 
   it('a file gone: a new copy, the renamed book named again from the book list, and a word', async () => {

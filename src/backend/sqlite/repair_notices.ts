@@ -70,6 +70,7 @@ function french(r: RepairReport): string {
 
 /** What was kept, and what was lost, in both languages; the first form when nothing was either. */
 export function repairNotice(report: RepairReport): NoticeText {
+  if (report.missing) return kBibleMissing;
   const nothing =
     report.editedVerses + report.renamedBooks + report.dreams === 0 &&
     !report.lostVerses &&

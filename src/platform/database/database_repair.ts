@@ -32,6 +32,7 @@ export const kNothingRepaired: RepairReport = {
   dreams: 0,
   lostVerses: false,
   lostDreams: false,
+  missing: false,
 };
 
 /** What is stored at `path`, as a start finds it. */
@@ -87,12 +88,19 @@ export async function restoreFromAsset(
   store: DatabaseFileStore,
   path: string,
   asset: Uint8Array,
+  wasStored = false,
 ): Promise<RepairReport | undefined> {
   const saved = salvageName(path);
   const restored = restoredName(path);
   if (!store.has(saved) && !store.has(path)) {
     await copyDatabaseAtomically(sqlite3, store, asset, path);
-    return undefined;
+    if (!wasStored) return undefined;
+    // A database this browser had stored has gone: the copy is a repair that saved nothing,
+    // kept until told like any other.
+    const nothing = rowsFile(sqlite3, [], [], { ...kNoFacts, missing: 1 });
+    await store.reserve?.(kRepairSlots);
+    await store.write(restored, nothing);
+    return reportOf(deserialize(sqlite3, nothing), true);
   }
   await store.reserve?.(kRepairSlots);
   if (!store.has(saved)) {
@@ -152,7 +160,54 @@ export async function settleRepair(store: DatabaseFileStore, path: string): Prom
 
 // ---- the rows of a damaged file ----
 
-const kFacts = ['editedVerses', 'renamedBooks', 'dreams', 'lostVerses', 'lostDreams'] as const;
+const kFacts = [
+  'editedVerses',
+  'renamedBooks',
+  'dreams',
+  'lostVerses',
+  'lostDreams',
+  'missing',
+] as const;
+type Facts = Record<(typeof kFacts)[number], number>;
+const kNoFacts: Facts = {
+  editedVerses: 0,
+  renamedBooks: 0,
+  dreams: 0,
+  lostVerses: 0,
+  lostDreams: 0,
+  missing: 0,
+};
+
+/** The bytes of a small database holding saved rows and what the repair found. */
+function rowsFile(
+  sqlite3: Sqlite3Static,
+  verses: readonly SqlValue[][],
+  dreams: readonly SqlValue[][],
+  facts: Facts,
+): Uint8Array {
+  const out = new sqlite3.oo1.DB(':memory:');
+  try {
+    out.exec(
+      'CREATE TABLE verses (id INTEGER PRIMARY KEY, BookName, TextKJV, TexteLSG1910);' +
+        'CREATE TABLE dreams (ID INTEGER PRIMARY KEY, Titre, Details, DueDate, IsCompleted);' +
+        'CREATE TABLE facts (name TEXT PRIMARY KEY, value INTEGER)',
+    );
+    out.transaction((db) => {
+      for (const row of verses) {
+        db.exec({ sql: 'INSERT INTO verses VALUES (?, ?, ?, ?)', bind: row });
+      }
+      for (const row of dreams) {
+        db.exec({ sql: 'INSERT INTO dreams VALUES (?, ?, ?, ?, ?)', bind: row });
+      }
+      for (const name of kFacts) {
+        db.exec({ sql: 'INSERT INTO facts VALUES (?, ?)', bind: [name, facts[name]] });
+      }
+    });
+    return sqlite3.capi.sqlite3_js_db_export(out);
+  } finally {
+    out.close();
+  }
+}
 
 function pageSizeOf(bytes: Uint8Array): number {
   const raw = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength).getUint16(16);
@@ -282,7 +337,6 @@ export function salvage(
 ): Uint8Array {
   const from = readableCopy(sqlite3, damaged, asset);
   const original = deserialize(sqlite3, asset);
-  const out = new sqlite3.oo1.DB(':memory:');
   try {
     const lastVerse = largestKey(original, 'SELECT max(id) FROM bibleSQLite', 0);
     const verses = readableRows(
@@ -300,51 +354,38 @@ export function salvage(
       largestKey(from, 'SELECT max(ID) FROM reves', 0) || 4096,
       1024,
     );
-    out.exec(
-      'CREATE TABLE verses (id INTEGER PRIMARY KEY, BookName, TextKJV, TexteLSG1910);' +
-        'CREATE TABLE dreams (ID INTEGER PRIMARY KEY, Titre, Details, DueDate, IsCompleted);' +
-        'CREATE TABLE facts (name TEXT PRIMARY KEY, value INTEGER)',
-    );
+    const changed: SqlValue[][] = [];
     let edited = 0;
     const renamed = new Set<number>();
     const lookup = original.prepare(
       'SELECT BookNumber, BookName, TextKJV, TexteLSG1910 FROM bibleSQLite WHERE id = ?',
     );
-    out.transaction((db) => {
-      try {
-        for (const row of verses.rows) {
-          const [id, book, kjv, lsg] = row;
-          lookup.bind([id!]);
-          const was = lookup.step() ? (lookup.get([]) as SqlValue[]) : undefined;
-          lookup.reset(true);
-          if (!was) continue;
-          const nameChanged = was[1] !== book;
-          const textChanged = was[2] !== kjv || was[3] !== lsg;
-          if (!nameChanged && !textChanged) continue;
-          if (nameChanged) renamed.add(Number(was[0]));
-          if (textChanged) edited++;
-          db.exec({ sql: 'INSERT INTO verses VALUES (?, ?, ?, ?)', bind: row });
-        }
-      } finally {
-        lookup.finalize();
+    try {
+      for (const row of verses.rows) {
+        const [id, book, kjv, lsg] = row;
+        lookup.bind([id!]);
+        const was = lookup.step() ? (lookup.get([]) as SqlValue[]) : undefined;
+        lookup.reset(true);
+        if (!was) continue;
+        const nameChanged = was[1] !== book;
+        const textChanged = was[2] !== kjv || was[3] !== lsg;
+        if (!nameChanged && !textChanged) continue;
+        if (nameChanged) renamed.add(Number(was[0]));
+        if (textChanged) edited++;
+        changed.push(row);
       }
-      for (const row of dreams.rows) {
-        db.exec({ sql: 'INSERT INTO dreams VALUES (?, ?, ?, ?, ?)', bind: row });
-      }
-      const facts = {
-        editedVerses: edited,
-        renamedBooks: renamed.size,
-        dreams: dreams.rows.length,
-        lostVerses: verses.lost ? 1 : 0,
-        lostDreams: dreams.lost ? 1 : 0,
-      };
-      for (const name of kFacts) {
-        db.exec({ sql: 'INSERT INTO facts VALUES (?, ?)', bind: [name, facts[name]] });
-      }
+    } finally {
+      lookup.finalize();
+    }
+    return rowsFile(sqlite3, changed, dreams.rows, {
+      ...kNoFacts,
+      editedVerses: edited,
+      renamedBooks: renamed.size,
+      dreams: dreams.rows.length,
+      lostVerses: verses.lost ? 1 : 0,
+      lostDreams: dreams.lost ? 1 : 0,
     });
-    return sqlite3.capi.sqlite3_js_db_export(out);
   } finally {
-    out.close();
     original.close();
     from.close();
   }
@@ -370,17 +411,22 @@ function putBack(db: Database, rows: Database): void {
   });
 }
 
-function reportOf(rows: Database): RepairReport {
-  const facts = new Map(rows.selectArrays('SELECT name, value FROM facts') as [string, number][]);
-  const n = (name: (typeof kFacts)[number]) => Number(facts.get(name) ?? 0);
-  return {
-    repaired: true,
-    editedVerses: n('editedVerses'),
-    renamedBooks: n('renamedBooks'),
-    dreams: n('dreams'),
-    lostVerses: n('lostVerses') === 1,
-    lostDreams: n('lostDreams') === 1,
-  };
+function reportOf(rows: Database, close = false): RepairReport {
+  try {
+    const facts = new Map(rows.selectArrays('SELECT name, value FROM facts') as [string, number][]);
+    const n = (name: (typeof kFacts)[number]) => Number(facts.get(name) ?? 0);
+    return {
+      repaired: true,
+      editedVerses: n('editedVerses'),
+      renamedBooks: n('renamedBooks'),
+      dreams: n('dreams'),
+      lostVerses: n('lostVerses') === 1,
+      lostDreams: n('lostDreams') === 1,
+      missing: n('missing') === 1,
+    };
+  } finally {
+    if (close) rows.close();
+  }
 }
 
 /**

@@ -13,6 +13,7 @@ import { MemoryFileStore } from './memory_store.ts';
 import { runStatement, type DatabaseFileStore } from './sqlite_engine.ts';
 import { lazyRows, unpackRows } from './packed_result.ts';
 import {
+  type CopyOptions,
   type CopyProgress,
   type DatabaseConnection,
   type DatabasePlatform,
@@ -115,6 +116,7 @@ export class MemoryDatabasePlatform implements DatabasePlatform {
     assetPath: string,
     path: string,
     onProgress?: (progress: CopyProgress) => void,
+    options: CopyOptions = {},
   ): Promise<RepairReport | undefined> {
     const report = await this.copies.run(path, onProgress, async (progress) => {
       if (this.open_.has(path)) return undefined;
@@ -125,7 +127,7 @@ export class MemoryDatabasePlatform implements DatabasePlatform {
       }
       const asset = await this.options.loadAsset(assetPath);
       progress({ received: asset.byteLength, total: asset.byteLength });
-      return restoreFromAsset(this.sqlite3, this.store, path, asset);
+      return restoreFromAsset(this.sqlite3, this.store, path, asset, options.wasStored);
     });
     if (report) this.told.add(path);
     return report;

@@ -221,6 +221,7 @@ const handedOut = new Set<string>();
 async function copyOnce(
   url: string,
   path: string,
+  wasStored: boolean,
   progress: SendChunk,
 ): Promise<RepairReport | null> {
   const { store } = await ready;
@@ -233,7 +234,8 @@ async function copyOnce(
       remember(path, stored.db);
       return undefined;
     }
-    return restoreFromAsset(sqlite3, store, path, await download(url, onProgress));
+    const asset = await download(url, onProgress);
+    return restoreFromAsset(sqlite3, store, path, asset, wasStored);
   });
   if (!report) return null;
   handedOut.add(path);
@@ -257,7 +259,7 @@ async function runHeld(request: HeldRequest, sendChunk: SendChunk): Promise<unkn
       return true;
     }
     case 'copyAsset':
-      return copyOnce(request.url, request.path, sendChunk);
+      return copyOnce(request.url, request.path, request.wasStored, sendChunk);
     case 'open': {
       await repairing.get(request.path);
       if (!byPath.has(request.path)) remember(request.path, store.open(request.path));
@@ -509,7 +511,7 @@ async function handle(msg: WorkerMessage, sendChunk: SendChunk): Promise<unknown
   } else if (msg.op === 'check') {
     request = { op: 'check', url: msg.url, path: msg.path };
   } else if (msg.op === 'copyAsset') {
-    request = { op: 'copyAsset', url: msg.url, path: msg.path };
+    request = { op: 'copyAsset', url: msg.url, path: msg.path, wasStored: msg.wasStored };
   } else if (msg.op === 'settle' || msg.op === 'untold') {
     request = { op: msg.op, path: msg.path };
   } else {

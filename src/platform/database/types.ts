@@ -39,6 +39,7 @@ export interface DatabasePlatform {
     assetPath: string,
     path: string,
     onProgress?: (progress: CopyProgress) => void,
+    options?: CopyOptions,
   ): Promise<RepairReport | undefined>;
   open(path: string): Promise<DatabaseConnection>;
   /**
@@ -54,6 +55,11 @@ export interface DatabasePlatform {
   untoldRepair?(path: string): Promise<RepairReport | undefined>;
   /** The reader has been told of the repair: what it kept for the telling goes. */
   settleRepair?(path: string): Promise<void>;
+}
+
+export interface CopyOptions {
+  /** This browser had stored the database before: a copy where none is found is a loss. */
+  wasStored?: boolean;
 }
 
 /** How much of a database's download has arrived; `total` is 0 when the server did not say. */
@@ -75,6 +81,8 @@ export interface RepairReport {
   lostVerses: boolean;
   /** Some dreams could not be read. */
   lostDreams: boolean;
+  /** The stored database had gone: nothing of it could be read. */
+  missing: boolean;
 }
 
 export const kPathSeparator = '/';

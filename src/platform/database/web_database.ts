@@ -1,6 +1,7 @@
 // The browser's database client: every call goes to the database worker, which owns SQLite.
 import { lazyRows, unpackRows, type PackedResult } from './packed_result.ts';
 import type {
+  CopyOptions,
   CopyProgress,
   DatabaseConnection,
   DatabasePlatform,
@@ -97,10 +98,13 @@ export class WebDatabasePlatform implements DatabasePlatform {
     assetPath: string,
     path: string,
     onProgress?: (progress: CopyProgress) => void,
+    options: CopyOptions = {},
   ): Promise<RepairReport | undefined> {
     const url = new URL(assetPath, new URL(import.meta.env.BASE_URL, location.href)).href;
+    const wasStored = options.wasStored === true;
     // The worker reports the download's progress as partial replies.
-    return (await this.call({ op: 'copyAsset', url, path }, onProgress as never)) ?? undefined;
+    const report = await this.call({ op: 'copyAsset', url, path, wasStored }, onProgress as never);
+    return report ?? undefined;
   }
 
   async checkAndRepair(assetPath: string, path: string) {

@@ -4,7 +4,7 @@ import type { RepairReport, SqlValue } from './types.ts';
 export type WorkerRequest =
   | { op: 'init' }
   | { op: 'hasDatabase'; path: string }
-  | { op: 'copyAsset'; url: string; path: string }
+  | { op: 'copyAsset'; url: string; path: string; wasStored: boolean }
   | { op: 'open'; path: string }
   | { op: 'check'; url: string; path: string }
   | { op: 'settle'; path: string }
