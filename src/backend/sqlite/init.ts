@@ -61,6 +61,9 @@ export function databaseOpenReport(): DatabaseOpenReport | undefined {
   return lastOpen;
 }
 
+/** Set in the secure store once this browser has stored the Bible. */
+const kStoredMark = 'bible_stored';
+
 /** A stored text of the app state, read before the app state itself is loaded. */
 function readStored(key: string): Promise<string | null> {
   try {
@@ -121,7 +124,7 @@ export async function initializeDatabaseFromDbFile(): Promise<DatabaseConnection
         path,
         ({ received, total }) => setCopyShare(total > 0 ? Math.min(1, received / total) : 0),
         // Where none is found, one this browser had stored has gone.
-        { wasStored: bibleKnownStored() },
+        { wasStored: bibleKnownStored() || (await readStored(kStoredMark)) === '1' },
       );
     } finally {
       setCopyShare(undefined);
@@ -133,7 +136,14 @@ export async function initializeDatabaseFromDbFile(): Promise<DatabaseConnection
     restored ? undefined : platform.untoldRepair?.(path),
   ]);
   restored ??= untold;
-  if (storage === 'persistent') markBibleStored();
+  if (storage === 'persistent') {
+    markBibleStored();
+    // The page's own mark may not outlive a crash; this one is written as an IndexedDB commit.
+    if (copied)
+      void secureStorage()
+        .write(kStoredMark, '1')
+        .catch(() => undefined);
+  }
   if (restored) await keepRenamedBooks(database);
   await finishRenames(database, noted);
   const openedAt = performance.now();

@@ -237,7 +237,12 @@ describe('a page closed in the middle of a repair', () => {
   const steps = [1, 2, 3, 4, 5, 6].flatMap((n) =>
     (['before', 'after'] as const).map((when) => [n, when] as const),
   );
-  for (const kind of ['inside', 'cut short']) {
+  const after = {
+    inside: ['Kept edit', ['Un rêve', 'Un autre'], 'The stored Bible was damaged and has been'],
+    'cut short': ['Kept edit', ['Un rêve', 'Un autre'], 'The stored Bible was damaged and has'],
+    missing: ['In the beginning', [], 'The stored Bible could not be found'],
+  } as const;
+  for (const [kind, [genesis, dreams, said]] of Object.entries(after)) {
     it.each(steps)(`(${kind}) at change %i, %s it: the next start ends it`, async (n, when) => {
       const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
       damage(kind);
@@ -250,13 +255,9 @@ describe('a page closed in the middle of a repair', () => {
       });
       await restart(left());
       const told = notices();
-      expect(await whatTheReaderFinds()).toMatchObject({
-        genesis: 'Kept edit',
-        exode: 25,
-        dreams: ['Un rêve', 'Un autre'],
-      });
+      expect(await whatTheReaderFinds()).toMatchObject({ genesis, exode: 25, dreams });
       await vi.waitFor(() => expect(told).toHaveLength(1));
-      expect(told[0]).toContain('The stored Bible was damaged and has been restored, with');
+      expect(told[0]).toContain(said);
       error.mockRestore();
     });
   }

@@ -92,20 +92,17 @@ export async function restoreFromAsset(
 ): Promise<RepairReport | undefined> {
   const saved = salvageName(path);
   const restored = restoredName(path);
-  if (!store.has(saved) && !store.has(path)) {
+  if (!store.has(saved) && !store.has(path) && !wasStored) {
     await copyDatabaseAtomically(sqlite3, store, asset, path);
-    if (!wasStored) return undefined;
-    // A database this browser had stored has gone: the copy is a repair that saved nothing,
-    // kept until told like any other.
-    const nothing = rowsFile(sqlite3, [], [], { ...kNoFacts, missing: 1 });
-    await store.reserve?.(kRepairSlots);
-    await store.write(restored, nothing);
-    return reportOf(deserialize(sqlite3, nothing), true);
+    return undefined;
   }
   await store.reserve?.(kRepairSlots);
   if (!store.has(saved)) {
-    // First the rows, in a file of their own: from here on the damaged file may go.
-    const rows = salvage(sqlite3, store.read(path), asset);
+    // First the rows, in a file of their own: from here on the damaged file may go. A database
+    // this browser had stored and that has gone leaves nothing to save, and says so.
+    const rows = store.has(path)
+      ? salvage(sqlite3, store.read(path), asset)
+      : rowsFile(sqlite3, [], [], { ...kNoFacts, missing: 1 });
     await store.write(saved, rows);
   }
   if (store.has(restored)) store.remove(restored);

@@ -100,6 +100,8 @@ async function installStore() {
         forceReinitIfPreviouslyFailed: attempt > 0,
       };
       const pool = await sqlite3.installOpfsSAHPoolVfs(options);
+      // A pool that lost a slot file is given its room back (it only fills an empty one).
+      await pool.reserveMinimumCapacity(kPoolSlots);
       return { store: new SahPoolStore(pool) as DatabaseFileStore, storage: 'persistent' as const };
     } catch (e) {
       last = e;
