@@ -467,7 +467,9 @@ function chooseRole(): Promise<boolean> {
   return new Promise((resolve) => {
     const hold = async () => {
       ready = installStore();
-      await ready;
+      // A store that cannot start (SQLite's code did not arrive) fails each request, rather
+      // than leaving them waiting for a holder.
+      await ready.catch(() => undefined);
       holding = true;
       holder = me;
       takeOverForwarded();
