@@ -181,6 +181,16 @@ export class FFAppState {
 
   /** As `update`, resolving once its writes have reached the store (rejecting if they fail). */
   updateStored(callback: () => void): Promise<void> {
+    const written = this.storeTogether(callback);
+    this.#notify();
+    return written;
+  }
+
+  /**
+   * Runs the change and stores the fields it sets in one write, notifying nobody (as setters
+   * do); resolves once the write has reached the store, rejecting if it failed.
+   */
+  storeTogether(callback: () => void): Promise<void> {
     const outer = this.#batch === undefined;
     if (outer) this.#batch = [];
     let written = Promise.resolve();
@@ -193,7 +203,6 @@ export class FFAppState {
         if (batch?.length) written = this.commit(batch);
       }
     }
-    this.#notify();
     return written;
   }
 

@@ -180,8 +180,9 @@ export class NomlivresReoderableModel extends BookListModel {
     const bookNumber = book.hasId() ? book.id : 0;
     logFirebaseEvent('Editeur_Nom_Livre_update_component_state');
     // The list, the position and the new name noted for the Bible table reach the store in one
-    // write, before the table changes: a start after a close in between renames the table.
-    const noted = app.updateStored(() => {
+    // write, before the table changes: a start after a close in between renames the table. The
+    // screens hear of it once the table has the name too.
+    const noted = app.storeTogether(() => {
       app.updateGetAllBookckAtIndex(i, (entry) => {
         renameInRecord(entry, oldName, name);
         return entry;
