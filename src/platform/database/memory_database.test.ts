@@ -68,6 +68,26 @@ describe('the in-memory database client', () => {
     expect(await db.query('SELECT count(*) AS n FROM bibleSQLite')).toEqual([{ n: 5 }]);
   });
 
+  it('a copy asked for while another runs waits for it and keeps the file the first one opened', async () => {
+    const asset = await tinyDatabase();
+    let arrive: () => void = () => undefined;
+    const arrived = new Promise<void>((resolve) => (arrive = resolve));
+    const loads = vi.fn(async () => (await arrived, asset));
+    const platform = await MemoryDatabasePlatform.create({ loadAsset: loads });
+    const seen: number[] = [];
+    const first = platform.copyAsset('assets/x.db', '/d.db');
+    const second = platform.copyAsset('assets/x.db', '/d.db', (p) => seen.push(p.received));
+    arrive();
+    await Promise.all([first, second]);
+    const db = await platform.open('/d.db');
+    await db.execute('UPDATE t SET b = 2');
+    // A third tab whose copy starts after the first one ended keeps that one too.
+    await platform.copyAsset('assets/x.db', '/d.db');
+    expect(await (await platform.open('/d.db')).query('SELECT b FROM t')).toEqual([{ b: 2 }]);
+    expect(loads).toHaveBeenCalledOnce();
+    expect(seen).toEqual([asset.byteLength]);
+  });
+
   it('keeps a whole database whose header does not count its pages (an older writer)', async () => {
     const asset = await tinyDatabase();
     const platform = await platformWith(asset);
