@@ -186,18 +186,28 @@ describe('damage found at the next start', () => {
     expect(await platform.untoldRepair(path)).toBeUndefined();
   });
 
-  it('a file gone: a new copy, the renamed book named again from the book list, and a word', async () => {
-    damage('missing');
-    await restart();
-    const told = notices();
-    expect(await whatTheReaderFinds()).toEqual({
-      genesis: 'In the beginning',
-      marked: false,
-      exode: 25,
-      dreams: [],
-    });
-    expect(told).toEqual([expect.stringContaining('The stored Bible could not be found')]);
-  });
+  it.each([
+    ['of the reader signed out', kBookListKey],
+    ["of an account's own", `${kBookListKey}_reader-a`],
+  ])(
+    'a file gone: a new copy, the renamed book named again from the book list %s, and a word',
+    async (_whose, key) => {
+      if (key !== kBookListKey) {
+        secure.data.set(key, secure.data.get(kBookListKey)!);
+        secure.data.delete(kBookListKey);
+      }
+      damage('missing');
+      await restart();
+      const told = notices();
+      expect(await whatTheReaderFinds()).toEqual({
+        genesis: 'In the beginning',
+        marked: false,
+        exode: 25,
+        dreams: [],
+      });
+      expect(told).toEqual([expect.stringContaining('The stored Bible could not be found')]);
+    },
+  );
 });
 
 /**
