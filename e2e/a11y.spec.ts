@@ -38,9 +38,16 @@ for (const colorScheme of ['light', 'dark'] as const) {
   test.describe(`${colorScheme} theme`, () => {
     test.use({ colorScheme });
 
-    test('the start-up failure page', async ({ page }) => {
-      await page.route('**/bibleSQLite.db*', (route) => route.abort());
-      await page.goto('/');
+    test('the start-up failure page', async ({ page, context }) => {
+      // A stored Bible whose engine's code does not arrive.
+      await page.goto('/acceuil');
+      await page.waitForFunction(
+        () => localStorage.getItem('lumivo:bible-stored') === '1',
+        null,
+        kStartUp,
+      );
+      await context.route('**/*.wasm', (route) => route.abort());
+      await page.reload();
       await expect(page.getByRole('button', { name: 'Retry / Réessayer' })).toBeVisible(kStartUp);
       await expectNoSeriousA11yViolations(page, `start-up failure, ${colorScheme}`);
     });

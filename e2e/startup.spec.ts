@@ -22,11 +22,18 @@ test('the splash shows the animation, then leaves for the first screen', async (
 
 test('a start-up step that fails shows the failure page, and retry starts again', async ({
   page,
+  context,
 }) => {
-  // The Bible database cannot be fetched on a first start.
-  let broken = true;
-  await page.route('**/bibleSQLite.db*', (route) => (broken ? route.abort() : route.fallback()));
+  // A stored Bible that cannot be opened: its engine's code does not arrive.
   await page.goto('/acceuil');
+  await page.waitForFunction(
+    () => localStorage.getItem('lumivo:bible-stored') === '1',
+    null,
+    kStartUp,
+  );
+  let broken = true;
+  await context.route('**/*.wasm', (route) => (broken ? route.abort() : route.fallback()));
+  await page.reload();
   await expect(page.getByRole('heading', { name: 'Lumivo could not start.' })).toBeVisible(
     kStartUp,
   );
@@ -35,6 +42,58 @@ test('a start-up step that fails shows the failure page, and retry starts again'
   broken = false;
   await page.getByRole('button', { name: 'Retry / Réessayer' }).click();
   await expect(home(page).getByRole('listitem').first()).toBeVisible(kStartUp);
+});
+
+test('a first visit whose download is cut keeps its chapter, and copies the Bible once back online', async ({
+  page,
+  context,
+}) => {
+  // The first answer stops half-way; the next ones wait until the test lets them through.
+  let answers = 0;
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await context.route('**/bibleSQLite.db*', async (route) => {
+    if (answers++ === 0) {
+      const whole = await route.fetch();
+      const body = await whole.body();
+      await route.fulfill({ response: whole, body: body.subarray(0, body.length >> 1) });
+      return;
+    }
+    await held;
+    await route.fallback();
+  });
+  await page.goto('/acceuil');
+  const first = home(page).getByRole('listitem').first();
+  await expect(first).toContainText(
+    'In the beginning God created the heaven and the earth.',
+    kStartUp,
+  );
+  await expect(
+    page.getByText(
+      'The download of the Bible was interrupted; it will go on once the connection is back.',
+    ),
+  ).toBeVisible(kStartUp);
+  await context.setOffline(true);
+  // The reader reads on: the chapter stays, and the next one comes from its own file.
+  await page.getByRole('button', { name: 'Next chapter' }).click();
+  await expect(page.getByRole('button', { name: 'Genèse Chapter:2 on: 50' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Lumivo could not start.' })).toHaveCount(0);
+
+  await context.setOffline(false);
+  const progress = page.getByRole('progressbar', { name: 'Downloading the Bible' });
+  await expect(progress).toBeVisible(kStartUp);
+  release();
+  await expect(progress).toHaveCount(0, kStartUp);
+  await page.waitForFunction(
+    () => localStorage.getItem('lumivo:bible-stored') === '1',
+    null,
+    kStartUp,
+  );
+  // The copy is stored: a reload opens it and asks for no other.
+  await page.reload();
+  await expect(home(page).getByRole('listitem').first()).toBeVisible(kStartUp);
+  await expect(page.getByRole('button', { name: 'Genèse Chapter:2 on: 50' })).toBeVisible();
+  expect(answers).toBe(2);
 });
 
 test('an unreadable stored theme mode is dropped: the app starts and says so', async ({ page }) => {

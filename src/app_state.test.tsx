@@ -4,6 +4,9 @@ import { memorySecureStorage, type SecureStorage } from './platform/secure_stora
 import { settings } from './settings';
 import { prefetchPersistedState, FFAppState, useFFAppState } from './app_state';
 import { recoveryNotices } from './app_state/start_up_notices';
+import { SharedStore } from './app_state/shared_store';
+import { decodeCsvRow, encodeCsvRow } from './app_state/csv_row';
+import { memoryTabs, useTabSyncForTests } from './platform/tab_sync';
 
 type Store = ReturnType<typeof memorySecureStorage>;
 
@@ -385,4 +388,97 @@ describe('views', () => {
 
 it('keeps the reading position struct class', async () => {
   expect((await start()).bibleRef).toBeInstanceOf(BibleRefStruct);
+});
+
+describe('a stored value that cannot be read', () => {
+  beforeEach(() => recoveryNotices.take());
+
+  it.each<[string, string, string]>([
+    [
+      'ff_bibleRef',
+      'not json',
+      'Your reading position could not be read and was reset to Genèse 1.',
+    ],
+    ['ff_explicationVerset', '{broken', 'Some of your verse explanations could not be read'],
+    ['ff_Originalversesize', 'large', 'The text size of the verses could not be read'],
+    ['ff_volume', 'loud', 'Some saved settings could not be read and were reset.'],
+  ])('%s holding %j: said once, naming it, then gone', async (key, text, said) => {
+    store.data.set(key, text);
+    await start();
+    const notices = recoveryNotices.take();
+    expect(notices.map((n) => n.enText)).toEqual([expect.stringContaining(said)]);
+    expect(notices[0]!.frText).not.toBe('');
+    // Said: the unreadable text goes, and the next start is silent.
+    await vi.waitFor(() => expect(store.data.has(key)).toBe(false));
+    await start();
+    expect(recoveryNotices.take()).toEqual([]);
+  });
+
+  it('a value that cannot be decrypted is said too; a value written meanwhile stays', async () => {
+    store.data.set('ff_ignoreMAJ', 'true');
+    let broken = true;
+    const s = await start({
+      ...store,
+      read: (k) =>
+        k === 'ff_ignoreMAJ' && broken
+          ? Promise.reject(new Error('OperationError'))
+          : store.read(k),
+    });
+    expect(s.ignoreMAJ).toBe(false);
+    broken = false;
+    s.ignoreMAJ = true;
+    await s.persistedWritesDone();
+    expect(recoveryNotices.take().map((n) => n.enText)).toEqual([
+      'Your choice to ignore updates could not be read and was reset.',
+    ]);
+    await s.persistedWritesDone();
+    expect(store.data.get('ff_ignoreMAJ')).toBe('true');
+  });
+});
+
+describe('another tab of the app', () => {
+  afterEach(() => useTabSyncForTests(undefined));
+
+  it("shares the explanations: both tabs' additions stay, and this tab's views follow", async () => {
+    const tabs = memoryTabs();
+    useTabSyncForTests(tabs.tab());
+    const other = new SharedStore(tabs.tab());
+    other.useStorage(store);
+    const s = await start();
+    const item = (id: number) => new ExplicationVersetStruct({ id, explication: `e${id}` });
+    s.addToExplicationVerset(item(1));
+    await s.persistedWritesDone();
+    let notified = 0;
+    s.subscribe(() => notified++);
+
+    // The other tab adds one as this one adds another, each on its own copy of the list.
+    const theirs = other.commit([
+      {
+        key: 'ff_explicationVerset',
+        merge: (t) => encodeCsvRow([...decodeCsvRow(t ?? ''), item(2).serialize()]),
+      },
+    ]);
+    s.addToExplicationVerset(item(3));
+    await theirs;
+    await vi.waitFor(() => expect(s.explicationVerset.map((e) => e.id).sort()).toEqual([1, 2, 3]));
+    expect(notified).toBeGreaterThan(0);
+    await s.persistedWritesDone();
+    expect((await start()).explicationVerset.map((e) => e.id).sort()).toEqual([1, 2, 3]);
+  });
+
+  it('a field the other tab set reaches this tab, whose own later setting wins', async () => {
+    const tabs = memoryTabs();
+    useTabSyncForTests(tabs.tab());
+    const other = new SharedStore(tabs.tab());
+    other.useStorage(store);
+    const s = await start();
+    await other.commit([{ key: 'ff_ignoreMAJ', text: 'true' }]);
+    await vi.waitFor(() => expect(s.ignoreMAJ).toBe(true));
+    s.ignoreMAJ = false;
+    await other.commit([{ key: 'ff_Originalversesize', text: '20.0' }]);
+    await vi.waitFor(() => expect(s.Originalversesize).toBe(20));
+    expect(s.ignoreMAJ).toBe(false);
+    await s.persistedWritesDone();
+    expect(store.data.get('ff_ignoreMAJ')).toBe('false');
+  });
 });

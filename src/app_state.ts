@@ -12,11 +12,12 @@ import {
   secureStorage as platformSecureStorage,
   type SecureStorage,
 } from './platform/secure_storage';
+import { decodeCsvRow, encodeCsvRow } from './app_state/csv_row';
 import {
+  decodeField,
   defaultValues,
   encodeField,
   kPersistedFields,
-  loadField,
   storageKey,
   type AppStateValues,
   type AudioStruct,
@@ -25,8 +26,9 @@ import {
   type GetAllBooksStruct,
   type StorageKind,
 } from './app_state/fields';
-import { FifoLock } from './app_state/write_lock';
-import { recoveryNotices } from './app_state/start_up_notices';
+import { resetNoticeOf } from './app_state/reset_notices';
+import { resetSharedStoreForTests, sharedStore, type StoredChange } from './app_state/shared_store';
+import { recoveryNotices, type NoticeText } from './app_state/start_up_notices';
 import { onSecureStoreReset } from './platform/secure_storage_web';
 
 const kStoreReset = {
@@ -52,20 +54,21 @@ export function isQuotaError(e: unknown): boolean {
 
 const kKinds: ReadonlyMap<string, StorageKind> = new Map(kPersistedFields);
 
-/** The one write lock of the persisted fields: writes reach the store in call order. */
-let writeLock = new FifoLock();
+/** A stored text as read: the text, none, or a value that could not be read (decrypted). */
+type ReadText = string | null | typeof kUnreadable;
+const kUnreadable = Symbol('unreadable');
 
 let instance: FFAppState | undefined;
 
-function readPersisted(store: SecureStorage): Promise<unknown[]> {
+function readPersisted(store: SecureStorage): Promise<ReadText[]> {
   return Promise.all(
-    kPersistedFields.map(([name, kind]) =>
-      loadField(store, kind, storageKey(name)).catch(() => undefined),
+    kPersistedFields.map(([name]) =>
+      store.read(storageKey(name)).catch((): ReadText => kUnreadable),
     ),
   );
 }
 
-let prefetched: { store: SecureStorage; values: Promise<unknown[]> } | undefined;
+let prefetched: { store: SecureStorage; values: Promise<ReadText[]> } | undefined;
 
 /**
  * Starts reading the stored fields before the app state exists, so that its load, later in
@@ -75,26 +78,43 @@ export function prefetchPersistedState(store: SecureStorage = platformSecureStor
   prefetched ??= { store, values: readPersisted(store) };
 }
 
+/** A list of texts stored as one row: each change is made on the row stored when it is written. */
+function onRow(change: (items: string[]) => string[]): (stored: string | null) => string {
+  return (stored) => encodeCsvRow(change(stored ? decodeCsvRow(stored) : []));
+}
+
+/**
+ * Tells the reader, once, that a stored value could not be read. Once told, the unreadable text
+ * goes (unless a new value has replaced it meanwhile), so that the next start is silent.
+ */
+export function noteUnreadable(
+  key: string,
+  stored: string | null,
+  notice: NoticeText,
+  commit: (changes: StoredChange[]) => Promise<void>,
+): void {
+  recoveryNotices.note(notice, () => {
+    void commit([{ key, merge: (now) => (now === stored ? null : now) }]).catch(() => undefined);
+  });
+}
+
 export class FFAppState {
   /** The storage handle, made at the start of the load. */
   secureStorage: SecureStorage | undefined;
 
   #v!: AppStateValues;
-  #storageReady!: Promise<SecureStorage>;
-  #resolveStorage!: (s: SecureStorage) => void;
   #version = 0;
   readonly #listeners = new Set<() => void>();
   #loadDone = false;
   /** Fields set before the load ended: their queued writes win over what the load read. */
   readonly #setBeforeLoad = new Set<string>();
   /** The writes of the `update` under way: they reach the store together when it ends. */
-  #batch: Map<string, string | null> | undefined;
+  #batch: StoredChange[] | undefined;
 
   /** The one instance: created with defaults on first use, the same one afterwards. */
   constructor() {
     if (instance) return instance;
     this.#v = defaultValues();
-    this.#storageReady = new Promise((resolve) => (this.#resolveStorage = resolve));
     // eslint-disable-next-line @typescript-eslint/no-this-alias -- this is the one instance
     instance = this;
   }
@@ -107,25 +127,48 @@ export class FFAppState {
   static resetForTests(): void {
     instance = undefined;
     prefetched = undefined;
-    writeLock = new FifoLock();
+    resetSharedStoreForTests();
   }
 
-  /** Makes the storage handle and loads every persisted field; a bad key keeps its default. */
+  /**
+   * Makes the storage handle and loads every persisted field; a bad key keeps its default, and
+   * the reader is told. From then on the fields follow what other tabs store.
+   */
   async initializePersistedState(store: SecureStorage = platformSecureStorage()): Promise<void> {
     this.secureStorage = store;
-    this.#resolveStorage(store);
+    sharedStore().useStorage(store);
     // Every key is read at once (or was, by `prefetchPersistedState`); the values are taken in
     // one step at the end, so a field set meanwhile keeps its new value.
     const early = prefetched?.store === store ? prefetched.values : undefined;
     prefetched = undefined;
     const read = await (early ?? readPersisted(store));
     const values = this.#v as unknown as Record<string, unknown>;
-    kPersistedFields.forEach(([name], i) => {
-      const value = read[i];
-      // A failing read keeps the default; the next write replaces what is stored.
-      if (value !== undefined && !this.#setBeforeLoad.has(name)) values[name] = value;
+    kPersistedFields.forEach(([name, kind], i) => {
+      const text = read[i]!;
+      const decoded =
+        text === kUnreadable ? { value: undefined, unreadable: true } : decodeField(kind, text);
+      if (decoded.unreadable) {
+        const stored = text === kUnreadable ? null : text;
+        noteUnreadable(storageKey(name), stored, resetNoticeOf(name), (c) => this.commit(c));
+      }
+      if (decoded.value !== undefined && !this.#setBeforeLoad.has(name)) {
+        values[name] = decoded.value;
+      }
     });
     this.#loadDone = true;
+    for (const [name, kind] of kPersistedFields) {
+      sharedStore().follow(storageKey(name), (text) => this.#adopt(name, kind, text));
+    }
+  }
+
+  /** Another tab stored a field: memory takes its value (with this tab's changes on top). */
+  #adopt(name: keyof AppStateValues, kind: StorageKind, text: string | null): void {
+    // A deleted key keeps its value in memory until the next start, as here.
+    if (text === null || encodeField(kind, this.#v[name]) === text) return;
+    const { value } = decodeField(kind, text);
+    if (value === undefined) return;
+    (this.#v as unknown as Record<string, unknown>)[name] = value;
+    this.#notify();
   }
 
   /**
@@ -133,17 +176,43 @@ export class FFAppState {
    * reach the store in one write: all of them, or none.
    */
   update(callback: () => void): void {
+    void this.updateStored(callback).catch(() => undefined);
+  }
+
+  /** As `update`, resolving once its writes have reached the store (rejecting if they fail). */
+  updateStored(callback: () => void): Promise<void> {
+    const written = this.storeTogether(callback);
+    this.#notify();
+    return written;
+  }
+
+  /**
+   * Runs the change and stores the fields it sets in one write, notifying nobody (as setters
+   * do); resolves once the write has reached the store, rejecting if it failed.
+   */
+  storeTogether(callback: () => void): Promise<void> {
     const outer = this.#batch === undefined;
-    if (outer) this.#batch = new Map();
+    if (outer) this.#batch = [];
+    let written = Promise.resolve();
     try {
       callback();
     } finally {
       if (outer) {
         const batch = this.#batch;
         this.#batch = undefined;
-        if (batch?.size) void this.#writeAll(batch).catch(() => undefined);
+        if (batch?.length) written = this.commit(batch);
       }
     }
+    return written;
+  }
+
+  /** Adds a stored change to the `update` under way (written alone outside one). */
+  stage(change: StoredChange): void {
+    if (this.#batch) this.#batch.push(change);
+    else void this.commit([change]).catch(() => undefined);
+  }
+
+  #notify(): void {
     this.#version++;
     for (const l of [...this.#listeners]) l();
   }
@@ -157,19 +226,25 @@ export class FFAppState {
 
   /** Resolves when every storage write requested so far has finished. */
   persistedWritesDone(): Promise<void> {
-    return writeLock.idle();
+    return Promise.all([sharedStore().idle(), this.#lastWrite]).then(() => undefined);
   }
+
+  /** The last write's outcome, once reported. */
+  #lastWrite: Promise<unknown> = Promise.resolve();
 
   // ---- storage ----
 
-  #persist(name: keyof AppStateValues): void {
+  /** Stores a persisted field: its value as it is now, or `merge` made on the stored text. */
+  #persist(name: keyof AppStateValues, merge?: (stored: string | null) => string | null): void {
     const kind = kKinds.get(name);
     if (!kind) return;
     if (!this.#loadDone) this.#setBeforeLoad.add(name);
     const key = storageKey(name);
-    const text = encodeField(kind, this.#v[name]);
-    if (this.#batch) this.#batch.set(key, text);
-    else void this.writeSync(key, text).catch(() => undefined);
+    const change: StoredChange = merge
+      ? { key, merge }
+      : { key, text: encodeField(kind, this.#v[name]) };
+    if (this.#batch) this.#batch.push(change);
+    else void this.commit([change]).catch(() => undefined);
   }
 
   /**
@@ -178,37 +253,34 @@ export class FFAppState {
    * (values may be secrets), said to the user once, and rejects.
    */
   writeSync(key: string, text: string): Promise<void> {
-    return this.#locked(key, (store) => store.write(key, text));
+    return this.commit([{ key, text }]);
+  }
+
+  /**
+   * Writes the changes in one step, after every earlier write, and tells the other tabs (see
+   * app_state/shared_store.ts). A failure is logged by key only, said once, and rejects.
+   */
+  commit(changes: StoredChange[]): Promise<void> {
+    const done = sharedStore()
+      .commit(changes)
+      .catch((e: unknown) => {
+        const keys = [...new Set(changes.map((c) => c.key))].join(', ');
+        console.error(
+          `Error writing persisted data ${keys}: ${e instanceof Error ? e.message : 'failed'}`,
+        );
+        recoveryNotices.note(isQuotaError(e) ? kStorageFull : kWriteFailed);
+        throw e;
+      });
+    this.#lastWrite = done.catch(() => undefined);
+    return done;
   }
 
   #delete(key: string): Promise<void> {
     if (this.#batch) {
-      this.#batch.set(key, null);
+      this.#batch.push({ key, text: null });
       return Promise.resolve();
     }
-    return this.#locked(key, (store) => store.delete(key));
-  }
-
-  #writeAll(entries: ReadonlyMap<string, string | null>): Promise<void> {
-    return this.#locked([...entries.keys()].join(', '), async (store) => {
-      if (store.writeAll) return store.writeAll(entries);
-      for (const [k, v] of entries) await (v === null ? store.delete(k) : store.write(k, v));
-    });
-  }
-
-  #locked(key: string, op: (store: SecureStorage) => Promise<void>): Promise<void> {
-    const ready = this.#storageReady;
-    return writeLock.run(async () => {
-      try {
-        await op(await ready);
-      } catch (e) {
-        console.error(
-          `Error writing persisted data ${key}: ${e instanceof Error ? e.message : 'failed'}`,
-        );
-        recoveryNotices.note(isQuotaError(e) ? kStorageFull : kWriteFailed);
-        throw e;
-      }
-    });
+    return this.commit([{ key, text: null }]);
   }
 
   // ---- fields ----
@@ -543,14 +615,29 @@ export class FFAppState {
     this.#persist('bibleRef');
   }
 
+  // The explanation mutators store their own change, made on the list as stored then: another
+  // tab's additions stay.
+
   addToExplicationVerset(item: ExplicationVersetStruct): void {
     this.#v.explicationVerset.push(item);
-    this.#persist('explicationVerset');
+    const text = item.serialize();
+    this.#persist(
+      'explicationVerset',
+      onRow((items) => [...items, text]),
+    );
   }
 
   removeAtIndexFromExplicationVerset(index: number): void {
-    this.#v.explicationVerset.splice(index, 1);
-    this.#persist('explicationVerset');
+    const [removed] = this.#v.explicationVerset.splice(index, 1);
+    if (!removed) return;
+    const text = removed.serialize();
+    this.#persist(
+      'explicationVerset',
+      onRow((items) => {
+        const at = items.indexOf(text);
+        return at < 0 ? items : items.filter((_, i) => i !== at);
+      }),
+    );
   }
 
   updateExplicationVersetAtIndex(
@@ -560,8 +647,17 @@ export class FFAppState {
     const list = this.#v.explicationVerset;
     const item = list[index];
     if (item === undefined) throw new RangeError(`No explanation at ${index}`);
+    const before = item.serialize();
     list[index] = change(item);
-    this.#persist('explicationVerset');
+    const after = list[index].serialize();
+    this.#persist(
+      'explicationVerset',
+      // An item another tab has removed meanwhile comes back edited: the edit is the reader's.
+      onRow((items) => {
+        const at = items.indexOf(before);
+        return at < 0 ? [...items, after] : items.map((t, i) => (i === at ? after : t));
+      }),
+    );
   }
 
   /** Deletes the stored value; memory keeps it until the next start. */

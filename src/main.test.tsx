@@ -14,6 +14,7 @@ function spyOnSteps(overrides: Partial<Record<StepName, () => unknown>> = {}) {
       'runApp',
       'showStartUpFailure',
       'databaseStored',
+      'copyDatabaseAgain',
     ].includes(name);
     vi.spyOn(startUpSteps, name).mockImplementation((() => {
       log.push(name);
@@ -73,26 +74,42 @@ describe('start-up', () => {
     ]);
   });
 
-  it('a first start shows the app while the database is copied, and a failed copy ends on the failure page', async () => {
-    let failCopy: (e: Error) => void = () => undefined;
-    const copy = new Promise<void>((_, reject) => (failCopy = reject));
+  it('a first start shows the app while the database is copied', async () => {
+    const copy = new Promise<void>(() => undefined);
     spyOnSteps({ databaseStored: () => false, initializeDatabase: () => copy });
     await main();
     expect(startUpSteps.runApp).toHaveBeenCalledOnce();
     expect(startUpSteps.showStartUpFailure).not.toHaveBeenCalled();
-    const error = new Error('download failed');
-    failCopy(error);
-    await expect
-      .poll(() => vi.mocked(startUpSteps.showStartUpFailure).mock.calls)
-      .toEqual([[error]]);
   });
 
-  it('a first start whose copy fails before the app shows ends on the failure page alone', async () => {
-    const error = new Error('download failed');
-    spyOnSteps({ databaseStored: () => false, initializeDatabase: () => Promise.reject(error) });
+  it.each([
+    ['a cut download', 'before', new TypeError('network error'), 'again'],
+    ['a cut download', 'after', new TypeError('network error'), 'again'],
+    ['a full storage', 'before', new DOMException('full', 'QuotaExceededError'), 'failure page'],
+    ['a full storage', 'after', new DOMException('full', 'QuotaExceededError'), 'failure page'],
+  ] as const)('a first copy failing with %s %s the app shows: %s', async (_c, when, error, end) => {
+    let failCopy: (e: Error) => void = () => undefined;
+    const copy = new Promise<void>((_, reject) => (failCopy = reject));
+    spyOnSteps({
+      databaseStored: () => false,
+      initializeDatabase: () => (when === 'before' ? Promise.reject(error) : copy),
+    });
     await main();
-    expect(startUpSteps.runApp).not.toHaveBeenCalled();
-    expect(startUpSteps.showStartUpFailure).toHaveBeenCalledWith(error);
+    if (when === 'after') {
+      expect(startUpSteps.runApp).toHaveBeenCalledOnce();
+      failCopy(error);
+    }
+    await new Promise((r) => setTimeout(r, 0));
+    if (end === 'again') {
+      // The reader keeps the app: the copy is tried again, and nothing replaces the screen.
+      expect(startUpSteps.runApp).toHaveBeenCalledOnce();
+      expect(startUpSteps.copyDatabaseAgain).toHaveBeenCalledOnce();
+      expect(startUpSteps.showStartUpFailure).not.toHaveBeenCalled();
+    } else {
+      expect(startUpSteps.showStartUpFailure).toHaveBeenCalledWith(error);
+      expect(startUpSteps.copyDatabaseAgain).not.toHaveBeenCalled();
+      if (when === 'before') expect(startUpSteps.runApp).not.toHaveBeenCalled();
+    }
   });
 
   it('hands the one app state it loaded to the app', async () => {

@@ -10,6 +10,7 @@ import { crashReportingRootOptions, installCrashReportHook } from './crash_repor
 import { devPageFor } from './dev/dev_pages';
 import { initFirebase } from './backend/firebase/firebase_config';
 import { SQLiteManager } from './backend/sqlite/sqlite_manager';
+import { copyAgainUntilOpen } from './backend/sqlite/copy_retry';
 import { readStartChapter } from './backend/sqlite/start_chapter';
 import { bibleKnownStored } from './backend/sqlite/chapter_asset';
 import { firstPaintPosition, freezeFirstPaint } from './bible/acceuil/acceuil_first_paint';
@@ -57,6 +58,8 @@ export const startUpSteps = {
   initializeDatabase: (): Promise<void> => SQLiteManager.initialize(),
   /** False on a first start, whose database is still to be downloaded and copied. */
   databaseStored: (): boolean => bibleKnownStored(),
+  /** A first start's copy failed: the reader goes on, and the copy is tried again. */
+  copyDatabaseAgain: (): void => copyAgainUntilOpen(),
   initializeTheme: (): Promise<void> => ZuvelFlowTheme.initialize(),
   adMobRequestConsent: (): Promise<void> => adMobRequestConsent(),
   adMobUpdateRequestConfiguration: (): Promise<void> => adMobUpdateRequestConfiguration(),
@@ -123,12 +126,16 @@ export async function main(steps = startUpSteps): Promise<void> {
     await steps.appVersion();
     const database = steps.initializeDatabase();
     // A first start goes on while the database is downloaded and copied: the start chapter comes
-    // from its own file, and the screens' reads wait for the copy. A copy that fails still ends
-    // on the failure page.
+    // from its own file, and the screens' reads wait for the copy. A copy that fails leaves the
+    // reader reading and is tried again; only a full storage ends on the failure page.
     let copyFailed = false;
     if (steps.databaseStored()) await database;
     else {
       database.catch((error: unknown) => {
+        if (!isQuotaError(error)) {
+          steps.copyDatabaseAgain();
+          return;
+        }
         copyFailed = true;
         steps.showStartUpFailure(error);
       });

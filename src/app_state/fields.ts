@@ -8,9 +8,10 @@ import {
 import { defaultBookList } from '../backend/schema/default_book_list';
 import type { SecureStorage } from '../platform/secure_storage';
 import { settings } from '../settings';
-import { encodeCsvRow } from './csv_row';
+import { decodeCsvRow, encodeCsvRow } from './csv_row';
 import { kDefaultPosition, kDefaultVerseSize } from './start_position';
-import { encodeText, getBool, getDouble, getInt, getString, getStringList } from './storage_text';
+import { encodeText } from './storage_text';
+import { tryParseDouble, tryParseInt } from '../zuvel_flow/nav/serialization_numbers';
 
 export interface AppStateValues {
   apiKey: string;
@@ -186,46 +187,63 @@ function reportDecodeError(e: unknown): void {
   console.log(`Can't decode persisted data type. Error: ${String(e)}.`);
 }
 
+/**
+ * A field's value from its storage text: undefined when the key holds nothing usable, and
+ * whether that was because the stored text could not be read (the field then keeps its
+ * default, in silence until the reader is told).
+ */
+export function decodeField(
+  kind: StorageKind,
+  text: string | null,
+): { value: unknown; unreadable: boolean } {
+  const none = (unreadable: boolean) => ({ value: undefined, unreadable });
+  if (text === null) return none(false);
+  switch (kind) {
+    case 'string':
+      return { value: text, unreadable: false };
+    case 'bool':
+      return { value: text === 'true', unreadable: false };
+    case 'int': {
+      const value = tryParseInt(text);
+      return value === undefined ? none(true) : { value, unreadable: false };
+    }
+    case 'double': {
+      const value = tryParseDouble(text);
+      return value === undefined ? none(true) : { value, unreadable: false };
+    }
+    case 'stringList':
+      return text === '' ? none(false) : { value: decodeCsvRow(text), unreadable: false };
+    case 'bibleRef':
+      try {
+        return { value: decodeStruct(text, BibleRefStruct.fromSerializableMap), unreadable: false };
+      } catch (e) {
+        reportDecodeError(e);
+        return none(true);
+      }
+    case 'explicationList': {
+      if (text === '') return none(false);
+      let unreadable = false;
+      const value = decodeCsvRow(text).flatMap((item) => {
+        try {
+          return [decodeStruct(item, ExplicationVersetStruct.fromSerializableMap)];
+        } catch (e) {
+          reportDecodeError(e);
+          unreadable = true;
+          return [];
+        }
+      });
+      return { value, unreadable };
+    }
+  }
+}
+
 /** The stored value of a field, or undefined when its key holds nothing usable. */
 export async function loadField(
   store: SecureStorage,
   kind: StorageKind,
   key: string,
 ): Promise<unknown> {
-  switch (kind) {
-    case 'string':
-      return getString(store, key);
-    case 'bool':
-      return getBool(store, key);
-    case 'int':
-      return getInt(store, key);
-    case 'double':
-      return getDouble(store, key);
-    case 'stringList':
-      return getStringList(store, key);
-    case 'bibleRef': {
-      const text = await getString(store, key);
-      if (text === undefined) return undefined;
-      try {
-        return decodeStruct(text, BibleRefStruct.fromSerializableMap);
-      } catch (e) {
-        reportDecodeError(e);
-        return undefined;
-      }
-    }
-    case 'explicationList': {
-      const items = await getStringList(store, key);
-      if (items === undefined) return undefined;
-      return items.flatMap((item) => {
-        try {
-          return [decodeStruct(item, ExplicationVersetStruct.fromSerializableMap)];
-        } catch (e) {
-          reportDecodeError(e);
-          return [];
-        }
-      });
-    }
-  }
+  return decodeField(kind, await store.read(key)).value;
 }
 
 export { AudioStruct, BibleRefStruct, ExplicationVersetStruct, GetAllBooksStruct };

@@ -27,6 +27,8 @@ export interface Connectivity {
   >;
   /** True when the internet answers: online and the probe URL replies within the timeout. */
   hasInternet(): Promise<boolean>;
+  /** Calls `listener` each time the device comes back online; returns the stop. */
+  onOnline?(listener: () => void): () => void;
 }
 
 interface NetworkInformationLike {
@@ -84,6 +86,10 @@ export const webConnectivity: Connectivity = {
     if (!navigator.onLine) return false;
     return probeReachability();
   },
+  onOnline(listener) {
+    addEventListener('online', listener);
+    return () => removeEventListener('online', listener);
+  },
 };
 
 export const nativeConnectivity: Connectivity = {
@@ -98,6 +104,12 @@ export const nativeConnectivity: Connectivity = {
     const status = await Network.getStatus();
     if (!status.connected) return false;
     return probeReachability();
+  },
+  onOnline(listener) {
+    const handle = Network.addListener('networkStatusChange', (status) => {
+      if (status.connected) listener();
+    });
+    return () => void handle.then((h) => h.remove());
   },
 };
 
@@ -122,6 +134,13 @@ export function fakeConnectivity(state: ConnectivityState = { kinds: ['wifi'] },
     interfaceAddresses: () =>
       fake.failWith ? Promise.reject(fake.failWith) : Promise.resolve(fake.addresses),
     hasInternet: () => Promise.resolve(fake.internet),
+    onlineListeners: new Set<() => void>(),
+    onOnline(listener: () => void) {
+      fake.onlineListeners.add(listener);
+      return () => fake.onlineListeners.delete(listener);
+    },
+    /** The device comes back online. */
+    goOnline: () => fake.onlineListeners.forEach((l) => l()),
   };
   return fake;
 }

@@ -109,4 +109,31 @@ describe('webSecureStorage', () => {
     expect(resets).toHaveBeenCalledOnce();
     stop();
   });
+
+  it('a key that was deleted: the values sealed under it go, said as for a damaged one', async () => {
+    const name = freshName();
+    await webSecureStorage(name).write('kept?', 'sealed under the old key');
+    await new Promise<void>((resolve) => {
+      const open = indexedDB.open(name);
+      open.onsuccess = () => {
+        const tx = open.result.transaction('keys', 'readwrite');
+        tx.objectStore('keys').delete('aes-gcm');
+        tx.oncomplete = () => {
+          open.result.close();
+          resolve();
+        };
+      };
+    });
+    const resets = vi.fn();
+    const stop = onSecureStoreReset(resets);
+    // An earlier reset in this file is told at once to a new listener.
+    const told = resets.mock.calls.length;
+    const s = webSecureStorage(name);
+    expect(await s.keys()).toEqual([]);
+    expect(resets.mock.calls.length - told).toBe(1);
+    // A first start with nothing stored is no reset.
+    await webSecureStorage(freshName()).write('a', '1');
+    expect(resets.mock.calls.length - told).toBe(1);
+    stop();
+  });
 });

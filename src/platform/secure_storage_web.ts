@@ -74,11 +74,24 @@ async function loadOrCreateKey(db: IDBDatabase): Promise<CryptoKey> {
     for (const l of [...resetListeners]) l();
     return key;
   }
-  const tx = db.transaction(kKeys, 'readwrite');
+  // No key, and yet values: the key was lost, and they can never be read again. They go in the
+  // transaction that adds the new key, and the reader is told, as for a damaged key.
+  const tx = db.transaction([kKeys, kValues], 'readwrite');
   const added = request(tx.objectStore(kKeys).add(key, kKeyId));
+  const values = tx.objectStore(kValues);
+  const sealed = values.count();
+  let lost = false;
+  sealed.onsuccess = () => {
+    lost = sealed.result > 0;
+    if (lost) values.clear();
+  };
   try {
     await added;
     await done(tx);
+    if (lost) {
+      resetHappened = true;
+      for (const l of [...resetListeners]) l();
+    }
     return key;
   } catch {
     // Another tab created the key first: use that one.

@@ -9,7 +9,11 @@ import { bottomSheetService } from '../../components/bottom_sheet/bottom_sheet_s
 import { snackBarService } from '../../components/snack_bar/snack_bar_service';
 import { endVerseTest, freshVerseTestState } from '../../components/verse_ref/verse_test_state';
 import { fakeConnectivity, setConnectivityForTests } from '../../platform/network';
-import { memorySecureStorage } from '../../platform/secure_storage';
+import { memorySecureStorage, setSecureStorageForTests } from '../../platform/secure_storage';
+import { databasePlatform, setDatabasePlatform } from '../../platform/database/index';
+import { MemoryDatabasePlatform } from '../../platform/database/memory_database';
+import { kBookListKey, kPendingRenamesKey } from '../../backend/sqlite/book_names';
+import { fixtureBibleBytes } from '../../backend/sqlite/test_fixture';
 import { Color } from '../../zuvel_flow/nav/serialization_color';
 import { goNamed, pushNamed } from '../../zuvel_flow/nav/navigate';
 import { ChapitresModel } from '../chapitre/chapitres/chapitres_model';
@@ -99,7 +103,9 @@ describe('the chapter tap', () => {
     sheets.stop();
     expect(sheets.count).toBe(1);
     expect(app().pendingPoints).toBe(4);
-    expect(readingProgress.pendingRewards).toEqual([{ book: 'Ruth', points: 4 }]);
+    expect(readingProgress.pendingRewards).toEqual([
+      { id: expect.any(String), book: 'Ruth', points: 4 },
+    ]);
     const data = await me();
     expect([data.Points, data.NewRead]).toEqual([undefined, undefined]);
     expect((data.book as { Chapitre_Lu?: number[] }[])[7]?.Chapitre_Lu).toBeUndefined();
@@ -230,6 +236,39 @@ describe('the device list', () => {
     expect(app().getAllBookck[0]!.bookNameFR).toBe('GENÈSE');
   });
 
+  it('a rename cut off before the Bible table changed: the next start renames the table', async () => {
+    const store = memorySecureStorage();
+    setSecureStorageForTests(store);
+    FFAppState.resetForTests();
+    await FFAppState.instance.initializePersistedState(store);
+    app().updateBibleRefStruct((ref) => (ref.livre = 'Genèse'));
+    // The page closes while the table's change is on its way.
+    vi.spyOn(SQLiteManager.instance, 'filtreEtModifierBookName').mockReturnValue(
+      new Promise(() => undefined),
+    );
+    const list = new NomlivresReoderableModel();
+    list._init();
+    void list.rename(0, 'Gen');
+    await vi.waitFor(() => expect(store.data.get(kPendingRenamesKey)).toBe('{"1":"Gen"}'));
+    expect(JSON.parse(store.data.get('ff_bibleRef')!).livre).toBe('Gen');
+    expect(JSON.parse(store.data.get(kBookListKey)!)[0].BookNameFR).toBe('Gen');
+
+    const before = (await databasePlatform()) as MemoryDatabasePlatform;
+    const next = await MemoryDatabasePlatform.create({ loadAsset: fixtureBibleBytes });
+    for (const [k, v] of before.store.files) next.store.files.set(k, v);
+    setDatabasePlatform(next);
+    SQLiteManager.resetForTests();
+    FFAppState.resetForTests();
+    await SQLiteManager.initialize();
+    expect((await SQLiteManager.instance.getBibleRef('Gen', 1)).map((r) => r.verse)).toEqual([
+      1, 2,
+    ]);
+    // Once the app state is open, the noted name goes.
+    await FFAppState.instance.initializePersistedState(store);
+    await vi.waitFor(() => expect(store.data.has(kPendingRenamesKey)).toBe(false));
+    setSecureStorageForTests(undefined);
+  });
+
   it('"Save online" writes the pending rewards in as few commits as the rules take, and clears only what landed', async () => {
     await signedInWithCloud();
     readingProgress.addPendingReward('Ruth', 4);
@@ -257,7 +296,45 @@ describe('the device list', () => {
     ]);
     await list.saveOnline(onSwitch);
     expect((await me()).Points).toBe(158);
-    expect(readingProgress.pendingRewards).toEqual([{ book: 'Jude', points: 1 }]);
+    expect(readingProgress.pendingRewards).toEqual([
+      { id: expect.any(String), book: 'Jude', points: 1 },
+    ]);
+  });
+
+  it('"Save online" whose second commit fails keeps only that commit\'s rewards waiting', async () => {
+    await signedInWithCloud();
+    // Too many points for one write: each goes in a commit of its own.
+    readingProgress.addPendingReward('Ruth', 4);
+    readingProgress.addPendingReward('Psaumes', 150);
+    const backend = cloudBackend();
+    const commit = backend.commit.bind(backend);
+    let commits = 0;
+    vi.spyOn(backend, 'commit').mockImplementation(async (writes) => {
+      commits++;
+      if (commits === 2) throw new Error('unavailable');
+      return commit(writes);
+    });
+    const list = new NomlivresReoderableModel();
+    list._init();
+    const onSwitch = vi.fn(() => Promise.resolve());
+    vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    await list.saveOnline(onSwitch);
+    expect((await me()).Points).toBe(4);
+    expect(app().pendingPoints).toBe(150);
+    expect(onSwitch).not.toHaveBeenCalled();
+    expect(snackBarService.getSnapshot()?.text).toMatch(/^Saving online failed/);
+
+    await seedCloudForTests([
+      {
+        path: `users/${currentUserUid}`,
+        data: { lastPointsAt: Timestamp.fromMillis(Date.now() - 60_000) },
+        merge: true,
+      },
+    ]);
+    await list.saveOnline(onSwitch);
+    expect((await me()).Points).toBe(154);
+    expect(app().pendingPoints).toBe(0);
+    expect(onSwitch).toHaveBeenCalledTimes(1);
   });
 
   it('a completed book counts once on the device; "Save online" offline opens the offline sheet', async () => {

@@ -11,12 +11,18 @@ import {
   renameInRecord,
 } from './book_progress';
 import {
+  joinBookLists,
   kBookListKey,
   kPendingRewardsKey,
   mergeCloudBooks,
   progressKeys,
   ReadingProgress,
+  type PendingReward,
 } from './reading_progress';
+import { SharedStore } from '../../app_state/shared_store';
+import { Color } from '../../zuvel_flow/nav/serialization_color';
+import { recoveryNotices } from '../../app_state/start_up_notices';
+import { memoryTabs, useTabSyncForTests } from '../../platform/tab_sync';
 
 const now = new Date('2026-12-01T10:00:00Z');
 
@@ -114,7 +120,9 @@ describe('the device progress', () => {
     FFAppState.instance.getAllBookck[7]!.chapitreLu = [1, 2];
     progress.addPendingReward('Ruth', 4);
     await FFAppState.instance.persistedWritesDone();
-    expect(JSON.parse(store.data.get(kPendingRewardsKey)!)).toEqual([{ book: 'Ruth', points: 4 }]);
+    expect(JSON.parse(store.data.get(kPendingRewardsKey)!)).toEqual([
+      { id: expect.any(String), book: 'Ruth', points: 4 },
+    ]);
 
     // A new start: the app state begins from its defaults, then the stored progress comes back.
     FFAppState.resetForTests();
@@ -172,11 +180,13 @@ describe('the device progress', () => {
 
       await as('A');
       expect(ruth().chapitreLu).toEqual([1, 2]);
-      expect(progress.pendingRewards).toEqual([{ book: 'Ruth', points: 4 }]);
+      expect(progress.pendingRewards).toEqual([
+        { id: expect.any(String), book: 'Ruth', points: 4 },
+      ]);
       expect(app().pendingPoints).toBe(4);
       await app().persistedWritesDone();
       expect(JSON.parse(store.data.get(progressKeys('B').rewards)!)).toEqual([
-        { book: 'Jonas', points: 4 },
+        { id: expect.any(String), book: 'Jonas', points: 4 },
       ]);
 
       // A new start signed in as A finds A's own progress.
@@ -237,5 +247,212 @@ describe('the device progress', () => {
     expect(progress.joinBookBeingRead(1)).toBe(1);
     expect(app.getAllBookck[1]).toBe(opened);
     expect(opened.chapitreLu).toEqual([1, 5]);
+  });
+});
+
+describe('the device list written by two tabs', () => {
+  const b = (id: number, init: ConstructorParameters<typeof GetAllBooksStruct>[0] = {}) =>
+    new GetAllBooksStruct({ id, chapterMax: 4, bookNameFR: `Livre ${id}`, ...init });
+  const red = new Color(0xffff0000);
+  type Row = [string, GetAllBooksStruct[], GetAllBooksStruct[], GetAllBooksStruct[], unknown];
+  const view = (list: GetAllBooksStruct[]) =>
+    list.map((x) => [x.id, x.bookNameFR, x.chapitreLu, Boolean(x.color)]);
+
+  it.each<Row>([
+    [
+      'each read a chapter of the same book: both are kept',
+      [b(1), b(2)],
+      [b(1, { chapitreLu: [1] }), b(2)],
+      [b(1, { chapitreLu: [2] }), b(2)],
+      [
+        [1, 'Livre 1', [1, 2], false],
+        [2, 'Livre 2', [], false],
+      ],
+    ],
+    [
+      "the other tab renamed and coloured a book this one only read: the other's names stay",
+      [b(1), b(2)],
+      [b(1, { chapitreLu: [3] }), b(2)],
+      [b(1, { bookNameFR: 'Gen', color: red }), b(2)],
+      [
+        [1, 'Gen', [3], true],
+        [2, 'Livre 2', [], false],
+      ],
+    ],
+    [
+      'this tab took a colour away: it stays away',
+      [b(1, { color: red })],
+      [b(1)],
+      [b(1, { color: red, chapitreLu: [4] })],
+      [[1, 'Livre 1', [4], false]],
+    ],
+    [
+      "the other tab moved the books and this one did not: the other's order",
+      [b(1), b(2), b(3)],
+      [b(1, { chapitreLu: [1] }), b(2), b(3)],
+      [b(3), b(1), b(2)],
+      [
+        [3, 'Livre 3', [], false],
+        [1, 'Livre 1', [1], false],
+        [2, 'Livre 2', [], false],
+      ],
+    ],
+    [
+      'this tab moved them: its order, with what the other read',
+      [b(1), b(2)],
+      [b(2), b(1)],
+      [b(1, { chapitreLu: [2] }), b(2)],
+      [
+        [2, 'Livre 2', [], false],
+        [1, 'Livre 1', [2], false],
+      ],
+    ],
+  ])('%s', (_name, base, mine, stored, want) => {
+    expect(view(joinBookLists(base, mine, stored))).toEqual(want);
+  });
+});
+
+describe('the progress of another tab', () => {
+  let store: ReturnType<typeof memorySecureStorage>;
+  let other: SharedStore;
+  let progress: ReadingProgress;
+
+  beforeEach(async () => {
+    const tabs = memoryTabs();
+    useTabSyncForTests(tabs.tab());
+    store = memorySecureStorage();
+    other = new SharedStore(tabs.tab());
+    other.useStorage(store);
+    FFAppState.resetForTests();
+    await FFAppState.instance.initializePersistedState(store);
+    progress = new ReadingProgress(() => store);
+    await progress.restore();
+  });
+  afterEach(() => useTabSyncForTests(undefined));
+
+  const otherAdds = (id: string, points: number) =>
+    other.commit([
+      {
+        key: kPendingRewardsKey,
+        merge: (t) => JSON.stringify([...JSON.parse(t ?? '[]'), { id, book: 'Ruth', points }]),
+      },
+    ]);
+
+  it("keeps both tabs' waiting rewards, shows their points here, and settles one by its id", async () => {
+    const theirs = otherAdds('theirs', 4);
+    progress.addPendingReward('Jonas', 4);
+    await theirs;
+    await vi.waitFor(() => expect(FFAppState.instance.pendingPoints).toBe(8));
+    // The first one's points are in the cloud: that one goes, in both tabs, the other stays.
+    const [saved, kept] = progress.pendingRewards;
+    progress.settleFirstReward();
+    await FFAppState.instance.persistedWritesDone();
+    const stored = JSON.parse(store.data.get(kPendingRewardsKey)!) as PendingReward[];
+    expect(stored).toEqual([kept]);
+    expect(saved!.id).not.toBe(kept!.id);
+    expect(progress.pendingPoints).toBe(4);
+  });
+
+  it("a chapter read in the other tab reaches this tab's list, and a restart keeps both", async () => {
+    const app = FFAppState.instance;
+    const ruth = app.getAllBookck[7]!;
+    const list = app.getAllBookck.map((x) => x.toSerializableMap());
+    await other.commit([
+      {
+        key: kBookListKey,
+        text: JSON.stringify(list.map((m, i) => (i === 7 ? { ...m, Chapitre_Lu: '["2"]' } : m))),
+      },
+    ]);
+    ruth.chapitreLu = [1];
+    void progress.persist();
+    await vi.waitFor(() => expect(ruth.chapitreLu.toSorted()).toEqual([1, 2]));
+    expect(app.getAllBookck[7]).toBe(ruth);
+    await app.persistedWritesDone();
+    FFAppState.resetForTests();
+    await FFAppState.instance.initializePersistedState(store);
+    await new ReadingProgress(() => store).restore();
+    expect(FFAppState.instance.getAllBookck[7]!.chapitreLu.toSorted()).toEqual([1, 2]);
+  });
+});
+
+describe('the progress of another tab, per account', () => {
+  let store: ReturnType<typeof memorySecureStorage>;
+  let other: SharedStore;
+  let who = 'A';
+  let progress: ReadingProgress;
+  const app = () => FFAppState.instance;
+
+  beforeEach(async () => {
+    const tabs = memoryTabs();
+    useTabSyncForTests(tabs.tab());
+    store = memorySecureStorage();
+    other = new SharedStore(tabs.tab());
+    other.useStorage(store);
+    FFAppState.resetForTests();
+    await FFAppState.instance.initializePersistedState(store);
+    who = 'A';
+    progress = new ReadingProgress(
+      () => store,
+      () => who,
+    );
+    await progress.restore();
+  });
+  afterEach(() => useTabSyncForTests(undefined));
+
+  const otherAdds = (owner: string, id: string, points: number) =>
+    other.commit([
+      {
+        key: progressKeys(owner).rewards,
+        merge: (t) => JSON.stringify([...JSON.parse(t ?? '[]'), { id, book: 'Ruth', points }]),
+      },
+    ]);
+
+  it("follows the stored rewards of the account it shows, and only that account's", async () => {
+    progress.addPendingReward('Jonas', 4);
+    await otherAdds('A', 'a-theirs', 4);
+    await vi.waitFor(() => expect(app().pendingPoints).toBe(8));
+    await app().persistedWritesDone();
+    expect(JSON.parse(store.data.get(progressKeys('A').rewards)!)).toHaveLength(2);
+    expect(store.data.has(kPendingRewardsKey)).toBe(false);
+
+    who = 'B';
+    await progress.restore();
+    expect(app().pendingPoints).toBe(0);
+    // A's copy changing elsewhere leaves B's screen alone; B's own reaches it.
+    await otherAdds('A', 'a-later', 50);
+    await otherAdds('B', 'b-theirs', 3);
+    await vi.waitFor(() => expect(app().pendingPoints).toBe(3));
+    expect(progress.pendingRewards.map((r) => r.id)).toEqual(['b-theirs']);
+  });
+
+  it("a book list stored by another tab for the account shown reaches this tab's list", async () => {
+    const list = app().getAllBookck.map((x) => x.toSerializableMap());
+    const withRead = (chapter: number) =>
+      JSON.stringify(
+        list.map((m, i) => (i === 7 ? { ...m, Chapitre_Lu: JSON.stringify([`${chapter}`]) } : m)),
+      );
+    // The signed-out copy is another reader's.
+    await other.commit([{ key: kBookListKey, text: withRead(3) }]);
+    await other.commit([{ key: progressKeys('A').books, text: withRead(2) }]);
+    await vi.waitFor(() => expect(app().getAllBookck[7]!.chapitreLu).toEqual([2]));
+  });
+});
+
+describe('a stored list that cannot be read', () => {
+  it.each([
+    [kBookListKey, '{not json', 'Your reading progress on this device could not be read'],
+    [kPendingRewardsKey, '[{"book":"Ruth","points":-3}]', 'Points waiting to be saved online'],
+  ])('%s holding %j is said once, and goes once said', async (key, text, said) => {
+    const store = memorySecureStorage();
+    store.data.set(key, text);
+    FFAppState.resetForTests();
+    await FFAppState.instance.initializePersistedState(store);
+    recoveryNotices.take();
+    const progress = new ReadingProgress(() => store);
+    await progress.restore();
+    expect(FFAppState.instance.getAllBookck).toHaveLength(66);
+    expect(progress.pendingPoints).toBe(0);
+    expect(recoveryNotices.take().map((n) => n.enText)).toEqual([expect.stringContaining(said)]);
+    await vi.waitFor(() => expect(store.data.has(key)).toBe(false));
   });
 });

@@ -1,6 +1,7 @@
 import { MemoryDatabasePlatform, openMemoryDatabase } from './memory_database.ts';
 import { unpackRows } from './packed_result.ts';
 import { runStatement, temporaryName } from './sqlite_engine.ts';
+import { fixtureBibleBytes } from '../../backend/sqlite/test_fixture.ts';
 
 async function tinyDatabase(): Promise<Uint8Array> {
   const db = await openMemoryDatabase();
@@ -44,21 +45,47 @@ describe('the in-memory database client', () => {
     expect(await db.query('SELECT a FROM t')).toEqual([{ a: 'x' }]);
   });
 
-  it.each([
-    ['a stale temporary copy', (bytes: Uint8Array) => ({ [temporaryName('/d.db')]: bytes })],
-    [
-      'a truncated database',
-      (bytes: Uint8Array) => ({ '/d.db': bytes.slice(0, bytes.length - 512) }),
-    ],
-    ['a file that is not a database', () => ({ '/d.db': new Uint8Array(4096).fill(7) })],
-  ])('replaces %s left by an earlier start instead of opening it', async (_name, plant) => {
+  it('drops a stale temporary copy left by an earlier start', async () => {
     const asset = await tinyDatabase();
     const platform = await platformWith(asset);
-    for (const [name, bytes] of Object.entries(plant(asset))) platform.store.files.set(name, bytes);
+    platform.store.files.set(temporaryName('/d.db'), asset);
     expect(await platform.hasDatabase('/d.db')).toBe(false);
     expect(platform.store.files.size).toBe(0);
+  });
+
+  it.each([
+    ['a truncated database', (bytes: Uint8Array) => bytes.slice(0, bytes.length - 512)],
+    ['a file that is not a database', () => new Uint8Array(4096).fill(7)],
+  ])('does not open %s: the copy replaces it, after reading what it can', async (_n, damage) => {
+    const asset = await fixtureBibleBytes();
+    const platform = await platformWith(asset);
+    platform.store.files.set('/d.db', damage(asset));
+    expect(await platform.hasDatabase('/d.db')).toBe(false);
+    // Kept until the copy, for its rows.
+    expect([...platform.store.files.keys()]).toEqual(['/d.db']);
+    expect((await platform.copyAsset('assets/x.db', '/d.db'))?.repaired).toBe(true);
+    const db = await platform.open('/d.db');
+    expect(await db.query('SELECT count(*) AS n FROM bibleSQLite')).toEqual([{ n: 5 }]);
+  });
+
+  it('a copy asked for while another runs waits for it and keeps the file the first one opened', async () => {
+    const asset = await tinyDatabase();
+    let arrive: () => void = () => undefined;
+    const arrived = new Promise<void>((resolve) => (arrive = resolve));
+    const loads = vi.fn(async () => (await arrived, asset));
+    const platform = await MemoryDatabasePlatform.create({ loadAsset: loads });
+    const seen: number[] = [];
+    const first = platform.copyAsset('assets/x.db', '/d.db');
+    const second = platform.copyAsset('assets/x.db', '/d.db', (p) => seen.push(p.received));
+    arrive();
+    await Promise.all([first, second]);
+    const db = await platform.open('/d.db');
+    await db.execute('UPDATE t SET b = 2');
+    // A third tab whose copy starts after the first one ended keeps that one too.
     await platform.copyAsset('assets/x.db', '/d.db');
-    expect(await (await platform.open('/d.db')).query('SELECT b FROM t')).toEqual([{ b: 1 }]);
+    expect(await (await platform.open('/d.db')).query('SELECT b FROM t')).toEqual([{ b: 2 }]);
+    expect(loads).toHaveBeenCalledOnce();
+    expect(seen).toEqual([asset.byteLength]);
   });
 
   it('keeps a whole database whose header does not count its pages (an older writer)', async () => {

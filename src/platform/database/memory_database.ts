@@ -1,16 +1,23 @@
 // The database client in memory, behind the same interface as the browser's worker client.
 import sqlite3InitModule, { type Database, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import { MemoryFileStore } from './memory_store.ts';
 import {
-  copyDatabaseAtomically,
-  hasCompleteDatabase,
-  runStatement,
-  type DatabaseFileStore,
-} from './sqlite_engine.ts';
+  kNothingRepaired,
+  OneCopyPerPath,
+  openStored,
+  passesCheck,
+  restoreFromAsset,
+  settleRepair,
+  untoldRepair,
+} from './database_repair.ts';
+import { MemoryFileStore } from './memory_store.ts';
+import { runStatement, type DatabaseFileStore } from './sqlite_engine.ts';
 import { lazyRows, unpackRows } from './packed_result.ts';
 import {
+  type CopyOptions,
+  type CopyProgress,
   type DatabaseConnection,
   type DatabasePlatform,
+  type RepairReport,
   type SqlRow,
   type SqlValue,
 } from './types.ts';
@@ -27,19 +34,28 @@ export class MemoryConnection implements DatabaseConnection {
   constructor(
     readonly path: string,
     readonly sqlite3: Sqlite3Static,
-    readonly db: Database,
+    /** The open database; a repair puts its new copy here. */
+    public db: Database,
   ) {}
 
+  /** Set while a repair replaces the database: statements wait for the new one. */
+  repairing: Promise<unknown> | undefined;
+
+  async #run(sql: string, params: readonly SqlValue[]) {
+    while (this.repairing) await this.repairing;
+    return runStatement(this.sqlite3, this.db, sql, params);
+  }
+
   async query(sql: string, params: readonly SqlValue[] = []): Promise<SqlRow[]> {
-    return unpackRows(runStatement(this.sqlite3, this.db, sql, params));
+    return unpackRows(await this.#run(sql, params));
   }
 
   async queryLazy(sql: string, params: readonly SqlValue[] = []): Promise<SqlRow[]> {
-    return lazyRows(runStatement(this.sqlite3, this.db, sql, params));
+    return lazyRows(await this.#run(sql, params));
   }
 
   async execute(sql: string, params: readonly SqlValue[] = []): Promise<number> {
-    return runStatement(this.sqlite3, this.db, sql, params).changes;
+    return (await this.#run(sql, params)).changes;
   }
 
   /** The whole database as the bytes of a database file. */
@@ -88,16 +104,66 @@ export class MemoryDatabasePlatform implements DatabasePlatform {
   }
 
   async hasDatabase(path: string): Promise<boolean> {
-    return this.open_.has(path) || hasCompleteDatabase(this.sqlite3, this.store, path);
+    if (this.open_.has(path)) return true;
+    const stored = openStored(this.sqlite3, this.store, path);
+    stored.db?.close();
+    return stored.db !== undefined;
   }
 
-  async copyAsset(assetPath: string, path: string): Promise<void> {
-    await copyDatabaseAtomically(
-      this.sqlite3,
-      this.store,
-      await this.options.loadAsset(assetPath),
-      path,
-    );
+  private readonly copies = new OneCopyPerPath();
+
+  async copyAsset(
+    assetPath: string,
+    path: string,
+    onProgress?: (progress: CopyProgress) => void,
+    options: CopyOptions = {},
+  ): Promise<RepairReport | undefined> {
+    const report = await this.copies.run(path, onProgress, async (progress) => {
+      if (this.open_.has(path)) return undefined;
+      const stored = openStored(this.sqlite3, this.store, path);
+      if (stored.db) {
+        stored.db.close();
+        return undefined;
+      }
+      const asset = await this.options.loadAsset(assetPath);
+      progress({ received: asset.byteLength, total: asset.byteLength });
+      return restoreFromAsset(this.sqlite3, this.store, path, asset, options.wasStored);
+    });
+    if (report) this.told.add(path);
+    return report;
+  }
+
+  /** Paths whose finished repair was reported and not settled yet. */
+  private readonly told = new Set<string>();
+
+  async checkAndRepair(assetPath: string, path: string): Promise<RepairReport> {
+    const connection = this.open_.get(path);
+    if (!connection) throw new Error('The database is not open');
+    const untold = await this.untoldRepair(path);
+    if (untold) return untold;
+    if (passesCheck(connection.db)) return kNothingRepaired;
+    const asset = await this.options.loadAsset(assetPath);
+    connection.db.close();
+    const repair = restoreFromAsset(this.sqlite3, this.store, path, asset).finally(() => {
+      connection.repairing = undefined;
+      if (this.store.has(path)) connection.db = this.store.open(path);
+    });
+    connection.repairing = repair.catch(() => undefined);
+    const report = (await repair)!;
+    this.told.add(path);
+    return report;
+  }
+
+  async untoldRepair(path: string): Promise<RepairReport | undefined> {
+    if (this.told.has(path)) return undefined;
+    const untold = untoldRepair(this.sqlite3, this.store, path);
+    if (untold) this.told.add(path);
+    return untold;
+  }
+
+  async settleRepair(path: string): Promise<void> {
+    this.told.delete(path);
+    await settleRepair(this.store, path);
   }
 
   async open(path: string): Promise<DatabaseConnection> {

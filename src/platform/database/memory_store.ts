@@ -39,6 +39,12 @@ export class MemoryFileStore implements DatabaseFileStore {
     return this.files.has(name);
   }
 
+  read(name: string): Uint8Array {
+    const bytes = this.files.get(name);
+    if (!bytes) throw new Error(`No such file: ${name}`);
+    return bytes.slice();
+  }
+
   async write(name: string, bytes: Uint8Array): Promise<void> {
     this.files.set(name, bytes.slice());
   }

@@ -300,38 +300,20 @@ export interface DatabaseFileStore {
   /** True when `write` names the file only once all its bytes are in (no temporary needed). */
   readonly namesFileLast: boolean;
   has(name: string): boolean;
+  /** The file's bytes; it must not be open. */
+  read(name: string): Uint8Array;
   write(name: string, bytes: Uint8Array): Promise<void>;
   remove(name: string): void;
   rename(from: string, to: string): Promise<void>;
   open(name: string): Database;
+  /** Makes room for at least `files` files at once (a repair holds more than a start). */
+  reserve?(files: number): Promise<void>;
+  /** Gives back the room `reserve` made. */
+  release?(): Promise<void>;
 }
 
 export function temporaryName(path: string): string {
   return `${path}.copying`;
-}
-
-/** True when a complete database is at path; a stale temporary copy or a torn file goes. */
-export function hasCompleteDatabase(
-  sqlite3: Sqlite3Static,
-  store: DatabaseFileStore,
-  path: string,
-): boolean {
-  const tmp = temporaryName(path);
-  if (store.has(tmp)) store.remove(tmp);
-  if (!store.has(path)) return false;
-  let complete = false;
-  try {
-    const db = store.open(path);
-    try {
-      complete = isComplete(sqlite3, db);
-    } finally {
-      db.close();
-    }
-  } catch {
-    complete = false;
-  }
-  if (!complete) store.remove(path);
-  return complete;
 }
 
 export async function copyDatabaseAtomically(

@@ -6,16 +6,18 @@ import sqlite3InitModule, {
   type SAHPoolUtil,
   type Sqlite3Static,
 } from '@sqlite.org/sqlite-wasm';
-import { MemoryFileStore } from './memory_store.ts';
 import {
-  copyDatabaseAtomically,
-  isComplete,
-  runStatement,
-  StatementCache,
-  temporaryName,
-  type DatabaseFileStore,
-} from './sqlite_engine.ts';
-import type { CopyProgress, SqlValue } from './types.ts';
+  kNothingRepaired,
+  OneCopyPerPath,
+  openStored,
+  passesCheck,
+  restoreFromAsset,
+  settleRepair,
+  untoldRepair,
+} from './database_repair.ts';
+import { MemoryFileStore } from './memory_store.ts';
+import { runStatement, StatementCache, type DatabaseFileStore } from './sqlite_engine.ts';
+import type { CopyProgress, RepairReport, SqlValue } from './types.ts';
 import type {
   WorkerMessage,
   WorkerReply,
@@ -26,6 +28,9 @@ import type {
 declare const self: DedicatedWorkerGlobalScope;
 
 const kPoolName = 'lumivo-databases';
+// The database and its rollback journal (temporary files stay in memory): every slot costs an
+// access handle, one more round trip to the browser, at each start.
+const kPoolSlots = 2;
 
 class SahPoolStore implements DatabaseFileStore {
   // importDb writes the bytes into a free slot and only then records the name in the slot's
@@ -34,6 +39,9 @@ class SahPoolStore implements DatabaseFileStore {
   constructor(private readonly pool: SAHPoolUtil) {}
   has(name: string): boolean {
     return this.pool.getFileNames().includes(name);
+  }
+  read(name: string): Uint8Array {
+    return this.pool.exportFile(name);
   }
   async write(name: string, bytes: Uint8Array): Promise<void> {
     await this.pool.importDb(name, bytes);
@@ -47,6 +55,13 @@ class SahPoolStore implements DatabaseFileStore {
   }
   open(name: string): Database {
     return new this.pool.OpfsSAHPoolDb(name);
+  }
+  async reserve(files: number): Promise<void> {
+    await this.pool.reserveMinimumCapacity(files);
+  }
+  async release(): Promise<void> {
+    const extra = this.pool.getCapacity() - kPoolSlots;
+    if (extra > 0) await this.pool.reduceCapacity(extra);
   }
 }
 
@@ -80,13 +95,13 @@ async function installStore() {
       // Keep the stored files when the handles are busy, and retry after a failure.
       const options = {
         name: kPoolName,
-        // The database and its rollback journal (temporary files stay in memory): every slot
-        // costs an access handle, one more round trip to the browser, at each start.
-        initialCapacity: 2,
+        initialCapacity: kPoolSlots,
         preserveOnInitFailure: true,
         forceReinitIfPreviouslyFailed: attempt > 0,
       };
       const pool = await sqlite3.installOpfsSAHPoolVfs(options);
+      // A pool that lost a slot file is given its room back (it only fills an empty one).
+      await pool.reserveMinimumCapacity(kPoolSlots);
       return { store: new SahPoolStore(pool) as DatabaseFileStore, storage: 'persistent' as const };
     } catch (e) {
       last = e;
@@ -100,26 +115,6 @@ async function installStore() {
     storage: 'memory' as const,
     reason: String(last),
   };
-}
-
-/** Checks a stored database and keeps it open for the `open` that follows. */
-function openIfComplete(sqlite3: Sqlite3Static, store: DatabaseFileStore, path: string): boolean {
-  const tmp = temporaryName(path);
-  if (store.has(tmp)) store.remove(tmp);
-  if (!store.has(path)) return false;
-  let db: Database | undefined;
-  try {
-    db = store.open(path);
-    if (isComplete(sqlite3, db)) {
-      remember(path, db);
-      return true;
-    }
-  } catch {
-    // Unreadable: replaced below.
-  }
-  db?.close();
-  store.remove(path);
-  return false;
 }
 
 function remember(path: string, db: Database): number {
@@ -211,6 +206,44 @@ async function readWithProgress(
   return bytes;
 }
 
+async function download(url: string, onProgress?: (p: CopyProgress) => void): Promise<Uint8Array> {
+  const response = await fetch(url);
+  if (!response.ok) throw new Error(`Cannot load ${url}: HTTP ${response.status}`);
+  if (!onProgress) return new Uint8Array(await response.arrayBuffer());
+  return readWithProgress(response, onProgress);
+}
+
+/** Copies under way: a second tab's copy of the same file waits for the first. */
+const copies = new OneCopyPerPath();
+/** Repairs under way, by path: statements wait for the new copy. */
+const repairing = new Map<string, Promise<unknown>>();
+/** Paths whose finished repair a page has been told of, and has not settled yet. */
+const handedOut = new Set<string>();
+
+async function copyOnce(
+  url: string,
+  path: string,
+  wasStored: boolean,
+  progress: SendChunk,
+): Promise<RepairReport | null> {
+  const { store } = await ready;
+  const sqlite3 = await sqlite3Promise;
+  const report = await copies.run(path, progress as never, async (onProgress) => {
+    if (byPath.has(path)) return undefined;
+    const stored = openStored(sqlite3, store, path);
+    if (stored.db) {
+      // Another tab's copy ended before this one started: that copy is the one kept.
+      remember(path, stored.db);
+      return undefined;
+    }
+    const asset = await download(url, onProgress);
+    return restoreFromAsset(sqlite3, store, path, asset, wasStored);
+  });
+  if (!report) return null;
+  handedOut.add(path);
+  return report;
+}
+
 /** Runs a request on the stored databases this worker holds. */
 async function runHeld(request: HeldRequest, sendChunk: SendChunk): Promise<unknown> {
   const { store, storage, reason } = await ready;
@@ -218,29 +251,39 @@ async function runHeld(request: HeldRequest, sendChunk: SendChunk): Promise<unkn
     case 'init':
       return { storage, reason } satisfies WorkerResults['init'];
     case 'hasDatabase': {
+      const sqlite3 = await sqlite3Promise;
+      await repairing.get(request.path);
       if (byPath.has(request.path)) return true;
-      return openIfComplete(await sqlite3Promise, store, request.path);
+      // A damaged file, or a repair cut short, is mended by the copy the page asks for next.
+      const stored = openStored(sqlite3, store, request.path);
+      if (!stored.db) return false;
+      remember(request.path, stored.db);
+      return true;
     }
-    case 'copyAsset': {
-      const response = await fetch(request.url);
-      if (!response.ok) throw new Error(`Cannot load ${request.url}: HTTP ${response.status}`);
-      const bytes = await readWithProgress(response, (progress) => sendChunk(progress as never));
-      await copyDatabaseAtomically(await sqlite3Promise, store, bytes, request.path);
-      return null;
-    }
+    case 'copyAsset':
+      return copyOnce(request.url, request.path, request.wasStored, sendChunk);
     case 'open': {
+      await repairing.get(request.path);
       if (!byPath.has(request.path)) remember(request.path, store.open(request.path));
       return null;
     }
     case 'check':
       return checkAndRepair(await sqlite3Promise, store, request.url, request.path);
+    case 'untold':
+      return untoldOnce(await sqlite3Promise, store, request.path) ?? null;
+    case 'settle':
+      handedOut.delete(request.path);
+      await settleRepair(store, request.path);
+      return null;
     case 'run': {
+      const sqlite3 = await sqlite3Promise;
+      for (let busy; (busy = repairing.get(request.path));) await busy;
+      // From here on nothing waits: a repair cannot close the database under the statement.
       let id = byPath.get(request.path);
       if (id === undefined) id = remember(request.path, store.open(request.path));
       const open = handles.get(id);
       if (!open) throw new Error('The database is not open');
       open.settle();
-      const sqlite3 = await sqlite3Promise;
       return runStatement(
         sqlite3,
         open.db,
@@ -256,42 +299,22 @@ async function runHeld(request: HeldRequest, sendChunk: SendChunk): Promise<unkn
 
 // ---- damage ----
 
-/**
- * Rows of a table read in order of their key, stepping over parts that cannot be read. `sql`
- * takes the last key read and gives the next rows, the key first.
- */
-function readableRows(
-  db: Database,
-  sql: string,
-  maxSql: string,
-): { rows: SqlValue[][]; lost: boolean } {
-  const rows: SqlValue[][] = [];
-  let lost = false;
-  let bound = 1_000_000;
-  try {
-    bound = Number(db.selectValue(maxSql) ?? 0);
-  } catch {
-    lost = true;
-  }
-  let last = 0;
-  while (last < bound) {
-    try {
-      const next = db.selectArrays(sql, [last]) as SqlValue[][];
-      if (next.length === 0) break;
-      rows.push(...next);
-      last = Number(next.at(-1)?.[0]);
-    } catch {
-      lost = true;
-      last += 64;
-    }
-  }
-  return { rows, lost };
+/** A finished repair no page was told of, handed to one page only. */
+function untoldOnce(
+  sqlite3: Sqlite3Static,
+  store: DatabaseFileStore,
+  path: string,
+): RepairReport | undefined {
+  if (handedOut.has(path)) return undefined;
+  const untold = untoldRepair(sqlite3, store, path);
+  if (untold) handedOut.add(path);
+  return untold;
 }
 
 /**
- * Checks the stored database once read in; a damaged one is copied anew from the asset, and
- * the user's own rows that could still be read are put back: verses whose text or book name
- * differs from the asset's, and every dream.
+ * Checks the stored database once read in. A damaged one is mended from the asset, keeping the
+ * reader's rows that can be read (database_repair.ts); statements wait meanwhile. A repair that
+ * no page has been told of yet is reported again.
  */
 async function checkAndRepair(
   sqlite3: Sqlite3Static,
@@ -299,57 +322,42 @@ async function checkAndRepair(
   url: string,
   path: string,
 ): Promise<WorkerResults['check']> {
+  const running = repairing.get(path);
+  if (running) {
+    await running;
+    return kNothingRepaired;
+  }
   const id = byPath.get(path);
   const held = id === undefined ? undefined : handles.get(id);
   if (!held) throw new Error('The database is not open');
+  const untold = untoldOnce(sqlite3, store, path);
+  if (untold) return untold;
   await held.readIn;
-  let ok = false;
+  if (byPath.get(path) !== id || passesCheck(held.db)) return kNothingRepaired;
+  const bytes = await download(url);
+  if (byPath.get(path) !== id) return kNothingRepaired;
+  const done = (async () => {
+    held.statements.clear();
+    held.db.close();
+    handles.delete(id!);
+    byPath.delete(path);
+    try {
+      return await restoreFromAsset(sqlite3, store, path, bytes);
+    } finally {
+      if (store.has(path)) remember(path, store.open(path));
+    }
+  })();
+  repairing.set(
+    path,
+    done.catch(() => undefined),
+  );
   try {
-    ok = held.db.selectValue('PRAGMA quick_check') === 'ok';
-  } catch {
-    ok = false;
+    const report = (await done) ?? kNothingRepaired;
+    if (report.repaired) handedOut.add(path);
+    return report;
+  } finally {
+    repairing.delete(path);
   }
-  if (ok) return { repaired: false, kept: 0, lost: false };
-
-  const verses = readableRows(
-    held.db,
-    'SELECT id, BookName, TextKJV, TexteLSG1910 FROM bibleSQLite WHERE id > ? ORDER BY id LIMIT 256',
-    'SELECT max(id) FROM bibleSQLite',
-  );
-  const dreams = readableRows(
-    held.db,
-    'SELECT ID, Titre, Details, DueDate, IsCompleted FROM reves WHERE ID > ? ORDER BY ID LIMIT 256',
-    'SELECT max(ID) FROM reves',
-  );
-  const response = await fetch(url);
-  if (!response.ok) throw new Error(`Cannot load ${url}: HTTP ${response.status}`);
-  const bytes = new Uint8Array(await response.arrayBuffer());
-  held.statements.clear();
-  held.db.close();
-  handles.delete(id!);
-  byPath.delete(path);
-  await copyDatabaseAtomically(sqlite3, store, bytes, path);
-  const fresh = handles.get(remember(path, store.open(path)))!.db;
-  let kept = 0;
-  fresh.transaction((db) => {
-    for (const [rowId, book, kjv, lsg] of verses.rows) {
-      db.exec({
-        sql:
-          'UPDATE bibleSQLite SET BookName = ?, TextKJV = ?, TexteLSG1910 = ? WHERE id = ? ' +
-          'AND (BookName IS NOT ? OR TextKJV IS NOT ? OR TexteLSG1910 IS NOT ?)',
-        bind: [book, kjv, lsg, rowId, book, kjv, lsg] as SqlValue[],
-      });
-      kept += db.changes();
-    }
-    for (const dream of dreams.rows) {
-      db.exec({
-        sql: 'INSERT OR REPLACE INTO reves (ID, Titre, Details, DueDate, IsCompleted) VALUES (?, ?, ?, ?, ?)',
-        bind: dream,
-      });
-      kept++;
-    }
-  });
-  return { repaired: true, kept, lost: verses.lost || dreams.lost };
 }
 
 // ---- one holder of the stored databases for every tab ----
@@ -459,7 +467,9 @@ function chooseRole(): Promise<boolean> {
   return new Promise((resolve) => {
     const hold = async () => {
       ready = installStore();
-      await ready;
+      // A store that cannot start (SQLite's code did not arrive) fails each request, rather
+      // than leaving them waiting for a holder.
+      await ready.catch(() => undefined);
       holding = true;
       holder = me;
       takeOverForwarded();
@@ -505,7 +515,9 @@ async function handle(msg: WorkerMessage, sendChunk: SendChunk): Promise<unknown
   } else if (msg.op === 'check') {
     request = { op: 'check', url: msg.url, path: msg.path };
   } else if (msg.op === 'copyAsset') {
-    request = { op: 'copyAsset', url: msg.url, path: msg.path };
+    request = { op: 'copyAsset', url: msg.url, path: msg.path, wasStored: msg.wasStored };
+  } else if (msg.op === 'settle' || msg.op === 'untold') {
+    request = { op: msg.op, path: msg.path };
   } else {
     request = { op: 'open', path: msg.path };
   }

@@ -30,19 +30,36 @@ export interface DatabasePlatform {
   hasDatabase(path: string): Promise<boolean>;
   /**
    * Copies a database from the asset bundle to path, atomically: it is written under a
-   * temporary name, checked, then renamed, so an interrupted copy is never opened.
+   * temporary name, checked, then renamed, so an interrupted copy is never opened. Where a
+   * damaged file (or an unfinished repair) was stored, the reader's rows that could be read
+   * come back into the copy, and the report says so; another tab's copy of the same path is
+   * waited for and kept.
    */
   copyAsset(
     assetPath: string,
     path: string,
     onProgress?: (progress: CopyProgress) => void,
-  ): Promise<void>;
+    options?: CopyOptions,
+  ): Promise<RepairReport | undefined>;
   open(path: string): Promise<DatabaseConnection>;
   /**
    * Checks the whole stored database once it is read in, in the background. A damaged one is
-   * replaced by the asset's copy, with the rows of the user's own that could still be read.
+   * replaced by the asset's copy, with the rows of the user's own that could still be read. A
+   * repair whose reader was not told yet is reported again, until `settleRepair`.
    */
   checkAndRepair?(assetPath: string, path: string): Promise<RepairReport>;
+  /**
+   * A repair finished by an earlier start whose reader was not told (the page closed first):
+   * its report, once, so that this start tells it and mends what follows from it.
+   */
+  untoldRepair?(path: string): Promise<RepairReport | undefined>;
+  /** The reader has been told of the repair: what it kept for the telling goes. */
+  settleRepair?(path: string): Promise<void>;
+}
+
+export interface CopyOptions {
+  /** This browser had stored the database before: a copy where none is found is a loss. */
+  wasStored?: boolean;
 }
 
 /** How much of a database's download has arrived; `total` is 0 when the server did not say. */
@@ -51,13 +68,21 @@ export interface CopyProgress {
   total: number;
 }
 
-/** What a check found: nothing, or a database rebuilt from the asset. */
+/** What a repair did: nothing, or a database rebuilt from the asset with the reader's rows. */
 export interface RepairReport {
   repaired: boolean;
-  /** Rows of the user's own (edited verses, renamed books, dreams) carried over. */
-  kept: number;
-  /** True when some rows stood in the damaged part and could not be read. */
-  lost: boolean;
+  /** Verses whose text the reader had changed, carried over. */
+  editedVerses: number;
+  /** Books the reader had renamed, carried over. */
+  renamedBooks: number;
+  /** Dreams carried over. */
+  dreams: number;
+  /** Some verses stood in a part that could not be read: their changes are gone. */
+  lostVerses: boolean;
+  /** Some dreams could not be read. */
+  lostDreams: boolean;
+  /** The stored database had gone: nothing of it could be read. */
+  missing: boolean;
 }
 
 export const kPathSeparator = '/';

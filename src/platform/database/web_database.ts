@@ -1,9 +1,11 @@
 // The browser's database client: every call goes to the database worker, which owns SQLite.
 import { lazyRows, unpackRows, type PackedResult } from './packed_result.ts';
 import type {
+  CopyOptions,
   CopyProgress,
   DatabaseConnection,
   DatabasePlatform,
+  RepairReport,
   SqlRow,
   SqlValue,
 } from './types.ts';
@@ -96,15 +98,26 @@ export class WebDatabasePlatform implements DatabasePlatform {
     assetPath: string,
     path: string,
     onProgress?: (progress: CopyProgress) => void,
-  ): Promise<void> {
+    options: CopyOptions = {},
+  ): Promise<RepairReport | undefined> {
     const url = new URL(assetPath, new URL(import.meta.env.BASE_URL, location.href)).href;
+    const wasStored = options.wasStored === true;
     // The worker reports the download's progress as partial replies.
-    await this.call({ op: 'copyAsset', url, path }, onProgress as never);
+    const report = await this.call({ op: 'copyAsset', url, path, wasStored }, onProgress as never);
+    return report ?? undefined;
   }
 
   async checkAndRepair(assetPath: string, path: string) {
     const url = new URL(assetPath, new URL(import.meta.env.BASE_URL, location.href)).href;
     return this.call({ op: 'check', url, path });
+  }
+
+  async untoldRepair(path: string): Promise<RepairReport | undefined> {
+    return (await this.call({ op: 'untold', path })) ?? undefined;
+  }
+
+  async settleRepair(path: string): Promise<void> {
+    await this.call({ op: 'settle', path });
   }
 
   async open(path: string): Promise<DatabaseConnection> {

@@ -4,18 +4,22 @@ import type { RepairReport, SqlValue } from './types.ts';
 export type WorkerRequest =
   | { op: 'init' }
   | { op: 'hasDatabase'; path: string }
-  | { op: 'copyAsset'; url: string; path: string }
+  | { op: 'copyAsset'; url: string; path: string; wasStored: boolean }
   | { op: 'open'; path: string }
   | { op: 'check'; url: string; path: string }
+  | { op: 'settle'; path: string }
+  | { op: 'untold'; path: string }
   | { op: 'run'; handle: number; sql: string; params: SqlValue[] };
 
 export interface WorkerResults {
   init: { storage: 'persistent' | 'memory'; reason?: string };
   /** The handle of the database, opened by the check; null when none is stored. */
   hasDatabase: number | null;
-  copyAsset: null;
+  copyAsset: RepairReport | null;
   open: number;
   check: RepairReport;
+  settle: null;
+  untold: RepairReport | null;
   run: PackedResult;
 }
 

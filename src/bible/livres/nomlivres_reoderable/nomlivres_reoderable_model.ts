@@ -3,6 +3,7 @@ import { updateDoc, writeBatch } from '../../../backend/cloud';
 import { logFirebaseEvent } from '../../../backend/firebase_analytics/analytics';
 import { GetAllBooksStruct } from '../../../backend/schema';
 import { SQLiteManager } from '../../../backend/sqlite/sqlite_manager';
+import { kPendingRenamesKey, withoutRenames, withRename } from '../../../backend/sqlite/book_names';
 import { isOtherBookNamed } from '../../../backend/sqlite/verse_actions';
 import { currentUserRecord } from '../../../auth';
 import { openOfflineSheet } from '../../../components/bottom_sheet/offline_sheet';
@@ -193,21 +194,40 @@ export class NomlivresReoderableModel extends BookListModel {
       this.notify();
       return;
     }
+    logFirebaseEvent('Editeur_Nom_Livre_update_component_state');
+    // The list, the position and the new name noted for the Bible table reach the store in one
+    // write, before the table changes: a start after a close in between renames the table. The
+    // screens hear of it once the table has the name too.
+    const noted = app.storeTogether(() => {
+      app.updateGetAllBookckAtIndex(i, (entry) => {
+        renameInRecord(entry, oldName, name);
+        return entry;
+      });
+      const reading = app.bibleTemporelle;
+      if (reading !== book && reading.hasId() && reading.id === book.id) {
+        renameInRecord(reading, oldName, name);
+      }
+      if (app.bibleRef.livre === oldName) app.updateBibleRefStruct((ref) => (ref.livre = name));
+      logFirebaseEvent('Editeur_Nom_Livre_update_app_state');
+      app.getAllBookck = [...app.getAllBookck];
+      app.stage(readingProgress.booksChange());
+      app.stage({
+        key: kPendingRenamesKey,
+        merge: (stored) => withRename(stored, bookNumber, name),
+      });
+    });
+    // A store that failed has said so; the table still follows the screens for this session.
+    await noted.catch(() => undefined);
     logFirebaseEvent('Editeur_Nom_Livre_backend_call');
     await SQLiteManager.instance.filtreEtModifierBookName(bookNumber, name);
-    logFirebaseEvent('Editeur_Nom_Livre_update_component_state');
-    app.updateGetAllBookckAtIndex(i, (entry) => {
-      renameInRecord(entry, oldName, name);
-      return entry;
-    });
-    const reading = app.bibleTemporelle;
-    if (reading !== book && reading.hasId() && reading.id === book.id) {
-      renameInRecord(reading, oldName, name);
-    }
-    if (app.bibleRef.livre === oldName) app.updateBibleRefStruct((ref) => (ref.livre = name));
-    logFirebaseEvent('Editeur_Nom_Livre_update_app_state');
-    app.getAllBookck = [...app.getAllBookck];
-    void readingProgress.persist();
+    void app
+      .commit([
+        {
+          key: kPendingRenamesKey,
+          merge: (stored) => withoutRenames(stored, new Map([[bookNumber, name]])),
+        },
+      ])
+      .catch(() => undefined);
     logFirebaseEvent('Editeur_Nom_Livre_Rinitialiselenomdulivr');
     this.editedBookName = null;
     this.isEditing = false;
@@ -307,7 +327,7 @@ export class NomlivresReoderableModel extends BookListModel {
         batch.update(ref, rewardData(points));
         await batch.commit();
         logFirebaseEvent('Button_update_app_state');
-        for (let i = 0; i < count; i++) readingProgress.settleFirstReward();
+        readingProgress.settleRewards(rewards.slice(0, count).map((r) => r.id));
         this.notify();
       }
     } catch (e) {
