@@ -3,13 +3,11 @@
 // not name is refused. Beside each entry: the screens that read and write it.
 import {
   allow,
-  allowanceOnlyRestarts,
   and,
   callerIs,
   callerUserNumber,
   deny,
   fieldIn,
-  absentOrCallerEmail,
   fileIs,
   imageIs,
   isAdmin,
@@ -21,13 +19,17 @@ import {
   onlyKeysChange,
   onlySubKeysChange,
   or,
-  ownFileUrl,
-  pointsChangeLimited,
   refIsCaller,
   signedIn,
   unchangedOrPlusOne,
   type Cond,
 } from './expr';
+import {
+  allowanceOnlyRestarts,
+  absentOrCallerEmail,
+  ownFileUrl,
+  pointsChangeLimited,
+} from './user_doc_conds';
 import { kAdminsCollection } from '../functions/is_admin';
 import { kSignupFactsCollection } from '../functions/account_uniqueness';
 
