@@ -12,7 +12,6 @@ import {
   secureStorage as platformSecureStorage,
   type SecureStorage,
 } from './platform/secure_storage';
-import { decodeCsvRow, encodeCsvRow } from './app_state/csv_row';
 import {
   decodeField,
   defaultValues,
@@ -28,75 +27,38 @@ import {
 } from './app_state/fields';
 import { resetNoticeOf } from './app_state/reset_notices';
 import { resetSharedStoreForTests, sharedStore, type StoredChange } from './app_state/shared_store';
-import { recoveryNotices, type NoticeText } from './app_state/start_up_notices';
+import { recoveryNotices } from './app_state/start_up_notices';
+import {
+  isQuotaError,
+  kKinds,
+  kStorageFull,
+  kUnreadable,
+  kWriteFailed,
+  noteUnreadable,
+  onRow,
+  prefetchPersistedState as prefetchStored,
+  readPersisted,
+  takePrefetched,
+} from './app_state/persisted_reads';
 import { onSecureStoreReset } from './platform/secure_storage_web';
 
 const kStoreReset = {
   enText: 'Saved settings could not be read and were reset.',
   frText: 'Les réglages enregistrés étaient illisibles et ont été réinitialisés.',
 };
-const kStorageFull = {
-  enText: 'Storage is full: recent changes could not be saved.',
-  frText: 'Le stockage est plein : les derniers changements n’ont pas pu être enregistrés.',
-};
-const kWriteFailed = {
-  enText: 'Recent changes could not be saved.',
-  frText: 'Les derniers changements n’ont pas pu être enregistrés.',
-};
-
 onSecureStoreReset(() => recoveryNotices.note(kStoreReset));
 
-/** True for the error of a store that has no room left. */
-export function isQuotaError(e: unknown): boolean {
-  const name = (e as { name?: unknown } | null)?.name;
-  return name === 'QuotaExceededError' || name === 'NS_ERROR_DOM_QUOTA_REACHED';
-}
-
-const kKinds: ReadonlyMap<string, StorageKind> = new Map(kPersistedFields);
-
-/** A stored text as read: the text, none, or a value that could not be read (decrypted). */
-type ReadText = string | null | typeof kUnreadable;
-const kUnreadable = Symbol('unreadable');
-
-let instance: FFAppState | undefined;
-
-function readPersisted(store: SecureStorage): Promise<ReadText[]> {
-  return Promise.all(
-    kPersistedFields.map(([name]) =>
-      store.read(storageKey(name)).catch((): ReadText => kUnreadable),
-    ),
-  );
-}
-
-let prefetched: { store: SecureStorage; values: Promise<ReadText[]> } | undefined;
+export { isQuotaError, noteUnreadable };
 
 /**
  * Starts reading the stored fields before the app state exists, so that its load, later in
- * start-up, finds them read. Only reads: nothing is applied until that load.
+ * start-up, finds them read.
  */
 export function prefetchPersistedState(store: SecureStorage = platformSecureStorage()): void {
-  prefetched ??= { store, values: readPersisted(store) };
+  prefetchStored(store);
 }
 
-/** A list of texts stored as one row: each change is made on the row stored when it is written. */
-function onRow(change: (items: string[]) => string[]): (stored: string | null) => string {
-  return (stored) => encodeCsvRow(change(stored ? decodeCsvRow(stored) : []));
-}
-
-/**
- * Tells the reader, once, that a stored value could not be read. Once told, the unreadable text
- * goes (unless a new value has replaced it meanwhile), so that the next start is silent.
- */
-export function noteUnreadable(
-  key: string,
-  stored: string | null,
-  notice: NoticeText,
-  commit: (changes: StoredChange[]) => Promise<void>,
-): void {
-  recoveryNotices.note(notice, () => {
-    void commit([{ key, merge: (now) => (now === stored ? null : now) }]).catch(() => undefined);
-  });
-}
+let instance: FFAppState | undefined;
 
 export class FFAppState {
   /** The storage handle, made at the start of the load. */
@@ -126,7 +88,7 @@ export class FFAppState {
   /** Forgets the instance (and the queued writes), as a restart would. Tests only. */
   static resetForTests(): void {
     instance = undefined;
-    prefetched = undefined;
+    takePrefetched(undefined);
     resetSharedStoreForTests();
   }
 
@@ -139,9 +101,7 @@ export class FFAppState {
     sharedStore().useStorage(store);
     // Every key is read at once (or was, by `prefetchPersistedState`); the values are taken in
     // one step at the end, so a field set meanwhile keeps its new value.
-    const early = prefetched?.store === store ? prefetched.values : undefined;
-    prefetched = undefined;
-    const read = await (early ?? readPersisted(store));
+    const read = await (takePrefetched(store) ?? readPersisted(store));
     const values = this.#v as unknown as Record<string, unknown>;
     kPersistedFields.forEach(([name, kind], i) => {
       const text = read[i]!;
