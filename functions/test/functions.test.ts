@@ -4,8 +4,26 @@ import assert from 'node:assert/strict';
 import { beforeEach, describe, it } from 'node:test';
 import type { CallableRequest } from 'firebase-functions/v2/https';
 import type { ScheduledEvent } from 'firebase-functions/v2/scheduler';
-import type { DocumentLookup, FieldMap, FunctionStore } from '../../src/backend/functions/types';
+import {
+  DocPath,
+  type DocumentLookup,
+  type FieldMap,
+  type FunctionStore,
+} from '../../src/backend/functions/types';
 import { connectionAddress, makeFunctions } from '../src/functions';
+
+/** A deep copy that keeps references as references. */
+function copy<T>(v: T): T {
+  if (v instanceof DocPath || v instanceof Date) return v;
+  if (Array.isArray(v)) return v.map(copy) as T;
+  if (v !== null && typeof v === 'object') {
+    return Object.fromEntries(Object.entries(v).map(([k, x]) => [k, copy(x)])) as T;
+  }
+  return v;
+}
+
+const sameValue = (a: unknown, b: unknown) =>
+  a instanceof DocPath && b instanceof DocPath ? a.path === b.path : a === b;
 
 function memoryStore(docs: Map<string, FieldMap>): FunctionStore & DocumentLookup {
   let turn: Promise<unknown> = Promise.resolve();
@@ -13,10 +31,19 @@ function memoryStore(docs: Map<string, FieldMap>): FunctionStore & DocumentLooku
     runTransaction: (body) => {
       const run = turn.then(async () => {
         const writes: Array<[string, FieldMap]> = [];
+        const sets: Array<[string, FieldMap]> = [];
         const result = await body({
-          get: async (path) => structuredClone(docs.get(path)),
+          get: async (path) => copy(docs.get(path)),
+          first: async (collection, field, value) => {
+            const found = [...docs]
+              .filter(([p, d]) => p.startsWith(`${collection}/`) && sameValue(d[field], value))
+              .sort(([a], [b]) => (a < b ? -1 : 1))[0];
+            return found && { path: found[0], data: copy(found[1]) };
+          },
           update: (path, fields) => void writes.push([path, fields]),
+          set: (path, fields) => void sets.push([path, fields]),
         });
+        for (const [path, fields] of sets) docs.set(path, copy(fields));
         for (const [path, fields] of writes) {
           const doc = docs.get(path);
           if (!doc) throw new Error(`No document ${path}`);

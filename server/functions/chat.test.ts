@@ -80,7 +80,25 @@ function allowance(): { used: unknown; start: unknown } {
   return { used: a?.currentAccess, start: a?.timestamp?.toDate().toISOString() };
 }
 
-/** What the app's chat writes after an answer: the memory it will show the assistant. */
+function chats(): Array<Record<string, unknown>> {
+  return f.engine.documents
+    .query(null, 'chats', { filters: [], orders: [], limit: null, limitToLast: false }, true)
+    .map((d) => ({ id: d.id, ...d.data }));
+}
+
+const memoryOf = () =>
+  (user().Memoire_IA as { first_AssistantResponse?: unknown } | undefined)?.first_AssistantResponse;
+
+/** A chat of the caller's past its first exchange, as a restored conversation leaves it. */
+function ongoingChat(id = 'c1', messages: unknown[] = []): void {
+  putDoc(f.engine, `chats/${id}`, {
+    userRef: new DocumentReference(`users/${uid}`),
+    isFirstChat: false,
+    messages,
+  });
+}
+
+/** A memory written into the caller's document by someone else than the server. */
 function clientStoresMemory(text: string): void {
   putDoc(f.engine, `users/${uid}`, { Memoire_IA: { first_AssistantResponse: text } });
 }
@@ -141,9 +159,27 @@ describe('chatCompletion in the server', () => {
 
   it('refuses at 10 of 10 without asking the service', async () => {
     await usedInWindow(10);
+    const before = JSON.stringify(chats());
     expect(await ask('One more?')).toEqual({ ok: false, error: 'allowance-exhausted' });
     expect(asked).toHaveLength(0);
     expect(allowance().used).toBe(10);
+    expect(JSON.stringify(chats())).toBe(before);
+  });
+
+  it.each<[string, Record<string, unknown> | undefined, number, unknown]>([
+    ['a stored limit of 3', { limitAccess: 3 }, 3, 3],
+    ['a stored limit of 12', { limitAccess: 12, currentAccess: 0 }, 12, 12],
+    ['no stored limit', undefined, 10, 10],
+  ])('with %s, allows that many answers and keeps the limit', async (_what, seeded, n, kept) => {
+    if (seeded) {
+      putDoc(f.engine, `users/${uid}`, {
+        accessGPT: { ...seeded, timestamp: Timestamp.fromDate(now) },
+      });
+    }
+    await usedInWindow(n);
+    expect(await ask('One more?')).toEqual({ ok: false, error: 'allowance-exhausted' });
+    expect(allowance().used).toBe(n);
+    expect((user().accessGPT as { limitAccess?: unknown }).limitAccess).toBe(kept);
   });
 
   it('gives one answer and one refusal to two questions sent at once at 9 of 10', async () => {
@@ -167,6 +203,7 @@ describe('chatCompletion in the server', () => {
   });
 
   describe('the memory of the conversation', () => {
+    beforeEach(() => ongoingChat());
     const long = `Ruth\nwas a Moabite. ${'x'.repeat(400)}`;
 
     it.each<[string, (held: string) => string, string | null]>([
@@ -240,9 +277,110 @@ describe('chatCompletion in the server', () => {
   ])('counts nothing and says nothing of the service after %s', async (_what, failure, error) => {
     await usedInWindow(4);
     reply = failure;
-    const result = await ask('q');
+    const result = await ask('unanswered');
     expect(result).toEqual({ ok: false, error });
     expect(JSON.stringify(result)).not.toContain(kTestConfig.chatApiKey);
     expect(allowance().used).toBe(4);
+    // The question stays stored, on its own.
+    expect((chats()[0]!.messages as unknown[]).at(-1)).toEqual({
+      content: 'unanswered',
+      role: 'user',
+    });
+  });
+
+  describe('the exchange it stores', () => {
+    const me = () => new DocumentReference(`users/${uid}`);
+
+    it('creates the chat with the first exchange, then appends to it, repeats kept', async () => {
+      reply = answer('Amen');
+      await ask(' Who? ');
+      const [created] = chats();
+      expect(created).toMatchObject({
+        isFirstChat: true,
+        userRef: me(),
+        messages: [
+          { content: ' Who? ', role: 'user' },
+          { content: 'Amen', role: 'assistant', refusal: false },
+        ],
+      });
+      expect(created!.createdAt).toEqual(Timestamp.fromDate(now));
+      await ask(' Who? ');
+      expect(chats()).toHaveLength(1);
+      expect(chats()[0]).toMatchObject({ isFirstChat: false });
+      expect((chats()[0]!.messages as unknown[]).length).toBe(4);
+    });
+
+    it('remembers from the third answer of a new chat, in the caller’s document', async () => {
+      const replies = ['First', 'Second', `${'x'.repeat(300)}\nend`];
+      const remembered: unknown[] = [];
+      for (const text of replies) {
+        reply = answer(text);
+        await ask(text);
+        remembered.push(memoryOf());
+      }
+      expect(remembered).toEqual([undefined, undefined, `${'x'.repeat(243)}...`]);
+      reply = answer('Fourth');
+      await ask('next');
+      expect(asked.at(-1)!.body.messages[1]!.content).toBe(`${'x'.repeat(243)}...`);
+    });
+
+    it.each<[string, () => void, string]>([
+      ['the named chat, when it is the caller’s', () => ongoingChat('named'), 'named'],
+      [
+        'the caller’s own chat, when the named one is another user’s',
+        () => {
+          putDoc(f.engine, 'chats/named', {
+            userRef: new DocumentReference('users/someone-else'),
+            messages: [],
+          });
+          ongoingChat('mine');
+        },
+        'mine',
+      ],
+    ])('goes into %s', async (_what, seedChats, into) => {
+      seedChats();
+      await fns.call(
+        'chatCompletion',
+        { question: 'Q', chat: 'named' },
+        { caller: caller(), address },
+      );
+      const byId = Object.fromEntries(chats().map((c) => [c.id, c.messages]));
+      expect(byId[into]).toEqual([
+        { content: 'Q', role: 'user' },
+        { content: 'Amen', role: 'assistant', refusal: false },
+      ]);
+      if (into !== 'named') expect(byId.named).toEqual([]);
+    });
+
+    it('marks no refusal for a suggestion, and stores nothing for a verse reflection', async () => {
+      await fns.call(
+        'chatCompletion',
+        { question: 'Suggested', refusalKey: false },
+        { caller: caller(), address },
+      );
+      expect((chats()[0]!.messages as unknown[])[1]).toEqual({
+        content: 'Amen',
+        role: 'assistant',
+      });
+      await ask('Genesis 1:4', '', 'verseReflection');
+      expect((chats()[0]!.messages as unknown[]).length).toBe(2);
+    });
+
+    it('gives the answer back when it cannot be stored: the chat went while it was asked', async () => {
+      await usedInWindow(2);
+      reply = (_req, res) => {
+        const [chat] = chats();
+        f.engine.documents.commit(
+          null,
+          [{ type: 'delete', ref: new DocumentReference(`chats/${chat!.id}`) }],
+          { elevated: true },
+        );
+        answer('Lost')(_req, res);
+      };
+      ongoingChat('c1');
+      expect(await ask('q')).toEqual({ ok: false, error: 'not-stored' });
+      expect(allowance().used).toBe(2);
+      expect(memoryOf()).not.toBe('Lost');
+    });
   });
 });

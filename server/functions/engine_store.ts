@@ -6,7 +6,7 @@ import type { Engine } from '../../src/backend/cloud/engine/engine_api';
 import { CloudError, isCloudError } from '../../src/backend/cloud/errors';
 import { DocumentReference, splitFieldPath } from '../../src/backend/cloud/refs';
 import { Timestamp } from '../../src/backend/cloud/values';
-import type { FieldMap, FunctionStore } from '../../src/backend/functions/types';
+import { DocPath, type FieldMap, type FunctionStore } from '../../src/backend/functions/types';
 
 const kMaxAttempts = 20;
 
@@ -14,9 +14,10 @@ function isPlainObject(v: unknown): v is Record<string, unknown> {
   return v !== null && typeof v === 'object' && Object.getPrototypeOf(v) === Object.prototype;
 }
 
-/** The functions see times as Date, as on the cloud project. */
+/** The functions see times as Date, as on the cloud project, and references as DocPath. */
 function fromStored(v: unknown): unknown {
   if (v instanceof Timestamp) return v.toDate();
+  if (v instanceof DocumentReference) return new DocPath(v.path);
   if (Array.isArray(v)) return v.map(fromStored);
   if (isPlainObject(v)) {
     return Object.fromEntries(Object.entries(v).map(([k, x]) => [k, fromStored(x)]));
@@ -26,6 +27,7 @@ function fromStored(v: unknown): unknown {
 
 function toStored(v: unknown): unknown {
   if (v instanceof Date) return Timestamp.fromDate(v);
+  if (v instanceof DocPath) return new DocumentReference(v.path);
   if (Array.isArray(v)) return v.map(toStored);
   if (isPlainObject(v)) {
     return Object.fromEntries(Object.entries(v).map(([k, x]) => [k, toStored(x)]));
@@ -44,6 +46,30 @@ export function engineStore(engine: Engine): FunctionStore {
             const state = engine.documents.getDoc(null, path, true);
             reads.set(path, state.data === undefined ? 0 : state.rev);
             return state.data === undefined ? undefined : (fromStored(state.data) as FieldMap);
+          },
+          first: async (collection, field, value) => {
+            const [found] = engine.documents.query(
+              null,
+              collection,
+              {
+                filters: [{ field, op: '==', value: toStored(value) }],
+                orders: [],
+                limit: 1,
+                limitToLast: false,
+              },
+              true,
+            );
+            if (!found) return undefined;
+            reads.set(found.path, found.rev);
+            return { path: found.path, data: fromStored(found.data) as FieldMap };
+          },
+          set: (path, fields) => {
+            writes.push({
+              type: 'set',
+              ref: new DocumentReference(path),
+              data: toStored(fields) as FieldMap,
+              merge: false,
+            });
           },
           update: (path, fields) => {
             writes.push({

@@ -11,26 +11,36 @@ async function callable<Req, Res>(name: string) {
 }
 
 export type ChatCompletionError =
-  'unauthenticated' | 'allowance-exhausted' | 'service-failed' | 'no-answer';
+  'unauthenticated' | 'allowance-exhausted' | 'service-failed' | 'no-answer' | 'not-stored';
 
 export type ChatCompletionResult =
   { ok: true; answer: string } | { ok: false; error: ChatCompletionError };
 
+export interface ChatExchangeOptions {
+  /** The id of the chat the page shows; the server stores the exchange there when it is the
+   * caller's, else in the caller's own chat. */
+  chat?: string;
+  /** Whether the stored answer carries `refusal: false`. */
+  refusalKey?: boolean;
+}
+
 /**
- * Asks the chat service through the server, which counts the caller's allowance. `prompt` names
- * the server's fixed instructions sent before the question.
+ * Asks the chat service through the server, which counts the caller's allowance and, for the
+ * chat prompt, stores the question and its answer in the caller's chat. `prompt` names the
+ * server's fixed instructions sent before the question.
  */
 export async function chatCompletion(
   question: string,
   memory: string,
   prompt: ChatPromptName = 'chat',
+  exchange: ChatExchangeOptions = {},
 ): Promise<ChatCompletionResult> {
   try {
     const call = await callable<
-      { question: string; memory: string; prompt: ChatPromptName },
+      { question: string; memory: string; prompt: ChatPromptName } & ChatExchangeOptions,
       ChatCompletionResult
     >('chatCompletion');
-    const { data } = await call({ question, memory, prompt });
+    const { data } = await call({ question, memory, prompt, ...exchange });
     return data;
   } catch (e) {
     if (isCloudError(e) && e.code === 'unauthenticated')

@@ -27,14 +27,31 @@ export class FunctionError extends Error {
   }
 }
 
-/** Fields as the functions see them: times as Date, the rest as stored. */
+/** Fields as the functions see them: times as Date, references as DocPath, the rest as stored. */
 export type FieldMap = Record<string, unknown>;
+
+/** A reference to a document, which each store reads and writes as its own reference type. */
+export class DocPath {
+  constructor(readonly path: string) {}
+}
+
+/** The path a stored reference names, or undefined when the value is no reference. */
+export const pathOf = (v: unknown): string | undefined =>
+  v instanceof DocPath ? v.path : undefined;
 
 export interface FunctionTransaction {
   /** The document's fields, or undefined when it does not exist. */
   get(path: string): Promise<FieldMap | undefined>;
+  /** The first document of the collection, by id, whose `field` equals `value`. */
+  first(
+    collection: string,
+    field: string,
+    value: unknown,
+  ): Promise<{ path: string; data: FieldMap } | undefined>;
   /** Changes the named fields (dotted keys reach nested ones); the document must exist. */
   update(path: string, fields: FieldMap): void;
+  /** Creates the document, or replaces it whole. */
+  set(path: string, fields: FieldMap): void;
 }
 
 export interface FunctionStore {

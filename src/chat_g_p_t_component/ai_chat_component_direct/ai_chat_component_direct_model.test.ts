@@ -1,3 +1,8 @@
+import { http, HttpResponse } from 'msw';
+import { setupServer } from 'msw/node';
+import { cloudBackend } from '../../backend/cloud';
+import { type LocalCloud } from '../../backend/cloud/testing';
+import { useServerFunctionsForTests } from '../../test/server_functions';
 import { FFAppState } from '../../app_state';
 import { authManager, currentUserRecord, currentUserUid } from '../../auth';
 import { deleteDoc, doc, Timestamp, updateDoc, type DocumentData } from '../../backend/cloud';
@@ -9,23 +14,35 @@ import { fakeConnectivity, setConnectivityForTests } from '../../platform/networ
 import { myChat, readAsServer, seed } from '../chat_test_support';
 import { AiChatComponentDirectModel } from './ai_chat_component_direct_model';
 
-// The chat function, answered here: each call takes the next reply.
-const service = vi.hoisted(() => ({
+// The chat service behind the server's own chat function: each request takes the next reply,
+// given as the outcome the page should see.
+const service = {
   calls: [] as { question: string; memory: string }[],
   replies: [] as ChatCompletionResult[],
-}));
-vi.mock('../../backend/cloud_functions', async (importOriginal) => ({
-  ...(await importOriginal<object>()),
-  chatCompletion: (question: string, memory: string) => {
-    service.calls.push({ question, memory });
-    return Promise.resolve(service.replies.shift() ?? { ok: true, answer: 'A' });
-  },
-}));
+  /** Runs while the service is asked, before it answers. */
+  meanwhile: undefined as (() => Promise<void>) | undefined,
+};
+const server = setupServer(
+  http.post('http://chat.test/api/chat', async ({ request }) => {
+    const { messages } = (await request.json()) as { messages: { content: string }[] };
+    service.calls.push({ question: messages[2]!.content, memory: messages[1]!.content });
+    await service.meanwhile?.();
+    const reply = service.replies.shift() ?? { ok: true, answer: 'A' };
+    if (reply.ok) return HttpResponse.json({ choices: [{ message: { content: reply.answer } }] });
+    return reply.error === 'no-answer'
+      ? HttpResponse.json({ choices: [{}] })
+      : HttpResponse.json({ error: 'down' }, { status: 500 });
+  }),
+);
+beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
+afterAll(() => server.close());
 
 beforeEach(async () => {
   service.calls = [];
   service.replies = [];
+  service.meanwhile = undefined;
   await freshVerseTestState();
+  useServerFunctionsForTests(cloudBackend() as LocalCloud);
   await authManager.createAccountWithEmail('ana@x.org', 'secret-pw');
   await vi.waitFor(() => expect(currentUserRecord).toBeDefined());
 });
@@ -160,6 +177,22 @@ describe('the chat sheet', () => {
     await run;
     expect((await myChat())?.messages).toEqual([{ content: 'Q', role: 'user' }]);
     expect(model.text).toBe('Q');
+  });
+
+  it('an answer that could not be kept: the error sheet, and the allowance given back', async () => {
+    const model = await openSheet();
+    await ask(model, 'Q1');
+    const chat = model.chat as ChatsRecord;
+    // The conversation is deleted on another device while the service answers.
+    service.meanwhile = () => deleteDoc(chat.reference);
+    model.setText('Q2');
+    const run = model.sendTypedQuestion();
+    await vi.waitFor(() => expect(sheetTitles()).toEqual(['Error']));
+    bottomSheetService.closeAll();
+    await run;
+    const user = await readAsServer(`users/${currentUserUid}`);
+    expect((user?.accessGPT as DocumentData).currentAccess).toBe(1);
+    expect(model.text).toBe('Q2');
   });
 
   it('offline: the offline sheet, and nothing stored', async () => {

@@ -20,7 +20,6 @@ import { openAccessDeniedSheet } from '../../components/verse_ref/access_denied_
 import { allowanceOf, isAllowed } from '../../components/verse_ref/allowance';
 import { userRecordReady } from '../../components/verse_ref/user_record';
 import { checkInternetConnection } from '../../custom_code/actions';
-import { maxCharacteres } from '../../zuvel_flow/custom_functions';
 import { getText, getVariableText } from '../../zuvel_flow/internationalization';
 
 export const kQuestionMaxLength = 250;
@@ -95,79 +94,6 @@ export type StoredMessage = Record<string, unknown>;
 export function storedMessages(data: Record<string, unknown> | undefined): StoredMessage[] {
   const list = data?.messages;
   return Array.isArray(list) ? (list as StoredMessage[]) : [];
-}
-
-export interface Exchange {
-  question: string;
-  /** Absent when the service gave no answer: the question stays on its own. */
-  answer?: string;
-  /** The send button and the verse chips mark their answers "refusal": false. */
-  refusalKey: boolean;
-}
-
-/**
- * Appends a question and its answer to the chat in one transaction, so nothing another run wrote
- * meanwhile is lost and a repeated text is kept twice. An answer is remembered for the next
- * question unless the chat was still on its first exchange.
- */
-export async function storeExchange(
-  chatRef: DocumentReference | undefined,
-  userRef: DocumentReference,
-  exchange: Exchange,
-): Promise<void> {
-  const added: StoredMessage[] = [{ content: exchange.question, role: 'user' }];
-  const { answer } = exchange;
-  if (answer !== undefined) {
-    added.push(
-      exchange.refusalKey
-        ? { content: answer, role: 'assistant', refusal: false }
-        : { content: answer, role: 'assistant' },
-    );
-  }
-  if (chatRef && (await appendToChat(chatRef, userRef, added, answer))) return;
-  // The chat went meanwhile (a missing document cannot be read): the user's other chat, or a new
-  // one, takes the exchange rather than losing it.
-  const other = chatRef ? await targetChat(undefined, userRef) : undefined;
-  if (
-    other &&
-    other.path !== chatRef?.path &&
-    (await appendToChat(other, userRef, added, answer))
-  ) {
-    return;
-  }
-  await createChat(userRef, added, true);
-}
-
-/** Appends in one transaction; false when the chat is gone. */
-async function appendToChat(
-  chatRef: DocumentReference,
-  userRef: DocumentReference,
-  added: readonly StoredMessage[],
-  answer: string | undefined,
-): Promise<boolean> {
-  try {
-    return await runTransaction(async (tx) => {
-      const snap = await tx.get(chatRef);
-      if (!snap.exists()) return false;
-      const chat = ChatsRecord.fromSnapshot(snap);
-      if (chat.userRef?.path !== userRef.path) {
-        throw new Error(`Not the user's chat: ${chatRef.path}`);
-      }
-      const firstHeld = snap.data()?.isFirstChat === true;
-      tx.update(chatRef, {
-        lastUpdated: new Date(),
-        isFirstChat: false,
-        messages: [...storedMessages(snap.data()), ...added],
-      });
-      if (answer !== undefined && !firstHeld) {
-        tx.update(userRef, { 'Memoire_IA.first_AssistantResponse': maxCharacteres(answer) ?? '' });
-      }
-      return true;
-    });
-  } catch (e) {
-    if (isCloudError(e) && e.code === 'permission-denied') return false;
-    throw e;
-  }
 }
 
 const sameMessage = (stored: StoredMessage | undefined, shown: MessagesStruct) =>
@@ -253,8 +179,9 @@ export interface AskOptions {
 }
 
 /**
- * One question, from the connection check to the stored exchange. The allowance is tested before
- * anything is stored, so a used-up allowance stores nothing; the chat function counts an answer.
+ * One question, from the connection check to the answer. The allowance is tested before anything
+ * is stored, so a used-up allowance stores nothing; the chat function stores the question and its
+ * answer and counts the answer, so the page writes neither and a closed page loses neither.
  */
 export async function askQuestion(o: AskOptions): Promise<AskOutcome> {
   o.step('custom_action');
@@ -274,33 +201,20 @@ export async function askQuestion(o: AskOptions): Promise<AskOutcome> {
     return 'denied';
   }
   o.step('firestore_query');
-  const chatRef = await targetChat(await o.chat(), userRef);
-  const exchange: Exchange = { question: o.question, refusalKey: o.refusalKey };
-  let outcome: AskOutcome = 'failed';
-  try {
-    o.step('backend_call');
-    const result = await chatCompletion(o.question, record.memoireIA.firstAssistantResponse);
-    if (result.ok) {
-      exchange.answer = result.answer;
-      outcome = 'answered';
-    } else if (result.error === 'allowance-exhausted') {
-      outcome = 'denied';
-    } else if (result.error === 'unauthenticated') {
-      outcome = 'signed-out';
-    }
-  } finally {
-    // The question is kept also when the call failed, not when it was refused.
-    if (outcome === 'answered' || outcome === 'failed') {
-      o.step('backend_call');
-      await storeExchange(chatRef, userRef, exchange);
-    }
-  }
-  if (outcome === 'denied') {
-    o.step('bottom_sheet');
+  const chat = await o.chat();
+  o.step('backend_call');
+  const result = await chatCompletion(o.question, record.memoireIA.firstAssistantResponse, 'chat', {
+    ...(chat && isOwnChat(chat, userRef) ? { chat: chat.reference.id } : {}),
+    refusalKey: o.refusalKey,
+  });
+  if (result.ok) return 'answered';
+  if (result.error === 'unauthenticated') return 'signed-out';
+  o.step('bottom_sheet');
+  if (result.error === 'allowance-exhausted') {
     await openAccessDeniedSheet();
-  } else if (outcome === 'failed') {
-    o.step('bottom_sheet');
-    await o.showFailure();
+    return 'denied';
   }
-  return outcome;
+  // The service gave no answer, or it could not be kept: the allowance was given back.
+  await o.showFailure();
+  return 'failed';
 }

@@ -4,7 +4,6 @@ import { ChatsRecord } from '../../backend/schema';
 import { bottomSheetService } from '../../components/bottom_sheet/bottom_sheet_service';
 import { endVerseTest, freshVerseTestState } from '../../components/verse_ref/verse_test_state';
 import { myChat, readAsServer, seed } from '../chat_test_support';
-import { storeExchange } from '../question_pipeline/question_pipeline';
 import { SaveChatModel } from '../save_chat/save_chat_model';
 import { SavedConversationsModel } from './saved_conversations_model';
 
@@ -23,9 +22,16 @@ afterEach(() => endVerseTest());
 
 const me = () => currentUserReference as NonNullable<typeof currentUserReference>;
 
-/** The user's chat after one exchange, as the page receives it. */
+/** The user's chat after one exchange, as the chat function leaves it. */
 async function chatWithOneExchange(): Promise<ChatsRecord> {
-  await storeExchange(undefined, me(), { question: 'Q', answer: 'A', refusalKey: true });
+  const now = new Date();
+  await seed('chats/mine', {
+    createdAt: now,
+    lastUpdated: now,
+    userRef: me(),
+    isFirstChat: true,
+    messages: exchange,
+  });
   const q = query(collection('chats'), where('userRef', '==', me()));
   return ChatsRecord.fromSnapshot((await getDocs(q)).docs[0]!);
 }

@@ -1,3 +1,8 @@
+import { http, HttpResponse } from 'msw';
+import { setupServer } from 'msw/node';
+import { cloudBackend } from '../../backend/cloud';
+import { type LocalCloud } from '../../backend/cloud/testing';
+import { useServerFunctionsForTests } from '../../test/server_functions';
 import { authManager, currentUserRecord, currentUserUid } from '../../auth';
 import { Timestamp } from '../../backend/cloud';
 import type { ChatCompletionResult } from '../../backend/cloud_functions';
@@ -7,22 +12,31 @@ import { snackBarService } from '../snack_bar/snack_bar_service';
 import { endVerseTest, freshVerseTestState } from '../verse_ref/verse_test_state';
 import { EmptyListModel } from './empty_list_model';
 
-const service = vi.hoisted(() => ({
+// The chat service behind the server's own chat function: each request takes the next reply,
+// given as the outcome the page should see.
+const service = {
   calls: [] as string[],
   replies: [] as ChatCompletionResult[],
-}));
-vi.mock('../../backend/cloud_functions', async (importOriginal) => ({
-  ...(await importOriginal<object>()),
-  chatCompletion: (question: string) => {
-    service.calls.push(question);
-    return Promise.resolve(service.replies.shift() ?? { ok: true, answer: 'A' });
-  },
-}));
+};
+const server = setupServer(
+  http.post('http://chat.test/api/chat', async ({ request }) => {
+    const { messages } = (await request.json()) as { messages: { content: string }[] };
+    service.calls.push(messages[2]!.content);
+    const reply = service.replies.shift() ?? { ok: true, answer: 'A' };
+    if (reply.ok) return HttpResponse.json({ choices: [{ message: { content: reply.answer } }] });
+    return reply.error === 'no-answer'
+      ? HttpResponse.json({ choices: [{}] })
+      : HttpResponse.json({ error: 'down' }, { status: 500 });
+  }),
+);
+beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
+afterAll(() => server.close());
 
 beforeEach(async () => {
   service.calls = [];
   service.replies = [];
   await freshVerseTestState();
+  useServerFunctionsForTests(cloudBackend() as LocalCloud);
   await authManager.createAccountWithEmail('ana@x.org', 'secret-pw');
   await vi.waitFor(() => expect(currentUserRecord).toBeDefined());
 });
