@@ -198,6 +198,33 @@ test('at 10 of 10 the service is not asked; no content and a failure count nothi
   await expect(conversation(full).getByText('One more?')).toHaveCount(0);
 });
 
+test('an answer that could not be kept shows the error and gives the answer back', async ({
+  page,
+}) => {
+  const { uid } = await signedIn(page);
+  const chat = await chatFor(uid, answer('Kept'), { ...answer('Never kept'), hold: 'late' });
+  const sheet = await openChat(page);
+  await ask(sheet, 'First?');
+  await expect(conversation(sheet).getByText('Kept')).toBeVisible();
+  await expect(badge(sheet)).toHaveText('1 / 10');
+
+  await ask(sheet, 'Second?');
+  await expect.poll(async () => (await chat.requests()).length).toBe(2);
+  // The conversation is deleted elsewhere while the service answers.
+  await page.evaluate(async () => {
+    const h = (window as unknown as Hooked).__lumivo;
+    const [mine] = await h.aiChat.myChats();
+    await h.seed.write([{ path: `chats/${mine!.id}` }]);
+  });
+  await chat.release('late');
+  const error = page.getByRole('dialog', { name: 'Error' });
+  await expect(error).toBeVisible();
+  await error.getByRole('button', { name: 'Close' }).click();
+  await expect(badge(sheet)).toHaveText('1 / 10');
+  await expect(sheet.getByText('Never kept')).toHaveCount(0);
+  await expect(sheet.getByRole('textbox', { name: 'Your question' })).toHaveValue('Second?');
+});
+
 for (const fr of [false, true]) {
   test.describe(fr ? 'in French' : 'in English', () => {
     test.use({ locale: fr ? 'fr-FR' : 'en-US' });
