@@ -225,6 +225,28 @@ test('an answer that could not be kept shows the error and gives the answer back
   await expect(sheet.getByRole('textbox', { name: 'Your question' })).toHaveValue('Second?');
 });
 
+test('a limit of its own is the one the badge shows, the assistant keeps and the chat applies', async ({
+  page,
+}) => {
+  const { uid } = await signedIn(page);
+  const chat = chatLane(kPort, uid);
+  await page.evaluate(async (uid) => {
+    const h = (window as unknown as Hooked).__lumivo;
+    const accessGPT = { currentAccess: 1, limitAccess: 2, timestamp: new Date() };
+    await h.seed.write([{ path: `users/${uid}`, data: { uid, accessGPT } }]);
+  }, uid);
+  const sheet = await openChat(page);
+  await expect(badge(sheet)).toHaveText('1 / 2');
+  await ask(sheet, 'Last one?');
+  await expect(conversation(sheet).getByText('R', { exact: true })).toBeVisible();
+  await expect(badge(sheet)).toHaveText('2 / 2');
+  await ask(sheet, 'One more?');
+  await expect(page.getByRole('dialog', { name: 'Access denied' })).toBeVisible();
+  expect(await chat.requests()).toHaveLength(1);
+  const me = await page.evaluate(() => (window as unknown as Hooked).__lumivo.aiChat.readMe());
+  expect(me?.accessGPT).toMatchObject({ currentAccess: 2, limitAccess: 2 });
+});
+
 for (const fr of [false, true]) {
   test.describe(fr ? 'in French' : 'in English', () => {
     test.use({ locale: fr ? 'fr-FR' : 'en-US' });
