@@ -40,6 +40,18 @@ describe('the server settings', () => {
   });
 
   it.each([
+    [{ TRANSLATE_URL: 'https://lt.example' }, 'https://lt.example'],
+    [{ TRANSLATE_ENDPOINT: 'https://old.example' }, 'https://old.example'],
+    [
+      { TRANSLATE_URL: 'https://lt.example', TRANSLATE_ENDPOINT: 'https://old.example' },
+      'https://lt.example',
+    ],
+    [{}, undefined],
+  ])('take the translation server from %j', (env, want) => {
+    expect(loadConfig(env).translateEndpoint).toBe(want);
+  });
+
+  it.each([
     [{ PORT: 'http' }, /PORT/],
     [{ APP_ORIGINS: 'capacitor://localhost' }, /APP_ORIGINS/],
     [{ AUTH_RATE_LIMIT: '0' }, /AUTH_RATE_LIMIT/],

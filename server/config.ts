@@ -128,7 +128,8 @@ export function loadConfig(env: Env): ServerConfig {
     chatApiKey: optional(env, 'CHAT_API_KEY'),
     chatUpstreamUrl: text(env, 'CHAT_UPSTREAM_URL', kDefaultChatUpstream),
     chatModel: text(env, 'CHAT_MODEL', kDefaultChatModel),
-    translateEndpoint: optional(env, 'TRANSLATE_ENDPOINT'),
+    // TRANSLATE_ENDPOINT is the setting's former name.
+    translateEndpoint: optional(env, 'TRANSLATE_URL') ?? optional(env, 'TRANSLATE_ENDPOINT'),
     translateApiKey: optional(env, 'TRANSLATE_API_KEY'),
     adminEmails: text(env, 'ADMIN_EMAILS'),
     smtpUrl: optional(env, 'SMTP_URL'),

@@ -11,10 +11,10 @@ import {
 import { FunctionError } from '../../src/backend/functions/types';
 import type { Mailer } from '../mail';
 import { serverAccounts } from './accounts';
-import { serverChat } from './chat';
+import { chatServiceUser, serverChat } from './chat';
 import { registerPages } from './pages';
 import { knownInAccounts } from './signup_facts';
-import { serverTranslate } from './translate';
+import { serverTranslate, translationService } from './translate';
 
 export { kSignupFact, signupFactsOf } from './signup_facts';
 
@@ -32,7 +32,8 @@ export interface FunctionsConfig {
   now?: () => Date;
   /** How long the chat service has to answer; a minute unless set. */
   chatTimeoutMs?: number;
-  /** A LibreTranslate server that the server forwards its users' translations to. */
+  /** A LibreTranslate server that the server forwards its users' translations to; without one,
+   * the chat service translates when it has a key. */
   translateEndpoint?: string;
   /** That server's key, if it needs one: it stays here. */
   translateApiKey?: string;
@@ -88,13 +89,22 @@ export function serverFunctions(
     now: config.now ?? (() => new Date()),
   });
   const known = knownInAccounts(engine);
-  const translate = serverTranslate({
+  const translateSettings = {
     endpoint: config.translateEndpoint,
     apiKey: config.translateApiKey,
+    chat: config.chatApiKey
+      ? {
+          apiKey: config.chatApiKey,
+          upstreamUrl: config.chatUpstreamUrl,
+          model: config.chatModel,
+          serviceUser: chatServiceUser,
+        }
+      : undefined,
     fetch: config.fetch ?? fetch,
     timeoutMs: kTranslateTimeoutMs,
     now: () => (config.now ?? (() => new Date()))().getTime(),
-  });
+  };
+  const translate = serverTranslate(translateSettings);
 
   const handlers = new Map<string, Handler>([
     ['chatCompletion', (data, ctx) => chat(data, ctx.caller)],
@@ -104,6 +114,8 @@ export function serverFunctions(
       (data, ctx) => checkAccountUniqueness(data, ctx.address, { known, limits }),
     ],
     ['translate', (data, ctx) => translate(data, ctx.caller)],
+    // Anyone may ask: the page disables its translate controls when nothing can translate.
+    ['translationSupport', () => ({ available: translationService(translateSettings) !== 'none' })],
     [
       'isAdmin',
       (_data, ctx) => ({ admin: ctx.caller ? accounts.refreshAdmin(ctx.caller.uid) : false }),

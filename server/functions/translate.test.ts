@@ -1,6 +1,9 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest';
-import { fixture, signUp, type Fixture } from './test_fixture';
+import type { FunctionsConfig } from '.';
+import { chatServiceUser } from './chat';
+import { fixture, kTestConfig, signUp, type Fixture } from './test_fixture';
+import { translationPrompt } from './translate';
 
 let f: Fixture;
 let asked: Array<{ url: string; body: Record<string, unknown> }>;
@@ -67,10 +70,17 @@ describe('translations through the server', () => {
     expect(await translate('ann')).toEqual({ ok: false, error });
   });
 
-  it('says when no service is set up', async () => {
-    const bare = f.restart({ translateEndpoint: '' });
+  it.each<[string, Partial<FunctionsConfig>, boolean]>([
+    ['a LibreTranslate server', {}, true],
+    ['only the chat service', { translateEndpoint: '' }, true],
+    ['neither', { translateEndpoint: '', chatApiKey: undefined }, false],
+  ])('with %s, tells anyone whether it can translate', async (_what, config, available) => {
+    const fns = f.restart(config);
+    const anyone = { caller: null, address: '192.0.2.1' };
+    expect(await fns.call('translationSupport', null, anyone)).toEqual({ available });
+    if (available) return;
     expect(
-      await bare.call(
+      await fns.call(
         'translate',
         { q: 'x', source: 'fr', target: 'en' },
         {
@@ -79,6 +89,51 @@ describe('translations through the server', () => {
         },
       ),
     ).toEqual({ ok: false, error: 'not-configured' });
+    expect(asked).toEqual([]);
+  });
+
+  describe('through the chat service, without a LibreTranslate server', () => {
+    const through = (uid: string, data: unknown) =>
+      f.restart({ translateEndpoint: undefined }).call('translate', data, {
+        caller: { uid, email: `${uid}@example.com`, admin: false, emailVerified: false },
+        address: '192.0.2.1',
+      });
+    const chatReply = (content: unknown) => () =>
+      Response.json({ choices: [{ message: { content } }] });
+
+    it('asks for the translation alone with the server’s chat key, and answers its text', async () => {
+      answer = chatReply('Hello');
+      const result = await through('ann', { q: 'Bonjour', source: 'fr', target: 'en' });
+      expect(result).toEqual({ ok: true, translatedText: 'Hello' });
+      expect(asked).toHaveLength(1);
+      expect(asked[0]!.url).toBe(kTestConfig.chatUpstreamUrl);
+      const body = asked[0]!.body as {
+        model: string;
+        messages: { role: string; content: string }[];
+        safety_identifier: string;
+      };
+      expect(body.model).toBe(kTestConfig.chatModel);
+      expect(body.messages).toEqual([
+        { role: 'system', content: translationPrompt('fr', 'en') },
+        { role: 'user', content: 'Bonjour' },
+      ]);
+      expect(body.messages[0]!.content).toContain('"fr"');
+      expect(body.safety_identifier).toBe(chatServiceUser('ann'));
+      expect(translationPrompt('auto', 'pl')).not.toContain('from the language');
+    });
+
+    it.each<[string, () => Response | Promise<Response>, string]>([
+      ['a refused key', () => Response.json({ error: 'bad key' }, { status: 401 }), 'refused'],
+      ['a failure', () => new Response('oops', { status: 500 }), 'service-failed'],
+      ['an empty answer', chatReply(''), 'no-text'],
+      ['no answer', () => Promise.reject(new Error('ECONNREFUSED')), 'unreachable'],
+    ])('tells %s by its kind', async (_what, reply, error) => {
+      answer = reply;
+      expect(await through('ann', { q: 'Bonjour', source: 'auto', target: 'en' })).toEqual({
+        ok: false,
+        error,
+      });
+    });
   });
 
   it('lets one user ask 60 times in ten minutes, and others still', async () => {
