@@ -95,6 +95,13 @@ export type TranslationOutcome =
       error: 'not-configured' | 'unreachable' | 'refused' | 'service-failed' | 'no-text';
     };
 
+/** Whether the app's server has a translation service (a LibreTranslate server or the chat
+ * service); throws when it cannot be asked. */
+export async function translationSupport(): Promise<boolean> {
+  const call = await callable<null, { available: boolean }>('translationSupport');
+  return (await call(null)).data.available === true;
+}
+
 /**
  * Translates through the app's server, which holds the translation service's key where one is
  * needed. Signed out, or over the server's allowance, the service refuses.

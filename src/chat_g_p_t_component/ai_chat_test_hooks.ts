@@ -4,6 +4,8 @@ import { chatCompletion } from '../backend/cloud_functions';
 import { doc, getDoc, getDocs, query, where, collection } from '../backend/cloud';
 import { exposeTestHook } from '../dev/test_hooks';
 import { FFAppState } from '../app_state';
+import { resetTranslationStateForTests } from '../custom_code/actions/traducteur';
+import { settings } from '../settings';
 
 exposeTestHook('aiChat', {
   appState: FFAppState.instance,
@@ -26,6 +28,11 @@ exposeTestHook('aiChat', {
   },
   /** Uses one answer of the allowance, through the chat function as the assistant does. */
   ask: (question: string) => chatCompletion(question, ''),
+  /** Translations as a build that names no translation server makes them: through the server. */
+  translateThroughServer: () => {
+    settings.translateEndpoint = '';
+    resetTranslationStateForTests();
+  },
   /** One stored document as the signed-in user may read it. */
   read: async (path: string) => (await getDoc(doc(path))).data(),
 });

@@ -1,4 +1,9 @@
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useId, useRef, type ReactNode } from 'react';
+import {
+  TranslationOffNote,
+  translateDisabled,
+  useTranslationState,
+} from '../custom_code/widgets/translate/translation_availability';
 import { Box, LinearProgress, Typography } from '@mui/material';
 import TranslateRoundedIcon from '@mui/icons-material/TranslateRounded';
 import { css, useZuvelFlowTheme } from '../zuvel_flow/zuvel_flow_theme';
@@ -64,6 +69,8 @@ export function VersionNotesView(props: {
 }) {
   const { model, keys, animated } = props;
   const theme = useZuvelFlowTheme();
+  const translation = useTranslationState();
+  const offNote = useId();
   const l10n = useFFLocalizations();
   const appState = useFFAppState();
   const notes = useRef<HTMLDivElement>(null);
@@ -164,11 +171,18 @@ export function VersionNotesView(props: {
                   }}
                 />
               }
-              onPressed={() =>
-                model.translate({ success: theme.success, error: theme.error }, props.eventPrefix)
+              onPressed={
+                !model.translated && translateDisabled(translation)
+                  ? undefined
+                  : () =>
+                      model.translate(
+                        { success: theme.success, error: theme.error },
+                        props.eventPrefix,
+                      )
               }
             />
           </Box>
+          {translation === 'unavailable' && <TranslationOffNote id={offNote} />}
           <Typography
             style={css(theme.bodyMedium)}
             sx={{

@@ -3,8 +3,14 @@ import ContentCopyRoundedIcon from '@mui/icons-material/ContentCopyRounded';
 import DeleteOutlineRoundedIcon from '@mui/icons-material/DeleteOutlineRounded';
 import PersonRoundedIcon from '@mui/icons-material/PersonRounded';
 import TranslateRoundedIcon from '@mui/icons-material/TranslateRounded';
+import { useId } from 'react';
 import type { MessagesStruct } from '../../backend/schema';
 import { CustomMarkdown } from '../../custom_code/widgets/custom_markdown/custom_markdown_widget';
+import {
+  TranslationOffNote,
+  translateDisabled,
+  useTranslationState,
+} from '../../custom_code/widgets/translate/translation_availability';
 import { isBlocCode } from '../../zuvel_flow/custom_functions';
 import { useFFLocalizations } from '../../zuvel_flow/internationalization';
 import { css, useZuvelFlowTheme } from '../../zuvel_flow/zuvel_flow_theme';
@@ -63,6 +69,8 @@ function AssistantMessage(props: {
   const content = message.content;
   const markdown = isBlocCode(content);
   const icon = { fontSize: 18, color: theme.secondaryText };
+  const translation = useTranslationState();
+  const offNote = useId();
   return (
     <Box sx={{ display: 'flex', gap: 1, alignItems: 'flex-start', justifyContent: 'flex-start' }}>
       <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '4px' }}>
@@ -104,7 +112,7 @@ function AssistantMessage(props: {
             </Typography>
           )}
         </Box>
-        <Box sx={{ display: 'flex', gap: '4px', mt: '2px' }}>
+        <Box sx={{ display: 'flex', gap: '4px', mt: '2px', alignItems: 'center' }}>
           <IconButton
             size="small"
             aria-label={l10n.getVariableText(kCopy)}
@@ -115,10 +123,13 @@ function AssistantMessage(props: {
           <IconButton
             size="small"
             aria-label={l10n.getVariableText(kTranslate)}
+            disabled={translateDisabled(translation)}
+            aria-describedby={translation === 'unavailable' ? offNote : undefined}
             onClick={() => void actions.onTranslate(message)}
           >
             <TranslateRoundedIcon sx={icon} />
           </IconButton>
+          {translation === 'unavailable' && <TranslationOffNote id={offNote} />}
         </Box>
       </Box>
     </Box>

@@ -1,4 +1,9 @@
-import { useRef } from 'react';
+import { useId, useRef } from 'react';
+import {
+  TranslationOffNote,
+  translateDisabled,
+  useTranslationState,
+} from '../../custom_code/widgets/translate/translation_availability';
 import { Box, Typography } from '@mui/material';
 import CloseOutlinedIcon from '@mui/icons-material/CloseOutlined';
 import CopyAllRoundedIcon from '@mui/icons-material/CopyAllRounded';
@@ -28,6 +33,8 @@ export interface DetailDictionnaireWidgetProps {
 /** The dictionary sheet: one term, its definition, translation and share. */
 export function DetailDictionnaireWidget(props: DetailDictionnaireWidgetProps) {
   const theme = useZuvelFlowTheme();
+  const translation = useTranslationState();
+  const offNote = useId();
   const l10n = useFFLocalizations();
   const model = useModelState(useModel(DetailDictionnaireModel));
   const close = useCloseSheet();
@@ -115,9 +122,18 @@ export function DetailDictionnaireWidget(props: DetailDictionnaireWidgetProps) {
                 style={{ fontSize: 26, color: model.estTraduit ? theme.error : theme.primary }}
               />
             }
-            onPressed={() => model.toggleTranslation(struct)}
+            onPressed={
+              !model.estTraduit && translateDisabled(translation)
+                ? undefined
+                : () => model.toggleTranslation(struct)
+            }
           />
         </Box>
+        {translation === 'unavailable' && (
+          <Box sx={{ textAlign: 'end' }}>
+            <TranslationOffNote id={offNote} />
+          </Box>
+        )}
       </Box>
       <Box
         aria-live="polite"

@@ -1,6 +1,11 @@
-import { useEffect, useLayoutEffect } from 'react';
+import { useEffect, useId, useLayoutEffect } from 'react';
 import { Box, TextField, Typography } from '@mui/material';
 import TranslateRoundedIcon from '@mui/icons-material/TranslateRounded';
+import {
+  TranslationOffNote,
+  translateDisabled,
+  useTranslationState,
+} from '../../custom_code/widgets/translate/translation_availability';
 import { settings } from '../../settings';
 import { useFFLocalizations } from '../../zuvel_flow/internationalization';
 import { useModel, useModelState } from '../../zuvel_flow/use_model';
@@ -30,6 +35,8 @@ export type EditVerseBibleWidgetProps = EditedVerse;
 export function EditVerseBibleWidget(props: EditVerseBibleWidgetProps) {
   const theme = useZuvelFlowTheme();
   const l10n = useFFLocalizations();
+  const translation = useTranslationState();
+  const offNote = useId();
   const close = useCloseSheet();
   const model = useModelState(useModel(EditVerseBibleModel));
   const language = l10n.languageCode;
@@ -125,9 +132,12 @@ export function EditVerseBibleWidget(props: EditVerseBibleWidgetProps) {
             label={l10n.getVariableText(kTranslate)}
             buttonSize={40}
             showLoadingIndicator
-            onPressed={() => model.translate(props, language)}
+            onPressed={
+              translateDisabled(translation) ? undefined : () => model.translate(props, language)
+            }
           />
         </Box>
+        {translation === 'unavailable' && <TranslationOffNote id={offNote} />}
         {model.translatedText ? (
           <Typography
             aria-label={l10n.getVariableText(kTranslate)}

@@ -2,7 +2,14 @@ import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 import { cloudBackend, setCloudBackend, type CloudBackend } from '../../backend/cloud';
 import { settings } from '../../settings';
-import { TranslationError, isTranslationConfigured, traducteur } from './traducteur';
+import {
+  TranslationError,
+  isTranslationConfigured,
+  resetTranslationStateForTests,
+  subscribeTranslationState,
+  traducteur,
+  translationState,
+} from './traducteur';
 
 const kEndpoint = 'https://translate.test';
 const server = setupServer();
@@ -44,6 +51,7 @@ describe("traducteur through the app's server", () => {
 
   beforeEach(() => {
     settings.translateEndpoint = '';
+    resetTranslationStateForTests();
     before = cloudBackend();
     calls.length = 0;
     setCloudBackend({
@@ -76,4 +84,30 @@ describe("traducteur through the app's server", () => {
       await expect(traducteur('Bonjour', 'en', false)).rejects.toMatchObject({ kind: error });
     },
   );
+
+  it.each<[string, () => unknown, string]>([
+    ['it can translate', () => ({ available: true }), 'available'],
+    ['it cannot', () => ({ available: false }), 'unavailable'],
+    // Unknown: the controls stay usable, and a translation says why it fails.
+    ['it cannot be asked', () => Promise.reject(new Error('offline')), 'unknown'],
+  ])('asks once whether the server translates: when %s', async (_what, answer, want) => {
+    reply = answer;
+    const seen: string[] = [];
+    const stop = [1, 2].map(() => subscribeTranslationState(() => seen.push(translationState())));
+    await vi.waitFor(() => expect(translationState()).toBe(want));
+    expect(calls).toEqual([['translationSupport', null]]);
+    expect(seen[0]).toBe('checking');
+    expect(isTranslationConfigured()).toBe(want !== 'unavailable');
+    if (want === 'unavailable') {
+      await expect(traducteur('Bonjour', 'en', false)).rejects.toMatchObject({
+        kind: 'not-configured',
+      });
+      expect(calls).toHaveLength(1);
+    }
+    // A later follower asks again only when no answer came.
+    stop.forEach((s) => s());
+    subscribeTranslationState(() => undefined)();
+    expect(translationState()).toBe(want === 'unknown' ? 'checking' : want);
+    if (want === 'unknown') await vi.waitFor(() => expect(calls).toHaveLength(2));
+  });
 });

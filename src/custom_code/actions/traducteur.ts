@@ -1,5 +1,5 @@
 import { cloudBackend } from '../../backend/cloud';
-import { translateThroughServer } from '../../backend/cloud_functions';
+import { translateThroughServer, translationSupport } from '../../backend/cloud_functions';
 import { settings } from '../../settings';
 
 interface TranslateAnswer {
@@ -12,7 +12,7 @@ interface TranslateAnswer {
 export type TranslationFailure =
   'not-configured' | 'unreachable' | 'refused' | 'service-failed' | 'no-text';
 
-const kFailureTexts: Record<TranslationFailure, { enText: string; frText: string }> = {
+export const kFailureTexts: Record<TranslationFailure, { enText: string; frText: string }> = {
   'not-configured': {
     enText: 'Translation is not set up on this installation.',
     frText: "La traduction n'est pas configurée sur cette installation.",
@@ -55,11 +55,58 @@ function throughServer(): boolean {
 }
 
 /**
+ * Whether this installation translates: 'checking' while the app's server is asked (once per
+ * start), 'unknown' when it could not be asked (a translation then says why it fails).
+ */
+export type TranslationState = 'checking' | 'available' | 'unavailable' | 'unknown';
+
+let serverAnswer: TranslationState = 'unknown';
+let asking: Promise<void> | undefined;
+const listeners = new Set<() => void>();
+
+function setServerAnswer(state: TranslationState): void {
+  serverAnswer = state;
+  for (const l of listeners) l();
+}
+
+/** Asks the app's server whether it can translate, unless it already said. */
+function askServer(): void {
+  if (asking || serverAnswer === 'available' || serverAnswer === 'unavailable') return;
+  setServerAnswer('checking');
+  const answered = (state: TranslationState) => {
+    asking = undefined;
+    setServerAnswer(state);
+  };
+  asking = translationSupport().then(
+    (available) => answered(available ? 'available' : 'unavailable'),
+    () => answered('unknown'),
+  );
+}
+
+export function translationState(): TranslationState {
+  if (settings.translateEndpoint.trim() !== '') return 'available';
+  return throughServer() ? serverAnswer : 'unavailable';
+}
+
+/** Follows the state; the first follower has the server asked. */
+export function subscribeTranslationState(listener: () => void): () => void {
+  listeners.add(listener);
+  if (settings.translateEndpoint.trim() === '' && throughServer()) askServer();
+  return () => void listeners.delete(listener);
+}
+
+/** Test hooks only: forgets the server's answer, as a new start would. */
+export function resetTranslationStateForTests(): void {
+  serverAnswer = 'unknown';
+  for (const l of listeners) l();
+}
+
+/**
  * Whether this installation can translate: the build names a translation server, or the app's
- * server may (it says so when asked). No public one is used by default.
+ * server has a service (it says so when asked). No public one is used by default.
  */
 export function isTranslationConfigured(): boolean {
-  return settings.translateEndpoint.trim() !== '' || throughServer();
+  return translationState() !== 'unavailable';
 }
 
 async function translate(q: string, source: string, target: string): Promise<TranslateAnswer> {
