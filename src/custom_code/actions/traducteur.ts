@@ -97,8 +97,8 @@ export function subscribeTranslationState(listener: () => void): () => void {
 
 /** Test hooks only: forgets the server's answer, as a new start would. */
 export function resetTranslationStateForTests(): void {
-  serverAnswer = 'unknown';
-  for (const l of listeners) l();
+  setServerAnswer('unknown');
+  if (listeners.size > 0 && throughServer()) askServer();
 }
 
 /**
