@@ -18,6 +18,7 @@ interface Hooked {
       ref(path: string): unknown;
     };
     aiChat: { translateThroughServer(): void };
+    app: { router: { pushNamed(name: string, o: { queryParameters: object }): unknown } };
   };
 }
 
@@ -166,6 +167,36 @@ for (const [fr, colorScheme] of [
       await expect(list.getByText(reason)).toBeVisible();
       await page.screenshot({ path: `${kShots}/off-${fr ? 'fr' : 'en'}-${colorScheme}.png` });
       await expectNoSeriousA11yViolations(page, `chat sheet, translation off, ${colorScheme}`);
+
+      // The verse editing sheet's translate control, the same.
+      await page
+        .getByRole('button', { name: fr ? 'Fermer' : 'Close' })
+        .first()
+        .click();
+      await page.evaluate(
+        () =>
+          void (window as unknown as Hooked).__lumivo.app.router.pushNamed('TextVerse', {
+            queryParameters: {
+              verse: JSON.stringify({ livre: 'Genèse', chapitre: '1', verset: '1' }),
+              index: '0',
+            },
+          }),
+      );
+      // With no meditation track downloaded, the verse screen first invites to get one.
+      const invite = page.getByRole('dialog', { name: fr ? 'Audio hors ligne' : 'Offline audio' });
+      await invite.getByRole('button', { name: fr ? 'Fermer' : 'Close' }).click(kStart);
+      const edit = fr ? 'Modifier' : 'Edit';
+      await page
+        .getByRole('toolbar', { name: fr ? 'Actions du verset' : 'Verse actions' })
+        .getByRole('button', { name: edit, exact: true })
+        .click(kStart);
+      const sheet = page.getByRole('dialog', { name: edit });
+      await expect(
+        sheet.getByRole('button', { name: fr ? 'Traduire' : 'Translate' }),
+      ).toBeDisabled();
+      await expect(sheet.getByText(reason)).toBeVisible();
+      await page.screenshot({ path: `${kShots}/edit-off-${fr ? 'fr' : 'en'}-${colorScheme}.png` });
+      await expectNoSeriousA11yViolations(page, `editing sheet, translation off, ${colorScheme}`);
     });
   });
 }

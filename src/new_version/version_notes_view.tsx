@@ -161,6 +161,7 @@ export function VersionNotesView(props: {
             <ZuvelFlowIconButton
               label={l10n.getVariableText({ enText: 'Translate', frText: 'Traduire' })}
               buttonSize={40}
+              disabledIconColor={theme.secondaryText}
               borderRadius={20}
               showLoadingIndicator
               icon={

@@ -116,6 +116,7 @@ export function DetailDictionnaireWidget(props: DetailDictionnaireWidgetProps) {
           <ZuvelFlowIconButton
             label={l10n.getVariableText(model.estTraduit ? kShowDefinition : kTranslate)}
             buttonSize={44}
+            disabledIconColor={theme.secondaryText}
             showLoadingIndicator
             icon={
               <TranslateRoundedIcon

@@ -131,6 +131,7 @@ export function EditVerseBibleWidget(props: EditVerseBibleWidgetProps) {
             icon={<TranslateRoundedIcon style={{ fontSize: 24, color: theme.primaryText }} />}
             label={l10n.getVariableText(kTranslate)}
             buttonSize={40}
+            disabledIconColor={theme.secondaryText}
             showLoadingIndicator
             onPressed={
               translateDisabled(translation) ? undefined : () => model.translate(props, language)
