@@ -45,6 +45,25 @@ describe('the SQLite file', () => {
     expect(() => new SqliteStore(file)).toThrow(/schema version/);
   });
 
+  it("upgrades a first version's file, whose commit results had no refusals, keeping them", () => {
+    const file = freshFile();
+    new SqliteStore(file).close();
+    const raw = new Database(file);
+    raw.exec(
+      'DROP TABLE commits; CREATE TABLE commits (request_id TEXT PRIMARY KEY, uid TEXT NOT NULL, ' +
+        'rev INTEGER NOT NULL, at INTEGER NOT NULL) STRICT;',
+    );
+    raw.prepare("INSERT INTO commits VALUES ('old', 'u', 4, 10)").run();
+    raw.prepare("UPDATE meta SET value = '1' WHERE key = 'schema'").run();
+    raw.close();
+    const store = new SqliteStore(file);
+    expect(store.getCommit('old')).toEqual({ requestId: 'old', uid: 'u', rev: 4, at: 10 });
+    const error = { code: 'aborted', message: 'changed' };
+    store.putCommit({ requestId: 'new', uid: 'u', rev: 4, at: 20, error });
+    expect(store.getCommit('new')?.error).toEqual(error);
+    store.close();
+  });
+
   it('finds accounts by a recorded fact, through the facts the account has now', () => {
     const store = new SqliteStore(freshFile());
     const row = (uid: string, email: string, signupFacts: Record<string, string>) => ({

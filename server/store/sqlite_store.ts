@@ -16,7 +16,7 @@ import type {
 import { decodeWireMap, encodeWireMap } from '../../src/backend/cloud/wire/codec';
 
 /** Raised when the file's tables change shape; older files are upgraded on open. */
-export const kSchemaVersion = 1;
+export const kSchemaVersion = 2;
 
 const kSchema = `
 CREATE TABLE meta (key TEXT PRIMARY KEY, value TEXT NOT NULL) STRICT;
@@ -39,7 +39,7 @@ CREATE TABLE files (path TEXT PRIMARY KEY, bytes BLOB NOT NULL, content_type TEX
   size INTEGER NOT NULL, time_created INTEGER NOT NULL, token TEXT NOT NULL,
   owner TEXT NOT NULL) STRICT;
 CREATE TABLE commits (request_id TEXT PRIMARY KEY, uid TEXT NOT NULL, rev INTEGER NOT NULL,
-  at INTEGER NOT NULL) STRICT;
+  at INTEGER NOT NULL, code TEXT, message TEXT) STRICT;
 CREATE INDEX commits_at ON commits (at);
 CREATE TABLE private (key TEXT PRIMARY KEY, value TEXT NOT NULL) STRICT;
 `;
@@ -124,7 +124,17 @@ function migrate(db: Database.Database): void {
   }
   const row = db.prepare("SELECT value FROM meta WHERE key = 'schema'").get() as
     { value: string } | undefined;
-  const version = Number(row?.value);
+  let version = Number(row?.value);
+  if (version === 1) {
+    // A commit's result may be a refusal since version 2.
+    db.transaction(() => {
+      db.exec(
+        'ALTER TABLE commits ADD COLUMN code TEXT; ALTER TABLE commits ADD COLUMN message TEXT',
+      );
+      db.prepare("UPDATE meta SET value = '2' WHERE key = 'schema'").run();
+    })();
+    version = 2;
+  }
   if (version !== kSchemaVersion) {
     throw new Error(
       `The database has schema version ${row?.value ?? '?'}; this server reads ${kSchemaVersion}`,
@@ -186,10 +196,18 @@ export class SqliteStore implements EngineStore {
       ),
       getFile: p('SELECT * FROM files WHERE path = ?'),
       getCommit: p(
-        'SELECT request_id AS requestId, uid, rev, at FROM commits WHERE request_id = ?',
+        'SELECT request_id AS requestId, uid, rev, at, code, message FROM commits ' +
+          'WHERE request_id = ?',
       ),
-      putCommit: p('INSERT OR REPLACE INTO commits (request_id, uid, rev, at) VALUES (?, ?, ?, ?)'),
+      putCommit: p(
+        'INSERT OR REPLACE INTO commits (request_id, uid, rev, at, code, message) ' +
+          'VALUES (?, ?, ?, ?, ?, ?)',
+      ),
       deleteCommits: p('DELETE FROM commits WHERE at < ?'),
+      deleteCommitsBeyond: p(
+        'DELETE FROM commits WHERE request_id IN ' +
+          '(SELECT request_id FROM commits ORDER BY at DESC LIMIT -1 OFFSET ?)',
+      ),
       getPrivate: p('SELECT value FROM private WHERE key = ?').pluck(),
       putPrivate: p(
         'INSERT INTO private (key, value) VALUES (?, ?) ' +
@@ -331,15 +349,32 @@ export class SqliteStore implements EngineStore {
   }
 
   getCommit(requestId: string): CommitRow | undefined {
-    return this.#s.getCommit.get(requestId) as CommitRow | undefined;
+    const r = this.#s.getCommit.get(requestId) as
+      (Omit<CommitRow, 'error'> & { code: string | null; message: string | null }) | undefined;
+    if (!r) return undefined;
+    const row: CommitRow = { requestId: r.requestId, uid: r.uid, rev: r.rev, at: r.at };
+    if (r.code !== null) row.error = { code: r.code, message: r.message ?? '' };
+    return row;
   }
 
   putCommit(row: CommitRow): void {
-    this.#s.putCommit.run(row.requestId, row.uid, row.rev, row.at);
+    const { error } = row;
+    this.#s.putCommit.run(
+      row.requestId,
+      row.uid,
+      row.rev,
+      row.at,
+      error?.code ?? null,
+      error?.message ?? null,
+    );
   }
 
   deleteCommitsBefore(at: number): void {
     this.#s.deleteCommits.run(at);
+  }
+
+  deleteCommitsBeyond(count: number): void {
+    this.#s.deleteCommitsBeyond.run(count);
   }
 
   getPrivate(key: string): string | undefined {

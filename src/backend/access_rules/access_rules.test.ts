@@ -705,6 +705,38 @@ describe('the access rules, through the app cloud API', () => {
     expect((await getDoc(userRef('owner'))).data()?.Points).toBe(18);
   });
 
+  it('grants a reward id once: a second commit of it is refused whole, points and all', async () => {
+    const granted = () => doc(`${userRef('owner').path}/grantedRewards/r1`);
+    const grant = (data: Record<string, unknown> = { book: 'Ruth', points: 4 }) => {
+      const b = writeBatch();
+      b.update(userRef('owner'), { Points: increment(4), lastPointsAt: serverTimestamp() });
+      b.set(granted(), data);
+      return b.commit();
+    };
+    const spaced = () =>
+      seedCloudForTests([
+        {
+          path: userRef('owner').path,
+          data: { lastPointsAt: Timestamp.fromMillis(Date.now() - 60_000) },
+          merge: true,
+        },
+      ]);
+    await as('owner');
+    expect(await codeOf(grant({ book: 'Ruth', points: 4, extra: 1 }))).toBe('permission-denied');
+    expect(await codeOf(grant({ book: 'Psaumes', points: 151 }))).toBe('permission-denied');
+    expect(await codeOf(grant())).toBe('resolved');
+    await spaced();
+    expect(await codeOf(grant())).toBe('permission-denied');
+    expect(await codeOf(deleteDoc(granted()))).toBe('permission-denied');
+    expect((await getDoc(userRef('owner'))).data()?.Points).toBe(14);
+    expect((await getDocs(collection(`${userRef('owner').path}/grantedRewards`))).size).toBe(1);
+    await as('other');
+    expect(await codeOf(getDoc(granted()))).toBe('permission-denied');
+    expect(await codeOf(setDoc(doc(`${userRef('owner').path}/grantedRewards/r2`), {}))).toBe(
+      'permission-denied',
+    );
+  });
+
   it('lets a window 24 hours old start again, and only then', async () => {
     await as('owner');
     const restart = { 'accessGPT.currentAccess': 0, 'accessGPT.timestamp': Timestamp.now() };

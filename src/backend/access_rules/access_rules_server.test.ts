@@ -321,6 +321,23 @@ describe("the hostile attempts, against the app's server", () => {
     expect(await codeOf(reward())).toBe('permission-denied');
     expect(await ownerReads(`users/${uids.owner}`)).toEqual(after);
   });
+  it('grants a reward id once, however often its commit comes', async () => {
+    as('owner');
+    const grant = () => {
+      const b = writeBatch();
+      b.update(user('owner'), { Points: increment(4), lastPointsAt: serverTimestamp() });
+      b.set(doc(`users/${uids.owner}/grantedRewards/reward-1`), { book: 'Ruth', points: 4 });
+      return b.commit();
+    };
+    seed({ [`users/${uids.owner}`]: { lastPointsAt: Timestamp.fromMillis(Date.now() - 60_000) } });
+    const before = (await ownerReads(`users/${uids.owner}`))?.Points as number;
+    as('owner');
+    expect(await codeOf(grant())).toBe('resolved');
+    seed({ [`users/${uids.owner}`]: { lastPointsAt: Timestamp.fromMillis(Date.now() - 60_000) } });
+    as('owner');
+    expect(await codeOf(grant())).toBe('permission-denied');
+    expect((await ownerReads(`users/${uids.owner}`))?.Points).toBe(before + 4);
+  });
 });
 
 describe("what the screens do, against the app's server", () => {

@@ -33,6 +33,8 @@ import {
 import { kAdminsCollection } from '../functions/is_admin';
 import { kSignupFactsCollection } from '../functions/account_uniqueness';
 
+import { kGrantedRewards } from './granted_rewards';
+
 export interface DocumentRule {
   /** Document path pattern: `{name}` is one segment. */
   match: string;
@@ -188,6 +190,21 @@ export const kDocumentRules: readonly DocumentRule[] = [
     create: callerIs('uid'),
     update: callerIs('uid'),
     delete: callerIs('uid'),
+  },
+  // grantedRewards: the rewards earned offline that "Save online" granted, by the reward's id,
+  // made in the commit that adds their points. Made once: a second commit of the same id is
+  // refused whole, points with it, so a save sent again never counts them twice.
+  {
+    match: `users/{uid}/${kGrantedRewards}/{id}`,
+    get: callerIs('uid'),
+    list: callerIs('uid'),
+    create: and(
+      callerIs('uid'),
+      keysWithin(['book', 'points']),
+      numberBelow('after', ['points'], kMostPointsPerWrite + 1),
+    ),
+    update: deny,
+    delete: deny,
   },
   // chats: the chat sheet's one conversation (live query by userRef; question and answer
   // appended, a new document with userRef = the caller), the saved conversations' deletion.

@@ -20,6 +20,7 @@ import { defaultBookList } from '../../backend/schema/default_book_list';
 import { userRecordReady } from '../../components/verse_ref/user_record';
 import { secureStorage, type SecureStorage } from '../../platform/secure_storage';
 import { mergeProgress, renameInRecord } from './book_progress';
+import { grantedAmong } from './granted_rewards';
 
 export { kBookListKey };
 export const kPendingRewardsKey = 'ff_pendingRewards';
@@ -301,6 +302,8 @@ export class ReadingProgress {
     }
     if (early.length > 0) changes.push(this.#rewardsAdded(owner, early));
     if (changes.length > 0) void app.commit(changes).catch(() => undefined);
+    // A save cut short after its commit landed left its rewards here: they go now.
+    if (owner !== '' && this.#rewards.length > 0) void this.forgetGranted().catch(() => undefined);
   }
 
   /** Another tab's change of the owner's list or rewards reaches this tab's memory and views. */
@@ -417,6 +420,18 @@ export class ReadingProgress {
         },
       ])
       .catch(() => undefined);
+  }
+
+  /** Forgets the waiting rewards that the cloud has granted already (by another tab, say). */
+  async forgetGranted(): Promise<void> {
+    await this.restore();
+    const owner = this.#owner;
+    if (!owner || this.#rewards.length === 0) return;
+    const granted = await grantedAmong(
+      owner,
+      this.#rewards.map((r) => r.id),
+    );
+    if (this.#owner === owner) this.settleRewards(granted);
   }
 
   /**

@@ -18,6 +18,7 @@ import {
 import { MemoryFileStore } from './memory_store.ts';
 import { runStatement, StatementCache, type DatabaseFileStore } from './sqlite_engine.ts';
 import type { CopyProgress, RepairReport, SqlValue } from './types.ts';
+import { isWrite, runWriteOnce } from './write_once.ts';
 import type {
   WorkerMessage,
   WorkerReply,
@@ -171,7 +172,14 @@ async function readAhead(db: Database, settle: () => void): Promise<void> {
 /** A request as the holder runs it: databases are named by path, whichever page asks. */
 type HeldRequest =
   | Exclude<WorkerRequest, { op: 'run' }>
-  | { op: 'run'; path: string; sql: string; params: SqlValue[] };
+  | {
+      op: 'run';
+      path: string;
+      sql: string;
+      params: SqlValue[];
+      /** A write sent to another tab's worker: applied once under this key, however often sent. */
+      once?: string;
+    };
 
 type SendChunk = (chunk: WorkerResults['run']) => void;
 
@@ -284,6 +292,16 @@ async function runHeld(request: HeldRequest, sendChunk: SendChunk): Promise<unkn
       const open = handles.get(id);
       if (!open) throw new Error('The database is not open');
       open.settle();
+      if (request.once !== undefined) {
+        return runWriteOnce(
+          sqlite3,
+          open.db,
+          request.once,
+          request.sql,
+          request.params,
+          open.statements,
+        );
+      }
       return runStatement(
         sqlite3,
         open.db,
@@ -399,8 +417,11 @@ function post(message: ChannelMessage): void {
 function forward(request: HeldRequest, partial: SendChunk): Promise<unknown> {
   return new Promise((resolve, reject) => {
     const id = nextForward++;
-    forwarded.set(id, { request, resolve, reject, partial });
-    if (holder !== undefined) post({ kind: 'request', from: me, to: holder, id, request });
+    // Sent again to the next holder if this one dies unanswered: the key makes it apply once.
+    const sent: HeldRequest =
+      request.op === 'run' && isWrite(request.sql) ? { ...request, once: `${me}:${id}` } : request;
+    forwarded.set(id, { request: sent, resolve, reject, partial });
+    if (holder !== undefined) post({ kind: 'request', from: me, to: holder, id, request: sent });
   });
 }
 

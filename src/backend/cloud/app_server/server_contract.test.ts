@@ -14,17 +14,19 @@ import { documentContract } from '../contract/document_contract';
 import { uniqueEmail, type ContractHarness } from '../contract/harness';
 import { CloudEngine, MemoryStore } from '../engine';
 import { signedInAccessRules } from '../local/rules';
+import { increment } from '../values';
 import { DocumentReference, Query } from '../refs';
 import { ServerCloud, type TokenStore } from './server_cloud';
 
 let running: Awaited<ReturnType<typeof buildServer>> | null = null;
 let baseUrl = '';
 let current: ServerCloud | null = null;
+let engine: CloudEngine;
 const dataDir = mkdtempSync(join(tmpdir(), 'lumivo-adapter-'));
 
 beforeAll(async () => {
   // The document semantics, apart from the app's rules and indexes (tested on their own).
-  const engine = new CloudEngine({
+  engine = new CloudEngine({
     store: new MemoryStore(),
     rules: signedInAccessRules,
     indexes: false,
@@ -54,11 +56,12 @@ function memoryTokens(): TokenStore {
   };
 }
 
-function device(): ServerCloud {
+function device(fetchFn?: typeof fetch): ServerCloud {
   return new ServerCloud({
     baseUrl,
     tokenStore: memoryTokens(),
     WebSocket: NodeWebSocket as unknown as typeof WebSocket,
+    ...(fetchFn ? { fetch: fetchFn } : {}),
   });
 }
 
@@ -97,5 +100,51 @@ describe('server: two devices on one server', () => {
     stop();
     a.close();
     b.close();
+  });
+});
+
+describe('server: a commit whose answer is lost', () => {
+  const bump = (ref: DocumentReference) => [
+    { type: 'update' as const, ref, fields: [[['n'], increment(1)]] as [string[], unknown][] },
+  ];
+
+  it.each([
+    // Applied: sent again, it is not applied twice.
+    ['applied', 'lossy/a', 'resolved', { n: 1 }],
+    // Refused (no document yet): made meanwhile, the resend is refused all the same.
+    ['refused', 'lossy/b', 'not-found', { n: 0 }],
+  ])('%s, is sent again under its id and answered with its first result', async (...c) => {
+    const [, path, want, after] = c;
+    const ref = new DocumentReference(`${path}${Date.now().toString(36)}`);
+    const stored = () => engine.documents.getDoc(null, ref.path, true).data;
+    const sent: string[] = [];
+    // The first commit reaches the server; its answer is dropped on the way back.
+    const lossy: typeof fetch = async (input, init) => {
+      const res = await fetch(input, init);
+      if (!String(input).endsWith('/cloud/commit')) return res;
+      sent.push((JSON.parse(String(init?.body)) as { requestId: string }).requestId);
+      if (sent.length > 1) return res;
+      if (!stored())
+        engine.documents.commit(null, [{ type: 'set', ref, data: { n: 0 }, merge: false }], {
+          elevated: true,
+        });
+      throw new TypeError('The connection was reset');
+    };
+    if (path === 'lossy/a') {
+      engine.documents.commit(null, [{ type: 'set', ref, data: { n: 0 }, merge: false }], {
+        elevated: true,
+      });
+    }
+    const d = device(lossy);
+    await d.auth.createUserWithEmailAndPassword(uniqueEmail(), 'secret12');
+    const result = await d.commit(bump(ref)).then(
+      () => 'resolved',
+      (e: { code?: string }) => e.code,
+    );
+    expect(result).toBe(want);
+    expect(sent).toHaveLength(2);
+    expect(new Set(sent).size).toBe(1);
+    expect(stored()).toEqual(after);
+    d.close();
   });
 });

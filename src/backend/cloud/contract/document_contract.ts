@@ -400,6 +400,16 @@ export function documentContract(name: string, harness: ContractHarness): void {
       ['two not-in', [where('a', 'not-in', [1]), where('b', 'not-in', [2])]],
       ['in with not-in', [where('a', 'in', [1]), where('b', 'not-in', [2])]],
       ['two !=', [where('a', '!=', 1), where('b', '!=', 2)]],
+      ['two array-contains', [where('a', 'array-contains', 1), where('b', 'array-contains', 2)]],
+      [
+        'array-contains with array-contains-any',
+        [where('a', 'array-contains', 1), where('b', 'array-contains-any', [2])],
+      ],
+      ['not-in with 11 values', [where('a', 'not-in', [...Array(11).keys()])]],
+      [
+        'in lists that multiply out past 30',
+        [where('a', 'in', [...Array(6).keys()]), where('b', 'in', [...Array(6).keys()])],
+      ],
     ])('%s', async (_what, constraints) => {
       await freshSignedIn(harness);
       expect(await codeOf(() => getDocs(query(collection(coll()), ...constraints)))).toBe(

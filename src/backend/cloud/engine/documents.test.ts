@@ -69,17 +69,47 @@ describe('engine: commits sent again', () => {
     expect(codeOf(() => docs.commit(bob, [bump('c/n')], { requestId: 'r1' }))).toBe(
       'invalid-argument',
     );
-    // A refused commit is not remembered: sent again once allowed, it applies.
+    // A refused commit's refusal is its result: sent again, even by its caller signed in since,
+    // it is answered alike and applies nothing.
     expect(codeOf(() => docs.commit(null, [bump('c/n')], { requestId: 'r2' }))).toBe(
       'permission-denied',
     );
-    docs.commit(ann, [bump('c/n')], { requestId: 'r2' });
+    expect(codeOf(() => docs.commit(null, [bump('c/n')], { requestId: 'r2' }))).toBe(
+      'permission-denied',
+    );
+    expect(codeOf(() => docs.commit(ann, [bump('c/n')], { requestId: 'r2' }))).toBe(
+      'invalid-argument',
+    );
+    docs.commit(ann, [bump('c/n')], { requestId: 'r2b' });
     expect(docs.getDoc(ann, 'c/n').data).toEqual({ n: 2 });
 
     now += 25 * 60 * 60 * 1000;
     docs.commit(ann, [set('c/other', {})], { requestId: 'r3' });
     expect(docs.commit(ann, [bump('c/n')], { requestId: 'r1' })).toBeGreaterThan(rev);
     expect(docs.getDoc(ann, 'c/n').data).toEqual({ n: 3 });
+  });
+});
+
+describe('engine: the first result of a request id', () => {
+  it('a refusal stays the answer once the write would pass', () => {
+    const docs = engineWith().documents;
+    const send = () => codeOf(() => docs.commit(ann, [bump('c/missing')], { requestId: 'r' }));
+    expect(send()).toBe('not-found');
+    docs.commit(ann, [set('c/missing', { n: 0 })]);
+    expect(send()).toBe('not-found');
+    expect(docs.getDoc(ann, 'c/missing').data).toEqual({ n: 0 });
+  });
+
+  it("a transaction aborted by another's write is aborted when sent again", () => {
+    const docs = engineWith().documents;
+    const rev = docs.commit(ann, [set('c/t', { n: 0 })]);
+    docs.commit(bob, [bump('c/t')]);
+    const send = () =>
+      codeOf(() =>
+        docs.commit(ann, [bump('c/t')], { requestId: 't1', reads: new Map([['c/t', rev]]) }),
+      );
+    expect([send(), send()]).toEqual(['aborted', 'aborted']);
+    expect(docs.getDoc(ann, 'c/t').data).toEqual({ n: 1 });
   });
 });
 

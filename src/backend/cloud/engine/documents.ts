@@ -35,8 +35,12 @@ export interface Change {
   data: DocumentData | null;
 }
 
-/** Request ids are kept this long, well past any client's retries. */
+/** Every document a commit writes, before and after the whole batch. */
+type Outcome = Map<string, { before: DocumentData | undefined; after: DocumentData | undefined }>;
+
+/** Request ids are kept this long, well past any client's retries, and this many at most. */
 const kRequestIdMs = 24 * 60 * 60 * 1000;
+const kMostRequestIds = 100_000;
 /** Deletions are remembered this long, for the transactions that read before them. */
 const kDeletionMemoryMs = 60 * 60 * 1000;
 const kPruneEveryMs = 10 * 60 * 1000;
@@ -157,19 +161,28 @@ export class EngineDocumentsImpl implements EngineDocuments {
     const uid = caller?.uid ?? '';
     const now = this.#config.now();
     const changes: Change[] = [];
-    const rev = this.#store.transaction(() => {
+    const result = this.#store.transaction((): number | CloudError => {
       if (requestId !== undefined) {
         const done = this.#store.getCommit(requestId);
         if (done) {
           if (done.uid !== uid) {
             throw new CloudError('invalid-argument', 'This request id was used by another caller');
           }
-          return done.rev;
+          return done.error ? new CloudError(done.error.code, done.error.message) : done.rev;
         }
       }
-      if (reads) this.#checkReads(reads);
-      if (writes.length === 0) return this.#store.currentRev();
-      const state = this.#outcome(caller, writes, options.elevated === true, now);
+      let state: Outcome;
+      try {
+        if (reads) this.#checkReads(reads);
+        if (writes.length === 0) return this.#store.currentRev();
+        state = this.#outcome(caller, writes, options.elevated === true, now);
+      } catch (e) {
+        if (requestId === undefined || !(e instanceof CloudError)) throw e;
+        // Nothing is written yet: the refusal is the result a resend gets too.
+        const error = { code: e.code, message: e.message };
+        this.#store.putCommit({ requestId, uid, rev: this.#store.currentRev(), at: now, error });
+        return e;
+      }
       const rev = this.#store.currentRev() + 1;
       this.#store.setCurrentRev(rev);
       for (const [path, { before, after }] of state) {
@@ -183,17 +196,19 @@ export class EngineDocumentsImpl implements EngineDocuments {
           changes.push({ path, coll, rev, data: after });
         }
       }
-      if (requestId !== undefined) {
-        this.#store.putCommit({ requestId, uid, rev, at: now });
-        if (now - this.#lastPrune > kPruneEveryMs) {
-          this.#lastPrune = now;
-          this.#store.deleteCommitsBefore(now - kRequestIdMs);
-        }
-      }
+      if (requestId !== undefined) this.#store.putCommit({ requestId, uid, rev, at: now });
       return rev;
     });
+    if (requestId !== undefined && now - this.#lastPrune > kPruneEveryMs) {
+      this.#lastPrune = now;
+      this.#store.transaction(() => {
+        this.#store.deleteCommitsBefore(now - kRequestIdMs);
+        this.#store.deleteCommitsBeyond(kMostRequestIds);
+      });
+    }
+    if (result instanceof CloudError) throw result;
     if (changes.length > 0) this.#landed(changes, now);
-    return rev;
+    return result;
   }
 
   /** Refuses the commit when a document the transaction read is not as it was then. */
@@ -215,12 +230,9 @@ export class EngineDocumentsImpl implements EngineDocuments {
     writes: readonly Write[],
     elevated: boolean,
     nowMs: number,
-  ): Map<string, { before: DocumentData | undefined; after: DocumentData | undefined }> {
+  ): Outcome {
     const now = Timestamp.fromMillis(nowMs);
-    const state = new Map<
-      string,
-      { before: DocumentData | undefined; after: DocumentData | undefined }
-    >();
+    const state: Outcome = new Map();
     for (const w of writes) {
       const path = w.ref.path;
       let entry = state.get(path);

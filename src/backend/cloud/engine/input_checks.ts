@@ -43,11 +43,13 @@ function checkFilter(f: unknown): WhereFilter {
     throw invalid(`Unknown query operator "${String(op)}"`);
   }
   if (value === undefined) throw invalid(`The filter on "${field}" has no value`);
+  // The cloud takes up to 30 values in a list, and 10 for "not-in".
+  const most = op === 'not-in' ? 10 : 30;
   if (
     (op === 'in' || op === 'not-in' || op === 'array-contains-any') &&
-    (!Array.isArray(value) || value.length === 0 || value.length > 30)
+    (!Array.isArray(value) || value.length === 0 || value.length > most)
   ) {
-    throw invalid(`"${op}" needs a list of 1 to 30 values`);
+    throw invalid(`"${op}" needs a list of 1 to ${most} values`);
   }
   return { field, op: op as WhereFilter['op'], value };
 }

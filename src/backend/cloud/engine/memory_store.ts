@@ -190,6 +190,11 @@ export class MemoryStore implements EngineStore {
     }
   }
 
+  deleteCommitsBeyond(count: number): void {
+    const newest = [...this.#commits.values()].sort((a, b) => b.at - a.at);
+    for (const c of newest.slice(count)) this.#set(this.#commits, c.requestId, undefined);
+  }
+
   getPrivate(key: string): string | undefined {
     return this.#private.get(key);
   }

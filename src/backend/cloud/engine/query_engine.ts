@@ -131,10 +131,14 @@ const kConflicting: Record<string, readonly string[]> = {
   'not-in': ['array-contains-any', 'in', 'not-in', '!='],
 };
 
+/** The most disjunctions a query may stand for, its lists of values multiplied out. */
+const kMostDisjunctions = 30;
+
 /**
  * Refuses what the cloud refuses, so a query that runs here also runs there: conflicting
- * operators, and what would need a composite index (none is declared): inequalities on two
- * fields, or one with a first order on another field.
+ * operators, more than one array filter, lists that multiply out past the cloud's bound, and
+ * what would need a composite index (none is declared): inequalities on two fields, or one with
+ * a first order on another field.
  */
 function checkSupported(spec: QuerySpec): void {
   spec.filters.forEach((f, i) => {
@@ -144,6 +148,27 @@ function checkSupported(spec: QuerySpec): void {
       throw new CloudError('invalid-argument', `"${f.op}" cannot be used with "${other.op}"`);
     }
   });
+  const arrays = spec.filters.filter(
+    (f) => f.op === 'array-contains' || f.op === 'array-contains-any',
+  );
+  if (arrays.length > 1) {
+    throw new CloudError(
+      'invalid-argument',
+      `Only one "array-contains" or "array-contains-any" filter is allowed, not "${arrays[0]!.op}" and "${arrays[1]!.op}"`,
+    );
+  }
+  let disjunctions = 1;
+  for (const f of spec.filters) {
+    if (f.op === 'in' || f.op === 'array-contains-any') {
+      disjunctions *= (f.value as readonly unknown[]).length;
+    }
+  }
+  if (disjunctions > kMostDisjunctions) {
+    throw new CloudError(
+      'invalid-argument',
+      `The query stands for ${disjunctions} disjunctions, more than ${kMostDisjunctions}`,
+    );
+  }
   const inequalities = [
     ...new Set(spec.filters.filter((f) => kInequality.has(f.op)).map((f) => f.field)),
   ];

@@ -62,12 +62,16 @@ export interface FileRow {
   owner: string;
 }
 
-/** A commit already applied, by the id its client gave it, so a resent commit applies once. */
+/**
+ * A commit's first result, by the id its client gave it, so a resent commit applies once and is
+ * answered alike: the revision it made, or the refusal it met.
+ */
 export interface CommitRow {
   requestId: string;
   uid: string;
   rev: number;
   at: number;
+  error?: { code: string; message: string };
 }
 
 /** Values the functions keep for themselves, out of every client's reach (allowance memory). */
@@ -112,6 +116,8 @@ export interface EngineStore {
   getCommit(requestId: string): CommitRow | undefined;
   putCommit(row: CommitRow): void;
   deleteCommitsBefore(at: number): void;
+  /** Keeps the newest `count` commit results only. */
+  deleteCommitsBeyond(count: number): void;
 
   getPrivate(key: string): string | undefined;
   putPrivate(key: string, value: string): void;

@@ -233,6 +233,16 @@ export function storeContract(name: string, make: () => EngineStore): void {
       store.deleteCommitsBefore(200);
       expect(store.getCommit('old')).toBeUndefined();
       expect(store.getCommit('new')).toEqual({ requestId: 'new', uid: 'u', rev: 2, at: 200 });
+      const error = { code: 'not-found', message: 'No document to update' };
+      store.putCommit({ requestId: 'refused', uid: 'u', rev: 2, at: 300, error });
+      store.putCommit({ requestId: 'newest', uid: 'u', rev: 3, at: 400 });
+      expect(store.getCommit('refused')?.error).toEqual(error);
+      store.deleteCommitsBeyond(2);
+      expect(['new', 'refused', 'newest'].map((id) => store.getCommit(id) !== undefined)).toEqual([
+        false,
+        true,
+        true,
+      ]);
 
       store.putPrivate('allowance/u', '{"n":1}');
       store.putPrivate('allowance/u', '{"n":2}');

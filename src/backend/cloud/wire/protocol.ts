@@ -70,7 +70,10 @@ export interface WireError {
 export interface Routes {
   'POST /cloud/get': { req: { path: string }; res: { rev: number; data: WireMap | null } };
   'POST /cloud/query': { req: WireQuery; res: { docs: WireDoc[] } };
-  /** `reads`: a transaction's [path, rev] pairs; `requestId`: resent, applied once. */
+  /**
+   * `reads`: a transaction's [path, rev] pairs; `requestId`: the same on every resend, applied
+   * once and answered with its first result (the revision, or the refusal).
+   */
   'POST /cloud/commit': {
     req: { writes: WireWrite[]; reads?: Array<[string, number]>; requestId: string };
     res: { rev: number };

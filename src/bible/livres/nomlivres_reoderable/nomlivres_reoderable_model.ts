@@ -18,13 +18,8 @@ import { ZuvelFlowDynamicModels } from '../../../zuvel_flow/zuvel_flow_model';
 import { isComplete, isCounted, recordReward, renameInRecord } from '../../progress/book_progress';
 import { bookQuery, paramsOfBook } from '../../progress/book_route';
 import { showReward, userDocument } from '../../progress/progress_actions';
-import {
-  bookListData,
-  kMostPointsPerWrite,
-  mergeCloudBooks,
-  readingProgress,
-  rewardData,
-} from '../../progress/reading_progress';
+import { bookListData, mergeCloudBooks, readingProgress } from '../../progress/reading_progress';
+import { saveWaitingRewards } from '../../progress/save_rewards';
 import { BookListModel } from '../book_list_model';
 import { EditeurNomLivreModel } from '../editeur_nom_livre/editeur_nom_livre_model';
 
@@ -313,23 +308,10 @@ export class NomlivresReoderableModel extends BookListModel {
         batch.update(ref, bookListData());
         await batch.commit();
       }
-      while (readingProgress.pendingRewards.length > 0) {
-        // As many rewards as one write may carry; the rules space the writes seconds apart, so
-        // what is left after a write waits for the next "Save online".
-        const rewards = readingProgress.pendingRewards;
-        let count = 1;
-        let points = rewards[0]!.points;
-        while (count < rewards.length && points + rewards[count]!.points <= kMostPointsPerWrite) {
-          points += rewards[count]!.points;
-          count++;
-        }
-        const batch = writeBatch();
-        batch.update(ref, rewardData(points));
-        await batch.commit();
+      await saveWaitingRewards(ref, () => {
         logFirebaseEvent('Button_update_app_state');
-        readingProgress.settleRewards(rewards.slice(0, count).map((r) => r.id));
         this.notify();
-      }
+      });
     } catch (e) {
       console.debug(`Save online failed: ${String(e)}`);
       showSnackBar(getVariableText(kSaveFailed), {
