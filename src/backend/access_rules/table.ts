@@ -30,6 +30,7 @@ import {
   ownFileUrl,
   pointsChangeLimited,
 } from './user_doc_conds';
+import { storedText } from './text_conds';
 import { kAdminsCollection } from '../functions/is_admin';
 import { kSignupFactsCollection } from '../functions/account_uniqueness';
 
@@ -124,6 +125,12 @@ const userFacts = and(
   ownFileUrl('photo_url'),
 );
 
+// The profile's texts, as the profile sheet stores them; a user may have no name yet.
+const profileTexts = and(
+  storedText(['display_name'], 'profileName', { mayLack: true, mayBeEmpty: true }),
+  storedText(['BIO'], 'profileBio', { mayLack: true }),
+);
+
 export const kDocumentRules: readonly DocumentRule[] = [
   // users: sign-in and sign-up (maybeCreateUser, registration: Country, City, Update_at,
   // NewRead, Points 50, MyRequestNumb 0, Appareil, reseauDetail, ipAdresse, publicIP,
@@ -146,12 +153,14 @@ export const kDocumentRules: readonly DocumentRule[] = [
       callerIs('uid'),
       keysUnchanged(['accessGPT']),
       userFacts,
+      profileTexts,
       fieldIn('after', ['MyRequestNumb'], [0], 0),
     ),
     update: and(
       callerIs('uid'),
       or(keysUnchanged(['accessGPT']), allowanceOnlyRestarts()),
       userFacts,
+      profileTexts,
       or(
         keysUnchanged(['MyRequestNumb']),
         and(
@@ -225,6 +234,8 @@ export const kDocumentRules: readonly DocumentRule[] = [
       callerIs('id'),
       refIsCaller('after', 'createdBy'),
       fieldIn('after', ['visibility'], kVisibilities),
+      storedText(['title'], 'prayerTitle'),
+      storedText(['description'], 'prayerDescription'),
       keysWithin([
         'createdBy',
         'createdAt',
@@ -259,7 +270,16 @@ export const kDocumentRules: readonly DocumentRule[] = [
     match: 'Lexiques/{id}',
     get: allow,
     list: allow,
-    create: and(signedIn, refIsCaller('after', 'create_By')),
+    create: and(
+      signedIn,
+      refIsCaller('after', 'create_By'),
+      storedText(['Lexique', 'mot_grec'], 'lexiconWord'),
+      storedText(['Lexique', 'definition'], 'lexiconDefinition'),
+      storedText(['Lexique', 'traduction'], 'lexiconTranslation'),
+      storedText(['Lexique', 'origine'], 'lexiconOrigin'),
+      storedText(['Lexique', 'type_de_mot'], 'lexiconWordType'),
+      storedText(['Lexique', 'pronociation'], 'lexiconPronunciation'),
+    ),
     update: deny,
     delete: deny,
   },
