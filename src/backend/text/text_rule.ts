@@ -33,7 +33,6 @@ export const kTextFields = {
   explanation: lines(5000),
   verseText: lines(2000),
   bookName: line(12, false),
-  chatQuestion: line(250),
 } as const satisfies Record<string, TextFieldSpec>;
 
 export type TextFieldName = keyof typeof kTextFields;
@@ -81,6 +80,15 @@ export type TextProblem = 'empty' | 'tooLong';
 export interface CheckedText {
   text: string;
   problem: TextProblem | undefined;
+}
+
+/**
+ * An edited text: as `checkText`, except that a text left as it was stored passes as it is (an
+ * older text longer than today's limit still shows, and saving the rest of the form keeps it).
+ */
+export function checkEditedText(field: TextFieldName, raw: string, stored: string): CheckedText {
+  if (raw === stored) return { text: stored, problem: undefined };
+  return checkText(field, raw);
 }
 
 /** The cleaned text and what, if anything, keeps it from being stored. */
