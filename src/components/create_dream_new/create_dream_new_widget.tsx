@@ -1,3 +1,4 @@
+import { textCounter } from '../../backend/text/text_rule';
 import { useEffect } from 'react';
 import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics';
 import { useFFLocalizations } from '../../zuvel_flow/internationalization';
@@ -34,12 +35,16 @@ export function CreateDreamNewWidget() {
         label={l10n.getText('fvkscigd')}
         value={model.titre}
         onChange={(t) => model.setTitre(t)}
+        error={model.titreError}
+        counter={textCounter('dreamTitle', model.titre)}
         focusOnOpen
       />
       <DreamTextField
         label={l10n.getText('znnzpl9z')}
         value={model.details}
         onChange={(t) => model.setDetails(t)}
+        error={model.detailsError}
+        counter={textCounter('dreamDetails', model.details)}
         multiline
       />
       <DreamDateBox
