@@ -83,12 +83,20 @@ export interface CheckedText {
 }
 
 /**
- * An edited text: as `checkText`, except that a text left as it was stored passes as it is (an
- * older text longer than today's limit still shows, and saving the rest of the form keeps it).
+ * An edited text: as `checkText`, except that a text left as it was stored (none: a new item)
+ * passes whatever its length (an older text longer than today's limit still shows, and saving
+ * the rest of the form keeps it); an empty one is still refused where a text is needed.
  */
-export function checkEditedText(field: TextFieldName, raw: string, stored: string): CheckedText {
-  if (raw === stored) return { text: stored, problem: undefined };
-  return checkText(field, raw);
+export function checkEditedText(
+  field: TextFieldName,
+  raw: string,
+  stored: string | undefined,
+): CheckedText {
+  const checked = checkText(field, raw);
+  if (stored !== undefined && raw === stored && checked.problem === 'tooLong') {
+    return { text: stored, problem: undefined };
+  }
+  return checked;
 }
 
 /** The cleaned text and what, if anything, keeps it from being stored. */
@@ -115,11 +123,12 @@ export function textCounter(field: TextFieldName, typed: string): string {
  * What a field keeps of a keystroke: the typed text, cut at the limit as the field's own maximum
  * would. A text that was already longer when the form opened stays whole, and may only shrink.
  */
-export function typedText(field: TextFieldName, typed: string, previous: string): string {
+export function typedText(field: TextFieldName, typed: string, stored?: string): string {
   const max = kTextFields[field].max;
   const n = textLength(typed);
-  if (n <= max || n <= textLength(previous)) return typed;
-  return cutText(typed, Math.max(max, textLength(previous)));
+  const had = stored === undefined ? 0 : textLength(stored);
+  if (n <= max || n <= had) return typed;
+  return cutText(typed, Math.max(max, had));
 }
 
 /** The message under a field whose text the rule refuses. */

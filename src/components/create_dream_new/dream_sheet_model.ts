@@ -22,8 +22,8 @@ export abstract class DreamSheetModel extends ZuvelFlowModel {
   detailsError: string | undefined;
   datePicked: Date | undefined;
   /** The texts as stored (none for a new dream): left as they are, they are kept as they are. */
-  protected storedTitre = '';
-  protected storedDetails = '';
+  protected storedTitre: string | undefined;
+  protected storedDetails: string | undefined;
   readonly moveIn = sheetMoveIn();
 
   constructor(private readonly picker: DatePicker = pickDateTime) {

@@ -120,6 +120,7 @@ describe('the edit sheet', () => {
     const p = picker(picked);
     const m = new CreateDreamEditModel(p.fn);
     m.start(await stored());
+    m.setTitre(kTitle);
     await m.pickDate(t0);
     expect(p.calls[0]?.firstDate).toEqual(new Date(1900, 0, 1));
     await m.update();
