@@ -31,7 +31,7 @@ export const kTextFields = {
   dreamTitle: line(100),
   dreamDetails: lines(5000, false),
   explanation: lines(5000),
-  verseText: lines(2000),
+  verseText: line(2000),
   bookName: line(12, false),
 } as const satisfies Record<string, TextFieldSpec>;
 
