@@ -129,6 +129,14 @@ const userFacts = and(
 const profileTexts = and(
   storedText(['display_name'], 'profileName', { mayLack: true, mayBeEmpty: true }),
   storedText(['BIO'], 'profileBio', { mayLack: true }),
+  storedText(['Country'], 'country', { mayLack: true }),
+  storedText(['City'], 'city', { mayLack: true }),
+);
+
+// A saved conversation's title and description, as the save dialog stores them.
+const savedChatTexts = and(
+  storedText(['title'], 'savedChatTitle'),
+  storedText(['description'], 'savedChatDescription'),
 );
 
 export const kDocumentRules: readonly DocumentRule[] = [
@@ -213,8 +221,12 @@ export const kDocumentRules: readonly DocumentRule[] = [
     match: 'chatsList/{id}',
     get: refIsCaller('before', 'userRecord'),
     list: refIsCaller('before', 'userRecord'),
-    create: refIsCaller('after', 'userRecord'),
-    update: and(refIsCaller('before', 'userRecord'), refIsCaller('after', 'userRecord')),
+    create: and(refIsCaller('after', 'userRecord'), savedChatTexts),
+    update: and(
+      refIsCaller('before', 'userRecord'),
+      refIsCaller('after', 'userRecord'),
+      savedChatTexts,
+    ),
     delete: refIsCaller('before', 'userRecord'),
   },
   // Formulaire_de_priere: the prayer list (live and one-shot queries: the public requests, asked

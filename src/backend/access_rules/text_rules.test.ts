@@ -32,6 +32,24 @@ const entry = {
 const writers: Array<[string, TextFieldName, (text: string) => Promise<unknown>]> = [
   ['display_name', 'profileName', (t) => updateDoc(me(), { display_name: t })],
   ['BIO', 'profileBio', (t) => updateDoc(me(), { BIO: t })],
+  ['Country', 'country', (t) => updateDoc(me(), { Country: t })],
+  ['City', 'city', (t) => updateDoc(me(), { City: t })],
+  ...(
+    [
+      ['title', 'savedChatTitle'],
+      ['description', 'savedChatDescription'],
+    ] as const
+  ).map(([key, field]): [string, TextFieldName, (t: string) => Promise<unknown>] => [
+    `saved conversation ${key}`,
+    field,
+    (t) =>
+      setDoc(doc('chatsList', `c-${key}`), {
+        userRecord: me(),
+        title: 'Noé',
+        description: "L'arche",
+        [key]: t,
+      }),
+  ]),
   ...(
     [
       ['title', 'prayerTitle'],

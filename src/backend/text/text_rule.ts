@@ -17,6 +17,8 @@ const lines = (max: number, required = true): TextFieldSpec => ({ max, multiline
 export const kTextFields = {
   profileName: line(50),
   profileBio: lines(255, false),
+  country: line(60, false),
+  city: line(100, false),
   prayerTitle: line(100),
   prayerDescription: lines(2000),
   lexiconWord: line(60),
@@ -33,6 +35,8 @@ export const kTextFields = {
   explanation: lines(5000),
   verseText: line(2000),
   bookName: line(12, false),
+  savedChatTitle: line(100),
+  savedChatDescription: lines(255),
 } as const satisfies Record<string, TextFieldSpec>;
 
 export type TextFieldName = keyof typeof kTextFields;
