@@ -30,7 +30,7 @@ import {
   ownFileUrl,
   pointsChangeLimited,
 } from './user_doc_conds';
-import { storedText } from './text_conds';
+import { storedText, storedTextsInList } from './text_conds';
 import { kAdminsCollection } from '../functions/is_admin';
 import { kSignupFactsCollection } from '../functions/account_uniqueness';
 
@@ -64,6 +64,8 @@ export const kPointsSpacingSeconds = 10;
 export const kSignupFactKeys = ['fringerprint_Unique', 'ipAdresse', 'publicIP'];
 
 const kPublicProfileKeys = ['display_name', 'photo_url', 'lastSeen'];
+/** The most terms one dictionary article holds (the viewer shows the first). */
+const kMostDictionaryEntries = 4;
 const kPrivate = ['Private', 'Privé'];
 const kPublic = ['Public', 'Publique'];
 /** The visibility labels the new request's form writes, in either language. */
@@ -296,12 +298,20 @@ export const kDocumentRules: readonly DocumentRule[] = [
     delete: deny,
   },
   // dictionnaireBiblique: the dictionary's pages and viewers read all; an entry is created only
-  // with create_By = the caller.
+  // with create_By = the caller, its terms and definitions as the text rule stores them.
   {
     match: 'dictionnaireBiblique/{id}',
     get: allow,
     list: allow,
-    create: and(signedIn, refIsCaller('after', 'create_By')),
+    create: and(
+      signedIn,
+      refIsCaller('after', 'create_By'),
+      storedTextsInList(
+        ['Dictionnaire', 'entrees'],
+        { terme: 'dictionaryTerm', definition: 'dictionaryDefinition' },
+        kMostDictionaryEntries,
+      ),
+    ),
     update: deny,
     delete: deny,
   },

@@ -62,3 +62,51 @@ export function storedText(
     },
   );
 }
+
+/**
+ * Each map of the list at `listPath` holds, under each key, a text the rule stores for its field;
+ * the list holds at most `most` maps (the cloud's rules cannot walk a list, so it checks each
+ * place). Checked on a new document only: no screen edits one.
+ */
+export function storedTextsInList(
+  listPath: readonly string[],
+  fields: Readonly<Record<string, TextFieldName>>,
+  most: number,
+): Cond {
+  const keys = Object.keys(fields);
+  return cond(
+    (c) => {
+      if (c.before === undefined) return null;
+      const list = at(c.after, listPath);
+      if (list === undefined) return true;
+      if (!Array.isArray(list) || list.length > most) return false;
+      return list.every(
+        (item: unknown) =>
+          item !== null &&
+          typeof item === 'object' &&
+          keys.every((k) => {
+            const v = (item as Record<string, unknown>)[k];
+            return v === undefined || isStoredText(fields[k]!, v);
+          }),
+      );
+    },
+    () => {
+      const list = `request.resource.data.get(${literal(listPath)}, [])`;
+      const places = Array.from({ length: most }, (_, i) =>
+        keys
+          .map((k) => {
+            const spec = kTextFields[fields[k]!];
+            const v = `${list}[${i}].get(${literal(k)}, '')`;
+            return (
+              `(${list}.size() <= ${i} || (${v} is string && ${v}.size() <= ${spec.max} && ` +
+              (spec.required ? `${v}.size() > 0 && ` : '') +
+              `${v}.matches(${literal(storedTextPattern(spec.multiline))}) && ` +
+              `!${v}.matches(${literal('[\\s\\p{Z}][\\s\\S]*|[\\s\\S]*[\\s\\p{Z}]')})))`
+            );
+          })
+          .join(' && '),
+      );
+      return `(${list} is list && ${list}.size() <= ${most} && ${places.join(' && ')})`;
+    },
+  );
+}

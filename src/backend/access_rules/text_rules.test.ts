@@ -86,6 +86,25 @@ const writers: Array<[string, TextFieldName, (text: string) => Promise<unknown>]
     (t) =>
       setDoc(doc('Lexiques', `l-${key}`), { create_By: me(), Lexique: { ...entry, [key]: t } }),
   ]),
+  ...(
+    [
+      ['terme', 'dictionaryTerm'],
+      ['definition', 'dictionaryDefinition'],
+    ] as const
+  ).map(([key, field]): [string, TextFieldName, (t: string) => Promise<unknown>] => [
+    `dictionary ${key}`,
+    field,
+    (t) =>
+      setDoc(doc('dictionnaireBiblique', `d-${key}`), {
+        create_By: me(),
+        Dictionnaire: {
+          entrees: [
+            { terme: 'Éphèse', definition: 'Ville' },
+            { terme: 'Abraham', definition: 'Père', [key]: t },
+          ],
+        },
+      }),
+  ]),
 ];
 
 describe('every stored free text, written without the form', () => {
@@ -118,6 +137,19 @@ describe('every stored free text, written without the form', () => {
     expect(await codeOf(updateDoc(me(), { NewRead: true }))).toBe('resolved');
     expect(await codeOf(updateDoc(me(), { BIO: `${long}y` }))).toBe('permission-denied');
     expect(await codeOf(updateDoc(me(), { BIO: 'Short' }))).toBe('resolved');
+  });
+
+  it('takes a dictionary article of a few terms only', async () => {
+    await cloud.auth.signInWithEmailAndPassword('t@example.com', 'secret12');
+    const article = (n: number) =>
+      setDoc(doc('dictionnaireBiblique', `n${n}`), {
+        create_By: me(),
+        Dictionnaire: { entrees: Array.from({ length: n }, (_, i) => ({ terme: `T${i}` })) },
+      });
+    expect([await codeOf(article(4)), await codeOf(article(5))]).toEqual([
+      'resolved',
+      'permission-denied',
+    ]);
   });
 
   it('writes the same limits into the cloud rules', () => {
