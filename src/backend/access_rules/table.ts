@@ -279,7 +279,8 @@ export const kDocumentRules: readonly DocumentRule[] = [
     delete: deny,
   },
   // Lexiques: the Greek lexicon's pages and viewers read all; the entry form creates one with
-  // create_By = the caller. No screen edits or deletes an entry.
+  // create_By = the caller, each of its texts as the text rule stores it (an entry lacking one is
+  // shown without it). No screen edits or deletes an entry.
   {
     match: 'Lexiques/{id}',
     get: allow,
@@ -287,12 +288,12 @@ export const kDocumentRules: readonly DocumentRule[] = [
     create: and(
       signedIn,
       refIsCaller('after', 'create_By'),
-      storedText(['Lexique', 'mot_grec'], 'lexiconWord'),
-      storedText(['Lexique', 'definition'], 'lexiconDefinition'),
-      storedText(['Lexique', 'traduction'], 'lexiconTranslation'),
-      storedText(['Lexique', 'origine'], 'lexiconOrigin'),
-      storedText(['Lexique', 'type_de_mot'], 'lexiconWordType'),
-      storedText(['Lexique', 'pronociation'], 'lexiconPronunciation'),
+      storedText(['Lexique', 'mot_grec'], 'lexiconWord', { mayLack: true }),
+      storedText(['Lexique', 'definition'], 'lexiconDefinition', { mayLack: true }),
+      storedText(['Lexique', 'traduction'], 'lexiconTranslation', { mayLack: true }),
+      storedText(['Lexique', 'origine'], 'lexiconOrigin', { mayLack: true }),
+      storedText(['Lexique', 'type_de_mot'], 'lexiconWordType', { mayLack: true }),
+      storedText(['Lexique', 'pronociation'], 'lexiconPronunciation', { mayLack: true }),
     ),
     update: deny,
     delete: deny,
