@@ -31,7 +31,7 @@ export function CreateDreamEditWidget(props: { row: GetAllRevesRow }) {
   const lang = l10n.languageCode;
   const picked = model.datePicked;
   return (
-    <DreamSheetFrame label={l10n.getText('dao9676j')} height={490} moveIn={model.moveIn}>
+    <DreamSheetFrame label={l10n.getText('dao9676j')} height={538} moveIn={model.moveIn}>
       <DreamSheetHeading title={l10n.getText('dao9676j')} subtitle={l10n.getText('8csacwjh')} />
       <DreamTextField
         label={l10n.getText('7eqolmh0')}

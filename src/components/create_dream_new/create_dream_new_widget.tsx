@@ -29,7 +29,7 @@ export function CreateDreamNewWidget() {
   const picked = model.datePicked;
   const lang = l10n.languageCode;
   return (
-    <DreamSheetFrame label={l10n.getText('m1zgu52p')} height={470} moveIn={model.moveIn}>
+    <DreamSheetFrame label={l10n.getText('m1zgu52p')} height={518} moveIn={model.moveIn}>
       <DreamSheetHeading title={l10n.getText('m1zgu52p')} subtitle={l10n.getText('6figcmiq')} />
       <DreamTextField
         label={l10n.getText('fvkscigd')}

@@ -110,6 +110,9 @@ export function CreateLexiqueWidget() {
           onChange={(e) => model.setText(spec.name, e.target.value)}
           error={error !== undefined}
           sx={{
+            '& .MuiFormHelperText-root': {
+              color: legibleText(theme.secondaryText, theme.secondaryBackground),
+            },
             '& .MuiFormHelperText-root.Mui-error': {
               color: legibleText(theme.error, theme.secondaryBackground),
             },
