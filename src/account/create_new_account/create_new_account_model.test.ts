@@ -56,6 +56,14 @@ function form(password = 'Abcdefg1!', confirmation = password) {
 const userDoc = async () => (await getDoc(doc('users', auth.currentUserUid))).data();
 
 describe('register', () => {
+  it('stores the country and the city as the text rule cleans them', async () => {
+    const m = form();
+    m.set({ country: ' Fr\u200Bance\u0007 ', city: `Lyo\u0301n${'n'.repeat(200)}` });
+    expect(m.city).toHaveLength(100);
+    await m.register();
+    expect(await userDoc()).toMatchObject({ Country: 'France', City: `Lyón${'n'.repeat(95)}` });
+  });
+
   it('creates the account with its 50 points and device identity, then shows the reward', async () => {
     await form().register();
     expect(check).toHaveBeenCalledWith({

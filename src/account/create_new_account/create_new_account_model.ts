@@ -1,3 +1,4 @@
+import { cleanText, typedText } from '../../backend/text/text_rule';
 import { FFAppState } from '../../app_state';
 import {
   authManager,
@@ -108,6 +109,8 @@ export class CreateNewAccountModel extends ZuvelFlowModel {
 
   set(change: Partial<Pick<this, 'email' | 'confirmPassword' | 'country' | 'city'>>): void {
     Object.assign(this, change);
+    this.country = typedText('country', this.country);
+    this.city = typedText('city', this.city);
     this.notify();
   }
 
@@ -294,8 +297,8 @@ export class CreateNewAccountModel extends ZuvelFlowModel {
       await updateUserDocument(
         ref,
         createUsersRecordData({
-          country: this.country,
-          city: this.city,
+          country: cleanText('country', this.country),
+          city: cleanText('city', this.city),
           updateAt: new Date(),
           newRead: true,
           points: kSignUpPoints,

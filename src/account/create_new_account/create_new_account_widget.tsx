@@ -1,3 +1,4 @@
+import { textCounter } from '../../backend/text/text_rule';
 import { useState, type ReactNode } from 'react';
 import {
   Box,
@@ -495,6 +496,7 @@ export function CreateNewAccountWidget() {
           autoComplete="country-name"
           value={model.country}
           onChange={(e) => model.set({ country: e.target.value })}
+          helperText={textCounter('country', model.country)}
           fullWidth
         />
         <AccountTextField
@@ -502,6 +504,7 @@ export function CreateNewAccountWidget() {
           autoComplete="address-level2"
           value={model.city}
           onChange={(e) => model.set({ city: e.target.value })}
+          helperText={textCounter('city', model.city)}
           fullWidth
           sx={{ mt: '4px' }}
         />

@@ -38,6 +38,14 @@ let cloud: LocalCloud;
 const uids: Record<Exclude<Actor, 'signed out'>, string> = { owner: '', other: '', admin: '' };
 const emails = { owner: 'a@example.com', other: 'b@example.com', admin: 'admin@example.com' };
 const userRef = (who: keyof typeof uids) => doc('users', uids[who]);
+const kLexiqueEntry = {
+  mot_grec: 'logos',
+  definition: 'word',
+  traduction: 'word',
+  origine: 'lego',
+  type_de_mot: 'noun',
+  pronociation: 'log-os',
+};
 
 async function as(actor: Actor): Promise<void> {
   await cloud.auth.signOut();
@@ -258,7 +266,7 @@ const cases: Case[] = [
   [
     'creates an entry in their own name',
     'other',
-    () => setDoc(doc('Lexiques/l2'), { create_By: userRef('other'), Lexique: {} }),
+    () => setDoc(doc('Lexiques/l2'), { create_By: userRef('other'), Lexique: kLexiqueEntry }),
     'ok',
   ],
   [
@@ -645,6 +653,7 @@ describe('the access rules, through the app cloud API', () => {
     const request = (visibility?: string, title = 'T') => ({
       createdBy: userRef('other'),
       title,
+      description: 'D',
       ...(visibility === undefined ? {} : { visibility }),
     });
     const publish = (ids: string[], visibility?: string, title?: string) => {

@@ -169,6 +169,31 @@ describe("the hostile attempts, against the app's server", () => {
       'other',
     ],
     [
+      'a profile name of 100,000 characters',
+      'owner',
+      () => updateDoc(user('owner'), { display_name: 'x'.repeat(100_000) }),
+      'users/{owner}',
+      'owner',
+    ],
+    [
+      'a lexicon word with a zero-width space inside',
+      'other',
+      () =>
+        setDoc(doc('Lexiques/lookalike'), {
+          create_By: user('other'),
+          Lexique: {
+            mot_grec: 'aga\u200Bpe',
+            definition: 'love',
+            traduction: 'love',
+            origine: 'agapao',
+            type_de_mot: 'noun',
+            pronociation: 'ag-ah-pay',
+          },
+        }),
+      'Lexiques/lookalike',
+      'other',
+    ],
+    [
       'a request under an id of its own choosing',
       'other',
       () => {
@@ -347,6 +372,7 @@ describe("what the screens do, against the app's server", () => {
     b.set(doc('Formulaire_de_priere', uids.other), {
       createdBy: user('other'),
       title: 'Paix',
+      description: 'Pour la paix',
       visibility: 'Publique',
       createdAt: Timestamp.now(),
     });

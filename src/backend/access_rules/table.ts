@@ -30,6 +30,7 @@ import {
   ownFileUrl,
   pointsChangeLimited,
 } from './user_doc_conds';
+import { storedText, storedTextsInList } from './text_conds';
 import { kAdminsCollection } from '../functions/is_admin';
 import { kSignupFactsCollection } from '../functions/account_uniqueness';
 
@@ -65,6 +66,8 @@ export const kPointsSpacingSeconds = 10;
 export const kSignupFactKeys = ['fringerprint_Unique', 'ipAdresse', 'publicIP'];
 
 const kPublicProfileKeys = ['display_name', 'photo_url', 'lastSeen'];
+/** The most terms one dictionary article holds (the viewer shows the first). */
+const kMostDictionaryEntries = 4;
 const kPrivate = ['Private', 'Privé'];
 const kPublic = ['Public', 'Publique'];
 /** The visibility labels the new request's form writes, in either language. */
@@ -126,6 +129,20 @@ const userFacts = and(
   ownFileUrl('photo_url'),
 );
 
+// The profile's texts, as the profile sheet stores them; a user may have no name yet.
+const profileTexts = and(
+  storedText(['display_name'], 'profileName', { mayLack: true, mayBeEmpty: true }),
+  storedText(['BIO'], 'profileBio', { mayLack: true }),
+  storedText(['Country'], 'country', { mayLack: true }),
+  storedText(['City'], 'city', { mayLack: true }),
+);
+
+// A saved conversation's title and description, as the save dialog stores them.
+const savedChatTexts = and(
+  storedText(['title'], 'savedChatTitle'),
+  storedText(['description'], 'savedChatDescription'),
+);
+
 export const kDocumentRules: readonly DocumentRule[] = [
   // users: sign-in and sign-up (maybeCreateUser, registration: Country, City, Update_at,
   // NewRead, Points 50, MyRequestNumb 0, Appareil, reseauDetail, ipAdresse, publicIP,
@@ -148,12 +165,14 @@ export const kDocumentRules: readonly DocumentRule[] = [
       callerIs('uid'),
       keysUnchanged(['accessGPT']),
       userFacts,
+      profileTexts,
       fieldIn('after', ['MyRequestNumb'], [0], 0),
     ),
     update: and(
       callerIs('uid'),
       or(keysUnchanged(['accessGPT']), allowanceOnlyRestarts()),
       userFacts,
+      profileTexts,
       or(
         keysUnchanged(['MyRequestNumb']),
         and(
@@ -221,8 +240,12 @@ export const kDocumentRules: readonly DocumentRule[] = [
     match: 'chatsList/{id}',
     get: refIsCaller('before', 'userRecord'),
     list: refIsCaller('before', 'userRecord'),
-    create: refIsCaller('after', 'userRecord'),
-    update: and(refIsCaller('before', 'userRecord'), refIsCaller('after', 'userRecord')),
+    create: and(refIsCaller('after', 'userRecord'), savedChatTexts),
+    update: and(
+      refIsCaller('before', 'userRecord'),
+      refIsCaller('after', 'userRecord'),
+      savedChatTexts,
+    ),
     delete: refIsCaller('before', 'userRecord'),
   },
   // Formulaire_de_priere: the prayer list (live and one-shot queries: the public requests, asked
@@ -242,6 +265,8 @@ export const kDocumentRules: readonly DocumentRule[] = [
       callerIs('id'),
       refIsCaller('after', 'createdBy'),
       fieldIn('after', ['visibility'], kVisibilities),
+      storedText(['title'], 'prayerTitle'),
+      storedText(['description'], 'prayerDescription'),
       keysWithin([
         'createdBy',
         'createdAt',
@@ -271,22 +296,40 @@ export const kDocumentRules: readonly DocumentRule[] = [
     delete: deny,
   },
   // Lexiques: the Greek lexicon's pages and viewers read all; the entry form creates one with
-  // create_By = the caller. No screen edits or deletes an entry.
+  // create_By = the caller, each of its texts as the text rule stores it (an entry lacking one is
+  // shown without it). No screen edits or deletes an entry.
   {
     match: 'Lexiques/{id}',
     get: allow,
     list: allow,
-    create: and(signedIn, refIsCaller('after', 'create_By')),
+    create: and(
+      signedIn,
+      refIsCaller('after', 'create_By'),
+      storedText(['Lexique', 'mot_grec'], 'lexiconWord', { mayLack: true }),
+      storedText(['Lexique', 'definition'], 'lexiconDefinition', { mayLack: true }),
+      storedText(['Lexique', 'traduction'], 'lexiconTranslation', { mayLack: true }),
+      storedText(['Lexique', 'origine'], 'lexiconOrigin', { mayLack: true }),
+      storedText(['Lexique', 'type_de_mot'], 'lexiconWordType', { mayLack: true }),
+      storedText(['Lexique', 'pronociation'], 'lexiconPronunciation', { mayLack: true }),
+    ),
     update: deny,
     delete: deny,
   },
   // dictionnaireBiblique: the dictionary's pages and viewers read all; an entry is created only
-  // with create_By = the caller.
+  // with create_By = the caller, its terms and definitions as the text rule stores them.
   {
     match: 'dictionnaireBiblique/{id}',
     get: allow,
     list: allow,
-    create: and(signedIn, refIsCaller('after', 'create_By')),
+    create: and(
+      signedIn,
+      refIsCaller('after', 'create_By'),
+      storedTextsInList(
+        ['Dictionnaire', 'entrees'],
+        { terme: 'dictionaryTerm', definition: 'dictionaryDefinition' },
+        kMostDictionaryEntries,
+      ),
+    ),
     update: deny,
     delete: deny,
   },

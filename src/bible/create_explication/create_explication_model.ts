@@ -28,17 +28,18 @@ export class CreateExplicationModel extends ExplanationFormModel {
     this.sliderValue = FFAppState.instance.tailleTexteExplication;
   }
 
-  /** Add: stores the explanation as typed, then the list shows it. */
+  /** Add: stores the explanation as the text rule keeps it, then the list shows it. */
   add(now: Date = new Date()): boolean {
     logFirebaseEvent('CREATE_EXPLICATION_Button_add_ON_TAP');
-    if (!this.hasExplanation('kulz1by5')) return false;
+    const explication = this.checkedExplanation('kulz1by5');
+    if (explication === undefined) return false;
     const state = FFAppState.instance;
     const { livre, chapitre } = state.bibleRef;
     state.addToExplicationVerset(
       new ExplicationVersetStruct({
         id: newExplanationId(state.explicationVerset),
         verset: this.verseText,
-        explication: this.explanation,
+        explication,
         dateTime: now,
         livre,
         numVerset: this.numVerset,
@@ -48,7 +49,7 @@ export class CreateExplicationModel extends ExplanationFormModel {
     this.notify();
     goNamed('MesExplications');
     showSnackBar(
-      `${this.verset ?? ''}${getVariableText(kAnd)}${this.explanation}. ${getVariableText(kAdded)}`,
+      `${this.verset ?? ''}${getVariableText(kAnd)}${explication}. ${getVariableText(kAdded)}`,
       { backgroundColor: this.successColor || undefined, textColor: '#FFFFFF' },
     );
     return true;

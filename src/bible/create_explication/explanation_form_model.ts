@@ -1,6 +1,11 @@
 import { FFAppState } from '../../app_state';
 import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics';
-import { getText, type TranslationKey } from '../../zuvel_flow/internationalization';
+import { checkEditedText, textProblemText, typedText } from '../../backend/text/text_rule';
+import {
+  getText,
+  getVariableText,
+  type TranslationKey,
+} from '../../zuvel_flow/internationalization';
 import { ZuvelFlowModel } from '../../zuvel_flow/zuvel_flow_model';
 import { roundTextSize } from './explanation_texts';
 
@@ -8,6 +13,8 @@ import { roundTextSize } from './explanation_texts';
 export abstract class ExplanationFormModel extends ZuvelFlowModel {
   explanation = '';
   explanationError: string | undefined;
+  /** The explanation as stored (none for a new one): left as it is, it is kept as it is. */
+  protected storedExplanation: string | undefined;
   sliderValue: number | undefined;
 
   /** `sliderEvent` is logged when the slider moves. */
@@ -16,7 +23,7 @@ export abstract class ExplanationFormModel extends ZuvelFlowModel {
   }
 
   setExplanation(text: string): void {
-    this.explanation = text;
+    this.explanation = typedText('explanation', text, this.storedExplanation);
     this.explanationError = undefined;
     this.notify();
   }
@@ -32,11 +39,22 @@ export abstract class ExplanationFormModel extends ZuvelFlowModel {
     this.notify();
   }
 
-  /** False, with the error under the field, when the explanation is empty. */
-  protected hasExplanation(errorKey: TranslationKey): boolean {
-    if (this.explanation !== '') return true;
-    this.explanationError = getText(errorKey);
+  /**
+   * The explanation as the text rule stores it; undefined, with the error under the field, when
+   * it is empty (blanks are) or too long.
+   */
+  protected checkedExplanation(errorKey: TranslationKey): string | undefined {
+    const { text, problem } = checkEditedText(
+      'explanation',
+      this.explanation,
+      this.storedExplanation,
+    );
+    if (problem === undefined) return text;
+    this.explanationError =
+      problem === 'empty'
+        ? getText(errorKey)
+        : getVariableText(textProblemText('explanation', problem));
     this.notify();
-    return false;
+    return undefined;
   }
 }

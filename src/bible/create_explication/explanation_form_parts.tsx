@@ -4,6 +4,7 @@ import { legibleText } from '../../lexique_grec/colour_contrast';
 import { useZuvelFlowTheme } from '../../zuvel_flow/zuvel_flow_theme';
 import { FFButtonWidget } from '../../zuvel_flow/zuvel_flow_widgets';
 import { useFocusOnOpen } from '../../components/create_dream_new/dream_sheet_parts';
+import { textCounter } from '../../backend/text/text_rule';
 import { TextSizeControls } from './text_size_slider';
 
 /** A tap that no control takes removes the keyboard focus. */
@@ -58,7 +59,7 @@ export function ExplanationFields(props: {
         minRows={1}
         maxRows={14}
         error={props.explanationError !== undefined}
-        helperText={props.explanationError || undefined}
+        helperText={props.explanationError || textCounter('explanation', props.explanation)}
         sx={{
           ...labelSx,
           '& .MuiFormHelperText-root.Mui-error': {

@@ -52,12 +52,21 @@ describe('the add form', () => {
     );
   });
 
-  it('refuses an empty explanation', () => {
+  it.each(['', '   ', '\u200B\n\t', '\u0007'])('refuses the explanation %j as empty', (text) => {
     const m = new CreateExplicationModel();
     m.start(kVerse, 16);
+    m.setExplanation(text);
     expect(m.add()).toBe(false);
     expect(m.explanationError).toBe('Field is required');
     expect(FFAppState.instance.explicationVerset).toEqual([]);
+  });
+
+  it('stores the explanation cleaned, line breaks kept, stopped at its limit as typed', () => {
+    added('  Amo\u0301ur\u200B\r\nde Dieu \u0007 ');
+    expect(FFAppState.instance.explicationVerset[0]?.explication).toBe('Amóur\nde Dieu');
+    const m = new CreateExplicationModel();
+    m.setExplanation('z'.repeat(6000));
+    expect(m.explanation).toHaveLength(5000);
   });
 
   it.each([
@@ -100,7 +109,9 @@ describe('the edit form', () => {
     [1, 7, 1],
     [1, undefined, 1],
     [2, 8, 2],
-    [0, 8, 2],
+    [0, 8, undefined],
+    [999999, 7, undefined],
+    [1.5, 7, undefined],
     [5, undefined, undefined],
     [-1, undefined, undefined],
     [undefined, 7, undefined],
@@ -108,6 +119,23 @@ describe('the edit form', () => {
     [undefined, undefined, undefined],
   ])('position %s with id %s edits item %s', (index, id, want) => {
     expect(findExplanation(list, index, id)).toBe(want);
+  });
+
+  it('keeps an older longer explanation while untouched, and refuses it longer once edited', () => {
+    const long = 'w'.repeat(6000);
+    FFAppState.instance.addToExplicationVerset(
+      new ExplicationVersetStruct({ id: 3, explication: long }),
+    );
+    const m = new UpdateExplicationsPesroModel();
+    m.start(0, 3);
+    expect(m.explanation).toBe(long);
+    expect(m.update()).toBe(true);
+    expect(FFAppState.instance.explicationVerset[0]?.explication).toBe(long);
+    const again = new UpdateExplicationsPesroModel();
+    again.start(0, 3);
+    again.setExplanation(long.slice(1));
+    expect(again.update()).toBe(false);
+    expect(again.explanationError).toBe('This text is too long: at most 5000 characters.');
   });
 
   it('edits nothing on an empty list', () => {

@@ -199,8 +199,10 @@ describe('the device list', () => {
     const list = new NomlivresReoderableModel();
     list._init();
     app().updateBibleRefStruct((ref) => (ref.livre = 'Genèse'));
-    await list.rename(0, '   ');
-    expect(list.nameError).toBe('A name is required');
+    for (const blank of ['   ', '\u200B\u00A0\t']) {
+      await list.rename(0, blank);
+      expect(list.nameError).toBe('A name is required');
+    }
     expect(app().getAllBookck[0]!.bookNameFR).toBe('Genèse');
     await list.rename(0, ' Gen ');
     expect([app().getAllBookck[0]!.bookNameFR, app().bibleRef.livre]).toEqual(['Gen', 'Gen']);
@@ -214,6 +216,8 @@ describe('the device list', () => {
     ['another name in another case', 'PSAUMES'],
     ['a name the device list gave another book', 'Ex'],
     ['a name the Bible table kept for another book', 'Ps'],
+    ['a look-alike of another name, its accent decomposed', 'Le\u0301vitique'],
+    ['a look-alike of another name, with an invisible character', 'E\u200Bx\u0007'],
   ])('a rename to %s is refused and changes nothing', async (_case, typed) => {
     const list = new NomlivresReoderableModel();
     list._init();

@@ -2,11 +2,26 @@ import { currentUserReference } from '../../auth';
 import { collection, doc, getDoc, setDoc } from '../../backend/cloud';
 import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics';
 import { createChatsListRecordData, type ChatsRecord } from '../../backend/schema';
-import { getText } from '../../zuvel_flow/internationalization';
+import {
+  checkText,
+  textProblemText,
+  typedText,
+  type TextFieldName,
+} from '../../backend/text/text_rule';
+import {
+  getText,
+  getVariableText,
+  type TranslationKey,
+} from '../../zuvel_flow/internationalization';
 import { ZuvelFlowModel } from '../../zuvel_flow/zuvel_flow_model';
 import { isOwnChat, storedMessages } from '../question_pipeline/question_pipeline';
 
-export const kDescriptionMaxLength = 255;
+/** The field's message when the rule refuses its text (blanks count as empty). */
+function textMessage(field: TextFieldName, text: string, emptyKey: TranslationKey) {
+  const { problem } = checkText(field, text);
+  if (problem === undefined) return undefined;
+  return problem === 'empty' ? getText(emptyKey) : getVariableText(textProblemText(field, problem));
+}
 
 /** The save dialog: a title and a description for a bookmark of the current conversation. */
 export class SaveChatModel extends ZuvelFlowModel {
@@ -14,17 +29,18 @@ export class SaveChatModel extends ZuvelFlowModel {
   textController2 = '';
   titleError: string | undefined;
   descriptionError: string | undefined;
-  readonly textController1Validator = (v: string) => (v === '' ? getText('mosg1ur1') : undefined);
-  readonly textController2Validator = (v: string) => (v === '' ? getText('z1x9e76j') : undefined);
+  readonly textController1Validator = (v: string) => textMessage('savedChatTitle', v, 'mosg1ur1');
+  readonly textController2Validator = (v: string) =>
+    textMessage('savedChatDescription', v, 'z1x9e76j');
 
   setTitle(text: string): void {
-    this.textController1 = text;
+    this.textController1 = typedText('savedChatTitle', text);
     this.titleError = undefined;
     this.notify();
   }
 
   setDescription(text: string): void {
-    this.textController2 = text.slice(0, kDescriptionMaxLength);
+    this.textController2 = typedText('savedChatDescription', text);
     this.descriptionError = undefined;
     this.notify();
   }
@@ -49,8 +65,8 @@ export class SaveChatModel extends ZuvelFlowModel {
     await setDoc(doc(collection('chatsList')), {
       ...createChatsListRecordData({
         userRecord: userRef,
-        title: this.textController1,
-        description: this.textController2,
+        title: checkText('savedChatTitle', this.textController1).text,
+        description: checkText('savedChatDescription', this.textController2).text,
         createAt: now,
         updateAt: now,
         chats: chatRecord.reference,

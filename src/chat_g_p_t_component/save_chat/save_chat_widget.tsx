@@ -1,3 +1,4 @@
+import { textCounter } from '../../backend/text/text_rule';
 import { Box, IconButton, InputAdornment, TextField, Typography } from '@mui/material';
 import ClearRoundedIcon from '@mui/icons-material/ClearRounded';
 import type { ChatsRecord } from '../../backend/schema';
@@ -7,7 +8,7 @@ import { SheetCloseButton } from '../sheet_close_button';
 import { useModel, useModelState } from '../../zuvel_flow/use_model';
 import { css, useZuvelFlowTheme } from '../../zuvel_flow/zuvel_flow_theme';
 import { FFButtonWidget } from '../../zuvel_flow/zuvel_flow_widgets';
-import { kDescriptionMaxLength, SaveChatModel } from './save_chat_model';
+import { SaveChatModel } from './save_chat_model';
 
 const kClear = { enText: 'Clear', frText: 'Effacer' };
 const kTitleLabel = { enText: 'Title', frText: 'Titre' };
@@ -64,7 +65,7 @@ export function SaveChatWidget(props: { chatRecord: ChatsRecord | undefined }) {
           onChange={(e) => model.setTitle(e.target.value)}
           placeholder={l10n.getText('9o2wtpgi')}
           error={model.titleError !== undefined}
-          helperText={model.titleError}
+          helperText={model.titleError ?? textCounter('savedChatTitle', model.textController1)}
           size="small"
           slotProps={{
             htmlInput: { 'aria-label': l10n.getVariableText(kTitleLabel) },
@@ -76,14 +77,15 @@ export function SaveChatWidget(props: { chatRecord: ChatsRecord | undefined }) {
           onChange={(e) => model.setDescription(e.target.value)}
           placeholder={l10n.getText('1nygt3ku')}
           error={model.descriptionError !== undefined}
-          helperText={model.descriptionError}
+          helperText={
+            model.descriptionError ?? textCounter('savedChatDescription', model.textController2)
+          }
           multiline
           minRows={1}
           maxRows={4}
           size="small"
           slotProps={{
             htmlInput: {
-              maxLength: kDescriptionMaxLength,
               enterKeyHint: 'next',
               'aria-label': l10n.getVariableText(kDescriptionLabel),
             },

@@ -49,7 +49,7 @@ const exchange = [
 ];
 
 describe('saved conversations', () => {
-  it('a title and a description are required; blanks pass', async () => {
+  it('a title and a description are required; blanks are none', async () => {
     const dialog = new SaveChatModel();
     const chat = await chatWithOneExchange();
     expect(await dialog.save(chat)).toBe(false);
@@ -57,10 +57,17 @@ describe('saved conversations', () => {
       'Field is required',
       'Field is required',
     ]);
-    dialog.setTitle(' ');
+    dialog.setTitle(' \u200B');
     dialog.setDescription('d'.repeat(300));
     expect(dialog.textController2).toHaveLength(255);
+    expect(await dialog.save(chat)).toBe(false);
+    expect(dialog.titleError).toBe('Field is required');
+    dialog.setTitle(' Noe\u0301 ');
     expect(await dialog.save(chat)).toBe(true);
+    const saved = await getDocs(
+      query(collection('chatsList'), where('userRecord', '==', currentUserReference)),
+    );
+    expect(saved.docs.map((d) => d.get('title'))).toEqual(['Noé']);
   });
 
   it('a bookmark keeps its copy when the chat is emptied, and a restore brings it back', async () => {

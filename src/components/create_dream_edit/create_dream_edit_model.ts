@@ -14,8 +14,8 @@ export class CreateDreamEditModel extends DreamSheetModel {
   start(row: GetAllRevesRow): void {
     if (this.dejaAccompli !== undefined) return;
     this.row = row;
-    this.titre = row.titre;
-    this.details = row.details;
+    this.titre = this.storedTitre = row.titre;
+    this.details = this.storedDetails = row.details;
     this.dejaAccompli = row.isCompleted === 1;
   }
 
@@ -33,12 +33,14 @@ export class CreateDreamEditModel extends DreamSheetModel {
   /** Update: the new date or the stored one. True when written (the sheet then closes). */
   async update(): Promise<boolean> {
     logFirebaseEvent('CREATE_DREAM_EDIT_Button_update_ON_TAP');
+    const texts = this.checkedTexts();
+    if (!texts) return false;
     const dueDate = this.datePicked ? secondsSinceEpoch(this.datePicked) : this.row.dueDate;
     return this.write('updating', () =>
       SQLiteManager.instance.updateReves(
         this.row.id,
-        this.titre,
-        this.details,
+        texts.titre,
+        texts.details,
         dueDate,
         this.dejaAccompli ? 1 : 0,
       ),

@@ -1,3 +1,4 @@
+import { textCounter } from '../../backend/text/text_rule';
 import { Box, Checkbox, FormControlLabel, Typography } from '@mui/material';
 import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics';
 import type { GetAllRevesRow } from '../../backend/sqlite/queries/sqlite_row';
@@ -30,18 +31,22 @@ export function CreateDreamEditWidget(props: { row: GetAllRevesRow }) {
   const lang = l10n.languageCode;
   const picked = model.datePicked;
   return (
-    <DreamSheetFrame label={l10n.getText('dao9676j')} height={490} moveIn={model.moveIn}>
+    <DreamSheetFrame label={l10n.getText('dao9676j')} height={538} moveIn={model.moveIn}>
       <DreamSheetHeading title={l10n.getText('dao9676j')} subtitle={l10n.getText('8csacwjh')} />
       <DreamTextField
         label={l10n.getText('7eqolmh0')}
         value={model.titre}
         onChange={(t) => model.setTitre(t)}
+        error={model.titreError}
+        counter={textCounter('dreamTitle', model.titre)}
         focusOnOpen
       />
       <DreamTextField
         label={l10n.getText('s9huptw9')}
         value={model.details}
         onChange={(t) => model.setDetails(t)}
+        error={model.detailsError}
+        counter={textCounter('dreamDetails', model.details)}
         multiline
       />
       <Box>

@@ -26,17 +26,19 @@ export class CreateDreamNewModel extends DreamSheetModel {
     this.notify();
   }
 
-  /** Save: the texts as typed and the picked date. True when written (the sheet then closes). */
+  /** Save: the texts as the text rule keeps them and the picked date. True when written (the sheet then closes). */
   async save(): Promise<boolean> {
     logFirebaseEvent('CREATE_DREAM_NEW_Button_save_ON_TAP');
+    const texts = this.checkedTexts();
     const date = this.datePicked;
     if (!date) {
       this.dateMissing = true;
       this.notify();
       return false;
     }
+    if (!texts) return false;
     return this.write('adding', () =>
-      SQLiteManager.instance.addReves(this.titre, this.details, secondsSinceEpoch(date)),
+      SQLiteManager.instance.addReves(texts.titre, texts.details, secondsSinceEpoch(date)),
     );
   }
 }

@@ -1,3 +1,4 @@
+import { textCounter } from '../../backend/text/text_rule';
 import { useEffect } from 'react';
 import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics';
 import { useFFLocalizations } from '../../zuvel_flow/internationalization';
@@ -28,18 +29,22 @@ export function CreateDreamNewWidget() {
   const picked = model.datePicked;
   const lang = l10n.languageCode;
   return (
-    <DreamSheetFrame label={l10n.getText('m1zgu52p')} height={470} moveIn={model.moveIn}>
+    <DreamSheetFrame label={l10n.getText('m1zgu52p')} height={518} moveIn={model.moveIn}>
       <DreamSheetHeading title={l10n.getText('m1zgu52p')} subtitle={l10n.getText('6figcmiq')} />
       <DreamTextField
         label={l10n.getText('fvkscigd')}
         value={model.titre}
         onChange={(t) => model.setTitre(t)}
+        error={model.titreError}
+        counter={textCounter('dreamTitle', model.titre)}
         focusOnOpen
       />
       <DreamTextField
         label={l10n.getText('znnzpl9z')}
         value={model.details}
         onChange={(t) => model.setDetails(t)}
+        error={model.detailsError}
+        counter={textCounter('dreamDetails', model.details)}
         multiline
       />
       <DreamDateBox

@@ -1,6 +1,12 @@
 import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics';
 import { pickDateTime } from '../../bible/mydreams/date_time_picker/date_time_picker_widget';
 import type { DateTimePickerOptions } from '../../bible/mydreams/date_time_picker/date_time_picker_model';
+import {
+  checkEditedText,
+  textProblemText,
+  typedText,
+  type TextFieldName,
+} from '../../backend/text/text_rule';
 import { getVariableText } from '../../zuvel_flow/internationalization';
 import { ZuvelFlowModel } from '../../zuvel_flow/zuvel_flow_model';
 import { showSnackBar } from '../snack_bar/snack_bar_service';
@@ -12,7 +18,12 @@ export type DatePicker = (options: DateTimePickerOptions) => Promise<Date | unde
 export abstract class DreamSheetModel extends ZuvelFlowModel {
   titre = '';
   details = '';
+  titreError: string | undefined;
+  detailsError: string | undefined;
   datePicked: Date | undefined;
+  /** The texts as stored (none for a new dream): left as they are, they are kept as they are. */
+  protected storedTitre: string | undefined;
+  protected storedDetails: string | undefined;
   readonly moveIn = sheetMoveIn();
 
   constructor(private readonly picker: DatePicker = pickDateTime) {
@@ -20,13 +31,31 @@ export abstract class DreamSheetModel extends ZuvelFlowModel {
   }
 
   setTitre(text: string): void {
-    this.titre = text;
+    this.titre = typedText('dreamTitle', text, this.storedTitre);
+    this.titreError = undefined;
     this.notify();
   }
 
   setDetails(text: string): void {
-    this.details = text;
+    this.details = typedText('dreamDetails', text, this.storedDetails);
+    this.detailsError = undefined;
     this.notify();
+  }
+
+  /**
+   * The texts to write as the text rule cleans them, or undefined with the messages under the
+   * fields: a title is needed (blanks are none), and each text has its limit.
+   */
+  protected checkedTexts(): { titre: string; details: string } | undefined {
+    const titre = checkEditedText('dreamTitle', this.titre, this.storedTitre);
+    const details = checkEditedText('dreamDetails', this.details, this.storedDetails);
+    const say = (field: TextFieldName, p: typeof titre.problem) =>
+      p && getVariableText(textProblemText(field, p));
+    this.titreError = say('dreamTitle', titre.problem);
+    this.detailsError = say('dreamDetails', details.problem);
+    this.notify();
+    if (this.titreError || this.detailsError) return undefined;
+    return { titre: titre.text, details: details.text };
   }
 
   /** The date box from `firstDate`; false when the picker was dismissed (the earlier pick stays). */

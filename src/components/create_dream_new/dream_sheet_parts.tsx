@@ -61,6 +61,9 @@ export function DreamTextField(props: {
   multiline?: boolean;
   /** The field takes the keyboard focus when the sheet opens. */
   focusOnOpen?: boolean;
+  /** What the rule refuses in the text, else the count against the limit. */
+  error?: string;
+  counter: string;
 }) {
   const theme = useZuvelFlowTheme();
   const input = useFocusOnOpen(props.focusOnOpen);
@@ -73,6 +76,8 @@ export function DreamTextField(props: {
       placeholder={props.label}
       value={props.value}
       onChange={(e) => props.onChange(e.target.value)}
+      error={props.error !== undefined}
+      helperText={props.error ?? props.counter}
       slotProps={{
         htmlInput: { 'aria-label': props.label },
         input: { sx: { bgcolor: theme.primaryBackground, borderRadius: '12px' } },

@@ -43,10 +43,50 @@ describe('the add sheet', () => {
 
   it('says so when the write fails, and stays open', async () => {
     const m = new CreateDreamNewModel(picker(picked).fn);
+    m.setTitre('Un rêve');
     await m.pickDate(t0);
     vi.spyOn(SQLiteManager.instance, 'addReves').mockRejectedValueOnce(new Error('full'));
     expect(await m.save()).toBe(false);
     expect(snackBarService.getSnapshot()?.text).toBe('The dream could not be saved. Try again.');
+  });
+});
+
+describe('the texts of a dream', () => {
+  it.each([
+    ['blanks', '   ', 'Field is required'],
+    ['invisible characters', '\u200B\uFEFF', 'Field is required'],
+    ['a control character alone', '\u0007', 'Field is required'],
+  ])('a title of %s is no title: nothing is written', async (_what, title, message) => {
+    const m = new CreateDreamNewModel(picker(picked).fn);
+    await m.pickDate(t0);
+    m.setTitre(title);
+    expect(await m.save()).toBe(false);
+    expect(m.titreError).toBe(message);
+    expect(await rows()).toHaveLength(0);
+  });
+
+  it('writes the texts as the rule cleans them, each stopped at its limit', async () => {
+    const m = new CreateDreamNewModel(picker(picked).fn);
+    await m.pickDate(t0);
+    m.setTitre(`  Re\u0302ve\u200B ${'x'.repeat(200)}`);
+    m.setDetails('Une nuit\r\n\u0007calme  ');
+    expect(m.titre).toHaveLength(100);
+    expect(await m.save()).toBe(true);
+    const [row] = await rows();
+    expect([row?.titre, row?.details]).toEqual([`Rêve ${'x'.repeat(91)}`, 'Une nuit\ncalme']);
+  });
+
+  it('keeps an older longer text as it was when only the rest changes', async () => {
+    const long = 'y'.repeat(300);
+    await SQLiteManager.instance.addReves(long, '', 1_900_000_000);
+    const m = new CreateDreamEditModel(picker().fn);
+    m.start((await rows())[0]!);
+    m.setDejaAccompli(true);
+    expect(await m.update()).toBe(true);
+    expect((await rows())[0]?.titre).toBe(long);
+    m.setTitre(long.slice(1));
+    expect(await m.update()).toBe(false);
+    expect(m.titreError).toBe('This text is too long: at most 100 characters.');
   });
 });
 
@@ -80,6 +120,7 @@ describe('the edit sheet', () => {
     const p = picker(picked);
     const m = new CreateDreamEditModel(p.fn);
     m.start(await stored());
+    m.setTitre(kTitle);
     await m.pickDate(t0);
     expect(p.calls[0]?.firstDate).toEqual(new Date(1900, 0, 1));
     await m.update();

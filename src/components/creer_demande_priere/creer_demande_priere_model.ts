@@ -6,7 +6,18 @@ import {
   createUsersRecordData,
   updateUserDocument,
 } from '../../backend/schema';
-import { getText, getVariableText } from '../../zuvel_flow/internationalization';
+import {
+  checkText,
+  kTextFields,
+  textProblemText,
+  typedText,
+  type TextFieldName,
+} from '../../backend/text/text_rule';
+import {
+  getText,
+  getVariableText,
+  type TranslationKey,
+} from '../../zuvel_flow/internationalization';
 import {
   FormFieldController,
   FormListFieldController,
@@ -14,8 +25,15 @@ import {
 import { ZuvelFlowModel } from '../../zuvel_flow/zuvel_flow_model';
 import { showSnackBar } from '../snack_bar/snack_bar_service';
 
-export const kMaxTitleLength = 100;
-export const kMaxDescriptionLength = 2000;
+export const kMaxTitleLength = kTextFields.prayerTitle.max;
+export const kMaxDescriptionLength = kTextFields.prayerDescription.max;
+
+/** The field's message when the rule refuses its text: its own when empty. */
+function textMessage(field: TextFieldName, text: string, emptyKey: TranslationKey) {
+  const { problem } = checkText(field, text);
+  if (problem === undefined) return undefined;
+  return problem === 'empty' ? getText(emptyKey) : getVariableText(textProblemText(field, problem));
+}
 export const kPublished = { enText: 'Published successfully', frText: 'Publié avec succès' };
 export const kPublishFailed = {
   enText: 'Your request could not be published. Please try again.',
@@ -60,10 +78,11 @@ export class CreerDemandePriereModel extends ZuvelFlowModel {
   durationController: FormFieldController<string> | undefined;
   colors: PublishColors = { success: '#2E7D32', error: '#C62828' };
 
+  /** A text of blanks or invisible characters counts as empty. */
   readonly textController1Validator = (text: string): string | undefined =>
-    text === '' ? getText('hkf00zg0') : undefined;
+    textMessage('prayerTitle', text, 'hkf00zg0');
   readonly textController2Validator = (text: string): string | undefined =>
-    text === '' ? getText('74s59rwg') : undefined;
+    textMessage('prayerDescription', text, '74s59rwg');
 
   /** The presets, in the language of the first build. */
   onFirstBuild(): void {
@@ -80,12 +99,12 @@ export class CreerDemandePriereModel extends ZuvelFlowModel {
   }
 
   setTitle(text: string): void {
-    this.title = text.slice(0, kMaxTitleLength);
+    this.title = typedText('prayerTitle', text, '');
     this.notify();
   }
 
   setDescription(text: string): void {
-    this.description = text.slice(0, kMaxDescriptionLength);
+    this.description = typedText('prayerDescription', text, '');
     this.notify();
   }
 
@@ -130,8 +149,8 @@ export class CreerDemandePriereModel extends ZuvelFlowModel {
         createdBy: me,
         createdAt: new Date(),
         updatedAt: new Date(),
-        title: this.title,
-        description: this.description,
+        title: checkText('prayerTitle', this.title).text,
+        description: checkText('prayerDescription', this.description).text,
         urgencyLevel: this.urgency,
         visibility: this.visibility,
         duration: this.duration,

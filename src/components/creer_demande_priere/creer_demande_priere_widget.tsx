@@ -1,6 +1,7 @@
 import { Box, Typography } from '@mui/material';
 import { AccountTextField, neutralBorder } from '../../account/account_widgets';
 import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics';
+import { textCounter } from '../../backend/text/text_rule';
 import {
   getText,
   useFFLocalizations,
@@ -18,8 +19,6 @@ import {
   CreerDemandePriereModel,
   kCategoryKeys,
   kDurationKeys,
-  kMaxDescriptionLength,
-  kMaxTitleLength,
   kRequestTypeKeys,
   kUrgencyKeys,
   kVisibilityKeys,
@@ -102,9 +101,9 @@ export function CreerDemandePriereWidget() {
           value={model.title}
           onChange={(e) => model.setTitle(e.target.value)}
           error={model.titleError !== undefined}
-          helperText={model.titleError}
+          helperText={model.titleError ?? textCounter('prayerTitle', model.title)}
           fullWidth
-          slotProps={{ htmlInput: { maxLength: kMaxTitleLength, enterKeyHint: 'next' } }}
+          slotProps={{ htmlInput: { enterKeyHint: 'next' } }}
         />
         <ZuvelFlowDropDown<string>
           {...dropDown}
@@ -122,12 +121,12 @@ export function CreerDemandePriereWidget() {
           value={model.description}
           onChange={(e) => model.setDescription(e.target.value)}
           error={model.descriptionError !== undefined}
-          helperText={model.descriptionError}
+          helperText={model.descriptionError ?? textCounter('prayerDescription', model.description)}
           multiline
           minRows={1}
           maxRows={5}
           fullWidth
-          slotProps={{ htmlInput: { maxLength: kMaxDescriptionLength, enterKeyHint: 'done' } }}
+          slotProps={{ htmlInput: { enterKeyHint: 'done' } }}
         />
       </PrayerSection>
       <PrayerSection title={l10n.getText('hr1753p0')}>

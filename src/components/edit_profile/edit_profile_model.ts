@@ -2,6 +2,12 @@ import { currentUserDisplayName, currentUserRecord, currentUserReference } from 
 import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics';
 import { uploadData } from '../../backend/firebase_storage/storage';
 import { createUsersRecordData, updateUserDocument } from '../../backend/schema';
+import {
+  checkEditedText,
+  kTextFields,
+  textProblemText,
+  typedText,
+} from '../../backend/text/text_rule';
 import { getVariableText } from '../../zuvel_flow/internationalization';
 import { FFUploadedFile } from '../../zuvel_flow/nav/uploaded_file';
 import {
@@ -13,7 +19,7 @@ import {
 import { ZuvelFlowModel } from '../../zuvel_flow/zuvel_flow_model';
 import { showSnackBar, snackBarService } from '../snack_bar/snack_bar_service';
 
-export const kMaxBioLength = 255;
+export const kMaxBioLength = kTextFields.profileBio.max;
 export const kProfileSaved = {
   enText: 'You successfully updated your profile information!',
   frText: 'Vous avez mis à jour avec succès les informations de votre profil !',
@@ -38,11 +44,16 @@ export class EditProfileModel extends ZuvelFlowModel {
   uploadedFileUrl = '';
   name = '';
   bio = '';
+  nameError: string | undefined;
+  bioError: string | undefined;
+  /** The texts as stored when the sheet opened: left as they are, they are kept as they are. */
+  #storedName = '';
+  #storedBio = '';
   colors: ProfileColors = { success: '#2E7D32', error: '#C62828' };
 
   override initState(): void {
-    this.name = currentUserDisplayName;
-    this.bio = currentUserRecord?.bio ?? '';
+    this.name = this.#storedName = currentUserDisplayName;
+    this.bio = this.#storedBio = currentUserRecord?.bio ?? '';
   }
 
   get hasPickedPhoto(): boolean {
@@ -50,13 +61,30 @@ export class EditProfileModel extends ZuvelFlowModel {
   }
 
   setName(text: string): void {
-    this.name = text;
+    this.name = typedText('profileName', text, this.#storedName);
+    this.nameError = undefined;
     this.notify();
   }
 
   setBio(text: string): void {
-    this.bio = text.slice(0, kMaxBioLength);
+    this.bio = typedText('profileBio', text, this.#storedBio);
+    this.bioError = undefined;
     this.notify();
+  }
+
+  /** The texts to store, or undefined with the messages under the fields. */
+  private checkedTexts(): { name: string; bio: string } | undefined {
+    const name = checkEditedText('profileName', this.name, this.#storedName);
+    const bio = checkEditedText('profileBio', this.bio, this.#storedBio);
+    const say = (field: 'profileName' | 'profileBio', p: typeof name.problem) =>
+      p && getVariableText(textProblemText(field, p));
+    this.nameError = say('profileName', name.problem);
+    this.bioError = say('profileBio', bio.problem);
+    if (this.nameError || this.bioError) {
+      this.notify();
+      return undefined;
+    }
+    return { name: name.text, bio: bio.text };
   }
 
   /** Picks a photo and keeps it for the save; nothing is sent yet. */
@@ -103,13 +131,15 @@ export class EditProfileModel extends ZuvelFlowModel {
   }
 
   /**
-   * Uploads a picked photo, then writes the name, the biography and, with a new photo, its
-   * address. True when everything was saved; the sheet closes only then.
+   * Uploads a picked photo, then writes the name (which may not be blank), the biography and,
+   * with a new photo, its address, each cleaned by the text rule. True when everything was saved; the sheet closes only then.
    */
   async save(): Promise<boolean> {
     logFirebaseEvent('EDIT_PROFILE_SAVE_CHANGES_BTN_ON_TAP');
     logFirebaseEvent('Button_upload_media_to_firebase');
     this.notify();
+    const texts = this.checkedTexts();
+    if (!texts) return false;
     const ref = currentUserReference;
     if (!ref) return this.fail(kSaveFailed);
     let photoUrl: string | undefined;
@@ -128,7 +158,7 @@ export class EditProfileModel extends ZuvelFlowModel {
     try {
       await updateUserDocument(
         ref,
-        createUsersRecordData({ displayName: this.name, bio: this.bio, photoUrl }),
+        createUsersRecordData({ displayName: texts.name, bio: texts.bio, photoUrl }),
       );
     } catch (e) {
       return this.fail(kSaveFailed, e);

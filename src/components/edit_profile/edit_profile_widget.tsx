@@ -20,7 +20,8 @@ import { FFButtonWidget } from '../../zuvel_flow/zuvel_flow_widgets';
 import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics';
 import { useCloseSheet } from '../bottom_sheet/bottom_sheet_host';
 import { openBottomSheet } from '../bottom_sheet/bottom_sheet_service';
-import { EditProfileModel, kMaxBioLength } from './edit_profile_model';
+import { textCounter } from '../../backend/text/text_rule';
+import { EditProfileModel } from './edit_profile_model';
 import { UserAvatar } from './user_avatar';
 import { AccountTextField, mutedText, neutralBorder } from '../../account/account_widgets';
 
@@ -143,6 +144,8 @@ export function EditProfileWidget() {
             inputRef={nameRef}
             value={model.name}
             onChange={(e) => model.setName(e.target.value)}
+            error={model.nameError !== undefined}
+            helperText={model.nameError ?? textCounter('profileName', model.name)}
             onKeyDown={(e) => {
               if (e.key === 'Enter') {
                 e.preventDefault();
@@ -156,11 +159,13 @@ export function EditProfileWidget() {
             inputRef={bioRef}
             value={model.bio}
             onChange={(e) => model.setBio(e.target.value)}
+            error={model.bioError !== undefined}
+            helperText={model.bioError ?? textCounter('profileBio', model.bio)}
             multiline
             minRows={3}
             maxRows={4}
             fullWidth
-            slotProps={{ htmlInput: { maxLength: kMaxBioLength, enterKeyHint: 'done' } }}
+            slotProps={{ htmlInput: { enterKeyHint: 'done' } }}
           />
           <Box sx={{ display: 'grid', gridTemplateColumns: '4fr 2fr 2fr', gap: 1 }}>
             <Box sx={{ minWidth: 0 }}>

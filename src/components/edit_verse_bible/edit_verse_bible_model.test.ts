@@ -68,15 +68,27 @@ describe('opening', () => {
 });
 
 describe('update', () => {
-  it.each(['', '   ', '\n\t '])('refuses the field %j and writes nothing', async (typed) => {
-    const model = openSheet(genesis1, 'fr');
-    model.setText(typed);
-    expect(await model.update(genesis1, 'fr')).toBe(false);
-    expect(model.textError).toBe('Field is required');
-    expect(texts()).toEqual([]);
-    expect(await row('Genèse', 1, 1)).toEqual({ kjv: kjv1, lsg: genesis1.texteVerset });
-    model.setText(' X ');
-    expect(model.textError).toBeUndefined();
+  it.each(['', '   ', '\n\t ', '\u200B\uFEFF', '\u0007'])(
+    'refuses the field %j and writes nothing',
+    async (typed) => {
+      const model = openSheet(genesis1, 'fr');
+      model.setText(typed);
+      expect(await model.update(genesis1, 'fr')).toBe(false);
+      expect(model.textError).toBe('Field is required');
+      expect(texts()).toEqual([]);
+      expect(await row('Genèse', 1, 1)).toEqual({ kjv: kjv1, lsg: genesis1.texteVerset });
+      model.setText(' X ');
+      expect(model.textError).toBeUndefined();
+    },
+  );
+
+  it('writes the text as the rule cleans it, stopped at its limit as typed', async () => {
+    const model = openSheet(genesis1, 'en');
+    model.setText('x'.repeat(3000));
+    expect(model.text).toHaveLength(2000);
+    model.setText('  In the begi\u200Bnning\u0007,\r\nGod  ');
+    expect(await model.update({ ...genesis1, texteVerset: kjv1 }, 'en')).toBe(true);
+    expect((await row('Genèse', 1, 1))?.kjv).toBe('In the beginning, God');
   });
 
   it('writes the English column only, and confirms with the former text', async () => {

@@ -5,6 +5,7 @@ import { TranslationError, isTranslationConfigured } from '../../custom_code/act
 import { FormFieldController } from '../../zuvel_flow/zuvel_flow_drop_down/form_field_controller';
 import { getText, getVariableText } from '../../zuvel_flow/internationalization';
 import { ZuvelFlowModel } from '../../zuvel_flow/zuvel_flow_model';
+import { checkText, textProblemText, typedText } from '../../backend/text/text_rule';
 import { openOfflineSheet } from '../bottom_sheet/offline_sheet';
 import { showSnackBar } from '../snack_bar/snack_bar_service';
 
@@ -44,9 +45,14 @@ export class EditVerseBibleModel extends ZuvelFlowModel {
   colors: EditColors = { success: '#4CAF50', error: '#FF5963' };
   #opened = false;
 
-  /** A text of blanks only would erase the verse: it is refused like an empty one. */
-  readonly textControllerValidator = (value: string): string | undefined =>
-    value.trim() === '' ? getText('vg42aoie') : undefined;
+  /** A text of blanks or invisible characters would erase the verse: it is refused as empty. */
+  readonly textControllerValidator = (value: string): string | undefined => {
+    const { problem } = checkText('verseText', value);
+    if (problem === undefined) return undefined;
+    return problem === 'empty'
+      ? getText('vg42aoie')
+      : getVariableText(textProblemText('verseText', problem));
+  };
 
   /** The first build: the initial language, and the former text for a French reader. */
   onFirstBuild(verse: EditedVerse, languageCode: string): void {
@@ -65,7 +71,7 @@ export class EditVerseBibleModel extends ZuvelFlowModel {
   }
 
   setText(text: string): void {
-    this.text = text;
+    this.text = typedText('verseText', text);
     if (this.textError !== undefined) this.textError = this.textControllerValidator(text);
     this.notify();
   }
@@ -118,7 +124,7 @@ export class EditVerseBibleModel extends ZuvelFlowModel {
   }
 
   /**
-   * Writes the field's text, as typed, into the current language's column of the shown verse and
+   * Writes the field's text, as the text rule cleans it, into the current language's column of the shown verse and
    * leaves the other column as stored. Answers whether the verse changed; on false the sheet stays.
    */
   async update(verse: EditedVerse, languageCode: string): Promise<boolean> {
@@ -127,7 +133,7 @@ export class EditVerseBibleModel extends ZuvelFlowModel {
     this.textError = this.textControllerValidator(this.text);
     this.notify();
     if (this.textError !== undefined) return false;
-    const typed = this.text;
+    const typed = checkText('verseText', this.text).text;
     const fr = isFrench(languageCode);
     let changed = false;
     logFirebaseEvent('Button_custom_action');

@@ -15,6 +15,7 @@ import { css, useZuvelFlowTheme } from '../../zuvel_flow/zuvel_flow_theme';
 import { ZuvelFlowWebView } from '../../zuvel_flow/zuvel_flow_web_view/zuvel_flow_web_view';
 import { FFButtonWidget } from '../../zuvel_flow/zuvel_flow_widgets';
 import { useCloseSheet } from '../bottom_sheet/bottom_sheet_host';
+import { textCounter } from '../../backend/text/text_rule';
 import { EditVerseBibleModel, type EditedVerse } from './edit_verse_bible_model';
 
 const kGoToSite = { enText: 'Go to the site:', frText: 'Aller dans le site:' };
@@ -120,7 +121,7 @@ export function EditVerseBibleWidget(props: EditVerseBibleWidgetProps) {
             value={model.text}
             onChange={(e) => model.setText(e.target.value)}
             error={model.textError !== undefined}
-            helperText={model.textError}
+            helperText={model.textError ?? textCounter('verseText', model.text)}
             multiline
             maxRows={3}
             fullWidth

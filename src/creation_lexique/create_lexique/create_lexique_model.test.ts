@@ -1,6 +1,7 @@
 import { FFAppState } from '../../app_state';
 import { authManager, currentUserReference, currentUserUid } from '../../auth';
-import { doc, getDoc, getDocs, setDoc } from '../../backend/cloud';
+import { doc, getDoc, getDocs } from '../../backend/cloud';
+import { seedCloudForTests } from '../../backend/cloud/testing';
 import { LexiquesRecord, LexiquesStruct, createLexiquesRecordData } from '../../backend/schema';
 import { snackBarService } from '../../components/snack_bar/snack_bar_service';
 import { endVerseTest, freshVerseTestState } from '../../components/verse_ref/verse_test_state';
@@ -133,28 +134,62 @@ describe('publish', () => {
     expect((data?.create_By as { path: string } | undefined)?.path).toBe(`users/${currentUserUid}`);
   });
 
-  it.each([['agape'], ['Agape ']])(
-    'refuses the word "agape" already there, exactly; %j is another word',
-    async (word) => {
-      await authManager.createAccountWithEmail('a@x.org', 'secret-pw');
-      await setDoc(
-        doc(LexiquesRecord.collection),
-        createLexiquesRecordData({
+  it.each([
+    ['agape', true],
+    ['aga\u200Bpe', true],
+    [' agape\u00A0', true],
+    ['a\u00ADgape\u0007', true],
+    ['Agape ', false],
+  ])('with "agape" there, the word %j is taken as it: %s', async (word, exists) => {
+    await authManager.createAccountWithEmail('a@x.org', 'secret-pw');
+    await seedCloudForTests([
+      {
+        path: doc(LexiquesRecord.collection).path,
+        data: createLexiquesRecordData({
           lexique: new LexiquesStruct({ motGrec: 'agape' }),
           createBy: currentUserReference,
         }),
-      );
-      await form({ ...kFilled, motGrec: word }).publish();
-      const exists = word === 'agape';
-      expect(await stored()).toHaveLength(exists ? 1 : 2);
-      if (exists) {
-        expect(snackBarService.getSnapshot()).toMatchObject({
-          text: 'This word already exists...',
-          durationMs: 8000,
-        });
-      }
-    },
-  );
+      },
+    ]);
+    await form({ ...kFilled, motGrec: word }).publish();
+    expect(await stored()).toHaveLength(exists ? 1 : 2);
+    if (exists) {
+      expect(snackBarService.getSnapshot()).toMatchObject({
+        text: 'This word already exists...',
+        durationMs: 8000,
+      });
+    }
+  });
+
+  it.each([
+    ['motGrec', '  \u200B ', 'Enter Greek word is required'],
+    ['definition', '\n\t', 'Enter definition is required'],
+    ['origine', '\u2060', 'Enter origin is required'],
+  ] as const)('a %s of blanks or invisible characters is empty', async (field, text, message) => {
+    await authManager.createAccountWithEmail('a@x.org', 'secret-pw');
+    const m = form({ ...kFilled, [field]: text });
+    await m.publish();
+    expect(m.errors[field]).toBe(message);
+    expect(await stored()).toEqual([]);
+  });
+
+  it('stops each field at its limit as typed, and stores the texts cleaned', async () => {
+    await authManager.createAccountWithEmail('a@x.org', 'secret-pw');
+    const m = form({
+      ...kFilled,
+      motGrec: ` aga\u200Bpe${'s'.repeat(100)}`,
+      definition: 'Amour\r\ndivin\u0007 ',
+      pronociation: 'a-ga-pe\u0301',
+    });
+    expect(m.texts.motGrec).toHaveLength(60);
+    await m.publish();
+    const [entry] = await stored();
+    expect(entry?.Lexique).toMatchObject({
+      mot_grec: `agape${'s'.repeat(53)}`,
+      definition: 'Amour\ndivin',
+      pronociation: 'a-ga-pé',
+    });
+  });
 
   it('refuses a second entry of a word published by another author meanwhile', async () => {
     await authManager.createAccountWithEmail('a@x.org', 'secret-pw');

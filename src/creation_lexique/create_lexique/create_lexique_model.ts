@@ -8,6 +8,12 @@ import {
   kInvalidParameters,
 } from '../../backend/sqlite/verse_actions';
 import { SQLiteManager } from '../../backend/sqlite/sqlite_manager';
+import {
+  checkText,
+  textProblemText,
+  typedText,
+  type TextFieldName,
+} from '../../backend/text/text_rule';
 import { openOfflineSheet } from '../../components/bottom_sheet/offline_sheet';
 import { showSnackBar } from '../../components/snack_bar/snack_bar_service';
 import { checkInternetConnection } from '../../custom_code/actions/network_actions';
@@ -32,6 +38,18 @@ export const kFieldNames = [
   'pronociation',
 ] as const;
 export type FieldName = (typeof kFieldNames)[number];
+
+/** The text rule's entry of each field. */
+export const kLexiqueTextFields: Record<FieldName, TextFieldName> = {
+  motGrec: 'lexiconWord',
+  definition: 'lexiconDefinition',
+  traduction: 'lexiconTranslation',
+  origine: 'lexiconOrigin',
+  concordance: 'lexiconNumber',
+  code: 'lexiconNumber',
+  typeDeMot: 'lexiconWordType',
+  pronociation: 'lexiconPronunciation',
+};
 
 /** The required message of each field. */
 const kRequired: Record<FieldName, TranslationKey | { enText: string; frText: string }> = {
@@ -104,7 +122,7 @@ export class CreateLexiqueModel extends ZuvelFlowModel {
   #verseRead = 0;
 
   setText(field: FieldName, text: string): void {
-    this.texts[field] = text;
+    this.texts[field] = typedText(kLexiqueTextFields[field], text, '');
     // The message stays until the field changes; the next publish checks again.
     delete this.errors[field];
     this.notify();
@@ -207,15 +225,28 @@ export class CreateLexiqueModel extends ZuvelFlowModel {
     this.notify();
   }
 
-  /** Checks the eight fields; a failing one gets its message. True when all pass. */
+  /** Each field's text as the text rule stores it. */
+  get cleanTexts(): Record<FieldName, string> {
+    const out = { ...this.texts };
+    for (const field of kFieldNames)
+      out[field] = checkText(kLexiqueTextFields[field], out[field]).text;
+    return out;
+  }
+
+  /**
+   * Checks the eight fields; a failing one gets its message. True when all pass. A text of blanks
+   * or invisible characters counts as empty.
+   */
   validate(): boolean {
     const errors: Partial<Record<FieldName, string>> = {};
     for (const field of kFieldNames) {
-      const text = this.texts[field];
+      const { text, problem } = checkText(kLexiqueTextFields[field], this.texts[field]);
       const required = kRequired[field];
-      if (text === '') {
+      if (problem === 'empty') {
         errors[field] =
           typeof required === 'string' ? getText(required) : getVariableText(required);
+      } else if (problem === 'tooLong') {
+        errors[field] = getVariableText(textProblemText(kLexiqueTextFields[field], problem));
       } else if ((field === 'concordance' || field === 'code') && wholeNumber(text) === undefined) {
         errors[field] = getVariableText(kWholeNumber);
       }
@@ -225,7 +256,10 @@ export class CreateLexiqueModel extends ZuvelFlowModel {
     return Object.keys(errors).length === 0;
   }
 
-  /** "Publish Entry": validates, refuses a word already there, writes, and closes the page. */
+  /**
+   * "Publish Entry": validates, refuses a word already there (compared as the rule stores it, so
+   * a look-alike with an invisible character is the same word), writes, and closes the page.
+   */
   async publish(now: () => Date = () => new Date()): Promise<void> {
     logFirebaseEvent('CREATE_LEXIQUE_PublishEntry_ON_TAP');
     if (!this.validate()) return;
@@ -234,7 +268,7 @@ export class CreateLexiqueModel extends ZuvelFlowModel {
       showSnackBar(getVariableText(kSignInToPublish));
       return;
     }
-    const t = this.texts;
+    const t = this.cleanTexts;
     try {
       logFirebaseEvent('Button_backend_call');
       const outcome = await publishLexique(

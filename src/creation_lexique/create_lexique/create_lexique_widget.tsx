@@ -26,7 +26,8 @@ import { useZuvelFlowTheme } from '../../zuvel_flow/zuvel_flow_theme';
 import { maybeHandleOverflow } from '../../zuvel_flow/zuvel_flow_util';
 import { formatNumber } from '../../zuvel_flow/zuvel_flow_util/number_format';
 import { FFButtonWidget } from '../../zuvel_flow/zuvel_flow_widgets';
-import { CreateLexiqueModel, type FieldName } from './create_lexique_model';
+import { CreateLexiqueModel, kLexiqueTextFields, type FieldName } from './create_lexique_model';
+import { textCounter } from '../../backend/text/text_rule';
 import { legibleFill, legibleText } from '../../lexique_grec/colour_contrast';
 import { font } from '../../lexique_grec/text_style';
 
@@ -109,11 +110,14 @@ export function CreateLexiqueWidget() {
           onChange={(e) => model.setText(spec.name, e.target.value)}
           error={error !== undefined}
           sx={{
+            '& .MuiFormHelperText-root': {
+              color: legibleText(theme.secondaryText, theme.secondaryBackground),
+            },
             '& .MuiFormHelperText-root.Mui-error': {
               color: legibleText(theme.error, theme.secondaryBackground),
             },
           }}
-          helperText={error || undefined}
+          helperText={error || textCounter(kLexiqueTextFields[spec.name], model.texts[spec.name])}
           slotProps={{
             htmlInput: {
               'aria-label': spec.label ? undefined : l10n.getText(spec.hint),

@@ -67,6 +67,23 @@ it.each([
   expect(vi.mocked(openCreerDemandePriereSheet).mock.calls.length).toBe(opens ? 1 : 0);
 });
 
+it.each(['   ', '\u200B\u00A0', '\t\n'])(
+  'a name of blanks or invisible characters (%j) is no name: the profile opens, not the request',
+  async (name) => {
+    vi.useFakeTimers();
+    try {
+      signedIn({ display_name: name });
+      const adding = new DemandePriereModel().add();
+      await vi.advanceTimersByTimeAsync(600);
+      await adding;
+      expect(openEditProfileSheet).toHaveBeenCalledTimes(1);
+      expect(openCreerDemandePriereSheet).not.toHaveBeenCalled();
+    } finally {
+      vi.useRealTimers();
+    }
+  },
+);
+
 it('a signed-out visitor can add nothing', async () => {
   setCurrentUser(undefined);
   setCurrentUserRecord(undefined);

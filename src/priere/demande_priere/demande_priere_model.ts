@@ -1,4 +1,5 @@
 import { currentUserDisplayName, currentUserRecord, currentUserReference } from '../../auth';
+import { cleanText } from '../../backend/text/text_rule';
 import type { DocumentReference } from '../../backend/cloud';
 import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics';
 import type { FormulaireDePriereRecord } from '../../backend/schema';
@@ -113,7 +114,8 @@ export class DemandePriereModel extends ZuvelFlowModel {
   async add(): Promise<void> {
     logFirebaseEvent('DEMANDE_PRIERE_COMP_add_ICN_ON_TAP');
     if (!this.canAdd) return;
-    if (currentUserDisplayName !== '') {
+    // A name of blanks or invisible characters is no name.
+    if (cleanText('profileName', currentUserDisplayName) !== '') {
       await openCreerDemandePriereSheet();
       this.notify();
       return;

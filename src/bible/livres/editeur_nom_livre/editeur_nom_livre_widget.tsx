@@ -6,7 +6,7 @@ import { getText, useFFLocalizations } from '../../../zuvel_flow/internationaliz
 import { useModel, useModelState } from '../../../zuvel_flow/use_model';
 import { useZuvelFlowTheme } from '../../../zuvel_flow/zuvel_flow_theme';
 import { useBusyAction } from '../../../zuvel_flow/zuvel_flow_widgets';
-import { kMaxNameLength } from '../nomlivres_reoderable/nomlivres_reoderable_model';
+import { textCounter, typedText } from '../../../backend/text/text_rule';
 import { EditeurNomLivreModel } from './editeur_nom_livre_model';
 
 const kNewName = { enText: 'New name of the book', frText: 'Nouveau nom du livre' };
@@ -43,15 +43,15 @@ export function EditeurNomLivreWidget(props: EditeurNomLivreWidgetProps) {
         minRows={2}
         maxRows={3}
         error={props.error !== undefined}
-        helperText={props.error ?? `${text.length}/${kMaxNameLength}`}
-        onChange={(e) => model.setText(e.target.value.slice(0, kMaxNameLength))}
+        helperText={props.error ?? textCounter('bookName', text)}
+        onChange={(e) => model.setText(typedText('bookName', e.target.value))}
         onKeyDown={(e) => {
           if (e.key === 'Enter') {
             e.preventDefault();
             void validate.run();
           }
         }}
-        slotProps={{ htmlInput: { maxLength: kMaxNameLength, enterKeyHint: 'done' } }}
+        slotProps={{ htmlInput: { enterKeyHint: 'done' } }}
         sx={{
           width: 200,
           '& .MuiInputBase-root': {

@@ -1,4 +1,5 @@
 import { FFAppState } from '../../../app_state';
+import { cleanText, cutText, kTextFields } from '../../../backend/text/text_rule';
 import { updateDoc, writeBatch } from '../../../backend/cloud';
 import { logFirebaseEvent } from '../../../backend/firebase_analytics/analytics';
 import { GetAllBooksStruct } from '../../../backend/schema';
@@ -40,7 +41,7 @@ export const kNameTaken = {
   frText: 'Un autre livre porte déjà ce nom',
 };
 /** The longest book name the editor accepts. */
-export const kMaxNameLength = 12;
+export const kMaxNameLength = kTextFields.bookName.max;
 
 /** An open colour picker: the row it colours and the colour it starts from. */
 export interface ColorRequest {
@@ -169,7 +170,7 @@ export class NomlivresReoderableModel extends BookListModel {
    */
   async rename(i: number, typed: string): Promise<void> {
     logFirebaseEvent('NOMLIVRES_REODERABLE_Container_so6impht_');
-    const name = typed.trim().slice(0, kMaxNameLength);
+    const name = cutText(cleanText('bookName', typed), kMaxNameLength);
     if (name === '') {
       this.nameError = getVariableText(kNameRequired);
       this.notify();

@@ -7,14 +7,19 @@ import { safePop } from '../../../zuvel_flow/nav/navigate';
 import { ExplanationFormModel } from '../../create_explication/explanation_form_model';
 import { kAnd, kUpdated, verseReference } from '../../create_explication/explanation_texts';
 
-/** Where the explanation to edit stands in the list: at its position, checked by its id. */
+/**
+ * Where the explanation to edit stands in the list: at its position, which must hold an item and,
+ * with an id given, that very item; without a position, the one item of that id. Anything else
+ * names nothing to edit.
+ */
 export function findExplanation(
   list: readonly ExplicationVersetStruct[],
   index: number | undefined,
   id: number | undefined,
 ): number | undefined {
-  if (index !== undefined && Number.isInteger(index) && index >= 0 && index < list.length) {
-    if (id === undefined || list[index]?.id === id) return index;
+  if (index !== undefined) {
+    if (!Number.isInteger(index) || index < 0 || index >= list.length) return undefined;
+    return id === undefined || list[index]?.id === id ? index : undefined;
   }
   if (id === undefined) return undefined;
   const matches = list.flatMap((e, i) => (e.id === id ? [i] : []));
@@ -52,7 +57,7 @@ export class UpdateExplicationsPesroModel extends ExplanationFormModel {
     } else {
       this.verseText = item.verset;
     }
-    this.explanation = item.explication;
+    this.explanation = this.storedExplanation = item.explication;
   }
 
   /** Update: the new explanation and time; the verse, its book, chapter and id stay. */
@@ -60,10 +65,11 @@ export class UpdateExplicationsPesroModel extends ExplanationFormModel {
     logFirebaseEvent('UPDATE_EXPLICATIONS_PESRO_Button_update_ON_TAP');
     const index = this.index;
     if (index === undefined) return false;
-    if (!this.hasExplanation('ugev5opi')) return false;
+    const explication = this.checkedExplanation('ugev5opi');
+    if (explication === undefined) return false;
     const verset = `${this.#prefix}${this.verseText}`;
     FFAppState.instance.updateExplicationVersetAtIndex(index, (item) => {
-      item.explication = this.explanation;
+      item.explication = explication;
       item.dateTime = now;
       item.verset = verset;
       return item;
@@ -71,7 +77,7 @@ export class UpdateExplicationsPesroModel extends ExplanationFormModel {
     this.notify();
     safePop();
     showSnackBar(
-      `${this.verseText}${getVariableText(kAnd)}${this.explanation}. ${getVariableText(kUpdated)}`,
+      `${this.verseText}${getVariableText(kAnd)}${explication}. ${getVariableText(kUpdated)}`,
       { backgroundColor: this.primaryColor || undefined, textColor: '#FFFFFF' },
     );
     return true;
