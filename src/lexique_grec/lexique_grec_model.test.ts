@@ -1,11 +1,11 @@
 import { cloudAnalytics, doc, setDoc } from '../backend/cloud';
 import { LexiquesRecord, createLexiquesRecordData, LexiquesStruct } from '../backend/schema';
-import { snackBarService } from '../components/snack_bar/snack_bar_service';
+import { snackBarService } from '../zuvel_flow/snack_bar_service';
 import { freshVerseTestState } from '../components/verse_ref/verse_test_state';
 import { authManager, currentUserReference } from '../auth';
 import { DictionnaireModel } from '../dictionnaire/dictionnaire_model';
 import { LexiqueGrecModel } from './lexique_grec_model';
-import { listReads } from './list_reads';
+import { listReads } from '../components/study_tools/list_reads';
 
 const kReads = { ...listReads };
 

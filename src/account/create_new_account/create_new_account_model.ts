@@ -18,7 +18,7 @@ import {
 } from '../../backend/schema';
 import { openOfflineSheet } from '../../components/bottom_sheet/offline_sheet';
 import { openRewardSheet } from '../../components/recompense/recompense_widget';
-import { showSnackBar } from '../../components/snack_bar/snack_bar_service';
+import { showSnackBar } from '../../zuvel_flow/snack_bar_service';
 import {
   androidDeviceInfo,
   checkInternetConnection,

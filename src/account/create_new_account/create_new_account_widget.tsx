@@ -34,7 +34,12 @@ import { css, useZuvelFlowTheme, type ZuvelFlowTheme } from '../../zuvel_flow/zu
 import { maybeHandleOverflow } from '../../zuvel_flow/zuvel_flow_util';
 import { formatNumber } from '../../zuvel_flow/zuvel_flow_util/number_format';
 import { FFButtonWidget } from '../../zuvel_flow/zuvel_flow_widgets';
-import { accountButton, AccountTextField, useLongPress, linkColor } from '../account_widgets';
+import {
+  accountButton,
+  AccountTextField,
+  useLongPress,
+  linkColor,
+} from '../../components/account_widgets/account_widgets';
 import { CreateNewAccountModel } from './create_new_account_model';
 
 const shimmer = (duration: number, color: string) =>

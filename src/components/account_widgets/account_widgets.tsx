@@ -5,8 +5,8 @@ import {
   useZuvelFlowTheme,
   type TextStyle,
   type ZuvelFlowTheme,
-} from '../zuvel_flow/zuvel_flow_theme';
-import type { FFButtonOptions } from '../zuvel_flow/zuvel_flow_widgets';
+} from '../../zuvel_flow/zuvel_flow_theme';
+import type { FFButtonOptions } from '../../zuvel_flow/zuvel_flow_widgets';
 
 /**
  * A page title painted in a gradient. The mark tells the accessibility check that its fill is

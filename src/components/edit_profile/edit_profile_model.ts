@@ -3,7 +3,7 @@ import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics';
 import { uploadData } from '../../backend/firebase_storage/storage';
 import { createUsersRecordData, updateUserDocument } from '../../backend/schema';
 import { getVariableText } from '../../zuvel_flow/internationalization';
-import { FFUploadedFile } from '../../zuvel_flow/nav/uploaded_file';
+import { FFUploadedFile } from '../../backend/schema/util/uploaded_file';
 import {
   selectedFilesFromUploadedFiles,
   selectMediaWithSourceBottomSheet,
@@ -11,7 +11,7 @@ import {
   validateFileFormat,
 } from '../../zuvel_flow/upload_data';
 import { ZuvelFlowModel } from '../../zuvel_flow/zuvel_flow_model';
-import { showSnackBar, snackBarService } from '../snack_bar/snack_bar_service';
+import { showSnackBar, snackBarService } from '../../zuvel_flow/snack_bar_service';
 
 export const kMaxBioLength = 255;
 export const kProfileSaved = {

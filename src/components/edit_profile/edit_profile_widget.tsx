@@ -22,7 +22,7 @@ import { useCloseSheet } from '../bottom_sheet/bottom_sheet_host';
 import { openBottomSheet } from '../bottom_sheet/bottom_sheet_service';
 import { EditProfileModel, kMaxBioLength } from './edit_profile_model';
 import { UserAvatar } from './user_avatar';
-import { AccountTextField, mutedText, neutralBorder } from '../../account/account_widgets';
+import { AccountTextField, mutedText, neutralBorder } from '../account_widgets/account_widgets';
 
 const kCardAnimation = new AnimationInfo(AnimationTrigger.onPageLoad, () => [
   visibilityEffect({ duration: 300 }),

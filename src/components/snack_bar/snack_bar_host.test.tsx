@@ -1,7 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { FFLocalizationsProvider } from '../../zuvel_flow/internationalization';
 import { SnackBarHost } from './snack_bar_host';
-import { addSnackBarClearance, showSnackBar, snackBarService } from './snack_bar_service';
+import {
+  addSnackBarClearance,
+  showSnackBar,
+  snackBarService,
+} from '../../zuvel_flow/snack_bar_service';
 
 afterEach(() => act(() => snackBarService.clear()));
 

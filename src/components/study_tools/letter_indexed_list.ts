@@ -1,15 +1,15 @@
 // The skeleton shared by the lexicon and the dictionary: the collection read once per visit and
 // kept in the model, the letter and search filters, and the refresh (a pull or a button).
-import { logFirebaseEvent } from '../backend/firebase_analytics/analytics';
-import { showSnackBar } from '../components/snack_bar/snack_bar_service';
+import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics';
+import { showSnackBar } from '../../zuvel_flow/snack_bar_service';
 import {
   foldForSearch,
   rechercherMotCommencePar,
   showSearchResult,
-} from '../zuvel_flow/custom_functions';
-import { getVariableText } from '../zuvel_flow/internationalization';
-import { cancelDebounce, debounce } from '../zuvel_flow/zuvel_flow_util/debounce';
-import { ZuvelFlowModel } from '../zuvel_flow/zuvel_flow_model';
+} from '../../zuvel_flow/custom_functions';
+import { getVariableText } from '../../zuvel_flow/internationalization';
+import { cancelDebounce, debounce } from '../../zuvel_flow/zuvel_flow_util/debounce';
+import { ZuvelFlowModel } from '../../zuvel_flow/zuvel_flow_model';
 import { kRefreshFailed } from './study_texts';
 
 /** The letter bar shows at most this many letters of the first record. */

@@ -2,7 +2,7 @@ import { FFAppState } from '../../app_state';
 import { authManager, currentUserReference, currentUserUid } from '../../auth';
 import { doc, getDoc, getDocs, setDoc } from '../../backend/cloud';
 import { LexiquesRecord, LexiquesStruct, createLexiquesRecordData } from '../../backend/schema';
-import { snackBarService } from '../../components/snack_bar/snack_bar_service';
+import { snackBarService } from '../../zuvel_flow/snack_bar_service';
 import { endVerseTest, freshVerseTestState } from '../../components/verse_ref/verse_test_state';
 import { CreateLexiqueModel, kFieldNames, wholeNumber } from './create_lexique_model';
 import { lexiqueRefFor } from './lexique_publish';

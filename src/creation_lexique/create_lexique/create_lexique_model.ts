@@ -9,7 +9,7 @@ import {
 } from '../../backend/sqlite/verse_actions';
 import { SQLiteManager } from '../../backend/sqlite/sqlite_manager';
 import { openOfflineSheet } from '../../components/bottom_sheet/offline_sheet';
-import { showSnackBar } from '../../components/snack_bar/snack_bar_service';
+import { showSnackBar } from '../../zuvel_flow/snack_bar_service';
 import { checkInternetConnection } from '../../custom_code/actions/network_actions';
 import {
   currentLocalizations,

@@ -27,8 +27,8 @@ import { maybeHandleOverflow } from '../../zuvel_flow/zuvel_flow_util';
 import { formatNumber } from '../../zuvel_flow/zuvel_flow_util/number_format';
 import { FFButtonWidget } from '../../zuvel_flow/zuvel_flow_widgets';
 import { CreateLexiqueModel, type FieldName } from './create_lexique_model';
-import { legibleFill, legibleText } from '../../lexique_grec/colour_contrast';
-import { font } from '../../lexique_grec/text_style';
+import { legibleFill, legibleText } from '../../zuvel_flow/colour_contrast';
+import { font } from '../../zuvel_flow/text_style';
 
 interface FieldSpec {
   name: FieldName;

@@ -2,7 +2,7 @@ import { App } from '@capacitor/app';
 import { Browser } from '@capacitor/browser';
 import { cloudAuth, doc, getDoc, Timestamp } from '../../backend/cloud';
 import { updateUserDocument } from '../../backend/schema';
-import { showSnackBar } from '../../components/snack_bar/snack_bar_service';
+import { showSnackBar } from '../../zuvel_flow/snack_bar_service';
 import { isNativePlatform } from '../../platform/native';
 import { settings } from '../../settings';
 import type { DocumentData } from '../../backend/cloud';

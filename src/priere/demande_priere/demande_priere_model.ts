@@ -2,9 +2,9 @@ import { currentUserDisplayName, currentUserRecord, currentUserReference } from 
 import type { DocumentReference } from '../../backend/cloud';
 import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics';
 import type { FormulaireDePriereRecord } from '../../backend/schema';
-import { openCreerDemandePriereSheet } from '../../components/creer_demande_priere/creer_demande_priere_widget';
+import { openCreerDemandePriereSheet } from '../creer_demande_priere/creer_demande_priere_widget';
 import { openEditProfileSheet } from '../../components/edit_profile/edit_profile_widget';
-import { showSnackBar } from '../../components/snack_bar/snack_bar_service';
+import { showSnackBar } from '../../zuvel_flow/snack_bar_service';
 import { recentRequest24h } from '../../zuvel_flow/custom_functions';
 import { getVariableText } from '../../zuvel_flow/internationalization';
 import { pushNamed } from '../../zuvel_flow/nav/navigate';

@@ -1,5 +1,5 @@
 import { FFAppState } from '../../../app_state';
-import { showSnackBar } from '../../../components/snack_bar/snack_bar_service';
+import { showSnackBar } from '../../../zuvel_flow/snack_bar_service';
 import { checkInternetConnection, traducteur } from '../../actions';
 import { TranslationError } from '../../actions/traducteur';
 import { getVariableText } from '../../../zuvel_flow/internationalization';
