@@ -242,7 +242,7 @@ export class CreateNewAccountModel extends ZuvelFlowModel {
       this.show(kCheckFailedText);
       return;
     }
-    appState.deviceFingerprint = fingerprintOf(device);
+    appState.deviceFingerprint = await fingerprintOf(device);
     this.notify();
 
     if (!this.resumesEarlierRun(email)) {

@@ -117,7 +117,7 @@ describe('publish', () => {
     const m = form();
     await m.publish(() => new Date(2026, 0, 2));
     expect(popped).toHaveBeenCalledTimes(1);
-    const snap = await getDoc(lexiqueRefFor('agape'));
+    const snap = await getDoc(await lexiqueRefFor('agape'));
     const data = snap.data();
     expect(data?.Lexique).toEqual({
       mot_grec: 'agape',
