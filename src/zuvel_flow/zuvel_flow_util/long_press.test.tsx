@@ -15,7 +15,17 @@ type Step =
   | ['right-down']
   | ['move', number, number]
   | ['wait', number]
-  | ['up' | 'cancel' | 'leave' | 'menu' | 'scroll' | 'click' | 'key-click' | 'unmount'];
+  | [
+      | 'up'
+      | 'cancel'
+      | 'leave'
+      | 'menu'
+      | 'scroll'
+      | 'scroll-other'
+      | 'click'
+      | 'key-click'
+      | 'unmount',
+    ];
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => {
@@ -58,6 +68,7 @@ describe('useLongPress', () => {
       0,
       0,
     ],
+    ['a hold while another list scrolls', true, [['down'], ['scroll-other'], ['wait', 500]], 1, 0],
     [
       'a hold while the page scrolls',
       true,
@@ -88,6 +99,7 @@ describe('useLongPress', () => {
       <Control onLongPress={onLongPress} {...(withTap ? { onTap } : {})} />,
     );
     const button = screen.getByRole('button', { name: 'Delete' });
+    const other = document.body.appendChild(document.createElement('div'));
     for (const [step, x = 0, y = 0] of steps) {
       if (step === 'down') fireEvent.pointerDown(button, { button: 0, clientX: x, clientY: y });
       if (step === 'right-down') fireEvent.pointerDown(button, { button: 2 });
@@ -98,6 +110,7 @@ describe('useLongPress', () => {
       if (step === 'leave') fireEvent.pointerLeave(button);
       if (step === 'menu') fireEvent.contextMenu(button);
       if (step === 'scroll') fireEvent.scroll(document);
+      if (step === 'scroll-other') fireEvent.scroll(other);
       if (step === 'click') fireEvent.click(button, { detail: 1 });
       if (step === 'key-click') fireEvent.click(button, { detail: 0 });
       if (step === 'unmount') unmount();

@@ -104,7 +104,12 @@ export function useLongPress(onLongPress: () => void, onTap?: () => void): LongP
         p.fired = false;
         if (e.button !== 0) return;
         p.start = { x: e.clientX, y: e.clientY };
-        const scrolled = () => cancel(p);
+        // Only a scroll that moves the control under the finger: another list sliding into
+        // place elsewhere on the page leaves the press alone.
+        const control = e.currentTarget;
+        const scrolled = (s: Event) => {
+          if (!(s.target instanceof Node) || s.target.contains(control)) cancel(p);
+        };
         window.addEventListener('scroll', scrolled, true);
         p.stopWatchingScroll = () => window.removeEventListener('scroll', scrolled, true);
         p.timer = setTimeout(() => {
