@@ -67,6 +67,18 @@ describe('the lexicon list', () => {
     expect(m.badgeLetter).toBe('B');
   });
 
+  it("closing one list's page leaves the other's pending search to apply", async () => {
+    // The dictionary opens over the lexicon, which stays underneath until it is closed.
+    const lexicon = await loaded(new LexiqueGrecModel());
+    const dictionary = await loaded(new DictionnaireModel());
+    vi.useFakeTimers();
+    dictionary.setSearchText('agape');
+    lexicon.setSearchText('abba');
+    lexicon.dispose();
+    vi.advanceTimersByTime(20);
+    expect([lexicon.appliedSearch, dictionary.appliedSearch]).toEqual(['', 'agape']);
+  });
+
   it('takes at most 27 letters from the first record; none when it has no list', async () => {
     const thirty = Array.from({ length: 30 }, (_, i) => String.fromCharCode(65 + i));
     listReads.lexiques = () =>
