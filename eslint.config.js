@@ -107,19 +107,72 @@ export default tseslint.config(
   js.configs.recommended,
   ...tseslint.configs.recommended,
   jsxA11y.flatConfigs.recommended,
+  reactHooks.configs.flat['recommended-latest'],
   {
     files: ['**/*.{ts,tsx}'],
-    plugins: { 'react-hooks': reactHooks },
     languageOptions: {
       globals: { ...globals.browser, ...globals.node },
+      // Type information, for the rules on promises.
+      parserOptions: { projectService: true, tsconfigRootDir: root },
     },
     rules: {
-      'react-hooks/rules-of-hooks': 'error',
-      'react-hooks/exhaustive-deps': 'warn',
+      // A promise nobody awaits loses its failure; one passed where a plain callback is
+      // expected is never awaited. Deliberate fire-and-forget says so with `void`.
+      '@typescript-eslint/no-floating-promises': [
+        'error',
+        {
+          // node:test's describe and it return promises that the runner itself follows.
+          allowForKnownSafeCalls: [
+            { from: 'package', package: 'node:test', name: ['describe', 'it', 'test'] },
+          ],
+        },
+      ],
+      '@typescript-eslint/no-misused-promises': 'error',
       '@typescript-eslint/no-unused-vars': [
         'error',
         { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrorsIgnorePattern: '^_' },
       ],
+    },
+  },
+  {
+    // Widgets that still hand values to their models, or read refs, while they render (most of
+    // them the theme colours of the models' messages). The compiler's rules are on everywhere
+    // else; a file leaves this list once it is fixed.
+    files: [
+      'src/account/create_new_account/create_new_account_widget.tsx',
+      'src/bible/acceuil/acceuil_chips.tsx',
+      'src/bible/acceuil/acceuil_drawer/acceuil_drawer_widget.tsx',
+      'src/bible/acceuil/acceuil_widget.tsx',
+      'src/bible/create_explication/create_explication_widget.tsx',
+      'src/bible/liste_versets/versets_liste/versets_liste_widget.tsx',
+      'src/bible/livres/nomlivres_reoderable/nomlivres_reoderable_widget.tsx',
+      'src/bible/mes_explications/mes_explications_widget.tsx',
+      'src/bible/update_explication/update_explications_pesro/update_explications_pesro_widget.tsx',
+      'src/chat_g_p_t_component/ai_chat_component_direct/ai_chat_component_direct_widget.tsx',
+      'src/chat_g_p_t_component/ai_chat_component_direct/chat_messages.tsx',
+      'src/components/edit_profile/edit_profile_widget.tsx',
+      'src/components/edit_verse_bible/edit_verse_bible_widget.tsx',
+      'src/components/empty_list/empty_list_widget.tsx',
+      'src/components/upload_audio/upload_audio_widget.tsx',
+      'src/components/verse_ref/verse_ref_widget.tsx',
+      'src/creation_lexique/create_lexique/create_lexique_widget.tsx',
+      'src/custom_code/widgets/translate/texte_translate_widget.tsx',
+      'src/priere/creer_demande_priere/creer_demande_priere_widget.tsx',
+      'src/priere/demande_priere/demande_priere_widget.tsx',
+      'src/priere/details_priere/details_priere_widget.tsx',
+      'src/zuvel_flow/internationalization/localizations_provider.tsx',
+      'src/zuvel_flow/use_model.tsx',
+      'src/zuvel_flow/zuvel_flow_audio_player/zuvel_flow_audio_player.tsx',
+      'src/zuvel_flow/zuvel_flow_choice_chips/zuvel_flow_choice_chips.tsx',
+      'src/zuvel_flow/zuvel_flow_drop_down/zuvel_flow_drop_down.tsx',
+      'src/zuvel_flow/zuvel_flow_expanded_image_view/zuvel_flow_expanded_image_view.tsx',
+      'src/zuvel_flow/zuvel_flow_widgets.tsx',
+    ],
+    rules: {
+      'react-hooks/immutability': 'off',
+      'react-hooks/refs': 'off',
+      'react-hooks/set-state-in-effect': 'off',
+      'react-hooks/globals': 'off',
     },
   },
   {

@@ -100,13 +100,12 @@ export function SavedConversationsWidget(props: SavedConversationsWidgetProps) {
         <IconButton
           aria-label={l10n.getText('vrbdy5yp')}
           disabled={!chat}
-          onClick={async () => {
+          onClick={() => {
             model.logSave();
-            await openBottomSheet(<SaveChatWidget chatRecord={chat} />, {
+            void openBottomSheet(<SaveChatWidget chatRecord={chat} />, {
               dismissible: false,
               draggable: false,
-            });
-            model.notify();
+            }).then(() => model.notify());
           }}
         >
           <DownloadRoundedIcon sx={{ color: chat ? theme.primary : theme.secondaryText }} />

@@ -28,7 +28,9 @@ describe('the snack-bar host', () => {
     renderHost();
     act(() => void showSnackBar('A long verse', { durationMs: 360_000 }));
     expect(screen.getByRole('status')).toHaveTextContent('A long verse');
-    act(dismiss);
+    act(() => {
+      dismiss();
+    });
     expect(screen.queryByRole('status')).toBeNull();
   });
 
@@ -45,7 +47,9 @@ describe('the snack-bar host', () => {
     const onClick = vi.fn();
     renderHost();
     act(() => void showSnackBar('First', { action: { label: 'Undo', onClick } }));
-    act(() => fireEvent.click(screen.getByRole('button', { name: 'Undo' })));
+    act(() => {
+      fireEvent.click(screen.getByRole('button', { name: 'Undo' }));
+    });
     expect(onClick).toHaveBeenCalledOnce();
     expect(screen.queryByRole('status')).toBeNull();
   });
@@ -57,7 +61,9 @@ describe('the snack-bar host', () => {
       showSnackBar('Deleted');
     });
     expect(screen.getByRole('status')).toHaveTextContent('Deleted');
-    act(() => fireEvent.click(screen.getByRole('button', { name: 'Close the message' })));
+    act(() => {
+      fireEvent.click(screen.getByRole('button', { name: 'Close the message' }));
+    });
     expect(screen.queryByRole('status')).toBeNull();
   });
 });

@@ -136,7 +136,9 @@ describe('useLongPress', () => {
     }
     render(<Opener />);
     fireEvent.pointerDown(screen.getByRole('button', { name: 'Message' }), { button: 0 });
-    act(() => vi.advanceTimersByTime(500));
+    act(() => {
+      vi.advanceTimersByTime(500);
+    });
     const copy = screen.getByRole('button', { name: 'Copy' });
     fireEvent.pointerUp(copy);
     fireEvent.click(copy, { detail: 1 });
