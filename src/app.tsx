@@ -45,7 +45,6 @@ import {
 } from './zuvel_flow/zuvel_flow_theme';
 
 export const kAppTitle = 'Lumivo';
-export const kSupportedLocales = ['en', 'fr'] as const;
 
 interface Subscription {
   cancel(): void;

@@ -70,12 +70,6 @@ export interface CommitRow {
   at: number;
 }
 
-/** Values the functions keep for themselves, out of every client's reach (allowance memory). */
-export interface PrivateRow {
-  key: string;
-  value: string;
-}
-
 export interface EngineStore {
   transaction<T>(body: () => T): T;
 
