@@ -156,7 +156,6 @@ export default tseslint.config(
       'src/components/upload_audio/upload_audio_widget.tsx',
       'src/components/verse_ref/verse_ref_widget.tsx',
       'src/creation_lexique/create_lexique/create_lexique_widget.tsx',
-      'src/custom_code/widgets/translate/texte_translate_widget.tsx',
       'src/priere/creer_demande_priere/creer_demande_priere_widget.tsx',
       'src/priere/demande_priere/demande_priere_widget.tsx',
       'src/priere/details_priere/details_priere_widget.tsx',

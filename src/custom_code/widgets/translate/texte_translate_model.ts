@@ -25,6 +25,11 @@ export class TexteTranslateModel extends ZuvelFlowModel {
   isTranslating = false;
   text = '';
   onTranslated: () => void = () => {};
+
+  /** What the panel's owner is told after each translation (the latest one it gave). */
+  setOnTranslated(onTranslated: () => void): void {
+    this.onTranslated = onTranslated;
+  }
   #latest = 0;
   readonly #typing = new Debouncer(kTypingPauseMs);
   #started = false;
