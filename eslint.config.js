@@ -153,7 +153,6 @@ export default tseslint.config(
       'src/components/edit_profile/edit_profile_widget.tsx',
       'src/components/edit_verse_bible/edit_verse_bible_widget.tsx',
       'src/components/empty_list/empty_list_widget.tsx',
-      'src/components/upload_audio/upload_audio_widget.tsx',
       'src/components/verse_ref/verse_ref_widget.tsx',
       'src/creation_lexique/create_lexique/create_lexique_widget.tsx',
       'src/priere/creer_demande_priere/creer_demande_priere_widget.tsx',

@@ -202,10 +202,7 @@ export function UploadAudioWidget(props: UploadAudioWidgetProps) {
               label={l10n.getVariableText(kVisibility)}
               options={[{ label: t('d2bshoka') }, { label: t('48grjgvk') }]}
               controller={model.choiceChipsValueController}
-              onChanged={(values) => {
-                model.choiceChipsValue = values[0];
-                model.notify();
-              }}
+              onChanged={(values) => model.chooseVisibility(values[0])}
               selectedChipStyle={{
                 backgroundColor: theme.alternate,
                 textStyle: { ...theme.bodyMedium, color: '#FFFFFF' },
