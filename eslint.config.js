@@ -4,6 +4,86 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import jsxA11y from 'eslint-plugin-jsx-a11y';
 import globals from 'globals';
 import { importX, createNodeResolver } from 'eslint-plugin-import-x';
+import { existsSync, readdirSync } from 'node:fs';
+import { join } from 'node:path';
+
+// Layers. Platform: device and browser APIs. Data layer: cloud, records and structs, local
+// database, authentication, device and verse actions. Core: model base, controls, theme, router,
+// localisation, app state, snack-bar service. Components: sheets and pieces shared by screens (the
+// chat sheet among them). Screens: one folder each, a folder of src/bible being a screen when it
+// holds its `_widget`. Start-up (main, app, the early first paint) puts them all together and the
+// route table names every screen, so neither is held to a layer. Tests may cross layers.
+const root = import.meta.dirname;
+const subFolders = (dir) =>
+  readdirSync(join(root, dir), { withFileTypes: true })
+    .filter((d) => d.isDirectory())
+    .map((d) => `${dir}/${d.name}`);
+const platform = ['src/platform'];
+const dataLayer = ['src/backend', 'src/auth', 'src/custom_code/actions'];
+const core = ['src/zuvel_flow', 'src/app_state', 'src/app_state.ts', 'src/settings.ts'];
+const router = 'src/zuvel_flow/nav';
+const chatScreen = 'src/chat_g_p_t_component/saved_conversations';
+const chatSheet = readdirSync(join(root, 'src/chat_g_p_t_component'))
+  .map((f) => `src/chat_g_p_t_component/${f}`)
+  .filter((f) => f !== chatScreen);
+const components = ['src/components', 'src/custom_code/widgets', ...chatSheet];
+const screens = [
+  ...subFolders('src/bible').filter((d) =>
+    existsSync(join(root, d, `${d.split('/').pop()}_widget.tsx`)),
+  ),
+  chatScreen,
+  ...[
+    'account',
+    'creation_lexique',
+    'detail_of_lexico',
+    'dictionnaire',
+    'downlod_page',
+    'lecteur_texte',
+    'lexique_grec',
+    'navi_web_generale',
+    'new_version',
+    'onboarding',
+    'page_accueil_du_quiz_biblique',
+    'plus',
+    'priere',
+    'theme',
+  ].map((d) => `src/${d}`),
+];
+const layerZones = [
+  {
+    target: platform,
+    // The settings (keys, advertising unit) are the one thing it reads from above.
+    from: [...dataLayer, ...core.filter((c) => c !== 'src/settings.ts'), ...components, ...screens],
+    message: 'The platform knows no app state, data model, component or screen.',
+  },
+  {
+    target: [...dataLayer, ...core],
+    from: [...components, ...screens],
+    message: 'The data layer and the core call no component or screen.',
+  },
+  {
+    target: dataLayer,
+    from: router,
+    except: ['./serialization_util.ts'],
+    message: 'The data layer takes nothing from the router but the route-parameter codec.',
+  },
+  {
+    target: components,
+    from: screens,
+    message: 'A component calls no screen: move the shared piece out of the screen folder.',
+  },
+  {
+    target: components,
+    from: router,
+    except: ['./navigate.ts'],
+    message: 'Components reach the router only through navigate.ts.',
+  },
+  ...screens.map((s) => ({
+    target: s,
+    from: screens.filter((o) => o !== s),
+    message: "A screen does not import another screen's folder.",
+  })),
+];
 
 export default tseslint.config(
   {
@@ -27,19 +107,70 @@ export default tseslint.config(
   js.configs.recommended,
   ...tseslint.configs.recommended,
   jsxA11y.flatConfigs.recommended,
+  reactHooks.configs.flat['recommended-latest'],
   {
     files: ['**/*.{ts,tsx}'],
-    plugins: { 'react-hooks': reactHooks },
     languageOptions: {
       globals: { ...globals.browser, ...globals.node },
+      // Type information, for the rules on promises.
+      parserOptions: { projectService: true, tsconfigRootDir: root },
     },
     rules: {
-      'react-hooks/rules-of-hooks': 'error',
-      'react-hooks/exhaustive-deps': 'warn',
+      // A promise nobody awaits loses its failure; one passed where a plain callback is
+      // expected is never awaited. Deliberate fire-and-forget says so with `void`.
+      '@typescript-eslint/no-floating-promises': [
+        'error',
+        {
+          // node:test's describe and it return promises that the runner itself follows.
+          allowForKnownSafeCalls: [
+            { from: 'package', package: 'node:test', name: ['describe', 'it', 'test'] },
+          ],
+        },
+      ],
+      '@typescript-eslint/no-misused-promises': 'error',
       '@typescript-eslint/no-unused-vars': [
         'error',
         { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrorsIgnorePattern: '^_' },
       ],
+    },
+  },
+  {
+    // Widgets that still hand values to their models, or read refs, while they render (most of
+    // them the theme colours of the models' messages). The compiler's rules are on everywhere
+    // else; a file leaves this list once it is fixed.
+    files: [
+      'src/account/create_new_account/create_new_account_widget.tsx',
+      'src/bible/acceuil/acceuil_chips.tsx',
+      'src/bible/acceuil/acceuil_drawer/acceuil_drawer_widget.tsx',
+      'src/bible/acceuil/acceuil_widget.tsx',
+      'src/bible/create_explication/create_explication_widget.tsx',
+      'src/bible/liste_versets/versets_liste/versets_liste_widget.tsx',
+      'src/bible/livres/nomlivres_reoderable/nomlivres_reoderable_widget.tsx',
+      'src/bible/mes_explications/mes_explications_widget.tsx',
+      'src/bible/update_explication/update_explications_pesro/update_explications_pesro_widget.tsx',
+      'src/chat_g_p_t_component/ai_chat_component_direct/ai_chat_component_direct_widget.tsx',
+      'src/chat_g_p_t_component/ai_chat_component_direct/chat_messages.tsx',
+      'src/components/edit_profile/edit_profile_widget.tsx',
+      'src/components/edit_verse_bible/edit_verse_bible_widget.tsx',
+      'src/components/empty_list/empty_list_widget.tsx',
+      'src/components/verse_ref/verse_ref_widget.tsx',
+      'src/creation_lexique/create_lexique/create_lexique_widget.tsx',
+      'src/priere/creer_demande_priere/creer_demande_priere_widget.tsx',
+      'src/priere/demande_priere/demande_priere_widget.tsx',
+      'src/priere/details_priere/details_priere_widget.tsx',
+      'src/zuvel_flow/internationalization/localizations_provider.tsx',
+      'src/zuvel_flow/use_model.tsx',
+      'src/zuvel_flow/zuvel_flow_audio_player/zuvel_flow_audio_player.tsx',
+      'src/zuvel_flow/zuvel_flow_choice_chips/zuvel_flow_choice_chips.tsx',
+      'src/zuvel_flow/zuvel_flow_drop_down/zuvel_flow_drop_down.tsx',
+      'src/zuvel_flow/zuvel_flow_expanded_image_view/zuvel_flow_expanded_image_view.tsx',
+      'src/zuvel_flow/zuvel_flow_widgets.tsx',
+    ],
+    rules: {
+      'react-hooks/immutability': 'off',
+      'react-hooks/refs': 'off',
+      'react-hooks/set-state-in-effect': 'off',
+      'react-hooks/globals': 'off',
     },
   },
   {
@@ -55,5 +186,10 @@ export default tseslint.config(
       ],
     },
     rules: { 'import-x/no-cycle': ['error', { ignoreExternal: true }] },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}', 'src/zuvel_flow/nav/routes.tsx'],
+    rules: { 'import-x/no-restricted-paths': ['error', { basePath: root, zones: layerZones }] },
   },
 );

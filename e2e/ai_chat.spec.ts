@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { kChatSystemPrompt } from '../src/chat_g_p_t_component/question_pipeline/system_prompt';
+import { kChatSystemPrompt } from '../src/backend/functions/system_prompt';
 import { expectNoSeriousA11yViolations } from './fixtures/axe';
 import { chatAnswer as answer, chatLane, type ChatReply } from './fixtures/chat_service';
 

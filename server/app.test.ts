@@ -161,10 +161,13 @@ describe('closing', () => {
       req.on('error', reject);
       // Half the body now; the rest once the server has stopped taking connections.
       req.write('01234');
-      s.app.server.once('request', async () => {
-        closing = s.close();
-        while (s.app.server.listening) await new Promise((r) => setTimeout(r, 5));
-        req.end('56789');
+      s.app.server.once('request', () => {
+        const finish = async () => {
+          closing = s.close();
+          while (s.app.server.listening) await new Promise((r) => setTimeout(r, 5));
+          req.end('56789');
+        };
+        finish().catch(reject);
       });
     });
     let closing: Promise<void> | undefined;

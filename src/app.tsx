@@ -13,7 +13,7 @@ import { cloudAuth } from './backend/cloud';
 import * as cloudPort from './backend/cloud';
 import * as cloudFunctions from './backend/cloud_functions';
 import { SnackBarHost } from './components/snack_bar/snack_bar_host';
-import { showSnackBar } from './components/snack_bar/snack_bar_service';
+import { showSnackBar } from './zuvel_flow/snack_bar_service';
 import { recoveryNotices } from './app_state/start_up_notices';
 import { RoutedBottomSheetHost } from './components/bottom_sheet/routed_bottom_sheet_host';
 import { exposeTestHook } from './dev/test_hooks';
@@ -45,7 +45,6 @@ import {
 } from './zuvel_flow/zuvel_flow_theme';
 
 export const kAppTitle = 'Lumivo';
-export const kSupportedLocales = ['en', 'fr'] as const;
 
 interface Subscription {
   cancel(): void;

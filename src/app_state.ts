@@ -88,7 +88,8 @@ export class FFAppState {
   /** Forgets the instance (and the queued writes), as a restart would. Tests only. */
   static resetForTests(): void {
     instance = undefined;
-    takePrefetched(undefined);
+    // A read started early is dropped unread.
+    void takePrefetched(undefined);
     resetSharedStoreForTests();
   }
 

@@ -4,7 +4,7 @@ import { MyApp } from './app';
 import { cloudAuth, cloudCrashReports } from './backend/cloud';
 import { SnackBarHost } from './components/snack_bar/snack_bar_host';
 import { BottomSheetHost } from './components/bottom_sheet/bottom_sheet_host';
-import { showSnackBar } from './components/snack_bar/snack_bar_service';
+import { showSnackBar } from './zuvel_flow/snack_bar_service';
 import { StartUpFailureWidget } from './components/start_up_failure/start_up_failure_widget';
 import { crashReportingRootOptions, installCrashReportHook } from './crash_report_hook';
 import { devPageFor } from './dev/dev_pages';

@@ -4,7 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { DocumentReference } from '../../src/backend/cloud/refs';
 import { Timestamp } from '../../src/backend/cloud/values';
-import { kChatSystemPrompt } from '../../src/chat_g_p_t_component/question_pipeline/system_prompt';
+import { kChatSystemPrompt } from '../../src/backend/functions/system_prompt';
 import { kReflectionSystemPrompt } from '../../src/backend/functions/chat_prompts';
 import { maxCharacteres } from '../../src/zuvel_flow/custom_functions/text';
 import type { EngineCaller } from '../../src/backend/cloud/engine/engine_api';

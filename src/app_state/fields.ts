@@ -11,7 +11,7 @@ import { settings } from '../settings';
 import { decodeCsvRow, encodeCsvRow } from './csv_row';
 import { kDefaultPosition, kDefaultVerseSize } from './start_position';
 import { encodeText } from './storage_text';
-import { tryParseDouble, tryParseInt } from '../zuvel_flow/nav/serialization_numbers';
+import { tryParseDouble, tryParseInt } from '../backend/schema/util/serialization_numbers';
 
 export interface AppStateValues {
   apiKey: string;

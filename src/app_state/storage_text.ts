@@ -4,7 +4,7 @@ import {
   doubleToString,
   tryParseDouble,
   tryParseInt,
-} from '../zuvel_flow/nav/serialization_numbers';
+} from '../backend/schema/util/serialization_numbers';
 import { decodeCsvRow, encodeCsvRow } from './csv_row';
 
 /** Where a persisted field is stored. */

@@ -9,7 +9,7 @@ import {
   type CloudUser,
 } from '../backend/cloud';
 import { resetCloudForTests } from '../backend/cloud/testing';
-import { snackBarService } from '../components/snack_bar/snack_bar_service';
+import { snackBarService } from '../zuvel_flow/snack_bar_service';
 import * as auth from '.';
 import { authenticatedUserStream, jwtTokenStream } from './auth_streams';
 import { setCurrentUser, setCurrentUserRecord } from './current_user';

@@ -8,7 +8,7 @@ import {
 } from '../backend/cloud';
 import { logFirebaseAuthEvent, logFirebaseEvent } from '../backend/firebase_analytics/analytics';
 import { createUserDocument, createUsersRecordData, UsersRecord } from '../backend/schema';
-import { showSnackBar, snackBarService } from '../components/snack_bar/snack_bar_service';
+import { showSnackBar, snackBarService } from '../zuvel_flow/snack_bar_service';
 import type { BaseAuthUser } from './base_auth_user_provider';
 import { setCurrentUser, setCurrentUserRecord } from './current_user';
 import { setAuthUserHook, setMissingUserRecordHook } from './auth_streams';

@@ -2,7 +2,7 @@ import { useEffect, useReducer } from 'react';
 import { Box } from '@mui/material';
 import { logFirebaseEvent } from '../backend/firebase_analytics/analytics';
 import { TitleBarPage } from '../components/gradient_title_bar/gradient_title_bar_widget';
-import '../lexique_grec/study_tools_test_hooks';
+import '../components/study_tools/study_tools_test_hooks';
 import { useFFLocalizations } from '../zuvel_flow/internationalization';
 import { safePop } from '../zuvel_flow/nav/navigate';
 import { useRefuseSystemBack } from '../zuvel_flow/nav/will_pop';

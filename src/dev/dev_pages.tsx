@@ -21,7 +21,3 @@ export function devPageFor(pathname: string): LazyExoticComponent<ComponentType>
   const load = modules[`./pages/${name}.tsx`];
   return load ? lazy(load) : undefined;
 }
-
-export function devPageNames(): string[] {
-  return Object.keys(modules).map((k) => k.replace(/^\.\/pages\/(.*)\.tsx$/, '$1'));
-}

@@ -1,6 +1,9 @@
 import type { DictionnaireBibliqueRecord, DictionnaireBibliqueStruct } from '../backend/schema';
-import { LetterIndexedListModel, type ListEvents } from '../lexique_grec/letter_indexed_list';
-import { listReads } from '../lexique_grec/list_reads';
+import {
+  LetterIndexedListModel,
+  type ListEvents,
+} from '../components/study_tools/letter_indexed_list';
+import { listReads } from '../components/study_tools/list_reads';
 import {
   AnimationInfo,
   AnimationTrigger,

@@ -18,17 +18,17 @@ import {
   RefreshButton,
   RefuseSystemBack,
   useListScreen,
-} from '../lexique_grec/letter_indexed_view';
-import { kBack } from '../lexique_grec/study_texts';
-import '../lexique_grec/study_tools_test_hooks';
+} from '../components/study_tools/letter_indexed_view';
+import { kBack } from '../components/study_tools/study_texts';
+import '../components/study_tools/study_tools_test_hooks';
 import { useFFLocalizations } from '../zuvel_flow/internationalization';
 import { pushNamed, safePop } from '../zuvel_flow/nav/navigate';
 import { useModel, useModelState } from '../zuvel_flow/use_model';
 import { AnimateOnPageLoad } from '../zuvel_flow/zuvel_flow_animations';
 import { useZuvelFlowTheme } from '../zuvel_flow/zuvel_flow_theme';
 import { DictionnaireModel, termeOf } from './dictionnaire_model';
-import { legibleFill, legibleText } from '../lexique_grec/colour_contrast';
-import { font } from '../lexique_grec/text_style';
+import { legibleFill, legibleText } from '../zuvel_flow/colour_contrast';
+import { font } from '../zuvel_flow/text_style';
 
 const kSubtitleGrey = '#E6E6E6';
 const kLexicon = { enText: 'Greek lexicon', frText: 'Lexique grec' };

@@ -1,11 +1,11 @@
 import { cloudAnalytics, doc, setDoc } from '../backend/cloud';
 import { LexiquesRecord, createLexiquesRecordData, LexiquesStruct } from '../backend/schema';
-import { snackBarService } from '../components/snack_bar/snack_bar_service';
+import { snackBarService } from '../zuvel_flow/snack_bar_service';
 import { freshVerseTestState } from '../components/verse_ref/verse_test_state';
 import { authManager, currentUserReference } from '../auth';
 import { DictionnaireModel } from '../dictionnaire/dictionnaire_model';
 import { LexiqueGrecModel } from './lexique_grec_model';
-import { listReads } from './list_reads';
+import { listReads } from '../components/study_tools/list_reads';
 
 const kReads = { ...listReads };
 
@@ -65,6 +65,18 @@ describe('the lexicon list', () => {
     m.chooseLetter('B');
     expect(m.searchText).toBe('');
     expect(m.badgeLetter).toBe('B');
+  });
+
+  it("closing one list's page leaves the other's pending search to apply", async () => {
+    // The dictionary opens over the lexicon, which stays underneath until it is closed.
+    const lexicon = await loaded(new LexiqueGrecModel());
+    const dictionary = await loaded(new DictionnaireModel());
+    vi.useFakeTimers();
+    dictionary.setSearchText('agape');
+    lexicon.setSearchText('abba');
+    lexicon.dispose();
+    vi.advanceTimersByTime(20);
+    expect([lexicon.appliedSearch, dictionary.appliedSearch]).toEqual(['', 'agape']);
   });
 
   it('takes at most 27 letters from the first record; none when it has no list', async () => {

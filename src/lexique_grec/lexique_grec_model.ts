@@ -1,7 +1,10 @@
 import type { LexiquesRecord, LexiquesStruct } from '../backend/schema';
 import { ordreAlphabetique } from '../zuvel_flow/custom_functions';
-import { LetterIndexedListModel, type ListEvents } from './letter_indexed_list';
-import { listReads } from './list_reads';
+import {
+  LetterIndexedListModel,
+  type ListEvents,
+} from '../components/study_tools/letter_indexed_list';
+import { listReads } from '../components/study_tools/list_reads';
 
 /** The Greek lexicon list: every entry, sorted by its translation. */
 export class LexiqueGrecModel extends LetterIndexedListModel<LexiquesRecord> {

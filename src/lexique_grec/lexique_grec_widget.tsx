@@ -17,12 +17,12 @@ import {
   RefreshButton,
   RefuseSystemBack,
   useListScreen,
-} from './letter_indexed_view';
+} from '../components/study_tools/letter_indexed_view';
 import { TitleBarPage } from '../components/gradient_title_bar/gradient_title_bar_widget';
 import { LexiqueGrecModel } from './lexique_grec_model';
-import './study_tools_test_hooks';
-import { legibleText } from './colour_contrast';
-import { font } from './text_style';
+import '../components/study_tools/study_tools_test_hooks';
+import { legibleText } from '../zuvel_flow/colour_contrast';
+import { font } from '../zuvel_flow/text_style';
 
 const kAddEntry = { enText: 'Add an entry', frText: 'Ajouter une entrée' };
 const kEntries = { enText: 'Lexicon entries', frText: 'Entrées du lexique' };

@@ -38,7 +38,10 @@ describe('NaviWebGeneraleModel', () => {
   const launched: string[] = [];
   beforeEach(() => {
     vi.useFakeTimers();
-    setLauncherForTests({ launch: (url) => (launched.push(url), Promise.resolve(true)) });
+    setLauncherForTests({
+      canLaunch: () => Promise.resolve(true),
+      launch: (url) => (launched.push(url), Promise.resolve(true)),
+    });
   });
   afterEach(() => {
     vi.useRealTimers();

@@ -1,6 +1,6 @@
 import { ZuvelFlowModel } from '../zuvel_flow/zuvel_flow_model';
 import { logFirebaseEvent } from '../backend/firebase_analytics/analytics';
-import { cancelDebounce, debounce } from '../zuvel_flow/zuvel_flow_util/debounce';
+import { Debouncer } from '../zuvel_flow/zuvel_flow_util/debounce';
 import { goNamed, safePop, withoutNulls } from '../zuvel_flow/nav/navigate';
 import {
   kTransitionInfoKey,
@@ -10,8 +10,6 @@ import {
 import { launchURL } from '../platform/launcher';
 import { settings } from '../settings';
 
-const kDebounceTag = '_model.textController';
-const kSettleTag = 'NaviWebGenerale.settled';
 /**
  * How long a typed address of a site that refuses framing must stay as it is before it opens in
  * the system browser: each pause while typing it would open one more.
@@ -52,6 +50,8 @@ const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, 
 
 /** The in-app browser: an address field over the page it loads. */
 export class NaviWebGeneraleModel extends ZuvelFlowModel {
+  readonly #typing = new Debouncer(20);
+  readonly #settle = new Debouncer(kSettledAddressMs);
   text = '';
   /** The address the view shows; only ever a well-formed http(s) address. */
   loaded = '';
@@ -75,8 +75,8 @@ export class NaviWebGeneraleModel extends ZuvelFlowModel {
   }
 
   #cancelTyping(): void {
-    cancelDebounce(kDebounceTag);
-    cancelDebounce(kSettleTag);
+    this.#typing.cancel();
+    this.#settle.cancel();
   }
 
   /**
@@ -86,8 +86,8 @@ export class NaviWebGeneraleModel extends ZuvelFlowModel {
   setText(text: string): void {
     this.text = text;
     this.notify();
-    cancelDebounce(kSettleTag);
-    debounce(kDebounceTag, 20, () => {
+    this.#settle.cancel();
+    this.#typing.run(() => {
       if (this.isDisposed) return;
       const address = loadableAddress(this.text);
       if (address === undefined) return;
@@ -95,7 +95,7 @@ export class NaviWebGeneraleModel extends ZuvelFlowModel {
         this.#load(address);
         return;
       }
-      debounce(kSettleTag, kSettledAddressMs, () => {
+      this.#settle.run(() => {
         if (!this.isDisposed && loadableAddress(this.text) === address) this.#load(address);
       });
     });

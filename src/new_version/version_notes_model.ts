@@ -4,7 +4,7 @@ import { logFirebaseEvent } from '../backend/firebase_analytics/analytics';
 import { checkInternetConnection } from '../custom_code/actions/network_actions';
 import { traducteur } from '../custom_code/actions/traducteur';
 import { openOfflineSheet } from '../components/bottom_sheet/offline_sheet';
-import { showSnackBar } from '../components/snack_bar/snack_bar_service';
+import { showSnackBar } from '../zuvel_flow/snack_bar_service';
 import { FormFieldController } from '../zuvel_flow/zuvel_flow_drop_down/form_field_controller';
 import { currentLocalizations } from '../zuvel_flow/internationalization';
 import { getVariableText } from '../zuvel_flow/internationalization';

@@ -4,8 +4,8 @@ import { tableAccessRules, tableStorageRules } from '../backend/access_rules/loc
 import { doc, getDoc, type CloudBackend } from '../backend/cloud';
 import { resetCloudForTests } from '../backend/cloud/testing';
 import { FormulaireDePriereRecord, UsersRecord } from '../backend/schema';
-import { CreerDemandePriereModel } from '../components/creer_demande_priere/creer_demande_priere_model';
-import { snackBarService } from '../components/snack_bar/snack_bar_service';
+import { CreerDemandePriereModel } from './creer_demande_priere/creer_demande_priere_model';
+import { snackBarService } from '../zuvel_flow/snack_bar_service';
 import { DetailsPriereModel } from './details_priere/details_priere_model';
 import { requestAt, visibleRequests, visibleRequestsOnce } from './prayer_requests';
 

@@ -24,10 +24,6 @@ import {
 export const kPublicVisibilities = ['Public', 'Publique'] as const;
 export const kPrivateVisibilities = ['Private', 'Privé'] as const;
 
-export function isPrivateRequest(record: FormulaireDePriereRecord): boolean {
-  return (kPrivateVisibilities as readonly string[]).includes(record.visibility);
-}
-
 type Direction = 'asc' | 'desc';
 
 const publicRequests = (direction: Direction) => (q: Query) =>

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { snackBarService } from '../components/snack_bar/snack_bar_service';
+import { snackBarService } from './snack_bar_service';
 import { FakeFilePicker } from '../platform/file_picker/fake_file_picker';
 import { useFilePickerForTests } from '../platform/file_picker/file_picker';
 import { LightModeTheme, DarkModeTheme } from './zuvel_flow_theme';

@@ -1,6 +1,6 @@
 import mime from 'mime';
 import { currentUserUid } from '../auth/current_user';
-import { snackBarService, showSnackBar } from '../components/snack_bar/snack_bar_service';
+import { snackBarService, showSnackBar } from './snack_bar_service';
 import { filePicker, type PickedFile } from '../platform/file_picker/file_picker';
 import { sniffMimeType } from '../platform/file_picker/sniff';
 import { chooseSource } from './upload_data/source_sheet';

@@ -1,4 +1,4 @@
-import { StrictMode } from 'react';
+import { StrictMode, useEffect } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { act, render, screen } from '@testing-library/react';
 import { ZuvelFlowDynamicModels, ZuvelFlowModel } from './zuvel_flow_model';
@@ -73,7 +73,9 @@ describe('views and models', () => {
     let created: CounterModel | undefined;
     function Owner() {
       const model = useModelState(useModel(CounterModel));
-      created = model;
+      useEffect(() => {
+        created = model;
+      });
       return <span>n={model.count}</span>;
     }
     render(

@@ -184,11 +184,6 @@ export function withoutNulls<T>(
   return out;
 }
 
-/** The text of a text-input controller, or "" without one. */
-export function controllerText(controller: { text: string } | null | undefined): string {
-  return controller?.text ?? '';
-}
-
 export type CastKind = 'int' | 'double' | 'String' | 'bool' | 'DateTime';
 
 /**

@@ -4,7 +4,7 @@ import { setCurrentUser, setCurrentUserRecord } from '../../auth/current_user';
 import { cloudAuth, doc, getDoc, type CloudBackend } from '../../backend/cloud';
 import { resetCloudForTests } from '../../backend/cloud/testing';
 import { checkAccountUniqueness } from '../../backend/cloud_functions';
-import { snackBarService } from '../../components/snack_bar/snack_bar_service';
+import { snackBarService } from '../../zuvel_flow/snack_bar_service';
 import { openOfflineSheet } from '../../components/bottom_sheet/offline_sheet';
 import { openRewardSheet } from '../../components/recompense/recompense_widget';
 import { fakeConnectivity, setConnectivityForTests } from '../../platform/network';

@@ -19,7 +19,7 @@ import {
 } from '../../backend/schema';
 import { openOfflineSheet } from '../../components/bottom_sheet/offline_sheet';
 import { openRewardSheet } from '../../components/recompense/recompense_widget';
-import { showSnackBar } from '../../components/snack_bar/snack_bar_service';
+import { showSnackBar } from '../../zuvel_flow/snack_bar_service';
 import {
   androidDeviceInfo,
   checkInternetConnection,
@@ -31,7 +31,7 @@ import {
 import { passCheckupProgress } from '../../zuvel_flow/custom_functions';
 import { getVariableText } from '../../zuvel_flow/internationalization';
 import { goNamedAuth, prepareAuthEvent } from '../../zuvel_flow/nav/navigate';
-import { debounce } from '../../zuvel_flow/zuvel_flow_util/debounce';
+import { Debouncer } from '../../zuvel_flow/zuvel_flow_util/debounce';
 import { ZuvelFlowModel } from '../../zuvel_flow/zuvel_flow_model';
 import {
   fingerprintOf,
@@ -59,13 +59,13 @@ export const kSaveFailedText = {
     "Votre compte a été créé, mais ses informations n'ont pas pu être enregistrées. Touchez Registre pour terminer.",
 };
 export const kSignUpPoints = 50;
-const kPasswordTag = '_model.textController2';
 
 const counts = (text: string | undefined): text is string => text !== undefined && text !== '';
 const wait = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 
 /** The sign-up form: suggestions, the password checks and the register action. */
 export class CreateNewAccountModel extends ZuvelFlowModel {
+  readonly #passwordCheck = new Debouncer(20);
   email = '';
   password = '';
   confirmPassword = '';
@@ -118,7 +118,7 @@ export class CreateNewAccountModel extends ZuvelFlowModel {
     logFirebaseEvent('CREATE_NEW_ACCOUNT_TextField_302jj9p1_ON');
     this.password = text;
     this.notify();
-    debounce(kPasswordTag, 20, () => {
+    this.#passwordCheck.run(() => {
       if (this.isDisposed) return;
       this.passwordStrength = passCheckupProgress(this.effectivePassword);
       this.notify();
@@ -245,7 +245,7 @@ export class CreateNewAccountModel extends ZuvelFlowModel {
       this.show(kCheckFailedText);
       return;
     }
-    appState.deviceFingerprint = fingerprintOf(device);
+    appState.deviceFingerprint = await fingerprintOf(device);
     this.notify();
 
     if (!this.resumesEarlierRun(email)) {

@@ -35,7 +35,12 @@ import { css, useZuvelFlowTheme, type ZuvelFlowTheme } from '../../zuvel_flow/zu
 import { maybeHandleOverflow } from '../../zuvel_flow/zuvel_flow_util';
 import { formatNumber } from '../../zuvel_flow/zuvel_flow_util/number_format';
 import { FFButtonWidget } from '../../zuvel_flow/zuvel_flow_widgets';
-import { accountButton, AccountTextField, useLongPress, linkColor } from '../account_widgets';
+import {
+  accountButton,
+  AccountTextField,
+  linkColor,
+} from '../../components/account_widgets/account_widgets';
+import { useLongPress } from '../../zuvel_flow/zuvel_flow_util/long_press';
 import { CreateNewAccountModel } from './create_new_account_model';
 
 const shimmer = (duration: number, color: string) =>
@@ -291,13 +296,13 @@ export function CreateNewAccountWidget() {
   useFFAppState();
   model.messageColor = theme.secondary;
   const checkup = passCheckupJSON(model.effectivePassword);
-  const clearEmails = useLongPress(pressedButton, () => model.clearEmailSuggestions());
+  const clearEmails = useLongPress(() => model.clearEmailSuggestions(), pressedButton);
   const clearPasswords = useLongPress(
-    () => model.clearPasswordSuggestions(),
     () => undefined,
+    () => model.clearPasswordSuggestions(),
   );
-  const removeEmail = useLongPress(pressedIcon, () => model.clearChosenEmail());
-  const removePassword = useLongPress(pressedIcon, () => model.clearChosenPassword());
+  const removeEmail = useLongPress(() => model.clearChosenEmail(), pressedIcon);
+  const removePassword = useLongPress(() => model.clearChosenPassword(), pressedIcon);
   const [[animation1, animation2]] = useState((): [AnimationInfo, AnimationInfo] => [
     shimmer(600, theme.secondary),
     shimmer(750, theme.secondary),

@@ -49,7 +49,7 @@ export interface DeviceIdentity {
 }
 
 /** The fingerprint of a device description; missing values count as empty texts. */
-export function fingerprintOf(device: AndroidDeviceInfoStruct | undefined): string {
+export function fingerprintOf(device: AndroidDeviceInfoStruct | undefined): Promise<string> {
   return generateDeviceFingerprint(
     device?.fingerprint ?? '',
     device?.id ?? '',
@@ -63,7 +63,7 @@ export async function readDeviceIdentity(): Promise<DeviceIdentity> {
   const address = await localAddress();
   const device = await androidDeviceInfo();
   const network = await getNetworkDetails();
-  return { localAddress: address, device, network, fingerprint: fingerprintOf(device) };
+  return { localAddress: address, device, network, fingerprint: await fingerprintOf(device) };
 }
 
 /**

@@ -1,6 +1,6 @@
 import { authManager } from '../../auth';
 import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics';
-import { showSnackBar } from '../../components/snack_bar/snack_bar_service';
+import { showSnackBar } from '../../zuvel_flow/snack_bar_service';
 import { ZuvelFlowModel } from '../../zuvel_flow/zuvel_flow_model';
 
 export const kEmailRequiredText = 'Email required!';

@@ -2,7 +2,11 @@ import { useEffect } from 'react';
 import { Box, IconButton, Typography } from '@mui/material';
 import ArrowBackRoundedIcon from '@mui/icons-material/ArrowBackRounded';
 import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics';
-import { accountButton, AccountTextField, GradientTitle } from '../account_widgets';
+import {
+  accountButton,
+  AccountTextField,
+  GradientTitle,
+} from '../../components/account_widgets/account_widgets';
 import { useFFLocalizations } from '../../zuvel_flow/internationalization';
 import { goNamed } from '../../zuvel_flow/nav/navigate';
 import { useModel, useModelState } from '../../zuvel_flow/use_model';

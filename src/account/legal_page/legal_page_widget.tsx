@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 import { Box, Divider, IconButton, Typography } from '@mui/material';
 import ArrowBackRoundedIcon from '@mui/icons-material/ArrowBackRounded';
 import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics';
-import { GradientTitle } from '../account_widgets';
+import { GradientTitle } from '../../components/account_widgets/account_widgets';
 import { useFFLocalizations, type TranslationKey } from '../../zuvel_flow/internationalization';
 import { safePop } from '../../zuvel_flow/nav/navigate';
 import { css, useZuvelFlowTheme } from '../../zuvel_flow/zuvel_flow_theme';

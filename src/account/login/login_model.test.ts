@@ -3,7 +3,7 @@ import * as auth from '../../auth';
 import { setCurrentUser, setCurrentUserRecord } from '../../auth/current_user';
 import { cloudAuth, doc, getDoc, type CloudBackend } from '../../backend/cloud';
 import { resetCloudForTests } from '../../backend/cloud/testing';
-import { snackBarService } from '../../components/snack_bar/snack_bar_service';
+import { snackBarService } from '../../zuvel_flow/snack_bar_service';
 import { fakeConnectivity, setConnectivityForTests } from '../../platform/network';
 import { goNamedAuth } from '../../zuvel_flow/nav/navigate';
 import { LoginModel } from './login_model';

@@ -4,7 +4,11 @@ import VisibilityOutlinedIcon from '@mui/icons-material/VisibilityOutlined';
 import VisibilityOffOutlinedIcon from '@mui/icons-material/VisibilityOffOutlined';
 import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics';
 import { useFFAppState } from '../../app_state';
-import { accountButton, AccountTextField, GradientTitle } from '../account_widgets';
+import {
+  accountButton,
+  AccountTextField,
+  GradientTitle,
+} from '../../components/account_widgets/account_widgets';
 import { useFFLocalizations } from '../../zuvel_flow/internationalization';
 import { goNamed, pushNamed } from '../../zuvel_flow/nav/navigate';
 import { useRefuseSystemBack } from '../../zuvel_flow/nav/will_pop';

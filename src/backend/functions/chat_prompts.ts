@@ -1,6 +1,6 @@
 // The fixed instructions the chat function sends before a question. Callers name one; they never
 // send instructions of their own. No import of the app's, so the server side can use them too.
-import { kChatSystemPrompt } from '../../chat_g_p_t_component/question_pipeline/system_prompt';
+import { kChatSystemPrompt } from './system_prompt';
 
 /** The reflection's instructions to the chat service, word for word (it ends with a blank). */
 export const kReflectionSystemPrompt =

@@ -8,7 +8,7 @@ import { useZuvelFlowTheme } from '../../zuvel_flow/zuvel_flow_theme';
 import { kLabels } from './acceuil_texts';
 import { HomeProgress } from './acceuil_button';
 import { NotificationImportantIcon } from './acceuil_icons';
-import { legibleFill } from '../../lexique_grec/colour_contrast';
+import { legibleFill } from '../../zuvel_flow/colour_contrast';
 
 /** A double's default text: 2 shows as "2.0". */
 function doubleText(n: number): string {

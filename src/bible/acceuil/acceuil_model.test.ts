@@ -5,10 +5,10 @@ import { SQLiteManager } from '../../backend/sqlite/sqlite_manager';
 import { clearStartChapter, readStartChapter } from '../../backend/sqlite/start_chapter';
 import { useFixtureBible } from '../../backend/sqlite/test_fixture';
 import { bottomSheetService } from '../../components/bottom_sheet/bottom_sheet_service';
-import { snackBarService } from '../../components/snack_bar/snack_bar_service';
+import { snackBarService } from '../../zuvel_flow/snack_bar_service';
 import { fakeConnectivity, setConnectivityForTests } from '../../platform/network';
 import { LightModeTheme } from '../../zuvel_flow/zuvel_flow_theme';
-import { postponeUpdate, resetUpdatePostponedForTests } from '../../new_version/update_postponed';
+import { postponeUpdate, resetUpdatePostponedForTests } from '../../app_state/update_postponed';
 import { AcceuilModel } from './acceuil_model';
 
 const m = vi.hoisted(() => ({

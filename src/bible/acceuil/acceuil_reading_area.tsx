@@ -19,7 +19,7 @@ import { HomeProgress } from './acceuil_button';
 import { afterFirstFrame } from './after_paint';
 import { displaySize } from '../../platform/device';
 import { introRowCount, kIntroMs } from './acceuil_first_screen';
-import { longPressHandlers } from '../../zuvel_flow/zuvel_flow_util/long_press';
+import { useLongPress, type LongPressHandlers } from '../../zuvel_flow/zuvel_flow_util/long_press';
 
 export { introRowCount } from './acceuil_first_screen';
 
@@ -41,7 +41,7 @@ export function Progress() {
 /** The rows of a chapter; kept apart so that a list's change of role does not rebuild them. */
 const VerseRows = memo(function VerseRows(props: {
   shown: { verse: number; text: string }[];
-  press: ReturnType<typeof longPressHandlers>;
+  press: LongPressHandlers;
   introRows: number;
 }) {
   return props.shown.map((r, i) => (
@@ -81,7 +81,7 @@ export const ChapterText = memo(function ChapterText(props: {
         .filter((r) => r.text !== ''),
     [rows, fr],
   );
-  const press = useMemo(() => longPressHandlers(() => model.openReader()), [model]);
+  const press = useLongPress(() => model.openReader());
   const introRows = useMemo(
     () =>
       intro

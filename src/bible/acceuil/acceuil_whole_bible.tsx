@@ -11,7 +11,7 @@ import { kLabels } from './acceuil_texts';
 import { MenuBookIcon } from './acceuil_icons';
 import { afterFirstFrame, afterNextPaint } from './after_paint';
 import { Progress, useIntro } from './acceuil_reading_area';
-import { longPressHandlers } from '../../zuvel_flow/zuvel_flow_util/long_press';
+import { useLongPress } from '../../zuvel_flow/zuvel_flow_util/long_press';
 
 /** Verses per virtual item: the list measures about 2,600 blocks rather than 31,000 rows. */
 const kVersesPerBlock = 12;
@@ -158,7 +158,7 @@ const BibleVerse = memo(function BibleVerse(props: {
   count: number;
 }) {
   const { model, row } = props;
-  const press = useMemo(() => longPressHandlers(() => model.openBibleRow(row)), [model, row]);
+  const press = useLongPress(() => model.openBibleRow(row));
   return (
     <div role="listitem" aria-setsize={props.count} aria-posinset={props.position}>
       <div className="verse-header">{`${row.bookName}  ${row.chapter ?? ''}`}</div>

@@ -33,7 +33,7 @@ import { AcceuilModel } from './acceuil_model';
 import { AudioNewsBell } from './acceuil_bell';
 import { ChapterPages, Progress } from './acceuil_reading_area';
 import { ChapterChips, VerseChips } from './acceuil_chips';
-import { GradientText } from './gradient_text';
+import { GradientText } from '../../components/gradient_title_bar/gradient_text';
 import { HomeIconButton } from './acceuil_button';
 import {
   ChevronLeftIcon,

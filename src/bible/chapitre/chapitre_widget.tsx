@@ -6,7 +6,7 @@ import { useRefuseSystemBack } from '../../zuvel_flow/nav/will_pop';
 import { useModel, useModelState, wrapWithModel } from '../../zuvel_flow/use_model';
 import { useSafeSetState } from '../../zuvel_flow/zuvel_flow_util';
 import type { BookRouteParams } from '../progress/book_route';
-import { GridScreenFrame } from './chapitre_frame';
+import { GridScreenFrame } from '../../components/chapitre_frame/chapitre_frame';
 import { ChapitreModel } from './chapitre_model';
 import { ChapitresWidget } from './chapitres/chapitres_widget';
 

@@ -1,11 +1,11 @@
 import { FFAppState } from '../../app_state';
 import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics';
 import { ExplicationVersetStruct } from '../../backend/schema';
-import { showSnackBar } from '../../components/snack_bar/snack_bar_service';
+import { showSnackBar } from '../../zuvel_flow/snack_bar_service';
 import { getVariableText } from '../../zuvel_flow/internationalization';
 import { goNamed } from '../../zuvel_flow/nav/navigate';
-import { ExplanationFormModel } from './explanation_form_model';
-import { kAdded, kAnd, newExplanationId, verseReference } from './explanation_texts';
+import { ExplanationFormModel } from '../explanations/explanation_form_model';
+import { kAdded, kAnd, newExplanationId, verseReference } from '../explanations/explanation_texts';
 
 /** The add form of a personal verse explanation. */
 export class CreateExplicationModel extends ExplanationFormModel {

@@ -2,9 +2,9 @@ import { useEffect } from 'react';
 import { Box, Typography } from '@mui/material';
 import { useFFAppState } from '../../app_state';
 import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics';
-import { legibleFill } from '../../lexique_grec/colour_contrast';
+import { legibleFill } from '../../zuvel_flow/colour_contrast';
 import { TitleBarPage } from '../../components/gradient_title_bar/gradient_title_bar_widget';
-import { font } from '../../lexique_grec/text_style';
+import { font } from '../../zuvel_flow/text_style';
 import { useFFLocalizations } from '../../zuvel_flow/internationalization';
 import {
   PageTransitionType,
@@ -15,8 +15,12 @@ import {
 import { useModel, useModelState } from '../../zuvel_flow/use_model';
 import { useZuvelFlowTheme } from '../../zuvel_flow/zuvel_flow_theme';
 import { CreateExplicationModel } from './create_explication_model';
-import { blurOnOutsideTap, ExplanationFields, ExplanationSubmit } from './explanation_form_parts';
-import './explanations_test_hooks';
+import {
+  blurOnOutsideTap,
+  ExplanationFields,
+  ExplanationSubmit,
+} from '../explanations/explanation_form_parts';
+import '../explanations/explanations_test_hooks';
 
 const kAdd = { enText: 'Add', frText: 'Ajouter' };
 

@@ -1,10 +1,10 @@
 import { FFAppState } from '../../app_state';
 import { ExplicationVersetStruct } from '../../backend/schema';
-import { snackBarService } from '../../components/snack_bar/snack_bar_service';
+import { snackBarService } from '../../zuvel_flow/snack_bar_service';
 import { findExplanation } from '../update_explication/update_explications_pesro/update_explications_pesro_model';
 import { UpdateExplicationsPesroModel } from '../update_explication/update_explications_pesro/update_explications_pesro_model';
 import { CreateExplicationModel } from './create_explication_model';
-import { roundTextSize } from './explanation_texts';
+import { roundTextSize } from '../explanations/explanation_texts';
 
 const nav = vi.hoisted(() => ({ goNamed: vi.fn(), safePop: vi.fn() }));
 vi.mock('../../zuvel_flow/nav/navigate', async (importOriginal) => ({

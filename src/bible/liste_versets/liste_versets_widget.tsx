@@ -5,7 +5,7 @@ import { safePop } from '../../zuvel_flow/nav/navigate';
 import { useRefuseSystemBack } from '../../zuvel_flow/nav/will_pop';
 import { useModel, useModelState, wrapWithModel } from '../../zuvel_flow/use_model';
 import { useSafeSetState } from '../../zuvel_flow/zuvel_flow_util';
-import { GridScreenFrame } from '../chapitre/chapitre_frame';
+import { GridScreenFrame } from '../../components/chapitre_frame/chapitre_frame';
 import type { BookRouteParams } from '../progress/book_route';
 import { ListeVersetsModel } from './liste_versets_model';
 import { VersetsListeWidget } from './versets_liste/versets_liste_widget';

@@ -5,9 +5,7 @@ import { getTotalVerseCountForBibleVersion } from '../../backend/sqlite/verse_ac
 import { updateLastSeen } from '../../custom_code/actions/small_actions';
 import { showSearchResult } from '../../zuvel_flow/custom_functions';
 import { ZuvelFlowModel } from '../../zuvel_flow/zuvel_flow_model';
-import { cancelDebounce, debounce } from '../../zuvel_flow/zuvel_flow_util/debounce';
-
-export const kSearchTag = '_model.seachTextFieldTextController';
+import { Debouncer } from '../../zuvel_flow/zuvel_flow_util/debounce';
 
 export abstract class BookListModel extends ZuvelFlowModel {
   /** The search field's text as typed. */
@@ -15,11 +13,12 @@ export abstract class BookListModel extends ZuvelFlowModel {
   /** The text the rows were last filtered by: it follows the field 20 ms after typing pauses. */
   appliedSearch = '';
   totalVerses: number | null = null;
+  readonly #search = new Debouncer(20);
 
   setSearchText(text: string): void {
     this.searchText = text;
     this.notify();
-    debounce(kSearchTag, 20, () => {
+    this.#search.run(() => {
       this.appliedSearch = this.searchText;
       this.notify();
     });
@@ -48,7 +47,7 @@ export abstract class BookListModel extends ZuvelFlowModel {
   }
 
   override dispose(): void {
-    cancelDebounce(kSearchTag);
+    this.#search.cancel();
     super.dispose();
   }
 }

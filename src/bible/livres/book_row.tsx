@@ -9,7 +9,7 @@ import ChevronRightRoundedIcon from '@mui/icons-material/ChevronRightRounded';
 import type { GetAllBooksStruct } from '../../backend/schema';
 import { formatRelativeTime } from '../../zuvel_flow/custom_functions';
 import { useFFLocalizations } from '../../zuvel_flow/internationalization';
-import { colorToCssString } from '../../zuvel_flow/nav/serialization_color';
+import { colorToCssString } from '../../backend/schema/util/serialization_color';
 import { css, useZuvelFlowTheme } from '../../zuvel_flow/zuvel_flow_theme';
 import { formatNumber } from '../../zuvel_flow/zuvel_flow_util/number_format';
 import { isComplete } from '../progress/book_progress';

@@ -6,7 +6,7 @@ import { seedCloudForTests } from '../../backend/cloud/testing';
 import { GetAllBooksStruct, getGetAllBooksListFirestoreData } from '../../backend/schema';
 import { SQLiteManager } from '../../backend/sqlite/sqlite_manager';
 import { bottomSheetService } from '../../components/bottom_sheet/bottom_sheet_service';
-import { snackBarService } from '../../components/snack_bar/snack_bar_service';
+import { snackBarService } from '../../zuvel_flow/snack_bar_service';
 import { endVerseTest, freshVerseTestState } from '../../components/verse_ref/verse_test_state';
 import { fakeConnectivity, setConnectivityForTests } from '../../platform/network';
 import { memorySecureStorage, setSecureStorageForTests } from '../../platform/secure_storage';
@@ -14,7 +14,7 @@ import { databasePlatform, setDatabasePlatform } from '../../platform/database/i
 import { MemoryDatabasePlatform } from '../../platform/database/memory_database';
 import { kBookListKey, kPendingRenamesKey } from '../../backend/sqlite/book_names';
 import { fixtureBibleBytes } from '../../backend/sqlite/test_fixture';
-import { Color } from '../../zuvel_flow/nav/serialization_color';
+import { Color } from '../../backend/schema/util/serialization_color';
 import { goNamed, pushNamed } from '../../zuvel_flow/nav/navigate';
 import { ChapitresModel } from '../chapitre/chapitres/chapitres_model';
 import { paramsOfBook } from '../progress/book_route';

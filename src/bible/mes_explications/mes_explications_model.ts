@@ -1,12 +1,12 @@
 import { FFAppState } from '../../app_state';
 import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics';
 import type { ExplicationVersetStruct } from '../../backend/schema';
-import { showSnackBar } from '../../components/snack_bar/snack_bar_service';
+import { showSnackBar } from '../../zuvel_flow/snack_bar_service';
 import { updateLastSeen } from '../../custom_code/actions/small_actions';
 import { getVariableText } from '../../zuvel_flow/internationalization';
 import { goNamed, pushNamed, withoutNulls } from '../../zuvel_flow/nav/navigate';
 import { ZuvelFlowModel } from '../../zuvel_flow/zuvel_flow_model';
-import { kDeleted } from '../create_explication/explanation_texts';
+import { kDeleted } from '../explanations/explanation_texts';
 
 /** The list of personal verse explanations, read from the app state at each build. */
 export class MesExplicationsModel extends ZuvelFlowModel {

@@ -1,7 +1,7 @@
 import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics';
 import type { GetAllRevesRow } from '../../backend/sqlite/queries/sqlite_row';
 import { SQLiteManager } from '../../backend/sqlite/sqlite_manager';
-import { showSnackBar } from '../../components/snack_bar/snack_bar_service';
+import { showSnackBar } from '../../zuvel_flow/snack_bar_service';
 import { getVariableText } from '../../zuvel_flow/internationalization';
 import { ZuvelFlowModel } from '../../zuvel_flow/zuvel_flow_model';
 

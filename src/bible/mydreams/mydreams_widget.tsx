@@ -10,7 +10,7 @@ import { CreateDreamEditWidget } from '../../components/create_dream_edit/create
 import { CreateDreamNewWidget } from '../../components/create_dream_new/create_dream_new_widget';
 import { EmptyListDreamWidget } from '../../components/empty_list_dream/empty_list_dream_widget';
 import { TitleBarPage } from '../../components/gradient_title_bar/gradient_title_bar_widget';
-import { font } from '../../lexique_grec/text_style';
+import { font } from '../../zuvel_flow/text_style';
 import { unixTimeStamp } from '../../zuvel_flow/custom_functions';
 import { useFFLocalizations } from '../../zuvel_flow/internationalization';
 import { safePop } from '../../zuvel_flow/nav/navigate';
@@ -20,7 +20,7 @@ import { AnimateOnPageLoad } from '../../zuvel_flow/zuvel_flow_animations';
 import { ZuvelFlowIconButton } from '../../zuvel_flow/zuvel_flow_icon_button/zuvel_flow_icon_button';
 import { useZuvelFlowTheme } from '../../zuvel_flow/zuvel_flow_theme';
 import { dateTimeFormat } from '../../zuvel_flow/zuvel_flow_util';
-import { cardRise, fabTurnSx } from './mydreams_animations';
+import { cardRise, fabTurnSx } from '../../zuvel_flow/list_animations';
 import { MydreamsModel } from './mydreams_model';
 import './mydreams_test_hooks';
 

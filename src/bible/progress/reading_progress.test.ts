@@ -20,7 +20,7 @@ import {
   type PendingReward,
 } from './reading_progress';
 import { SharedStore } from '../../app_state/shared_store';
-import { Color } from '../../zuvel_flow/nav/serialization_color';
+import { Color } from '../../backend/schema/util/serialization_color';
 import { recoveryNotices } from '../../app_state/start_up_notices';
 import { memoryTabs, useTabSyncForTests } from '../../platform/tab_sync';
 

@@ -5,7 +5,7 @@ import { isCurrentUserAdmin } from '../../backend/cloud_functions';
 import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics';
 import { createAccesGPTStruct, createUsersRecordData } from '../../backend/schema';
 import { openInformationSheet } from '../../components/information/information_widget';
-import { restoreMeditationDownloads } from '../audio_meditation/meditation_downloads';
+import { restoreMeditationDownloads } from '../../custom_code/actions/meditation_downloads';
 import { userRecordReady } from '../../components/verse_ref/user_record';
 import { VerseRefModel } from '../../components/verse_ref/verse_ref_model';
 import { isOneDay } from '../../zuvel_flow/custom_functions';

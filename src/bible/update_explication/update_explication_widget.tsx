@@ -5,8 +5,8 @@ import { TitleBarPage } from '../../components/gradient_title_bar/gradient_title
 import { useFFLocalizations } from '../../zuvel_flow/internationalization';
 import { goNamed } from '../../zuvel_flow/nav/navigate';
 import { useModel, wrapWithModel } from '../../zuvel_flow/use_model';
-import { blurOnOutsideTap } from '../create_explication/explanation_form_parts';
-import '../create_explication/explanations_test_hooks';
+import { blurOnOutsideTap } from '../explanations/explanation_form_parts';
+import '../explanations/explanations_test_hooks';
 import { UpdateExplicationModel } from './update_explication_model';
 import { UpdateExplicationsPesroWidget } from './update_explications_pesro/update_explications_pesro_widget';
 

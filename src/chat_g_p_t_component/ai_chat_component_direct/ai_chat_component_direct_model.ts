@@ -10,7 +10,7 @@ import {
   type VersetRefStruct,
 } from '../../backend/schema';
 import { getVerseNumbers, getVerseText } from '../../backend/sqlite/verse_actions';
-import { showSnackBar } from '../../components/snack_bar/snack_bar_service';
+import { showSnackBar } from '../../zuvel_flow/snack_bar_service';
 import { updateLastSeen } from '../../custom_code/actions';
 import { clipboard } from '../../platform/clipboard';
 import { cleanMarkdown, isOneDay } from '../../zuvel_flow/custom_functions';

@@ -14,7 +14,7 @@ import {
 import { isBlocCode } from '../../zuvel_flow/custom_functions';
 import { useFFLocalizations } from '../../zuvel_flow/internationalization';
 import { css, useZuvelFlowTheme } from '../../zuvel_flow/zuvel_flow_theme';
-import { useLongPress } from '../long_press';
+import { useLongPress } from '../../zuvel_flow/zuvel_flow_util/long_press';
 
 const kCopy = { enText: 'Copy', frText: 'Copier' };
 const kTranslate = { enText: 'Translate', frText: 'Traduire' };

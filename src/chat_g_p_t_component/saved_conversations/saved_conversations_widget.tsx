@@ -12,7 +12,7 @@ import { useRefuseSystemBack } from '../../zuvel_flow/nav/will_pop';
 import { useModel, useModelState } from '../../zuvel_flow/use_model';
 import { css, useZuvelFlowTheme } from '../../zuvel_flow/zuvel_flow_theme';
 import { FFButtonWidget } from '../../zuvel_flow/zuvel_flow_widgets';
-import { useLongPress } from '../long_press';
+import { useLongPress } from '../../zuvel_flow/zuvel_flow_util/long_press';
 import { SaveChatWidget } from '../save_chat/save_chat_widget';
 import { SavedConversationsModel } from './saved_conversations_model';
 
@@ -100,13 +100,12 @@ export function SavedConversationsWidget(props: SavedConversationsWidgetProps) {
         <IconButton
           aria-label={l10n.getText('vrbdy5yp')}
           disabled={!chat}
-          onClick={async () => {
+          onClick={() => {
             model.logSave();
-            await openBottomSheet(<SaveChatWidget chatRecord={chat} />, {
+            void openBottomSheet(<SaveChatWidget chatRecord={chat} />, {
               dismissible: false,
               draggable: false,
-            });
-            model.notify();
+            }).then(() => model.notify());
           }}
         >
           <DownloadRoundedIcon sx={{ color: chat ? theme.primary : theme.secondaryText }} />

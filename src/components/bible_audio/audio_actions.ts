@@ -2,7 +2,7 @@
 import { increment, updateDoc, type DocumentReference } from '../../backend/cloud';
 import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics';
 import { openOfflineSheet } from '../bottom_sheet/offline_sheet';
-import { showSnackBar, snackBarService } from '../snack_bar/snack_bar_service';
+import { showSnackBar, snackBarService } from '../../zuvel_flow/snack_bar_service';
 import { checkInternetConnection } from '../../custom_code/actions';
 import { loadInterstitialAd, showInterstitialAd } from '../../zuvel_flow/admob_util';
 import { getVariableText } from '../../zuvel_flow/internationalization';

@@ -13,7 +13,7 @@ import {
 import { fakeConnectivity, setConnectivityForTests } from '../../platform/network';
 import { resetPlayListOwnerForTests } from '../play_list/play_list_owner';
 import { bottomSheetService } from '../bottom_sheet/bottom_sheet_service';
-import { snackBarService } from '../snack_bar/snack_bar_service';
+import { snackBarService } from '../../zuvel_flow/snack_bar_service';
 
 export interface AudioTestState {
   cloud: LocalCloud;

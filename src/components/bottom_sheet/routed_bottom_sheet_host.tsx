@@ -1,5 +1,5 @@
 import { useCallback, useSyncExternalStore } from 'react';
-import type { FFRouter } from '../../zuvel_flow/nav/ff_router';
+import type { FFRouter } from '../../zuvel_flow/nav/navigate';
 import { BottomSheetHost } from './bottom_sheet_host';
 
 const noSubscribe = () => () => {};

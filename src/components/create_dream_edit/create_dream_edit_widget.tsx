@@ -2,7 +2,7 @@ import { textCounter } from '../../backend/text/text_rule';
 import { Box, Checkbox, FormControlLabel, Typography } from '@mui/material';
 import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics';
 import type { GetAllRevesRow } from '../../backend/sqlite/queries/sqlite_row';
-import { font } from '../../lexique_grec/text_style';
+import { font } from '../../zuvel_flow/text_style';
 import { unixTimeStamp } from '../../zuvel_flow/custom_functions';
 import { useFFLocalizations } from '../../zuvel_flow/internationalization';
 import { useModel, useModelState } from '../../zuvel_flow/use_model';

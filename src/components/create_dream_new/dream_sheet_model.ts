@@ -1,6 +1,6 @@
 import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics';
-import { pickDateTime } from '../../bible/mydreams/date_time_picker/date_time_picker_widget';
-import type { DateTimePickerOptions } from '../../bible/mydreams/date_time_picker/date_time_picker_model';
+import { pickDateTime } from '../date_time_picker/date_time_picker_widget';
+import type { DateTimePickerOptions } from '../date_time_picker/date_time_picker_model';
 import {
   checkEditedText,
   textProblemText,
@@ -9,7 +9,7 @@ import {
 } from '../../backend/text/text_rule';
 import { getVariableText } from '../../zuvel_flow/internationalization';
 import { ZuvelFlowModel } from '../../zuvel_flow/zuvel_flow_model';
-import { showSnackBar } from '../snack_bar/snack_bar_service';
+import { showSnackBar } from '../../zuvel_flow/snack_bar_service';
 import { kDreamNotSaved, kLastDate, sheetMoveIn } from './dream_sheet_texts';
 
 export type DatePicker = (options: DateTimePickerOptions) => Promise<Date | undefined>;

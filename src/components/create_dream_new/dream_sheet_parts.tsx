@@ -1,7 +1,7 @@
 // The parts both dream sheets are built of.
 import { useEffect, useRef, type ReactNode } from 'react';
 import { Box, ButtonBase, TextField, Typography } from '@mui/material';
-import { font } from '../../lexique_grec/text_style';
+import { font } from '../../zuvel_flow/text_style';
 import { AnimateOnPageLoad, type AnimationInfo } from '../../zuvel_flow/zuvel_flow_animations';
 import { useZuvelFlowTheme } from '../../zuvel_flow/zuvel_flow_theme';
 import { FFButtonWidget } from '../../zuvel_flow/zuvel_flow_widgets';

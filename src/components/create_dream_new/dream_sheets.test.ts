@@ -1,5 +1,5 @@
 import { SQLiteManager } from '../../backend/sqlite/sqlite_manager';
-import { snackBarService } from '../snack_bar/snack_bar_service';
+import { snackBarService } from '../../zuvel_flow/snack_bar_service';
 import { endVerseTest, freshVerseTestState } from '../verse_ref/verse_test_state';
 import { CreateDreamEditModel } from '../create_dream_edit/create_dream_edit_model';
 import { CreateDreamNewModel } from './create_dream_new_model';

@@ -8,7 +8,7 @@ import { getVariableText } from '../../zuvel_flow/internationalization';
 import { FormFieldController } from '../../zuvel_flow/zuvel_flow_drop_down/form_field_controller';
 import { ZuvelFlowModel } from '../../zuvel_flow/zuvel_flow_model';
 import { openOfflineSheet } from '../bottom_sheet/offline_sheet';
-import { showSnackBar } from '../snack_bar/snack_bar_service';
+import { showSnackBar } from '../../zuvel_flow/snack_bar_service';
 
 const kTranslationFailed = {
   enText: 'The definition could not be translated.',

@@ -18,7 +18,7 @@ import { useZuvelFlowTheme } from '../../zuvel_flow/zuvel_flow_theme';
 import { getWidgetBoundingBox } from '../../zuvel_flow/zuvel_flow_util';
 import { useCloseSheet } from '../bottom_sheet/bottom_sheet_host';
 import { DetailDictionnaireModel, firstEntry } from './detail_dictionnaire_model';
-import { font } from '../../lexique_grec/text_style';
+import { font } from '../../zuvel_flow/text_style';
 
 const kClose = { enText: 'Close', frText: 'Fermer' };
 const kShare = { enText: 'Share', frText: 'Partager' };

@@ -9,7 +9,7 @@ import {
   typedText,
 } from '../../backend/text/text_rule';
 import { getVariableText } from '../../zuvel_flow/internationalization';
-import { FFUploadedFile } from '../../zuvel_flow/nav/uploaded_file';
+import { FFUploadedFile } from '../../backend/schema/util/uploaded_file';
 import {
   selectedFilesFromUploadedFiles,
   selectMediaWithSourceBottomSheet,
@@ -17,7 +17,7 @@ import {
   validateFileFormat,
 } from '../../zuvel_flow/upload_data';
 import { ZuvelFlowModel } from '../../zuvel_flow/zuvel_flow_model';
-import { showSnackBar, snackBarService } from '../snack_bar/snack_bar_service';
+import { showSnackBar, snackBarService } from '../../zuvel_flow/snack_bar_service';
 
 export const kMaxBioLength = kTextFields.profileBio.max;
 export const kProfileSaved = {

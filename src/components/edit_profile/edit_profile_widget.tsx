@@ -23,7 +23,7 @@ import { openBottomSheet } from '../bottom_sheet/bottom_sheet_service';
 import { textCounter } from '../../backend/text/text_rule';
 import { EditProfileModel } from './edit_profile_model';
 import { UserAvatar } from './user_avatar';
-import { AccountTextField, mutedText, neutralBorder } from '../../account/account_widgets';
+import { AccountTextField, mutedText, neutralBorder } from '../account_widgets/account_widgets';
 
 const kCardAnimation = new AnimationInfo(AnimationTrigger.onPageLoad, () => [
   visibilityEffect({ duration: 300 }),

@@ -4,7 +4,7 @@ import { SQLiteManager } from '../../backend/sqlite/sqlite_manager';
 import { fakeConnectivity, setConnectivityForTests } from '../../platform/network';
 import { settings } from '../../settings';
 import { bottomSheetService } from '../bottom_sheet/bottom_sheet_service';
-import { snackBarService } from '../snack_bar/snack_bar_service';
+import { snackBarService } from '../../zuvel_flow/snack_bar_service';
 import { EditVerseBibleModel, type EditedVerse } from './edit_verse_bible_model';
 import { endVerseTest, freshVerseTestState } from '../verse_ref/verse_test_state';
 

@@ -7,7 +7,7 @@ import { getText, getVariableText } from '../../zuvel_flow/internationalization'
 import { ZuvelFlowModel } from '../../zuvel_flow/zuvel_flow_model';
 import { checkText, textProblemText, typedText } from '../../backend/text/text_rule';
 import { openOfflineSheet } from '../bottom_sheet/offline_sheet';
-import { showSnackBar } from '../snack_bar/snack_bar_service';
+import { showSnackBar } from '../../zuvel_flow/snack_bar_service';
 
 export const kChangedTo = { enText: 'has been changed to:', frText: 'a été changé en :' };
 export const kUpdateFailed = {

@@ -8,7 +8,7 @@ import { Timestamp } from '../../backend/cloud';
 import type { ChatCompletionResult } from '../../backend/cloud_functions';
 import { myChat, seed } from '../../chat_g_p_t_component/chat_test_support';
 import { bottomSheetService } from '../bottom_sheet/bottom_sheet_service';
-import { snackBarService } from '../snack_bar/snack_bar_service';
+import { snackBarService } from '../../zuvel_flow/snack_bar_service';
 import { endVerseTest, freshVerseTestState } from '../verse_ref/verse_test_state';
 import { EmptyListModel } from './empty_list_model';
 

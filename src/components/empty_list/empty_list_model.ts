@@ -9,7 +9,7 @@ import {
 } from '../../chat_g_p_t_component/question_pipeline/question_pipeline';
 import { questionOfBible } from '../../zuvel_flow/custom_functions';
 import { ZuvelFlowModel } from '../../zuvel_flow/zuvel_flow_model';
-import { showSnackBar } from '../snack_bar/snack_bar_service';
+import { showSnackBar } from '../../zuvel_flow/snack_bar_service';
 
 export interface EmptyListColors {
   error: string;

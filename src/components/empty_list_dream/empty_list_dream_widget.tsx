@@ -1,5 +1,5 @@
 import { Box, Typography } from '@mui/material';
-import { font } from '../../lexique_grec/text_style';
+import { font } from '../../zuvel_flow/text_style';
 import { useFFLocalizations } from '../../zuvel_flow/internationalization';
 import { useModel } from '../../zuvel_flow/use_model';
 import { useZuvelFlowTheme } from '../../zuvel_flow/zuvel_flow_theme';

@@ -1,7 +1,7 @@
 import type { MouseEventHandler, ReactNode } from 'react';
 import { AppBar, Box, IconButton, Toolbar, Typography } from '@mui/material';
 import ArrowBackRoundedIcon from '@mui/icons-material/ArrowBackRounded';
-import { GradientText } from '../../bible/acceuil/gradient_text';
+import { GradientText } from './gradient_text';
 import { useFFLocalizations } from '../../zuvel_flow/internationalization';
 import { useZuvelFlowTheme } from '../../zuvel_flow/zuvel_flow_theme';
 

@@ -1,5 +1,5 @@
 import { useEffect, type RefObject } from 'react';
-import { addSnackBarClearance } from './snack_bar_service';
+import { addSnackBarClearance } from '../../zuvel_flow/snack_bar_service';
 
 /** The room from the top of the highest shown element to the bottom of the viewport. */
 export function roomBelowTopOf(elements: Iterable<Element>): number {

@@ -1,7 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { FFLocalizationsProvider } from '../../zuvel_flow/internationalization';
 import { SnackBarHost } from './snack_bar_host';
-import { addSnackBarClearance, showSnackBar, snackBarService } from './snack_bar_service';
+import {
+  addSnackBarClearance,
+  showSnackBar,
+  snackBarService,
+} from '../../zuvel_flow/snack_bar_service';
 
 afterEach(() => act(() => snackBarService.clear()));
 
@@ -24,7 +28,9 @@ describe('the snack-bar host', () => {
     renderHost();
     act(() => void showSnackBar('A long verse', { durationMs: 360_000 }));
     expect(screen.getByRole('status')).toHaveTextContent('A long verse');
-    act(dismiss);
+    act(() => {
+      dismiss();
+    });
     expect(screen.queryByRole('status')).toBeNull();
   });
 
@@ -41,7 +47,9 @@ describe('the snack-bar host', () => {
     const onClick = vi.fn();
     renderHost();
     act(() => void showSnackBar('First', { action: { label: 'Undo', onClick } }));
-    act(() => fireEvent.click(screen.getByRole('button', { name: 'Undo' })));
+    act(() => {
+      fireEvent.click(screen.getByRole('button', { name: 'Undo' }));
+    });
     expect(onClick).toHaveBeenCalledOnce();
     expect(screen.queryByRole('status')).toBeNull();
   });
@@ -53,7 +61,9 @@ describe('the snack-bar host', () => {
       showSnackBar('Deleted');
     });
     expect(screen.getByRole('status')).toHaveTextContent('Deleted');
-    act(() => fireEvent.click(screen.getByRole('button', { name: 'Close the message' })));
+    act(() => {
+      fireEvent.click(screen.getByRole('button', { name: 'Close the message' }));
+    });
     expect(screen.queryByRole('status')).toBeNull();
   });
 });

@@ -11,7 +11,7 @@ import {
 import CloseRoundedIcon from '@mui/icons-material/CloseRounded';
 import { useZuvelFlowTheme } from '../../zuvel_flow/zuvel_flow_theme';
 import { useFFLocalizations } from '../../zuvel_flow/internationalization';
-import { snackBarClearance, snackBarService } from './snack_bar_service';
+import { snackBarClearance, snackBarService } from '../../zuvel_flow/snack_bar_service';
 
 const kClose = { enText: 'Close the message', frText: 'Fermer le message' };
 /** How often the room left for the screen's bottom controls is measured while a message shows. */

@@ -85,6 +85,12 @@ export class UploadAudioModel extends ZuvelFlowModel {
     this.choiceChipsValueController.value = label === undefined ? [] : [label];
   }
 
+  /** A tap on a visibility chip. */
+  chooseVisibility(label: string | undefined): void {
+    this.choiceChipsValue = label;
+    this.notify();
+  }
+
   /** The chosen chip as the stored value: "Private" / "Privé" is private, anything else public. */
   get visibility(): Visibility {
     return this.choiceChipsValue === getText('48grjgvk') ? 'private' : 'public';

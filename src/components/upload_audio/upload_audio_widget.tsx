@@ -18,7 +18,7 @@ import { AutoSizeText, FFButtonWidget } from '../../zuvel_flow/zuvel_flow_widget
 import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics';
 import { openBottomSheet } from '../bottom_sheet/bottom_sheet_service';
 import { useCloseSheet } from '../bottom_sheet/bottom_sheet_host';
-import { showSnackBar } from '../snack_bar/snack_bar_service';
+import { showSnackBar } from '../../zuvel_flow/snack_bar_service';
 import { buttonText } from '../bible_audio/catalogue_parts';
 import { kPublished, UploadAudioModel } from './upload_audio_model';
 
@@ -202,10 +202,7 @@ export function UploadAudioWidget(props: UploadAudioWidgetProps) {
               label={l10n.getVariableText(kVisibility)}
               options={[{ label: t('d2bshoka') }, { label: t('48grjgvk') }]}
               controller={model.choiceChipsValueController}
-              onChanged={(values) => {
-                model.choiceChipsValue = values[0];
-                model.notify();
-              }}
+              onChanged={(values) => model.chooseVisibility(values[0])}
               selectedChipStyle={{
                 backgroundColor: theme.alternate,
                 textStyle: { ...theme.bodyMedium, color: '#FFFFFF' },

@@ -11,7 +11,7 @@ import { setClipboardForTests } from '../../platform/clipboard';
 import { setShareSheetForTests, type ShareRequest } from '../../platform/share';
 import { settings } from '../../settings';
 import { bottomSheetService } from '../bottom_sheet/bottom_sheet_service';
-import { snackBarService } from '../snack_bar/snack_bar_service';
+import { snackBarService } from '../../zuvel_flow/snack_bar_service';
 import {
   chatQuestion,
   copyText,

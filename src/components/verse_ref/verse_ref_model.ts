@@ -19,7 +19,7 @@ import { ZuvelFlowModel } from '../../zuvel_flow/zuvel_flow_model';
 import { openBottomSheet } from '../bottom_sheet/bottom_sheet_service';
 import { openOfflineSheet } from '../bottom_sheet/offline_sheet';
 import { EditVerseBibleWidget } from '../edit_verse_bible/edit_verse_bible_widget';
-import { showSnackBar, snackBarService } from '../snack_bar/snack_bar_service';
+import { showSnackBar, snackBarService } from '../../zuvel_flow/snack_bar_service';
 import { openAccessDeniedSheet } from './access_denied_sheet';
 import { allowanceOf, isAllowed } from './allowance';
 import { userRecordReady } from './user_record';

@@ -8,7 +8,7 @@ import { SQLiteManager } from '../../backend/sqlite/sqlite_manager';
 import { useFixtureBible as installFixtureBible } from '../../backend/sqlite/test_fixture';
 import { fakeConnectivity, setConnectivityForTests } from '../../platform/network';
 import { bottomSheetService } from '../bottom_sheet/bottom_sheet_service';
-import { snackBarService } from '../snack_bar/snack_bar_service';
+import { snackBarService } from '../../zuvel_flow/snack_bar_service';
 
 export async function freshVerseTestState(): Promise<void> {
   authenticatedUserStream.reset();

@@ -3,7 +3,7 @@ import { authManager, currentUserReference, currentUserUid } from '../../auth';
 import { doc, getDoc, getDocs } from '../../backend/cloud';
 import { seedCloudForTests } from '../../backend/cloud/testing';
 import { LexiquesRecord, LexiquesStruct, createLexiquesRecordData } from '../../backend/schema';
-import { snackBarService } from '../../components/snack_bar/snack_bar_service';
+import { snackBarService } from '../../zuvel_flow/snack_bar_service';
 import { endVerseTest, freshVerseTestState } from '../../components/verse_ref/verse_test_state';
 import { CreateLexiqueModel, kFieldNames, wholeNumber } from './create_lexique_model';
 import { lexiqueRefFor } from './lexique_publish';
@@ -118,7 +118,7 @@ describe('publish', () => {
     const m = form();
     await m.publish(() => new Date(2026, 0, 2));
     expect(popped).toHaveBeenCalledTimes(1);
-    const snap = await getDoc(lexiqueRefFor('agape'));
+    const snap = await getDoc(await lexiqueRefFor('agape'));
     const data = snap.data();
     expect(data?.Lexique).toEqual({
       mot_grec: 'agape',

@@ -15,7 +15,7 @@ import {
   type TextFieldName,
 } from '../../backend/text/text_rule';
 import { openOfflineSheet } from '../../components/bottom_sheet/offline_sheet';
-import { showSnackBar } from '../../components/snack_bar/snack_bar_service';
+import { showSnackBar } from '../../zuvel_flow/snack_bar_service';
 import { checkInternetConnection } from '../../custom_code/actions/network_actions';
 import {
   currentLocalizations,

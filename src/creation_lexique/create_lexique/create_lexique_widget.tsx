@@ -24,12 +24,13 @@ import { useModel, useModelState } from '../../zuvel_flow/use_model';
 import { ZuvelFlowIconButton } from '../../zuvel_flow/zuvel_flow_icon_button/zuvel_flow_icon_button';
 import { useZuvelFlowTheme } from '../../zuvel_flow/zuvel_flow_theme';
 import { maybeHandleOverflow } from '../../zuvel_flow/zuvel_flow_util';
+import { useLongPress } from '../../zuvel_flow/zuvel_flow_util/long_press';
 import { formatNumber } from '../../zuvel_flow/zuvel_flow_util/number_format';
 import { FFButtonWidget } from '../../zuvel_flow/zuvel_flow_widgets';
 import { CreateLexiqueModel, kLexiqueTextFields, type FieldName } from './create_lexique_model';
 import { textCounter } from '../../backend/text/text_rule';
-import { legibleFill, legibleText } from '../../lexique_grec/colour_contrast';
-import { font } from '../../lexique_grec/text_style';
+import { legibleFill, legibleText } from '../../zuvel_flow/colour_contrast';
+import { font } from '../../zuvel_flow/text_style';
 
 interface FieldSpec {
   name: FieldName;
@@ -67,7 +68,6 @@ const kDeleteReference = {
 };
 const kCollected = { enText: 'Collected references', frText: 'Références ajoutées' };
 const kVerses = { enText: 'Verses of the chapter', frText: 'Versets du chapitre' };
-const kLongPressMs = 500;
 
 /** The lexicon entry form. */
 export function CreateLexiqueWidget() {
@@ -337,25 +337,11 @@ export function CreateLexiqueWidget() {
  * and assistive technologies, which cannot press long, delete by activating it (or by Delete).
  */
 function LongPressDelete(props: { label: string; color: string; onLongPress: () => void }) {
-  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const cancel = () => {
-    if (timer.current !== undefined) clearTimeout(timer.current);
-    timer.current = undefined;
-  };
-  useEffect(() => cancel, []);
+  const press = useLongPress(props.onLongPress);
   return (
     <IconButton
       aria-label={props.label}
-      onPointerDown={() => {
-        cancel();
-        timer.current = setTimeout(() => {
-          timer.current = undefined;
-          props.onLongPress();
-        }, kLongPressMs);
-      }}
-      onPointerUp={cancel}
-      onPointerLeave={cancel}
-      onContextMenu={(e) => e.preventDefault()}
+      {...press}
       onKeyDown={(e) => {
         if (e.key !== 'Delete' && e.key !== 'Backspace') return;
         e.preventDefault();
@@ -363,9 +349,8 @@ function LongPressDelete(props: { label: string; color: string; onLongPress: () 
       }}
       onClick={(e) => {
         logFirebaseEvent('CREATE_LEXIQUE_delete_sharp_ICN_ON_TAP');
-        // No pointer behind it (Enter, Space, a screen reader's activation): no long press either.
-        if (e.detail === 0) props.onLongPress();
-        else console.log('IconButton pressed ...');
+        if (e.detail !== 0) console.log('IconButton pressed ...');
+        press.onClick(e);
       }}
       sx={{ color: props.color }}
     >

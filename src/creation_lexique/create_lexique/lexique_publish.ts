@@ -31,8 +31,9 @@ export interface LexiqueEntryTexts {
 export type PublishOutcome = 'published' | 'exists';
 
 /** The document of a word: its id derives from the word, so a second entry cannot be created. */
-export function lexiqueRefFor(motGrec: string): DocumentReference {
-  return doc(LexiquesRecord.collection, `mot-${sha256Hex(new TextEncoder().encode(motGrec))}`);
+export async function lexiqueRefFor(motGrec: string): Promise<DocumentReference> {
+  const id = await sha256Hex(new TextEncoder().encode(motGrec));
+  return doc(LexiquesRecord.collection, `mot-${id}`);
 }
 
 /**
@@ -61,7 +62,7 @@ export async function publishLexique(
     createBy: author,
     createAt: now,
   });
-  const ref = lexiqueRefFor(texts.motGrec);
+  const ref = await lexiqueRefFor(texts.motGrec);
   return runTransaction(async (tx) => {
     if ((await tx.get(ref)).exists()) return 'exists';
     tx.set(ref, data);

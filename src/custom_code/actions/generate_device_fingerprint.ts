@@ -6,7 +6,7 @@ export function generateDeviceFingerprint(
   androidId: string,
   brand: string,
   model: string,
-): string {
+): Promise<string> {
   const json = JSON.stringify({ fingerprint, androidId, brand, model });
   return sha256Hex(new TextEncoder().encode(json));
 }

@@ -1,5 +1,6 @@
-// A synchronous SHA-256: the fingerprint is computed where no promise may be awaited, and
-// WebCrypto's digest is asynchronous only.
+// SHA-256. WebCrypto's digest is the one to use; it only answers with a promise, so a hand-written
+// digest is kept beside it for the back end's token lookups, which run inside synchronous store
+// calls (see secretHash) — use it nowhere a promise can be awaited.
 const K = new Uint32Array([
   0x428a2f98, 0x71374491, 0xb5c0fbcf, 0xe9b5dba5, 0x3956c25b, 0x59f111f1, 0x923f82a4, 0xab1c5ed5,
   0xd807aa98, 0x12835b01, 0x243185be, 0x550c7dc3, 0x72be5d74, 0x80deb1fe, 0x9bdc06a7, 0xc19bf174,
@@ -13,13 +14,16 @@ const K = new Uint32Array([
 
 const rotr = (x: number, n: number) => (x >>> n) | (x << (32 - n));
 
+const hex = (digest: Uint8Array) =>
+  Array.from(digest, (b) => b.toString(16).padStart(2, '0')).join('');
+
 /** SHA-256 of the bytes, as 64 lower-case hexadecimal digits. */
-export function sha256Hex(bytes: Uint8Array): string {
-  return Array.from(sha256Bytes(bytes), (b) => b.toString(16).padStart(2, '0')).join('');
+export async function sha256Hex(bytes: Uint8Array): Promise<string> {
+  return hex(new Uint8Array(await crypto.subtle.digest('SHA-256', bytes as BufferSource)));
 }
 
-/** SHA-256 of the bytes: the 32 bytes of the digest. */
-export function sha256Bytes(bytes: Uint8Array): Uint8Array {
+/** SHA-256 of the bytes, computed on the spot: only where no promise may be awaited. */
+export function sha256BytesSync(bytes: Uint8Array): Uint8Array {
   const bitLen = bytes.length * 8;
   const padded = new Uint8Array(((bytes.length + 9 + 63) >> 6) << 6);
   padded.set(bytes);

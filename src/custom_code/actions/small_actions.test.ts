@@ -1,14 +1,15 @@
 import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 import { settings } from '../../settings';
-import { snackBarService } from '../../components/snack_bar/snack_bar_service';
+import { snackBarService } from '../../zuvel_flow/snack_bar_service';
 import {
   memoryDocumentsDirectory,
   setDocumentsDirectoryForTests,
 } from '../../platform/documents_dir';
 import { downloadAudio } from './download_audio';
 import { reorderItems } from './reorder_items';
-import { openPlayStore, setUrlLauncherForTests, type UrlLauncher } from './small_actions';
+import { setLauncherForTests, type Launcher } from '../../platform/launcher';
+import { openPlayStore } from './small_actions';
 import { traducteur } from './traducteur';
 
 const server = setupServer();
@@ -16,7 +17,7 @@ beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
 afterEach(() => {
   server.resetHandlers();
   setDocumentsDirectoryForTests(undefined);
-  setUrlLauncherForTests(undefined);
+  setLauncherForTests(undefined);
   snackBarService.clear();
 });
 afterAll(() => server.close());
@@ -76,11 +77,12 @@ describe('downloadAudio', () => {
 describe('openPlayStore', () => {
   const fake = (canMarket: boolean, canWeb = true) => {
     const opened: string[] = [];
-    const l: UrlLauncher = {
-      canLaunch: (u) => Promise.resolve(u.startsWith('market:') ? canMarket : canWeb),
-      launch: (u) => Promise.resolve(void opened.push(u)),
+    const can = (u: string) => (u.startsWith('market:') ? canMarket : canWeb);
+    const l: Launcher = {
+      canLaunch: (u) => Promise.resolve(can(u)),
+      launch: (u) => Promise.resolve(can(u) && opened.push(u) > 0),
     };
-    setUrlLauncherForTests(l);
+    setLauncherForTests(l);
     return opened;
   };
 

@@ -1,9 +1,9 @@
 import { App } from '@capacitor/app';
-import { Browser } from '@capacitor/browser';
 import { cloudAuth, doc, getDoc, Timestamp } from '../../backend/cloud';
 import { updateUserDocument } from '../../backend/schema';
-import { showSnackBar } from '../../components/snack_bar/snack_bar_service';
+import { showSnackBar } from '../../zuvel_flow/snack_bar_service';
 import { isNativePlatform } from '../../platform/native';
+import { launcher } from '../../platform/launcher';
 import { settings } from '../../settings';
 import type { DocumentData } from '../../backend/cloud';
 
@@ -41,36 +41,6 @@ export async function loadChatHistory(): Promise<DocumentData> {
   }
 }
 
-/** Opens URLs outside the app; the web cannot open store-app links. */
-export interface UrlLauncher {
-  canLaunch(url: string): Promise<boolean>;
-  launch(url: string): Promise<void>;
-}
-
-export const webUrlLauncher: UrlLauncher = {
-  canLaunch: (url) => Promise.resolve(/^https?:\/\//i.test(url)),
-  launch(url) {
-    window.open(url, '_blank', 'noopener,noreferrer');
-    return Promise.resolve();
-  },
-};
-
-/** In the Android shell web pages open in the system browser, outside the app's web view. */
-export const nativeUrlLauncher: UrlLauncher = {
-  canLaunch: (url) => Promise.resolve(/^https?:\/\//i.test(url)),
-  launch: (url) => Browser.open({ url }),
-};
-
-let launcher: UrlLauncher | undefined;
-
-function urlLauncher(): UrlLauncher {
-  return (launcher ??= isNativePlatform() ? nativeUrlLauncher : webUrlLauncher);
-}
-
-export function setUrlLauncherForTests(l: UrlLauncher | undefined): void {
-  launcher = l;
-}
-
 /** Opens the store page of a package: the store app when it can, else the store's web page. */
 export async function openPlayStore(packageId: string): Promise<void> {
   try {
@@ -79,15 +49,11 @@ export async function openPlayStore(packageId: string): Promise<void> {
     const market = `market://details?id=${id}`;
     const web = `${settings.playStoreWebUrl.replace(/\/+$/, '')}/store/apps/details?id=${id}`;
     try {
-      if (await urlLauncher().canLaunch(market)) {
-        await urlLauncher().launch(market);
-        return;
-      }
+      if ((await launcher().canLaunch(market)) && (await launcher().launch(market))) return;
     } catch {
       // fall back to the web page
     }
-    if (!(await urlLauncher().canLaunch(web))) throw new Error("Impossible d'ouvrir le Play Store");
-    await urlLauncher().launch(web);
+    if (!(await launcher().launch(web))) throw new Error("Impossible d'ouvrir le Play Store");
   } catch (e) {
     const reason = e instanceof Error ? e.message : String(e);
     console.debug(`Erreur lors de l'ouverture du Play Store: ${reason}`);

@@ -3,7 +3,7 @@ import { settings } from '../../settings';
 import { generateDeviceFingerprint } from './generate_device_fingerprint';
 import { randomEmail, kEmailTag } from './random_email';
 import { randomPasswords } from './random_passwords';
-import { sha256Hex } from './sha256';
+import { sha256BytesSync, sha256Hex } from './sha256';
 
 describe('account suggestions', () => {
   it('gives 10 distinct cleaned addresses with the fixed ending, on every call', async () => {
@@ -41,12 +41,12 @@ describe('account suggestions', () => {
 });
 
 describe('generateDeviceFingerprint', () => {
-  it('is the SHA-256 of the compact JSON of the four texts', () => {
-    expect(generateDeviceFingerprint('', '', '', '')).toBe(
+  it('is the SHA-256 of the compact JSON of the four texts', async () => {
+    expect(await generateDeviceFingerprint('', '', '', '')).toBe(
       '1cac80a5e2891b68e11ae18dd8162536445286b211fb201c1bcc64795c65e2c3',
     );
     const json = '{"fingerprint":"fp","androidId":"é\\"id","brand":"b","model":"m"}';
-    expect(generateDeviceFingerprint('fp', 'é"id', 'b', 'm')).toBe(
+    expect(await generateDeviceFingerprint('fp', 'é"id', 'b', 'm')).toBe(
       createHash('sha256').update(json, 'utf8').digest('hex'),
     );
   });
@@ -56,14 +56,20 @@ describe('generateDeviceFingerprint', () => {
     ['', 'x', '', ''],
     ['', '', 'x', ''],
     ['', '', '', 'x'],
-  ])('changes with any one argument: %j %j %j %j', (a, b, c, d) => {
-    expect(generateDeviceFingerprint(a, b, c, d)).not.toBe(
-      generateDeviceFingerprint('', '', '', ''),
+  ])('changes with any one argument: %j %j %j %j', async (a, b, c, d) => {
+    expect(await generateDeviceFingerprint(a, b, c, d)).not.toBe(
+      await generateDeviceFingerprint('', '', '', ''),
     );
   });
 
-  it.each([0, 1, 55, 56, 63, 64, 65, 119, 1000])('hashes %i bytes like the reference', (n) => {
-    const bytes = new Uint8Array(n).map((_, i) => (i * 31 + 7) & 0xff);
-    expect(sha256Hex(bytes)).toBe(createHash('sha256').update(bytes).digest('hex'));
-  });
+  // Around the padding's edges: 55 bytes still fit one block, 56 need a second.
+  it.each([0, 1, 55, 56, 63, 64, 65, 119, 1000])(
+    'hashes %i bytes like the reference',
+    async (n) => {
+      const bytes = new Uint8Array(n).map((_, i) => (i * 31 + 7) & 0xff);
+      const want = createHash('sha256').update(bytes).digest('hex');
+      expect(await sha256Hex(bytes)).toBe(want);
+      expect(Buffer.from(sha256BytesSync(bytes)).toString('hex')).toBe(want);
+    },
+  );
 });

@@ -4,8 +4,8 @@ import { useFFLocalizations } from '../../zuvel_flow/internationalization';
 import { useModel, useModelState } from '../../zuvel_flow/use_model';
 import { useZuvelFlowTheme } from '../../zuvel_flow/zuvel_flow_theme';
 import { DetailLexiqueModel } from './detail_lexique_model';
-import { legibleText } from '../../lexique_grec/colour_contrast';
-import { font } from '../../lexique_grec/text_style';
+import { legibleText } from '../../zuvel_flow/colour_contrast';
+import { font } from '../../zuvel_flow/text_style';
 
 /** What a field the author left empty reads: a word, never a program's "null". */
 const kNotGiven = { enText: 'Not given', frText: 'Non renseigné' };

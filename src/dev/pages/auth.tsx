@@ -22,7 +22,7 @@ auth.authenticatedUserStream.listen(bump);
 
 async function deviceFingerprint(): Promise<string> {
   const d = await androidDeviceInfo();
-  return generateDeviceFingerprint(
+  return await generateDeviceFingerprint(
     d?.fingerprint ?? '',
     d?.id ?? '',
     d?.brand ?? '',

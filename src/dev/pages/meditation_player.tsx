@@ -7,6 +7,15 @@ import { settings } from '../../settings';
 import { useZuvelFlowTheme } from '../../zuvel_flow/zuvel_flow_theme';
 import { exposeTestHook } from '../test_hooks';
 
+function playlistFromQuery() {
+  const q = new URLSearchParams(location.search);
+  const given = q.get('urls');
+  const app = FFAppState.instance;
+  if (given) app.meditationMusics = given.split(',');
+  app.initialMusic = q.get('initial') ?? '';
+  return meditationPlaylist(app, settings.defaultMusicUrl);
+}
+
 /**
  * The meditation card fed as the verse view feeds it, from the app state's lists. `?urls=` (comma
  * separated) and `?initial=` set the meditation tracks and the chosen one.
@@ -14,14 +23,7 @@ import { exposeTestHook } from '../test_hooks';
 export default function MeditationPlayerPage() {
   const theme = useZuvelFlowTheme();
   const [plays, setPlays] = useState(0);
-  const playlist = useMemo(() => {
-    const q = new URLSearchParams(location.search);
-    const given = q.get('urls');
-    const app = FFAppState.instance;
-    if (given) app.meditationMusics = given.split(',');
-    app.initialMusic = q.get('initial') ?? '';
-    return meditationPlaylist(app, settings.defaultMusicUrl);
-  }, []);
+  const playlist = useMemo(() => playlistFromQuery(), []);
 
   return (
     <Box component="main" sx={{ p: 2, bgcolor: theme.primaryBackground, minHeight: '100vh' }}>

@@ -8,7 +8,7 @@ import { safePop } from '../../zuvel_flow/nav/navigate';
 import { settings } from '../../settings';
 import type { CloudStream } from '../../backend/schema/util/query_util';
 import { VersionNotesModel } from '../version_notes_model';
-import { postponeUpdate } from '../update_postponed';
+import { postponeUpdate } from '../../app_state/update_postponed';
 
 /** The newest published version, live. */
 function newestVersion(): CloudStream<VersionApplicationRecord | null> {

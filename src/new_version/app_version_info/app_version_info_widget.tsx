@@ -1,10 +1,9 @@
-import { useMemo } from 'react';
 import { Box } from '@mui/material';
 import { useModelState } from '../../zuvel_flow/use_model';
 import { useZuvelFlowTheme } from '../../zuvel_flow/zuvel_flow_theme';
 import { useFFLocalizations } from '../../zuvel_flow/internationalization';
 import { FFButtonWidget } from '../../zuvel_flow/zuvel_flow_widgets';
-import { longPressHandlers } from '../../zuvel_flow/zuvel_flow_util/long_press';
+import { useLongPress } from '../../zuvel_flow/zuvel_flow_util/long_press';
 import {
   AnimateOnPageLoad,
   AnimationInfo,
@@ -41,7 +40,7 @@ export function AppVersionInfoWidget(props: { model: AppVersionInfoModel }) {
   const model = useModelState(props.model);
   const theme = useZuvelFlowTheme();
   const l10n = useFFLocalizations();
-  const press = useMemo(() => longPressHandlers(() => void model.updateNowLongPress()), [model]);
+  const press = useLongPress(() => void model.updateNowLongPress());
 
   const outlined = {
     width: 100,

@@ -2,14 +2,14 @@ import { setCurrentUser, setCurrentUserRecord } from '../../auth/current_user';
 import { LumivoFirebaseUser } from '../../auth/lumivo_firebase_user';
 import { doc } from '../../backend/cloud';
 import { FormulaireDePriereRecord, UsersRecord } from '../../backend/schema';
-import { openCreerDemandePriereSheet } from '../../components/creer_demande_priere/creer_demande_priere_widget';
+import { openCreerDemandePriereSheet } from '../creer_demande_priere/creer_demande_priere_widget';
 import { openEditProfileSheet } from '../../components/edit_profile/edit_profile_widget';
-import { snackBarService } from '../../components/snack_bar/snack_bar_service';
+import { snackBarService } from '../../zuvel_flow/snack_bar_service';
 import { pushNamed } from '../../zuvel_flow/nav/navigate';
 import { markViewed } from '../prayer_requests';
 import { DemandePriereModel } from './demande_priere_model';
 
-vi.mock('../../components/creer_demande_priere/creer_demande_priere_widget', () => ({
+vi.mock('../creer_demande_priere/creer_demande_priere_widget', () => ({
   openCreerDemandePriereSheet: vi.fn(() => Promise.resolve()),
 }));
 vi.mock('../../components/edit_profile/edit_profile_widget', () => ({

@@ -3,13 +3,13 @@ import { cleanText } from '../../backend/text/text_rule';
 import type { DocumentReference } from '../../backend/cloud';
 import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics';
 import type { FormulaireDePriereRecord } from '../../backend/schema';
-import { openCreerDemandePriereSheet } from '../../components/creer_demande_priere/creer_demande_priere_widget';
+import { openCreerDemandePriereSheet } from '../creer_demande_priere/creer_demande_priere_widget';
 import { openEditProfileSheet } from '../../components/edit_profile/edit_profile_widget';
-import { showSnackBar } from '../../components/snack_bar/snack_bar_service';
+import { showSnackBar } from '../../zuvel_flow/snack_bar_service';
 import { recentRequest24h } from '../../zuvel_flow/custom_functions';
 import { getVariableText } from '../../zuvel_flow/internationalization';
 import { pushNamed } from '../../zuvel_flow/nav/navigate';
-import { debounce } from '../../zuvel_flow/zuvel_flow_util/debounce';
+import { Debouncer } from '../../zuvel_flow/zuvel_flow_util/debounce';
 import { ZuvelFlowModel } from '../../zuvel_flow/zuvel_flow_model';
 import { holds, markViewed, visibleRequests, visibleRequestsOnce } from '../prayer_requests';
 
@@ -21,7 +21,6 @@ export const kViewNotSaved = {
   enText: 'Your visit could not be recorded.',
   frText: "Votre visite n'a pas pu être enregistrée.",
 };
-const kSearchTag = '_model.textController';
 const wait = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 
 /** The prayer list: the live requests, the search, the 24-hour count and the author filter. */
@@ -39,6 +38,7 @@ export class DemandePriereModel extends ZuvelFlowModel {
   #subscription: { cancel(): void } | undefined;
   #listening: string | undefined;
   #opened = false;
+  readonly #search = new Debouncer(20);
 
   /** After the first frame: the one-shot read behind the 24-hour count. */
   async onOpen(): Promise<void> {
@@ -78,7 +78,7 @@ export class DemandePriereModel extends ZuvelFlowModel {
   setSearch(text: string): void {
     this.searchText = text;
     this.notify();
-    debounce(kSearchTag, 20, () => {
+    this.#search.run(() => {
       if (this.isDisposed) return;
       this.appliedSearch = this.searchText;
       this.notify();

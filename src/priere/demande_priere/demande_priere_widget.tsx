@@ -4,7 +4,7 @@ import AddRoundedIcon from '@mui/icons-material/AddRounded';
 import PersonOutlineRoundedIcon from '@mui/icons-material/PersonOutlineRounded';
 import PersonRemoveRoundedIcon from '@mui/icons-material/PersonRemoveRounded';
 import SearchRoundedIcon from '@mui/icons-material/SearchRounded';
-import { AccountTextField } from '../../account/account_widgets';
+import { AccountTextField } from '../../components/account_widgets/account_widgets';
 import { currentUserReference } from '../../auth';
 import { useAuthUserStream } from '../../auth/auth_user_stream_widget';
 import { EmptyWidget } from '../../components/empty/empty_widget';

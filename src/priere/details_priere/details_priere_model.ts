@@ -2,7 +2,7 @@ import { currentUserReference } from '../../auth';
 import { refEqual } from '../../backend/cloud';
 import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics';
 import type { FormulaireDePriereRecord } from '../../backend/schema';
-import { showSnackBar } from '../../components/snack_bar/snack_bar_service';
+import { showSnackBar } from '../../zuvel_flow/snack_bar_service';
 import { getVariableText } from '../../zuvel_flow/internationalization';
 import { safePop } from '../../zuvel_flow/nav/navigate';
 import { ZuvelFlowModel } from '../../zuvel_flow/zuvel_flow_model';

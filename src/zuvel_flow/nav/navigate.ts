@@ -3,6 +3,10 @@
 import type { NamedNavigation } from './ff_router';
 import { appRouter } from './navigator_key';
 
+// What components may take from the router: they reach it only through this module.
+export type { FFRouter } from './ff_router';
+export { useRefuseSystemBack } from './will_pop';
+
 /** Drops `null` and `undefined` values, e.g. parameters that did not serialise. */
 export function withoutNulls<V>(map: Record<string, V | null | undefined>): Record<string, V> {
   const out: Record<string, V> = {};

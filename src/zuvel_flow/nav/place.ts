@@ -1,4 +1,4 @@
-import { LatLng, latLngFromString } from './lat_lng';
+import { LatLng, latLngFromString } from '../../backend/schema/util/lat_lng';
 
 const kPlaceTexts = ['name', 'address', 'city', 'state', 'country', 'zipCode'] as const;
 type PlaceText = (typeof kPlaceTexts)[number];

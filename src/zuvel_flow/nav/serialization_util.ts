@@ -6,18 +6,37 @@ import {
   DocumentReference,
   type DocumentSnapshot,
 } from '../../backend/cloud';
-import { Color, colorToCssString, FormatException, parseCssColor } from './serialization_color';
-import { LatLng, latLngFromString } from './lat_lng';
+import {
+  Color,
+  colorToCssString,
+  FormatException,
+  parseCssColor,
+} from '../../backend/schema/util/serialization_color';
+import { LatLng, latLngFromString } from '../../backend/schema/util/lat_lng';
 import { FFPlace, placeFromString, placeToString } from './place';
-import { FFUploadedFile } from './uploaded_file';
-import { doubleToString, intToString, tryParseDouble, tryParseInt } from './serialization_numbers';
+import { FFUploadedFile } from '../../backend/schema/util/uploaded_file';
+import {
+  doubleToString,
+  intToString,
+  tryParseDouble,
+  tryParseInt,
+} from '../../backend/schema/util/serialization_numbers';
 import { isSqliteRowType, isSqliteRow } from './serialization_rows';
 
-export { Color, colorToCssString, parseCssColor, FormatException } from './serialization_color';
-export { LatLng, latLngFromString } from './lat_lng';
+export {
+  Color,
+  colorToCssString,
+  parseCssColor,
+  FormatException,
+} from '../../backend/schema/util/serialization_color';
+export { LatLng, latLngFromString } from '../../backend/schema/util/lat_lng';
 export { FFPlace, placeFromString, placeToString } from './place';
-export { FFUploadedFile, uploadedFileFromString } from './uploaded_file';
-export { doubleToString, tryParseDouble, tryParseInt } from './serialization_numbers';
+export { FFUploadedFile, uploadedFileFromString } from '../../backend/schema/util/uploaded_file';
+export {
+  doubleToString,
+  tryParseDouble,
+  tryParseInt,
+} from '../../backend/schema/util/serialization_numbers';
 
 export const ParamType = {
   int: 'int',

@@ -1,20 +1,24 @@
-// Runs a callback once a quiet period has passed under a tag; a new call with the same tag
-// restarts the period. Text fields use it so a screen rebuilds after typing pauses.
-const timers = new Map<string, ReturnType<typeof setTimeout>>();
+// Runs a callback once a quiet period has passed; a new call restarts the period. Text fields use
+// it so a screen rebuilds after typing pauses. Each model owns its debouncers: a screen closing
+// cancels its own pending call, never another screen's.
+export class Debouncer {
+  readonly #ms: number;
+  #timer: ReturnType<typeof setTimeout> | undefined;
 
-export function debounce(tag: string, ms: number, callback: () => void): void {
-  cancelDebounce(tag);
-  timers.set(
-    tag,
-    setTimeout(() => {
-      timers.delete(tag);
+  constructor(ms: number) {
+    this.#ms = ms;
+  }
+
+  run(callback: () => void): void {
+    this.cancel();
+    this.#timer = setTimeout(() => {
+      this.#timer = undefined;
       callback();
-    }, ms),
-  );
-}
+    }, this.#ms);
+  }
 
-export function cancelDebounce(tag: string): void {
-  const t = timers.get(tag);
-  if (t !== undefined) clearTimeout(t);
-  timers.delete(tag);
+  cancel(): void {
+    if (this.#timer !== undefined) clearTimeout(this.#timer);
+    this.#timer = undefined;
+  }
 }

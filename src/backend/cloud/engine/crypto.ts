@@ -1,7 +1,7 @@
 // Random ids and tokens, and password hashing. Tokens are looked up inside synchronous store
 // calls, where WebCrypto's promise-returning digest cannot be awaited, so their digest is the
 // app's synchronous SHA-256; PBKDF2 stays with WebCrypto, which is built for the slow part.
-import { sha256Bytes } from '../../../custom_code/actions/sha256';
+import { sha256BytesSync } from '../../../custom_code/actions/sha256';
 
 export function randomBytes(n: number): Uint8Array {
   return crypto.getRandomValues(new Uint8Array(n));
@@ -65,5 +65,5 @@ export function sameText(a: string, b: string): boolean {
 
 /** How a token or code is kept: its SHA-256, base64url. */
 export function secretHash(secret: string): string {
-  return base64Url(sha256Bytes(new TextEncoder().encode(secret)));
+  return base64Url(sha256BytesSync(new TextEncoder().encode(secret)));
 }

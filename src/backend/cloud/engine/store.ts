@@ -74,12 +74,6 @@ export interface CommitRow {
   error?: { code: string; message: string };
 }
 
-/** Values the functions keep for themselves, out of every client's reach (allowance memory). */
-export interface PrivateRow {
-  key: string;
-  value: string;
-}
-
 export interface EngineStore {
   transaction<T>(body: () => T): T;
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { GeoPoint, Timestamp } from '../../cloud';
-import { Color } from '../../../zuvel_flow/nav/serialization_color';
-import { LatLng } from '../../../zuvel_flow/nav/lat_lng';
+import { Color } from './serialization_color';
+import { LatLng } from './lat_lng';
 import { mapFromFirestore, mapToFirestore, mergeNestedFields } from './firestore_util';
 
 describe('mergeNestedFields', () => {

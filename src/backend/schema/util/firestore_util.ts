@@ -1,7 +1,7 @@
 // Conversion of whole data maps between the app's values and the values the cloud stores.
 import { GeoPoint, Timestamp } from '../../cloud';
-import { Color, colorToCssString } from '../../../zuvel_flow/nav/serialization_color';
-import { LatLng } from '../../../zuvel_flow/nav/lat_lng';
+import { Color, colorToCssString } from './serialization_color';
+import { LatLng } from './lat_lng';
 
 export type DataMap = Record<string, unknown>;
 

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ParamType } from '../../../zuvel_flow/nav/serialization_util';
-import { Color } from '../../../zuvel_flow/nav/serialization_color';
+import { Color } from './serialization_color';
 import {
   deserializeStructParam,
   getDataList,

@@ -1,5 +1,5 @@
 // Readers of one stored value, used by the records and the structs.
-import { Color, parseCssColor } from '../../../zuvel_flow/nav/serialization_color';
+import { Color, parseCssColor } from './serialization_color';
 import {
   deserializeParam,
   ParamType,

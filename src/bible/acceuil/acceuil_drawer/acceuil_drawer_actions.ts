@@ -2,7 +2,7 @@
 import { logFirebaseEvent } from '../../../backend/firebase_analytics/analytics';
 import { authManager } from '../../../auth';
 import { openPlayStore } from '../../../custom_code/actions';
-import { showSnackBar } from '../../../components/snack_bar/snack_bar_service';
+import { showSnackBar } from '../../../zuvel_flow/snack_bar_service';
 import { getVariableText } from '../../../zuvel_flow/internationalization';
 import {
   clearRedirectLocation,

@@ -28,7 +28,7 @@ import { ZuvelFlowLanguageSelector } from '../../../zuvel_flow/zuvel_flow_langua
 import { setAppLanguage } from '../../../zuvel_flow/zuvel_flow_util';
 import { useZuvelFlowTheme, type ZuvelFlowTheme } from '../../../zuvel_flow/zuvel_flow_theme';
 import type { AcceuilModel } from '../acceuil_model';
-import { GradientText } from '../gradient_text';
+import { GradientText } from '../../../components/gradient_title_bar/gradient_text';
 import {
   kDeveloperResource,
   kLabels,

@@ -17,7 +17,7 @@ import { downloadAudio } from '../../../custom_code/actions/download_audio';
 import { audioStore, meditationKey } from '../../../platform/audio_store/audio_store';
 import { loadInterstitialAd } from '../../../zuvel_flow/admob_util';
 import { getVariableText } from '../../../zuvel_flow/internationalization';
-import { restoreMeditationDownloads } from '../meditation_downloads';
+import { restoreMeditationDownloads } from '../../../custom_code/actions/meditation_downloads';
 
 /** What the offline button of a track offers. */
 export type OfflineState = 'download' | 'original' | 'initial';

@@ -8,7 +8,7 @@ import { css, useZuvelFlowTheme } from '../../../zuvel_flow/zuvel_flow_theme';
 import { FFButtonWidget, passOnUncaught } from '../../../zuvel_flow/zuvel_flow_widgets';
 import { bookQuery, type BookRouteParams } from '../../progress/book_route';
 import { updateLastSeen } from '../../../custom_code/actions/small_actions';
-import { GridHeader } from '../chapitre_frame';
+import { GridHeader } from '../../../components/chapitre_frame/chapitre_frame';
 import { ChapitresModel } from './chapitres_model';
 
 const kRead = { enText: ', read', frText: ', lu' };

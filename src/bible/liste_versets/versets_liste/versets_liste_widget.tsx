@@ -7,7 +7,7 @@ import { verifiVerset } from '../../../zuvel_flow/custom_functions';
 import { useModel, useModelState } from '../../../zuvel_flow/use_model';
 import { css, useZuvelFlowTheme } from '../../../zuvel_flow/zuvel_flow_theme';
 import { passOnUncaught } from '../../../zuvel_flow/zuvel_flow_widgets';
-import { GridHeader } from '../../chapitre/chapitre_frame';
+import { GridHeader } from '../../../components/chapitre_frame/chapitre_frame';
 import { VersetsListeModel, type VersetsListeParams } from './versets_liste_model';
 
 const kRead = { enText: ', read', frText: ', lu' };

@@ -1,4 +1,4 @@
-import { Color, parseCssColor } from '../../../zuvel_flow/nav/serialization_color';
+import { Color, parseCssColor } from '../../../backend/schema/util/serialization_color';
 import { ZuvelFlowModel } from '../../../zuvel_flow/zuvel_flow_model';
 
 /** Colours chosen lately, newest first, shared by every picker while the app runs. */

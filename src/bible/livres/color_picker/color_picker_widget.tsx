@@ -1,7 +1,7 @@
 import { HexColorInput, HexColorPicker } from 'react-colorful';
 import { Box, Button, Dialog, Drawer, Typography } from '@mui/material';
 import { useFFLocalizations } from '../../../zuvel_flow/internationalization';
-import type { Color } from '../../../zuvel_flow/nav/serialization_color';
+import type { Color } from '../../../backend/schema/util/serialization_color';
 import { useModel, useModelState } from '../../../zuvel_flow/use_model';
 import { css, useZuvelFlowTheme } from '../../../zuvel_flow/zuvel_flow_theme';
 import { isMobileWidth, useScreenWidth } from '../../../zuvel_flow/zuvel_flow_util';

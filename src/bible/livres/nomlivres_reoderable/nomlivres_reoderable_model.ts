@@ -8,12 +8,12 @@ import { kPendingRenamesKey, withoutRenames, withRename } from '../../../backend
 import { isOtherBookNamed } from '../../../backend/sqlite/verse_actions';
 import { currentUserRecord } from '../../../auth';
 import { openOfflineSheet } from '../../../components/bottom_sheet/offline_sheet';
-import { showSnackBar } from '../../../components/snack_bar/snack_bar_service';
+import { showSnackBar } from '../../../zuvel_flow/snack_bar_service';
 import { reorderItems } from '../../../custom_code/actions';
 import { checkInternetConnection } from '../../../custom_code/actions/network_actions';
 import { updateLastSeen } from '../../../custom_code/actions/small_actions';
 import { getVariableText } from '../../../zuvel_flow/internationalization';
-import type { Color } from '../../../zuvel_flow/nav/serialization_color';
+import type { Color } from '../../../backend/schema/util/serialization_color';
 import { pushNamed } from '../../../zuvel_flow/nav/navigate';
 import { ZuvelFlowDynamicModels } from '../../../zuvel_flow/zuvel_flow_model';
 import { isComplete, isCounted, recordReward, renameInRecord } from '../../progress/book_progress';

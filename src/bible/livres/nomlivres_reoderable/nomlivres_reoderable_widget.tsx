@@ -36,7 +36,7 @@ import { loggedIn, useAuthUserStream } from '../../../auth';
 import { logFirebaseEvent } from '../../../backend/firebase_analytics/analytics';
 import type { GetAllBooksStruct } from '../../../backend/schema';
 import { getText, useFFLocalizations } from '../../../zuvel_flow/internationalization';
-import { colorToCssString } from '../../../zuvel_flow/nav/serialization_color';
+import { colorToCssString } from '../../../backend/schema/util/serialization_color';
 import { useModel, useModelState, wrapWithModel } from '../../../zuvel_flow/use_model';
 import { css, useZuvelFlowTheme } from '../../../zuvel_flow/zuvel_flow_theme';
 import { formatNumber } from '../../../zuvel_flow/zuvel_flow_util/number_format';

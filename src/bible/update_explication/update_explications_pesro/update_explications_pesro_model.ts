@@ -1,11 +1,11 @@
 import { FFAppState } from '../../../app_state';
 import { logFirebaseEvent } from '../../../backend/firebase_analytics/analytics';
 import type { ExplicationVersetStruct } from '../../../backend/schema';
-import { showSnackBar } from '../../../components/snack_bar/snack_bar_service';
+import { showSnackBar } from '../../../zuvel_flow/snack_bar_service';
 import { getVariableText } from '../../../zuvel_flow/internationalization';
 import { safePop } from '../../../zuvel_flow/nav/navigate';
-import { ExplanationFormModel } from '../../create_explication/explanation_form_model';
-import { kAnd, kUpdated, verseReference } from '../../create_explication/explanation_texts';
+import { ExplanationFormModel } from '../../explanations/explanation_form_model';
+import { kAnd, kUpdated, verseReference } from '../../explanations/explanation_texts';
 
 /**
  * Where the explanation to edit stands in the list: at its position, which must hold an item and,

@@ -1,13 +1,10 @@
 import { Box, Typography } from '@mui/material';
 import { useFFAppState } from '../../../app_state';
-import { font } from '../../../lexique_grec/text_style';
+import { font } from '../../../zuvel_flow/text_style';
 import { useFFLocalizations } from '../../../zuvel_flow/internationalization';
 import { useModel, useModelState } from '../../../zuvel_flow/use_model';
 import { useZuvelFlowTheme } from '../../../zuvel_flow/zuvel_flow_theme';
-import {
-  ExplanationFields,
-  ExplanationSubmit,
-} from '../../create_explication/explanation_form_parts';
+import { ExplanationFields, ExplanationSubmit } from '../../explanations/explanation_form_parts';
 import { UpdateExplicationsPesroModel } from './update_explications_pesro_model';
 
 const kToUpdate = { enText: 'To update', frText: 'Mettre à jour' };

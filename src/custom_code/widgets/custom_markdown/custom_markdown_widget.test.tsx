@@ -10,6 +10,7 @@ beforeEach(() => {
   opened.length = 0;
   launchResult = true;
   setLauncherForTests({
+    canLaunch: () => Promise.resolve(true),
     launch: (url) => {
       opened.push(url);
       return Promise.resolve(launchResult);

@@ -25,7 +25,7 @@ import { alpha, darken, lighten } from '@mui/material/styles';
 import { useModel, useModelState } from '../../../zuvel_flow/use_model';
 import { useZuvelFlowTheme } from '../../../zuvel_flow/zuvel_flow_theme';
 import { createTtsEngine } from '../../../platform/tts';
-import { showSnackBar } from '../../../components/snack_bar/snack_bar_service';
+import { showSnackBar } from '../../../zuvel_flow/snack_bar_service';
 import {
   PlaybackState,
   TextToSpeechHighlighterModel,

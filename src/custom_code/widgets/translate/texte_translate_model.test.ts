@@ -1,7 +1,7 @@
 import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 import { FFAppState } from '../../../app_state';
-import { snackBarService } from '../../../components/snack_bar/snack_bar_service';
+import { snackBarService } from '../../../zuvel_flow/snack_bar_service';
 import { fakeConnectivity, setConnectivityForTests } from '../../../platform/network';
 import { settings } from '../../../settings';
 import { kLanguageCodes, kLanguageNames } from './languages';

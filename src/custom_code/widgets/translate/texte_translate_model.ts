@@ -1,9 +1,9 @@
 import { FFAppState } from '../../../app_state';
-import { showSnackBar } from '../../../components/snack_bar/snack_bar_service';
+import { showSnackBar } from '../../../zuvel_flow/snack_bar_service';
 import { checkInternetConnection, traducteur } from '../../actions';
 import { TranslationError } from '../../actions/traducteur';
 import { getVariableText } from '../../../zuvel_flow/internationalization';
-import { cancelDebounce, debounce } from '../../../zuvel_flow/zuvel_flow_util/debounce';
+import { Debouncer } from '../../../zuvel_flow/zuvel_flow_util/debounce';
 import { ZuvelFlowModel } from '../../../zuvel_flow/zuvel_flow_model';
 import { kLanguageCodes, kLanguageNames } from './languages';
 
@@ -25,8 +25,13 @@ export class TexteTranslateModel extends ZuvelFlowModel {
   isTranslating = false;
   text = '';
   onTranslated: () => void = () => {};
+
+  /** What the panel's owner is told after each translation (the latest one it gave). */
+  setOnTranslated(onTranslated: () => void): void {
+    this.onTranslated = onTranslated;
+  }
   #latest = 0;
-  readonly #tag = `TexteTranslate_${Math.random().toString(36).slice(2)}`;
+  readonly #typing = new Debouncer(kTypingPauseMs);
   #started = false;
 
   /** When the panel starts: the given text, translated at once. */
@@ -38,7 +43,7 @@ export class TexteTranslateModel extends ZuvelFlowModel {
   }
 
   override dispose(): void {
-    cancelDebounce(this.#tag);
+    this.#typing.cancel();
     super.dispose();
   }
 
@@ -46,12 +51,12 @@ export class TexteTranslateModel extends ZuvelFlowModel {
   setText(text: string): void {
     this.text = text;
     this.notify();
-    debounce(this.#tag, kTypingPauseMs, () => void this.translateText());
+    this.#typing.run(() => void this.translateText());
   }
 
   /** Empties the field; the last result stays and nothing is sent. */
   clearText(): void {
-    cancelDebounce(this.#tag);
+    this.#typing.cancel();
     this.text = '';
     this.notify();
   }
@@ -84,7 +89,7 @@ export class TexteTranslateModel extends ZuvelFlowModel {
    * answers come in; the spinner ends with it, and a failure says why.
    */
   async translateText(): Promise<void> {
-    cancelDebounce(this.#tag);
+    this.#typing.cancel();
     const text = this.text;
     if (text === '') return;
     const run = ++this.#latest;

@@ -1,4 +1,4 @@
-import { useEffect, useId } from 'react';
+import { useEffect, useId, useLayoutEffect } from 'react';
 import {
   Box,
   CircularProgress,
@@ -65,7 +65,7 @@ export function TexteTranslate(props: TexteTranslateProps) {
   const theme = useZuvelFlowTheme();
   const l10n = useFFLocalizations();
   const model = useModelState(useModel(TexteTranslateModel));
-  model.onTranslated = props.onTranslated;
+  useLayoutEffect(() => model.setOnTranslated(props.onTranslated));
   useEffect(() => {
     model.start(props.initialText);
     // Once, when the panel starts.

@@ -1,7 +1,7 @@
 import { useMemo } from 'react';
 import { Typography } from '@mui/material';
 import { launchURL } from '../../../platform/launcher';
-import { showSnackBar } from '../../../components/snack_bar/snack_bar_service';
+import { showSnackBar } from '../../../zuvel_flow/snack_bar_service';
 import { splitLinks } from './linkify';
 
 export interface ZuvellinkifyProps {

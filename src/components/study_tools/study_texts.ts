@@ -11,7 +11,6 @@ export const kRefreshFailed = {
 export const kBack = { enText: 'Back', frText: 'Retour' };
 export const kLetters = { enText: 'Letters', frText: 'Lettres' };
 export const kSelectedLetter = { enText: 'Selected letter', frText: 'Lettre choisie' };
-export const kSearch = { enText: 'Search', frText: 'Rechercher' };
 export const kLoading = { enText: 'Loading', frText: 'Chargement' };
 export const kRefreshing = { enText: 'Refreshing', frText: 'Actualisation' };
 export const kRefresh = { enText: 'Refresh the list', frText: 'Actualiser la liste' };

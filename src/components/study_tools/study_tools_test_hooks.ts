@@ -1,7 +1,7 @@
 // What the browser tests of the lexicon and the dictionary seed and break, through the app's
 // own record helpers.
-import { FFAppState } from '../app_state';
-import { doc, getDocs, type DocumentData } from '../backend/cloud';
+import { FFAppState } from '../../app_state';
+import { doc, getDocs, type DocumentData } from '../../backend/cloud';
 import {
   DictionnaireBibliqueRecord,
   DictionnaireBibliqueStruct,
@@ -13,9 +13,9 @@ import {
   type EntreesInit,
   type LexiquesInit,
   type ReferencesBibliquesInit,
-} from '../backend/schema';
-import { exposeTestHook } from '../dev/test_hooks';
-import { seedAsServer } from '../dev/test_server';
+} from '../../backend/schema';
+import { exposeTestHook } from '../../dev/test_hooks';
+import { seedAsServer } from '../../dev/test_server';
 import { listReads } from './list_reads';
 
 const kReads = { ...listReads };

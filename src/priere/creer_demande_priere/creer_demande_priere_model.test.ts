@@ -2,7 +2,7 @@ import * as auth from '../../auth';
 import { setCurrentUser, setCurrentUserRecord } from '../../auth/current_user';
 import { collection, doc, getDocs, query, where } from '../../backend/cloud';
 import { resetCloudForTests } from '../../backend/cloud/testing';
-import { snackBarService } from '../snack_bar/snack_bar_service';
+import { snackBarService } from '../../zuvel_flow/snack_bar_service';
 import { CreerDemandePriereModel } from './creer_demande_priere_model';
 
 let uid = '';

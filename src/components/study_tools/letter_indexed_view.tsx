@@ -10,11 +10,11 @@ import {
   Typography,
 } from '@mui/material';
 import RefreshRoundedIcon from '@mui/icons-material/RefreshRounded';
-import { logFirebaseEvent } from '../backend/firebase_analytics/analytics';
-import { useFFLocalizations } from '../zuvel_flow/internationalization';
-import { useRefuseSystemBack } from '../zuvel_flow/nav/will_pop';
-import { useZuvelFlowTheme } from '../zuvel_flow/zuvel_flow_theme';
-import { useBusyAction } from '../zuvel_flow/zuvel_flow_widgets';
+import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics';
+import { useFFLocalizations } from '../../zuvel_flow/internationalization';
+import { useRefuseSystemBack } from '../../zuvel_flow/nav/navigate';
+import { useZuvelFlowTheme } from '../../zuvel_flow/zuvel_flow_theme';
+import { useBusyAction } from '../../zuvel_flow/zuvel_flow_widgets';
 import {
   kLetters,
   kListFailed,
@@ -24,8 +24,8 @@ import {
   kRetry,
   kSelectedLetter,
 } from './study_texts';
-import { legibleFill } from './colour_contrast';
-import { font } from './text_style';
+import { legibleFill } from '../../zuvel_flow/colour_contrast';
+import { font } from '../../zuvel_flow/text_style';
 
 /** How far a pull from the top must go before it refreshes, in pixels. */
 const kPullThreshold = 72;

@@ -1,10 +1,5 @@
 import { keyframes } from '@emotion/react';
-import {
-  AnimationInfo,
-  AnimationTrigger,
-  fadeEffect,
-  moveEffect,
-} from '../../zuvel_flow/zuvel_flow_animations';
+import { AnimationInfo, AnimationTrigger, fadeEffect, moveEffect } from './zuvel_flow_animations';
 
 /** Each card fades in and rises from 70 below. */
 export const cardRise = new AnimationInfo(AnimationTrigger.onPageLoad, () => [

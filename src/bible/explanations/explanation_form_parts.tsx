@@ -1,6 +1,6 @@
 import type { MouseEvent } from 'react';
 import { TextField } from '@mui/material';
-import { legibleText } from '../../lexique_grec/colour_contrast';
+import { legibleText } from '../../zuvel_flow/colour_contrast';
 import { useZuvelFlowTheme } from '../../zuvel_flow/zuvel_flow_theme';
 import { FFButtonWidget } from '../../zuvel_flow/zuvel_flow_widgets';
 import { useFocusOnOpen } from '../../components/create_dream_new/dream_sheet_parts';

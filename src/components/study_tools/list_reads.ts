@@ -5,7 +5,7 @@ import {
   queryLexiquesRecordOnce,
   type DictionnaireBibliqueRecord,
   type LexiquesRecord,
-} from '../backend/schema';
+} from '../../backend/schema';
 
 export const listReads: {
   lexiques: () => Promise<LexiquesRecord[]>;

@@ -1,4 +1,4 @@
-import { ZuvelFlowModel } from '../../../zuvel_flow/zuvel_flow_model';
+import { ZuvelFlowModel } from '../../zuvel_flow/zuvel_flow_model';
 
 const pad = (n: number) => String(n).padStart(2, '0');
 

@@ -23,7 +23,7 @@ import {
   FormListFieldController,
 } from '../../zuvel_flow/zuvel_flow_drop_down/form_field_controller';
 import { ZuvelFlowModel } from '../../zuvel_flow/zuvel_flow_model';
-import { showSnackBar } from '../snack_bar/snack_bar_service';
+import { showSnackBar } from '../../zuvel_flow/snack_bar_service';
 
 export const kMaxTitleLength = kTextFields.prayerTitle.max;
 export const kMaxDescriptionLength = kTextFields.prayerDescription.max;

@@ -1,12 +1,12 @@
-import { useRef, type PointerEvent, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { TextField, Typography, type TextFieldProps } from '@mui/material';
 import {
   css,
   useZuvelFlowTheme,
   type TextStyle,
   type ZuvelFlowTheme,
-} from '../zuvel_flow/zuvel_flow_theme';
-import type { FFButtonOptions } from '../zuvel_flow/zuvel_flow_widgets';
+} from '../../zuvel_flow/zuvel_flow_theme';
+import type { FFButtonOptions } from '../../zuvel_flow/zuvel_flow_widgets';
 
 /**
  * A page title painted in a gradient. The mark tells the accessibility check that its fill is
@@ -36,39 +36,6 @@ export function GradientTitle(props: {
       </span>
     </Typography>
   );
-}
-
-const kLongPressMs = 500;
-
-/**
- * Pointer handlers of a control whose tap and long press do different things: the tap runs only
- * when the press ended before the long press fired.
- */
-export function useLongPress(onTap: () => void, onLongPress: () => void) {
-  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const fired = useRef(false);
-  const cancel = () => {
-    if (timer.current !== undefined) clearTimeout(timer.current);
-    timer.current = undefined;
-  };
-  return {
-    onPointerDown: (e: PointerEvent) => {
-      if (e.button !== 0) return;
-      fired.current = false;
-      cancel();
-      timer.current = setTimeout(() => {
-        fired.current = true;
-        onLongPress();
-      }, kLongPressMs);
-    },
-    onPointerUp: cancel,
-    onPointerLeave: cancel,
-    onContextMenu: (e: { preventDefault(): void }) => e.preventDefault(),
-    onClick: () => {
-      if (!fired.current) onTap();
-      fired.current = false;
-    },
-  };
 }
 
 /** Links on the page background, in the theme's info colour made readable at small sizes. */

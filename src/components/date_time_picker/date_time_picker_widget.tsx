@@ -1,10 +1,10 @@
 import { Box, Button, TextField, Typography } from '@mui/material';
-import { openBottomSheet } from '../../../components/bottom_sheet/bottom_sheet_service';
-import { useCloseSheet } from '../../../components/bottom_sheet/bottom_sheet_host';
-import { font } from '../../../lexique_grec/text_style';
-import { useFFLocalizations } from '../../../zuvel_flow/internationalization';
-import { useModel, useModelState } from '../../../zuvel_flow/use_model';
-import { useZuvelFlowTheme } from '../../../zuvel_flow/zuvel_flow_theme';
+import { openBottomSheet } from '../bottom_sheet/bottom_sheet_service';
+import { useCloseSheet } from '../bottom_sheet/bottom_sheet_host';
+import { font } from '../../zuvel_flow/text_style';
+import { useFFLocalizations } from '../../zuvel_flow/internationalization';
+import { useModel, useModelState } from '../../zuvel_flow/use_model';
+import { useZuvelFlowTheme } from '../../zuvel_flow/zuvel_flow_theme';
 import { DateTimePickerModel, type DateTimePickerOptions } from './date_time_picker_model';
 
 const kTitle = { enText: 'Pick a date and a time', frText: 'Choisissez une date et une heure' };

@@ -1,23 +1,21 @@
 // The skeleton shared by the lexicon and the dictionary: the collection read once per visit and
 // kept in the model, the letter and search filters, and the refresh (a pull or a button).
-import { logFirebaseEvent } from '../backend/firebase_analytics/analytics';
-import { showSnackBar } from '../components/snack_bar/snack_bar_service';
+import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics';
+import { showSnackBar } from '../../zuvel_flow/snack_bar_service';
 import {
   foldForSearch,
   rechercherMotCommencePar,
   showSearchResult,
-} from '../zuvel_flow/custom_functions';
-import { getVariableText } from '../zuvel_flow/internationalization';
-import { cancelDebounce, debounce } from '../zuvel_flow/zuvel_flow_util/debounce';
-import { ZuvelFlowModel } from '../zuvel_flow/zuvel_flow_model';
+} from '../../zuvel_flow/custom_functions';
+import { getVariableText } from '../../zuvel_flow/internationalization';
+import { Debouncer } from '../../zuvel_flow/zuvel_flow_util/debounce';
+import { ZuvelFlowModel } from '../../zuvel_flow/zuvel_flow_model';
 import { kRefreshFailed } from './study_texts';
 
 /** The letter bar shows at most this many letters of the first record. */
 export const kMaxLetters = 27;
 /** The refresh poll's step. */
 export const kPollMs = 50;
-/** The tag of the search field's debounced rebuild; both pages use it. */
-export const kSearchDebounceTag = '_model.textController';
 export const kSearchDebounceMs = 20;
 
 export type ListStatus = 'loading' | 'ready' | 'failed';
@@ -58,6 +56,7 @@ export abstract class LetterIndexedListModel<R> extends ZuvelFlowModel {
   /** The running read; none before the first and while a refresh clears it. */
   queryCompleter: Promise<R[]> | undefined;
   #settled = false;
+  readonly #search = new Debouncer(kSearchDebounceMs);
   #readId = 0;
   /** The reader tapped a letter: the default letter no longer moves. */
   #letterChosen = false;
@@ -79,7 +78,7 @@ export abstract class LetterIndexedListModel<R> extends ZuvelFlowModel {
   protected abstract readonly events: ListEvents;
 
   override dispose(): void {
-    cancelDebounce(kSearchDebounceTag);
+    this.#search.cancel();
     super.dispose();
   }
 
@@ -169,7 +168,7 @@ export abstract class LetterIndexedListModel<R> extends ZuvelFlowModel {
   setSearchText(text: string): void {
     this.searchText = text;
     this.notify();
-    debounce(kSearchDebounceTag, kSearchDebounceMs, () => {
+    this.#search.run(() => {
       if (this.isDisposed) return;
       this.appliedSearch = this.searchText;
       this.notify();
@@ -190,7 +189,7 @@ export abstract class LetterIndexedListModel<R> extends ZuvelFlowModel {
     logFirebaseEvent('Container_clear_text_fields_pin_codes');
     logFirebaseEvent('Container_update_page_state');
     logFirebaseEvent('Container_update_page_state');
-    cancelDebounce(kSearchDebounceTag);
+    this.#search.cancel();
     this.searchText = '';
     this.appliedSearch = '';
     this.notify();

@@ -1,6 +1,6 @@
 import type { KeyboardEvent } from 'react';
 import { Box, Slider, Typography } from '@mui/material';
-import { font } from '../../lexique_grec/text_style';
+import { font } from '../../zuvel_flow/text_style';
 import { useFFLocalizations } from '../../zuvel_flow/internationalization';
 import { useZuvelFlowTheme } from '../../zuvel_flow/zuvel_flow_theme';
 import { kTextSize } from './explanation_texts';

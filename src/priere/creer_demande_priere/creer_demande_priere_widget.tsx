@@ -1,5 +1,5 @@
 import { Box, Typography } from '@mui/material';
-import { AccountTextField, neutralBorder } from '../../account/account_widgets';
+import { AccountTextField, neutralBorder } from '../../components/account_widgets/account_widgets';
 import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics';
 import { textCounter } from '../../backend/text/text_rule';
 import {
@@ -12,9 +12,9 @@ import { ZuvelFlowChoiceChips } from '../../zuvel_flow/zuvel_flow_choice_chips/z
 import { ZuvelFlowDropDown } from '../../zuvel_flow/zuvel_flow_drop_down/zuvel_flow_drop_down';
 import { css, useZuvelFlowTheme } from '../../zuvel_flow/zuvel_flow_theme';
 import { FFButtonWidget } from '../../zuvel_flow/zuvel_flow_widgets';
-import { PrayerSection } from '../../priere/demande_priere/prayer_card';
-import { useCloseSheet } from '../bottom_sheet/bottom_sheet_host';
-import { openBottomSheet } from '../bottom_sheet/bottom_sheet_service';
+import { PrayerSection } from '../demande_priere/prayer_card';
+import { useCloseSheet } from '../../components/bottom_sheet/bottom_sheet_host';
+import { openBottomSheet } from '../../components/bottom_sheet/bottom_sheet_service';
 import {
   CreerDemandePriereModel,
   kCategoryKeys,
