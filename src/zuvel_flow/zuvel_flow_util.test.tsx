@@ -2,6 +2,7 @@ import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 import { act, render, screen } from '@testing-library/react';
 import { setFileSaverForTests, type SaveRequest } from '../platform/file_saver';
+import { getJsonField } from './zuvel_flow_util/json_field';
 import {
   castToType,
   dateTimeFormat,
@@ -134,6 +135,15 @@ describe('values', () => {
       ['b', 1],
       ['c', ''],
     ]);
+  });
+
+  it('getJsonField gives absent, the one match, or every match', () => {
+    const json = {
+      choices: [{ message: { content: 'Jean 3:16' } }, { message: { content: 'b' } }],
+    };
+    expect(getJsonField(json, '$.choices[:1].message.content')).toBe('Jean 3:16');
+    expect(getJsonField(json, '$.choices[*].message.content')).toEqual(['Jean 3:16', 'b']);
+    expect(getJsonField(json, '$.missing')).toBeUndefined();
   });
 
   it('randomInteger stays within 0 to 10', () => {
