@@ -157,11 +157,23 @@ export async function main(steps = startUpSteps): Promise<void> {
     // A copy that failed meanwhile has put up the failure page, which stays.
     if (copyFailed) return;
     steps.runApp(appState);
+    preloadDrawerWhenIdle();
     // The other screens' code, once the first screen has settled.
     setTimeout(preloadViews, 2000);
   } catch (error) {
     steps.showStartUpFailure(error);
   }
+}
+
+/**
+ * The drawer's code, loaded but not drawn as soon as the first screen leaves the thread idle: the
+ * menu's first tap then only renders it, instead of fetching and evaluating it first.
+ */
+function preloadDrawerWhenIdle(): void {
+  const load = () =>
+    void import('./bible/acceuil/acceuil_drawer/acceuil_drawer_widget').catch(() => undefined);
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(load, { timeout: 500 });
+  else setTimeout(load, 0);
 }
 
 /** A development page under /__dev/ in place of the app, inside the theme and languages. */
