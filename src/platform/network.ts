@@ -1,5 +1,5 @@
 import { Network } from '@capacitor/network';
-import { settings, useFirebaseCloud } from '../settings';
+import { settings, useFirebaseCloud as firebaseConfigured } from '../settings';
 import { isNativePlatform } from './native';
 
 export type ConnectionKind = 'wifi' | 'mobile' | 'ethernet' | 'none' | 'other';
@@ -62,7 +62,7 @@ export type ProbeOutcome = 'answered' | 'refused' | 'silent';
  */
 export function reachabilityTarget(): string | undefined {
   if (settings.reachabilityUrl) return settings.reachabilityUrl;
-  if (useFirebaseCloud()) return undefined;
+  if (firebaseConfigured()) return undefined;
   return `${settings.appServerUrl || location.origin}/api/health`;
 }
 
