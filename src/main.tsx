@@ -118,6 +118,7 @@ export const startUpSteps = {
 
 /** Brings the services up in order, restores the app state and starts the app. */
 export async function main(steps = startUpSteps): Promise<void> {
+  preloadDrawerWhenIdle();
   try {
     steps.bindToolkit();
     steps.reflectPushesInLocation();
@@ -157,7 +158,6 @@ export async function main(steps = startUpSteps): Promise<void> {
     // A copy that failed meanwhile has put up the failure page, which stays.
     if (copyFailed) return;
     steps.runApp(appState);
-    preloadDrawerWhenIdle();
     // The other screens' code, once the first screen has settled.
     setTimeout(preloadViews, 2000);
   } catch (error) {
@@ -166,8 +166,8 @@ export async function main(steps = startUpSteps): Promise<void> {
 }
 
 /**
- * The drawer's code, loaded but not drawn as soon as the first screen leaves the thread idle: the
- * menu's first tap then only renders it, instead of fetching and evaluating it first.
+ * The drawer's code, fetched while start-up runs and evaluated in an idle moment, not drawn: a
+ * menu tap on the first paint, or the app's first one, then only renders it.
  */
 function preloadDrawerWhenIdle(): void {
   const load = () =>
