@@ -231,7 +231,11 @@ for (const colorScheme of ['light', 'dark'] as const) {
 
     // The app opens on the chapter the reader went to, and a tap it could not serve before is
     // carried out once it has.
+    // The menu answers at once with the drawer's frame, which the app's drawer then replaces.
     await page.getByRole('button', { name: 'Settings' }).click();
+    const frame = page.getByRole('dialog', { name: 'Settings' });
+    await expect(frame.getByRole('region', { name: 'Settings Page' })).toBeVisible();
+    await expectNoSeriousA11yViolations(page, `first paint's drawer, ${colorScheme}`);
     release();
     await appHooks(page);
     await expect(page.getByRole('button', { name: 'Genèse Chapter:2 on: 50' })).toBeVisible();
@@ -239,6 +243,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
     await expect(
       page.getByRole('checkbox', { name: 'Reading the entire Bible is disabled' }),
     ).toBeVisible();
+    await expect(page.getByRole('region', { name: 'Settings Page' })).toHaveCount(1);
     await page.reload();
     await expect(page.getByRole('button', { name: 'Genèse Chapter:2 on: 50' })).toBeVisible(
       kStartUp,
