@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { expectNoSeriousA11yViolations } from './fixtures/axe';
+import { signUp } from './fixtures/session';
 
 /** A cold start opens the local Bible and the stored state first; a loaded machine is slow. */
 const kStartUp = { timeout: 20_000 };
@@ -250,6 +251,33 @@ for (const colorScheme of ['light', 'dark'] as const) {
     );
   });
 }
+
+test("\"/\" draws a signed-in reader's home screen before the app's code, a visitor's sign-in screen after", async ({
+  page,
+}) => {
+  await signUp(page);
+  await page.goto('/acceuil');
+  await appHooks(page);
+  const release = await holdAppCode(page);
+  await page.goto('/');
+  await expect(home(page).getByRole('listitem').first()).toContainText(
+    'In the beginning God created the heaven and the earth.',
+    kStartUp,
+  );
+  release();
+  await appHooks(page);
+  await expect(home(page).getByRole('listitem').first()).toBeVisible();
+
+  // Signed out, "/" has no first paint: the app's sign-in screen alone.
+  await page.evaluate(() =>
+    (
+      window as unknown as { __lumivo: { cloudAuth: { signOut(): Promise<void> } } }
+    ).__lumivo.cloudAuth.signOut(),
+  );
+  await page.goto('/');
+  await expect(page.getByRole('heading', { name: /^(Login|Se connecter)$/ })).toBeVisible(kStartUp);
+  await expect(home(page)).toHaveCount(0);
+});
 
 test("cut off before the app's code has arrived, the app comes with the connection", async ({
   page,

@@ -58,6 +58,9 @@ export const startUpSteps = {
   initializeDatabase: (): Promise<void> => SQLiteManager.initialize(),
   /** False on a first start, whose database is still to be downloaded and copied. */
   databaseStored: (): boolean => bibleKnownStored(),
+  /** "/" to a visitor is the sign-in screen, which reads nothing from the database. */
+  opensOnSignIn: (): boolean =>
+    opensOnHome(location.pathname) && !isHomeRoute(location.pathname) && !cloudAuth().currentUser,
   /** A first start's copy failed: the reader goes on, and the copy is tried again. */
   copyDatabaseAgain: (): void => copyAgainUntilOpen(),
   initializeTheme: (): Promise<void> => ZuvelFlowTheme.initialize(),
@@ -127,10 +130,11 @@ export async function main(steps = startUpSteps): Promise<void> {
     await steps.appVersion();
     const database = steps.initializeDatabase();
     // A first start goes on while the database is downloaded and copied: the start chapter comes
-    // from its own file, and the screens' reads wait for the copy. A copy that fails leaves the
-    // reader reading and is tried again; only a full storage ends on the failure page.
+    // from its own file, and the screens' reads wait for the copy; so does the sign-in screen. A
+    // copy that fails leaves the reader reading and is tried again; only a full storage ends on
+    // the failure page.
     let copyFailed = false;
-    if (steps.databaseStored()) await database;
+    if (steps.databaseStored() && !steps.opensOnSignIn()) await database;
     else {
       database.catch((error: unknown) => {
         if (!isQuotaError(error)) {
