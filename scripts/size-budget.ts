@@ -24,7 +24,7 @@ export const kBudgets: Budgets = {
   firstScript: 17 * 1024,
   appEntry: 265 * 1024,
   largestChunk: 235 * 1024,
-  precache: 1550 * 1024,
+  precache: 1400 * 1024,
 };
 
 const gzipped = (bytes: Buffer) => gzipSync(bytes, { level: 9 }).length;
