@@ -19,7 +19,10 @@ export interface Figures {
 
 export type Budgets = Pick<Figures, 'firstScript' | 'appEntry' | 'largestChunk' | 'precache'>;
 
-/** A little above the figures reached; raise one only with the reason in the commit. */
+/**
+ * A little above the figures reached by the default build, on the app's server (a Firebase build
+ * adds the SDK, about 180 kB, to the precache); raise one only with the reason in the commit.
+ */
 export const kBudgets: Budgets = {
   firstScript: 17 * 1024,
   appEntry: 265 * 1024,
