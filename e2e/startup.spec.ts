@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { expectNoSeriousA11yViolations } from './fixtures/axe';
+import { signUp } from './fixtures/session';
 
 /** A cold start opens the local Bible and the stored state first; a loaded machine is slow. */
 const kStartUp = { timeout: 20_000 };
@@ -231,7 +232,11 @@ for (const colorScheme of ['light', 'dark'] as const) {
 
     // The app opens on the chapter the reader went to, and a tap it could not serve before is
     // carried out once it has.
+    // The menu answers at once with the drawer's frame, which the app's drawer then replaces.
     await page.getByRole('button', { name: 'Settings' }).click();
+    const frame = page.getByRole('dialog', { name: 'Settings' });
+    await expect(frame.getByRole('region', { name: 'Settings Page' })).toBeVisible();
+    await expectNoSeriousA11yViolations(page, `first paint's drawer, ${colorScheme}`);
     release();
     await appHooks(page);
     await expect(page.getByRole('button', { name: 'Genèse Chapter:2 on: 50' })).toBeVisible();
@@ -239,12 +244,40 @@ for (const colorScheme of ['light', 'dark'] as const) {
     await expect(
       page.getByRole('checkbox', { name: 'Reading the entire Bible is disabled' }),
     ).toBeVisible();
+    await expect(page.getByRole('region', { name: 'Settings Page' })).toHaveCount(1);
     await page.reload();
     await expect(page.getByRole('button', { name: 'Genèse Chapter:2 on: 50' })).toBeVisible(
       kStartUp,
     );
   });
 }
+
+test("\"/\" draws a signed-in reader's home screen before the app's code, a visitor's sign-in screen after", async ({
+  page,
+}) => {
+  await signUp(page);
+  await page.goto('/acceuil');
+  await appHooks(page);
+  const release = await holdAppCode(page);
+  await page.goto('/');
+  await expect(home(page).getByRole('listitem').first()).toContainText(
+    'In the beginning God created the heaven and the earth.',
+    kStartUp,
+  );
+  release();
+  await appHooks(page);
+  await expect(home(page).getByRole('listitem').first()).toBeVisible();
+
+  // Signed out, "/" has no first paint: the app's sign-in screen alone.
+  await page.evaluate(() =>
+    (
+      window as unknown as { __lumivo: { cloudAuth: { signOut(): Promise<void> } } }
+    ).__lumivo.cloudAuth.signOut(),
+  );
+  await page.goto('/');
+  await expect(page.getByRole('heading', { name: /^(Login|Se connecter)$/ })).toBeVisible(kStartUp);
+  await expect(home(page)).toHaveCount(0);
+});
 
 test("cut off before the app's code has arrived, the app comes with the connection", async ({
   page,

@@ -1,4 +1,4 @@
-// The one gate: checks, unit tests, build, end-to-end tests; then one summary line that CI reads.
+// The one gate: checks, unit tests, build, size budget, end-to-end tests; then one summary line.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 
@@ -69,6 +69,7 @@ if (ok) {
     ]) && ok;
 }
 if (ok) ok = run('build', 'npm', ['run', '--silent', 'build']) && ok;
+if (ok) ok = run('size budget', 'npx', ['tsx', 'scripts/size-budget.ts', 'dist']) && ok;
 if (ok) ok = run('e2e', 'npx', ['playwright', 'test']) && ok;
 
 const total = [vitestCounts(), playwrightCounts()].reduce(

@@ -141,6 +141,29 @@ describe('the test-only routes', () => {
   });
 });
 
+describe('health', () => {
+  it('answers a plain GET from anywhere, never cached', async () => {
+    const s = await buildServer({
+      config: testConfig({ dataDir: join(dir, 'health') }),
+      log: () => {},
+    });
+    try {
+      const r = await s.app.inject({
+        method: 'GET',
+        url: '/api/health',
+        headers: { origin: 'https://elsewhere.test' },
+      });
+      expect([r.statusCode, r.json(), r.headers['cache-control']]).toEqual([
+        200,
+        { ok: true },
+        'no-store',
+      ]);
+    } finally {
+      await s.close();
+    }
+  });
+});
+
 describe('closing', () => {
   it('finishes a request in flight, then closes', async () => {
     const s = await startServer({

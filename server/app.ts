@@ -122,6 +122,8 @@ export async function buildServer(options: BuildOptions): Promise<BuiltServer> {
           { prefix: '/__test' },
         );
       }
+      // What the page asks to know that it can reach the server: nothing to read or count.
+      api.get('/health', async () => ({ ok: true }));
       await api.register(async (limited) => {
         await limited.register(rateLimit, { max: config.apiRateLimit, timeWindow: kMinute });
         const strict: RouteShorthandOptions = {

@@ -13,7 +13,7 @@ describe('the server settings', () => {
       publicUrl: 'http://localhost:4173',
       chatApiKey: undefined,
       testToken: undefined,
-      connectOrigins: ['https://api.ipify.org', 'https://www.gstatic.com'],
+      connectOrigins: ['https://api.ipify.org'],
     });
   });
 

@@ -87,7 +87,7 @@ export const kAppEnvKeys = [
 function appConnectOrigins(env: Env): string[] {
   const urls = [
     text(env, 'VITE_PUBLIC_IP_URL', 'https://api.ipify.org'),
-    text(env, 'VITE_REACHABILITY_URL', 'https://www.gstatic.com/generate_204'),
+    text(env, 'VITE_REACHABILITY_URL'),
     text(env, 'VITE_TRANSLATE_ENDPOINT'),
     text(env, 'VITE_DEFAULT_MUSIC_URL'),
     text(env, 'VITE_APP_SERVER_URL'),

@@ -17,9 +17,11 @@ export interface FirstPaint {
   quiet: Promise<unknown>;
   /** Development pages open the database themselves, and some time that opening. */
   devPage: boolean;
+  /** Whether the first paint is on screen; without it the app's own first frame is awaited. */
+  shown: boolean;
 }
 
-export function followFirstPaint({ quiet, devPage }: FirstPaint): void {
+export function followFirstPaint({ quiet, devPage, shown }: FirstPaint): void {
   if (import.meta.env.MODE !== 'test' && !devPage) {
     // Starting the worker takes this thread's time, and its fetches the service worker's.
     void SQLiteManager.initialize().catch(() => undefined);
@@ -36,7 +38,7 @@ export function followFirstPaint({ quiet, devPage }: FirstPaint): void {
       }
     });
   }
-  loadApp(quiet, devPage);
+  loadApp(quiet, devPage || !shown);
 }
 
 /**
@@ -45,10 +47,12 @@ export function followFirstPaint({ quiet, devPage }: FirstPaint): void {
  * the first taps on its controls wait for it, and once the database worker runs, since that
  * start needs a free moment of this thread, which evaluating the app's code would hold.
  */
-function loadApp(quiet: Promise<unknown>, devPage: boolean): void {
+function loadApp(quiet: Promise<unknown>, now: boolean): void {
   const appEntry = document.querySelector<HTMLMetaElement>('meta[name="lumivo-app-entry"]');
   if (!appEntry) return;
-  const workerRuns = devPage
+  // Development pages load it at once, and so does a page without a first paint, whose reader
+  // waits for the app's own first frame.
+  const workerRuns = now
     ? Promise.resolve()
     : nextTask().then(() =>
         Promise.race([

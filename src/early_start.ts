@@ -5,7 +5,8 @@
 import { paintFirstChapter } from './bible/acceuil/acceuil_first_paint';
 import { nextTask } from './bible/acceuil/after_paint';
 import { isDevPagePath } from './dev/dev_paths';
-import { isHomeRoute } from './zuvel_flow/nav/ff_route';
+import { kLastUserKey } from './backend/cloud/app_server/last_user_key';
+import { isHomeRoute, opensOnHome } from './zuvel_flow/nav/ff_route';
 
 /** After the first paint, the app's code loads once the reader has paused this long... */
 const kQuietMs = 300;
@@ -42,23 +43,39 @@ let painted: Promise<boolean> = Promise.resolve(false);
 /** Settled once the reader has paused after the first paint, or at once without it. */
 let quiet: Promise<unknown> = Promise.resolve();
 
-// Not at "/", whose screen depends on a sign-in not known yet; development pages start
-// themselves.
+/**
+ * "/" shows the home screen to a signed-in reader: the one the server back end last knew, whom
+ * it forgets on signing out. Otherwise its screen waits for the sign-in's answer.
+ */
+function readerKnown(): boolean {
+  try {
+    return localStorage.getItem(kLastUserKey) !== null;
+  } catch {
+    return false;
+  }
+}
+
+// Development pages start themselves.
 const root = document.getElementById('root');
-if (import.meta.env.MODE !== 'test' && !devPage && isHomeRoute(location.pathname) && root) {
+const path = location.pathname;
+const paintsHome = isHomeRoute(path) || (opensOnHome(path) && readerKnown());
+if (import.meta.env.MODE !== 'test' && !devPage && paintsHome && root) {
   painted = paintFirstChapter(root);
   quiet = painted.then((shown) => (shown ? quietMoment() : undefined));
 }
 
-const follow = () => import('./early_follow').then((m) => m.followFirstPaint({ quiet, devPage }));
+const follow = (shown: boolean) =>
+  import('./early_follow').then((m) => m.followFirstPaint({ quiet, devPage, shown }));
 
 // Once the verse shows, in a task of its own.
 void painted
-  .then(nextTask)
-  .then(follow)
+  .then(async (shown) => {
+    await nextTask();
+    await follow(shown);
+  })
   .catch((e: unknown) => {
     console.error('The app could not load', e);
     // Cut off before its code had arrived: the first paint stays, and the app comes with the
     // connection.
-    addEventListener('online', () => void follow().catch(() => undefined), { once: true });
+    addEventListener('online', () => void follow(false).catch(() => undefined), { once: true });
   });

@@ -14,6 +14,7 @@ function spyOnSteps(overrides: Partial<Record<StepName, () => unknown>> = {}) {
       'runApp',
       'showStartUpFailure',
       'databaseStored',
+      'opensOnSignIn',
       'copyDatabaseAgain',
     ].includes(name);
     vi.spyOn(startUpSteps, name).mockImplementation((() => {
@@ -50,6 +51,7 @@ describe('start-up', () => {
       'appVersion done',
       'initializeDatabase',
       'databaseStored',
+      'opensOnSignIn',
       'initializeDatabase done',
       'initializeTheme',
       'initializeTheme done',
@@ -72,6 +74,14 @@ describe('start-up', () => {
       'takeOverFirstPaint done',
       'runApp',
     ]);
+  });
+
+  it("a visitor's sign-in screen does not wait for the stored database to open", async () => {
+    const open = new Promise<void>(() => undefined);
+    spyOnSteps({ opensOnSignIn: () => true, initializeDatabase: () => open });
+    await main();
+    expect(startUpSteps.runApp).toHaveBeenCalledOnce();
+    expect(startUpSteps.showStartUpFailure).not.toHaveBeenCalled();
   });
 
   it('a first start shows the app while the database is copied', async () => {

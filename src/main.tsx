@@ -58,6 +58,9 @@ export const startUpSteps = {
   initializeDatabase: (): Promise<void> => SQLiteManager.initialize(),
   /** False on a first start, whose database is still to be downloaded and copied. */
   databaseStored: (): boolean => bibleKnownStored(),
+  /** "/" to a visitor is the sign-in screen, which reads nothing from the database. */
+  opensOnSignIn: (): boolean =>
+    opensOnHome(location.pathname) && !isHomeRoute(location.pathname) && !cloudAuth().currentUser,
   /** A first start's copy failed: the reader goes on, and the copy is tried again. */
   copyDatabaseAgain: (): void => copyAgainUntilOpen(),
   initializeTheme: (): Promise<void> => ZuvelFlowTheme.initialize(),
@@ -118,6 +121,7 @@ export const startUpSteps = {
 
 /** Brings the services up in order, restores the app state and starts the app. */
 export async function main(steps = startUpSteps): Promise<void> {
+  preloadDrawerWhenIdle();
   try {
     steps.bindToolkit();
     steps.reflectPushesInLocation();
@@ -126,10 +130,11 @@ export async function main(steps = startUpSteps): Promise<void> {
     await steps.appVersion();
     const database = steps.initializeDatabase();
     // A first start goes on while the database is downloaded and copied: the start chapter comes
-    // from its own file, and the screens' reads wait for the copy. A copy that fails leaves the
-    // reader reading and is tried again; only a full storage ends on the failure page.
+    // from its own file, and the screens' reads wait for the copy; so does the sign-in screen. A
+    // copy that fails leaves the reader reading and is tried again; only a full storage ends on
+    // the failure page.
     let copyFailed = false;
-    if (steps.databaseStored()) await database;
+    if (steps.databaseStored() && !steps.opensOnSignIn()) await database;
     else {
       database.catch((error: unknown) => {
         if (!isQuotaError(error)) {
@@ -162,6 +167,17 @@ export async function main(steps = startUpSteps): Promise<void> {
   } catch (error) {
     steps.showStartUpFailure(error);
   }
+}
+
+/**
+ * The drawer's code, fetched while start-up runs and evaluated in an idle moment, not drawn: a
+ * menu tap on the first paint, or the app's first one, then only renders it.
+ */
+function preloadDrawerWhenIdle(): void {
+  const load = () =>
+    void import('./bible/acceuil/acceuil_drawer/acceuil_drawer_widget').catch(() => undefined);
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(load, { timeout: 500 });
+  else setTimeout(load, 0);
 }
 
 /** A development page under /__dev/ in place of the app, inside the theme and languages. */

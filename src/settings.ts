@@ -67,7 +67,8 @@ export const settings = {
   chatTimeoutMs: int('VITE_CHAT_TIMEOUT_MS', 60000),
   // Device and network actions.
   publicIpUrl: text('VITE_PUBLIC_IP_URL', 'https://api.ipify.org'),
-  reachabilityUrl: text('VITE_REACHABILITY_URL', 'https://www.gstatic.com/generate_204'),
+  /** Empty: the app's own server is asked (see src/platform/network.ts). */
+  reachabilityUrl: text('VITE_REACHABILITY_URL'),
   reachabilityTimeoutMs: int('VITE_REACHABILITY_TIMEOUT_MS', 5000),
   /**
    * A LibreTranslate server; none by default, and translation then says it is not set up. The

@@ -1,5 +1,5 @@
 import { Network } from '@capacitor/network';
-import { settings } from '../settings';
+import { settings, useFirebaseCloud as firebaseConfigured } from '../settings';
 import { isNativePlatform } from './native';
 
 export type ConnectionKind = 'wifi' | 'mobile' | 'ethernet' | 'none' | 'other';
@@ -25,7 +25,7 @@ export interface Connectivity {
   interfaceAddresses(): Promise<
     Array<{ address: string; family: 'IPv4' | 'IPv6'; loopback: boolean }>
   >;
-  /** True when the internet answers: online and the probe URL replies within the timeout. */
+  /** False when the device is offline or the app's server cannot be reached. */
   hasInternet(): Promise<boolean>;
   /** Calls `listener` each time the device comes back online; returns the stop. */
   onOnline?(listener: () => void): () => void;
@@ -53,11 +53,20 @@ function kindOf(type: string | undefined): ConnectionKind | undefined {
   }
 }
 
-/** Any HTTP answer (even an opaque one) within the timeout means the internet is reachable. */
-export async function probeReachability(
-  url: string = settings.reachabilityUrl,
-  timeoutMs: number = settings.reachabilityTimeoutMs,
-): Promise<boolean> {
+/** What a reachability probe found: an answer, a refusal (no route to it), or no word in time. */
+export type ProbeOutcome = 'answered' | 'refused' | 'silent';
+
+/**
+ * Where reachability is asked by default: the app's own server on its back end. On Firebase the
+ * SDK keeps its own connection and queues what it cannot send, so the device's state is enough.
+ */
+export function reachabilityTarget(): string | undefined {
+  if (settings.reachabilityUrl) return settings.reachabilityUrl;
+  if (firebaseConfigured()) return undefined;
+  return `${settings.appServerUrl || location.origin}/api/health`;
+}
+
+export async function probe(url: string, timeoutMs: number): Promise<ProbeOutcome> {
   try {
     const target = new URL(url, location.href);
     target.searchParams.set('_', String(Date.now()));
@@ -68,10 +77,29 @@ export async function probeReachability(
       credentials: 'omit',
       signal: AbortSignal.timeout(timeoutMs),
     });
-    return true;
-  } catch {
-    return false;
+    return 'answered';
+  } catch (e) {
+    // The timeout's reason, whichever realm's DOMException it is.
+    return (e as { name?: unknown } | null)?.name === 'TimeoutError' ? 'silent' : 'refused';
   }
+}
+
+/** Any HTTP answer (even an opaque one) within the timeout means the internet is reachable. */
+export async function probeReachability(
+  url: string = reachabilityTarget() ?? location.origin,
+  timeoutMs: number = settings.reachabilityTimeoutMs,
+): Promise<boolean> {
+  return (await probe(url, timeoutMs)) === 'answered';
+}
+
+/**
+ * Online unless the device says it is not or the probe is refused: a probe that gives no word in
+ * time cannot tell, and the action it guards goes on to meet the network itself.
+ */
+async function reachable(): Promise<boolean> {
+  const url = reachabilityTarget();
+  if (!url) return true;
+  return (await probe(url, settings.reachabilityTimeoutMs)) !== 'refused';
 }
 
 export const webConnectivity: Connectivity = {
@@ -84,7 +112,7 @@ export const webConnectivity: Connectivity = {
   interfaceAddresses: () => Promise.resolve([]),
   async hasInternet() {
     if (!navigator.onLine) return false;
-    return probeReachability();
+    return reachable();
   },
   onOnline(listener) {
     addEventListener('online', listener);
@@ -103,7 +131,7 @@ export const nativeConnectivity: Connectivity = {
   async hasInternet() {
     const status = await Network.getStatus();
     if (!status.connected) return false;
-    return probeReachability();
+    return reachable();
   },
   onOnline(listener) {
     const handle = Network.addListener('networkStatusChange', (status) => {

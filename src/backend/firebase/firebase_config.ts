@@ -5,7 +5,9 @@ import { settings, useFirebaseCloud as firebaseConfigured } from '../../settings
 let started: Promise<CloudBackend> | null = null;
 
 async function start(): Promise<CloudBackend> {
-  if (!firebaseConfigured()) {
+  // The build's own value, written in as a literal: a build without Firebase drops the branch
+  // below, and with it the SDK's files from its output and its precache.
+  if (!import.meta.env.VITE_FIREBASE_API_KEY || !firebaseConfigured()) {
     const backend = cloudBackend();
     await backend.auth.authStateReady();
     return backend;

@@ -188,6 +188,60 @@ describe('the first paint', () => {
   });
 });
 
+describe("the first paint's menu", () => {
+  /** The app's view, with its own menu button. */
+  function appView(onMenu: () => void): HTMLElement {
+    const main = document.createElement('main');
+    const b = document.createElement('button');
+    b.setAttribute('aria-label', 'Paramètres');
+    b.addEventListener('click', onMenu);
+    main.append(b);
+    return main;
+  }
+
+  it.each([false, true])(
+    "opens the drawer's frame in the tap's own task (app rendering: %s), and the app's drawer replaces it",
+    async (frozen) => {
+      await paintFirstChapter(root);
+      if (frozen) freezeFirstPaint();
+      const menu = screen.getByRole('button', { name: 'Paramètres' });
+      menu.click();
+      const drawer = screen.getByRole('dialog', { name: 'Paramètres' });
+      expect(within(drawer).getByRole('region', { name: 'Page des paramètres' })).toBeVisible();
+      expect(within(drawer).getByRole('button', { name: 'Fermer' })).toHaveFocus();
+      expect(menu).toHaveAttribute('aria-expanded', 'true');
+
+      // Still drawn while the app's drawer opens, gone after.
+      const shownAtTap: boolean[] = [];
+      endFirstPaint(appView(() => shownAtTap.push(screen.queryByRole('dialog') !== null)));
+      expect(shownAtTap).toEqual([true]);
+      expect(screen.queryByRole('dialog')).toBeNull();
+    },
+  );
+
+  it.each([
+    ['its close button', () => screen.getByRole('button', { name: 'Fermer' }).click()],
+    [
+      'Escape',
+      () =>
+        screen
+          .getByRole('button', { name: 'Fermer' })
+          .dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true })),
+    ],
+  ])('closed with %s, leaves nothing for the app to open', async (_name, closeIt) => {
+    await paintFirstChapter(root);
+    const menu = screen.getByRole('button', { name: 'Paramètres' });
+    menu.click();
+    closeIt();
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(menu).toHaveAttribute('aria-expanded', 'false');
+    expect(menu).toHaveFocus();
+    const onMenu = vi.fn();
+    endFirstPaint(appView(onMenu));
+    expect(onMenu).not.toHaveBeenCalled();
+  });
+});
+
 function hint(over: Partial<Parameters<typeof keepFirstPaintHint>[0]>): void {
   keepFirstPaintHint({
     book: 'Genèse',

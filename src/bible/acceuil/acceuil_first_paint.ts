@@ -56,6 +56,8 @@ import {
   kVersesWord,
 } from './acceuil_texts';
 import { themeVars, type HomeColors } from './theme_vars';
+import { gradientText, h, icon, iconButton } from './acceuil_first_paint_dom';
+import { drawerShellTexts, openDrawerShell } from './acceuil_first_paint_drawer';
 import './acceuil.css';
 
 /** What the first paint shows, from the stored settings. */
@@ -85,6 +87,8 @@ interface Shown {
   pending?: PendingTap;
   going?: number;
   scrollTop?: number;
+  /** The drawer's frame, while a menu tap waits for the app's drawer. */
+  drawer?: HTMLElement;
 }
 
 let shown: Shown | undefined;
@@ -221,65 +225,6 @@ async function chapterRows(book: string, chapter: number): Promise<GetBibleRefRo
   } catch {
     return undefined;
   }
-}
-
-type Attrs = Record<string, string | number | boolean | undefined>;
-
-function h(tag: string, attrs: Attrs = {}, ...children: (Node | string)[]): HTMLElement {
-  const el = document.createElement(tag);
-  for (const [k, v] of Object.entries(attrs)) {
-    if (v === undefined || v === false) continue;
-    if (k === 'class') el.className = String(v);
-    else el.setAttribute(k, v === true ? '' : String(v));
-  }
-  el.append(...children);
-  return el;
-}
-
-const kSvg = 'http://www.w3.org/2000/svg';
-
-function icon(paths: readonly string[], size: number): SVGElement {
-  const svg = document.createElementNS(kSvg, 'svg');
-  svg.setAttribute('class', 'acceuil-icon');
-  svg.setAttribute('viewBox', '0 0 24 24');
-  svg.setAttribute('width', String(size));
-  svg.setAttribute('height', String(size));
-  svg.setAttribute('aria-hidden', 'true');
-  svg.setAttribute('focusable', 'false');
-  for (const d of paths) {
-    const path = document.createElementNS(kSvg, 'path');
-    path.setAttribute('d', d);
-    svg.append(path);
-  }
-  return svg;
-}
-
-function iconButton(opts: {
-  label: string;
-  paths: readonly string[];
-  size: number;
-  iconSize: number;
-  radius?: number;
-  fill?: string;
-  className?: string;
-}): HTMLElement {
-  const style = [
-    `width: ${opts.size}px`,
-    `height: ${opts.size}px`,
-    `border-radius: ${opts.radius ?? opts.size / 2}px`,
-    opts.fill ? `background-color: ${opts.fill}` : '',
-    'color: #FFFFFF',
-  ].filter(Boolean);
-  return h(
-    'button',
-    {
-      type: 'button',
-      class: opts.className ? `acceuil-button ${opts.className}` : 'acceuil-button',
-      'aria-label': opts.label,
-      style: style.join('; '),
-    },
-    icon(opts.paths, opts.iconSize),
-  );
 }
 
 function chapterChips(from: number, to: number): HTMLElement[] {
@@ -444,16 +389,6 @@ function centreChapterChip(root: HTMLElement): void {
   row.scrollLeft = Math.max(
     0,
     row.scrollLeft + at.left - from.left - (row.clientWidth - at.width) / 2,
-  );
-}
-
-function gradientText(from: string, to: string, size: number, text: string): HTMLElement {
-  return h(
-    'span',
-    {
-      style: `font-size: ${size}px; font-weight: 700; background-image: linear-gradient(90deg, ${from}, ${to}); -webkit-background-clip: text; background-clip: text; -webkit-text-fill-color: transparent; color: ${from}`,
-    },
-    text,
   );
 }
 
@@ -768,11 +703,36 @@ function tapFor(button: HTMLElement): PendingTap | undefined {
   return label ? { label } : undefined;
 }
 
+function openDrawer(at: Shown, menu: HTMLElement): void {
+  if (at.drawer) return;
+  const { dark, fr } = at.settings;
+  menu.setAttribute('aria-expanded', 'true');
+  at.drawer = openDrawerShell(
+    homeColors(dark),
+    drawerShellTexts(fr, fixedText('0dk37wgp', fr)),
+    () => {
+      // Closed before the app came: nothing is left for it to open.
+      at.drawer?.remove();
+      at.drawer = undefined;
+      at.pending = undefined;
+      menu.setAttribute('aria-expanded', 'false');
+      menu.focus({ preventScroll: true });
+    },
+  );
+}
+
 function onClick(event: MouseEvent): void {
   const at = shown;
   const target = event.target instanceof Element ? event.target : null;
   const button = target?.closest('button');
   if (!at || !button || button.disabled) return;
+  // The menu answers at once, whether or not the app renders already: its drawer's frame now,
+  // the app's drawer once it has taken over.
+  if (button.classList.contains('acceuil-menu')) {
+    at.pending = tapFor(button);
+    openDrawer(at, button);
+    return;
+  }
   // Once the app renders, every tap waits for its view.
   if (at.frozen) {
     at.pending = tapFor(button);
@@ -862,7 +822,16 @@ export function endFirstPaint(main: HTMLElement | null): void {
   const at = shown;
   shown = undefined;
   const tap = at?.pending;
-  if (!tap || !main) return;
+  // Taken down only after the app's drawer was asked for: with its code there, that drawer is
+  // drawn in this task, and no frame goes without a drawer.
+  try {
+    if (tap && main) replayTap(tap, main);
+  } finally {
+    at?.drawer?.remove();
+  }
+}
+
+function replayTap(tap: PendingTap, main: HTMLElement): void {
   let target: HTMLElement | null | undefined;
   if ('title' in tap) target = main.querySelector<HTMLElement>('.acceuil-title');
   else if ('verseChip' in tap) {

@@ -1,4 +1,4 @@
-import { lazy, Suspense, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { keyframes } from '@emotion/react';
 import { Box, ButtonBase, IconButton, LinearProgress, Tooltip } from '@mui/material';
 import ForumOutlinedIcon from '@mui/icons-material/ForumOutlined';
@@ -17,6 +17,7 @@ import { useModel, useModelState } from '../../zuvel_flow/use_model';
 import { useZuvelFlowTheme } from '../../zuvel_flow/zuvel_flow_theme';
 import { responsiveVisibility, useScreenWidth } from '../../zuvel_flow/zuvel_flow_util';
 import { AiChatComponentDirectModel } from './ai_chat_component_direct_model';
+import { BotFigure } from './bot_figure';
 import { ChatInput } from './chat_input';
 import { ChatMessages, type MessageActions } from './chat_messages';
 
@@ -27,19 +28,6 @@ const fade = keyframes`
   from { opacity: 1; }
   to { opacity: 0.2; }
 `;
-
-// The animation engine loads with the figure, after the sheet has shown.
-const BotAnimation = lazy(async () => {
-  const [{ LottieLight }, data] = await Promise.all([
-    import('lottie-react'),
-    import('./gptbot.json'),
-  ]);
-  return {
-    default: () => (
-      <LottieLight src={data.default} autoplay loop style={{ width: 70, height: 70 }} />
-    ),
-  };
-});
 
 function useScreenHeight(): number {
   const [height, setHeight] = useState(() => window.innerHeight);
@@ -74,9 +62,7 @@ function Figure() {
         onClick={() => setOpen(true)}
         sx={{ position: 'relative', width: 70, height: 70, borderRadius: '35px' }}
       >
-        <Suspense fallback={<Box sx={{ width: 70, height: 70 }} />}>
-          <BotAnimation />
-        </Suspense>
+        <BotFigure />
         <InfoOutlinedIcon
           aria-hidden
           sx={{

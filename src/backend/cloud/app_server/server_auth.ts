@@ -6,6 +6,7 @@ import { CloudError } from '../errors';
 import type { WireUser } from '../wire/protocol';
 import type { ServerHttp, TokenStore } from './http';
 import type { LiveChannel } from './live';
+import { kLastUserKey } from './last_user_key';
 import { randomText } from './random';
 
 const kUserFields: ReadonlyArray<keyof WireUser> = [
@@ -86,8 +87,6 @@ export interface LastUserStore {
   get(): WireUser | null;
   set(user: WireUser | null): void;
 }
-
-const kLastUserKey = 'lumivo:lastUser';
 
 /** The page's local storage, where there is one. */
 export function localLastUser(): LastUserStore | undefined {
