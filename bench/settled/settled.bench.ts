@@ -2,9 +2,9 @@
 // slowed 4×), real touch events through CDP, each timed from the event's own time stamp to the
 // frame that shows the result:
 // - the menu → the drawer, its first opening since the page loaded;
-// - the assistant's button → the chat sheet, its first opening;
-// - the chapter title → the books screen's rows, and → the end of the last long task the tap
-//   started (the screen done, its data answers drawn);
+// - the assistant's button → the chat sheet, its first opening, and → its question field (once
+//   the user's chat has been read);
+// - the chapter title → the books screen's first rows, and → its last row (the whole list);
 // - "Apo" typed in the books filter → "Apocalypse" alone of the first books shown.
 //
 // SETTLED_BENCH_SIDES=name:appDir:serverDir,... compares builds (vite build --mode e2e, and the
@@ -12,6 +12,7 @@
 // it, the working tree is built and measured alone. SETTLED_BENCH_RUNS sets the rounds (7).
 import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test';
 import { spawn } from 'node:child_process';
+import { resolve } from 'node:path';
 import { chromiumPath } from '../../playwright.config';
 import { startAppServer, type AppServer } from '../lib/app_server';
 import { median } from '../lib/chromium';
@@ -25,6 +26,7 @@ interface Side {
 interface Timings {
   drawer: number[];
   sheet: number[];
+  sheetField: number[];
   books: number[];
   booksDone: number[];
   filter: number[];
@@ -34,6 +36,7 @@ const kFirstVerse = 'main [role="list"] [role="listitem"] .verse-text';
 const kMenu = 'button[aria-label="Settings"]';
 const kDrawer = '.MuiDrawer-paper[aria-label="Settings"]';
 const kAssistant = 'button[aria-label="AI assistant"]';
+const kChatSheet = '.MuiDrawer-paper [role="dialog"][aria-label="AI assistant"]';
 const kChatField = '.MuiDrawer-paper textarea';
 const kTitle = '.acceuil-nav .acceuil-title';
 const kBookRow = 'main li button[aria-label="Genèse"]';
@@ -67,7 +70,8 @@ async function buildWorkingTree(): Promise<Side> {
 const kInstall = `(() => {
   if (window.__bench) return;
   const b = (window.__bench = { stamp: 0, longEnd: 0 });
-  // The first event of a gesture: a touch's start, a key's press.
+  // The first event of a gesture: a touch's start, a key's press. Long tasks tell when the page
+  // has gone quiet.
   for (const type of ['touchstart', 'keydown']) {
     addEventListener(type, (e) => { b.stamp = e.timeStamp; }, { capture: true });
   }
@@ -89,7 +93,14 @@ const kPainted = `(ready) => new Promise((resolve) => {
 })`;
 
 function visible(selector: string): string {
-  return `(() => { const e = document.querySelector(${JSON.stringify(selector)}); return e !== null && e.getClientRects().length > 0; })`;
+  // A drawer kept mounted while closed is laid out but hidden.
+  return `(() => { const e = document.querySelector(${JSON.stringify(selector)}); return e !== null && e.checkVisibility({ visibilityProperty: true }); })`;
+}
+
+/** A second wait beside `watch`'s, for a later result of the same gesture. */
+async function watchAlso(page: Page, ready: string): Promise<() => Promise<number>> {
+  await page.evaluate(`(() => { window.__bench.also = (${kPainted})(${ready}); })()`);
+  return () => page.evaluate('window.__bench.also') as Promise<number>;
 }
 
 /** Starts waiting, in the page, for `ready`; the promise answers the painted frame's time. */
@@ -172,20 +183,22 @@ async function measure(page: Page, cdp: CDPSession, base: string, into: Timings)
   await page.locator(kDrawer).waitFor({ state: 'hidden' });
   await quiet(page);
 
-  painted = await watch(page, visible(kChatField));
+  painted = await watch(page, visible(kChatSheet));
+  let later = await watchAlso(page, visible(kChatField));
   await tap(cdp, await centre(page, kAssistant));
   into.sheet.push((await painted()) - (await stamp(page)));
+  into.sheetField.push((await later()) - (await stamp(page)));
   await page.keyboard.press('Escape');
   await page.locator(kChatField).waitFor({ state: 'hidden' });
   await quiet(page);
 
   painted = await watch(page, visible(kBookRow));
+  later = await watchAlso(page, visible(kLastBook));
   await tap(cdp, await centre(page, kTitle));
   const start = await stamp(page);
   into.books.push((await painted()) - start);
+  into.booksDone.push((await later()) - start);
   await quiet(page);
-  const longEnd = (await page.evaluate('window.__bench.longEnd')) as number;
-  into.booksDone.push(Math.max(longEnd, start) - start);
 
   await tap(cdp, await centre(page, kSearch));
   await page.waitForFunction(`document.activeElement?.matches(${JSON.stringify(kSearch)})`);
@@ -193,7 +206,7 @@ async function measure(page: Page, cdp: CDPSession, base: string, into: Timings)
   // Typed at a quick typist's pace, timed from the last key.
   painted = await watch(
     page,
-    `() => document.querySelector(${JSON.stringify(kSearch)}).value === 'Apo' && ${visible(kLastBook)}() && !${visible(kBookRow)}()`,
+    `() => document.activeElement?.value === 'Apo' && ${visible(kLastBook)}() && !${visible(kBookRow)}()`,
   );
   await page.keyboard.type('Apo', { delay: 60 });
   into.filter.push((await painted()) - (await stamp(page)));
@@ -208,8 +221,9 @@ function report(name: string, t: Timings): void {
   if (name !== '') console.log(`— ${name}`);
   console.log(`menu → drawer, first opening:        ${fmt(t.drawer)}`);
   console.log(`assistant's button → chat sheet:     ${fmt(t.sheet)}   target ≤ 150 ms`);
+  console.log(`assistant's button → question field: ${fmt(t.sheetField)}`);
   console.log(`chapter title → books screen shown:  ${fmt(t.books)}   target ≤ 150 ms`);
-  console.log(`chapter title → books screen done:   ${fmt(t.booksDone)}`);
+  console.log(`chapter title → whole list drawn:    ${fmt(t.booksDone)}`);
   console.log(`"Apo" typed → "Apocalypse" shown:    ${fmt(t.filter)}`);
 }
 
@@ -232,7 +246,7 @@ async function main(): Promise<void> {
     for (const side of sides) {
       const server = await startAppServer({
         serverDir: side.serverDir,
-        env: { LUMIVO_STATIC_DIR: side.appDir, AUTH_RATE_LIMIT: '100000' },
+        env: { LUMIVO_STATIC_DIR: resolve(side.appDir), AUTH_RATE_LIMIT: '100000' },
       });
       servers.push(server);
       const { page, cdp } = await openContext(browser);
@@ -242,6 +256,7 @@ async function main(): Promise<void> {
     const timings: Timings[] = sides.map(() => ({
       drawer: [],
       sheet: [],
+      sheetField: [],
       books: [],
       booksDone: [],
       filter: [],
