@@ -220,7 +220,7 @@ const kKeyboard = { coordinateGetter: sortableKeyboardCoordinates };
  * The first screenful of rows comes with the tap's frame; the others follow a few at a time,
  * each batch a short task of its own, so that a tap or a key in between is answered at once.
  */
-const kFirstRows = 8;
+const kFirstRows = 6;
 const kRowsPerTask = 6;
 
 function useShownRows(total: number): number {
