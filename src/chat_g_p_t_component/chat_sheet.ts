@@ -1,8 +1,16 @@
-// Opens the chat sheet. Its code (the sheet, the Markdown view, the translation panel) loads on
-// the first opening, so that the screens that offer the assistant start without it.
+// Opens the chat sheet. Its code (the sheet, the Markdown view, the translation panel) is split
+// from the screens that offer the assistant, and loaded while the page is idle after start, so
+// that the first opening draws at once.
 import { createElement } from 'react';
 import { openBottomSheet } from '../components/bottom_sheet/bottom_sheet_service';
+import { lazyView } from '../zuvel_flow/lazy_view';
 import './ai_chat_test_hooks';
+
+const ChatSheet = lazyView(() =>
+  import('./ai_chat_component_direct/ai_chat_component_direct_widget').then(
+    (m) => m.AiChatComponentDirectWidget,
+  ),
+);
 
 export interface ChatSheetOptions {
   /** Put into the question field; nothing is sent by itself. */
@@ -13,10 +21,10 @@ export interface ChatSheetOptions {
 
 /** The chat sheet in a modal bottom sheet; resolves when it closes. */
 export async function openChatSheet(options: ChatSheetOptions = {}): Promise<void> {
-  const { AiChatComponentDirectWidget } =
-    await import('./ai_chat_component_direct/ai_chat_component_direct_widget');
-  await openBottomSheet(
-    createElement(AiChatComponentDirectWidget, { initialQuestion: options.initialQuestion }),
-    { dismissible: options.dismissible ?? false, draggable: false },
-  );
+  // Loaded before the sheet rises, so that it rises whole.
+  await ChatSheet.preload();
+  await openBottomSheet(createElement(ChatSheet, { initialQuestion: options.initialQuestion }), {
+    dismissible: options.dismissible ?? false,
+    draggable: false,
+  });
 }

@@ -1,5 +1,6 @@
 import {
   memo,
+  startTransition,
   Suspense,
   useCallback,
   useEffect,
@@ -163,7 +164,7 @@ export function AcceuilWidget() {
     });
   }, [livre, chapitre, maxChapitres, fontSize, scrollButtons, wholeBible, signedIn]);
 
-  // The drawer is built at its first opening, then kept for its closing slide.
+  // The drawer is built at its first opening (or before, when idle), then kept.
   const [drawerUsed, setDrawerUsed] = useState(false);
   if (model.drawerOpen && !drawerUsed) setDrawerUsed(true);
 
@@ -176,6 +177,18 @@ export function AcceuilWidget() {
       .catch(() => undefined);
     return model.preloadAllBible(fr);
   }, [model, chapterShown, fr]);
+
+  useEffect(() => {
+    if (!chapterShown) return;
+    // The drawer is drawn, closed, while the reader is idle: its first opening only slides it in.
+    const draw = () =>
+      void AcceuilDrawer.preload()
+        .then(() => startTransition(() => setDrawerUsed(true)))
+        .catch(() => undefined);
+    if (typeof requestIdleCallback !== 'function') return void draw();
+    const id = requestIdleCallback(draw, { timeout: 5000 });
+    return () => cancelIdleCallback(id);
+  }, [chapterShown]);
 
   const greeting = greetUser(kGreeting.morning, kGreeting.afternoon, kGreeting.evening);
   const languageCode = l10n.languageCode;

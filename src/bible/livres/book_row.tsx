@@ -18,6 +18,26 @@ export const kGold = 'rgb(255, 193, 37)';
 
 const compact = (n: number) => formatNumber(n, { formatType: 'compact' });
 
+/**
+ * Everything a book's card shows of it, as one string. The books change in place, so a row drawn
+ * again only when this changes keeps the list's other renders (data answers, typing) cheap.
+ */
+export function rowSignature(book: GetAllBooksStruct): string {
+  return [
+    book.hasId() ? book.id : '',
+    book.bookNameFR,
+    book.chapterMax,
+    book.page,
+    book.isRead,
+    book.chapitreLu.length,
+    isComplete(book),
+    book.color ? colorToCssString(book.color) : '',
+    book.lectureComplete,
+    book.nbLectureComplete,
+    book.lastRead ? book.lastRead.getTime() : '',
+  ].join('|');
+}
+
 export function SearchField(props: {
   label: string;
   value: string;

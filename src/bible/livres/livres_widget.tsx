@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useCallback, useEffect } from 'react';
 import { Box, Fab, Typography } from '@mui/material';
 import MenuBookRoundedIcon from '@mui/icons-material/MenuBookRounded';
 import { useAuthUserStream } from '../../auth';
@@ -24,6 +24,10 @@ import './books_test_hooks';
 
 const kDictionary = { enText: 'Bible dictionary', frText: 'Dictionnaire biblique' };
 
+// The compact number formatter costs tens of milliseconds to make: made when this screen's code
+// loads (while the reader is idle, once preloaded) rather than in the tap that opens it.
+formatNumber(31_102, { formatType: 'compact' });
+
 export interface LivresWidgetProps {
   continuWhite?: string;
 }
@@ -38,7 +42,8 @@ export function LivresWidget(_props: LivresWidgetProps) {
   useEffect(() => {
     logFirebaseEvent('screen_view', { screen_name: 'Livres' });
   }, []);
-  const rebuild = () => model.notify();
+  // One callback for the screen's life: a new one would hand both lists their models again.
+  const rebuild = useCallback(() => model.notify(), [model]);
   return (
     <Box sx={{ minHeight: '100dvh', bgcolor: theme.primaryBackground, position: 'relative' }}>
       <BooksAppBar

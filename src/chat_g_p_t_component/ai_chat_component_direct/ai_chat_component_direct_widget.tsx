@@ -84,6 +84,20 @@ export interface AiChatComponentDirectWidgetProps {
   initialQuestion?: string | null;
 }
 
+/** False for the first frame, then true: what a view can draw a frame later. */
+function useAfterFirstFrame(): boolean {
+  const [after, setAfter] = useState(false);
+  useEffect(() => {
+    let timer: number | undefined;
+    const frame = requestAnimationFrame(() => (timer = window.setTimeout(() => setAfter(true))));
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, []);
+  return after;
+}
+
 /** The chat sheet of the AI assistant. */
 export function AiChatComponentDirectWidget(props: AiChatComponentDirectWidgetProps) {
   const theme = useZuvelFlowTheme();
@@ -94,6 +108,9 @@ export function AiChatComponentDirectWidget(props: AiChatComponentDirectWidgetPr
   const screenWidth = useScreenWidth();
   const screenHeight = useScreenHeight();
   const list = useRef<HTMLDivElement | null>(null);
+  // The suggested questions (each button fitting its text to its width) follow the sheet's first
+  // frame, which then rises at once.
+  const suggestionsShown = useAfterFirstFrame();
   model.colors = { primary: theme.primary, info: theme.info };
 
   useLayoutEffect(() => {
@@ -184,12 +201,14 @@ export function AiChatComponentDirectWidget(props: AiChatComponentDirectWidgetPr
           {responsiveVisibility(screenWidth, {}) && <Box sx={{ height: 24, flex: 'none' }} />}
           {messages.length === 0 ? (
             <Box sx={{ flex: 1, minHeight: 0, display: 'flex' }}>
-              <EmptyListWidget
-                icon={<ForumOutlinedIcon sx={{ fontSize: 80, color: theme.secondaryText }} />}
-                text={l10n.getText('tnna6m5u')}
-                onAnswered={() => model.suggestionAnswered()}
-                onRefresh={() => model.suggestionRefresh()}
-              />
+              {suggestionsShown && (
+                <EmptyListWidget
+                  icon={<ForumOutlinedIcon sx={{ fontSize: 80, color: theme.secondaryText }} />}
+                  text={l10n.getText('tnna6m5u')}
+                  onAnswered={() => model.suggestionAnswered()}
+                  onRefresh={() => model.suggestionRefresh()}
+                />
+              )}
             </Box>
           ) : (
             <ChatMessages

@@ -141,6 +141,8 @@ export function AcceuilDrawer(props: { model: AcceuilModel }) {
     <Drawer
       anchor="right"
       open={model.drawerOpen}
+      // Drawn once, when idle or at the first opening, then kept: an opening only slides it in.
+      keepMounted
       onClose={() => model.closeDrawer()}
       PaperProps={{
         elevation: 16,

@@ -1,4 +1,4 @@
-import { useEffect, useRef, type ReactNode } from 'react';
+import { memo, useEffect, useMemo, useRef, useState } from 'react';
 import {
   closestCenter,
   DndContext,
@@ -7,6 +7,7 @@ import {
   TouchSensor,
   useSensor,
   useSensors,
+  type DraggableAttributes,
   type DragEndEvent,
 } from '@dnd-kit/core';
 import {
@@ -51,6 +52,7 @@ import {
   PendingBadge,
   SearchField,
   primaryFill,
+  rowSignature,
   TotalSentence,
 } from '../book_row';
 import { ColorPickerWidget } from '../color_picker/color_picker_widget';
@@ -69,32 +71,130 @@ const kColor = { enText: 'Colour', frText: 'Couleur' };
 const kRemoveColor = { enText: 'Remove the colour', frText: 'Retirer la couleur' };
 const kMove = { enText: 'Move', frText: 'Déplacer' };
 
-/** The row's place in the drag list: lifted by a long press, or from its handle's keyboard. */
+/** The card texts of the device list, the same for every row. */
+interface NumbersTexts {
+  number: string;
+  max: string;
+  slash: string;
+  page: string;
+}
+
+interface BookRowProps {
+  model: NomlivresReoderableModel;
+  book: GetAllBooksStruct;
+  index: number;
+  /** The book's `rowSignature`: the row is drawn again when it changes. */
+  signature: string;
+  texts: NumbersTexts;
+  editing: boolean;
+  showEditIcon: boolean;
+  /** The editor's name and error, while this row's editor is open. */
+  editedName: string | undefined;
+  nameError: string | undefined;
+  /** When the last drag ended: a tap right after it is the drop, not an opening. */
+  lastDrag: { current: number };
+  dragAttributes: DraggableAttributes;
+  onDragKey: ((e: unknown) => void) | undefined;
+}
+
+/** One book's card; drawn again only when what it shows changes. */
+const BookRow = memo(function BookRow(props: BookRowProps) {
+  const theme = useZuvelFlowTheme();
+  const l10n = useFFLocalizations();
+  const { model, book, index: i, lastDrag } = props;
+  const tap = () => {
+    if (Date.now() - lastDrag.current < 300) return;
+    model.tapRow(i).catch(passOnUncaught);
+  };
+  const color = book.color ? colorToCssString(book.color) : undefined;
+  return (
+    <BookCard book={book} onTap={tap}>
+      {book.color && (
+        <IconButton
+          aria-label={l10n.getVariableText(kRemoveColor)}
+          onClick={(e) => {
+            e.stopPropagation();
+            model.removeColor(i);
+          }}
+          sx={{ position: 'absolute', top: 0, right: 0, color: theme.error }}
+          size="small"
+        >
+          <DeleteRoundedIcon fontSize="small" />
+        </IconButton>
+      )}
+      <BookNumbersLine book={book} texts={props.texts} />
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
+        <Box
+          component="span"
+          {...props.dragAttributes}
+          aria-label={`${l10n.getVariableText(kMove)} ${book.bookNameFR}`}
+          onKeyDown={props.onDragKey}
+          onClick={(e) => e.stopPropagation()}
+          sx={{ display: 'inline-flex', color: 'inherit', cursor: 'grab', p: 0.5 }}
+        >
+          <DragIndicatorRoundedIcon />
+        </Box>
+        <BookName name={book.bookNameFR} onTap={tap}>
+          {props.showEditIcon && (
+            <IconButton
+              aria-label={`${l10n.getVariableText(kEdit)} ${book.bookNameFR}`}
+              onClick={(e) => {
+                e.stopPropagation();
+                model.openEditor(i).catch(passOnUncaught);
+              }}
+              size="small"
+              sx={{ color: 'inherit', ml: 0.5 }}
+            >
+              <EditRoundedIcon fontSize="small" />
+            </IconButton>
+          )}
+        </BookName>
+        <BookTail book={book} animate={false} />
+        <IconButton
+          aria-label={`${l10n.getVariableText(kColor)} ${book.bookNameFR}`}
+          onClick={(e) => {
+            e.stopPropagation();
+            model.pickColor(i).catch(passOnUncaught);
+          }}
+          size="small"
+          sx={{ color: 'inherit' }}
+        >
+          <PaletteRoundedIcon fontSize="small" />
+        </IconButton>
+      </Box>
+      {props.editing &&
+        wrapWithModel(
+          model.editeurNomLivreModels.getModel(String(i), i),
+          () => model.notify(),
+          <EditeurNomLivreWidget
+            key={`Keyso6_${i}`}
+            bookColor={color}
+            initialName={props.editedName ?? ''}
+            error={props.nameError}
+            onCancel={() => model.cancelEdit()}
+            onValidate={(text) => model.rename(i, text)}
+          />,
+        )}
+      <BookReadLine book={book} />
+    </BookCard>
+  );
+});
+
+/**
+ * The row's place in the drag list: lifted by a long press, or from its handle's keyboard. The
+ * drag context draws it again on its own changes; the card underneath is kept.
+ */
 function SortableRow(props: {
   id: string;
   hidden: boolean;
-  moveLabel: string;
-  children: (handle: ReactNode, lifted: boolean) => ReactNode;
+  row: Omit<BookRowProps, 'dragAttributes' | 'onDragKey'>;
 }) {
   const { attributes, listeners, setNodeRef, transform, transition, isDragging } = useSortable({
     id: props.id,
   });
   const { onKeyDown, ...pointer } = (listeners ?? {}) as Record<string, (e: unknown) => void>;
-  const handle = (
-    <Box
-      component="span"
-      {...attributes}
-      aria-label={props.moveLabel}
-      onKeyDown={onKeyDown}
-      onClick={(e) => e.stopPropagation()}
-      sx={{ display: 'inline-flex', color: 'inherit', cursor: 'grab', p: 0.5 }}
-    >
-      <DragIndicatorRoundedIcon />
-    </Box>
-  );
   return (
-    <Box
-      component="li"
+    <li
       ref={setNodeRef}
       hidden={props.hidden}
       {...pointer}
@@ -106,9 +206,38 @@ function SortableRow(props: {
         touchAction: 'manipulation',
       }}
     >
-      {props.children(handle, isDragging)}
-    </Box>
+      <BookRow {...props.row} dragAttributes={attributes} onDragKey={onKeyDown} />
+    </li>
   );
+}
+
+// The sensors' options as constants: new ones would give every row new drag listeners, and so a
+// new render of every card.
+const kLongPress = { activationConstraint: { delay: 500, tolerance: 8 } };
+const kKeyboard = { coordinateGetter: sortableKeyboardCoordinates };
+
+/**
+ * The first screenful of rows comes with the tap's frame; the others follow a few at a time,
+ * each batch a short task of its own, so that a tap or a key in between is answered at once.
+ */
+const kFirstRows = 6;
+const kRowsPerTask = 6;
+
+function useShownRows(total: number): number {
+  const [shown, setShown] = useState(kFirstRows);
+  const more = shown < total;
+  useEffect(() => {
+    if (!more) return;
+    let timer: number | undefined;
+    const next = () => setShown((n) => n + kRowsPerTask);
+    // The first batch waits for the first frame to be painted.
+    const frame = requestAnimationFrame(() => (timer = window.setTimeout(next, 0)));
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [more, shown]);
+  return Math.min(shown, total);
 }
 
 export interface NomlivresReoderableWidgetProps {
@@ -131,12 +260,15 @@ export function NomlivresReoderableWidget(props: NomlivresReoderableWidgetProps)
     model.start('NomlivresReoderable', languageCode).catch(passOnUncaught);
   }, [model, app, languageCode]);
   const sensors = useSensors(
-    useSensor(MouseSensor, { activationConstraint: { delay: 500, tolerance: 8 } }),
-    useSensor(TouchSensor, { activationConstraint: { delay: 500, tolerance: 8 } }),
-    useSensor(KeyboardSensor, { coordinateGetter: sortableKeyboardCoordinates }),
+    useSensor(MouseSensor, kLongPress),
+    useSensor(TouchSensor, kLongPress),
+    useSensor(KeyboardSensor, kKeyboard),
   );
   const books = app.getAllBookck;
-  const ids = books.map((b, i) => (b.hasId() ? `book-${b.id}` : `row-${i}`));
+  // The ids as a value: the drag context is given the same list until a book moves.
+  const idList = books.map((b, i) => (b.hasId() ? `book-${b.id}` : `row-${i}`)).join(' ');
+  const ids = useMemo(() => idList.split(' '), [idList]);
+  const shown = useShownRows(books.length);
   const onDragEnd = (e: DragEndEvent) => {
     lastDrag.current = Date.now();
     const o = ids.indexOf(String(e.active.id));
@@ -145,86 +277,20 @@ export function NomlivresReoderableWidget(props: NomlivresReoderableWidgetProps)
     // The model takes the drop place counted before the move, as the list reports it.
     model.reorder(o, over > o ? over + 1 : over).catch(passOnUncaught);
   };
-  const texts = {
-    number: getText('dmjulig6'),
-    max: getText('ijwdhufg'),
-    slash: getText('kkwnq71v'),
-    page: getText('z1mo76pk'),
-  };
+  const texts = useMemo(
+    () => ({
+      number: getText('dmjulig6'),
+      max: getText('ijwdhufg'),
+      slash: getText('kkwnq71v'),
+      page: getText('z1mo76pk'),
+    }),
+    // The texts follow the language.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [languageCode],
+  );
   const signedIn = loggedIn && record !== undefined;
   const cloudBooks = record?.book.length ?? 0;
   const buttonText = { ...theme.titleSmall, color: '#FFFFFF' };
-
-  const row = (book: GetAllBooksStruct, i: number, handle: ReactNode) => {
-    const tap = () => {
-      if (Date.now() - lastDrag.current < 300) return;
-      model.tapRow(i).catch(passOnUncaught);
-    };
-    const editing = model.isEditing && book.bookNameFR === model.editedBookName;
-    const color = book.color ? colorToCssString(book.color) : undefined;
-    return (
-      <BookCard book={book} onTap={tap}>
-        {book.color && (
-          <IconButton
-            aria-label={l10n.getVariableText(kRemoveColor)}
-            onClick={(e) => {
-              e.stopPropagation();
-              model.removeColor(i);
-            }}
-            sx={{ position: 'absolute', top: 0, right: 0, color: theme.error }}
-            size="small"
-          >
-            <DeleteRoundedIcon fontSize="small" />
-          </IconButton>
-        )}
-        <BookNumbersLine book={book} texts={texts} />
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
-          {handle}
-          <BookName name={book.bookNameFR} onTap={tap}>
-            {book.bookNameFR !== model.editedBookName && (
-              <IconButton
-                aria-label={`${l10n.getVariableText(kEdit)} ${book.bookNameFR}`}
-                onClick={(e) => {
-                  e.stopPropagation();
-                  model.openEditor(i).catch(passOnUncaught);
-                }}
-                size="small"
-                sx={{ color: 'inherit', ml: 0.5 }}
-              >
-                <EditRoundedIcon fontSize="small" />
-              </IconButton>
-            )}
-          </BookName>
-          <BookTail book={book} animate={false} />
-          <IconButton
-            aria-label={`${l10n.getVariableText(kColor)} ${book.bookNameFR}`}
-            onClick={(e) => {
-              e.stopPropagation();
-              model.pickColor(i).catch(passOnUncaught);
-            }}
-            size="small"
-            sx={{ color: 'inherit' }}
-          >
-            <PaletteRoundedIcon fontSize="small" />
-          </IconButton>
-        </Box>
-        {editing &&
-          wrapWithModel(
-            model.editeurNomLivreModels.getModel(String(i), i),
-            () => model.notify(),
-            <EditeurNomLivreWidget
-              key={`Keyso6_${i}`}
-              bookColor={color}
-              initialName={model.editedBookName ?? ''}
-              error={model.nameError}
-              onCancel={() => model.cancelEdit()}
-              onValidate={(text) => model.rename(i, text)}
-            />,
-          )}
-        <BookReadLine book={book} />
-      </BookCard>
-    );
-  };
 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: '10px', px: 2 }}>
@@ -285,16 +351,28 @@ export function NomlivresReoderableWidget(props: NomlivresReoderableWidgetProps)
       <DndContext sensors={sensors} collisionDetection={closestCenter} onDragEnd={onDragEnd}>
         <SortableContext items={ids} strategy={verticalListSortingStrategy}>
           <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 0, pb: '500px' }}>
-            {books.map((book, i) => (
-              <SortableRow
-                key={ids[i]}
-                id={ids[i]!}
-                hidden={!model.matches(book.bookNameFR)}
-                moveLabel={`${l10n.getVariableText(kMove)} ${book.bookNameFR}`}
-              >
-                {(handle) => row(book, i, handle)}
-              </SortableRow>
-            ))}
+            {books.slice(0, shown).map((book, i) => {
+              const editing = model.isEditing && book.bookNameFR === model.editedBookName;
+              return (
+                <SortableRow
+                  key={ids[i]}
+                  id={ids[i]!}
+                  hidden={!model.matches(book.bookNameFR)}
+                  row={{
+                    model,
+                    book,
+                    index: i,
+                    signature: rowSignature(book),
+                    texts,
+                    editing,
+                    showEditIcon: book.bookNameFR !== model.editedBookName,
+                    editedName: editing ? (model.editedBookName ?? '') : undefined,
+                    nameError: editing ? model.nameError : undefined,
+                    lastDrag,
+                  }}
+                />
+              );
+            })}
           </Box>
         </SortableContext>
       </DndContext>
