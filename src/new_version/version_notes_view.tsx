@@ -164,9 +164,7 @@ export function VersionNotesView(props: {
                   }}
                 />
               }
-              onPressed={() =>
-                model.translate({ success: theme.success, error: theme.error }, props.eventPrefix)
-              }
+              onPressed={() => model.translate(props.eventPrefix)}
             />
           </Box>
           <Typography

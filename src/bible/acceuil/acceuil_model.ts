@@ -21,7 +21,6 @@ import { goNamed, pushNamed } from '../../zuvel_flow/nav/navigate';
 import { ParamType, serializeParam } from '../../zuvel_flow/nav/serialization_util';
 import { showSnackBar, snackBarService } from '../../components/snack_bar/snack_bar_service';
 import { openOfflineSheet } from '../../components/bottom_sheet/offline_sheet';
-import type { Palette, ZuvelFlowTheme } from '../../zuvel_flow/zuvel_flow_theme';
 import { ScrollController } from './scroll_controller';
 import { afterFirstFrame } from './after_paint';
 import {
@@ -545,10 +544,8 @@ export class AcceuilModel extends ZuvelFlowModel {
 
   // ---- random verse ----
 
-  async randomVerse(theme: ZuvelFlowTheme, languageCode: string): Promise<void> {
+  async randomVerse(languageCode: string): Promise<void> {
     logFirebaseEvent('ACCEUIL_PAGE_random_ICN_ON_TAP');
-    // The primary's shade that carries white text legibly, in either theme.
-    const colors = { backgroundColor: theme.primaryBehindWhite, textColor: '#FFFFFF' };
     logFirebaseEvent('random_update_app_state');
     this.appState.deleteVersetTraduit();
     this.appState.versetTraduit = [];
@@ -560,7 +557,7 @@ export class AcceuilModel extends ZuvelFlowModel {
       logFirebaseEvent('random_custom_action');
       const text = await getVerseText(livre, chapitre, entry.verset, 'fr');
       logFirebaseEvent('random_show_snack_bar');
-      showSnackBar(`${kRandomVerseFr}${text}`, { ...colors, durationMs: 360_000 });
+      showSnackBar(`${kRandomVerseFr}${text}`, { tone: 'info', durationMs: 360_000 });
       this.notify();
       return;
     }
@@ -580,13 +577,13 @@ export class AcceuilModel extends ZuvelFlowModel {
     });
     if (text === undefined) return;
     logFirebaseEvent('random_show_snack_bar');
-    showSnackBar(`${kRandomVerseEn}${text}`, { ...colors, durationMs: 360_000 });
+    showSnackBar(`${kRandomVerseEn}${text}`, { tone: 'info', durationMs: 360_000 });
     this.notify();
   }
 
   // ---- auto-scroll ----
 
-  scrollChapter(direction: 'down' | 'up', theme: Palette): Promise<void> {
+  scrollChapter(direction: 'down' | 'up'): Promise<void> {
     logFirebaseEvent(
       direction === 'down'
         ? 'ACCEUIL_PAGE_Container_k187bw0r_ON_TAP'
@@ -594,8 +591,7 @@ export class AcceuilModel extends ZuvelFlowModel {
     );
     logFirebaseEvent('Container_show_snack_bar');
     showSnackBar(getVariableText(direction === 'down' ? kScrollDownText : kScrollUpText), {
-      backgroundColor: theme.primary,
-      textColor: '#FFFFFF',
+      tone: 'info',
       durationMs: 10_000,
     });
     logFirebaseEvent('Container_scroll_to');
@@ -605,7 +601,7 @@ export class AcceuilModel extends ZuvelFlowModel {
 
   // ---- AI entry ----
 
-  async openAssistant(theme: Palette): Promise<void> {
+  async openAssistant(): Promise<void> {
     logFirebaseEvent('ACCEUIL_generating_tokens_rounded_ICN_ON');
     logFirebaseEvent('Container_custom_action');
     const online = await checkInternetConnection();
@@ -623,8 +619,7 @@ export class AcceuilModel extends ZuvelFlowModel {
         snackBarService.clear();
         logFirebaseEvent('Container_show_snack_bar');
         showSnackBar(kSomeErrorMessage, {
-          backgroundColor: theme.error,
-          textColor: '#FFFFFF',
+          tone: 'error',
           durationMs: 4000,
         });
       }

@@ -12,7 +12,6 @@ export class CreateExplicationModel extends ExplanationFormModel {
   verseText = '';
   verset: string | undefined;
   numVerset: number | undefined;
-  successColor = '';
 
   constructor() {
     super('CREATE_EXPLICATION_Slider_yxfsk0nc_ON_FO');
@@ -49,7 +48,7 @@ export class CreateExplicationModel extends ExplanationFormModel {
     goNamed('MesExplications');
     showSnackBar(
       `${this.verset ?? ''}${getVariableText(kAnd)}${this.explanation}. ${getVariableText(kAdded)}`,
-      { backgroundColor: this.successColor || undefined, textColor: '#FFFFFF' },
+      { tone: 'success' },
     );
     return true;
   }

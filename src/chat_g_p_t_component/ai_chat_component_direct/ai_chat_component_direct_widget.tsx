@@ -108,7 +108,6 @@ export function AiChatComponentDirectWidget(props: AiChatComponentDirectWidgetPr
   const screenWidth = useScreenWidth();
   const screenHeight = useScreenHeight();
   const list = useRef<HTMLDivElement | null>(null);
-  model.colors = { primary: theme.primary, info: theme.info };
 
   useLayoutEffect(() => {
     model.open(props.initialQuestion ?? undefined);

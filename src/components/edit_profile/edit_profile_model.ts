@@ -27,18 +27,12 @@ export const kSaveFailed = {
   frText: "Votre profil n'a pas pu être enregistré. Veuillez réessayer.",
 };
 
-export interface ProfileColors {
-  success: string;
-  error: string;
-}
-
 /** The profile sheet: the picked photo, the name and the biography, and their save. */
 export class EditProfileModel extends ZuvelFlowModel {
   uploadedLocalFile = new FFUploadedFile({ bytes: new Uint8Array() });
   uploadedFileUrl = '';
   name = '';
   bio = '';
-  colors: ProfileColors = { success: '#2E7D32', error: '#C62828' };
 
   override initState(): void {
     this.name = currentUserDisplayName;
@@ -95,8 +89,7 @@ export class EditProfileModel extends ZuvelFlowModel {
   private fail(text: { enText: string; frText: string }, e?: unknown): false {
     if (e !== undefined) console.error(`Error saving the profile: ${String(e)}`);
     showSnackBar(getVariableText(text), {
-      backgroundColor: this.colors.error,
-      textColor: '#FFFFFF',
+      tone: 'error',
     });
     this.notify();
     return false;
@@ -141,8 +134,7 @@ export class EditProfileModel extends ZuvelFlowModel {
   announceSaved(): void {
     logFirebaseEvent('Button_show_snack_bar');
     showSnackBar(getVariableText(kProfileSaved), {
-      backgroundColor: this.colors.success,
-      textColor: '#FFFFFF',
+      tone: 'success',
     });
   }
 }

@@ -29,7 +29,6 @@ export class UpdateExplicationsPesroModel extends ExplanationFormModel {
   reference = '';
   /** The stored verse without its reference. */
   verseText = '';
-  primaryColor = '';
   #prefix = '';
 
   constructor() {
@@ -72,7 +71,7 @@ export class UpdateExplicationsPesroModel extends ExplanationFormModel {
     safePop();
     showSnackBar(
       `${this.verseText}${getVariableText(kAnd)}${this.explanation}. ${getVariableText(kUpdated)}`,
-      { backgroundColor: this.primaryColor || undefined, textColor: '#FFFFFF' },
+      { tone: 'info' },
     );
     return true;
   }
