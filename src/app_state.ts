@@ -86,6 +86,11 @@ export class FFAppState {
     instance = this;
   }
 
+  /**
+   * The one instance, for models, actions and start-up code (a model takes it as a default
+   * parameter, so a test can pass its own). Views use `useFFAppState()` instead: it follows
+   * `update`.
+   */
   static get instance(): FFAppState {
     return instance ?? new FFAppState();
   }

@@ -1,6 +1,6 @@
 import { useMemo, useState } from 'react';
 import { Box } from '@mui/material';
-import { FFAppState } from '../../app_state';
+import { useFFAppState } from '../../app_state';
 import { AdvanceMusicPlayer } from '../../custom_code/widgets/advance_music_player/advance_music_player_widget';
 import { meditationPlaylist } from '../../custom_code/widgets/advance_music_player/advance_music_player_model';
 import { settings } from '../../settings';
@@ -13,15 +13,15 @@ import { exposeTestHook } from '../test_hooks';
  */
 export default function MeditationPlayerPage() {
   const theme = useZuvelFlowTheme();
+  const app = useFFAppState();
   const [plays, setPlays] = useState(0);
   const playlist = useMemo(() => {
     const q = new URLSearchParams(location.search);
     const given = q.get('urls');
-    const app = FFAppState.instance;
     if (given) app.meditationMusics = given.split(',');
     app.initialMusic = q.get('initial') ?? '';
     return meditationPlaylist(app, settings.defaultMusicUrl);
-  }, []);
+  }, [app]);
 
   return (
     <Box component="main" sx={{ p: 2, bgcolor: theme.primaryBackground, minHeight: '100vh' }}>
