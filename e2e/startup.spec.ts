@@ -1,8 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { expectNoSeriousA11yViolations } from './fixtures/axe';
-
-/** A cold start opens the local Bible and the stored state first; a loaded machine is slow. */
-const kStartUp = { timeout: 20_000 };
+import { kStartUp } from './fixtures/session';
 
 const home = (page: Page) => page.getByRole('list', { name: /^(Texte du chapitre|Chapter text)$/ });
 
