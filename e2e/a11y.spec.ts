@@ -1,36 +1,12 @@
 import { expect, test, type Page } from '@playwright/test';
 import { expectNoSeriousA11yViolations } from './fixtures/axe';
-
-interface Hooked {
-  __lumivo: {
-    cloudAuth: {
-      createUserWithEmailAndPassword(email: string, password: string): Promise<unknown>;
-    };
-    app: { router: { pushNamed(name: string, nav?: object): Promise<unknown> } };
-  };
-}
-
-/** A cold start copies the Bible database first; a loaded machine is slow. */
-const kStartUp = { timeout: 30_000 };
+import { kStartUp, signUp, uniqueEmail, type Hooked } from './fixtures/session';
 
 const chapterText = (page: Page) =>
   page.getByRole('list', { name: /^(Texte du chapitre|Chapter text)$/ });
 
 async function signedInHome(page: Page): Promise<void> {
-  await page.goto('/');
-  await page.waitForFunction(
-    () => Boolean((window as unknown as Partial<Hooked>).__lumivo?.cloudAuth),
-    undefined,
-    kStartUp,
-  );
-  await page.evaluate(
-    (e) =>
-      (window as unknown as Hooked).__lumivo.cloudAuth.createUserWithEmailAndPassword(
-        e,
-        'secret-pw-1',
-      ),
-    `a11y-${Date.now()}-${Math.random().toString(36).slice(2, 8)}@x.org`,
-  );
+  await signUp(page, uniqueEmail('a11y-'), 'port', 'secret-pw-1');
   await expect(chapterText(page).getByRole('listitem').first()).toBeVisible(kStartUp);
 }
 

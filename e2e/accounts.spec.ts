@@ -1,36 +1,30 @@
 import { expect, test, type Browser, type Page } from '@playwright/test';
 import { expectNoSeriousA11yViolations } from './fixtures/axe';
 import { png } from './fixtures/media';
+import {
+  createAccount,
+  kPassword,
+  kStartUp,
+  loginTitle,
+  settled,
+  signIn,
+  uniqueEmail,
+  type Hooked as HookedBy,
+} from './fixtures/session';
 
 type Doc = Record<string, unknown> | null;
-interface Hooks {
+type Hooked = HookedBy<{
   accounts: {
     ownUserDocument(): Promise<Doc>;
     outbox(): Promise<{ to: string; link: string }[]>;
     setShowOnboarding(value: boolean): void;
     openEditProfileSheet(): Promise<void>;
   };
-  cloudAuth: {
-    createUserWithEmailAndPassword(email: string, password: string): Promise<unknown>;
-    signInWithEmailAndPassword(email: string, password: string): Promise<unknown>;
-    signOut(): Promise<void>;
-    currentUser: { uid: string } | null;
-  };
-  app: {
-    router: { goNamed(name: string): void };
-    state: { setLocale(language: string): void; setThemeMode(mode: string): void };
-  };
-}
-type Hooked = { __lumivo: Hooks };
+  app: { state: { setLocale(language: string): void; setThemeMode(mode: string): void } };
+}>;
 
-const kStartUp = { timeout: 20_000 };
-const kPassword = 'Secret-pw1!';
 const shots = `${process.env.SHOTS_DIR ?? 'test-results/shots'}/accounts`;
 
-const uniqueEmail = (tag: string) =>
-  `${tag}${Date.now()}${Math.floor(Math.random() * 1e6)}@e2e.test`;
-
-const loginTitle = (page: Page) => page.getByRole('heading', { name: /^(Login|Se connecter)$/ });
 const home = (page: Page) => page.getByRole('list', { name: /^(Texte du chapitre|Chapter text)$/ });
 
 const ownDoc = (page: Page) =>
@@ -42,40 +36,9 @@ const currentUser = (page: Page) =>
 
 /** The login screen with an account that exists but has never signed in through the app. */
 async function loginWithAccount(page: Page): Promise<string> {
-  await page.goto('/');
-  await expect(loginTitle(page)).toBeVisible(kStartUp);
   const email = uniqueEmail('ana');
-  await page.evaluate(
-    async ({ email, password }) => {
-      const auth = (window as unknown as Hooked).__lumivo.cloudAuth;
-      await auth.createUserWithEmailAndPassword(email, password);
-      await auth.signOut();
-    },
-    { email, password: kPassword },
-  );
-  // A fresh start signed out, so that no screen change of the two auth events is still pending.
-  await page.reload();
-  await expect(loginTitle(page)).toBeVisible(kStartUp);
+  await createAccount(page, email);
   return email;
-}
-
-/** Waits until the page-load animations have ended, so that checks see the settled screen. */
-async function settled(page: Page) {
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every(
-        (a) => a.playState !== 'running' || a.effect?.getComputedTiming().endTime === Infinity,
-      ),
-  );
-}
-
-async function signIn(page: Page, email: string, password: string) {
-  // The controls slide in when the screen opens; a tap lands where they end up.
-  await settled(page);
-  await page.getByRole('textbox', { name: /^(Email|E-mail)$/ }).fill(email);
-  await page.getByLabel(/^(Password|Mot de passe)$/).fill(password);
-  await page.getByRole('button', { name: /^(Login|Se connecter)$/ }).click();
 }
 
 async function shoot(page: Page, name: string) {

@@ -2,13 +2,15 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 import { kChatSystemPrompt } from '../src/backend/functions/system_prompt';
 import { expectNoSeriousA11yViolations } from './fixtures/axe';
 import { chatAnswer as answer, chatLane, type ChatReply } from './fixtures/chat_service';
+import {
+  kStartUp,
+  signUp,
+  started,
+  uniqueEmail,
+  type Hooked as HookedBy,
+} from './fixtures/session';
 
-interface Hooks {
-  cloudAuth: {
-    createUserWithEmailAndPassword(e: string, p: string): Promise<{ user: { uid: string } }>;
-    signInWithEmailAndPassword(e: string, p: string): Promise<unknown>;
-    signOut(): Promise<void>;
-  };
+type Hooked = HookedBy<{
   seed: {
     write(docs: { path: string; data?: Record<string, unknown> }[]): Promise<unknown>;
     ref(path: string): unknown;
@@ -20,11 +22,9 @@ interface Hooks {
     readMe(): Promise<Record<string, unknown> | undefined>;
     ask(question: string): Promise<{ ok: boolean }>;
   };
-}
-type Hooked = { __lumivo: Hooks };
+}>;
 
 const kShots = `${process.env.SHOTS_DIR ?? 'test-results/shots'}/assistant`;
-const kStartUp = { timeout: 30_000 };
 const kPassword = 'secret-pw-1';
 
 const kPort = Number(process.env.E2E_PORT ?? 4310);
@@ -36,30 +36,20 @@ async function chatFor(uid: string, ...replies: ChatReply[]) {
   return lane;
 }
 
-const hooks = (page: Page) =>
-  page.waitForFunction(
-    () => {
-      const h = (window as unknown as Partial<Hooked>).__lumivo;
-      return h?.cloudAuth !== undefined && h.seed !== undefined && h.aiChat !== undefined;
-    },
-    undefined,
-    kStartUp,
-  );
+const hooks = (page: Page) => started(page, 'cloudAuth', 'seed', 'aiChat');
 
 /** A new signed-in user, on the home screen; answers the uid and the address. */
 async function signedIn(page: Page) {
   await page.goto('/');
   await hooks(page);
-  const email = `ai-${Date.now()}-${Math.random().toString(36).slice(2, 8)}@x.org`;
-  const uid = await page.evaluate(
-    async ({ email, password }) => {
-      const h = (window as unknown as Hooked).__lumivo;
-      const { user } = await h.cloudAuth.createUserWithEmailAndPassword(email, password);
-      const data = { email, uid: user.uid, display_name: 'Ana' };
-      await h.seed.write([{ path: `users/${user.uid}`, data }]);
-      return user.uid;
-    },
-    { email, password: kPassword },
+  const { uid, email } = await signUp(page, uniqueEmail('ai-'), 'port', kPassword);
+  await hooks(page);
+  await page.evaluate(
+    ({ email, uid }) =>
+      (window as unknown as Hooked).__lumivo.seed.write([
+        { path: `users/${uid}`, data: { email, uid, display_name: 'Ana' } },
+      ]),
+    { email, uid },
   );
   await page.goto('/acceuil');
   await hooks(page);

@@ -3,9 +3,10 @@ import { silentMp3 } from './fixtures/mp3';
 import { expectNoSeriousA11yViolations } from './fixtures/axe';
 import { test as ownServerTest } from './fixtures/own_server';
 import { setAdmin } from './fixtures/test_routes';
+import { kStartUp, started, type Hooked as HookedBy } from './fixtures/session';
 
 type Doc = Record<string, unknown> & { id: string };
-interface Hooks {
+type Hooked = HookedBy<{
   auth: {
     auth: {
       authManager: {
@@ -15,20 +16,17 @@ interface Hooks {
     };
   };
   seed: { write(docs: { path: string; data?: object }[]): Promise<unknown> };
-  app: { router: { pushNamed(name: string): Promise<unknown> } };
   audio: {
     documents(name: string): Promise<Doc[]>;
     stored(path: string): Promise<Record<string, unknown> | null>;
     tryWrite(path: string, data: object): Promise<string>;
     audioIndex(): Promise<{ copies: Record<string, string>; initialMeditation: string }>;
   };
-}
-type Hooked = { __lumivo: Hooks };
+}>;
 
 // The page's content security policy lets it fetch only its own origin (where the app's server
 // keeps the tracks it was given) and the services it names: the tracks are served there.
 const kMedia = `http://localhost:${Number(process.env.E2E_PORT ?? 4310)}/e2e-media/`;
-const kStartUp = { timeout: 30_000 };
 
 test.use({ locale: 'en-US' });
 
@@ -55,11 +53,7 @@ function named<const N extends string[]>(...names: N): { [K in keyof N]: string 
 /** Signs up through the app's own account manager, which creates the user's document. */
 async function signUp(page: Page, email: string) {
   await page.goto('/__dev/auth');
-  await page.waitForFunction(
-    () => Boolean((window as unknown as Partial<Hooked>).__lumivo?.auth),
-    undefined,
-    kStartUp,
-  );
+  await started(page, 'auth');
   await page.evaluate(
     (e) =>
       (window as unknown as Hooked).__lumivo.auth.auth.authManager.createAccountWithEmail(

@@ -1,15 +1,12 @@
 import { expect, test } from '@playwright/test';
+import { uniqueEmail, type Hooked as HookedBy } from './fixtures/session';
 
-/** An address of the test's own: the server keeps every account of the run. */
-const uniqueEmail = (name: string) =>
-  `${name}${Date.now()}${Math.random().toString(36).slice(2, 8)}@x.org`;
-
-type Hooks = {
+type Hooked = HookedBy<{
   auth: {
     auth: { currentUserUid: string; currentUserRecord?: { displayName: string } };
     updateCurrentUserDoc(data: Record<string, unknown>): Promise<void>;
   };
-};
+}>;
 
 test('sign up, keep the session across a reload, follow the record live, sign out', async ({
   page,
@@ -27,12 +24,12 @@ test('sign up, keep the session across a reload, follow the record live, sign ou
   await page.reload();
   await expect(session).toHaveText(`Signed in as ${email}`);
   const uid = await page.evaluate(
-    () => (window as unknown as { __lumivo: Hooks }).__lumivo.auth.auth.currentUserUid,
+    () => (window as unknown as Hooked).__lumivo.auth.auth.currentUserUid,
   );
   expect(uid).not.toBe('');
 
   await page.evaluate(() =>
-    (window as unknown as { __lumivo: Hooks }).__lumivo.auth.updateCurrentUserDoc({
+    (window as unknown as Hooked).__lumivo.auth.updateCurrentUserDoc({
       display_name: 'Ana B.',
     }),
   );

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { expectNoSeriousA11yViolations } from './fixtures/axe';
+import { kStartUp, started, type Hooked as HookedBy } from './fixtures/session';
 
 type BookMap = Record<string, unknown>;
 interface Book {
@@ -27,22 +28,9 @@ interface BooksHooks {
   updateMe(data: Record<string, unknown>): Promise<void>;
   readMe(): Promise<Record<string, unknown> | undefined>;
 }
-interface Hooked {
-  __lumivo: {
-    books: BooksHooks;
-    app: { router: { goNamed(name: string): void } };
-  };
-}
+type Hooked = HookedBy<{ books: BooksHooks }>;
 
-/** A cold start copies the Bible database first; a loaded machine is slow. */
-const kStartUp = { timeout: 30_000 };
-
-const hooks = (page: Page) =>
-  page.waitForFunction(
-    () => (window as unknown as Partial<Hooked>).__lumivo?.books !== undefined,
-    undefined,
-    kStartUp,
-  );
+const hooks = (page: Page) => started(page, 'books');
 
 /** A new signed-in user on the home screen, with a downloaded track (no audio invitation). */
 async function signedIn(page: Page): Promise<void> {

@@ -3,27 +3,20 @@
 // reader's rows that could be read are there afterwards, and the reader is told.
 import { expect, test, type Page, type Request } from '@playwright/test';
 import { newProfile, openOwnBrowser, removeProfile, type OwnBrowser } from './fixtures/own_browser';
+import { kStartUp, started, type MaybeHooked } from './fixtures/session';
 
-interface Hooked {
-  __lumivo?: {
-    SQLiteManager?: {
-      initialize(): Promise<void>;
-      instance: {
-        _database: { query(sql: string, params?: unknown[]): Promise<Record<string, unknown>[]> };
-        updateVerseText(
-          b: string,
-          c: number,
-          v: number,
-          kjv: string,
-          lsg: string,
-        ): Promise<boolean>;
-        addReves(t: string, d: string, due: number): Promise<void>;
-      };
+type Hooked = MaybeHooked<{
+  SQLiteManager: {
+    initialize(): Promise<void>;
+    instance: {
+      _database: { query(sql: string, params?: unknown[]): Promise<Record<string, unknown>[]> };
+      updateVerseText(b: string, c: number, v: number, kjv: string, lsg: string): Promise<boolean>;
+      addReves(t: string, d: string, due: number): Promise<void>;
     };
   };
-}
+}>;
 
-const kStart = { timeout: 30_000 };
+const kStart = kStartUp;
 const kPath = '/databases/bible_s_q_lite_lumivo.db';
 const kRenamed = 'Mon Exode';
 /** Exode's rows in the Bible table. */
@@ -31,11 +24,7 @@ const kExodeRows = 1217;
 
 /** The app's database manager, once the app has loaded it and opened the Bible. */
 async function manager(page: Page): Promise<void> {
-  await page.waitForFunction(
-    () => Boolean((window as Hooked).__lumivo?.SQLiteManager),
-    null,
-    kStart,
-  );
+  await started(page, 'SQLiteManager');
   await page.evaluate(() => (window as Hooked).__lumivo!.SQLiteManager!.initialize());
 }
 

@@ -1,10 +1,10 @@
 import { expect, test, type Page } from '@playwright/test';
 import { expectNoSeriousA11yViolations } from './fixtures/axe';
 import { test as ownServerTest } from './fixtures/own_server';
+import { signUp, uniqueEmail, type Hooked, type MaybeHooked } from './fixtures/session';
 
 type Event = { name: string; params: Record<string, string | number> };
 type Hooks = {
-  cloudAuth: { createUserWithEmailAndPassword(email: string, password: string): Promise<unknown> };
   acceuil: {
     analyticsEvents(): Event[];
     model: {
@@ -16,26 +16,9 @@ type Hooks = {
   };
 };
 
-type SeedHooks = {
-  seed: { write(docs: { path: string; data: object }[]): Promise<unknown> };
-  app: { router: { pushNamed(name: string): Promise<unknown> } };
-};
-
 /** Signs up a fresh user through the app's own cloud port, then opens the home screen. */
 async function signedInHome(page: Page): Promise<void> {
-  await page.goto('/');
-  await page.waitForFunction(() =>
-    Boolean((window as unknown as { __lumivo?: Partial<Hooks> }).__lumivo?.cloudAuth),
-  );
-  const email = `reader-${Date.now()}-${Math.random().toString(36).slice(2, 8)}@x.org`;
-  await page.evaluate(
-    (e) =>
-      (window as unknown as { __lumivo: Hooks }).__lumivo.cloudAuth.createUserWithEmailAndPassword(
-        e,
-        'secret-pw-1',
-      ),
-    email,
-  );
+  await signUp(page, uniqueEmail('reader-'), 'port', 'secret-pw-1');
   await page.goto('/acceuil');
 }
 
@@ -44,7 +27,7 @@ async function openChapter(page: Page, livre: string, chapitre: number, maxChapi
   await appHome(page);
   await page.evaluate(
     ({ livre, chapitre, maxChapitres }) => {
-      const { appState } = (window as unknown as { __lumivo: Hooks }).__lumivo.acceuil.model;
+      const { appState } = (window as unknown as Hooked<Hooks>).__lumivo.acceuil.model;
       appState.updateBibleRefStruct((ref) => {
         ref.livre = livre;
         ref.chapitre = chapitre;
@@ -78,16 +61,12 @@ async function inViewport(
 // None until the app has taken over from the page's first paint.
 const events = (page: Page) =>
   page.evaluate(
-    () =>
-      (window as unknown as { __lumivo?: Partial<Hooks> }).__lumivo?.acceuil?.analyticsEvents() ??
-      [],
+    () => (window as unknown as MaybeHooked<Hooks>).__lumivo?.acceuil?.analyticsEvents() ?? [],
   );
 
 /** The app's own home screen, once it has replaced the page's first paint. */
 const appHome = (page: Page) =>
-  page.waitForFunction(() =>
-    Boolean((window as unknown as { __lumivo?: Partial<Hooks> }).__lumivo?.acceuil),
-  );
+  page.waitForFunction(() => Boolean((window as unknown as MaybeHooked<Hooks>).__lumivo?.acceuil));
 
 test.describe('in French', () => {
   test.use({ locale: 'fr-FR' });
@@ -162,7 +141,7 @@ test('the last chapter of the Bible has no next chapter', async ({ page }) => {
   );
   await appHome(page);
   await page.evaluate(() => {
-    const { appState } = (window as unknown as { __lumivo: Hooks }).__lumivo.acceuil.model;
+    const { appState } = (window as unknown as Hooked<Hooks>).__lumivo.acceuil.model;
     appState.updateBibleRefStruct((ref) => {
       ref.livre = 'Apocalypse';
       ref.chapitre = 21;
@@ -393,7 +372,7 @@ ownServerTest(
     }
 
     await page.evaluate(async () => {
-      const h = (window as unknown as { __lumivo: SeedHooks }).__lumivo;
+      const h = (window as unknown as Hooked).__lumivo;
       await h.seed.write([
         {
           path: 'Lexiques/e2e-agape',
@@ -486,11 +465,9 @@ test.describe('long press', () => {
 // The recording it publishes reaches every user of its back end: a server of its own.
 ownServerTest('the audio-news badge reads on its red, light and dark', async ({ page }) => {
   await signedInHome(page);
-  await page.waitForFunction(() =>
-    Boolean((window as unknown as { __lumivo?: Partial<SeedHooks> }).__lumivo?.seed),
-  );
+  await page.waitForFunction(() => Boolean((window as unknown as MaybeHooked).__lumivo?.seed));
   await page.evaluate(() =>
-    (window as unknown as { __lumivo: SeedHooks }).__lumivo.seed.write([
+    (window as unknown as Hooked).__lumivo.seed.write([
       {
         path: 'BibleAudio/e2e-news',
         data: { bibleAudio: { Nom_Document: 'Gn', Visibilite: 'public', Nb: 2 } },

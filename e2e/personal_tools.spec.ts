@@ -1,5 +1,12 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { expectNoSeriousA11yViolations } from './fixtures/axe';
+import {
+  kStartUp,
+  signUp,
+  started,
+  uniqueEmail,
+  type Hooked as HookedBy,
+} from './fixtures/session';
 
 interface DreamRow {
   id: number;
@@ -14,25 +21,19 @@ interface ExplanationInit {
   explication: string;
   livre: string;
 }
-interface Hooked {
-  __lumivo: {
-    dreams: { rows(): Promise<DreamRow[]> };
-    explanations: {
-      list(): Record<string, unknown>[];
-      add(items: ExplanationInit[]): void;
-      textSize(): number;
-      stored(): Promise<void>;
-    };
-    verse: {
-      appState: { updateBibleRefStruct(change: (ref: Record<string, unknown>) => void): void };
-    };
-    seed: { events(): { name?: string; params?: Record<string, unknown> }[] };
-    cloudAuth: {
-      createUserWithEmailAndPassword(email: string, password: string): Promise<unknown>;
-    };
-    app: { router: { pushNamed(name: string, nav?: object): Promise<unknown> } };
+type Hooked = HookedBy<{
+  dreams: { rows(): Promise<DreamRow[]> };
+  explanations: {
+    list(): Record<string, unknown>[];
+    add(items: ExplanationInit[]): void;
+    textSize(): number;
+    stored(): Promise<void>;
   };
-}
+  verse: {
+    appState: { updateBibleRefStruct(change: (ref: Record<string, unknown>) => void): void };
+  };
+  seed: { events(): { name?: string; params?: Record<string, unknown> }[] };
+}>;
 
 /** Waits until every finite animation (page transitions, sheets rising) has ended. */
 const settled = (page: Page) =>
@@ -42,20 +43,11 @@ const settled = (page: Page) =>
       .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
   );
 
-/** A cold start copies the Bible database first; a loaded machine is slow. */
-const kStartUp = { timeout: 30_000 };
 const kShots = `${process.env.SHOTS_DIR ?? 'test-results/shots'}/personal-tools`;
 const kTitle = `L'ange "dit" \\ oui`;
 const kTransparent = 'rgba(0, 0, 0, 0)';
 
-async function hook(page: Page, name: keyof Hooked['__lumivo']) {
-  await page.waitForFunction(
-    (n) =>
-      (window as unknown as { __lumivo?: Record<string, unknown> }).__lumivo?.[n] !== undefined,
-    name,
-    kStartUp,
-  );
-}
+const hook = (page: Page, name: keyof Hooked['__lumivo']) => started(page, name);
 
 const dreams = (page: Page) =>
   page.evaluate(() => (window as unknown as Hooked).__lumivo.dreams.rows());
@@ -173,16 +165,7 @@ test('the dream journal adds, edits and deletes dreams stored exactly as typed',
 test('an explanation added from the verse screen keeps one reference through its updates', async ({
   page,
 }) => {
-  await page.goto('/');
-  await hook(page, 'cloudAuth');
-  await page.evaluate(
-    (email) =>
-      (window as unknown as Hooked).__lumivo.cloudAuth.createUserWithEmailAndPassword(
-        email,
-        'secret-pw-1',
-      ),
-    `notes-${Date.now()}-${Math.random().toString(36).slice(2, 8)}@x.org`,
-  );
+  await signUp(page, uniqueEmail('notes-'), 'port', 'secret-pw-1');
   await page.goto('/acceuil');
   await hook(page, 'app');
   // The verse screen reads its verse from the open Bible database.

@@ -1,9 +1,16 @@
 import { expect, test, type Page } from '@playwright/test';
 import { expectNoSeriousA11yViolations } from './fixtures/axe';
 import { test as ownServerTest } from './fixtures/own_server';
+import {
+  kStartUp,
+  settled,
+  signUp as signUpBy,
+  uniqueEmail,
+  type Hooked as HookedBy,
+} from './fixtures/session';
 
 type Doc = Record<string, unknown>;
-interface Hooks {
+type Hooked = HookedBy<{
   prayer: {
     stored(path: string): Promise<Doc | null>;
     ownRequests(): Promise<(Doc & { path: string })[]>;
@@ -14,37 +21,13 @@ interface Hooks {
     write(docs: { path: string; data?: Doc }[]): Promise<unknown>;
     ref(path: string): unknown;
   };
-  cloudAuth: {
-    createUserWithEmailAndPassword(email: string, password: string): Promise<unknown>;
-    signOut(): Promise<void>;
-    currentUser: { uid: string } | null;
-  };
-  app: {
-    router: {
-      goNamed(name: string): void;
-      pushNamed(name: string, nav?: object): Promise<unknown>;
-    };
-    state: { setLocale(language: string): void; setThemeMode(mode: string): void };
-  };
-}
-type Hooked = { __lumivo: Hooks };
+  app: { state: { setLocale(language: string): void; setThemeMode(mode: string): void } };
+}>;
 
-const kStartUp = { timeout: 20_000 };
-const kPassword = 'Secret-pw1!';
 const shots = `${process.env.SHOTS_DIR ?? 'test-results/shots'}/prayer`;
 
 const hooked = (page: Page) =>
   page.evaluate(() => Boolean((window as unknown as Hooked).__lumivo?.prayer));
-
-async function settled(page: Page) {
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every(
-        (a) => a.playState !== 'running' || a.effect?.getComputedTiming().endTime === Infinity,
-      ),
-  );
-}
 
 async function shoot(page: Page, name: string) {
   await settled(page);
@@ -52,30 +35,7 @@ async function shoot(page: Page, name: string) {
 }
 
 /** A new account signed in through the sign-in screen (which makes its users document). */
-async function signUp(page: Page, tag: string): Promise<string> {
-  await page.goto('/');
-  const login = page.getByRole('heading', { name: /^(Login|Se connecter)$/ });
-  await expect(login).toBeVisible(kStartUp);
-  const email = `${tag}${Date.now()}${Math.floor(Math.random() * 1e6)}@e2e.test`;
-  await page.evaluate(
-    async ({ email, password }) => {
-      const auth = (window as unknown as Hooked).__lumivo.cloudAuth;
-      await auth.createUserWithEmailAndPassword(email, password);
-      await auth.signOut();
-    },
-    { email, password: kPassword },
-  );
-  await page.reload();
-  await expect(login).toBeVisible(kStartUp);
-  await settled(page);
-  await page.getByRole('textbox', { name: /^(Email|E-mail)$/ }).fill(email);
-  await page.getByLabel(/^(Password|Mot de passe)$/).fill(kPassword);
-  await page.getByRole('button', { name: /^(Login|Se connecter)$/ }).click();
-  await expect(page).toHaveURL(/\/onboarding$/, kStartUp);
-  return page.evaluate(
-    () => `users/${(window as unknown as Hooked).__lumivo.cloudAuth.currentUser?.uid}`,
-  );
-}
+const signUp = async (page: Page, tag: string) => (await signUpBy(page, uniqueEmail(tag))).user;
 
 async function openList(page: Page) {
   await page.evaluate(

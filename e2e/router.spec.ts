@@ -1,33 +1,29 @@
 import { expect, test, type Page } from '@playwright/test';
+import {
+  kStartUp,
+  signUp,
+  started,
+  uniqueEmail,
+  type Hooked as HookedBy,
+} from './fixtures/session';
 
-interface AppHooks {
-  router: {
-    pushNamed(name: string, nav?: object): Promise<unknown>;
-    goNamed(name: string, nav?: object): void;
-    safePop(): void;
-    currentLocation: string;
+type Hooks = {
+  app: {
+    router: { safePop(): void };
+    TransitionInfo: new (o: object) => object;
+    PageTransitionType: Record<string, string>;
+    builds: { route: string; fetched: boolean; props: string }[];
+    fetches: { name: string; text: string }[];
   };
-  TransitionInfo: new (o: object) => object;
-  PageTransitionType: Record<string, string>;
-  builds: { route: string; fetched: boolean; props: string }[];
-  fetches: { name: string; text: string }[];
-}
-
-interface CloudAuthHook {
-  createUserWithEmailAndPassword(email: string, password: string): Promise<unknown>;
-  signOut(): Promise<void>;
-}
+};
 
 /** The test hooks of the app, as the page sees them. */
-type Hooked = { __lumivo: { app: AppHooks; cloudAuth: CloudAuthHook } };
+type Hooked = HookedBy<Hooks>;
 
 /** The sign-in screen, by its title in either language. */
 const login = (page: Page) => page.getByRole('heading', { name: /^(Login|Se connecter)$/ });
 /** The home screen, by the chapter text it shows in either language. */
 const home = (page: Page) => page.getByRole('list', { name: /^(Texte du chapitre|Chapter text)$/ });
-
-/** A cold start opens the local Bible and the stored state first; a loaded machine is slow. */
-const kStartUp = { timeout: 20_000 };
 
 /** The props the router built a route's screen with, decoded, in build order. */
 function builtProps(page: Page, route: string): Promise<Record<string, unknown>[]> {
@@ -48,21 +44,14 @@ async function open(page: Page, path: string) {
   await page.goto(path);
   await expect(page.getByRole('main')).toBeVisible(kStartUp);
   // The page's first paint shows the home screen before the app, and its hooks, have loaded.
-  await page.waitForFunction(
-    () => Boolean((window as unknown as Partial<Hooked>).__lumivo?.app),
-    null,
-    kStartUp,
-  );
+  await started(page, 'app');
 }
 
 test('"/" follows sign-up and sign-out between the login and home screens', async ({ page }) => {
   await open(page, '/');
   await expect(login(page)).toBeVisible();
 
-  await page.evaluate(async () => {
-    const auth = (window as unknown as Hooked).__lumivo.cloudAuth;
-    await auth.createUserWithEmailAndPassword(`u${Date.now()}@example.com`, 'secret123');
-  });
+  await signUp(page, uniqueEmail('u'), 'port', 'secret123');
   await expect(home(page)).toBeVisible(kStartUp);
 
   await page.evaluate(async () => {

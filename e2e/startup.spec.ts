@@ -1,9 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { expectNoSeriousA11yViolations } from './fixtures/axe';
-import { signUp } from './fixtures/session';
-
-/** A cold start opens the local Bible and the stored state first; a loaded machine is slow. */
-const kStartUp = { timeout: 20_000 };
+import { kStartUp, signUp } from './fixtures/session';
 
 const home = (page: Page) => page.getByRole('list', { name: /^(Texte du chapitre|Chapter text)$/ });
 

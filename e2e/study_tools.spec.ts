@@ -1,5 +1,12 @@
 import { type Page } from '@playwright/test';
 import { expectNoSeriousA11yViolations } from './fixtures/axe';
+import {
+  kStartUp,
+  signUp,
+  started,
+  uniqueEmail,
+  type Hooked as HookedBy,
+} from './fixtures/session';
 // Every user reads one lexicon and one dictionary: each test has a server of its own, so that what
 // it seeds and counts is its own.
 import { expect, test } from './fixtures/own_server';
@@ -34,16 +41,7 @@ interface StudyHooks {
   lexiques(): Promise<{ Lexique?: Record<string, unknown> }[]>;
   failListReads(failing: boolean): void;
 }
-interface Hooked {
-  __lumivo: {
-    studyTools: StudyHooks;
-    cloudAuth: {
-      createUserWithEmailAndPassword(email: string, password: string): Promise<unknown>;
-      signOut(): Promise<void>;
-    };
-    app: { router: { pushNamed(name: string, nav?: object): Promise<unknown> } };
-  };
-}
+type Hooked = HookedBy<{ studyTools: StudyHooks }>;
 
 /** Waits until every finite animation (page transitions, sheets rising) has ended. */
 const settled = (page: Page) =>
@@ -53,8 +51,6 @@ const settled = (page: Page) =>
       .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
   );
 
-/** A cold start copies the Bible database first; a loaded machine is slow. */
-const kStartUp = { timeout: 30_000 };
 const kShots = `${process.env.SHOTS_DIR ?? 'test-results/shots'}/study-tools`;
 const kLetters = [...'ABCDEFGHIJKLMNOPQRSTUVWXYZ', 'Α', 'Β', 'Γ', 'Δ'];
 const kEphese = "Ville d'Asie Mineure où Paul enseigna.";
@@ -67,26 +63,9 @@ const kCors = {
 
 /** A fresh signed-in user, on a study page so that its test hooks are loaded. */
 async function signedIn(page: Page, path = '/dictionnaire') {
-  await page.goto('/');
-  await page.waitForFunction(
-    () => (window as unknown as Partial<Hooked>).__lumivo?.cloudAuth !== undefined,
-    undefined,
-    kStartUp,
-  );
-  await page.evaluate(
-    (email) =>
-      (window as unknown as Hooked).__lumivo.cloudAuth.createUserWithEmailAndPassword(
-        email,
-        'secret-pw-1',
-      ),
-    `study-${Date.now()}-${Math.random().toString(36).slice(2, 8)}@x.org`,
-  );
+  await signUp(page, uniqueEmail('study-'), 'port', 'secret-pw-1');
   await page.goto(path);
-  await page.waitForFunction(
-    () => (window as unknown as Partial<Hooked>).__lumivo?.studyTools !== undefined,
-    undefined,
-    kStartUp,
-  );
+  await started(page, 'studyTools');
 }
 
 const storedLexiques = (page: Page) =>

@@ -1,13 +1,11 @@
 import { expect, test } from '@playwright/test';
+import { kStartUp, type Hooked as HookedBy } from './fixtures/session';
 
 interface RootState {
   setThemeMode(mode: 'system' | 'light' | 'dark'): void;
   setLocale(language: string): void;
 }
-/** A cold start opens the local Bible and the stored state first; a loaded machine is slow. */
-const kStartUp = { timeout: 20_000 };
-
-type Hooked = { __lumivo: { app: { state: RootState } } };
+type Hooked = HookedBy<{ app: { state: RootState } }>;
 
 test('the dark theme is stored and survives a reload', async ({ page }) => {
   await page.emulateMedia({ colorScheme: 'light' });

@@ -1,41 +1,32 @@
 // Two tabs of the app in one browser: each stored list keeps what both tabs added, each tab
 // shows what the other changed, and a first visit in two tabs makes one copy of the Bible.
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
+import { kStartUp, started, type MaybeHooked } from './fixtures/session';
 
-interface Hooked {
-  __lumivo?: {
-    explanations?: {
-      appState: { ignoreMAJ: boolean };
-      add(items: { id: number; verset: string; explication: string; livre: string }[]): void;
-      stored(): Promise<void>;
-    };
-    books?: {
-      appState: { getAllBookck: { chapitreLu: number[] }[] };
-      progress: { restore(): Promise<void>; addPendingReward(book: string, points: number): void };
-    };
-    SQLiteManager?: {
-      initialize(): Promise<void>;
-      instance: {
-        updateVerseText(
-          b: string,
-          c: number,
-          v: number,
-          kjv: string,
-          lsg: string,
-        ): Promise<boolean>;
-      };
+type Hooked = MaybeHooked<{
+  explanations: {
+    appState: { ignoreMAJ: boolean };
+    add(items: { id: number; verset: string; explication: string; livre: string }[]): void;
+    stored(): Promise<void>;
+  };
+  books: {
+    appState: { getAllBookck: { chapitreLu: number[] }[] };
+    progress: { restore(): Promise<void>; addPendingReward(book: string, points: number): void };
+  };
+  SQLiteManager: {
+    initialize(): Promise<void>;
+    instance: {
+      updateVerseText(b: string, c: number, v: number, kjv: string, lsg: string): Promise<boolean>;
     };
   };
-}
+}>;
 
-const kStart = { timeout: 30_000 };
+const kStart = kStartUp;
 
 // Each test starts the app in two tabs, one of them twice: a loaded machine needs the time.
 test.describe.configure({ timeout: 60_000 });
 
-async function hook(page: Page, name: 'explanations' | 'books' | 'SQLiteManager') {
-  await page.waitForFunction((n) => (window as Hooked).__lumivo?.[n] !== undefined, name, kStart);
-}
+const hook = (page: Page, name: 'explanations' | 'books' | 'SQLiteManager') => started(page, name);
 
 /** Two tabs on the explanations list, the Bible already stored by the first. */
 async function twoTabsOn(context: BrowserContext, path: string): Promise<[Page, Page]> {

@@ -1,36 +1,29 @@
 import { expect, test, type Page } from '@playwright/test';
 import { expectNoSeriousA11yViolations } from './fixtures/axe';
 import { test as ownServerTest } from './fixtures/own_server';
+import {
+  kStartUp,
+  signUp,
+  started as startedWith,
+  uniqueEmail,
+  type Hooked as HookedBy,
+} from './fixtures/session';
 
 interface SeedDoc {
   path: string;
   data?: Record<string, unknown>;
 }
-interface Hooked {
-  __lumivo: {
-    seed: {
-      write(docs: SeedDoc[]): Promise<unknown>;
-      ref(path: string): unknown;
-      events(): { kind: string; name?: string; params?: Record<string, unknown> }[];
-    };
-    cloudAuth: { createUserWithEmailAndPassword(e: string, p: string): Promise<unknown> };
-    appState?: unknown;
-    app: { router: { pushNamed(name: string, nav?: object): Promise<unknown> } };
+type Hooks = {
+  seed: {
+    write(docs: SeedDoc[]): Promise<unknown>;
+    ref(path: string): unknown;
+    events(): { kind: string; name?: string; params?: Record<string, unknown> }[];
   };
-}
+  appState?: unknown;
+};
+type Hooked = HookedBy<Hooks>;
 
-/** A cold start copies the Bible database first; a loaded machine is slow. */
-const kStartUp = { timeout: 30_000 };
-
-const started = (page: Page) =>
-  page.waitForFunction(
-    () => {
-      const h = (window as unknown as Partial<Hooked>).__lumivo;
-      return h?.seed !== undefined && h.app !== undefined && h.cloudAuth !== undefined;
-    },
-    undefined,
-    kStartUp,
-  );
+const started = (page: Page) => startedWith(page, 'seed', 'app', 'cloudAuth');
 
 /** A published version document, with dates given as ISO text. */
 async function publish(
@@ -58,14 +51,7 @@ async function publish(
 }
 
 async function signIn(page: Page) {
-  await page.evaluate(
-    (email) =>
-      (window as unknown as Hooked).__lumivo.cloudAuth.createUserWithEmailAndPassword(
-        email,
-        'secret-pw',
-      ),
-    `u${Date.now()}${Math.random().toString(36).slice(2)}@x.org`,
-  );
+  await signUp(page, uniqueEmail('u'), 'port', 'secret-pw');
 }
 
 const screenViews = (page: Page, name: string) =>

@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { expectNoSeriousA11yViolations } from './fixtures/axe';
 import { chatLane } from './fixtures/chat_service';
+import { kStartUp, started, type Hooked as HookedBy } from './fixtures/session';
 import { toneWav } from './fixtures/media';
 
 interface VerseHooks {
@@ -10,19 +11,11 @@ interface VerseHooks {
   readMe(): Promise<Record<string, unknown> | undefined>;
   verseRow(book: string, chapter: number, verse: number): Promise<{ kjv: string; lsg: string }>;
 }
-interface Hooked {
-  __lumivo: {
-    verse: VerseHooks;
-    app: { router: { pushNamed(name: string, nav?: object): Promise<unknown> } };
-    cloudAuth: { currentUser: { uid: string } | null };
-  };
-}
+type Hooked = HookedBy<{ verse: VerseHooks }>;
 
 const kGenesis1 = 'Au commencement, Dieu créa les cieux et la terre.';
 const kGenesis1En = 'In the beginning God created the heaven and the earth.';
 const kTrack = 'https://media.e2e.test/tone.wav';
-/** A cold start copies the Bible database first; a loaded machine is slow. */
-const kStartUp = { timeout: 30_000 };
 
 const kPort = Number(process.env.E2E_PORT ?? 4310);
 const kCors = {
@@ -59,15 +52,7 @@ async function chatService(page: Page, status = 200) {
 }
 
 /** The app has started (database open, root mounted) and its hooks are there. */
-const hooks = (page: Page) =>
-  page.waitForFunction(
-    () => {
-      const h = (window as unknown as Partial<Hooked>).__lumivo;
-      return h?.verse !== undefined && h.app !== undefined;
-    },
-    undefined,
-    kStartUp,
-  );
+const hooks = (page: Page) => started(page, 'verse', 'app');
 
 /** A new signed-in user with the given allowance (none when absent) and a downloaded track. */
 async function signedIn(page: Page, accessGPT?: Record<string, unknown>, tracks = [kTrack]) {

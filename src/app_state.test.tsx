@@ -6,6 +6,13 @@ import { prefetchPersistedState, FFAppState, useFFAppState } from './app_state';
 import { recoveryNotices } from './app_state/start_up_notices';
 import { SharedStore } from './app_state/shared_store';
 import { decodeCsvRow, encodeCsvRow } from './app_state/csv_row';
+import {
+  defaultValues,
+  kPersistedFields,
+  storageKey,
+  type AppStateValues,
+  type StorageKind,
+} from './app_state/fields';
 import { memoryTabs, useTabSyncForTests } from './platform/tab_sync';
 
 type Store = ReturnType<typeof memorySecureStorage>;
@@ -140,6 +147,56 @@ describe('storage texts survive a restart', () => {
     expect(back[1]?.equals(b)).toBe(true);
     expect(back[1]?.hasDateTime()).toBe(false);
   });
+});
+
+describe('every field', () => {
+  // A value of each stored kind that differs from every default.
+  const kSample: Record<StorageKind, () => unknown> = {
+    string: () => 'Jean 3,16 "é"',
+    bool: () => true,
+    int: () => 7,
+    double: () => 16.5,
+    stringList: () => ['a,b', 'c'],
+    bibleRef: () => BibleRefStruct.fromSerializableMap({ livre: 'Exode', chapitre: '3' }),
+    explicationList: () => [new ExplicationVersetStruct({ id: 2, explication: 'Le début' })],
+  };
+  const values = (s: FFAppState) => s as unknown as Record<string, unknown>;
+
+  it.each(kPersistedFields.map(([name, kind]) => [name, kind] as const))(
+    '%s (%s) is stored by its setter and read back after a restart',
+    async (name, kind) => {
+      const s = await start();
+      values(s)[name] = kSample[kind]();
+      await s.persistedWritesDone();
+      expect(store.data.has(storageKey(name))).toBe(true);
+      expect(values(await start())[name]).toEqual(kSample[kind]());
+    },
+  );
+
+  const stored = new Set<string>(kPersistedFields.map(([name]) => name));
+  const memoryOnly = (Object.keys(defaultValues()) as (keyof AppStateValues)[]).filter(
+    (name) => !stored.has(name),
+  );
+  it.each(memoryOnly)(
+    '%s lives in memory only, back at its default after a restart',
+    async (name) => {
+      const s = await start();
+      const was: unknown = s[name];
+      const changed =
+        typeof was === 'boolean'
+          ? !was
+          : typeof was === 'number'
+            ? 9
+            : typeof was === 'string'
+              ? 'x'
+              : [];
+      values(s)[name] = changed;
+      expect(s[name]).toEqual(changed);
+      await s.persistedWritesDone();
+      expect(store.data.size).toBe(0);
+      expect((await start())[name]).toEqual(defaultValues()[name]);
+    },
+  );
 });
 
 describe('loading stored texts', () => {

@@ -60,6 +60,11 @@ export function prefetchPersistedState(store: SecureStorage = platformSecureStor
 
 let instance: FFAppState | undefined;
 
+/** The typed fields; their accessors are defined on the class from the field list. */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type, @typescript-eslint/no-unsafe-declaration-merging -- the accessors are made in the class's static block
+export interface FFAppState extends AppStateValues {}
+
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging -- see the interface above
 export class FFAppState {
   /** The storage handle, made at the start of the load. */
   secureStorage: SecureStorage | undefined;
@@ -81,6 +86,11 @@ export class FFAppState {
     instance = this;
   }
 
+  /**
+   * The one instance, for models, actions and start-up code (a model takes it as a default
+   * parameter, so a test can pass its own). Views use `useFFAppState()` instead: it follows
+   * `update`.
+   */
   static get instance(): FFAppState {
     return instance ?? new FFAppState();
   }
@@ -246,327 +256,21 @@ export class FFAppState {
 
   // ---- fields ----
 
-  get apiKey(): string {
-    return this.#v.apiKey;
-  }
-  set apiKey(value: string) {
-    this.#v.apiKey = value;
-    this.#persist('apiKey');
-  }
-
-  get aiBusy(): boolean {
-    return this.#v.aiBusy;
-  }
-  set aiBusy(value: boolean) {
-    this.#v.aiBusy = value;
-  }
-
-  get currentTexteTraduitValue(): string {
-    return this.#v.currentTexteTraduitValue;
-  }
-  set currentTexteTraduitValue(value: string) {
-    this.#v.currentTexteTraduitValue = value;
-    this.#persist('currentTexteTraduitValue');
-  }
-
-  get bibleRef(): BibleRefStruct {
-    return this.#v.bibleRef;
-  }
-  set bibleRef(value: BibleRefStruct) {
-    this.#v.bibleRef = value;
-    this.#persist('bibleRef');
-  }
-
-  get textCombine(): string {
-    return this.#v.textCombine;
-  }
-  set textCombine(value: string) {
-    this.#v.textCombine = value;
-    this.#persist('textCombine');
-  }
-
-  get textToSpeech(): string {
-    return this.#v.textToSpeech;
-  }
-  set textToSpeech(value: string) {
-    this.#v.textToSpeech = value;
-    this.#persist('textToSpeech');
-  }
-
-  get tailleTexteExplication(): number {
-    return this.#v.tailleTexteExplication;
-  }
-  set tailleTexteExplication(value: number) {
-    this.#v.tailleTexteExplication = value;
-    this.#persist('tailleTexteExplication');
-  }
-
-  get Originalversesize(): number {
-    return this.#v.Originalversesize;
-  }
-  set Originalversesize(value: number) {
-    this.#v.Originalversesize = value;
-    this.#persist('Originalversesize');
-  }
-
-  get TailleduVersetTraduits(): number {
-    return this.#v.TailleduVersetTraduits;
-  }
-  set TailleduVersetTraduits(value: number) {
-    this.#v.TailleduVersetTraduits = value;
-    this.#persist('TailleduVersetTraduits');
-  }
-
-  get appVersion(): string {
-    return this.#v.appVersion;
-  }
-  set appVersion(value: string) {
-    this.#v.appVersion = value;
-    this.#persist('appVersion');
-  }
-
-  get versetTraduit(): string[] {
-    return this.#v.versetTraduit;
-  }
-  set versetTraduit(value: string[]) {
-    this.#v.versetTraduit = value;
-    this.#persist('versetTraduit');
-  }
-
-  get totalVerseChapter(): number {
-    return this.#v.totalVerseChapter;
-  }
-  set totalVerseChapter(value: number) {
-    this.#v.totalVerseChapter = value;
-    this.#persist('totalVerseChapter');
-  }
-
-  get totalVerseBook(): number {
-    return this.#v.totalVerseBook;
-  }
-  set totalVerseBook(value: number) {
-    this.#v.totalVerseBook = value;
-    this.#persist('totalVerseBook');
-  }
-
-  get totalVerseAllBible(): number {
-    return this.#v.totalVerseAllBible;
-  }
-  set totalVerseAllBible(value: number) {
-    this.#v.totalVerseAllBible = value;
-    this.#persist('totalVerseAllBible');
-  }
-
-  get readTextFR(): boolean {
-    return this.#v.readTextFR;
-  }
-  set readTextFR(value: boolean) {
-    this.#v.readTextFR = value;
-    this.#persist('readTextFR');
-  }
-
-  get lecturelimiteleeChap(): number {
-    return this.#v.lecturelimiteleeChap;
-  }
-  set lecturelimiteleeChap(value: number) {
-    this.#v.lecturelimiteleeChap = value;
-    this.#persist('lecturelimiteleeChap');
-  }
-
-  get explicationVerset(): ExplicationVersetStruct[] {
-    return this.#v.explicationVerset;
-  }
-  set explicationVerset(value: ExplicationVersetStruct[]) {
-    this.#v.explicationVerset = value;
-    this.#persist('explicationVerset');
-  }
-
-  get isSpeak(): boolean {
-    return this.#v.isSpeak;
-  }
-  set isSpeak(value: boolean) {
-    this.#v.isSpeak = value;
-    this.#persist('isSpeak');
-  }
-
-  get changeChap(): boolean {
-    return this.#v.changeChap;
-  }
-  set changeChap(value: boolean) {
-    this.#v.changeChap = value;
-    this.#persist('changeChap');
-  }
-
-  get scrollButtons(): boolean {
-    return this.#v.scrollButtons;
-  }
-  set scrollButtons(value: boolean) {
-    this.#v.scrollButtons = value;
-  }
-
-  get indexExplication(): number {
-    return this.#v.indexExplication;
-  }
-  set indexExplication(value: number) {
-    this.#v.indexExplication = value;
-  }
-
-  get traduction(): boolean {
-    return this.#v.traduction;
-  }
-  set traduction(value: boolean) {
-    this.#v.traduction = value;
-    this.#persist('traduction');
-  }
-
-  get viewTranslate(): boolean {
-    return this.#v.viewTranslate;
-  }
-  set viewTranslate(value: boolean) {
-    this.#v.viewTranslate = value;
-    this.#persist('viewTranslate');
-  }
-
-  get volume(): number {
-    return this.#v.volume;
-  }
-  set volume(value: number) {
-    this.#v.volume = value;
-    this.#persist('volume');
-  }
-
-  get hauteur(): number {
-    return this.#v.hauteur;
-  }
-  set hauteur(value: number) {
-    this.#v.hauteur = value;
-    this.#persist('hauteur');
-  }
-
-  get nbLivreLue(): number {
-    return this.#v.nbLivreLue;
-  }
-  set nbLivreLue(value: number) {
-    this.#v.nbLivreLue = value;
-    this.#persist('nbLivreLue');
-  }
-
-  get isReadAllBible(): boolean {
-    return this.#v.isReadAllBible;
-  }
-  set isReadAllBible(value: boolean) {
-    this.#v.isReadAllBible = value;
-    this.#persist('isReadAllBible');
-  }
-
-  get ignoreMAJ(): boolean {
-    return this.#v.ignoreMAJ;
-  }
-  set ignoreMAJ(value: boolean) {
-    this.#v.ignoreMAJ = value;
-    this.#persist('ignoreMAJ');
-  }
-
-  get TTS(): string[] {
-    return this.#v.TTS;
-  }
-  set TTS(value: string[]) {
-    this.#v.TTS = value;
-    this.#persist('TTS');
-  }
-
-  get getAllBookck(): GetAllBooksStruct[] {
-    return this.#v.getAllBookck;
-  }
-  set getAllBookck(value: GetAllBooksStruct[]) {
-    this.#v.getAllBookck = value;
-  }
-
-  get defaultMusicUrl(): string {
-    return this.#v.defaultMusicUrl;
-  }
-  set defaultMusicUrl(value: string) {
-    this.#v.defaultMusicUrl = value;
-  }
-
-  get playList(): AudioStruct[] {
-    return this.#v.playList;
-  }
-  set playList(value: AudioStruct[]) {
-    this.#v.playList = value;
-  }
-
-  get showOnboarding(): boolean {
-    return this.#v.showOnboarding;
-  }
-  set showOnboarding(value: boolean) {
-    this.#v.showOnboarding = value;
-  }
-
-  get firstReadSinceLaunch(): boolean {
-    return this.#v.firstReadSinceLaunch;
-  }
-  set firstReadSinceLaunch(value: boolean) {
-    this.#v.firstReadSinceLaunch = value;
-  }
-
-  get bibleTemporelle(): GetAllBooksStruct {
-    return this.#v.bibleTemporelle;
-  }
-  set bibleTemporelle(value: GetAllBooksStruct) {
-    this.#v.bibleTemporelle = value;
-  }
-
-  get pendingPoints(): number {
-    return this.#v.pendingPoints;
-  }
-  set pendingPoints(value: number) {
-    this.#v.pendingPoints = value;
-  }
-
-  get initialMusic(): string {
-    return this.#v.initialMusic;
-  }
-  set initialMusic(value: string) {
-    this.#v.initialMusic = value;
-  }
-
-  get downloadedMusics(): string[] {
-    return this.#v.downloadedMusics;
-  }
-  set downloadedMusics(value: string[]) {
-    this.#v.downloadedMusics = value;
-  }
-
-  get meditationMusics(): string[] {
-    return this.#v.meditationMusics;
-  }
-  set meditationMusics(value: string[]) {
-    this.#v.meditationMusics = value;
-  }
-
-  get publicIP(): string {
-    return this.#v.publicIP;
-  }
-  set publicIP(value: string) {
-    this.#v.publicIP = value;
-    this.#persist('publicIP');
-  }
-
-  get ipAddress(): string {
-    return this.#v.ipAddress;
-  }
-  set ipAddress(value: string) {
-    this.#v.ipAddress = value;
-    this.#persist('ipAddress');
-  }
-
-  get deviceFingerprint(): string {
-    return this.#v.deviceFingerprint;
-  }
-  set deviceFingerprint(value: string) {
-    this.#v.deviceFingerprint = value;
-    this.#persist('deviceFingerprint');
+  // Every value is an accessor made from the one list of fields: a setter stores its field
+  // whenever the field is in `kPersistedFields`, and no hand-written pair can forget to.
+  static {
+    for (const name of Object.keys(defaultValues()) as (keyof AppStateValues)[]) {
+      Object.defineProperty(FFAppState.prototype, name, {
+        configurable: true,
+        get(this: FFAppState) {
+          return this.#v[name];
+        },
+        set(this: FFAppState, value: never) {
+          this.#v[name] = value;
+          this.#persist(name);
+        },
+      });
+    }
   }
 
   // ---- mutators (none of them notifies; wrap in `update` where views must follow) ----

@@ -156,7 +156,9 @@ describe('sign-up and sign-in against the local backend', () => {
     const commit = vi.spyOn(cloud, 'commit');
     await authManager.createAccountWithEmail('ana@x.org', 'secret-pw');
     await vi.waitFor(() => expect(auth.currentUserRecord?.email).toBe('ana@x.org'));
-    await new Promise((r) => setTimeout(r, 50));
+    // Joins a creation the stream may have started, which a second write would come from; one
+    // started here finds the document and writes nothing.
+    await auth.maybeCreateUser(cloudAuth().currentUser!);
     expect(commit).toHaveBeenCalledOnce();
   });
 

@@ -10,8 +10,6 @@ import { currentLocalizations } from '../zuvel_flow/internationalization';
 import { getVariableText } from '../zuvel_flow/internationalization';
 import type { CloudStream } from '../backend/schema/util/query_util';
 
-export type VersionNotesColors = { success: string; error: string };
-
 /**
  * What the version panel and a history card share: the version document followed live, and the
  * release notes with their on-demand translation.
@@ -54,7 +52,7 @@ export abstract class VersionNotesModel extends ZuvelFlowModel {
     this.notify();
   }
 
-  async translate(colors: VersionNotesColors, eventPrefix: string): Promise<void> {
+  async translate(eventPrefix: string): Promise<void> {
     logFirebaseEvent(`${eventPrefix}_translate_rounded_ICN_ON_TAP`.slice(0, 40));
     try {
       if (this.translated) {
@@ -78,7 +76,7 @@ export abstract class VersionNotesModel extends ZuvelFlowModel {
             enText: 'The translation failed. Please try again later.',
             frText: 'La traduction a échoué. Veuillez réessayer plus tard.',
           }),
-          { backgroundColor: colors.error, textColor: '#FFFFFF' },
+          { tone: 'error' },
         );
         return;
       }
@@ -88,7 +86,7 @@ export abstract class VersionNotesModel extends ZuvelFlowModel {
       this.scrollToEnd++;
       showSnackBar(
         getVariableText({ enText: 'Translated successfully.', frText: 'Traduit avec succès.' }),
-        { backgroundColor: colors.success, textColor: '#FFFFFF', durationMs: 4000 },
+        { tone: 'success', durationMs: 4000 },
       );
       this.translated = true;
     } finally {

@@ -175,11 +175,7 @@ export function VersionNotesView(props: {
               onPressed={
                 !model.translated && translateDisabled(translation)
                   ? undefined
-                  : () =>
-                      model.translate(
-                        { success: theme.success, error: theme.error },
-                        props.eventPrefix,
-                      )
+                  : () => model.translate(props.eventPrefix)
               }
             />
           </Box>

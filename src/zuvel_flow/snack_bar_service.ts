@@ -3,17 +3,21 @@
  * the root shows one message at a time. A new message replaces the one shown: queued behind it,
  * it would speak of an action seconds after the reader has moved on.
  */
+/**
+ * What a message says about the outcome; the host turns it into the theme's colours, so callers
+ * never hold a colour. Without a tone the message is plain.
+ */
+export type SnackBarTone = 'error' | 'success' | 'info' | 'warning';
+
 export interface SnackBarMessage {
   id: number;
   text: string;
   /** Milliseconds; 4 seconds unless given. */
   durationMs: number;
-  /** Background colour (a theme colour); the host picks a default when absent. */
-  backgroundColor?: string;
-  textColor?: string;
+  tone?: SnackBarTone;
   action?: { label: string; onClick: () => void };
-  /** A spinner before the text (an upload in progress); its colour, or the theme's. */
-  progress?: { color?: string };
+  /** A spinner before the text (an upload in progress). */
+  progress?: boolean;
 }
 
 type Listener = () => void;

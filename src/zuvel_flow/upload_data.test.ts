@@ -2,7 +2,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { snackBarService } from './snack_bar_service';
 import { FakeFilePicker } from '../platform/file_picker/fake_file_picker';
 import { useFilePickerForTests } from '../platform/file_picker/file_picker';
-import { LightModeTheme, DarkModeTheme } from './zuvel_flow_theme';
 import {
   getStoragePath,
   MediaSource,
@@ -146,13 +145,11 @@ describe('validateFileFormat', () => {
 });
 
 describe('showUploadMessage', () => {
-  it('replaces the current message; with the spinner it stays a day, coloured accent4 in dark', () => {
-    showUploadMessage('Uploading file...', { showLoading: true, theme: new DarkModeTheme() });
+  it('replaces the current message; with the spinner it stays a day', () => {
+    showUploadMessage('Uploading file...', { showLoading: true });
     expect(snackBarService.pending).toMatchObject([
-      { text: 'Uploading file...', durationMs: 86_400_000, progress: { color: '#8338EC' } },
+      { text: 'Uploading file...', durationMs: 86_400_000, progress: true },
     ]);
-    showUploadMessage('Uploading file...', { showLoading: true, theme: new LightModeTheme() });
-    expect(snackBarService.pending[0]?.progress).toEqual({ color: undefined });
     showUploadMessage('Success!');
     expect(snackBarService.pending).toMatchObject([{ text: 'Success!', durationMs: 4000 }]);
     expect(snackBarService.pending[0]?.progress).toBeUndefined();

@@ -4,7 +4,6 @@ import { snackBarService, showSnackBar } from './snack_bar_service';
 import { filePicker, type PickedFile } from '../platform/file_picker/file_picker';
 import { sniffMimeType } from '../platform/file_picker/sniff';
 import { chooseSource } from './upload_data/source_sheet';
-import type { ZuvelFlowTheme } from './zuvel_flow_theme';
 
 export enum MediaSource {
   photoGallery = 'photoGallery',
@@ -171,16 +170,11 @@ export function validateFileFormat(filePath: string, bytes?: Uint8Array): boolea
 }
 
 /** Replaces the current snack bar; with `showLoading` it holds a spinner and stays a day. */
-export function showUploadMessage(
-  message: string,
-  o: { showLoading?: boolean; theme?: ZuvelFlowTheme } = {},
-): void {
+export function showUploadMessage(message: string, o: { showLoading?: boolean } = {}): void {
   snackBarService.clear();
   const showLoading = o.showLoading === true;
   showSnackBar(message, {
     durationMs: showLoading ? 86_400_000 : 4000,
-    progress: showLoading
-      ? { color: o.theme?.brightness === 'dark' ? o.theme.accent4 : undefined }
-      : undefined,
+    progress: showLoading || undefined,
   });
 }

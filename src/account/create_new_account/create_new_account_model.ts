@@ -82,8 +82,6 @@ export class CreateNewAccountModel extends ZuvelFlowModel {
   /** The answers of the last register run. */
   online: boolean | undefined;
   uniqueness: AccountUniqueness | undefined;
-  /** Background of the action's own messages (the theme's secondary colour). */
-  messageColor: string | undefined;
 
   get chosenEmailCounts(): boolean {
     return counts(this.chosenEmail);
@@ -199,8 +197,7 @@ export class CreateNewAccountModel extends ZuvelFlowModel {
 
   private show(text: { enText: string; frText: string }): void {
     showSnackBar(getVariableText(text), {
-      backgroundColor: this.messageColor,
-      textColor: this.messageColor ? '#FFFFFF' : undefined,
+      tone: 'warning',
     });
   }
 

@@ -294,7 +294,6 @@ export function CreateNewAccountWidget() {
   const theme = useZuvelFlowTheme();
   const l10n = useFFLocalizations();
   useFFAppState();
-  model.messageColor = theme.secondary;
   const checkup = passCheckupJSON(model.effectivePassword);
   const clearEmails = useLongPress(() => model.clearEmailSuggestions(), pressedButton);
   const clearPasswords = useLongPress(

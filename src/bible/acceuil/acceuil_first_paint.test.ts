@@ -3,6 +3,7 @@ import { setupServer } from 'msw/node';
 import { screen, within } from '@testing-library/react';
 import {
   clearChapterReads,
+  fetchChapterRows,
   markBibleStored,
   markChapterEdited,
 } from '../../backend/sqlite/chapter_asset';
@@ -162,10 +163,13 @@ describe('the first paint', () => {
 
   it('once the app renders, keeps the last tap for its view and gives it to the matching control', async () => {
     await paintFirstChapter(root);
+    // The next chapter is read once painted: a tap that moved would have its rows at once, and
+    // would show them before the next task.
+    await fetchChapterRows('Genèse', 2);
     freezeFirstPaint();
     screen.getByRole('button', { name: 'Chapitre suivant' }).click();
     screen.getByRole('button', { name: 'Paramètres' }).click();
-    await new Promise((r) => setTimeout(r, 20));
+    await new Promise((r) => setTimeout(r, 0));
     // Frozen: the chapter stays, and only the last tap is kept.
     expect(verses()).toEqual(['1Genèse 1:1 fr', '2Genèse 1:2 fr']);
 

@@ -7,7 +7,6 @@ import { useFixtureBible } from '../../backend/sqlite/test_fixture';
 import { bottomSheetService } from '../../components/bottom_sheet/bottom_sheet_service';
 import { snackBarService } from '../../zuvel_flow/snack_bar_service';
 import { fakeConnectivity, setConnectivityForTests } from '../../platform/network';
-import { LightModeTheme } from '../../zuvel_flow/zuvel_flow_theme';
 import { postponeUpdate, resetUpdatePostponedForTests } from '../../app_state/update_postponed';
 import { AcceuilModel } from './acceuil_model';
 
@@ -40,7 +39,6 @@ vi.mock('../../custom_code/actions/small_actions', async (importOriginal) => ({
   updateLastSeen: m.lastSeen,
 }));
 
-const theme = new LightModeTheme();
 let model: AcceuilModel;
 let connection: ReturnType<typeof fakeConnectivity>;
 
@@ -260,7 +258,7 @@ describe('the chapter read while the app started', () => {
 describe('random verse', () => {
   it('in French, one verse of the current chapter', async () => {
     await model.startUp(false);
-    await model.randomVerse(theme, 'fr');
+    await model.randomVerse('fr');
     const text = snackBarService.current?.text ?? '';
     expect(text).toMatch(/^VERSET ALÉATOIRE SUR LE CHAPITRE ACTUEL : /);
     expect([
@@ -272,13 +270,13 @@ describe('random verse', () => {
   });
 
   it('in French with no verse list, no snack bar', async () => {
-    await model.randomVerse(theme, 'fr');
+    await model.randomVerse('fr');
     expect(snackBarService.current).toBeUndefined();
   });
 
   it('in English, one verse of the whole Bible, and only that verse is kept', async () => {
     FFAppState.instance.versetTraduit = ['old', 'list'];
-    await model.randomVerse(theme, 'en');
+    await model.randomVerse('en');
     const text = snackBarService.current?.text ?? '';
     expect(text.startsWith('RANDOM VERSE ON CURRENT CHAPTER:')).toBe(true);
     const verse = text.slice('RANDOM VERSE ON CURRENT CHAPTER:'.length);
@@ -296,7 +294,7 @@ describe('assistant entry', () => {
     connection.internet = false;
     const chat = vi.fn(() => Promise.resolve());
     model.openChatSheet = chat;
-    const done = model.openAssistant(theme);
+    const done = model.openAssistant();
     await vi.waitFor(() => expect(bottomSheetService.getSnapshot()).toHaveLength(1));
     bottomSheetService.closeTop();
     await done;
@@ -313,7 +311,7 @@ describe('assistant entry', () => {
       m.showAd.mockResolvedValue(shown);
       const chat = vi.fn(() => Promise.resolve());
       model.openChatSheet = chat;
-      await model.openAssistant(theme);
+      await model.openAssistant();
       expect(snackBarService.current?.text).toBe(snack);
       expect(m.loadAd).toHaveBeenCalledTimes(loads);
       expect(chat).toHaveBeenCalledOnce();

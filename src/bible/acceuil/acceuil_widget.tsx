@@ -192,10 +192,7 @@ export function AcceuilWidget() {
 
   const greeting = greetUser(kGreeting.morning, kGreeting.afternoon, kGreeting.evening);
   const languageCode = l10n.languageCode;
-  const onRandom = useCallback(
-    () => model.randomVerse(theme, languageCode),
-    [model, theme, languageCode],
-  );
+  const onRandom = useCallback(() => model.randomVerse(languageCode), [model, languageCode]);
   const showVerses = model.chapterVerses.length > 0 && !wholeBible;
   const vars = useMemo(
     () =>
@@ -235,9 +232,7 @@ export function AcceuilWidget() {
           </>
         )}
         <div className="acceuil-reading">
-          {!wholeBible && appState.scrollButtons && (
-            <ScrollButtons model={model} theme={theme} t={t} />
-          )}
+          {!wholeBible && appState.scrollButtons && <ScrollButtons model={model} t={t} />}
           <div className="acceuil-area">
             {wholeBible ? (
               <Suspense fallback={<Progress />}>
@@ -350,12 +345,8 @@ const AppHeader = memo(function AppHeader(props: {
   );
 });
 
-const ScrollButtons = memo(function ScrollButtons(props: {
-  model: AcceuilModel;
-  theme: ZuvelFlowTheme;
-  t: T;
-}) {
-  const { model, theme, t } = props;
+const ScrollButtons = memo(function ScrollButtons(props: { model: AcceuilModel; t: T }) {
+  const { model, t } = props;
   const box = (label: string, icon: ReactNode, onClick: () => void) => (
     <button
       type="button"
@@ -369,10 +360,10 @@ const ScrollButtons = memo(function ScrollButtons(props: {
   return (
     <div className="acceuil-scroll-buttons">
       {box(t(kLabels.scrollDown), <SwipeDownIcon size={28} />, () => {
-        void model.scrollChapter('down', theme);
+        void model.scrollChapter('down');
       })}
       {box(t(kLabels.scrollUp), <SwipeUpIcon size={28} />, () => {
-        void model.scrollChapter('up', theme);
+        void model.scrollChapter('up');
       })}
     </div>
   );
@@ -513,7 +504,7 @@ const BottomBar = memo(function BottomBar(props: {
             <GeneratingTokensIcon size={26} />,
             26,
             '#8338EC',
-            () => void model.openAssistant(theme),
+            () => void model.openAssistant(),
             false,
           )}
         </div>

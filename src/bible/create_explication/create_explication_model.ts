@@ -12,7 +12,6 @@ export class CreateExplicationModel extends ExplanationFormModel {
   verseText = '';
   verset: string | undefined;
   numVerset: number | undefined;
-  successColor = '';
 
   constructor() {
     super('CREATE_EXPLICATION_Slider_yxfsk0nc_ON_FO');
@@ -50,7 +49,7 @@ export class CreateExplicationModel extends ExplanationFormModel {
     goNamed('MesExplications');
     showSnackBar(
       `${this.verset ?? ''}${getVariableText(kAnd)}${explication}. ${getVariableText(kAdded)}`,
-      { backgroundColor: this.successColor || undefined, textColor: '#FFFFFF' },
+      { tone: 'success' },
     );
     return true;
   }

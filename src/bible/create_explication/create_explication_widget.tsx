@@ -2,7 +2,6 @@ import { useEffect } from 'react';
 import { Box, Typography } from '@mui/material';
 import { useFFAppState } from '../../app_state';
 import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics';
-import { legibleFill } from '../../zuvel_flow/colour_contrast';
 import { TitleBarPage } from '../../components/gradient_title_bar/gradient_title_bar_widget';
 import { font } from '../../zuvel_flow/text_style';
 import { useFFLocalizations } from '../../zuvel_flow/internationalization';
@@ -36,7 +35,6 @@ export function CreateExplicationWidget(props: CreateExplicationWidgetProps) {
   useFFAppState();
   const model = useModelState(useModel(CreateExplicationModel));
   model.start(props.verset, props.numVerset);
-  model.successColor = legibleFill(theme.success);
 
   useEffect(() => {
     logFirebaseEvent('screen_view', { screen_name: 'CreateExplication' });

@@ -10,7 +10,6 @@ import { kDeleted } from '../explanations/explanation_texts';
 
 /** The list of personal verse explanations, read from the app state at each build. */
 export class MesExplicationsModel extends ZuvelFlowModel {
-  successColor = '';
   #opened = false;
 
   async onOpen(): Promise<void> {
@@ -61,8 +60,7 @@ export class MesExplicationsModel extends ZuvelFlowModel {
     state.removeAtIndexFromExplicationVerset(index);
     this.notify();
     showSnackBar(getVariableText(kDeleted), {
-      backgroundColor: this.successColor || undefined,
-      textColor: '#FFFFFF',
+      tone: 'success',
     });
   }
 }

@@ -7,7 +7,7 @@ import { useFFAppState } from '../../app_state';
 import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics';
 import type { ExplicationVersetStruct } from '../../backend/schema';
 import { EmptyListDreamWidget } from '../../components/empty_list_dream/empty_list_dream_widget';
-import { legibleFill, legibleText } from '../../zuvel_flow/colour_contrast';
+import { legibleText } from '../../zuvel_flow/colour_contrast';
 import { TitleBarPage } from '../../components/gradient_title_bar/gradient_title_bar_widget';
 import { font } from '../../zuvel_flow/text_style';
 import { useFFLocalizations } from '../../zuvel_flow/internationalization';
@@ -41,7 +41,6 @@ export function MesExplicationsWidget(props: MesExplicationsWidgetProps) {
   const l10n = useFFLocalizations();
   const appState = useFFAppState();
   const model = useModelState(useModel(MesExplicationsModel));
-  model.successColor = legibleFill(theme.success);
   useRefuseSystemBack();
 
   useEffect(() => {

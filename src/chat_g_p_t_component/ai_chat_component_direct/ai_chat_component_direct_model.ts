@@ -30,11 +30,6 @@ export const kCopiedText = 'Response copied to clipboard.';
 
 const log = logFirebaseEvent;
 
-export interface ChatSheetColors {
-  primary: string;
-  info: string;
-}
-
 /** The chat sheet: the user's one chat followed live, the question field and the verse panel. */
 export class AiChatComponentDirectModel extends ZuvelFlowModel {
   messagesList: MessagesStruct[] = [];
@@ -56,7 +51,6 @@ export class AiChatComponentDirectModel extends ZuvelFlowModel {
   chat: ChatsRecord | undefined;
   /** The live query has delivered once. */
   loaded = false;
-  colors: ChatSheetColors = { primary: '#4A90E2', info: '#FFFFFF' };
   /** Scrolls the message list to its end; the view installs it while the list shows. */
   scrollToEnd: (() => Promise<void>) | undefined;
   readonly textControllerValidator = questionValidator;
@@ -223,8 +217,7 @@ export class AiChatComponentDirectModel extends ZuvelFlowModel {
     await clipboard().writeText(cleanMarkdown(message.content));
     showSnackBar(kCopiedText, {
       durationMs: 2000,
-      backgroundColor: this.colors.primary,
-      textColor: this.colors.info,
+      tone: 'info',
     });
   }
 

@@ -111,7 +111,6 @@ export function AiChatComponentDirectWidget(props: AiChatComponentDirectWidgetPr
   // The suggested questions (each button fitting its text to its width) follow the sheet's first
   // frame, which then rises at once.
   const suggestionsShown = useAfterFirstFrame();
-  model.colors = { primary: theme.primary, info: theme.info };
 
   useLayoutEffect(() => {
     model.open(props.initialQuestion ?? undefined);

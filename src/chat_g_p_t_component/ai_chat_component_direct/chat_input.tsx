@@ -4,7 +4,7 @@ import ChevronLeftRoundedIcon from '@mui/icons-material/ChevronLeftRounded';
 import ChevronRightRoundedIcon from '@mui/icons-material/ChevronRightRounded';
 import SendRoundedIcon from '@mui/icons-material/SendRounded';
 import StopCircleRoundedIcon from '@mui/icons-material/StopCircleRounded';
-import { FFAppState } from '../../app_state';
+import { useFFAppState } from '../../app_state';
 import { useFFLocalizations } from '../../zuvel_flow/internationalization';
 import { ZuvelFlowIconButton } from '../../zuvel_flow/zuvel_flow_icon_button/zuvel_flow_icon_button';
 import { css, useZuvelFlowTheme } from '../../zuvel_flow/zuvel_flow_theme';
@@ -62,7 +62,7 @@ function VersePanel(props: { model: AiChatComponentDirectModel }) {
   const theme = useZuvelFlowTheme();
   const l10n = useFFLocalizations();
   const { model } = props;
-  const ref = FFAppState.instance.bibleRef;
+  const ref = useFFAppState().bibleRef;
   const count = formatNumber(model.chapterVerses.length, { formatType: 'compact' });
   const verse = l10n.getVariableText(kVerse);
   return (

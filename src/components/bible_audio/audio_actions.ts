@@ -18,30 +18,24 @@ export const kActionFailed = {
   frText: "Une erreur s'est produite. Veuillez réessayer.",
 };
 
-/** The theme colours of the messages an action shows. */
-export interface MessageColors {
-  error: string;
-  success: string;
+export function showErrorMessage(text: string): void {
+  showSnackBar(text, { tone: 'error' });
 }
 
-export function showErrorMessage(text: string, colors: MessageColors): void {
-  showSnackBar(text, { backgroundColor: colors.error, textColor: '#FFFFFF' });
+export function showSuccessMessage(text: string): void {
+  showSnackBar(text, { tone: 'success' });
 }
 
-export function showSuccessMessage(text: string, colors: MessageColors): void {
-  showSnackBar(text, { backgroundColor: colors.success, textColor: '#FFFFFF' });
-}
-
-export function showFailure(e: unknown, colors: MessageColors): void {
+export function showFailure(e: unknown): void {
   console.log(`Audio action failed: ${String(e)}`);
-  showErrorMessage(getVariableText(kActionFailed), colors);
+  showErrorMessage(getVariableText(kActionFailed));
 }
 
 /**
  * Checks the connection; offline, opens the offline sheet and answers false once it closes.
  * Online, shows the interstitial ad (a failure to show it is reported, and the action goes on).
  */
-export async function onlineWithAd(colors: MessageColors): Promise<boolean> {
+export async function onlineWithAd(): Promise<boolean> {
   const connected = await checkInternetConnection();
   if (!connected) {
     logFirebaseEvent('Button_bottom_sheet');
@@ -55,7 +49,7 @@ export async function onlineWithAd(colors: MessageColors): Promise<boolean> {
   } else {
     logFirebaseEvent('Button_show_snack_bar');
     snackBarService.clear();
-    showErrorMessage(kSomeErrorMessage, colors);
+    showErrorMessage(kSomeErrorMessage);
   }
   return true;
 }
@@ -78,11 +72,10 @@ export async function readTrack(
   document: DocumentReference,
   counterKey: string,
   track: { url: string; name: string },
-  colors: MessageColors,
 ): Promise<void> {
   logFirebaseEvent('Button_custom_action');
   try {
-    model.readConnected = await onlineWithAd(colors);
+    model.readConnected = await onlineWithAd();
     if (!model.readConnected) return;
     logFirebaseEvent('Button_backend_call');
     await updateDoc(document, { [counterKey]: increment(1) });
@@ -92,7 +85,7 @@ export async function readTrack(
     logFirebaseEvent('Button_update_component_state');
     model.selectedAudioName = track.name;
   } catch (e) {
-    showFailure(e, colors);
+    showFailure(e);
   } finally {
     model.notify();
   }

@@ -17,7 +17,6 @@ import { BibleAudioModel } from './bible_audio_model';
 
 const kUrl = 'https://files.test/gn.mp3';
 const kMp3 = new Uint8Array([0x49, 0x44, 0x33, 4, 0, 0, 0, 0, 0, 0]);
-const colors = { error: '#f00', success: '#0f0' };
 const server = setupServer(
   http.get(kUrl, () =>
     HttpResponse.arrayBuffer(kMp3.buffer, { headers: { 'content-type': 'audio/mpeg' } }),
@@ -83,7 +82,7 @@ describe('Read', () => {
   it('counts exactly one play and opens the player on the recording', async () => {
     await recording('r1', { nombre_Jouer: 4 });
     const model = await catalogue();
-    await model.read(model.records![0]!, colors);
+    await model.read(model.records![0]!);
     expect((await stored('r1')).nombre_Jouer).toBe(5);
     expect(model.selectedAudioUrl).toBe(kUrl);
     expect(model.isSelected(model.records![0]!)).toBe(true);
@@ -93,7 +92,7 @@ describe('Read', () => {
     await recording('r1');
     state.connectivity.internet = false;
     const model = await catalogue();
-    const reading = model.read(model.records![0]!, colors);
+    const reading = model.read(model.records![0]!);
     await vi.waitFor(() => expect(bottomSheetService.getSnapshot()).toHaveLength(1));
     bottomSheetService.closeAll();
     await reading;
@@ -105,7 +104,7 @@ describe('Read', () => {
 it('save-as counts one download and offers the file under its name', async () => {
   await recording('r1');
   const model = await catalogue();
-  await model.saveAs(model.records![0]!, colors);
+  await model.saveAs(model.records![0]!);
   expect((await stored('r1')).Nombre_Telechargement).toBe(1);
   expect(saved.map((s) => [s.name, s.mimeType])).toEqual([['r1', 'audio/mpeg']]);
 });
@@ -115,7 +114,7 @@ describe('add to play list', () => {
     await recording('r1');
     const model = await catalogue();
     const opened = vi.fn();
-    await model.addToPlayList(model.records![0]!, opened, colors);
+    await model.addToPlayList(model.records![0]!, opened);
     expect(FFAppState.instance.playList.map((e) => e.toMap())).toEqual([
       { title: 'r1', file: kUrl, url: kUrl },
     ]);
@@ -132,7 +131,7 @@ describe('add to play list', () => {
     await recording('r1', { Url: 'https://files.test/missing.mp3' });
     const model = await catalogue();
     const opened = vi.fn();
-    await model.addToPlayList(model.records![0]!, opened, colors);
+    await model.addToPlayList(model.records![0]!, opened);
     expect(FFAppState.instance.playList).toEqual([]);
     expect((await getDoc(doc('users', currentUserUid))).data()?.My_PlayList).toBeUndefined();
     expect(opened).not.toHaveBeenCalled();
@@ -143,7 +142,7 @@ describe('add to play list', () => {
     await recording('r1');
     FFAppState.instance.playList = [new AudioStruct({ title: 'r1' })];
     const model = await catalogue();
-    await model.addToPlayList(model.records![0]!, vi.fn(), colors);
+    await model.addToPlayList(model.records![0]!, vi.fn());
     expect(state.folder.files.size).toBe(0);
     expect(snackTexts()).toEqual([]);
   });
@@ -153,7 +152,7 @@ it('"Mark as read" hides the flag for the user who marked it only', async () => 
   await recording('r1', { Nb: 1 });
   const model = await catalogue();
   expect(model.showsMarkAsRead(model.records![0]!)).toBe(true);
-  await model.markAsRead(model.records![0]!, colors);
+  await model.markAsRead(model.records![0]!);
   await vi.waitFor(() => expect(model.showsMarkAsRead(model.records![0]!)).toBe(false));
   expect((await stored('r1')).Nb).toBe(1);
 

@@ -22,7 +22,6 @@ import {
   showErrorMessage,
   showFailure,
   showSuccessMessage,
-  type MessageColors,
 } from './audio_actions';
 import { followReadMarkers, markRead } from './read_markers';
 import { TrackCatalogueModel } from './track_catalogue_model';
@@ -84,18 +83,18 @@ export class BibleAudioModel extends TrackCatalogueModel<BibleAudioRecord> {
   }
 
   /** Counts one play and opens the inline player on the recording; offline, nothing but the sheet. */
-  read(record: BibleAudioRecord, colors: MessageColors): Promise<void> {
+  read(record: BibleAudioRecord): Promise<void> {
     logFirebaseEvent('BIBLE_AUDIO_COMP_Button_w171o0o6_ON_TAP');
     const { audio: url, nomDocument: name } = record.bibleAudio;
-    return readTrack(this, record.reference, 'bibleAudio.nombre_Jouer', { url, name }, colors);
+    return readTrack(this, record.reference, 'bibleAudio.nombre_Jouer', { url, name });
   }
 
   /** Counts one download and offers the file through the save-as dialog. */
-  async saveAs(record: BibleAudioRecord, colors: MessageColors): Promise<void> {
+  async saveAs(record: BibleAudioRecord): Promise<void> {
     logFirebaseEvent('BIBLE_AUDIO_COMP_DOWNLOAD_BTN_ON_TAP');
     step('custom_action');
     try {
-      this.saveConnected = await onlineWithAd(colors);
+      this.saveConnected = await onlineWithAd();
       if (!this.saveConnected) return;
       step('backend_call');
       await updateDoc(record.reference, { 'bibleAudio.Nombre_Telechargement': increment(1) });
@@ -103,7 +102,7 @@ export class BibleAudioModel extends TrackCatalogueModel<BibleAudioRecord> {
       await downloadFile(record.bibleAudio.nomDocument, record.bibleAudio.url);
     } catch (e) {
       console.log(`Save-as failed: ${String(e)}`);
-      showErrorMessage(getVariableText(kDownloadFailed), colors);
+      showErrorMessage(getVariableText(kDownloadFailed));
     } finally {
       this.notify();
     }
@@ -117,7 +116,6 @@ export class BibleAudioModel extends TrackCatalogueModel<BibleAudioRecord> {
   async addToPlayList(
     record: BibleAudioRecord,
     onDownloaded: () => Promise<void> | void,
-    colors: MessageColors,
   ): Promise<void> {
     logFirebaseEvent('BIBLE_AUDIO_COMP_DOWNLOAD_BTN_ON_TAP');
     const app = FFAppState.instance;
@@ -127,7 +125,7 @@ export class BibleAudioModel extends TrackCatalogueModel<BibleAudioRecord> {
       step('custom_action');
       const path = await downloadAudio(url);
       if (path === undefined) {
-        showErrorMessage(getVariableText(kDownloadFailed), colors);
+        showErrorMessage(getVariableText(kDownloadFailed));
         return;
       }
       await audioStore().remember(bibleAudioKey(url), path);
@@ -143,27 +141,23 @@ export class BibleAudioModel extends TrackCatalogueModel<BibleAudioRecord> {
       step('execute_callback');
       await onDownloaded();
       step('show_snack_bar');
-      showSuccessMessage(kDownloadSuccessfully, colors);
+      showSuccessMessage(kDownloadSuccessfully);
     } catch (e) {
-      showFailure(e, colors);
+      showFailure(e);
     } finally {
       this.notify();
     }
   }
 
   /** Hides the new-recording flag for this user only. */
-  async markAsRead(
-    record: BibleAudioRecord,
-    colors: MessageColors,
-    now = new Date(),
-  ): Promise<void> {
+  async markAsRead(record: BibleAudioRecord, now = new Date()): Promise<void> {
     logFirebaseEvent('BIBLE_AUDIO_COMP_MARK_AS_READ_BTN_ON_TAP');
     step('backend_call');
     try {
       if (currentUserUid === '') throw new Error('Nobody is signed in');
       await markRead(currentUserUid, record.reference.id, now);
     } catch (e) {
-      showFailure(e, colors);
+      showFailure(e);
     }
   }
 }

@@ -12,7 +12,6 @@ import { css, useZuvelFlowTheme } from '../../zuvel_flow/zuvel_flow_theme';
 import { FFButtonWidget } from '../../zuvel_flow/zuvel_flow_widgets';
 import { kFileDetailsTitle } from '../file_details/file_details_widget';
 import { EmptyWidget } from '../empty/empty_widget';
-import type { MessageColors } from './audio_actions';
 import { BibleAudioModel } from './bible_audio_model';
 import { CatalogueTrack, catalogueButton } from './catalogue_parts';
 import { slideUp } from './slide_up';
@@ -54,7 +53,6 @@ export function BibleAudioWidget(props: BibleAudioWidgetProps) {
   const l10n = useFFLocalizations();
   const t = (x: { enText: string; frText: string }) => l10n.getVariableText(x);
   const animations = useMemo(() => ({ list: slideUp(250), player: slideUp(100) }), []);
-  const colors: MessageColors = { error: theme.error, success: theme.success };
 
   useEffect(() => {
     const id = setTimeout(() => model.onInit(), 0);
@@ -93,7 +91,7 @@ export function BibleAudioWidget(props: BibleAudioWidgetProps) {
             {model.showsMarkAsRead(record) && (
               <FFButtonWidget
                 text={l10n.getText('dstcotea')}
-                onPressed={() => model.markAsRead(record, colors)}
+                onPressed={() => model.markAsRead(record)}
                 icon={<VisibilityOutlinedIcon sx={{ fontSize: 18 }} />}
                 options={{ ...catalogueButton(theme, theme.error, true), height: 36 }}
               />
@@ -101,7 +99,7 @@ export function BibleAudioWidget(props: BibleAudioWidgetProps) {
             <FFButtonWidget
               text={t(kDownload)}
               ariaLabel={t(kSaveFile)}
-              onPressed={() => model.saveAs(record, colors)}
+              onPressed={() => model.saveAs(record)}
               icon={<CloudDownloadOutlinedIcon sx={{ fontSize: 18 }} />}
               options={{ ...catalogueButton(theme, theme.primary, true), height: 36 }}
             />
@@ -116,7 +114,7 @@ export function BibleAudioWidget(props: BibleAudioWidgetProps) {
           plays: a.nombreJouer,
         }}
         chosen={selected}
-        onRead={() => model.read(record, colors)}
+        onRead={() => model.read(record)}
         chosenUrl={model.selectedAudioUrl}
         chosenTitle={model.selectedAudioName}
         slide={animations.player}
@@ -124,7 +122,7 @@ export function BibleAudioWidget(props: BibleAudioWidgetProps) {
         <FFButtonWidget
           text={t(kDownload)}
           ariaLabel={t(kAddToList)}
-          onPressed={() => model.addToPlayList(record, props.onDownloaded, colors)}
+          onPressed={() => model.addToPlayList(record, props.onDownloaded)}
           icon={<DownloadRoundedIcon sx={{ fontSize: 20 }} />}
           options={catalogueButton(theme, theme.alternate)}
         />

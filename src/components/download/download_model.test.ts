@@ -12,7 +12,6 @@ import { bottomSheetService } from '../bottom_sheet/bottom_sheet_service';
 import { DownloadModel } from './download_model';
 
 const kUrl = 'https://files.test/guide.pdf';
-const colors = { error: '#f00', success: '#0f0' };
 const server = setupServer(
   http.get(kUrl, () => HttpResponse.arrayBuffer(new TextEncoder().encode('%PDF-1.7').buffer)),
 );
@@ -47,21 +46,21 @@ const stored = async () =>
 
 it("a like adds the user's own reference, a second tap removes it", async () => {
   const model = await list();
-  await model.toggleLike(model.records![0]!, colors);
+  await model.toggleLike(model.records![0]!);
   expect((await stored()).likes).toEqual([doc('users', currentUserUid)]);
   await vi.waitFor(() => expect(model.likedByMe(model.records![0]!)).toBe(true));
-  await model.toggleLike(model.records![0]!, colors);
+  await model.toggleLike(model.records![0]!);
   expect((await stored()).likes).toEqual([]);
 });
 
 it('a download counts one and offers the file; offline, the offline sheet and no count', async () => {
   const model = await list();
-  await model.download(model.records![0]!, colors);
+  await model.download(model.records![0]!);
   expect((await stored()).Nombre_Telechargement).toBe(1);
   expect(saved.map((s) => s.name)).toEqual(['Guide.pdf']);
 
   state.connectivity.internet = false;
-  const offline = model.download(model.records![0]!, colors);
+  const offline = model.download(model.records![0]!);
   await vi.waitFor(() => expect(bottomSheetService.getSnapshot()).toHaveLength(1));
   bottomSheetService.closeAll();
   await offline;

@@ -13,7 +13,6 @@ import {
   onlineWithAd,
   showErrorMessage,
   showFailure,
-  type MessageColors,
 } from '../bible_audio/audio_actions';
 
 /** The downloadable documents: the live list, likes and downloads. */
@@ -52,17 +51,17 @@ export class DownloadModel extends ZuvelFlowModel {
   }
 
   /** Counts one download, then offers the file; offline, the offline sheet and nothing else. */
-  async download(record: DocumentsRecord, colors: MessageColors): Promise<void> {
+  async download(record: DocumentsRecord): Promise<void> {
     logFirebaseEvent('DOWNLOAD_COMP_DOWNLOAD_BTN_ON_TAP');
     logFirebaseEvent('Button_custom_action');
     const d = record.telechargement;
     try {
-      this.downloadConnected = await onlineWithAd(colors);
+      this.downloadConnected = await onlineWithAd();
       if (!this.downloadConnected) return;
       logFirebaseEvent('Button_backend_call');
       await updateDoc(record.reference, { 'Telechargement.Nombre_Telechargement': increment(1) });
     } catch (e) {
-      showFailure(e, colors);
+      showFailure(e);
       return;
     }
     try {
@@ -70,14 +69,14 @@ export class DownloadModel extends ZuvelFlowModel {
       await downloadFile(d.nomDocument, d.url);
     } catch (e) {
       console.log(`Document download failed: ${String(e)}`);
-      showErrorMessage(getVariableText(kDownloadFailed), colors);
+      showErrorMessage(getVariableText(kDownloadFailed));
     } finally {
       this.notify();
     }
   }
 
   /** Adds or removes the user's own like, as the list last showed it. */
-  async toggleLike(record: DocumentsRecord, colors: MessageColors): Promise<void> {
+  async toggleLike(record: DocumentsRecord): Promise<void> {
     const me = currentUserReference;
     const id = record.reference.id;
     if (!me || this.liking.has(id)) return;
@@ -90,7 +89,7 @@ export class DownloadModel extends ZuvelFlowModel {
       logFirebaseEvent('ToggleIcon_custom_action');
       await updateLastSeen();
     } catch (e) {
-      showFailure(e, colors);
+      showFailure(e);
     } finally {
       this.liking.delete(id);
       this.notify();

@@ -15,7 +15,6 @@ import { ZuvelFlowIconButton } from '../../zuvel_flow/zuvel_flow_icon_button/zuv
 import { useModel, useModelState } from '../../zuvel_flow/use_model';
 import { css, useZuvelFlowTheme } from '../../zuvel_flow/zuvel_flow_theme';
 import { FFButtonWidget } from '../../zuvel_flow/zuvel_flow_widgets';
-import type { MessageColors } from '../bible_audio/audio_actions';
 import { buttonText } from '../bible_audio/catalogue_parts';
 import { slideUp } from '../bible_audio/slide_up';
 import { useCloseSheet } from '../bottom_sheet/bottom_sheet_host';
@@ -51,7 +50,6 @@ export function DownloadWidget(props: DownloadWidgetProps) {
   const t = (x: { enText: string; frText: string }) => l10n.getVariableText(x);
   const closeSheet = useCloseSheet();
   const slide = useMemo(() => slideUp(250), []);
-  const colors: MessageColors = { error: theme.error, success: theme.success };
 
   useEffect(() => {
     const id = setTimeout(() => model.onInit(), 0);
@@ -88,7 +86,7 @@ export function DownloadWidget(props: DownloadWidgetProps) {
               <ToggleIcon
                 label={t(kLike)}
                 value={liked}
-                onPressed={() => void model.toggleLike(record, colors)}
+                onPressed={() => void model.toggleLike(record)}
                 onIcon={<FavoriteIcon sx={{ fontSize: 24, color: theme.accent1 }} />}
                 offIcon={<FavoriteBorderIcon sx={{ fontSize: 24, color: theme.secondaryText }} />}
               />
@@ -104,7 +102,7 @@ export function DownloadWidget(props: DownloadWidgetProps) {
         />
         <FFButtonWidget
           text={t(kDownload)}
-          onPressed={() => model.download(record, colors)}
+          onPressed={() => model.download(record)}
           icon={<DownloadRoundedIcon sx={{ fontSize: 22 }} />}
           options={{
             textStyle: buttonText(theme),

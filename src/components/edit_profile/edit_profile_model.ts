@@ -33,11 +33,6 @@ export const kSaveFailed = {
   frText: "Votre profil n'a pas pu être enregistré. Veuillez réessayer.",
 };
 
-export interface ProfileColors {
-  success: string;
-  error: string;
-}
-
 /** The profile sheet: the picked photo, the name and the biography, and their save. */
 export class EditProfileModel extends ZuvelFlowModel {
   uploadedLocalFile = new FFUploadedFile({ bytes: new Uint8Array() });
@@ -49,7 +44,6 @@ export class EditProfileModel extends ZuvelFlowModel {
   /** The texts as stored when the sheet opened: left as they are, they are kept as they are. */
   #storedName = '';
   #storedBio = '';
-  colors: ProfileColors = { success: '#2E7D32', error: '#C62828' };
 
   override initState(): void {
     this.name = this.#storedName = currentUserDisplayName;
@@ -123,8 +117,7 @@ export class EditProfileModel extends ZuvelFlowModel {
   private fail(text: { enText: string; frText: string }, e?: unknown): false {
     if (e !== undefined) console.error(`Error saving the profile: ${String(e)}`);
     showSnackBar(getVariableText(text), {
-      backgroundColor: this.colors.error,
-      textColor: '#FFFFFF',
+      tone: 'error',
     });
     this.notify();
     return false;
@@ -171,8 +164,7 @@ export class EditProfileModel extends ZuvelFlowModel {
   announceSaved(): void {
     logFirebaseEvent('Button_show_snack_bar');
     showSnackBar(getVariableText(kProfileSaved), {
-      backgroundColor: this.colors.success,
-      textColor: '#FFFFFF',
+      tone: 'success',
     });
   }
 }

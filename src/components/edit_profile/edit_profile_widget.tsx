@@ -57,7 +57,6 @@ export function EditProfileWidget() {
   const record = useAuthUserStream();
   const nameRef = useRef<HTMLInputElement>(null);
   const bioRef = useRef<HTMLInputElement>(null);
-  model.colors = { success: '#2E7D32', error: '#C62828' };
   useEffect(() => nameRef.current?.focus(), []);
   const language = l10n.languageCode;
   const created = record?.createdTime;

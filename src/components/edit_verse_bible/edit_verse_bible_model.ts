@@ -24,11 +24,6 @@ export interface EditedVerse {
   texteVerset: string;
 }
 
-export interface EditColors {
-  success: string;
-  error: string;
-}
-
 const isFrench = (languageCode: string) => languageCode === 'fr';
 
 /** The verse editing sheet: the new text, the translation helper and the update. */
@@ -42,7 +37,6 @@ export class EditVerseBibleModel extends ZuvelFlowModel {
   textError: string | undefined;
   translateOnline: boolean | undefined;
   translationResult: string | undefined;
-  colors: EditColors = { success: '#4CAF50', error: '#FF5963' };
   #opened = false;
 
   /** A text of blanks or invisible characters would erase the verse: it is refused as empty. */
@@ -118,8 +112,7 @@ export class EditVerseBibleModel extends ZuvelFlowModel {
     console.debug(`Translation failed: ${failure.message}`);
     showSnackBar(getVariableText(failure.texts), {
       durationMs: 4000,
-      textColor: '#FFFFFF',
-      backgroundColor: this.colors.error,
+      tone: 'error',
     });
   }
 
@@ -157,16 +150,14 @@ export class EditVerseBibleModel extends ZuvelFlowModel {
     if (!changed) {
       showSnackBar(getVariableText(kUpdateFailed), {
         durationMs: 4000,
-        textColor: '#FFFFFF',
-        backgroundColor: this.colors.error,
+        tone: 'error',
       });
       return false;
     }
     logFirebaseEvent('Button_show_snack_bar');
     showSnackBar(`${verse.texteVerset} ${getVariableText(kChangedTo)} ${typed}`, {
       durationMs: 5000,
-      textColor: '#FFFFFF',
-      backgroundColor: this.colors.success,
+      tone: 'success',
     });
     return true;
   }

@@ -41,7 +41,6 @@ export function EditVerseBibleWidget(props: EditVerseBibleWidgetProps) {
   const close = useCloseSheet();
   const model = useModelState(useModel(EditVerseBibleModel));
   const language = l10n.languageCode;
-  model.colors = { success: theme.success, error: theme.error };
 
   useLayoutEffect(() => {
     model.onFirstBuild(props, language);

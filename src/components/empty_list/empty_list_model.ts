@@ -11,11 +11,6 @@ import { questionOfBible } from '../../zuvel_flow/custom_functions';
 import { ZuvelFlowModel } from '../../zuvel_flow/zuvel_flow_model';
 import { showSnackBar } from '../../zuvel_flow/snack_bar_service';
 
-export interface EmptyListColors {
-  error: string;
-  primaryBackground: string;
-}
-
 export interface EmptyListCallbacks {
   onRefresh: () => Promise<void> | void;
   onAnswered: () => Promise<void> | void;
@@ -29,7 +24,6 @@ export class EmptyListModel extends ZuvelFlowModel {
   isConnected: boolean | undefined;
   userChat: ChatsRecord | undefined;
   suggestionResponse: AskOutcome | undefined;
-  colors: EmptyListColors = { error: '#F60707', primaryBackground: '#FFFFFF' };
   #loaded = false;
 
   /** Once, after the first frame: the questions of the current language. */
@@ -66,8 +60,7 @@ export class EmptyListModel extends ZuvelFlowModel {
         step('show_snack_bar');
         showSnackBar(kChatErrorBody.enText, {
           durationMs: 8000,
-          backgroundColor: this.colors.error,
-          textColor: this.colors.primaryBackground,
+          tone: 'error',
         });
         return Promise.resolve();
       },

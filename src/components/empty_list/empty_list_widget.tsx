@@ -29,7 +29,6 @@ export function EmptyListWidget(props: EmptyListWidgetProps) {
   const theme = useZuvelFlowTheme();
   const l10n = useFFLocalizations();
   const model = useModelState(useModel(EmptyListModel));
-  model.colors = { error: theme.error, primaryBackground: theme.primaryBackground };
   const { onRefresh, onAnswered } = props;
   const language = l10n.languageCode;
 

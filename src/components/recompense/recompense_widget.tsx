@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { Box, Typography } from '@mui/material';
 import EmojiEventsRoundedIcon from '@mui/icons-material/EmojiEventsRounded';
-import { FFAppState } from '../../app_state';
+import { useFFAppState } from '../../app_state';
 import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics';
 import { getText } from '../../zuvel_flow/internationalization';
 import { useModel } from '../../zuvel_flow/use_model';
@@ -56,6 +56,7 @@ export interface RecompenseWidgetProps {
 /** The reward card: congratulations and the points just earned. It writes nothing. */
 export function RecompenseWidget(props: RecompenseWidgetProps) {
   useModel(RecompenseModel);
+  const appState = useFFAppState();
   const theme = useZuvelFlowTheme();
   const close = useCloseSheet();
   const shake = useShakeOnLoad();
@@ -106,7 +107,7 @@ export function RecompenseWidget(props: RecompenseWidgetProps) {
               logFirebaseEvent('Button_close_dialog_drawer_etc');
               close();
               logFirebaseEvent('Button_update_app_state');
-              FFAppState.instance.update(() => {});
+              appState.update(() => {});
             }}
             options={{
               width: 200,

@@ -9,13 +9,33 @@ import {
   SnackbarContent,
 } from '@mui/material';
 import CloseRoundedIcon from '@mui/icons-material/CloseRounded';
-import { useZuvelFlowTheme } from '../../zuvel_flow/zuvel_flow_theme';
+import { useZuvelFlowTheme, type ZuvelFlowTheme } from '../../zuvel_flow/zuvel_flow_theme';
 import { useFFLocalizations } from '../../zuvel_flow/internationalization';
-import { snackBarClearance, snackBarService } from '../../zuvel_flow/snack_bar_service';
+import { legibleFill } from '../../zuvel_flow/colour_contrast';
+import {
+  snackBarClearance,
+  snackBarService,
+  type SnackBarTone,
+} from '../../zuvel_flow/snack_bar_service';
 
 const kClose = { enText: 'Close the message', frText: 'Fermer le message' };
 /** How often the room left for the screen's bottom controls is measured while a message shows. */
 const kMeasureMs = 250;
+
+/** A toned message is white text on the tone's theme colour, darkened until it reads (4.5:1). */
+function snackBarColours(
+  theme: ZuvelFlowTheme,
+  tone: SnackBarTone | undefined,
+): { background: string; text: string } {
+  if (tone === undefined) return { background: theme.secondaryBackground, text: theme.primaryText };
+  const fill = {
+    error: theme.error,
+    success: theme.success,
+    info: theme.primaryBehindWhite,
+    warning: theme.warning,
+  }[tone];
+  return { background: legibleFill(fill), text: '#FFFFFF' };
+}
 
 /** The room below the message, kept up to date while one shows (a screen's controls may move). */
 function useClearance(showing: boolean): number {
@@ -48,13 +68,14 @@ export function SnackBarHost() {
   const l10n = useFFLocalizations();
   const room = useClearance(message !== undefined);
   if (!message) return null;
+  const colours = snackBarColours(theme, message.tone);
   const close = () => snackBarService.dismiss(message.id);
   const text = message.progress ? (
     <Box sx={{ display: 'flex', alignItems: 'center' }}>
       <CircularProgress
         size={20}
         thickness={(4 * 44) / 20}
-        sx={{ mr: '10px', color: message.progress.color }}
+        sx={{ mr: '10px', color: theme.brightness === 'dark' ? theme.accent4 : undefined }}
       />
       {message.text}
     </Box>
@@ -82,8 +103,8 @@ export function SnackBarHost() {
             flexWrap: 'nowrap',
             maxHeight: '40dvh',
             overflowY: 'auto',
-            bgcolor: message.backgroundColor ?? theme.secondaryBackground,
-            color: message.textColor ?? theme.primaryText,
+            bgcolor: colours.background,
+            color: colours.text,
           }}
           action={
             <>

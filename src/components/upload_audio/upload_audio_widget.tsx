@@ -67,8 +67,7 @@ export function UploadAudioWidget(props: UploadAudioWidgetProps) {
     close();
     logFirebaseEvent('Button_show_snack_bar');
     showSnackBar(l10n.getVariableText(kPublished), {
-      backgroundColor: theme.success,
-      textColor: '#FFFFFF',
+      tone: 'success',
     });
   };
 

@@ -1,7 +1,12 @@
 import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 import { FFAppState } from '../../app_state';
-import { authManager, currentUserRecord, currentUserUid } from '../../auth';
+import {
+  authManager,
+  authenticatedUserStream,
+  currentUserRecord,
+  currentUserUid,
+} from '../../auth';
 import { cloudAuth, cloudBackend, doc, getDoc } from '../../backend/cloud';
 import { seedCloudForTests, type LocalCloud } from '../../backend/cloud/testing';
 import { useServerFunctionsForTests } from '../../test/server_functions';
@@ -251,8 +256,10 @@ describe('meditation', () => {
     await cloudAuth().createUserWithEmailAndPassword('bob@x.org', 'secret-pw');
     const uid = cloudAuth().currentUser!.uid;
     const model = await openedView();
+    const listen = vi.spyOn(authenticatedUserStream, 'listen');
     const done = model.toggleMeditation(genesis1);
-    await new Promise((r) => setTimeout(r, 50));
+    // The model waits on the record stream, having sent nothing.
+    await vi.waitFor(() => expect(listen).toHaveBeenCalled());
     expect(requests).toHaveLength(0);
     await seedCloudForTests([
       { path: `users/${uid}`, data: { accessGPT: { currentAccess: 0, limitAccess: 10 } } },

@@ -34,11 +34,6 @@ export const kSomeErrorMessage = 'Some error message';
 export const kErrorIA = 'Error IA';
 export const kTellMeMore = { enText: 'Tell me more about:', frText: 'Dis moi plus sur:' };
 
-/** What the error snack bars of the view look like: white on the theme's error colour. */
-export interface SnackColors {
-  error: string;
-}
-
 /** "Genèse: 1: 1 -Au commencement…": a blank before the dash, none after it. */
 export function copyText(verse: VersetRefStruct, text: string): string {
   return `${verse.livre}: ${verse.chapitre}: ${verse.verset} -${text}`;
@@ -109,8 +104,6 @@ export class VerseRefModel extends ZuvelFlowModel {
   /** The "Copy successfully." dialog is open. */
   copyDialogOpen = false;
 
-  /** The error colour of the snack bars; the view sets it from the theme. */
-  colors: SnackColors = { error: '#FF5963' };
   #opened = false;
   #textLoaded: Promise<void> | undefined;
 
@@ -294,8 +287,7 @@ export class VerseRefModel extends ZuvelFlowModel {
     snackBarService.clear();
     showSnackBar(text, {
       durationMs: 4000,
-      textColor: '#FFFFFF',
-      backgroundColor: this.colors.error,
+      tone: 'error',
     });
   }
 }

@@ -55,7 +55,6 @@ export function VerseRefWidget(props: VerseRefWidgetProps) {
   const appState = useFFAppState();
   const record = useAuthUserStream();
   const model = useModelState(useModel(VerseRefModel));
-  model.colors = { error: theme.error };
   const language = l10n.languageCode;
   const shareRef = useRef<HTMLDivElement>(null);
   const shimmer = useRef(

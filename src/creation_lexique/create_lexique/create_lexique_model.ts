@@ -289,8 +289,7 @@ export class CreateLexiqueModel extends ZuvelFlowModel {
       if (outcome === 'exists') {
         showSnackBar(getVariableText(kAlreadyExists), {
           durationMs: 8000,
-          textColor: '#FFFFFF',
-          backgroundColor: this.errorColor,
+          tone: 'error',
         });
         return;
       }
@@ -303,7 +302,4 @@ export class CreateLexiqueModel extends ZuvelFlowModel {
     }
     safePop();
   }
-
-  /** The theme's error colour, given by the view for the snack bar. */
-  errorColor: string | undefined;
 }

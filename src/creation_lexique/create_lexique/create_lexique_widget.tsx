@@ -76,7 +76,6 @@ export function CreateLexiqueWidget() {
   const appState = useFFAppState();
   const model = useModelState(useModel(CreateLexiqueModel));
   const { livre, chapitre, maxChapitres } = appState.bibleRef;
-  model.errorColor = theme.error;
   const publishRef = useRef<HTMLDivElement>(null);
   useSnackBarClearance(publishRef);
 

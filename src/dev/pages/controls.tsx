@@ -149,15 +149,15 @@ function Controls(props: { dark: boolean; setDark: (d: boolean) => void }) {
     const files = await selectMediaWithSourceBottomSheet();
     const file = files?.[0];
     if (!file || !validateFileFormat(file.storagePath, file.bytes)) return;
-    showUploadMessage('Uploading file...', { showLoading: true, theme });
+    showUploadMessage('Uploading file...', { showLoading: true });
     try {
       const url = await uploadData(file.storagePath, file.bytes);
       if (!url) throw new Error('no download address');
       setUpload({ path: file.storagePath, url });
-      showUploadMessage('Success!', { theme });
+      showUploadMessage('Success!');
     } catch (e) {
       console.log(`Upload failed: ${String(e)}`);
-      showUploadMessage('Failed to upload data', { theme });
+      showUploadMessage('Failed to upload data');
     }
   };
 

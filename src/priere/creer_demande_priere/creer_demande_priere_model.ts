@@ -54,11 +54,6 @@ export const kUrgencyKeys = ['sxk1sucy', 'q8fr6y2u', 'hr1a6m5r'] as const;
 export const kVisibilityKeys = ['zkdw7qch', 'f9ipwzxr'] as const;
 export const kDurationKeys = ['k1x52yt4', 'jg36a25o', 'gzu110sb'] as const;
 
-export interface PublishColors {
-  success: string;
-  error: string;
-}
-
 /** The new prayer request sheet: the form, its presets and the publication. */
 export class CreerDemandePriereModel extends ZuvelFlowModel {
   title = '';
@@ -76,7 +71,6 @@ export class CreerDemandePriereModel extends ZuvelFlowModel {
   visibilityController: FormFieldController<string> | undefined;
   duration: string | undefined;
   durationController: FormFieldController<string> | undefined;
-  colors: PublishColors = { success: '#2E7D32', error: '#C62828' };
 
   /** A text of blanks or invisible characters counts as empty. */
   readonly textController1Validator = (text: string): string | undefined =>
@@ -171,8 +165,7 @@ export class CreerDemandePriereModel extends ZuvelFlowModel {
   private fail(e: unknown): false {
     console.error(`Error publishing the prayer request: ${String(e)}`);
     showSnackBar(getVariableText(kPublishFailed), {
-      backgroundColor: this.colors.error,
-      textColor: '#FFFFFF',
+      tone: 'error',
     });
     return false;
   }
@@ -181,8 +174,7 @@ export class CreerDemandePriereModel extends ZuvelFlowModel {
   announcePublished(): void {
     logFirebaseEvent('Button_show_snack_bar');
     showSnackBar(getVariableText(kPublished), {
-      backgroundColor: this.colors.success,
-      textColor: '#FFFFFF',
+      tone: 'success',
     });
   }
 }

@@ -31,7 +31,6 @@ export function CreerDemandePriereWidget() {
   const l10n = useFFLocalizations();
   const close = useCloseSheet();
   model.onFirstBuild();
-  model.colors = { success: '#2E7D32', error: '#C62828' };
   const labels = (keys: readonly TranslationKey[]) => keys.map((k) => l10n.getText(k));
   const dropDown = {
     textStyle: theme.bodyMedium,

@@ -34,7 +34,6 @@ export class DemandePriereModel extends ZuvelFlowModel {
   /** The search field as typed, and the text the list filters by, 20 ms after typing stops. */
   searchText = '';
   appliedSearch = '';
-  errorColor: string | undefined;
   #subscription: { cancel(): void } | undefined;
   #listening: string | undefined;
   #opened = false;
@@ -121,8 +120,7 @@ export class DemandePriereModel extends ZuvelFlowModel {
       return;
     }
     showSnackBar(getVariableText(kCompleteProfile), {
-      backgroundColor: this.errorColor,
-      textColor: '#FFFFFF',
+      tone: 'error',
     });
     await wait(600);
     await openEditProfileSheet();
@@ -143,8 +141,7 @@ export class DemandePriereModel extends ZuvelFlowModel {
     } catch (e) {
       console.error(`Error recording the view of ${record.reference.path}: ${String(e)}`);
       showSnackBar(getVariableText(kViewNotSaved), {
-        backgroundColor: this.errorColor,
-        textColor: '#FFFFFF',
+        tone: 'error',
       });
     }
   }

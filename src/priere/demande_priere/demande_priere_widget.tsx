@@ -32,7 +32,6 @@ export function DemandePriereWidget() {
   const l10n = useFFLocalizations();
   useAuthUserStream();
   const me = currentUserReference;
-  model.errorColor = theme.brightness === 'dark' ? '#D32F2F' : '#C62828';
   const mePath = me?.path;
   const filterPath = model.authorFilter?.path;
   useEffect(() => model.follow(), [model, mePath, filterPath]);

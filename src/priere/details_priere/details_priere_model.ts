@@ -16,13 +16,9 @@ export const kPrayerNotSaved = {
   enText: 'Your prayer could not be recorded. Please try again.',
   frText: "Votre prière n'a pas pu être enregistrée. Veuillez réessayer.",
 };
-/** The thank-you's own violet, the same in both themes. */
-export const kThanksColor = '#6A1B9A';
 
 /** The detail of one request: whether the user may pray for it, and the prayer. */
 export class DetailsPriereModel extends ZuvelFlowModel {
-  errorColor: string | undefined;
-
   /** Signed in, not the author, and not already praying for it. */
   canPray(request: FormulaireDePriereRecord): boolean {
     const me = currentUserReference;
@@ -40,12 +36,11 @@ export class DetailsPriereModel extends ZuvelFlowModel {
     } catch (e) {
       console.error(`Error recording the prayer for ${request.reference.path}: ${String(e)}`);
       showSnackBar(getVariableText(kPrayerNotSaved), {
-        backgroundColor: this.errorColor,
-        textColor: '#FFFFFF',
+        tone: 'error',
       });
       return;
     }
-    showSnackBar(getVariableText(kThanks), { backgroundColor: kThanksColor, textColor: '#FFFFFF' });
+    showSnackBar(getVariableText(kThanks), { tone: 'success' });
     safePop();
   }
 }

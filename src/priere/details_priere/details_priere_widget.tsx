@@ -48,7 +48,6 @@ export function DetailsPriereWidget(props: { requete: FormulaireDePriereRecord }
   const theme = useZuvelFlowTheme();
   const l10n = useFFLocalizations();
   useAuthUserStream();
-  model.errorColor = theme.brightness === 'dark' ? '#D32F2F' : '#C62828';
   const author = useAuthor(requete.createdBy);
   const profile = author === 'missing' ? undefined : author;
   const active = useIsActive(profile?.lastSeen);

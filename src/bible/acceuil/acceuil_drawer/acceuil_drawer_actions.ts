@@ -15,7 +15,6 @@ import {
   kTransitionInfoKey,
 } from '../../../zuvel_flow/nav/navigate';
 import { launchURL, setDarkModeSetting } from '../../../zuvel_flow/zuvel_flow_util';
-import type { Palette } from '../../../zuvel_flow/zuvel_flow_theme';
 import { settings } from '../../../settings';
 import type { AcceuilModel } from '../acceuil_model';
 import { afterFirstFrame } from '../after_paint';
@@ -89,7 +88,7 @@ export function switchTheme(toDark: boolean): void {
   setDarkModeSetting(toDark ? 'dark' : 'light');
 }
 
-export function setScrollButtons(model: AcceuilModel, on: boolean, theme: Palette): void {
+export function setScrollButtons(model: AcceuilModel, on: boolean): void {
   logFirebaseEvent(
     on ? 'ACCEUIL_PAGE_BoutonCroll_ON_TOGGLE_ON' : 'ACCEUIL_PAGE_BoutonCroll_ON_TOGGLE_OFF',
   );
@@ -101,13 +100,12 @@ export function setScrollButtons(model: AcceuilModel, on: boolean, theme: Palett
   model.closeDrawer();
   logFirebaseEvent('BoutonCroll_show_snack_bar');
   showSnackBar(getVariableText(on ? kScrollButtonsSnackOn : kScrollButtonsOff), {
-    backgroundColor: theme.success,
-    textColor: '#FFFFFF',
+    tone: 'success',
     durationMs: 4000,
   });
 }
 
-export function setReadAllBible(model: AcceuilModel, on: boolean, theme: Palette): void {
+export function setReadAllBible(model: AcceuilModel, on: boolean): void {
   logFirebaseEvent(
     on ? 'ACCEUIL_PAGE_ReadAllBible_ON_TOGGLE_ON' : 'ACCEUIL_PAGE_ReadAllBible_ON_TOGGLE_OFF',
   );
@@ -121,8 +119,7 @@ export function setReadAllBible(model: AcceuilModel, on: boolean, theme: Palette
   void afterFirstFrame().then(() => {
     logFirebaseEvent('ReadAllBible_show_snack_bar');
     showSnackBar(getVariableText(on ? kReadAllOn : kReadAllSnackOff), {
-      backgroundColor: theme.success,
-      textColor: '#FFFFFF',
+      tone: 'success',
       durationMs: 4000,
     });
   });

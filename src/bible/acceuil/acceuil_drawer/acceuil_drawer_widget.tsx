@@ -302,12 +302,12 @@ export function AcceuilDrawer(props: { model: AcceuilModel }) {
         {checkboxTile(
           t(appState.scrollButtons ? kScrollButtonsTitleOn : kScrollButtonsOff),
           model.boutonCrollValue ?? appState.scrollButtons,
-          (v) => setScrollButtons(model, v, theme),
+          (v) => setScrollButtons(model, v),
         )}
         {checkboxTile(
           t(appState.isReadAllBible ? kReadAllOn : kReadAllTitleOff),
           model.readAllBibleValue ?? appState.isReadAllBible,
-          (v) => setReadAllBible(model, v, theme),
+          (v) => setReadAllBible(model, v),
         )}
         {/* Only the links this installation has addresses for: a button would do nothing. */}
         {hasSocialLinks && (

@@ -12,7 +12,6 @@ import {
 import { BibleAudioCopyModel } from './bible_audio_copy_model';
 
 const kUrl = 'https://files.test/calme.mp3';
-const colors = { error: '#f00', success: '#0f0' };
 const server = setupServer(
   http.get(kUrl, () => HttpResponse.arrayBuffer(new Uint8Array([1, 2, 3]).buffer)),
   http.get('https://files.test/gone.mp3', () => new HttpResponse(null, { status: 404 })),
@@ -57,13 +56,13 @@ it('downloads, then makes the copy the first track, which stays chosen after a r
   const record = () => model.records![0]!;
   expect(model.offlineState(record())).toBe('download');
 
-  await model.offlineTap(record(), colors);
+  await model.offlineTap(record());
   const path = model.downloadedAudioPath!;
   expect(FFAppState.instance.downloadedMusics).toEqual([path]);
   expect(model.offlineState(record())).toBe('original');
   expect(snackTexts()).toEqual(['download successfully']);
 
-  await model.offlineTap(record(), colors);
+  await model.offlineTap(record());
   // The player looks the first track up among the downloaded files: it must be one of them.
   expect(FFAppState.instance.initialMusic).toBe(path);
   expect(model.offlineState(record())).toBe('initial');
@@ -84,7 +83,7 @@ it('downloads, then makes the copy the first track, which stays chosen after a r
 it('reports a failed download and keeps offering it', async () => {
   await track('calme', { url: 'https://files.test/gone.mp3' });
   const model = await catalogue();
-  await model.offlineTap(model.records![0]!, colors);
+  await model.offlineTap(model.records![0]!);
   expect(FFAppState.instance.downloadedMusics).toEqual([]);
   expect(model.offlineState(model.records![0]!)).toBe('download');
   expect(snackTexts()).toEqual([expect.stringMatching(/^The download failed/)]);
@@ -93,7 +92,7 @@ it('reports a failed download and keeps offering it', async () => {
 it('Read counts exactly one play and chooses the track', async () => {
   await track('calme', { nombre_Jouer: 2 });
   const model = await catalogue();
-  await model.read(model.records![0]!, colors);
+  await model.read(model.records![0]!);
   expect((await getDoc(doc('MusicMeditation', 'calme'))).data()?.musique).toMatchObject({
     nombre_Jouer: 3,
   });

@@ -9,7 +9,6 @@ import {
   showErrorMessage,
   showFailure,
   showSuccessMessage,
-  type MessageColors,
 } from '../../../components/bible_audio/audio_actions';
 import { TrackCatalogueModel } from '../../../components/bible_audio/track_catalogue_model';
 import { visibleTo } from '../../../components/upload_audio/visibility';
@@ -60,17 +59,17 @@ export class BibleAudioCopyModel extends TrackCatalogueModel<MusicMeditationReco
   }
 
   /** Counts one play and opens the inline player on the track; offline, only the sheet. */
-  read(record: MusicMeditationRecord, colors: MessageColors): Promise<void> {
+  read(record: MusicMeditationRecord): Promise<void> {
     logFirebaseEvent('BIBLE_AUDIO_COPY_Button_sif4m2ka_ON_TAP');
     const { file: url, title: name } = record.musique;
-    return readTrack(this, record.reference, 'musique.nombre_Jouer', { url, name }, colors);
+    return readTrack(this, record.reference, 'musique.nombre_Jouer', { url, name });
   }
 
   /**
    * Downloads the track for offline use, or makes its copy the meditation player's first track.
    * The copy is linked to the track, so the choice names a file the player has.
    */
-  async offlineTap(record: MusicMeditationRecord, colors: MessageColors): Promise<void> {
+  async offlineTap(record: MusicMeditationRecord): Promise<void> {
     logFirebaseEvent('BIBLE_AUDIO_COPY_Button_31apbg0f_ON_TAP');
     const app = FFAppState.instance;
     const id = record.reference.id;
@@ -88,7 +87,7 @@ export class BibleAudioCopyModel extends TrackCatalogueModel<MusicMeditationReco
       this.downloadedAudioPath = await downloadAudio(record.musique.url);
       const path = this.downloadedAudioPath;
       if (path === undefined) {
-        showErrorMessage(getVariableText(kDownloadFailed), colors);
+        showErrorMessage(getVariableText(kDownloadFailed));
         return;
       }
       await audioStore().remember(meditationKey(id), path);
@@ -96,9 +95,9 @@ export class BibleAudioCopyModel extends TrackCatalogueModel<MusicMeditationReco
       step('update_app_state');
       app.update(() => (app.downloadedMusics = [...app.downloadedMusics, path]));
       step('show_snack_bar');
-      showSuccessMessage(kDownloadSuccessfully, colors);
+      showSuccessMessage(kDownloadSuccessfully);
     } catch (e) {
-      showFailure(e, colors);
+      showFailure(e);
     } finally {
       this.notify();
     }

@@ -3,7 +3,6 @@ import { Box, LinearProgress, Typography } from '@mui/material';
 import DownloadRoundedIcon from '@mui/icons-material/DownloadRounded';
 import { useFFAppState } from '../../../app_state';
 import type { MusicMeditationRecord } from '../../../backend/schema';
-import type { MessageColors } from '../../../components/bible_audio/audio_actions';
 import { CatalogueTrack, catalogueButton } from '../../../components/bible_audio/catalogue_parts';
 import { slideUp } from '../../../components/bible_audio/slide_up';
 import { kFileDetailsTitle } from '../../../components/file_details/file_details_widget';
@@ -43,7 +42,6 @@ export function BibleAudioCopyWidget() {
   const l10n = useFFLocalizations();
   const t = (x: Texts) => l10n.getVariableText(x);
   const animations = useMemo(() => ({ list: slideUp(250), player: slideUp(100) }), []);
-  const colors: MessageColors = { error: theme.error, success: theme.success };
 
   useEffect(() => {
     const id = setTimeout(() => model.onInit(), 0);
@@ -81,16 +79,14 @@ export function BibleAudioCopyWidget() {
           plays: m.nombreJouer,
         }}
         chosen={selected}
-        onRead={() => model.read(record, colors)}
+        onRead={() => model.read(record)}
         chosenUrl={model.selectedAudioUrl}
         chosenTitle={model.selectedAudioName}
         slide={animations.player}
       >
         <FFButtonWidget
           text={t(kOfflineLabels[state])}
-          onPressed={
-            model.copies === undefined ? undefined : () => model.offlineTap(record, colors)
-          }
+          onPressed={model.copies === undefined ? undefined : () => model.offlineTap(record)}
           icon={<DownloadRoundedIcon sx={{ fontSize: 20 }} />}
           options={catalogueButton(theme, theme.alternate)}
         />

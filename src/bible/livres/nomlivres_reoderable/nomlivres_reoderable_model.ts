@@ -63,8 +63,6 @@ export class NomlivresReoderableModel extends BookListModel {
   warningOpen = false;
   colorRequest: ColorRequest | undefined;
   nameError: string | undefined;
-  /** The theme's colours of the messages; the view keeps them current. */
-  colors = { success: '#249689', error: '#FF5963' };
   editeurNomLivreModels!: ZuvelFlowDynamicModels<EditeurNomLivreModel>;
   #busyRow = false;
   #closeWarning: (() => void) | undefined;
@@ -316,8 +314,7 @@ export class NomlivresReoderableModel extends BookListModel {
     } catch (e) {
       console.debug(`Save online failed: ${String(e)}`);
       showSnackBar(getVariableText(kSaveFailed), {
-        textColor: '#FFFFFF',
-        backgroundColor: this.colors.error,
+        tone: 'error',
       });
       FFAppState.instance.update(() => {});
       return;
@@ -326,8 +323,7 @@ export class NomlivresReoderableModel extends BookListModel {
     await onSwitchList();
     logFirebaseEvent('Button_show_snack_bar');
     showSnackBar(getVariableText(kSaveMessage), {
-      textColor: '#FFFFFF',
-      backgroundColor: this.colors.success,
+      tone: 'success',
       durationMs: 8000,
     });
     FFAppState.instance.update(() => {});

@@ -4,7 +4,7 @@ import { FFAppState } from '../../../app_state';
 import { endVerseTest, freshVerseTestState } from '../../../components/verse_ref/verse_test_state';
 import { memorySecureStorage } from '../../../platform/secure_storage';
 import { FFLocalizationsProvider, createLocale } from '../../../zuvel_flow/internationalization';
-import { Color } from '../../../zuvel_flow/nav/serialization_color';
+import { Color } from '../../../backend/schema/util/serialization_color';
 import { readingProgress } from '../../progress/reading_progress';
 import { NomlivresReoderableWidget } from './nomlivres_reoderable_widget';
 

@@ -251,7 +251,6 @@ export function NomlivresReoderableWidget(props: NomlivresReoderableWidgetProps)
   const app = useFFAppState();
   const record = useAuthUserStream();
   const model = useModelState(useModel(NomlivresReoderableModel));
-  model.colors = { success: theme.success, error: theme.error };
   const lastDrag = useRef(0);
   const { languageCode } = l10n;
   useEffect(() => {

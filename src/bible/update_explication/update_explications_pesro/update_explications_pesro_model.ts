@@ -34,7 +34,6 @@ export class UpdateExplicationsPesroModel extends ExplanationFormModel {
   reference = '';
   /** The stored verse without its reference. */
   verseText = '';
-  primaryColor = '';
   #prefix = '';
 
   constructor() {
@@ -78,7 +77,7 @@ export class UpdateExplicationsPesroModel extends ExplanationFormModel {
     safePop();
     showSnackBar(
       `${this.verseText}${getVariableText(kAnd)}${explication}. ${getVariableText(kUpdated)}`,
-      { backgroundColor: this.primaryColor || undefined, textColor: '#FFFFFF' },
+      { tone: 'info' },
     );
     return true;
   }

@@ -20,7 +20,6 @@ export function UpdateExplicationsPesroWidget(props: { index?: number; id?: numb
   useFFAppState();
   const model = useModelState(useModel(UpdateExplicationsPesroModel));
   model.start(props.index, props.id);
-  model.primaryColor = theme.primaryBehindWhite;
 
   if (model.index === undefined) {
     return (

@@ -11,7 +11,6 @@ export const kInternetNotConnected = 'Internet not Connected';
 const kFailed = { enText: 'The translation failed.', frText: 'La traduction a échoué.' };
 /** Typing pauses this long before the text is translated. */
 export const kTypingPauseMs = 400;
-const kRed = '#D32F2F';
 
 /** The translation panel: two languages, the text and the last translation asked for. */
 export class TexteTranslateModel extends ZuvelFlowModel {
@@ -109,7 +108,7 @@ export class TexteTranslateModel extends ZuvelFlowModel {
       const message = !online
         ? kInternetNotConnected
         : getVariableText(e instanceof TranslationError ? e.texts : kFailed);
-      showSnackBar(message, { durationMs: 5000, backgroundColor: kRed, textColor: '#FFFFFF' });
+      showSnackBar(message, { durationMs: 5000, tone: 'error' });
     } finally {
       if (run === this.#latest) {
         this.isTranslating = false;

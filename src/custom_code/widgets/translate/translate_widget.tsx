@@ -1,6 +1,6 @@
 import { Box, IconButton } from '@mui/material';
 import CloseRoundedIcon from '@mui/icons-material/CloseRounded';
-import { FFAppState } from '../../../app_state';
+import { useFFAppState } from '../../../app_state';
 import { logFirebaseEvent } from '../../../backend/firebase_analytics/analytics';
 import { useCloseSheet } from '../../../components/bottom_sheet/bottom_sheet_host';
 import { useFFLocalizations } from '../../../zuvel_flow/internationalization';
@@ -12,6 +12,7 @@ const kClose = { enText: 'Close', frText: 'Fermer' };
 
 /** The translation panel in its sheet, opened on one answer of the assistant. */
 export function TranslateWidget(props: { textToTranslate: string }) {
+  const app = useFFAppState();
   const theme = useZuvelFlowTheme();
   const l10n = useFFLocalizations();
   const close = useCloseSheet();
@@ -38,7 +39,6 @@ export function TranslateWidget(props: { textToTranslate: string }) {
           onClick={() => {
             logFirebaseEvent('TRANSLATE_COMP_close_ICN_ON_TAP');
             close();
-            const app = FFAppState.instance;
             app.deleteCurrentTexteTraduitValue();
             app.currentTexteTraduitValue = '';
           }}
