@@ -177,6 +177,10 @@ export class LocalCloud implements CloudBackend {
     return this.#querySnapshot(q, docs);
   }
 
+  async countDocs(q: Query): Promise<number> {
+    return this.engine.documents.query(this.#caller(), q.collectionPath, q.spec).length;
+  }
+
   #watch(start: (queue: ReturnType<typeof listenerQueue>) => Unsubscribe): Unsubscribe {
     const queue = listenerQueue();
     const stopEngine = start(queue);
