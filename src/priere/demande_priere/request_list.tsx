@@ -8,7 +8,7 @@ import type { DocumentReference } from '../../backend/cloud';
 import type { FormulaireDePriereRecord } from '../../backend/schema';
 import { useFFLocalizations } from '../../zuvel_flow/internationalization';
 import { css, useZuvelFlowTheme } from '../../zuvel_flow/zuvel_flow_theme';
-import { PrayerCard } from './prayer_card';
+import { kCardRoom, PrayerCard } from './prayer_card';
 
 const kOlder = { enText: 'Show older requests', frText: 'Afficher les demandes plus anciennes' };
 const kSearchOlder = {
@@ -20,8 +20,6 @@ export const searchedCount = (n: number) => ({
   frText: `Recherche faite dans les ${n} demandes les plus récentes.`,
 });
 
-/** A card with its author, two lines of title, the text's start, tags and figures. */
-const kEstimatedCard = 190;
 const kGap = 12;
 /** Older requests are read once the last card built is this close to the end. */
 const kReadAhead = 5;
@@ -58,7 +56,7 @@ export function RequestList(props: {
   const virtualizer = useVirtualizer({
     count: shown.length,
     getScrollElement: () => scroller,
-    estimateSize: () => kEstimatedCard,
+    estimateSize: () => kCardRoom,
     getItemKey: (i) => shown[i]?.reference.path ?? i,
     gap: kGap,
     overscan: 3,
