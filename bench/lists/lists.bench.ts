@@ -19,6 +19,8 @@ import { startAppServer, type AppServer } from '../lib/app_server';
 import { kPaintedTime, median, openBench } from '../lib/chromium';
 
 const kItems = Number(process.env.LISTS_BENCH_ITEMS ?? 10_000);
+/** Which lists to measure: LISTS_BENCH_LISTS=prayer,lexicon (both by default). */
+const kLists = (process.env.LISTS_BENCH_LISTS ?? 'prayer,lexicon').split(',');
 const kRuns = Number(process.env.LISTS_BENCH_RUNS ?? 3);
 /** A list that has not shown its first card by then is reported as past it. */
 const kFirstCardLimitMs = 180_000;
@@ -259,28 +261,33 @@ async function main() {
       const bench = await openBench({ cpuThrottle: 4 });
       try {
         await signUp(bench.page, server.base);
-        const prayer = await measureList(bench.page, server.base, {
-          route: 'AcceuilPriere',
-          first: kPrayerCard,
-          box: '[data-page]:not([aria-hidden])',
-          field: 'input[aria-label="Search requests..."]',
-          term: `n°${kOne}`,
-          ready: `() => { const b = [...document.querySelectorAll(${JSON.stringify(kPrayerCard)})];
+        const prayer = !kLists.includes('prayer')
+          ? null
+          : await measureList(bench.page, server.base, {
+              route: 'AcceuilPriere',
+              first: kPrayerCard,
+              box: '[data-page]:not([aria-hidden])',
+              field: 'input[aria-label="Search requests..."]',
+              term: `n°${kOne}`,
+              ready: `() => { const b = [...document.querySelectorAll(${JSON.stringify(kPrayerCard)})];
             return b.length === 1 && b[0].textContent.includes('n°${kOne}'); }`,
-        });
-        const lexicon = await measureList(bench.page, server.base, {
-          route: 'Lexique_Grec',
-          first: kLexiconRow,
-          box: '[role="region"][aria-label="Lexicon entries"]',
-          field: 'input[aria-label="Search by word"]',
-          term: `logos ${Number(kOne)}`,
-          ready: `() => { const b = [...document.querySelectorAll(${JSON.stringify(kLexiconRow)})];
+            });
+        const lexicon = !kLists.includes('lexicon')
+          ? null
+          : await measureList(bench.page, server.base, {
+              route: 'Lexique_Grec',
+              first: kLexiconRow,
+              box: '[role="region"][aria-label="Lexicon entries"]',
+              field: 'input[aria-label="Search by word"]',
+              term: `logos ${Number(kOne)}`,
+              ready: `() => { const b = [...document.querySelectorAll(${JSON.stringify(kLexiconRow)})];
             return b.length === 1 && b[0].textContent.includes('logos ${Number(kOne)}'); }`,
-        });
+            });
         for (const [list, r] of [
           ['prayer requests', prayer],
           ['lexicon', lexicon],
         ] as const) {
+          if (!r) continue;
           const frames = r.scroll?.frames.slice(1) ?? [];
           results.push(
             `${build.name} · ${list}: first ${fmt(r.first)}` +
