@@ -30,6 +30,11 @@ export function cloudRoutes(app: FastifyInstance, engine: Engine): void {
     };
   });
 
+  app.post('/cloud/count', async (req): Promise<Res<'POST /cloud/count'>> => {
+    const { collectionPath, spec } = decodeQuery(body(req));
+    return { count: docs.query(sessionOf(engine, req).caller, collectionPath, spec).length };
+  });
+
   app.post('/cloud/commit', async (req): Promise<Res<'POST /cloud/commit'>> => {
     const b = body(req);
     const requestId = textField(b, 'requestId', kMaxRequestId);

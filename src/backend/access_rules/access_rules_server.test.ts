@@ -288,6 +288,16 @@ describe("the hostile attempts, against the app's server", () => {
       'owner',
     ],
     [
+      "a page's own blob: address as a photo, which no other page and no reload can open",
+      'owner',
+      () =>
+        updateDoc(user('owner'), {
+          photo_url: 'blob:http://127.0.0.1/6f1c0e4a-2b7d-4c1e-9a55-0d3e8f1b2c3d',
+        }),
+      'users/{owner}',
+      'owner',
+    ],
+    [
       "a recording published by someone who isn't an administrator",
       'other',
       () => setDoc(doc('BibleAudio/new'), { bibleAudio: { Visibilite: 'public' } }),

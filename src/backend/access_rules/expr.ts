@@ -27,6 +27,8 @@ export interface RuleContext {
   time?: number;
   /** The origins the back end's own file addresses start with; none given: any origin. */
   fileOrigins?: readonly string[];
+  /** The back end's file addresses are the page's own blob: ones (the in-process back end). */
+  pageFileAddresses?: boolean;
 }
 
 /** Which rules file a condition is written into. */

@@ -80,6 +80,7 @@ export const tableAccessRules: AccessRules = (req: AccessRequest) => {
       callerUser,
       ...(req.time !== undefined ? { time: req.time } : {}),
       ...(req.fileOrigins !== undefined ? { fileOrigins: req.fileOrigins } : {}),
+      ...(req.pageFileAddresses ? { pageFileAddresses: true } : {}),
     }) === true
   );
 };

@@ -82,8 +82,8 @@ export function pointsChangeLimited(
 /**
  * The field, where the write sets it, is empty or the address of a file in the caller's own
  * folder of the back end's storage: no other host learns who looks at it. The app's server
- * serves files at /api/files/raw/<path>; the in-process back end hands out blob: addresses,
- * which only the page that made them can open.
+ * serves files at /api/files/raw/<path>, and refuses anything else; the in-process back end
+ * hands out blob: addresses, which only the page that made them can open.
  */
 export function ownFileUrl(key: string): Cond {
   return cond(
@@ -97,7 +97,7 @@ export function ownFileUrl(key: string): Cond {
       const v = a[key];
       if (v === undefined || v === '') return true;
       if (typeof v !== 'string' || c.auth === null) return false;
-      return isOwnFileAddress(v, c.auth.uid, c.fileOrigins);
+      return isOwnFileAddress(v, c.auth.uid, c.fileOrigins, c.pageFileAddresses === true);
     },
     ({ create }) => {
       const v = `request.resource.data.get(${literal(key)}, '')`;
@@ -114,8 +114,11 @@ export function isOwnFileAddress(
   value: string,
   uid: string,
   origins: readonly string[] | undefined,
+  pageAddresses = false,
 ): boolean {
-  if (value.startsWith('blob:')) return true;
+  // A blob: address dies with the page that made it: only the in-process back end hands them
+  // out. A server's file has a lasting address of its own.
+  if (value.startsWith('blob:')) return pageAddresses;
   let url: URL;
   try {
     url = new URL(value);

@@ -104,6 +104,8 @@ export interface CloudBackend {
   newDocumentId(): string;
   getDoc(ref: DocumentReference): Promise<DocumentSnapshot>;
   getDocs(q: Query): Promise<QuerySnapshot>;
+  /** How many documents the query returns, counted by the back end without reading them. */
+  countDocs(q: Query): Promise<number>;
   onDocSnapshot(
     ref: DocumentReference,
     next: (s: DocumentSnapshot) => void,

@@ -55,6 +55,7 @@ export {
   limitToLast,
   orderBy,
   query,
+  startAfter,
   where,
   type OrderByDirection,
   type QueryConstraint,
@@ -140,6 +141,12 @@ export function getDoc(ref: DocumentReference): Promise<DocumentSnapshot> {
 
 export function getDocs(q: Query): Promise<QuerySnapshot> {
   return cloudBackend().getDocs(q);
+}
+
+/** The number of documents the query returns, without reading them (as the SDK's own). */
+export async function getCountFromServer(q: Query): Promise<{ data(): { count: number } }> {
+  const count = await cloudBackend().countDocs(q);
+  return { data: () => ({ count }) };
 }
 
 export interface SnapshotObserver<S> {

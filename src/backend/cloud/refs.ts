@@ -42,6 +42,11 @@ export interface QuerySpec {
   orders: readonly OrderSpec[];
   limit: number | null;
   limitToLast: boolean;
+  /**
+   * A cursor: the values of the first orders (in their sequence) of the last document of the page
+   * before; the result starts after it. For a document-id order, its id.
+   */
+  startAfter?: readonly unknown[];
 }
 
 const kEmptySpec: QuerySpec = { filters: [], orders: [], limit: null, limitToLast: false };
@@ -160,7 +165,8 @@ export class DocumentReference {
 export type QueryConstraint =
   | { type: 'where'; filter: WhereFilter }
   | { type: 'orderBy'; order: OrderSpec }
-  | { type: 'limit'; limit: number; last: boolean };
+  | { type: 'limit'; limit: number; last: boolean }
+  | { type: 'startAfter'; values: readonly unknown[] };
 
 export function where(field: string, op: WhereFilterOp, value: unknown): QueryConstraint {
   splitFieldPath(field);
@@ -201,14 +207,24 @@ export function limitToLast(n: number): QueryConstraint {
   return { type: 'limit', limit: n, last: true };
 }
 
+/** Starts the result after the document whose ordered fields hold these values. */
+export function startAfter(...values: unknown[]): QueryConstraint {
+  if (values.length === 0 || values.some((v) => v === undefined)) {
+    throw new CloudError('invalid-argument', 'startAfter() needs defined values');
+  }
+  return { type: 'startAfter', values };
+}
+
 export function query(q: Query, ...constraints: QueryConstraint[]): Query {
-  let { filters, orders, limit: lim, limitToLast: last } = q.spec;
+  let { filters, orders, limit: lim, limitToLast: last, startAfter: cursor } = q.spec;
   for (const c of constraints) {
     if (c.type === 'where') filters = [...filters, c.filter];
     else if (c.type === 'orderBy') orders = [...orders, c.order];
     else if (c.type === 'limit') {
       lim = c.limit;
       last = c.last;
+    } else if (c.type === 'startAfter') {
+      cursor = c.values;
     } else {
       throw new CloudError('invalid-argument', 'Unknown query constraint');
     }
@@ -216,5 +232,14 @@ export function query(q: Query, ...constraints: QueryConstraint[]): Query {
   if (last && orders.length === 0) {
     throw new CloudError('invalid-argument', 'limitToLast() needs at least one orderBy()');
   }
-  return new Query(q.collectionPath, { filters, orders, limit: lim, limitToLast: last });
+  if (cursor && cursor.length > orders.length) {
+    throw new CloudError('invalid-argument', 'startAfter() has more values than orderBy() clauses');
+  }
+  return new Query(q.collectionPath, {
+    filters,
+    orders,
+    limit: lim,
+    limitToLast: last,
+    ...(cursor ? { startAfter: cursor } : {}),
+  });
 }

@@ -278,6 +278,12 @@ export class FirebaseBackend implements CloudBackend {
     return mapErrors(async () => querySnapshot(q, await fs.getDocs(toSdkQuery(this.db, q))));
   }
 
+  countDocs(q: Query): Promise<number> {
+    return mapErrors(
+      async () => (await fs.getCountFromServer(toSdkQuery(this.db, q))).data().count,
+    );
+  }
+
   onDocSnapshot(
     ref: DocumentReference,
     next: (s: DocumentSnapshot) => void,

@@ -52,6 +52,17 @@ export function toSdkQuery(db: fs.Firestore, q: Query): fs.Query {
     constraints.push(fs.where(fieldOf(f.field), f.op, toSdkValue(db, f.value)));
   }
   for (const o of q.spec.orders) constraints.push(fs.orderBy(fieldOf(o.field), o.direction));
+  if (q.spec.startAfter) {
+    constraints.push(
+      fs.startAfter(
+        ...q.spec.startAfter.map((v, i) =>
+          q.spec.orders[i]?.field === kDocumentIdField && v instanceof DocumentReference
+            ? v.id
+            : toSdkValue(db, v),
+        ),
+      ),
+    );
+  }
   if (q.spec.limit !== null) {
     constraints.push(q.spec.limitToLast ? fs.limitToLast(q.spec.limit) : fs.limit(q.spec.limit));
   }

@@ -6,12 +6,14 @@ import type { FormulaireDePriereRecord } from '../../backend/schema';
 import { openCreerDemandePriereSheet } from '../creer_demande_priere/creer_demande_priere_widget';
 import { openEditProfileSheet } from '../../components/edit_profile/edit_profile_widget';
 import { showSnackBar } from '../../zuvel_flow/snack_bar_service';
-import { recentRequest24h } from '../../zuvel_flow/custom_functions';
+import type { PagedQuery } from '../../components/paged_list/paged_query';
+import { showSearchResult } from '../../zuvel_flow/custom_functions';
 import { getVariableText } from '../../zuvel_flow/internationalization';
 import { pushNamed } from '../../zuvel_flow/nav/navigate';
 import { Debouncer } from '../../zuvel_flow/zuvel_flow_util/debounce';
 import { ZuvelFlowModel } from '../../zuvel_flow/zuvel_flow_model';
-import { holds, markViewed, visibleRequests, visibleRequestsOnce } from '../prayer_requests';
+import { holds, markViewed } from '../prayer_requests';
+import { recentRequestCount, requestPages } from './request_pages';
 
 export const kCompleteProfile = {
   enText: 'Complete your profile before continuing',
@@ -23,38 +25,74 @@ export const kViewNotSaved = {
 };
 const wait = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 
-/** The prayer list: the live requests, the search, the 24-hour count and the author filter. */
+const logQueryError = (e: unknown) =>
+  console.log(`Error querying Formulaire_de_priere: ${String(e)}`);
+
+/**
+ * The prayer list: the requests a page at a time (the newest page live), the search over those
+ * read, the 24-hour count and the author filter.
+ */
 export class DemandePriereModel extends ZuvelFlowModel {
   /** Only this author's requests when set (the user's own). */
   authorFilter: DocumentReference | undefined;
-  /** The requests read once when the list opened, for the 24-hour count. */
-  requestsOnce: FormulaireDePriereRecord[] | undefined;
-  /** The live list; undefined until the first answer. */
-  requests: FormulaireDePriereRecord[] | undefined;
+  /** The 24-hour count, counted once when the list opened; undefined until it is known. */
+  recentCount: number | undefined;
   /** The search field as typed, and the text the list filters by, 20 ms after typing stops. */
   searchText = '';
   appliedSearch = '';
-  #subscription: { cancel(): void } | undefined;
+  #pages: PagedQuery<FormulaireDePriereRecord> | undefined;
+  /** Signed out: nothing to read, an empty list at once. */
+  #signedOut = false;
   #listening: string | undefined;
   #opened = false;
+  #shownFor:
+    | { items: FormulaireDePriereRecord[]; search: string; shown: FormulaireDePriereRecord[] }
+    | undefined;
   readonly #search = new Debouncer(20);
 
-  /** After the first frame: the one-shot read behind the 24-hour count. */
+  /** After the first frame: the count of the last 24 hours. */
   async onOpen(): Promise<void> {
     if (this.#opened) return;
     this.#opened = true;
     logFirebaseEvent('DEMANDE_PRIERE_Demande_Priere_ON_INIT_ST');
     logFirebaseEvent('Demande_Priere_firestore_query');
     try {
-      this.requestsOnce = await visibleRequestsOnce(currentUserReference);
+      this.recentCount = await recentRequestCount(currentUserReference);
     } catch (e) {
-      console.log(`Error querying Formulaire_de_priere: ${String(e)}`);
+      logQueryError(e);
     }
     if (!this.isDisposed) this.notify();
   }
 
-  get recentCount(): number | undefined {
-    return recentRequest24h(this.requestsOnce);
+  /** The requests read so far, newest first; undefined until the first answer. */
+  get requests(): FormulaireDePriereRecord[] | undefined {
+    return this.#signedOut ? [] : this.#pages?.items;
+  }
+
+  /** The requests read so far whose title holds the applied search. */
+  get shownRequests(): FormulaireDePriereRecord[] | undefined {
+    const items = this.requests;
+    if (!items) return undefined;
+    const search = this.appliedSearch;
+    const cached = this.#shownFor;
+    if (cached?.items === items && cached.search === search) return cached.shown;
+    const shown = search === '' ? items : items.filter((r) => showSearchResult(search, r.title));
+    this.#shownFor = { items, search, shown };
+    return shown;
+  }
+
+  /** Older requests remain to be read. */
+  get hasMore(): boolean {
+    return this.#pages?.hasMore ?? false;
+  }
+
+  get loadingMore(): boolean {
+    return this.#pages?.loading ?? false;
+  }
+
+  /** Reads the next page of older requests. */
+  loadMore(): Promise<void> {
+    return this.#pages?.loadMore() ?? Promise.resolve();
   }
 
   /** Follows the requests for the current user and filter; a change of either starts anew. */
@@ -62,16 +100,24 @@ export class DemandePriereModel extends ZuvelFlowModel {
     const me = currentUserReference;
     const key = `${me?.path ?? ''}|${this.authorFilter?.path ?? ''}`;
     if (this.#listening === key) return;
-    this.#subscription?.cancel();
+    this.#pages?.stop();
+    this.#pages = undefined;
     this.#listening = key;
-    this.requests = undefined;
-    this.#subscription = visibleRequests(me, this.authorFilter).listen(
-      (records) => {
-        this.requests = records;
-        this.notify();
+    this.#signedOut = !me;
+    if (!me) {
+      this.notify();
+      return;
+    }
+    const pages = requestPages(
+      me,
+      this.authorFilter,
+      () => {
+        if (this.#pages === pages) this.notify();
       },
-      (e) => console.log(`Error querying Formulaire_de_priere: ${String(e)}`),
+      logQueryError,
     );
+    this.#pages = pages;
+    pages.start();
   }
 
   setSearch(text: string): void {
@@ -147,7 +193,7 @@ export class DemandePriereModel extends ZuvelFlowModel {
   }
 
   override dispose(): void {
-    this.#subscription?.cancel();
+    this.#pages?.stop();
     super.dispose();
   }
 }

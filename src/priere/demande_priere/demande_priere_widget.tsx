@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useCallback, useEffect } from 'react';
 import { Box, InputAdornment, LinearProgress, Typography } from '@mui/material';
 import AddRoundedIcon from '@mui/icons-material/AddRounded';
 import PersonOutlineRoundedIcon from '@mui/icons-material/PersonOutlineRounded';
@@ -7,14 +7,14 @@ import SearchRoundedIcon from '@mui/icons-material/SearchRounded';
 import { AccountTextField } from '../../components/account_widgets/account_widgets';
 import { currentUserReference } from '../../auth';
 import { useAuthUserStream } from '../../auth/auth_user_stream_widget';
+import type { FormulaireDePriereRecord } from '../../backend/schema';
 import { EmptyWidget } from '../../components/empty/empty_widget';
-import { showSearchResult } from '../../zuvel_flow/custom_functions';
 import { useFFLocalizations } from '../../zuvel_flow/internationalization';
 import { useModel, useModelState } from '../../zuvel_flow/use_model';
 import { ZuvelFlowIconButton } from '../../zuvel_flow/zuvel_flow_icon_button/zuvel_flow_icon_button';
 import { css, useZuvelFlowTheme } from '../../zuvel_flow/zuvel_flow_theme';
 import { DemandePriereModel } from './demande_priere_model';
-import { PrayerCard } from './prayer_card';
+import { RequestList } from './request_list';
 
 const kAdd = { enText: 'New prayer request', frText: 'Nouvelle demande de prière' };
 const kMine = { enText: 'My requests', frText: 'Mes demandes' };
@@ -41,7 +41,9 @@ export function DemandePriereWidget() {
   }, [model]);
   const recent = model.recentCount;
   const requests = model.requests;
-  const shown = requests?.filter((r) => showSearchResult(model.appliedSearch, r.title));
+  const shown = model.shownRequests;
+  const open = useCallback((r: FormulaireDePriereRecord) => void model.open(r), [model]);
+  const more = useCallback(() => void model.loadMore(), [model]);
   const filterButton = model.authorFilter ? (
     <ZuvelFlowIconButton
       icon={<PersonRemoveRoundedIcon style={{ fontSize: 24, color: theme.primaryText }} />}
@@ -123,25 +125,17 @@ export function DemandePriereWidget() {
           <EmptyWidget text={me ? l10n.getText('sbbtwbjz') : l10n.getVariableText(kSignInToSee)} />
         </Box>
       ) : (
-        <Box
-          component="ul"
-          aria-label={l10n.getVariableText(kRequests)}
-          sx={{
-            listStyle: 'none',
-            m: 0,
-            p: 0,
-            pb: '150px',
-            display: 'flex',
-            flexDirection: 'column',
-            gap: '12px',
-          }}
-        >
-          {shown?.map((r) => (
-            <li key={r.reference.path}>
-              <PrayerCard record={r} me={me} onOpen={() => void model.open(r)} />
-            </li>
-          ))}
-        </Box>
+        <RequestList
+          label={l10n.getVariableText(kRequests)}
+          shown={shown ?? []}
+          readCount={requests.length}
+          searching={model.appliedSearch !== ''}
+          hasMore={model.hasMore}
+          loadingMore={model.loadingMore}
+          me={me}
+          onOpen={open}
+          onMore={more}
+        />
       )}
     </Box>
   );

@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useCallback, useSyncExternalStore, type ReactNode } from 'react';
 import { Box, LinearProgress, Typography } from '@mui/material';
 import VisibilityRoundedIcon from '@mui/icons-material/VisibilityRounded';
 import type { DocumentReference } from '../../backend/cloud';
@@ -10,25 +10,61 @@ import { css, useZuvelFlowTheme, type ZuvelFlowTheme } from '../../zuvel_flow/zu
 import { maybeHandleOverflow } from '../../zuvel_flow/zuvel_flow_util';
 import { authorProfile, holds } from '../prayer_requests';
 
+/** A card's usual height: author row, a line of title, the text's start, tags and figures. */
+export const kCardRoom = 170;
+
 export const kInPrayer = { enText: 'in prayer', frText: 'en prière' };
 const kViews = { enText: 'views', frText: 'vues' };
 
 export type AuthorState = PublicProfileRecord | 'missing' | undefined;
 
+/**
+ * One live follow per author, shared by every card of theirs, and the last answer kept: a card
+ * built again as the list scrolls shows its author at once instead of waiting anew.
+ */
+interface AuthorFollow {
+  value: AuthorState;
+  listeners: Set<() => void>;
+  sub: { cancel(): void } | undefined;
+}
+const follows = new Map<string, AuthorFollow>();
+
+function followAuthor(author: DocumentReference, onChange: () => void): () => void {
+  let f = follows.get(author.path);
+  if (!f) {
+    f = { value: undefined, listeners: new Set(), sub: undefined };
+    follows.set(author.path, f);
+  }
+  const entry = f;
+  entry.listeners.add(onChange);
+  if (!entry.sub) {
+    const tell = (value: AuthorState) => {
+      entry.value = value;
+      entry.listeners.forEach((l) => l());
+    };
+    entry.sub = authorProfile(author).listen(tell, () => tell('missing'));
+  }
+  return () => {
+    entry.listeners.delete(onChange);
+    if (entry.listeners.size > 0) return;
+    entry.sub?.cancel();
+    entry.sub = undefined;
+  };
+}
+
 /** The author's public profile, followed live; 'missing' when it cannot be read. */
 export function useAuthor(author: DocumentReference | undefined): AuthorState {
-  const [state, setState] = useState<{ path: string; value: AuthorState }>();
-  useEffect(() => {
-    if (!author) return;
-    const path = author.path;
-    const sub = authorProfile(author).listen(
-      (profile) => setState({ path, value: profile }),
-      () => setState({ path, value: 'missing' }),
-    );
-    return () => sub.cancel();
-  }, [author]);
-  if (!author) return 'missing';
-  return state?.path === author.path ? state.value : undefined;
+  const path = author?.path;
+  const subscribe = useCallback(
+    (onChange: () => void) => (author ? followAuthor(author, onChange) : () => undefined),
+    // The reference may be a new object for the same author at every build.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [path],
+  );
+  const value = useSyncExternalStore(subscribe, () =>
+    path === undefined ? 'missing' : follows.get(path)?.value,
+  );
+  return value;
 }
 
 /** A titled box of the prayer pages on the secondary background. */
@@ -91,7 +127,12 @@ export function PrayerCard(props: {
   const l10n = useFFLocalizations();
   const author = useAuthor(record.createdBy);
   if (author === undefined) {
-    return <LinearProgress aria-label={record.title} sx={{ height: 2 }} />;
+    // The bar holds about a card's room, so the cards below do not jump when it arrives.
+    return (
+      <Box sx={{ minHeight: kCardRoom }}>
+        <LinearProgress aria-label={record.title} sx={{ height: 2 }} />
+      </Box>
+    );
   }
   const name = author === 'missing' ? '' : author.displayName;
   const seen = holds(record.ontVue, props.me);

@@ -149,6 +149,14 @@ export class ServerCloud implements CloudBackend {
     );
   }
 
+  async countDocs(q: Query): Promise<number> {
+    const { count } = await this.#http.json<Res<'POST /cloud/count'>>(
+      '/cloud/count',
+      encodeQuery(q.collectionPath, q.spec),
+    );
+    return count;
+  }
+
   onDocSnapshot(
     ref: DocumentReference,
     next: (s: DocumentSnapshot) => void,

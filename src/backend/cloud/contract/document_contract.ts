@@ -11,6 +11,8 @@ import {
   doc,
   GeoPoint,
   getDoc,
+  documentId,
+  getCountFromServer,
   getDocs,
   increment,
   limit,
@@ -21,6 +23,7 @@ import {
   runTransaction,
   serverTimestamp,
   setDoc,
+  startAfter,
   Timestamp,
   updateDoc,
   where,
@@ -257,10 +260,51 @@ export function documentContract(name: string, harness: ContractHarness): void {
       ['where + orderBy + limit', [where('n', '>', 0), orderBy('n', 'desc'), limit(2)], ['c', 'b']],
       ['limitToLast', [orderBy('nested.rank'), limitToLast(2)], ['c', 'a']],
       ['two orders', [orderBy('s'), orderBy('n', 'desc')], ['d', 'a', 'b', 'c']],
+      ['startAfter a value', [orderBy('n'), startAfter(1)], ['b', 'c', 'd']],
+      ['startAfter, desc, limit', [orderBy('n', 'desc'), startAfter(3), limit(2)], ['b', 'a']],
+      ['startAfter with a filter', [where('n', '>', 0), orderBy('n'), startAfter(2)], ['c']],
+      [
+        'startAfter a tie, broken by the id',
+        [orderBy('s'), orderBy(documentId()), startAfter('x', 'a')],
+        ['d', 'b', 'e', 'c'],
+      ],
+      ['startAfter the last one', [orderBy('n'), startAfter('text')], []],
     ])('%s', async (_what, constraints, want) => {
       await freshSignedIn(harness);
       const c = await seed();
       expect(ids(await getDocs(query(collection(c), ...constraints)))).toEqual(want);
+    });
+
+    it('reads every document once, in order, a page at a time from a cursor', async () => {
+      await freshSignedIn(harness);
+      const c = await seed();
+      const order = [orderBy('s', 'desc'), orderBy(documentId(), 'desc')];
+      const whole = ids(await getDocs(query(collection(c), ...order)));
+      const paged: string[] = [];
+      let cursor: QueryConstraint[] = [];
+      for (let page = 0; page < 5; page++) {
+        const snap = await getDocs(query(collection(c), ...order, ...cursor, limit(2)));
+        paged.push(...ids(snap));
+        const last = snap.docs[snap.docs.length - 1];
+        if (!last) break;
+        cursor = [startAfter(last.data()?.s, last.id)];
+      }
+      expect(whole).toEqual(['c', 'e', 'b', 'd', 'a']);
+      expect(paged).toEqual(whole);
+    });
+
+    it.each<[string, QueryConstraint[], number]>([
+      ['the whole collection', [], 5],
+      ['a filter', [where('s', '==', 'x')], 2],
+      ['a range', [where('n', '>', 1)], 2],
+      ['a limit', [orderBy('n'), limit(3)], 3],
+      ['a cursor', [orderBy('n'), startAfter(1)], 3],
+    ])('counts %s as the documents the same query reads', async (_what, constraints, want) => {
+      await freshSignedIn(harness);
+      const c = await seed();
+      const q = query(collection(c), ...constraints);
+      expect((await getCountFromServer(q)).data().count).toBe(want);
+      expect((await getDocs(q)).size).toBe(want);
     });
 
     it('orders values of mixed types the way the cloud does', async () => {
@@ -412,9 +456,9 @@ export function documentContract(name: string, harness: ContractHarness): void {
       ],
     ])('%s', async (_what, constraints) => {
       await freshSignedIn(harness);
-      expect(await codeOf(() => getDocs(query(collection(coll()), ...constraints)))).toBe(
-        'invalid-argument',
-      );
+      const q = query(collection(coll()), ...constraints);
+      expect(await codeOf(() => getDocs(q))).toBe('invalid-argument');
+      expect(await codeOf(() => getCountFromServer(q))).toBe('invalid-argument');
     });
   });
 }

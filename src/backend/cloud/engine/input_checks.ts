@@ -76,7 +76,21 @@ export function checkQuerySpec(spec: unknown): QuerySpec {
   if (limitToLast && orders.length === 0) {
     throw invalid('limitToLast() needs at least one orderBy()');
   }
-  return { filters: spec.filters.map(checkFilter), orders, limit, limitToLast };
+  const cursor = spec.startAfter;
+  if (cursor === undefined) {
+    return { filters: spec.filters.map(checkFilter), orders, limit, limitToLast };
+  }
+  if (!Array.isArray(cursor) || cursor.length === 0 || cursor.length > orders.length) {
+    throw invalid('A cursor needs one value for each of its first orders');
+  }
+  if (cursor.some((v) => v === undefined)) throw invalid('A cursor value is missing');
+  return {
+    filters: spec.filters.map(checkFilter),
+    orders,
+    limit,
+    limitToLast,
+    startAfter: cursor as unknown[],
+  };
 }
 
 function checkWrite(w: unknown, i: number): Write {

@@ -117,6 +117,34 @@ export function effectiveOrders(spec: QuerySpec): OrderSpec[] {
   return orders;
 }
 
+/** Whether a document comes strictly after the cursor in the query's order. */
+function cursorTest(
+  orders: readonly OrderSpec[],
+  cursor: readonly unknown[] | undefined,
+): (d: EngineDoc) => boolean {
+  if (!cursor) return () => true;
+  const keys = cursor.map((value, i) => {
+    const o = orders[i]!;
+    const sign = o.direction === 'desc' ? -1 : 1;
+    if (o.field === kDocumentIdField) {
+      const id =
+        value instanceof DocumentReference ? value.id : typeof value === 'string' ? value : null;
+      if (id === null) throw new CloudError('invalid-argument', 'A document-id cursor is an id');
+      return (d: EngineDoc) => sign * (d.id < id ? -1 : d.id > id ? 1 : 0);
+    }
+    const get = getter(o.field);
+    return (d: EngineDoc) => sign * compareValues(get(d), value);
+  });
+  return (d) => {
+    for (const k of keys) {
+      const c = k(d);
+      if (c !== 0) return c > 0;
+    }
+    // Equal on every cursor value: the cursor document itself, or a tie it stands for.
+    return false;
+  };
+}
+
 export interface CompiledQuery {
   run(docs: Iterable<EngineDoc>): EngineDoc[];
   /** Whether the document passes the filters (and has the ordered fields), whatever the limit. */
@@ -224,11 +252,12 @@ export function compileQuery(
   };
   const matches = (d: EngineDoc): boolean =>
     preds.every((p) => p(d)) && present.every((g) => g(d) !== undefined);
+  const after = cursorTest(orders, spec.startAfter);
   return {
     matches,
     run(docs) {
       const out: EngineDoc[] = [];
-      for (const d of docs) if (matches(d)) out.push(d);
+      for (const d of docs) if (matches(d) && after(d)) out.push(d);
       out.sort(compare);
       if (spec.limit !== null && out.length > spec.limit) {
         return spec.limitToLast ? out.slice(out.length - spec.limit) : out.slice(0, spec.limit);

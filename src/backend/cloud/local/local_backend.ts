@@ -16,6 +16,7 @@ import { LocalAuth } from './auth';
 import { localFunction, type AdminAccess } from './functions';
 import type { AccessRules, StorageAccessRules } from './rules';
 import { LocalStorage } from './storage';
+import { tableAccessRules } from '../../access_rules/local_rules';
 import { requireTestAccess } from './test_only';
 
 export interface LocalCloudOptions {
@@ -50,9 +51,11 @@ function inTurn<T>(engine: CloudEngine, run: () => Promise<T>): Promise<T> {
 function newEngine(options: LocalCloudOptions): CloudEngine {
   const store = new MemoryStore();
   seedNewStore(store);
+  const rules = options.rules ?? tableAccessRules;
   return new CloudEngine({
     store,
-    ...(options.rules ? { rules: options.rules } : {}),
+    // This back end's files are read back through addresses made by the page itself.
+    rules: (req) => rules({ ...req, pageFileAddresses: true }),
     ...(options.storageRules ? { storageRules: options.storageRules } : {}),
     indexes: !options.rules,
     ...(options.pbkdf2Iterations !== undefined
@@ -175,6 +178,10 @@ export class LocalCloud implements CloudBackend {
   async getDocs(q: Query): Promise<QuerySnapshot> {
     const docs = this.engine.documents.query(this.#caller(), q.collectionPath, q.spec);
     return this.#querySnapshot(q, docs);
+  }
+
+  async countDocs(q: Query): Promise<number> {
+    return this.engine.documents.query(this.#caller(), q.collectionPath, q.spec).length;
   }
 
   #watch(start: (queue: ReturnType<typeof listenerQueue>) => Unsubscribe): Unsubscribe {

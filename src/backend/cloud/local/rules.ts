@@ -28,6 +28,8 @@ export interface AccessRequest {
   time?: number;
   /** The origins the back end's own file addresses start with, when it knows them. */
   fileOrigins?: readonly string[];
+  /** The back end hands out the page's own (blob:) addresses for its files. */
+  pageFileAddresses?: boolean;
 }
 
 export type AccessRules = (req: AccessRequest) => boolean;

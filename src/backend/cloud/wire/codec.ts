@@ -168,6 +168,7 @@ export function encodeQuery(collectionPath: string, spec: QuerySpec): WireQuery 
     orders: spec.orders.map((o) => ({ field: o.field, direction: o.direction })),
     limit: spec.limit,
     limitToLast: spec.limitToLast,
+    ...(spec.startAfter ? { startAfter: spec.startAfter.map((v) => encodeWireValue(v)) } : {}),
   };
 }
 
@@ -181,6 +182,8 @@ export function decodeQuery(q: unknown): { collectionPath: string; spec: QuerySp
   if (limit !== null && (typeof limit !== 'number' || !Number.isInteger(limit) || limit < 0)) {
     throw bad('limit');
   }
+  if (o.startAfter !== undefined && !Array.isArray(o.startAfter)) throw bad('cursor');
+  const cursor = o.startAfter as WireValue[] | undefined;
   return {
     collectionPath: o.collection,
     spec: {
@@ -202,6 +205,7 @@ export function decodeQuery(q: unknown): { collectionPath: string; spec: QuerySp
       }),
       limit: limit as number | null,
       limitToLast: o.limitToLast === true,
+      ...(cursor ? { startAfter: cursor.map((v) => decodeWireValue(v, false)) } : {}),
     },
   };
 }

@@ -44,6 +44,7 @@ export interface WireQuery {
   orders: OrderSpec[];
   limit: number | null;
   limitToLast: boolean;
+  startAfter?: WireValue[];
 }
 
 export type WireWrite =
@@ -70,6 +71,8 @@ export interface WireError {
 export interface Routes {
   'POST /cloud/get': { req: { path: string }; res: { rev: number; data: WireMap | null } };
   'POST /cloud/query': { req: WireQuery; res: { docs: WireDoc[] } };
+  /** How many documents the query would return, without them. */
+  'POST /cloud/count': { req: WireQuery; res: { count: number } };
   /**
    * `reads`: a transaction's [path, rev] pairs; `requestId`: the same on every resend, applied
    * once and answered with its first result (the revision, or the refusal).

@@ -1,0 +1,317 @@
+// Long lists on a mid-range phone profile (390×844, CPU slowed 4×): 10,000 prayer requests and
+// 10,000 lexicon entries seeded through the server's test route, then for each list the first
+// card (entry) painted after the navigation, a fast scroll to the end (every frame's length,
+// reading more on the way), and a search typed once everything is read.
+//
+//   npx tsx bench/lists/lists.bench.ts                 builds the working tree and measures it
+//   LISTS_BENCH_BUILDS=name:appDir:serverDir,...       measures builds made beforehand instead
+//   LISTS_BENCH_ITEMS=10000 LISTS_BENCH_RUNS=3         the lists' size, the first-paint rounds
+//
+// A build is `vite build --mode e2e --outDir <appDir>` and
+// `vite build --config server/vite.config.ts --mode e2e --outDir <serverDir>`.
+import { spawn } from 'node:child_process';
+import { resolve } from 'node:path';
+import type { Page } from '@playwright/test';
+import { encodeWireMap } from '../../src/backend/cloud/wire/codec';
+import { DocumentReference } from '../../src/backend/cloud/refs';
+import { Timestamp } from '../../src/backend/cloud/values';
+import { startAppServer, type AppServer } from '../lib/app_server';
+import { kPaintedTime, median, openBench } from '../lib/chromium';
+
+const kItems = Number(process.env.LISTS_BENCH_ITEMS ?? 10_000);
+/** Which lists to measure: LISTS_BENCH_LISTS=prayer,lexicon (both by default). */
+const kLists = (process.env.LISTS_BENCH_LISTS ?? 'prayer,lexicon').split(',');
+const kRuns = Number(process.env.LISTS_BENCH_RUNS ?? 3);
+/** A list that has not shown its first card by then is reported as past it. */
+const kFirstCardLimitMs = 180_000;
+const kScrollLimitMs = 300_000;
+
+/** A title and a word that only one item of each list holds. */
+const kOne = String(Math.floor(kItems * 0.4242)).padStart(5, '0');
+
+const kPrayerCard = 'ul[aria-label="Prayer requests"] li button';
+const kLexiconRow = '[role="region"][aria-label="Lexicon entries"] li button';
+
+interface Build {
+  name: string;
+  app: string;
+  server: string;
+}
+
+function run(cmd: string, args: string[]): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const p = spawn(cmd, args, { stdio: 'inherit' });
+    p.on('exit', (code) => (code === 0 ? resolve() : reject(new Error(`${cmd} exited ${code}`))));
+  });
+}
+
+async function builds(): Promise<Build[]> {
+  const given = process.env.LISTS_BENCH_BUILDS;
+  if (given) {
+    return given.split(',').map((b) => {
+      const [name, app, server] = b.split(':');
+      if (!name || !app || !server) throw new Error(`Bad build "${b}": name:appDir:serverDir`);
+      return { name, app, server };
+    });
+  }
+  const out = 'dist-e2e/lists-bench';
+  await run('npx', [
+    'vite',
+    'build',
+    '--mode',
+    'e2e',
+    '--bypass-lock',
+    '--outDir',
+    `${out}/app`,
+    '--emptyOutDir',
+  ]);
+  await run('npx', [
+    'vite',
+    'build',
+    '--config',
+    'server/vite.config.ts',
+    '--mode',
+    'e2e',
+    '--outDir',
+    `${out}/server`,
+  ]);
+  return [{ name: 'working tree', app: `${out}/app`, server: `${out}/server` }];
+}
+
+async function seed(server: AppServer, docs: { path: string; data: Record<string, unknown> }[]) {
+  for (let i = 0; i < docs.length; i += 500) {
+    const res = await fetch(`${server.base}/api/__test/seed`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', 'x-lumivo-test-token': server.testToken },
+      body: JSON.stringify({
+        docs: docs.slice(i, i + 500).map((d) => ({ path: d.path, data: encodeWireMap(d.data) })),
+      }),
+    });
+    if (!res.ok) throw new Error(`Seeding failed: ${res.status} ${await res.text()}`);
+  }
+}
+
+const kGreek = 'αβγδεζηθικλμνξοπρστυφχψω';
+const kLatin = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ';
+
+function seedDocs() {
+  const authors = Array.from({ length: 100 }, (_, i) => `users/bench-author-${i}`);
+  const start = Date.UTC(2026, 0, 1);
+  const requests = Array.from({ length: kItems }, (_, i) => ({
+    path: `Formulaire_de_priere/bench-${String(i).padStart(5, '0')}`,
+    data: {
+      title: `Demande n°${String(i).padStart(5, '0')} pour la famille`,
+      description: 'Priez pour nous, pour la paix et la santé de tous.',
+      categorization: ['Famille'],
+      urgencyLevel: 'Urgent',
+      visibility: 'Public',
+      createdBy: new DocumentReference(authors[i % authors.length]!),
+      createdAt: Timestamp.fromMillis(start + i * 60_000),
+      ontVue: [],
+      enPriere: [],
+    },
+  }));
+  const profiles = authors.map((a, i) => ({
+    path: `${a}/public/profile`,
+    data: { display_name: `Auteur ${i}`, photo_url: '' },
+  }));
+  const lexicon = Array.from({ length: kItems }, (_, i) => {
+    const word = `${kLatin[i % kLatin.length]}${kGreek[(i * 7) % kGreek.length]}logos ${i}`;
+    return {
+      path: `Lexiques/bench-${String(i).padStart(5, '0')}`,
+      data: {
+        lexique: {
+          mot_grec: word,
+          traduction: `mot ${i}`,
+          definition: 'Une définition courte du mot.',
+          lettres: [...kLatin],
+        },
+        create_By: new DocumentReference(authors[0]!),
+      },
+    };
+  });
+  return [...profiles, ...requests, ...lexicon];
+}
+
+/**
+ * Opens the route from the home screen, as a reader does, and answers the time from the push to
+ * the frame that first shows `selector`; null past the limit.
+ */
+async function firstShown(page: Page, base: string, route: string, selector: string) {
+  await page.goto(`${base}/acceuil`);
+  // A function, not a text: the page's policy refuses text evaluated by the page itself.
+  await page.waitForFunction(
+    () => Boolean((window as unknown as { __lumivo?: { app?: unknown } }).__lumivo?.app),
+    undefined,
+    { timeout: 60_000 },
+  );
+  // The home screen's own start (its first chapter, the read-ahead) is left to end.
+  await page.waitForTimeout(2000);
+  const ready = `() => document.querySelector(${JSON.stringify(selector)}) !== null`;
+  const timing = `(() => {
+    const start = performance.now();
+    void window.__lumivo.app.router.pushNamed(${JSON.stringify(route)});
+    return (${kPaintedTime})(${ready}).then((end) => end - start);
+  })()`;
+  return Promise.race([
+    page.evaluate(timing) as Promise<number>,
+    new Promise<null>((r) => setTimeout(() => r(null), kFirstCardLimitMs)),
+  ]);
+}
+
+/**
+ * Scrolls the list's scrolling box by a screen and a half a frame until it stays at its end,
+ * pressing "Show older requests" when it shows; the frames' lengths on the way.
+ */
+function scrollToEnd(
+  page: Page,
+  box: string,
+  limitMs: number,
+): Promise<{ frames: number[]; ms: number; done: boolean }> {
+  return page.evaluate(`new Promise((resolve) => {
+    const box = () => document.querySelector(${JSON.stringify(box)});
+    const frames = [];
+    const start = performance.now();
+    let last = start;
+    let stillSince = 0;
+    const step = (t) => {
+      frames.push(t - last);
+      last = t;
+      const el = box();
+      if (el) {
+        const atEnd = el.scrollTop + el.clientHeight >= el.scrollHeight - 2;
+        const older = [...document.querySelectorAll('button')].find((b) =>
+          /^Show older requests$/.test(b.textContent || ''));
+        if (older && !older.disabled && atEnd) older.click();
+        const busy = [...document.querySelectorAll('button[aria-busy="true"]')].length > 0;
+        if (atEnd && !older && !busy) {
+          stillSince = stillSince || t;
+        } else {
+          stillSince = 0;
+          el.scrollTop += el.clientHeight * 1.5;
+        }
+      }
+      if (stillSince && t - stillSince > 1500) return resolve({ frames, ms: t - start, done: true });
+      if (t - start > ${limitMs}) return resolve({ frames, ms: t - start, done: false });
+      requestAnimationFrame(step);
+    };
+    requestAnimationFrame(step);
+  })`) as Promise<{ frames: number[]; ms: number; done: boolean }>;
+}
+
+/** Types `text` into the search field and answers the time to the frame that shows `ready`. */
+function searchTime(page: Page, field: string, text: string, ready: string): Promise<number> {
+  return page.evaluate(`(() => {
+    const input = document.querySelector(${JSON.stringify(field)});
+    const set = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value').set;
+    const start = performance.now();
+    set.call(input, ${JSON.stringify(text)});
+    input.dispatchEvent(new Event('input', { bubbles: true }));
+    return (${kPaintedTime})(${ready}).then((end) => end - start);
+  })()`) as Promise<number>;
+}
+
+const p95 = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length * 0.95)] ?? 0;
+const fmt = (ms: number | null) =>
+  ms === null ? `> ${kFirstCardLimitMs / 1000} s` : `${Math.round(ms)} ms`;
+
+async function signUp(page: Page, base: string) {
+  await page.goto(`${base}/`);
+  await page.evaluate(`fetch('/api/auth/sign-up', {
+    method: 'POST', headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ email: 'bench-${Date.now()}@x.org', password: 'secret-pw-1' }),
+  }).then((r) => { if (!r.ok) throw new Error('sign-up ' + r.status); })`);
+}
+
+async function measureList(
+  page: Page,
+  base: string,
+  o: { route: string; first: string; box: string; field: string; term: string; ready: string },
+) {
+  // The first opening copies the Bible database and warms the server's caches.
+  await firstShown(page, base, o.route, o.first);
+  const firsts: (number | null)[] = [];
+  for (let i = 0; i < kRuns; i++) firsts.push(await firstShown(page, base, o.route, o.first));
+  const shown = firsts.filter((f): f is number => f !== null);
+  const first = shown.length === firsts.length ? median(shown) : null;
+  if (first === null) return { first, scroll: null, search: null };
+  await page.waitForTimeout(1000);
+  const scroll = await scrollToEnd(page, o.box, kScrollLimitMs);
+  console.log(`${o.route}: first ${fmt(first)}, scrolled ${Math.round(scroll.ms)} ms`);
+  const search = await Promise.race([
+    searchTime(page, o.field, o.term, o.ready),
+    new Promise<null>((r) => setTimeout(() => r(null), 60_000)),
+  ]);
+  return { first, scroll, search };
+}
+
+async function main() {
+  const results: string[] = [];
+  for (const build of await builds()) {
+    const server = await startAppServer({
+      serverDir: build.server,
+      env: {
+        LUMIVO_STATIC_DIR: resolve(build.app),
+        AUTH_RATE_LIMIT: '100000',
+        API_RATE_LIMIT: '10000000',
+      },
+    });
+    try {
+      await seed(server, seedDocs());
+      const bench = await openBench({ cpuThrottle: 4 });
+      try {
+        await signUp(bench.page, server.base);
+        const prayer = !kLists.includes('prayer')
+          ? null
+          : await measureList(bench.page, server.base, {
+              route: 'AcceuilPriere',
+              first: kPrayerCard,
+              box: '[data-page]:not([aria-hidden])',
+              field: 'input[aria-label="Search requests..."]',
+              term: `n°${kOne}`,
+              ready: `() => { const b = [...document.querySelectorAll(${JSON.stringify(kPrayerCard)})];
+            return b.length === 1 && b[0].textContent.includes('n°${kOne}'); }`,
+            });
+        const lexicon = !kLists.includes('lexicon')
+          ? null
+          : await measureList(bench.page, server.base, {
+              route: 'Lexique_Grec',
+              first: kLexiconRow,
+              box: '[role="region"][aria-label="Lexicon entries"]',
+              field: 'input[aria-label="Search by word"]',
+              term: `logos ${Number(kOne)}`,
+              ready: `() => { const b = [...document.querySelectorAll(${JSON.stringify(kLexiconRow)})];
+            return b.length === 1 && b[0].textContent.includes('logos ${Number(kOne)}'); }`,
+            });
+        for (const [list, r] of [
+          ['prayer requests', prayer],
+          ['lexicon', lexicon],
+        ] as const) {
+          if (!r) continue;
+          const frames = r.scroll?.frames.slice(1) ?? [];
+          results.push(
+            `${build.name} · ${list}: first ${fmt(r.first)}` +
+              (r.scroll
+                ? `; scroll to the end ${r.scroll.done ? '' : 'not reached in '}${Math.round(r.scroll.ms)} ms, ` +
+                  `${frames.length} frames, p95 ${Math.round(p95(frames))} ms, max ${Math.round(Math.max(0, ...frames))} ms, ` +
+                  `${frames.filter((f) => f > 50).length} over 50 ms`
+                : '') +
+              (r.search !== null ? `; search ${Math.round(r.search)} ms` : ''),
+          );
+          console.log(results.at(-1));
+        }
+      } finally {
+        await bench.close();
+      }
+    } finally {
+      await server.stop();
+    }
+  }
+  console.log(`\n${kItems} items each, CPU ×4, 390×844, median of ${kRuns} first paints:`);
+  for (const r of results) console.log(`  ${r}`);
+}
+
+void main().catch((e: unknown) => {
+  console.error(e);
+  process.exit(1);
+});

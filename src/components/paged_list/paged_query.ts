@@ -1,0 +1,174 @@
+// A long list read a page at a time. Each source query is followed live for its first page (so
+// new and changed items at the top arrive by themselves) and read further on demand from a
+// cursor, so that a list of thousands opens as fast as one of thirty.
+import {
+  documentId,
+  limit,
+  orderBy,
+  query,
+  startAfter,
+  type DocumentReference,
+  type Query,
+} from '../../backend/cloud';
+import type { CloudStream, QueryCollectionOptions } from '../../backend/schema';
+
+export interface PageSource<R> {
+  /** The source's filters; the pager adds the order, the cursor and the limit. */
+  filters: (q: Query) => Query;
+  live(options: QueryCollectionOptions): CloudStream<R[]>;
+  once(options: QueryCollectionOptions): Promise<R[]>;
+}
+
+export interface PageOrder<R> {
+  field: string;
+  direction: 'asc' | 'desc';
+  /** The record's value of `field` as stored, for the cursor. */
+  cursorValue(record: R): unknown;
+  /** The same value as a number or a text, for merging the sources in memory. */
+  sortKey(record: R): number | string;
+}
+
+interface SourceState<R> {
+  byPath: Map<string, R>;
+  /** The source may hold items beyond the ones read. */
+  more: boolean;
+  answered: boolean;
+  /** Pages read after the live one. */
+  pagesRead: number;
+}
+
+type Keyed = { reference: DocumentReference };
+
+export class PagedQuery<R extends Keyed> {
+  readonly pageSize: number;
+  loading = false;
+  readonly #sources: readonly PageSource<R>[];
+  readonly #order: PageOrder<R>;
+  readonly #onChange: () => void;
+  readonly #onError: (e: unknown) => void;
+  #states: SourceState<R>[] = [];
+  #subs: { cancel(): void }[] = [];
+  #items: R[] | undefined;
+  #stopped = false;
+
+  constructor(options: {
+    sources: readonly PageSource<R>[];
+    order: PageOrder<R>;
+    pageSize: number;
+    onChange: () => void;
+    onError: (e: unknown) => void;
+  }) {
+    this.#sources = options.sources;
+    this.#order = options.order;
+    this.pageSize = options.pageSize;
+    this.#onChange = options.onChange;
+    this.#onError = options.onError;
+  }
+
+  /** Every item read so far, in order; undefined until each source has answered once. */
+  get items(): R[] | undefined {
+    return this.#items;
+  }
+
+  /** Some source holds items beyond those shown. */
+  get hasMore(): boolean {
+    return this.#states.some((s) => s.more);
+  }
+
+  start(): void {
+    this.#states = this.#sources.map(() => ({
+      byPath: new Map(),
+      more: false,
+      answered: false,
+      pagesRead: 0,
+    }));
+    this.#subs = this.#sources.map((source, i) =>
+      source
+        .live({
+          queryBuilder: (q) => query(source.filters(q), ...this.#ordered(), limit(this.pageSize)),
+        })
+        .listen((records) => {
+          const state = this.#states[i]!;
+          for (const r of records) state.byPath.set(r.reference.path, r);
+          // Once older pages are read, the cursor of the last one says whether more remain.
+          if (state.pagesRead === 0) state.more = records.length >= this.pageSize;
+          state.answered = true;
+          this.#publish();
+        }, this.#onError),
+    );
+  }
+
+  /** Reads the next page of every source that has more. */
+  async loadMore(): Promise<void> {
+    if (this.loading || !this.hasMore) return;
+    this.loading = true;
+    this.#onChange();
+    try {
+      await Promise.all(
+        this.#sources.map(async (source, i) => {
+          const state = this.#states[i]!;
+          if (!state.more) return;
+          const last = this.#sorted([...state.byPath.values()]).at(-1);
+          if (!last) return;
+          const records = await source.once({
+            queryBuilder: (q) =>
+              query(
+                source.filters(q),
+                ...this.#ordered(),
+                startAfter(this.#order.cursorValue(last), last.reference.id),
+                limit(this.pageSize),
+              ),
+          });
+          if (this.#stopped) return;
+          for (const r of records) state.byPath.set(r.reference.path, r);
+          state.pagesRead++;
+          state.more = records.length >= this.pageSize;
+        }),
+      );
+    } catch (e) {
+      this.#onError(e);
+    } finally {
+      this.loading = false;
+      if (!this.#stopped) this.#publish();
+    }
+  }
+
+  stop(): void {
+    this.#stopped = true;
+    this.#subs.forEach((s) => s.cancel());
+    this.#subs = [];
+  }
+
+  #ordered() {
+    const { field, direction } = this.#order;
+    return [orderBy(field, direction), orderBy(documentId(), direction)];
+  }
+
+  #compare = (a: R, b: R): number => {
+    const x = this.#order.sortKey(a);
+    const y = this.#order.sortKey(b);
+    const i = a.reference.id;
+    const j = b.reference.id;
+    const c = x < y ? -1 : x > y ? 1 : i < j ? -1 : i > j ? 1 : 0;
+    return this.#order.direction === 'asc' ? c : -c;
+  };
+
+  #sorted(records: R[]): R[] {
+    return records.sort(this.#compare);
+  }
+
+  #publish(): void {
+    if (this.#stopped || !this.#states.every((s) => s.answered)) return;
+    const byPath = new Map<string, R>();
+    for (const s of this.#states) for (const [p, r] of s.byPath) byPath.set(p, r);
+    const all = this.#sorted([...byPath.values()]);
+    // An item past the last one read of a source with more waits for that source's next page,
+    // so that the list never skips over items it has not read yet.
+    const frontiers = this.#states
+      .filter((s) => s.more)
+      .map((s) => this.#sorted([...s.byPath.values()]).at(-1))
+      .filter((r): r is R => r !== undefined);
+    this.#items = all.filter((r) => frontiers.every((f) => this.#compare(r, f) <= 0));
+    this.#onChange();
+  }
+}
