@@ -53,6 +53,8 @@ export function RequestList(props: {
       );
     }
   }, []);
+  // Nothing memoised keeps the virtualizer's functions: the list reads them on each render.
+  // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer({
     count: shown.length,
     getScrollElement: () => scroller,
