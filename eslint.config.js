@@ -135,26 +135,13 @@ export default tseslint.config(
     },
   },
   {
-    // Widgets that still hand values to their models, or read refs, while they render (most of
-    // them the theme colours of the models' messages). The compiler's rules are on everywhere
-    // else; a file leaves this list once it is fixed.
+    // Two files keep these rules off. The localisations provider publishes the language it
+    // renders with to the models, which read it outside React, so it sets it while rendering:
+    // after it, a child's first render would still see the previous language. The home widget
+    // still installs the assistant sheet's opener on its model from the view.
     files: [
-      'src/bible/acceuil/acceuil_chips.tsx',
-      'src/bible/acceuil/acceuil_drawer/acceuil_drawer_widget.tsx',
       'src/bible/acceuil/acceuil_widget.tsx',
-      'src/bible/liste_versets/versets_liste/versets_liste_widget.tsx',
-      'src/chat_g_p_t_component/ai_chat_component_direct/ai_chat_component_direct_widget.tsx',
-      'src/chat_g_p_t_component/ai_chat_component_direct/chat_messages.tsx',
-      'src/components/edit_profile/edit_profile_widget.tsx',
-      'src/components/verse_ref/verse_ref_widget.tsx',
-      'src/custom_code/widgets/translate/translate_widget.tsx',
       'src/zuvel_flow/internationalization/localizations_provider.tsx',
-      'src/zuvel_flow/use_model.tsx',
-      'src/zuvel_flow/zuvel_flow_audio_player/zuvel_flow_audio_player.tsx',
-      'src/zuvel_flow/zuvel_flow_choice_chips/zuvel_flow_choice_chips.tsx',
-      'src/zuvel_flow/zuvel_flow_drop_down/zuvel_flow_drop_down.tsx',
-      'src/zuvel_flow/zuvel_flow_expanded_image_view/zuvel_flow_expanded_image_view.tsx',
-      'src/zuvel_flow/zuvel_flow_widgets.tsx',
     ],
     rules: {
       'react-hooks/immutability': 'off',

@@ -5,53 +5,36 @@ import { spawnSync } from 'node:child_process';
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { chatAnswer, chatLane } from './fixtures/chat_service';
+import {
+  signOut,
+  signUp,
+  started as hooksReady,
+  uniqueEmail,
+  type Hooked as HookedBy,
+} from './fixtures/session';
 
 const port = Number(process.env.E2E_PORT ?? 4310);
 /** The stand-in key the test server holds (playwright.config.ts). */
 const kServerKey = 'e2e-server-key';
-const kStartUp = { timeout: 30_000 };
-const kPassword = 'secret12';
 
 type Api = Record<string, (...args: unknown[]) => unknown>;
-interface Hooked {
-  __lumivo: {
-    cloudAuth: {
-      createUserWithEmailAndPassword(e: string, p: string): Promise<{ user: { uid: string } }>;
-      signInWithEmailAndPassword(e: string, p: string): Promise<unknown>;
-      signOut(): Promise<void>;
-    };
-    cloudApi: Api;
-    seed: {
-      write(docs: Array<{ path: string; data?: Record<string, unknown> }>): Promise<unknown>;
-      ref(path: string): unknown;
-    };
-  };
-}
+type Hooked = HookedBy<{ cloudApi: Api; seed: { ref(path: string): unknown } }>;
 
 async function started(page: Page): Promise<void> {
   await page.goto('/');
-  await page.waitForFunction(
-    () => {
-      const h = (window as unknown as Partial<Hooked>).__lumivo;
-      return !!(h?.cloudApi && h.seed && h.cloudAuth);
-    },
-    undefined,
-    kStartUp,
-  );
+  await hooksReady(page, 'cloudApi', 'seed', 'cloudAuth');
 }
 
 /** A new account, signed in, with its users document; answers its uid and address. */
 async function newUser(page: Page, name: string): Promise<{ uid: string; email: string }> {
-  const email = `${name}-${Date.now()}-${Math.random().toString(36).slice(2, 8)}@x.org`;
-  const uid = await page.evaluate(
-    async ({ email, password }) => {
-      const h = (window as unknown as Hooked).__lumivo;
-      await h.cloudAuth.signOut();
-      const { user } = await h.cloudAuth.createUserWithEmailAndPassword(email, password);
-      await h.seed.write([{ path: `users/${user.uid}`, data: { email, uid: user.uid } }]);
-      return user.uid;
-    },
-    { email, password: kPassword },
+  await signOut(page);
+  const { uid, email } = await signUp(page, uniqueEmail(name), 'port');
+  await page.evaluate(
+    ({ uid, email }) =>
+      (window as unknown as Hooked).__lumivo.seed.write([
+        { path: `users/${uid}`, data: { email, uid } },
+      ]),
+    { uid, email },
   );
   return { uid, email };
 }

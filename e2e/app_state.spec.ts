@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { kStartUp } from './fixtures/session';
 
 /** Every text kept by the page's origin, binary values as Latin-1, for a plaintext search. */
 async function storedTexts(page: Page): Promise<string> {
@@ -95,9 +96,9 @@ test('a key slot that holds no key: the app starts anew, says so once, and saves
       }),
   );
   await page.goto('/acceuil');
-  await expect(page.getByText('Saved settings could not be read and were reset.')).toBeVisible({
-    timeout: 30_000,
-  });
+  await expect(page.getByText('Saved settings could not be read and were reset.')).toBeVisible(
+    kStartUp,
+  );
 
   await page.goto('/__dev/app_state');
   await expect(page.getByText('Reading Genèse 1')).toBeVisible();

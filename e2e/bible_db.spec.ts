@@ -1,4 +1,9 @@
 import { expect, test } from '@playwright/test';
+import { kStartUp, type Hooked } from './fixtures/session';
+
+interface VerseCount {
+  getTotalVerseCountForBible(): Promise<number>;
+}
 
 test('first start copies the Bible, reads Genèse 1, and keeps a renamed book after a reload', async ({
   page,
@@ -21,9 +26,8 @@ test('first start copies the Bible, reads Genèse 1, and keeps a renamed book af
   await expect(page.getByText(/Base ouverte \(persistent\), copiée : non/)).toBeVisible();
   await expect(page.getByRole('heading', { name: `${name} 1 : 31 versets` })).toBeVisible();
   const count = await page.evaluate(async () => {
-    const hooks = (window as unknown as { __lumivo: Record<string, Record<string, () => unknown>> })
-      .__lumivo;
-    return hooks.verseActions!.getTotalVerseCountForBible!();
+    const hooks = (window as unknown as Hooked<{ verseActions: VerseCount }>).__lumivo;
+    return hooks.verseActions.getTotalVerseCountForBible();
   });
   expect(count).toBe(31216);
 });
@@ -63,22 +67,14 @@ test('two tabs use the one stored database, and the second carries on once the f
   ).toBeVisible();
 });
 
-interface ManagerHook {
-  __lumivo: {
-    SQLiteManager: {
-      instance: {
-        updateVerseText(
-          b: string,
-          c: number,
-          v: number,
-          kjv: string,
-          lsg: string,
-        ): Promise<boolean>;
-        getBibleRef(b: string, c: number): Promise<{ textKJV: string; texteLSG1910: string }[]>;
-      };
+type ManagerHook = Hooked<{
+  SQLiteManager: {
+    instance: {
+      updateVerseText(b: string, c: number, v: number, kjv: string, lsg: string): Promise<boolean>;
+      getBibleRef(b: string, c: number): Promise<{ textKJV: string; texteLSG1910: string }[]>;
     };
   };
-}
+}>;
 
 test('a stored database damaged inside at its full size is restored, keeping an earlier verse edit', async ({
   page,
@@ -134,7 +130,7 @@ test('a stored database damaged inside at its full size is restored, keeping an 
   await page.goto('/acceuil');
   await expect(
     page.getByText('The stored Bible was damaged and has been restored', { exact: false }),
-  ).toBeVisible({ timeout: 30_000 });
+  ).toBeVisible(kStartUp);
   const rows = await page.evaluate(async () => {
     const m = (window as unknown as ManagerHook).__lumivo.SQLiteManager.instance;
     return {

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { kPassword, signUpOnCloudPage } from './fixtures/session';
 
 // A 1×1 PNG and one second of silent MPEG-1 Layer III (mono, 128 kbit/s, 44.1 kHz).
 const kPng = Buffer.from(
@@ -12,13 +13,8 @@ function silentMp3(frames = 40): Buffer {
 }
 
 async function signUp(page: Page): Promise<string> {
-  const email = `e2e${Date.now()}${Math.floor(Math.random() * 1e6)}@example.com`;
   await page.goto('/__dev/cloud');
-  await page.getByLabel('E-mail').fill(email);
-  await page.getByLabel('Password').fill('secret12');
-  await page.getByRole('button', { name: 'Sign up' }).click();
-  await expect(page.getByRole('status')).toHaveText(`Signed in as ${email}`);
-  return email;
+  return signUpOnCloudPage(page);
 }
 
 test('an account stays signed in and its document stays stored across reloads', async ({
@@ -103,7 +99,7 @@ test('a password reset is mailed by the server and its link sets a new password'
 
   await page.goto('/__dev/cloud');
   await page.getByLabel('E-mail').fill(email);
-  await page.getByLabel('Password').fill('secret12');
+  await page.getByLabel('Password').fill(kPassword);
   await page.getByRole('button', { name: 'Sign in' }).click();
   await expect(page.getByRole('alert')).toHaveText('Error: INVALID_LOGIN_CREDENTIALS');
   await page.getByLabel('Password').fill('changed-1');

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { png, toneWav } from './fixtures/media';
+import { signUp, uniqueEmail } from './fixtures/session';
 
 const kToneUrl = 'https://media.lumivo.test/tone.wav';
 
@@ -116,15 +117,7 @@ for (const [size, shown] of [
     page,
   }) => {
     await openControls(page);
-    const uid = await page.evaluate(async () => {
-      const auth = (window as unknown as { __lumivo: { cloudAuth: CloudAuthLike } }).__lumivo
-        .cloudAuth;
-      const cred = await auth.createUserWithEmailAndPassword(
-        `upload-${Date.now()}@lumivo.test`,
-        'secret12',
-      );
-      return cred.user.uid;
-    });
+    const { uid } = await signUp(page, uniqueEmail('upload'), 'port');
     await expect(page.getByText(`Signed in as ${uid}`)).toBeVisible();
 
     await page.getByRole('button', { name: 'Choose a picture' }).click();
@@ -148,11 +141,4 @@ for (const [size, shown] of [
       )
       .toEqual(shown);
   });
-}
-
-interface CloudAuthLike {
-  createUserWithEmailAndPassword(
-    email: string,
-    password: string,
-  ): Promise<{ user: { uid: string } }>;
 }

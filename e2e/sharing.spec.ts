@@ -2,7 +2,16 @@
 // private to one never reaches the other's page.
 import { type Page } from '@playwright/test';
 import { silentMp3 } from './fixtures/mp3';
-import { kStartUp, push, settled, signOut, signUp, uniqueEmail } from './fixtures/session';
+import {
+  kStartUp,
+  push,
+  settled,
+  signOut,
+  signUp,
+  uniqueEmail,
+  type Hooked as HookedBy,
+  type MaybeHooked,
+} from './fixtures/session';
 import { setAdmin } from './fixtures/test_routes';
 import { recordTraffic } from './fixtures/traffic';
 // What these tests publish every user of the server reads: each test has a server of its own.
@@ -18,7 +27,7 @@ interface Hooks {
     appState: { updateBibleRefStruct(change: (ref: Record<string, unknown>) => void): void };
   };
 }
-type Hooked = { __lumivo: Hooks };
+type Hooked = HookedBy<Hooks>;
 
 /** The second device: a browser context of its own, with its own user, on the same server. */
 const test = ownServerTest.extend<{ other: Page }>({
@@ -192,7 +201,7 @@ test("a lexicon entry published by one user is in the other user's lexicon", asy
   await signUp(page, uniqueEmail('author'));
   await page.goto('/dictionnaire');
   await page.waitForFunction(
-    () => Boolean((window as unknown as Partial<Hooked>).__lumivo?.studyTools),
+    () => Boolean((window as unknown as MaybeHooked<Hooks>).__lumivo?.studyTools),
     undefined,
     kStartUp,
   );

@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { signUpOnCloudPage, uniqueEmail } from './fixtures/session';
 
 // The app's server serves the stored files, and the service worker must leave them to it: this
 // file lets the worker run.
@@ -31,11 +32,7 @@ test('an uploaded PNG shown from a document’s stored address still shows after
       timeout: 20_000,
     })
     .toBe(true);
-  const email = `files${Date.now()}${Math.floor(Math.random() * 1e6)}@example.com`;
-  await page.getByLabel('E-mail').fill(email);
-  await page.getByLabel('Password').fill('secret12');
-  await page.getByRole('button', { name: 'Sign up' }).click();
-  await expect(page.getByRole('status')).toHaveText(`Signed in as ${email}`);
+  await signUpOnCloudPage(page, uniqueEmail('files'));
 
   await page.getByLabel('Upload files').setInputFiles([
     { name: 'dot.png', mimeType: 'image/png', buffer: kPng },

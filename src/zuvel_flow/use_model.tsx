@@ -3,6 +3,7 @@ import {
   useContext,
   useEffect,
   useMemo,
+  useRef,
   useState,
   useSyncExternalStore,
   type ReactNode,
@@ -38,16 +39,17 @@ export function useModel<M extends AnyModel>(
 ): M {
   const provided = useContext(ProvidedModels);
   const [model] = useState<M>(() => createModel(provided, builderOrClass, type));
-  const [mounts] = useState(() => ({ count: 0 }));
+  const mounts = useRef({ count: 0 });
   useEffect(() => {
-    const mount = ++mounts.count;
+    const seen = mounts.current;
+    const mount = ++seen.count;
     // Disposal waits a tick: a remount of the same view (StrictMode, fast refresh) keeps the model.
     return () => {
       setTimeout(() => {
-        if (mounts.count === mount) model.maybeDispose();
+        if (seen.count === mount) model.maybeDispose();
       }, 0);
     };
-  }, [model, mounts]);
+  }, [model]);
   return model;
 }
 

@@ -107,13 +107,16 @@ export function useBusyAction(onPressed: (() => unknown) | undefined) {
 export function AutoSizeText(props: { text: string; style?: Omit<TextStyle, 'color'> }) {
   const ref = useRef<HTMLSpanElement>(null);
   const base = props.style?.fontSize;
-  const [size, setSize] = useState(base);
-  useLayoutEffect(() => setSize(base), [base, props.text]);
+  // A new text or base size starts again from the base.
+  const [fit, setFit] = useState({ base, text: props.text, size: base });
+  const size = fit.base === base && fit.text === props.text ? fit.size : base;
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el || size === undefined || size <= 12) return;
-    if (el.scrollWidth > el.clientWidth + 0.5) setSize(Math.max(12, size - 1));
-  }, [size, props.text]);
+    if (el.scrollWidth > el.clientWidth + 0.5) {
+      setFit({ base, text: props.text, size: Math.max(12, size - 1) });
+    }
+  }, [base, size, props.text]);
   const style: CSSProperties = {
     ...props.style,
     fontSize: size,

@@ -63,6 +63,11 @@ function useFilled(): boolean {
   return filled;
 }
 
+/** The row's ref, which reaches the controller only when React attaches the row. */
+function useAttach(controller: ScrollController) {
+  return useCallback((el: HTMLElement | null) => controller.attach(el), [controller]);
+}
+
 export const VerseChips = memo(function VerseChips(props: {
   verses: readonly VersetRefStruct[];
   selected: VersetRefStruct | undefined;
@@ -70,7 +75,8 @@ export const VerseChips = memo(function VerseChips(props: {
   controller: ScrollController;
   label: string;
 }) {
-  const { verses, selected, onTap } = props;
+  const { verses, selected, onTap, controller, label } = props;
+  const attach = useAttach(controller);
   const filled = useFilled();
   const chips = filled ? verses : verses.slice(0, kFirstScreenChips);
   // A tap reads the chips' current verses, so that the chips keep one handler across chapters.
@@ -86,12 +92,7 @@ export const VerseChips = memo(function VerseChips(props: {
     [onTap],
   );
   return (
-    <ul
-      className="acceuil-chips verses"
-      ref={props.controller.attach}
-      aria-label={props.label}
-      style={kVersePad}
-    >
+    <ul className="acceuil-chips verses" ref={attach} aria-label={label} style={kVersePad}>
       {chips.map((v, i) => (
         <Chip
           key={`${v.verset}-${i}`}
@@ -116,6 +117,7 @@ export const ChapterChips = memo(function ChapterChips(props: {
   label: string;
 }) {
   const { current, max, onTap, controller } = props;
+  const attach = useAttach(controller);
   const filled = useFilled();
   const chapters = useMemo(
     () => listNumber(filled ? max : Math.min(max, kFirstScreenChips)),
@@ -144,7 +146,7 @@ export const ChapterChips = memo(function ChapterChips(props: {
   return (
     <ul
       className="acceuil-chips chapters"
-      ref={controller.attach}
+      ref={attach}
       aria-label={props.label}
       style={kChapterPad}
     >

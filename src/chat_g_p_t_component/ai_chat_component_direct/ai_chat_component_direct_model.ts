@@ -89,6 +89,11 @@ export class AiChatComponentDirectModel extends ZuvelFlowModel {
     return this.chat?.messages ?? [];
   }
 
+  /** Installs how the shown list scrolls to its end; undefined once the list is gone. */
+  setScrollToEnd(scroll: (() => Promise<void>) | undefined): void {
+    this.scrollToEnd = scroll;
+  }
+
   setText(text: string): void {
     this.text = text;
     if (this.textError !== undefined) this.textError = undefined;

@@ -126,13 +126,15 @@ export function AiChatComponentDirectWidget(props: AiChatComponentDirectWidgetPr
   const listRef = useCallback(
     (el: HTMLDivElement | null) => {
       list.current = el;
-      model.scrollToEnd = el
-        ? () =>
-            new Promise<void>((resolve) => {
-              el.scrollTo({ top: el.scrollHeight, behavior: 'smooth' });
-              setTimeout(resolve, 100);
-            })
-        : undefined;
+      model.setScrollToEnd(
+        el
+          ? () =>
+              new Promise<void>((resolve) => {
+                el.scrollTo({ top: el.scrollHeight, behavior: 'smooth' });
+                setTimeout(resolve, 100);
+              })
+          : undefined,
+      );
     },
     [model],
   );

@@ -189,11 +189,12 @@ export interface ChatMessagesProps {
 
 /** The conversation: the user's questions on the right, the assistant's answers on the left. */
 export function ChatMessages(props: ChatMessagesProps) {
+  const { messages, listRef } = props;
   const l10n = useFFLocalizations();
   const width = bubbleWidth(props.screenWidth);
   return (
     <Box
-      ref={props.listRef}
+      ref={listRef}
       role="list"
       aria-label={l10n.getVariableText({ enText: 'Conversation', frText: 'Conversation' })}
       sx={{
@@ -208,7 +209,7 @@ export function ChatMessages(props: ChatMessagesProps) {
         gap: '8px',
       }}
     >
-      {props.messages.map((m, i) => (
+      {messages.map((m, i) => (
         <Box role="listitem" key={i}>
           {m.role === 'assistant' ? (
             <AssistantMessage

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import { Box, Typography } from '@mui/material';
 import { currentUserEmail } from '../../auth';
 import { useAuthUserStream } from '../../auth/auth_user_stream_widget';
@@ -32,16 +32,21 @@ const kCardAnimation = new AnimationInfo(AnimationTrigger.onPageLoad, () => [
 ]);
 
 function PickedPhoto(props: { bytes: Uint8Array; alt: string }) {
-  const [url, setUrl] = useState<string>();
-  useEffect(() => {
-    const u = URL.createObjectURL(new Blob([props.bytes as BlobPart]));
-    setUrl(u);
-    return () => URL.revokeObjectURL(u);
-  }, [props.bytes]);
+  const { bytes } = props;
+  // The image holds its object URL for as long as it shows these bytes.
+  const show = useCallback(
+    (img: HTMLImageElement | null) => {
+      if (!img) return;
+      const u = URL.createObjectURL(new Blob([bytes as BlobPart]));
+      img.src = u;
+      return () => URL.revokeObjectURL(u);
+    },
+    [bytes],
+  );
   return (
     <Box
       component="img"
-      src={url}
+      ref={show}
       alt={props.alt}
       sx={{ width: 90, height: 90, borderRadius: '50%', objectFit: 'cover' }}
     />

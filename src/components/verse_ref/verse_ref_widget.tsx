@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Box, Button, Dialog, DialogActions, DialogContent, Typography } from '@mui/material';
 import ContentCopyIcon from '@mui/icons-material/ContentCopy';
 import EditRoundedIcon from '@mui/icons-material/EditRounded';
@@ -57,16 +57,22 @@ export function VerseRefWidget(props: VerseRefWidgetProps) {
   const model = useModelState(useModel(VerseRefModel));
   const language = l10n.languageCode;
   const shareRef = useRef<HTMLDivElement>(null);
-  const shimmer = useRef(
-    new AnimationInfo(
-      AnimationTrigger.onPageLoad,
-      () => [
-        shimmerEffect({ color: theme.warning, angle: 0.524, duration: 600, curve: 'ease-in-out' }),
-      ],
-      true,
-      true,
-    ),
-  ).current;
+  const [shimmer] = useState(
+    () =>
+      new AnimationInfo(
+        AnimationTrigger.onPageLoad,
+        () => [
+          shimmerEffect({
+            color: theme.warning,
+            angle: 0.524,
+            duration: 600,
+            curve: 'ease-in-out',
+          }),
+        ],
+        true,
+        true,
+      ),
+  );
 
   useEffect(() => {
     void model.onOpen(verse, language);

@@ -1,16 +1,14 @@
-import { App } from '@capacitor/app';
 import { cloudAuth, doc, getDoc, Timestamp } from '../../backend/cloud';
 import { updateUserDocument } from '../../backend/schema';
 import { showSnackBar } from '../../zuvel_flow/snack_bar_service';
-import { isNativePlatform } from '../../platform/native';
+import { installedAppVersion } from '../../platform/app_info';
 import { launcher } from '../../platform/launcher';
 import { settings } from '../../settings';
 import type { DocumentData } from '../../backend/cloud';
 
 /** The installed version: the store build's on Android, the build's own on the web. */
 export async function appVersion(): Promise<string | undefined> {
-  if (isNativePlatform()) return (await App.getInfo()).version;
-  return settings.appVersion;
+  return (await installedAppVersion()) ?? settings.appVersion;
 }
 
 /**

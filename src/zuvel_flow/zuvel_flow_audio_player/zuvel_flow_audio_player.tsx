@@ -183,11 +183,8 @@ export function percent(visibleMs: number, durationMs: number): number {
 
 /** The seek bar: while dragged it shows the dragged position, and seeks when let go. */
 export function PositionSeekWidget(props: PositionSeekWidgetProps) {
-  const [visible, setVisible] = useState(props.currentPosition);
-  const [dragging, setDragging] = useState(false);
-  useEffect(() => {
-    if (!dragging) setVisible(props.currentPosition);
-  }, [props.currentPosition, dragging]);
+  const [dragged, setDragged] = useState<number>();
+  const visible = dragged ?? props.currentPosition;
   const max = Math.max(0, Math.floor(props.duration));
   const fraction = Math.min(percent(visible, props.duration), 1);
   return (
@@ -204,14 +201,11 @@ export function PositionSeekWidget(props: PositionSeekWidgetProps) {
         max={max}
         value={fraction * max}
         onChange={(_e, v) => {
-          setDragging(true);
-          setVisible(Math.floor(v as number));
+          setDragged(Math.floor(v as number));
         }}
         onChangeCommitted={(_e, v) => {
-          setDragging(false);
-          const at = Math.floor(v as number);
-          setVisible(at);
-          props.seekTo(at);
+          setDragged(undefined);
+          props.seekTo(Math.floor(v as number));
         }}
         sx={{
           position: 'absolute',

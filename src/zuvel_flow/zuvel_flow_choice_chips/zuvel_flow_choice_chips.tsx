@@ -1,4 +1,4 @@
-import { useEffect, useRef, useSyncExternalStore } from 'react';
+import { useEffect, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
 import { Box, Chip } from '@mui/material';
 import { css, type TextStyle } from '../zuvel_flow_theme';
 import type { FormFieldController } from '../zuvel_flow_drop_down/form_field_controller';
@@ -43,7 +43,9 @@ export function ZuvelFlowChoiceChips(props: ZuvelFlowChoiceChipsProps) {
     ) ?? [];
   const choiceChipValues = useRef<string[]>([...selected]);
   const onChanged = useRef(props.onChanged);
-  onChanged.current = props.onChanged;
+  useLayoutEffect(() => {
+    onChanged.current = props.onChanged;
+  });
 
   useEffect(() => {
     const initial = [...(controller.value ?? [])];
@@ -62,12 +64,12 @@ export function ZuvelFlowChoiceChips(props: ZuvelFlowChoiceChipsProps) {
     if (!isSelected) {
       const next = multiselect ? [...values, label] : [label];
       choiceChipValues.current = next;
-      controller.value = [...next];
+      controller.setValue([...next]);
     } else if (multiselect) {
       const i = values.indexOf(label);
       if (i >= 0) values.splice(i, 1);
       choiceChipValues.current = values;
-      controller.value = [...values];
+      controller.setValue([...values]);
     } else {
       choiceChipValues.current = values;
     }

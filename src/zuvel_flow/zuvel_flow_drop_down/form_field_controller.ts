@@ -20,6 +20,11 @@ export class FormFieldController<T> {
     this.notifyListeners();
   }
 
+  /** The setter, for callers that hold the controller as a prop. */
+  setValue(v: T | undefined): void {
+    this.value = v;
+  }
+
   addListener(l: Listener): void {
     this.listeners.add(l);
   }

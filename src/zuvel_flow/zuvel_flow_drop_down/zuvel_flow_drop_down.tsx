@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useRef, type ReactElement } from 'react';
+import { useEffect, useLayoutEffect, useReducer, useRef, type ReactElement } from 'react';
 import { Box, MenuItem, Select } from '@mui/material';
 import CheckBoxIcon from '@mui/icons-material/CheckBox';
 import CheckBoxOutlineBlankIcon from '@mui/icons-material/CheckBoxOutlineBlank';
@@ -48,7 +48,9 @@ export function ZuvelFlowDropDown<T>(props: ZuvelFlowDropDownProps<T>) {
   } = props;
   const [, rerender] = useReducer((n: number) => n + 1, 0);
   const callbacks = useRef(props);
-  callbacks.current = props;
+  useLayoutEffect(() => {
+    callbacks.current = props;
+  });
   const controller = isMultiSelect ? props.multiSelectController : props.controller;
 
   useEffect(() => {
@@ -82,7 +84,7 @@ export function ZuvelFlowDropDown<T>(props: ZuvelFlowDropDownProps<T>) {
   const toggle = (option: T) => {
     const c = props.multiSelectController;
     if (!c) return;
-    if (c.value === undefined) c.value = [];
+    if (c.value === undefined) c.setValue([]);
     const list = c.value ?? [];
     const i = list.indexOf(option);
     if (i >= 0) list.splice(i, 1);
@@ -133,7 +135,7 @@ export function ZuvelFlowDropDown<T>(props: ZuvelFlowDropDownProps<T>) {
         onChange={(e) => {
           if (isMultiSelect) return;
           const option = options[Number(e.target.value)];
-          if (option !== undefined && props.controller) props.controller.value = option;
+          if (option !== undefined && props.controller) props.controller.setValue(option);
         }}
         renderValue={() => (
           <Box

@@ -40,6 +40,8 @@ export function ZuvelFlowExpandedImageView(props: ZuvelFlowExpandedImageViewProp
   const [offset, setOffset] = useState({ x: 0, y: 0 });
   const pointers = useRef(new Map<number, { x: number; y: number }>());
   const pinch = useRef<{ distance: number; scale: number } | undefined>(undefined);
+  // The image follows the fingers without easing while pinched.
+  const [pinching, setPinching] = useState(false);
 
   const distance = () => {
     const [a, b] = [...pointers.current.values()];
@@ -49,7 +51,10 @@ export function ZuvelFlowExpandedImageView(props: ZuvelFlowExpandedImageViewProp
   const onPointerDown = (e: PointerEvent) => {
     (e.target as Element).setPointerCapture?.(e.pointerId);
     pointers.current.set(e.pointerId, { x: e.clientX, y: e.clientY });
-    if (pointers.current.size === 2) pinch.current = { distance: distance(), scale: live.current };
+    if (pointers.current.size === 2) {
+      pinch.current = { distance: distance(), scale: live.current };
+      setPinching(true);
+    }
   };
   const onPointerMove = (e: PointerEvent) => {
     const last = pointers.current.get(e.pointerId);
@@ -68,6 +73,7 @@ export function ZuvelFlowExpandedImageView(props: ZuvelFlowExpandedImageViewProp
     pointers.current.delete(e.pointerId);
     if (pinch.current && pointers.current.size < 2) {
       pinch.current = undefined;
+      setPinching(false);
       const settled = settleScale(live.current);
       if (settled === 'close') {
         props.onClose();
@@ -130,7 +136,7 @@ export function ZuvelFlowExpandedImageView(props: ZuvelFlowExpandedImageViewProp
               maxHeight: '100%',
               objectFit: 'contain',
               transform: `translate(${offset.x}px, ${offset.y}px) scale(${scale})`,
-              transition: pinch.current ? 'none' : 'transform 120ms ease-out',
+              transition: pinching ? 'none' : 'transform 120ms ease-out',
               viewTransitionName: props.tag,
               userSelect: 'none',
             }}

@@ -1,4 +1,4 @@
-import { useRef, useEffect } from 'react';
+import { useCallback, useRef, useEffect } from 'react';
 import { Box, ButtonBase, Checkbox, Drawer, IconButton, Rating } from '@mui/material';
 import ClearAllRoundedIcon from '@mui/icons-material/ClearAllRounded';
 import ChevronRightRoundedIcon from '@mui/icons-material/ChevronRightRounded';
@@ -75,6 +75,15 @@ function openDeveloperResources(theme: ZuvelFlowTheme): void {
 /** The home screen's end drawer: reading settings, links, language, account and version. */
 export function AcceuilDrawer(props: { model: AcceuilModel }) {
   const model = useModelState(props.model);
+  // The refs reach the controllers only when React attaches the column and the version row.
+  const attachColumn = useCallback(
+    (el: HTMLElement | null) => model.drawerColumnController.attach(el),
+    [model],
+  );
+  const attachVersionRow = useCallback(
+    (el: HTMLElement | null) => model.versionRowController.attach(el),
+    [model],
+  );
   const theme = useZuvelFlowTheme();
   const appState = useFFAppState();
   const l10n = useFFLocalizations();
@@ -158,7 +167,7 @@ export function AcceuilDrawer(props: { model: AcceuilModel }) {
       }}
     >
       <Box
-        ref={model.drawerColumnController.attach}
+        ref={attachColumn}
         aria-label={l10n.getText('0dk37wgp')}
         role="region"
         sx={{
@@ -360,10 +369,7 @@ export function AcceuilDrawer(props: { model: AcceuilModel }) {
           />
         </Box>
         <Box sx={{ fontSize: 15, fontWeight: 600 }}>{l10n.getText('cpvwgyez')}</Box>
-        <Box
-          ref={model.versionRowController.attach}
-          sx={{ flex: 'none', overflowX: 'auto', whiteSpace: 'nowrap' }}
-        >
+        <Box ref={attachVersionRow} sx={{ flex: 'none', overflowX: 'auto', whiteSpace: 'nowrap' }}>
           <GradientText colors={gradient} style={{ fontSize: 12, fontWeight: 600 }}>
             {appState.appVersion}
           </GradientText>

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useLayoutEffect, useRef } from 'react';
 import { Box, ButtonBase } from '@mui/material';
 import { useFFAppState } from '../../../app_state';
 import { logFirebaseEvent } from '../../../backend/firebase_analytics/analytics';
@@ -21,7 +21,9 @@ export function VersetsListeWidget(props: VersetsListeWidgetProps) {
   const app = useFFAppState();
   const model = useModelState(useModel(VersetsListeModel));
   const latest = useRef(props);
-  latest.current = props;
+  useLayoutEffect(() => {
+    latest.current = props;
+  });
   useEffect(() => {
     logFirebaseEvent('VERSETS_LISTE_VersetsListe_ON_INIT_STATE');
     // The leave step keeps its own copy of the parameters and touches only the app state.

@@ -5,7 +5,7 @@ import { snackBarService } from '../../../zuvel_flow/snack_bar_service';
 import { fakeConnectivity, setConnectivityForTests } from '../../../platform/network';
 import { settings } from '../../../settings';
 import { kLanguageCodes, kLanguageNames } from './languages';
-import { TexteTranslateModel } from './texte_translate_model';
+import { forgetTranslation, TexteTranslateModel } from './texte_translate_model';
 
 const endpoint = 'https://translate.test';
 const server = setupServer();
@@ -56,7 +56,7 @@ describe('the translation panel', () => {
     ]);
   });
 
-  it('translates the answer from English to French at once, and keeps the result', async () => {
+  it('translates the answer from English to French at once, and keeps the result until closed', async () => {
     const model = new TexteTranslateModel();
     const translated = vi.fn();
     model.onTranslated = translated;
@@ -66,6 +66,8 @@ describe('the translation panel', () => {
     expect(model.isTranslating).toBe(false);
     expect(FFAppState.instance.currentTexteTraduitValue).toBe('fr:Noah');
     expect(translated).toHaveBeenCalledTimes(1);
+    forgetTranslation();
+    expect(FFAppState.instance.currentTexteTraduitValue).toBe('');
   });
 
   it('shows only the latest request’s result, whatever order the answers come in', async () => {

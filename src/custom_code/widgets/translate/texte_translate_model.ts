@@ -13,6 +13,13 @@ const kFailed = { enText: 'The translation failed.', frText: 'La traduction a é
 export const kTypingPauseMs = 400;
 
 /** The translation panel: two languages, the text and the last translation asked for. */
+/** Forgets the kept translation, in memory and in the store: the panel has been closed. */
+export function forgetTranslation(): void {
+  const app = FFAppState.instance;
+  app.deleteCurrentTexteTraduitValue();
+  app.currentTexteTraduitValue = '';
+}
+
 export class TexteTranslateModel extends ZuvelFlowModel {
   readonly languageNames = kLanguageNames;
   readonly languageCodes = kLanguageCodes;

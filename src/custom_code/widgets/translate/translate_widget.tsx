@@ -1,10 +1,10 @@
 import { Box, IconButton } from '@mui/material';
 import CloseRoundedIcon from '@mui/icons-material/CloseRounded';
-import { useFFAppState } from '../../../app_state';
 import { logFirebaseEvent } from '../../../backend/firebase_analytics/analytics';
 import { useCloseSheet } from '../../../components/bottom_sheet/bottom_sheet_host';
 import { useFFLocalizations } from '../../../zuvel_flow/internationalization';
 import { useZuvelFlowTheme } from '../../../zuvel_flow/zuvel_flow_theme';
+import { forgetTranslation } from './texte_translate_model';
 import { TexteTranslate } from './texte_translate_widget';
 
 const kTitle = { enText: 'Translation', frText: 'Traduction' };
@@ -12,7 +12,6 @@ const kClose = { enText: 'Close', frText: 'Fermer' };
 
 /** The translation panel in its sheet, opened on one answer of the assistant. */
 export function TranslateWidget(props: { textToTranslate: string }) {
-  const app = useFFAppState();
   const theme = useZuvelFlowTheme();
   const l10n = useFFLocalizations();
   const close = useCloseSheet();
@@ -39,8 +38,7 @@ export function TranslateWidget(props: { textToTranslate: string }) {
           onClick={() => {
             logFirebaseEvent('TRANSLATE_COMP_close_ICN_ON_TAP');
             close();
-            app.deleteCurrentTexteTraduitValue();
-            app.currentTexteTraduitValue = '';
+            forgetTranslation();
           }}
         >
           <CloseRoundedIcon sx={{ color: theme.primaryText }} />
