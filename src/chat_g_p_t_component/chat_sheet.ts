@@ -2,7 +2,10 @@
 // from the screens that offer the assistant, and loaded while the page is idle after start, so
 // that the first opening draws at once.
 import { createElement } from 'react';
-import { openBottomSheet } from '../components/bottom_sheet/bottom_sheet_service';
+import {
+  bottomSheetService,
+  openBottomSheet,
+} from '../components/bottom_sheet/bottom_sheet_service';
 import { lazyView } from '../zuvel_flow/lazy_view';
 import './ai_chat_test_hooks';
 
@@ -17,14 +20,23 @@ export interface ChatSheetOptions {
   initialQuestion?: string;
   /** A tap outside the sheet closes it. */
   dismissible?: boolean;
+  /** Closes the sheet when it aborts, as when a check made after the opening says no. */
+  signal?: AbortSignal;
 }
 
 /** The chat sheet in a modal bottom sheet; resolves when it closes. */
 export async function openChatSheet(options: ChatSheetOptions = {}): Promise<void> {
   // Loaded before the sheet rises, so that it rises whole.
   await ChatSheet.preload();
-  await openBottomSheet(createElement(ChatSheet, { initialQuestion: options.initialQuestion }), {
-    dismissible: options.dismissible ?? false,
-    draggable: false,
-  });
+  if (options.signal?.aborted) return;
+  const closed = openBottomSheet(
+    createElement(ChatSheet, { initialQuestion: options.initialQuestion }),
+    { dismissible: options.dismissible ?? false, draggable: false },
+  );
+  // The service puts a new sheet on top at once.
+  const sheet = bottomSheetService.getSnapshot().at(-1);
+  const close = () => sheet?.close();
+  options.signal?.addEventListener('abort', close, { once: true });
+  await closed;
+  options.signal?.removeEventListener('abort', close);
 }

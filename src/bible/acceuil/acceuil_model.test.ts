@@ -290,16 +290,22 @@ describe('random verse', () => {
 });
 
 describe('assistant entry', () => {
-  it('offline: the offline sheet opens and no ad or chat sheet', async () => {
-    connection.internet = false;
-    const chat = vi.fn(() => Promise.resolve());
-    model.openChatSheet = chat;
+  it('opens the chat sheet before the probe answers; offline, the offline sheet replaces it and no ad shows', async () => {
+    let answer!: (online: boolean) => void;
+    connection.hasInternet = () => new Promise<boolean>((resolve) => (answer = resolve));
+    let signal: AbortSignal | undefined;
+    model.openChatSheet = (s) => {
+      signal = s;
+      return new Promise((closed) => s.addEventListener('abort', closed));
+    };
     const done = model.openAssistant();
+    expect(signal?.aborted).toBe(false);
+    answer(false);
     await vi.waitFor(() => expect(bottomSheetService.getSnapshot()).toHaveLength(1));
+    expect(signal?.aborted).toBe(true);
     bottomSheetService.closeTop();
     await done;
     expect(m.showAd).not.toHaveBeenCalled();
-    expect(chat).not.toHaveBeenCalled();
   });
 
   it.each([
@@ -309,12 +315,13 @@ describe('assistant entry', () => {
     'ad shown %s: snack bar %j, next ad loads %i times, chat opens',
     async (shown, snack, loads) => {
       m.showAd.mockResolvedValue(shown);
-      const chat = vi.fn(() => Promise.resolve());
+      const chat = vi.fn((_signal: AbortSignal) => Promise.resolve());
       model.openChatSheet = chat;
       await model.openAssistant();
       expect(snackBarService.current?.text).toBe(snack);
       expect(m.loadAd).toHaveBeenCalledTimes(loads);
       expect(chat).toHaveBeenCalledOnce();
+      expect(chat.mock.calls[0]?.[0].aborted).toBe(false);
     },
   );
 });

@@ -21,8 +21,11 @@ import {
 
 export { shownText } from './acceuil_model_reading';
 
-/** Opens the chat sheet; the view installs the real sheet, tests a fake. */
-export type ChatSheetOpener = () => Promise<unknown>;
+/**
+ * Opens the chat sheet and resolves when it closes; an abort of `signal` closes it. The view
+ * installs the real sheet, tests a fake.
+ */
+export type ChatSheetOpener = (signal: AbortSignal) => Promise<unknown>;
 
 const kAutoScrollMs = 360_000;
 
@@ -107,8 +110,16 @@ export class AcceuilModel extends AcceuilReadingModel {
   async openAssistant(): Promise<void> {
     logFirebaseEvent('ACCEUIL_generating_tokens_rounded_ICN_ON');
     logFirebaseEvent('Container_custom_action');
+    // The sheet rises in the tap's frame; the probe answers later, and an offline answer puts the
+    // offline sheet in its place.
+    const offline = new AbortController();
+    logFirebaseEvent('Container_bottom_sheet');
+    const chat = this.openChatSheet(offline.signal);
     const online = await checkInternetConnection();
     if (!online) {
+      // Closed, or never raised: offline, the sheet's code may not even load.
+      offline.abort();
+      void chat.catch(() => undefined);
       logFirebaseEvent('Container_bottom_sheet');
       await openOfflineSheet({ dismissible: true });
       this.notify();
@@ -126,8 +137,7 @@ export class AcceuilModel extends AcceuilReadingModel {
           durationMs: 4000,
         });
       }
-      logFirebaseEvent('Container_bottom_sheet');
-      await this.openChatSheet();
+      await chat;
       this.notify();
     }
     this.notify();

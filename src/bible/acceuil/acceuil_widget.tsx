@@ -92,8 +92,8 @@ const bottomControls = (main: HTMLElement) =>
   main.querySelectorAll('.acceuil-nav, .acceuil-bottom');
 
 /** The chat sheet, without an initial question; a tap outside closes it. */
-function openChatSheet(): Promise<unknown> {
-  return openChatSheetOn({ dismissible: true });
+function openChatSheet(signal: AbortSignal): Promise<unknown> {
+  return openChatSheetOn({ dismissible: true, signal });
 }
 
 /** The home screen: the current chapter or the whole Bible, and the way to every other screen. */

@@ -57,6 +57,9 @@ export class AiChatComponentDirectModel extends ZuvelFlowModel {
 
   #subscription: StreamSubscription | undefined;
   #opened = false;
+  #markRead!: () => void;
+  /** Resolves once the user's chat has been read: a question sent before goes on with it. */
+  readonly #read = new Promise<void>((resolve) => (this.#markRead = resolve));
 
   /** The first build: the initial question, and the live query of the user's chat. */
   open(initialQuestion: string | undefined): void {
@@ -66,6 +69,7 @@ export class AiChatComponentDirectModel extends ZuvelFlowModel {
     const userRef = currentUserReference;
     if (!userRef) {
       this.loaded = true;
+      this.#markRead();
       this.notify();
       return;
     }
@@ -75,6 +79,7 @@ export class AiChatComponentDirectModel extends ZuvelFlowModel {
     }).listen((chats) => {
       this.chat = chats[0];
       this.loaded = true;
+      this.#markRead();
       this.notify();
     });
   }
@@ -125,6 +130,7 @@ export class AiChatComponentDirectModel extends ZuvelFlowModel {
       return;
     }
     const question = this.text;
+    await this.#read;
     this.sendAnswer = await askQuestion({
       question,
       chat: () => this.chat,
@@ -153,6 +159,7 @@ export class AiChatComponentDirectModel extends ZuvelFlowModel {
     this.text = '';
     this.notify();
     const question = verseQuestion(ref.livre, ref.chapitre, v, this.selectedVerseText);
+    await this.#read;
     this.chipAnswer = await askQuestion({
       question,
       chat: () => this.chat,

@@ -169,60 +169,59 @@ export function AiChatComponentDirectWidget(props: AiChatComponentDirectWidgetPr
         overflow: 'hidden',
       }}
     >
+      <Box
+        sx={{
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'space-between',
+          px: 1,
+          pt: 1,
+        }}
+      >
+        <SheetCloseButton
+          onClose={() => {
+            model.logClose();
+            close();
+          }}
+        />
+        <Figure />
+        <AllowanceBadge coinColor={theme.warning} />
+        <IconButton
+          aria-label={l10n.getText('sakjgzxv')}
+          onClick={() => void model.openSavedConversations()}
+        >
+          <ListRoundedIcon sx={{ color: theme.primaryText }} />
+        </IconButton>
+      </Box>
+      {responsiveVisibility(screenWidth, {}) && <Box sx={{ height: 24, flex: 'none' }} />}
+      {/* The frame and the question field come with the sheet; the messages once read. */}
       {!model.loaded ? (
-        <Box sx={{ m: 'auto', width: '50%' }}>
-          <LinearProgress sx={{ '& .MuiLinearProgress-bar': { bgcolor: theme.primary } }} />
-        </Box>
-      ) : (
-        <>
-          <Box
-            sx={{
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'space-between',
-              px: 1,
-              pt: 1,
-            }}
-          >
-            <SheetCloseButton
-              onClose={() => {
-                model.logClose();
-                close();
-              }}
-            />
-            <Figure />
-            <AllowanceBadge coinColor={theme.warning} />
-            <IconButton
-              aria-label={l10n.getText('sakjgzxv')}
-              onClick={() => void model.openSavedConversations()}
-            >
-              <ListRoundedIcon sx={{ color: theme.primaryText }} />
-            </IconButton>
+        <Box sx={{ flex: 1, minHeight: 0, display: 'flex' }}>
+          <Box sx={{ m: 'auto', width: '50%' }}>
+            <LinearProgress sx={{ '& .MuiLinearProgress-bar': { bgcolor: theme.primary } }} />
           </Box>
-          {responsiveVisibility(screenWidth, {}) && <Box sx={{ height: 24, flex: 'none' }} />}
-          {messages.length === 0 ? (
-            <Box sx={{ flex: 1, minHeight: 0, display: 'flex' }}>
-              {suggestionsShown && (
-                <EmptyListWidget
-                  icon={<ForumOutlinedIcon sx={{ fontSize: 80, color: theme.secondaryText }} />}
-                  text={l10n.getText('tnna6m5u')}
-                  onAnswered={() => model.suggestionAnswered()}
-                  onRefresh={() => model.suggestionRefresh()}
-                />
-              )}
-            </Box>
-          ) : (
-            <ChatMessages
-              messages={messages}
-              screenWidth={screenWidth}
-              screenHeight={screenHeight}
-              actions={actions}
-              listRef={listRef}
+        </Box>
+      ) : messages.length === 0 ? (
+        <Box sx={{ flex: 1, minHeight: 0, display: 'flex' }}>
+          {suggestionsShown && (
+            <EmptyListWidget
+              icon={<ForumOutlinedIcon sx={{ fontSize: 80, color: theme.secondaryText }} />}
+              text={l10n.getText('tnna6m5u')}
+              onAnswered={() => model.suggestionAnswered()}
+              onRefresh={() => model.suggestionRefresh()}
             />
           )}
-          <ChatInput model={model} />
-        </>
+        </Box>
+      ) : (
+        <ChatMessages
+          messages={messages}
+          screenWidth={screenWidth}
+          screenHeight={screenHeight}
+          actions={actions}
+          listRef={listRef}
+        />
       )}
+      <ChatInput model={model} />
     </Box>
   );
 }

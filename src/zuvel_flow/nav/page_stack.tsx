@@ -1,5 +1,6 @@
 import {
   createContext,
+  memo,
   useContext,
   useEffect,
   useLayoutEffect,
@@ -162,7 +163,9 @@ function EntryView(props: {
 export function RoutedPage(props: { route: FFRoute; notifier: AppStateNotifier }) {
   const { route, notifier } = props;
   const { entry, generation } = useEntry();
-  const pathParameters = useParams();
+  // "*" is the stack's own match: the address of the top page, not a parameter of this one, and
+  // reading it would rebuild every page below at each navigation.
+  const { '*': _stackMatch, ...pathParameters } = useParams();
   const pathKey = JSON.stringify(pathParameters);
   // Every build by the router (a refresh included) reads the parameters and fetches anew;
   // other renders of the stack keep them.
@@ -184,7 +187,16 @@ export function RoutedPage(props: { route: FFRoute; notifier: AppStateNotifier }
   return <PageContent route={route} notifier={notifier} params={params} />;
 }
 
-function PageContent(props: { route: FFRoute; notifier: AppStateNotifier; params: FFParameters }) {
+/**
+ * The screen, built again only for new parameters (a refresh makes new ones). React Router gives
+ * its route context a new value each time the stack changes, which reaches `RoutedPage` under
+ * every page; without this a page pushed on top would rebuild each screen below it.
+ */
+const PageContent = memo(function PageContent(props: {
+  route: FFRoute;
+  notifier: AppStateNotifier;
+  params: FFParameters;
+}) {
   const { route, notifier, params } = props;
   const [fetchedFor, setFetchedFor] = useState<FFParameters>();
   const fetched = fetchedFor === params;
@@ -205,7 +217,7 @@ function PageContent(props: { route: FFRoute; notifier: AppStateNotifier; params
       <Suspense fallback={null}>{screen}</Suspense>
     </PageErrorBoundary>
   );
-}
+});
 
 /** A location that matches no route: the home or sign-in screen, marked with that location. */
 export function ErrorPage(props: {
