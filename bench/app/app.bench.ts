@@ -10,7 +10,7 @@ import { chromium, type Browser, type CDPSession, type Page } from '@playwright/
 import { basename } from 'node:path';
 import { chromiumPath } from '../../playwright.config';
 import { startAppServer, type AppServer } from '../lib/app_server';
-import { kPaintedTime, median, paintedTime } from '../lib/chromium';
+import { kPaintedTime, median, paintedTime, phonePage, type PhonePage } from '../lib/chromium';
 
 const kFirstVerse = 'main [role="list"] [role="listitem"] .verse-text';
 const kMenu = 'button[aria-label="Settings"], button[aria-label="Paramètres"]';
@@ -46,27 +46,13 @@ const empty = (): Timings => ({
   rootSignedIn: [],
 });
 
-interface Fresh {
-  page: Page;
-  cdp: CDPSession;
-  close(): Promise<void>;
-}
+type Fresh = PhonePage;
 
 async function freshPage(browser: Browser): Promise<Fresh> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 3,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'en-GB',
-    // The server's policy forbids string evaluation, which the waits below use.
-    bypassCSP: true,
-  });
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  await cdp.send('Performance.enable');
-  return { page, cdp, close: () => context.close() };
+  // The server's policy forbids string evaluation, which the waits below use.
+  const f = await phonePage(browser, { bypassCSP: true });
+  await f.cdp.send('Performance.enable');
+  return f;
 }
 
 /** The main thread's busy time so far, in ms. */

@@ -19,6 +19,7 @@ import {
   kPaintedTime,
   median,
   paintedTime,
+  phonePage,
   serveE2eBuild,
   servePrebuilt,
   settled,
@@ -134,19 +135,7 @@ const empty = (): Timings => ({
   firstTap: [],
 });
 
-async function freshPage(browser: Browser): Promise<{ page: Page; close(): Promise<void> }> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 3,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'en-GB',
-  });
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  return { page, close: () => context.close() };
-}
+const freshPage = (browser: Browser) => phonePage(browser);
 
 /**
  * Gzip sizes of the JavaScript files the page had asked for by `before` (the first verse's

@@ -1,6 +1,6 @@
 // Shared set-up for benchmarks: the system Chromium, a mobile viewport, optional CPU throttling,
 // and a preview server of a fresh e2e build.
-import { chromium, type Browser, type Page } from '@playwright/test';
+import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test';
 import { spawn, type ChildProcess } from 'node:child_process';
 import { chromiumPath } from '../../playwright.config';
 
@@ -30,6 +30,34 @@ export async function openBench(opts: { cpuThrottle?: number } = {}): Promise<Be
   return { browser, page, close: () => browser.close() };
 }
 
+export interface PhonePage {
+  page: Page;
+  cdp: CDPSession;
+  close(): Promise<void>;
+}
+
+/**
+ * A fresh context of a 390×844 touch phone, its CPU slowed 4×. `bypassCSP` for the benchmarks
+ * whose waits are evaluated as strings, which the server's policy forbids.
+ */
+export async function phonePage(
+  browser: Browser,
+  opts: { bypassCSP?: boolean } = {},
+): Promise<PhonePage> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 3,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'en-GB',
+    bypassCSP: opts.bypassCSP ?? false,
+  });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  return { page, cdp, close: () => context.close() };
+}
+
 /** Builds the e2e flavour and serves it; resolves with the base URL and a stop function. */
 export async function serveE2eBuild(port = 4399): Promise<{ url: string; stop(): void }> {
   await run('npx', [
@@ -45,9 +73,9 @@ export async function serveE2eBuild(port = 4399): Promise<{ url: string; stop():
   return servePrebuilt(`bench${port}`, port);
 }
 
-function run(cmd: string, args: string[]): Promise<void> {
+export function run(cmd: string, args: string[], env: Record<string, string> = {}): Promise<void> {
   return new Promise((resolve, reject) => {
-    const p = spawn(cmd, args, { stdio: 'inherit' });
+    const p = spawn(cmd, args, { stdio: 'inherit', env: { ...process.env, ...env } });
     p.on('exit', (code) => (code === 0 ? resolve() : reject(new Error(`${cmd} exited ${code}`))));
   });
 }

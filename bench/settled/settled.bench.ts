@@ -11,11 +11,10 @@
 // server's vite build --mode e2e) in alternating rounds, each on its own app server; without
 // it, the working tree is built and measured alone. SETTLED_BENCH_RUNS sets the rounds (7).
 import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test';
-import { spawn } from 'node:child_process';
 import { resolve } from 'node:path';
 import { chromiumPath } from '../../playwright.config';
 import { startAppServer, type AppServer } from '../lib/app_server';
-import { median } from '../lib/chromium';
+import { kPaintedTime, median, phonePage, run, type PhonePage } from '../lib/chromium';
 
 interface Side {
   name: string;
@@ -42,13 +41,6 @@ const kTitle = '.acceuil-nav .acceuil-title';
 const kBookRow = 'main li button[aria-label="Genèse"]';
 const kLastBook = 'main li button[aria-label="Apocalypse"]';
 const kSearch = 'main input[type="search"]';
-
-function run(cmd: string, args: string[], env: Record<string, string> = {}): Promise<void> {
-  return new Promise((resolve, reject) => {
-    const p = spawn(cmd, args, { stdio: 'inherit', env: { ...process.env, ...env } });
-    p.on('exit', (code) => (code === 0 ? resolve() : reject(new Error(`${cmd} exited ${code}`))));
-  });
-}
 
 async function buildWorkingTree(): Promise<Side> {
   const out = 'dist-e2e/settled';
@@ -80,18 +72,6 @@ const kInstall = `(() => {
   }).observe({ type: 'longtask', buffered: false });
 })()`;
 
-/** Resolves with the time, on the page's clock, of the frame painted once `ready()` holds. */
-const kPainted = `(ready) => new Promise((resolve) => {
-  const done = () => requestAnimationFrame(() => setTimeout(() => resolve(performance.now()), 0));
-  if (ready()) return done();
-  const obs = new MutationObserver(() => {
-    if (!ready()) return;
-    obs.disconnect();
-    done();
-  });
-  obs.observe(document, { childList: true, subtree: true, characterData: true, attributes: true });
-})`;
-
 function visible(selector: string): string {
   // A drawer kept mounted while closed is laid out but hidden.
   return `(() => { const e = document.querySelector(${JSON.stringify(selector)}); return e !== null && e.checkVisibility({ visibilityProperty: true }); })`;
@@ -99,13 +79,13 @@ function visible(selector: string): string {
 
 /** A second wait beside `watch`'s, for a later result of the same gesture. */
 async function watchAlso(page: Page, ready: string): Promise<() => Promise<number>> {
-  await page.evaluate(`(() => { window.__bench.also = (${kPainted})(${ready}); })()`);
+  await page.evaluate(`(() => { window.__bench.also = (${kPaintedTime})(${ready}); })()`);
   return () => page.evaluate('window.__bench.also') as Promise<number>;
 }
 
 /** Starts waiting, in the page, for `ready`; the promise answers the painted frame's time. */
 async function watch(page: Page, ready: string): Promise<() => Promise<number>> {
-  await page.evaluate(`(() => { window.__bench.wait = (${kPainted})(${ready}); })()`);
+  await page.evaluate(`(() => { window.__bench.wait = (${kPaintedTime})(${ready}); })()`);
   return () => page.evaluate('window.__bench.wait') as Promise<number>;
 }
 
@@ -134,20 +114,9 @@ async function quiet(page: Page): Promise<void> {
   });
 }
 
-async function openContext(browser: Browser): Promise<{ page: Page; cdp: CDPSession }> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 3,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'en-GB',
-    // The server's policy forbids the string evaluation that the waits below use.
-    bypassCSP: true,
-  });
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  return { page, cdp };
+function openContext(browser: Browser): Promise<PhonePage> {
+  // The server's policy forbids the string evaluation that the waits below use.
+  return phonePage(browser, { bypassCSP: true });
 }
 
 async function signUp(page: Page, base: string): Promise<void> {
