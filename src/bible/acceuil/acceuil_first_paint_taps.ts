@@ -1,0 +1,320 @@
+// The first paint's taps: the chapter controls it serves itself, the drawer's frame for the
+// menu, and, once the app renders, the last tap kept to be replayed on the app's own control.
+import { storeChapter } from '../../app_state/start_position';
+import type { GetBibleRefRow } from '../../backend/sqlite/queries/sqlite_row';
+import { secureStorage } from '../../platform/secure_storage';
+import { kFirstScreenChips, kIntroMs } from './acceuil_first_screen';
+import { h } from './acceuil_first_paint_dom';
+import { drawerShellTexts, openDrawerShell } from './acceuil_first_paint_drawer';
+import {
+  centreChapterChip,
+  chapterChips,
+  countText,
+  setStandby,
+  showChapter,
+  verseChips,
+  verseList,
+  verseRows,
+} from './acceuil_first_paint_chapter';
+import {
+  chapterRows,
+  fixedText,
+  homeColors,
+  keepFirstPaintHint,
+  type FirstPaintSettings,
+} from './acceuil_first_paint_settings';
+
+/** The last tap on a control the first paint cannot serve, to give to the app's own. */
+type PendingTap = { label: string } | { verseChip: number } | { title: true };
+
+interface Shown {
+  element: HTMLElement;
+  settings: FirstPaintSettings;
+  chapter: number;
+  rows: GetBibleRefRow[];
+  introAt: number;
+  /** Set once the app has started rendering: taps are then kept for its view. */
+  frozen: boolean;
+  pending?: PendingTap;
+  going?: number;
+  scrollTop?: number;
+  /** The drawer's frame, while a menu tap waits for the app's drawer. */
+  drawer?: HTMLElement;
+}
+
+let shown: Shown | undefined;
+
+function afterPaint(run: () => void): void {
+  requestAnimationFrame(() => setTimeout(run, 0));
+}
+
+/** After the frame, once nothing else waits (a tap, the page's own work), or soon at most. */
+function afterPaintIdle(run: () => void): void {
+  afterPaint(() => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 150 });
+    else setTimeout(run, 0);
+  });
+}
+
+/** The shown chapter's rows and verse chips that its first frame left out. */
+function fillChapter(at: Shown): void {
+  if (shown !== at) return;
+  const { element, settings, rows } = at;
+  const list = element.querySelector('.acceuil-page:not(.standby) .acceuil-verses')!;
+  list.append(...verseRows(settings, rows, false, { from: list.childElementCount }));
+  const chips = element.querySelector('.acceuil-chips.verses')!;
+  chips.append(...verseChips(settings, rows, chips.childElementCount));
+}
+
+/** What the first frame left out. */
+function fillFirstScreen(at: Shown): void {
+  if (shown !== at) return;
+  fillChapter(at);
+  const { element, settings } = at;
+  const chapters = element.querySelector('.acceuil-chips.chapters')!;
+  chapters.append(...chapterChips(chapters.childElementCount + 1, settings.maxChapters));
+  showChapter(element, settings, at.chapter);
+}
+
+/**
+ * Lays out the first screen of the chapter a reader most likely opens next behind the shown one,
+ * as the view does, so that going there only swaps the two; its other rows follow the swap.
+ */
+async function prepareNext(at: Shown): Promise<void> {
+  const next = at.chapter + 1;
+  if (at.settings.maxChapters > 0 && next > at.settings.maxChapters) return;
+  const rows = await chapterRows(at.settings.book, next);
+  if (!rows || shown !== at || at.chapter + 1 !== next) return;
+  const area = at.element.querySelector('.acceuil-area')!;
+  area.querySelector('.acceuil-page.standby')?.remove();
+  const page = h('div', {}, verseList(at.settings, rows, false, true));
+  setStandby(page, true);
+  page.dataset.chapter = String(next);
+  area.append(page);
+}
+
+function setRows(at: Shown, rows: GetBibleRefRow[], to: number): void {
+  const { element: root, settings: s } = at;
+  const area = root.querySelector('.acceuil-area')!;
+  const shownPage = area.querySelector<HTMLElement>('.acceuil-page:not(.standby)')!;
+  const waiting = area.querySelector<HTMLElement>(`.acceuil-page.standby[data-chapter="${to}"]`);
+  if (waiting) {
+    setStandby(waiting, false);
+    shownPage.remove();
+  } else {
+    // Its first screen now, the rest after the frame. The scroll is read before the change and
+    // set only if needed: either after it would lay out the page in this task.
+    const list = shownPage.firstElementChild as HTMLElement;
+    const scrolled = list.scrollTop !== 0;
+    list.classList.remove('intro');
+    list.replaceChildren(...verseRows(s, rows, false, { firstScreen: true }));
+    if (scrolled) list.scrollTop = 0;
+  }
+  root.querySelector('.acceuil-count')!.textContent = countText(s, rows);
+  root
+    .querySelector('.acceuil-chips.verses')!
+    .replaceChildren(...verseChips(s, rows, 0, kFirstScreenChips));
+}
+
+async function go(to: number): Promise<void> {
+  const at = shown;
+  if (
+    !at ||
+    at.going !== undefined ||
+    to < 1 ||
+    (at.settings.maxChapters > 0 && to > at.settings.maxChapters)
+  )
+    return;
+  at.going = to;
+  try {
+    const rows = await chapterRows(at.settings.book, to);
+    // The app may have taken over meanwhile.
+    if (!rows || shown !== at || at.frozen) return;
+    at.chapter = to;
+    at.rows = rows;
+    remember(at);
+    setRows(at, rows, to);
+    showChapter(at.element, at.settings, to);
+    // After the frame that shows the chapter: measuring before it would lay out in its task.
+    afterPaintIdle(() => {
+      if (shown !== at || at.chapter !== to) return;
+      fillChapter(at);
+      centreChapterChip(at.element);
+      prefetchNeighbours(at);
+      void prepareNext(at);
+    });
+  } finally {
+    at.going = undefined;
+  }
+}
+
+/** Keeps the reader's chapter for the next start, as the app would. */
+function remember(at: Shown): void {
+  const { book, maxChapters, verseSize, scrollButtons, signedIn } = at.settings;
+  keepFirstPaintHint({
+    book,
+    chapter: at.chapter,
+    maxChapters,
+    verseSize,
+    scrollButtons,
+    readAllBible: false,
+    signedIn,
+  });
+  void storeChapter(secureStorage(), book, at.chapter).catch(() => undefined);
+}
+
+function prefetchNeighbours(at: Shown): void {
+  const { book, maxChapters } = at.settings;
+  for (const n of [at.chapter + 1, at.chapter - 1]) {
+    if (n >= 1 && (maxChapters === 0 || n <= maxChapters)) void chapterRows(book, n);
+  }
+}
+
+/** A tap on a control only the app serves, as its view's control can be found again. */
+function tapFor(button: HTMLElement): PendingTap | undefined {
+  const chip = button.closest('.acceuil-chips');
+  if (chip?.classList.contains('verses')) {
+    return { verseChip: [...chip.querySelectorAll('button')].indexOf(button as HTMLButtonElement) };
+  }
+  if (chip) return { label: `chapter:${button.textContent}` };
+  if (button.classList.contains('acceuil-title')) return { title: true };
+  const label = button.getAttribute('aria-label');
+  return label ? { label } : undefined;
+}
+
+function openDrawer(at: Shown, menu: HTMLElement): void {
+  if (at.drawer) return;
+  const { dark, fr } = at.settings;
+  menu.setAttribute('aria-expanded', 'true');
+  at.drawer = openDrawerShell(
+    homeColors(dark),
+    drawerShellTexts(fr, fixedText('0dk37wgp', fr)),
+    () => {
+      // Closed before the app came: nothing is left for it to open.
+      at.drawer?.remove();
+      at.drawer = undefined;
+      at.pending = undefined;
+      menu.setAttribute('aria-expanded', 'false');
+      menu.focus({ preventScroll: true });
+    },
+  );
+}
+
+function onClick(event: MouseEvent): void {
+  const at = shown;
+  const target = event.target instanceof Element ? event.target : null;
+  const button = target?.closest('button');
+  if (!at || !button || button.disabled) return;
+  // The menu answers at once, whether or not the app renders already: its drawer's frame now,
+  // the app's drawer once it has taken over.
+  if (button.classList.contains('acceuil-menu')) {
+    at.pending = tapFor(button);
+    openDrawer(at, button);
+    return;
+  }
+  // Once the app renders, every tap waits for its view.
+  if (at.frozen) {
+    at.pending = tapFor(button);
+    return;
+  }
+  const side = button.closest<HTMLElement>('[data-side]')?.dataset.side;
+  if (side) void go(at.chapter + (side === 'next' ? 1 : -1));
+  else if (button.closest('.acceuil-chips.chapters')) void go(Number(button.textContent));
+  else at.pending = tapFor(button);
+}
+
+/**
+ * Takes the taps on the first paint's `element`, just put on the page; resolves once its frame
+ * is painted.
+ */
+export async function startFirstPaint(
+  element: HTMLElement,
+  settings: FirstPaintSettings,
+  rows: GetBibleRefRow[],
+): Promise<void> {
+  element.addEventListener('click', onClick);
+  shown = {
+    element,
+    settings,
+    chapter: settings.chapter,
+    rows,
+    introAt: performance.now(),
+    frozen: false,
+  };
+  // Measured only where the chip is off the row's middle: a measure lays out the whole page.
+  if (settings.chapter > 3) centreChapterChip(element);
+  // Asked for now, so that a tap right after the paint finds them there.
+  prefetchNeighbours(shown);
+  // Resolved once the frame is painted: what the page loads next must not hold it up. The
+  // next chapter is laid out behind at once, for a tap that comes right after the verse shows;
+  // what the frame left out of this one comes once the page is idle.
+  const at = shown;
+  await new Promise<void>((resolve) => afterPaint(resolve));
+  void prepareNext(at);
+  afterPaintIdle(() => fillFirstScreen(at));
+}
+
+/** The book and chapter the first paint shows, once the reader has changed chapter there. */
+export function firstPaintPosition(): { book: string; chapter: number } | undefined {
+  return shown && shown.chapter !== shown.settings.chapter
+    ? { book: shown.settings.book, chapter: shown.chapter }
+    : undefined;
+}
+
+/**
+ * Called as the app starts rendering: from then on the first paint keeps its last tap for the
+ * app's view instead of acting on it.
+ */
+export function freezeFirstPaint(): void {
+  if (!shown) return;
+  shown.frozen = true;
+  shown.scrollTop =
+    shown.element.querySelector('.acceuil-page:not(.standby) .acceuil-verses')?.scrollTop ?? 0;
+}
+
+/** How far the first paint's page-load slide has played, while it is still playing. */
+export function firstPaintIntroElapsed(): number | undefined {
+  if (!shown) return undefined;
+  const elapsed = performance.now() - shown.introAt;
+  return Math.min(elapsed, kIntroMs);
+}
+
+/** Where the reader had scrolled the first paint's verses to as the app took over. */
+export function firstPaintScrollTop(): number {
+  return shown?.scrollTop ?? 0;
+}
+
+/**
+ * The app's view has replaced the first paint: its last tap on a control only the app serves is
+ * given to the view's own control, found in `main`.
+ */
+export function endFirstPaint(main: HTMLElement | null): void {
+  const at = shown;
+  shown = undefined;
+  const tap = at?.pending;
+  // Taken down only after the app's drawer was asked for: with its code there, that drawer is
+  // drawn in this task, and no frame goes without a drawer.
+  try {
+    if (tap && main) replayTap(tap, main);
+  } finally {
+    at?.drawer?.remove();
+  }
+}
+
+function replayTap(tap: PendingTap, main: HTMLElement): void {
+  let target: HTMLElement | null | undefined;
+  if ('title' in tap) target = main.querySelector<HTMLElement>('.acceuil-title');
+  else if ('verseChip' in tap) {
+    target = main.querySelectorAll<HTMLElement>('.acceuil-chips.verses button')[tap.verseChip];
+  } else if (tap.label.startsWith('chapter:')) {
+    const n = tap.label.slice('chapter:'.length);
+    target = [...main.querySelectorAll<HTMLElement>('.acceuil-chips.chapters button')].find(
+      (b) => b.textContent === n,
+    );
+  } else {
+    target = [...main.querySelectorAll<HTMLElement>('button[aria-label]')].find(
+      (b) => b.getAttribute('aria-label') === tap.label,
+    );
+  }
+  target?.click();
+}
