@@ -135,14 +135,10 @@ export default tseslint.config(
     },
   },
   {
-    // Two files keep these rules off. The localisations provider publishes the language it
-    // renders with to the models, which read it outside React, so it sets it while rendering:
-    // after it, a child's first render would still see the previous language. The home widget
-    // still installs the assistant sheet's opener on its model from the view.
-    files: [
-      'src/bible/acceuil/acceuil_widget.tsx',
-      'src/zuvel_flow/internationalization/localizations_provider.tsx',
-    ],
+    // The localisations provider publishes the language it renders with to the models, which
+    // read it outside React, so it sets it while rendering: after it, a child's first render
+    // would still see the previous language.
+    files: ['src/zuvel_flow/internationalization/localizations_provider.tsx'],
     rules: {
       'react-hooks/immutability': 'off',
       'react-hooks/refs': 'off',

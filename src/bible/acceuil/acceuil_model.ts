@@ -42,6 +42,11 @@ export class AcceuilModel extends AcceuilReadingModel {
 
   openChatSheet: ChatSheetOpener = () => Promise.resolve();
 
+  /** The view hands over how its sheet opens: the model never imports the sheet's code. */
+  setChatSheetOpener(open: ChatSheetOpener): void {
+    this.openChatSheet = open;
+  }
+
   override dispose(): void {
     this.drawerColumnController.dispose();
     this.versionRowController.dispose();

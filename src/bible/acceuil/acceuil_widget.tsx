@@ -129,7 +129,7 @@ export function AcceuilWidget() {
   useEffect(() => {
     logFirebaseEvent('screen_view', { screen_name: 'Acceuil' });
     exposeAcceuilTestHooks(model);
-    model.openChatSheet = openChatSheet;
+    model.setChatSheetOpener(openChatSheet);
     let live = true;
     void afterFirstFrame().then(() => {
       if (live) void model.startUp(inactiveRoot);
