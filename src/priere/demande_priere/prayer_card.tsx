@@ -133,9 +133,9 @@ const CardButton = styled('button')({
   flexDirection: 'column',
   gap: 8,
   '&:focus-visible': { outline: '2px solid var(--card-focus)' },
-  '& > span': { display: 'block' },
 });
 const Row = styled('span')({ display: 'flex', alignItems: 'center' });
+const Line = styled('span')({ display: 'block' });
 const kName: CSSProperties = {
   flex: 1,
   minWidth: 0,
@@ -185,10 +185,10 @@ export const PrayerCard = memo(function PrayerCard(props: {
           {record.createdAt ? formatRelativeTime(record.createdAt, l10n.languageCode) : ''}
         </span>
       </Row>
-      <span style={{ ...css(theme.titleMedium), fontWeight: 700 }}>{record.title}</span>
-      <span style={{ ...css(theme.bodyMedium), color: theme.secondaryText }}>
+      <Line style={{ ...css(theme.titleMedium), fontWeight: 700 }}>{record.title}</Line>
+      <Line style={{ ...css(theme.bodyMedium), color: theme.secondaryText }}>
         {maybeHandleOverflow(record.description, 25, '…')}
-      </span>
+      </Line>
       {tags.length > 0 && (
         <Row style={{ gap: 8 }}>
           {tags.map((t, i) => (
