@@ -120,7 +120,7 @@ function seedDocs() {
     return {
       path: `Lexiques/bench-${String(i).padStart(5, '0')}`,
       data: {
-        lexique: {
+        Lexique: {
           mot_grec: word,
           traduction: `mot ${i}`,
           definition: 'Une définition courte du mot.',
