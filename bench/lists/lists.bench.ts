@@ -24,7 +24,7 @@ const kLists = (process.env.LISTS_BENCH_LISTS ?? 'prayer,lexicon').split(',');
 const kRuns = Number(process.env.LISTS_BENCH_RUNS ?? 3);
 /** A list that has not shown its first card by then is reported as past it. */
 const kFirstCardLimitMs = 180_000;
-const kScrollLimitMs = 300_000;
+const kScrollLimitMs = Number(process.env.LISTS_BENCH_SCROLL_S ?? 300) * 1000;
 
 /** A title and a word that only one item of each list holds. */
 const kOne = String(Math.floor(kItems * 0.4242)).padStart(5, '0');
@@ -120,7 +120,7 @@ function seedDocs() {
     return {
       path: `Lexiques/bench-${String(i).padStart(5, '0')}`,
       data: {
-        lexique: {
+        Lexique: {
           mot_grec: word,
           traduction: `mot ${i}`,
           definition: 'Une définition courte du mot.',

@@ -1,5 +1,5 @@
-import { useCallback, useSyncExternalStore, type ReactNode } from 'react';
-import { Box, LinearProgress, Typography } from '@mui/material';
+import { memo, useCallback, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import { Box, LinearProgress, styled, Typography } from '@mui/material';
 import VisibilityRoundedIcon from '@mui/icons-material/VisibilityRounded';
 import type { DocumentReference } from '../../backend/cloud';
 import type { FormulaireDePriereRecord, PublicProfileRecord } from '../../backend/schema';
@@ -116,13 +116,46 @@ export function Tag(props: {
   );
 }
 
+// The card's boxes are styled once, not per card: the list builds several cards a frame while it
+// scrolls, and an `sx` or a Typography per text costs more than the card's own work. The theme's
+// colours come in as custom properties.
+const CardButton = styled('button')({
+  all: 'unset',
+  boxSizing: 'border-box',
+  width: '100%',
+  cursor: 'pointer',
+  backgroundColor: 'var(--card-bg)',
+  border: '1px solid var(--card-line)',
+  boxShadow: '0 1px 3px rgba(0, 0, 0, 0.12)',
+  borderRadius: 12,
+  padding: 16,
+  display: 'flex',
+  flexDirection: 'column',
+  gap: 8,
+  '&:focus-visible': { outline: '2px solid var(--card-focus)' },
+});
+const Row = styled('span')({ display: 'flex', alignItems: 'center' });
+const Line = styled('span')({ display: 'block' });
+const kName: CSSProperties = {
+  flex: 1,
+  minWidth: 0,
+  overflow: 'hidden',
+  textOverflow: 'ellipsis',
+  whiteSpace: 'nowrap',
+};
+const CardTag = styled('span')({
+  borderRadius: 12,
+  padding: '4px 10px',
+  whiteSpace: 'nowrap',
+});
+
 /** One request of the list: author, time, title, the start of the text, tags and figures. */
-export function PrayerCard(props: {
+export const PrayerCard = memo(function PrayerCard(props: {
   record: FormulaireDePriereRecord;
   me: DocumentReference | undefined;
-  onOpen: () => void;
+  onOpen: (record: FormulaireDePriereRecord) => void;
 }) {
-  const { record } = props;
+  const { record, onOpen } = props;
   const theme = useZuvelFlowTheme();
   const l10n = useFFLocalizations();
   const author = useAuthor(record.createdBy);
@@ -137,94 +170,53 @@ export function PrayerCard(props: {
   const name = author === 'missing' ? '' : author.displayName;
   const seen = holds(record.ontVue, props.me);
   const tags = [record.categorization[0], record.urgencyLevel].filter((t): t is string => !!t);
+  const label = css(theme.labelMedium);
+  const vars = {
+    '--card-bg': theme.primaryBackground,
+    '--card-line': theme.brightness === 'dark' ? '#555555' : '#E0E0E0',
+    '--card-focus': theme.primaryOnBackground,
+  } as CSSProperties;
   return (
-    <Box
-      component="button"
-      type="button"
-      onClick={props.onOpen}
-      sx={{
-        all: 'unset',
-        boxSizing: 'border-box',
-        width: '100%',
-        cursor: 'pointer',
-        bgcolor: theme.primaryBackground,
-        border: `1px solid ${theme.brightness === 'dark' ? '#555555' : '#E0E0E0'}`,
-        boxShadow: '0 1px 3px rgba(0, 0, 0, 0.12)',
-        borderRadius: '12px',
-        p: 2,
-        display: 'flex',
-        flexDirection: 'column',
-        gap: 1,
-        '&:focus-visible': { outline: `2px solid ${theme.primaryOnBackground}` },
-      }}
-    >
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
+    <CardButton type="button" onClick={() => onOpen(record)} style={vars}>
+      <Row style={{ gap: 12 }}>
         <UserAvatar src={author === 'missing' ? undefined : author.photoUrl} size={48} />
-        <Typography
-          component="span"
-          display="block"
-          style={{ ...css(theme.bodyLarge), fontSize: 18 }}
-          sx={{ flex: 1, minWidth: 0 }}
-          noWrap
-        >
-          {name}
-        </Typography>
-        <Typography
-          component="span"
-          display="block"
-          style={{ ...css(theme.labelMedium), color: theme.secondaryText }}
-        >
+        <span style={{ ...css(theme.bodyLarge), fontSize: 18, ...kName }}>{name}</span>
+        <span style={{ ...label, color: theme.secondaryText }}>
           {record.createdAt ? formatRelativeTime(record.createdAt, l10n.languageCode) : ''}
-        </Typography>
-      </Box>
-      <Typography
-        component="span"
-        display="block"
-        style={{ ...css(theme.titleMedium), fontWeight: 700 }}
-      >
-        {record.title}
-      </Typography>
-      <Typography
-        component="span"
-        display="block"
-        style={{ ...css(theme.bodyMedium), color: theme.secondaryText }}
-      >
+        </span>
+      </Row>
+      <Line style={{ ...css(theme.titleMedium), fontWeight: 700 }}>{record.title}</Line>
+      <Line style={{ ...css(theme.bodyMedium), color: theme.secondaryText }}>
         {maybeHandleOverflow(record.description, 25, '…')}
-      </Typography>
+      </Line>
       {tags.length > 0 && (
-        <Box sx={{ display: 'flex', gap: 1 }}>
+        <Row style={{ gap: 8 }}>
           {tags.map((t, i) => (
-            <Tag
+            <CardTag
               key={i}
-              text={t}
-              theme={theme}
-              color={theme.primaryText}
-              background={theme.secondaryBackground}
-            />
+              style={{
+                ...label,
+                color: theme.primaryText,
+                backgroundColor: theme.secondaryBackground,
+              }}
+            >
+              {t}
+            </CardTag>
           ))}
-        </Box>
+        </Row>
       )}
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, color: theme.secondaryText }}>
-        <Typography
-          component="span"
-          style={css(theme.labelMedium)}
-          aria-label={`${record.ontVue.length} ${l10n.getVariableText(kViews)}`}
-        >
+      <Row style={{ gap: 6, color: theme.secondaryText }}>
+        <span style={label} aria-label={`${record.ontVue.length} ${l10n.getVariableText(kViews)}`}>
           {record.ontVue.length}
-        </Typography>
+        </span>
         <VisibilityRoundedIcon
           aria-hidden
-          sx={{ fontSize: 18, color: seen ? theme.primaryOnBackground : theme.secondaryText }}
+          style={{ fontSize: 18, color: seen ? theme.primaryOnBackground : theme.secondaryText }}
         />
-        <Typography
-          component="span"
-          display="block"
-          style={css(theme.labelMedium)}
-          sx={{ ml: 1.5 }}
-        >
+        <span style={{ ...label, marginLeft: 12 }}>
           {`${record.enPriere.length} ${l10n.getVariableText(kInPrayer)}`}
-        </Typography>
-      </Box>
-    </Box>
+        </span>
+      </Row>
+    </CardButton>
   );
-}
+});

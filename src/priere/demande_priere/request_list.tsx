@@ -43,6 +43,8 @@ export function RequestList(props: {
   // The page's own box scrolls; the list starts some way down it.
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
   const [margin, setMargin] = useState(0);
+  // A screen of cards built ahead each way, so a fling finds them ready; read once, not per frame.
+  const [overscan] = useState(() => Math.max(3, Math.ceil(window.innerHeight / kCardRoom)));
   useLayoutEffect(() => {
     const list = listRef.current;
     const page = list?.closest<HTMLElement>('[data-page]') ?? null;
@@ -61,7 +63,7 @@ export function RequestList(props: {
     estimateSize: () => kCardRoom,
     getItemKey: (i) => shown[i]?.reference.path ?? i,
     gap: kGap,
-    overscan: 3,
+    overscan,
     scrollMargin: margin,
     initialRect: { width: window.innerWidth, height: window.innerHeight },
   });
@@ -106,7 +108,7 @@ export function RequestList(props: {
                 transform: `translateY(${v.start - virtualizer.options.scrollMargin}px)`,
               }}
             >
-              <PrayerCard record={record} me={props.me} onOpen={() => props.onOpen(record)} />
+              <PrayerCard record={record} me={props.me} onOpen={props.onOpen} />
             </li>
           );
         })}
