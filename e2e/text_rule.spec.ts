@@ -152,22 +152,26 @@ test('the dream sheet counts as it is typed, refuses a title of blanks and store
 test('the lexicon form takes a look-alike with an invisible character as the word already there', async ({
   page,
 }) => {
+  // The lexicon is shared by every test on this server: a word of this test's own.
+  const letters = Math.random().toString(36).slice(2, 8);
+  const word = `agape${letters.replace(/\d/g, (d) => 'abcdefghij'[Number(d)]!)}`;
+  const lookAlike = `${word.slice(0, 3)}\u200B${word.slice(3)}`;
   await page.goto('/');
   await newUser(page);
   await page.goto('/dictionnaire');
   await hook(page, 'studyTools', 'app');
-  await page.evaluate(async () => {
+  await page.evaluate(async (word) => {
     const h = (window as unknown as Hooked).__lumivo;
-    await h.studyTools.addLexique({ motGrec: 'agape' });
+    await h.studyTools.addLexique({ motGrec: word });
     h.studyTools.appState.updateBibleRefStruct((b) => {
       b.livre = 'Jean';
       b.chapitre = 3;
       b.maxChapitres = 21;
     });
     void h.app.router.pushNamed('CreationLexique');
-  });
+  }, word);
   const filled: Record<string, string> = {
-    'Enter lexico word': 'aga\u200Bpe',
+    'Enter lexico word': lookAlike,
     Definition: 'Amour divin',
     Translation: 'amour',
     Origin: 'grec',
@@ -180,7 +184,7 @@ test('the lexicon form takes a look-alike with an invisible character as the wor
   for (const [name, value] of Object.entries(filled)) {
     await page.getByRole('textbox', { name, exact: true }).fill(value);
   }
-  await expect(page.getByText('5/60')).toBeVisible();
+  await expect(page.getByText(`${word.length}/60`)).toBeVisible();
   await page.getByRole('button', { name: 'Publish Entry' }).click();
   await expect(page.getByText('This word already exists...')).toBeVisible();
   await page.getByRole('textbox', { name: 'Definition', exact: true }).fill(' \n\t ');
@@ -189,7 +193,8 @@ test('the lexicon form takes a look-alike with an invisible character as the wor
   const stored = await page.evaluate(() =>
     (window as unknown as Hooked).__lumivo.studyTools.lexiques(),
   );
-  expect(stored.map((d) => d.Lexique?.mot_grec)).toEqual(['agape']);
+  const words = stored.map((d) => String(d.Lexique?.mot_grec ?? ''));
+  expect(words.filter((w) => w.replace('\u200B', '') === word)).toEqual([word]);
 });
 
 test('the server refuses free texts written without the form, and keeps what it had', async ({
