@@ -58,6 +58,33 @@ export async function phonePage(
   return { page, cdp, close: () => context.close() };
 }
 
+/** Builds the e2e flavour of the app and of its server under `out` (app/ and server/). */
+export async function buildAppAndServer(out: string): Promise<{ app: string; server: string }> {
+  const app = `${out}/app`;
+  const server = `${out}/server`;
+  await run('npx', [
+    'vite',
+    'build',
+    '--mode',
+    'e2e',
+    '--bypass-lock',
+    '--outDir',
+    app,
+    '--emptyOutDir',
+  ]);
+  await run('npx', [
+    'vite',
+    'build',
+    '--config',
+    'server/vite.config.ts',
+    '--mode',
+    'e2e',
+    '--outDir',
+    server,
+  ]);
+  return { app, server };
+}
+
 /** Builds the e2e flavour and serves it; resolves with the base URL and a stop function. */
 export async function serveE2eBuild(port = 4399): Promise<{ url: string; stop(): void }> {
   await run('npx', [

@@ -9,14 +9,13 @@
 //
 // A build is `vite build --mode e2e --outDir <appDir>` and
 // `vite build --config server/vite.config.ts --mode e2e --outDir <serverDir>`.
-import { spawn } from 'node:child_process';
 import { resolve } from 'node:path';
 import type { Page } from '@playwright/test';
 import { encodeWireMap } from '../../src/backend/cloud/wire/codec';
 import { DocumentReference } from '../../src/backend/cloud/refs';
 import { Timestamp } from '../../src/backend/cloud/values';
 import { startAppServer, type AppServer } from '../lib/app_server';
-import { kPaintedTime, median, openBench } from '../lib/chromium';
+import { buildAppAndServer, kPaintedTime, median, openBench } from '../lib/chromium';
 
 const kItems = Number(process.env.LISTS_BENCH_ITEMS ?? 10_000);
 /** Which lists to measure: LISTS_BENCH_LISTS=prayer,lexicon (both by default). */
@@ -38,13 +37,6 @@ interface Build {
   server: string;
 }
 
-function run(cmd: string, args: string[]): Promise<void> {
-  return new Promise((resolve, reject) => {
-    const p = spawn(cmd, args, { stdio: 'inherit' });
-    p.on('exit', (code) => (code === 0 ? resolve() : reject(new Error(`${cmd} exited ${code}`))));
-  });
-}
-
 async function builds(): Promise<Build[]> {
   const given = process.env.LISTS_BENCH_BUILDS;
   if (given) {
@@ -54,28 +46,8 @@ async function builds(): Promise<Build[]> {
       return { name, app, server };
     });
   }
-  const out = 'dist-e2e/lists-bench';
-  await run('npx', [
-    'vite',
-    'build',
-    '--mode',
-    'e2e',
-    '--bypass-lock',
-    '--outDir',
-    `${out}/app`,
-    '--emptyOutDir',
-  ]);
-  await run('npx', [
-    'vite',
-    'build',
-    '--config',
-    'server/vite.config.ts',
-    '--mode',
-    'e2e',
-    '--outDir',
-    `${out}/server`,
-  ]);
-  return [{ name: 'working tree', app: `${out}/app`, server: `${out}/server` }];
+  const { app, server } = await buildAppAndServer('dist-e2e/lists-bench');
+  return [{ name: 'working tree', app, server }];
 }
 
 async function seed(server: AppServer, docs: { path: string; data: Record<string, unknown> }[]) {

@@ -14,7 +14,13 @@ import { chromium, type Browser, type CDPSession, type Page } from '@playwright/
 import { resolve } from 'node:path';
 import { chromiumPath } from '../../playwright.config';
 import { startAppServer, type AppServer } from '../lib/app_server';
-import { kPaintedTime, median, phonePage, run, type PhonePage } from '../lib/chromium';
+import {
+  buildAppAndServer,
+  kPaintedTime,
+  median,
+  phonePage,
+  type PhonePage,
+} from '../lib/chromium';
 
 interface Side {
   name: string;
@@ -43,19 +49,8 @@ const kLastBook = 'main li button[aria-label="Apocalypse"]';
 const kSearch = 'main input[type="search"]';
 
 async function buildWorkingTree(): Promise<Side> {
-  const out = 'dist-e2e/settled';
-  await run('npx', ['vite', 'build', '--mode', 'e2e', '--bypass-lock', '--outDir', `${out}/app`]);
-  await run('npx', [
-    'vite',
-    'build',
-    '--config',
-    'server/vite.config.ts',
-    '--mode',
-    'e2e',
-    '--outDir',
-    `${out}/server`,
-  ]);
-  return { name: '', appDir: `${out}/app`, serverDir: `${out}/server` };
+  const { app, server } = await buildAppAndServer('dist-e2e/settled');
+  return { name: '', appDir: app, serverDir: server };
 }
 
 // In-page helpers, as text: the TypeScript runner's helpers do not exist in the page.
