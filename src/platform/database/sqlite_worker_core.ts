@@ -1,11 +1,7 @@
 /// <reference lib="webworker" />
 // The browser's database thread: sqlite-wasm over the OPFS SAH-pool VFS, or memory where OPFS
 // is unavailable. The page talks to it through web_database.ts; sqlite_worker.ts loads this.
-import sqlite3InitModule, {
-  type Database,
-  type SAHPoolUtil,
-  type Sqlite3Static,
-} from '@sqlite.org/sqlite-wasm';
+import sqlite3InitModule, { type Database, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import {
   kNothingRepaired,
   OneCopyPerPath,
@@ -16,6 +12,7 @@ import {
   untoldRepair,
 } from './database_repair.ts';
 import { MemoryFileStore } from './memory_store.ts';
+import { kPoolName, kPoolSlots, SahPoolStore } from './sah_pool_store.ts';
 import { runStatement, StatementCache, type DatabaseFileStore } from './sqlite_engine.ts';
 import type { CopyProgress, RepairReport, SqlValue } from './types.ts';
 import { isWrite, runWriteOnce } from './write_once.ts';
@@ -27,44 +24,6 @@ import type {
 } from './worker_protocol.ts';
 
 declare const self: DedicatedWorkerGlobalScope;
-
-const kPoolName = 'lumivo-databases';
-// The database and its rollback journal (temporary files stay in memory): every slot costs an
-// access handle, one more round trip to the browser, at each start.
-const kPoolSlots = 2;
-
-class SahPoolStore implements DatabaseFileStore {
-  // importDb writes the bytes into a free slot and only then records the name in the slot's
-  // header, which carries a digest: an interrupted import leaves no file under that name.
-  readonly namesFileLast = true;
-  constructor(private readonly pool: SAHPoolUtil) {}
-  has(name: string): boolean {
-    return this.pool.getFileNames().includes(name);
-  }
-  read(name: string): Uint8Array {
-    return this.pool.exportFile(name);
-  }
-  async write(name: string, bytes: Uint8Array): Promise<void> {
-    await this.pool.importDb(name, bytes);
-  }
-  remove(name: string): void {
-    this.pool.unlink(name);
-  }
-  async rename(from: string, to: string): Promise<void> {
-    await this.pool.importDb(to, this.pool.exportFile(from));
-    this.pool.unlink(from);
-  }
-  open(name: string): Database {
-    return new this.pool.OpfsSAHPoolDb(name);
-  }
-  async reserve(files: number): Promise<void> {
-    await this.pool.reserveMinimumCapacity(files);
-  }
-  async release(): Promise<void> {
-    const extra = this.pool.getCapacity() - kPoolSlots;
-    if (extra > 0) await this.pool.reduceCapacity(extra);
-  }
-}
 
 type Init = (options: {
   instantiateWasm: (
