@@ -1,5 +1,7 @@
 import {
   createContext,
+  startTransition,
+  Suspense,
   useContext,
   useEffect,
   useState,
@@ -7,15 +9,11 @@ import {
   type ReactNode,
 } from 'react';
 import { RouterProvider } from 'react-router';
-import { GlobalStyles, LinearProgress } from '@mui/material';
-import { databaseCopyProgress } from './backend/sqlite/init';
+import { GlobalStyles } from '@mui/material';
+import { lazyView } from './zuvel_flow/lazy_view';
 import { cloudAuth } from './backend/cloud';
 import * as cloudPort from './backend/cloud';
 import * as cloudFunctions from './backend/cloud_functions';
-import { SnackBarHost } from './components/snack_bar/snack_bar_host';
-import { showSnackBar } from './zuvel_flow/snack_bar_service';
-import { recoveryNotices } from './app_state/start_up_notices';
-import { RoutedBottomSheetHost } from './components/bottom_sheet/routed_bottom_sheet_host';
 import { exposeTestHook } from './dev/test_hooks';
 import { exposeCloudSeed } from './dev/cloud_seed';
 import { exposeAccountTestHooks } from './account/account_test_hooks';
@@ -27,7 +25,6 @@ import {
   getStoredLocale,
   LocalizedMuiTheme,
   storeLocale,
-  useFFLocalizations,
   type Locale,
 } from './zuvel_flow/internationalization';
 import { AppStateNotifier } from './zuvel_flow/nav/app_state_notifier';
@@ -155,6 +152,11 @@ function theRootState(): MyAppState {
   return rootState;
 }
 
+/** Creates the root state (its router included) ahead of the first render, which then only draws. */
+export function prepareMyApp(): void {
+  theRootState();
+}
+
 const RootStateContext = createContext<MyAppState | undefined>(undefined);
 
 /** The root state of the calling view; there is always one under `MyApp`. */
@@ -181,37 +183,17 @@ function ScrollbarTheme() {
   );
 }
 
-/** The first start's download of the Bible, across the top of the screen while it runs. */
-function DatabaseDownloadProgress() {
-  const l10n = useFFLocalizations();
-  const share = useSyncExternalStore(databaseCopyProgress.subscribe, databaseCopyProgress.get);
-  if (share === undefined) return null;
-  return (
-    <LinearProgress
-      variant={share > 0 ? 'determinate' : 'indeterminate'}
-      value={share * 100}
-      aria-label={l10n.getVariableText({
-        enText: 'Downloading the Bible',
-        frText: 'Téléchargement de la Bible',
-      })}
-      sx={{ position: 'fixed', top: 0, left: 0, right: 0, zIndex: 2000, height: 3 }}
-    />
-  );
-}
+const AfterFirstView = lazyView(() => import('./after_first_view').then((m) => m.AfterFirstView));
 
-/** Says, once each and in the chosen language, what start-up or storage recovered from. */
-function RecoveryNotices() {
-  const l10n = useFFLocalizations();
-  useEffect(() => {
-    const say = () => {
-      for (const n of recoveryNotices.take()) {
-        showSnackBar(l10n.getVariableText(n), { durationMs: 8000 });
-      }
-    };
-    say();
-    return recoveryNotices.subscribe(say);
-  }, [l10n]);
-  return null;
+/** The rest of the root's views, once the first screen has been committed. */
+function Later(props: { router: FFRouter }) {
+  const [shown, setShown] = useState(false);
+  useEffect(() => startTransition(() => setShown(true)), []);
+  return shown ? (
+    <Suspense fallback={null}>
+      <AfterFirstView router={props.router} />
+    </Suspense>
+  ) : null;
 }
 
 /** The application view: theme, languages, snack bars and the router's pages. */
@@ -236,10 +218,7 @@ export function MyApp(): ReactNode {
           <LocalizedMuiTheme>
             <ScrollbarTheme />
             <RouterProvider router={state.router.router} />
-            <SnackBarHost />
-            <RecoveryNotices />
-            <DatabaseDownloadProgress />
-            <RoutedBottomSheetHost router={state.router} />
+            <Later router={state.router} />
           </LocalizedMuiTheme>
         </FFLocalizationsProvider>
       </ZuvelFlowThemeProvider>

@@ -1,9 +1,7 @@
-import { StrictMode, Suspense, type ComponentType } from 'react';
+import { lazy, StrictMode, Suspense, startTransition, type ComponentType } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
-import { MyApp } from './app';
+import { MyApp, prepareMyApp } from './app';
 import { cloudAuth, cloudCrashReports } from './backend/cloud';
-import { SnackBarHost } from './components/snack_bar/snack_bar_host';
-import { BottomSheetHost } from './components/bottom_sheet/bottom_sheet_host';
 import { showSnackBar } from './zuvel_flow/snack_bar_service';
 import { StartUpFailureWidget } from './components/start_up_failure/start_up_failure_widget';
 import { crashReportingRootOptions, installCrashReportHook } from './crash_report_hook';
@@ -101,12 +99,19 @@ export const startUpSteps = {
   installCrashReportHook: (): void =>
     installCrashReportHook((error) => cloudCrashReports().recordError(error, 'fatal')),
   runApp: (appState: FFAppState): void => {
-    rootElement().render(
-      <StrictMode>
-        <FFAppStateProvider appState={appState}>
-          <MyApp />
-        </FFAppStateProvider>
-      </StrictMode>,
+    // The router and the root's state in this task; the view in the next ones.
+    prepareMyApp();
+    const root = rootElement();
+    // As a transition, the first render is cut into slices with the page's events between them:
+    // the first paint's taps are answered while the app builds its view.
+    startTransition(() =>
+      root.render(
+        <StrictMode>
+          <FFAppStateProvider appState={appState}>
+            <MyApp />
+          </FFAppStateProvider>
+        </StrictMode>,
+      ),
     );
   },
   showStartUpFailure: (error: unknown): void => {
@@ -121,7 +126,6 @@ export const startUpSteps = {
 
 /** Brings the services up in order, restores the app state and starts the app. */
 export async function main(steps = startUpSteps): Promise<void> {
-  preloadDrawerWhenIdle();
   try {
     steps.bindToolkit();
     steps.reflectPushesInLocation();
@@ -162,6 +166,7 @@ export async function main(steps = startUpSteps): Promise<void> {
     // A copy that failed meanwhile has put up the failure page, which stays.
     if (copyFailed) return;
     steps.runApp(appState);
+    preloadDrawerWhenIdle();
     // The other screens' code, once the first screen has settled.
     setTimeout(preloadViews, 2000);
   } catch (error) {
@@ -170,15 +175,31 @@ export async function main(steps = startUpSteps): Promise<void> {
 }
 
 /**
- * The drawer's code, fetched while start-up runs and evaluated in an idle moment, not drawn: a
- * menu tap on the first paint, or the app's first one, then only renders it.
+ * The drawer's code, evaluated in the first idle moment once the app's view is built (not during
+ * it), not drawn: the app's first menu tap then only renders it.
  */
 function preloadDrawerWhenIdle(): void {
   const load = () =>
     void import('./bible/acceuil/acceuil_drawer/acceuil_drawer_widget').catch(() => undefined);
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(load, { timeout: 500 });
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(load, { timeout: 3000 });
   else setTimeout(load, 0);
 }
+
+/** A development page's snack bars and sheets, whose code the app's start does not need. */
+const DevPageHosts = lazy(async () => {
+  const [{ SnackBarHost }, { BottomSheetHost }] = await Promise.all([
+    import('./components/snack_bar/snack_bar_host'),
+    import('./components/bottom_sheet/bottom_sheet_host'),
+  ]);
+  return {
+    default: () => (
+      <>
+        <SnackBarHost />
+        <BottomSheetHost />
+      </>
+    ),
+  };
+});
 
 /** A development page under /__dev/ in place of the app, inside the theme and languages. */
 async function showDevPage(Page: ComponentType): Promise<void> {
@@ -190,9 +211,8 @@ async function showDevPage(Page: ComponentType): Promise<void> {
         <FFLocalizationsProvider locale={getStoredLocale()} setLocale={() => undefined}>
           <Suspense>
             <Page />
+            <DevPageHosts />
           </Suspense>
-          <SnackBarHost />
-          <BottomSheetHost />
         </FFLocalizationsProvider>
       </ZuvelFlowThemeProvider>
     </StrictMode>,
