@@ -25,9 +25,9 @@ export type Budgets = Pick<Figures, 'firstScript' | 'appEntry' | 'largestChunk' 
  */
 export const kBudgets: Budgets = {
   firstScript: 17 * 1024,
-  appEntry: 265 * 1024,
-  largestChunk: 235 * 1024,
-  precache: 1400 * 1024,
+  appEntry: 250 * 1024,
+  largestChunk: 221 * 1024,
+  precache: 1340 * 1024,
 };
 
 const gzipped = (bytes: Buffer) => gzipSync(bytes, { level: 9 }).length;
