@@ -185,6 +185,11 @@ function ScrollbarTheme() {
 
 const AfterFirstView = lazyView(() => import('./after_first_view').then((m) => m.AfterFirstView));
 
+/** Fetches the root's later views while start-up runs: they are there when the first screen is. */
+export function loadAfterFirstView(): void {
+  void AfterFirstView.preload().catch(() => undefined);
+}
+
 /** The rest of the root's views, once the first screen has been committed. */
 function Later(props: { router: FFRouter }) {
   const [shown, setShown] = useState(false);

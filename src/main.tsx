@@ -1,6 +1,6 @@
 import { lazy, StrictMode, Suspense, startTransition, type ComponentType } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
-import { MyApp, prepareMyApp } from './app';
+import { loadAfterFirstView, MyApp, prepareMyApp } from './app';
 import { cloudAuth, cloudCrashReports } from './backend/cloud';
 import { showSnackBar } from './zuvel_flow/snack_bar_service';
 import { StartUpFailureWidget } from './components/start_up_failure/start_up_failure_widget';
@@ -227,6 +227,7 @@ function boot(): void {
     // Read while the steps before the app state's load run; that load applies what was read.
     prefetchPersistedState();
     firstProbe = checkInternetConnection();
+    loadAfterFirstView();
   }
   void (DevPage ? showDevPage(DevPage) : main());
   registerServiceWorker({
