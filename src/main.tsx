@@ -1,4 +1,4 @@
-import { lazy, StrictMode, Suspense, startTransition, type ComponentType } from 'react';
+import { lazy, StrictMode, Suspense, type ComponentType } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { loadAfterFirstView, MyApp, prepareMyApp } from './app';
 import { cloudAuth, cloudCrashReports } from './backend/cloud';
@@ -99,19 +99,16 @@ export const startUpSteps = {
   installCrashReportHook: (): void =>
     installCrashReportHook((error) => cloudCrashReports().recordError(error, 'fatal')),
   runApp: (appState: FFAppState): void => {
-    // The router and the root's state in this task; the view in the next ones.
+    // The router and the root's state in this task, the view in the next one. Not as a
+    // transition: the first paint keeps its taps until the view is up, and a sliced render, which
+    // start-up's own updates restart, takes longer.
     prepareMyApp();
-    const root = rootElement();
-    // As a transition, the first render is cut into slices with the page's events between them:
-    // the first paint's taps are answered while the app builds its view.
-    startTransition(() =>
-      root.render(
-        <StrictMode>
-          <FFAppStateProvider appState={appState}>
-            <MyApp />
-          </FFAppStateProvider>
-        </StrictMode>,
-      ),
+    rootElement().render(
+      <StrictMode>
+        <FFAppStateProvider appState={appState}>
+          <MyApp />
+        </FFAppStateProvider>
+      </StrictMode>,
     );
   },
   showStartUpFailure: (error: unknown): void => {
