@@ -3,19 +3,23 @@ import {
   LetterIndexedListModel,
   type ListEvents,
 } from '../components/study_tools/letter_indexed_list';
-import { listReads } from '../components/study_tools/list_reads';
+import type { PagedQuery } from '../components/paged_list/paged_query';
 import {
   AnimationInfo,
   AnimationTrigger,
   shimmerEffect,
 } from '../zuvel_flow/zuvel_flow_animations';
+import { dictionnaireCount, dictionnairePages } from './dictionnaire_pages';
 
 /** The first entry's term: the word a dictionary row is matched against. */
 export function termeOf(record: DictionnaireBibliqueRecord): string {
   return record.dictionnaire.entrees[0]?.terme ?? '';
 }
 
-/** The Bible dictionary list, in the order the read returns its records. */
+/**
+ * The Bible dictionary list, in the order the read returns its records, read a page at a time:
+ * the letter and the search filter the terms read so far.
+ */
 export class DictionnaireModel extends LetterIndexedListModel<DictionnaireBibliqueRecord> {
   protected readonly minimumWaitMs = 0;
   protected readonly maximumWaitMs = 600;
@@ -27,13 +31,94 @@ export class DictionnaireModel extends LetterIndexedListModel<DictionnaireBibliq
     rowBySearch: ['DICTIONNAIRE_PAGE_SearchSimple_ON_TAP', 'SearchSimple_bottom_sheet'],
   };
   readonly animationsMap: Record<string, AnimationInfo> = {};
+  /** How many terms the dictionary holds; undefined until the back end has counted them. */
+  total: number | undefined;
+  /** The pages shown; a refresh's own take their place once their first page is read. */
+  #pages: PagedQuery<DictionnaireBibliqueRecord> | undefined;
+  #shownFor: { records: unknown; search: string; letter: string } | undefined;
+  #shown: DictionnaireBibliqueRecord[] = [];
 
   override initState(): void {
     this.animationsMap.iconButtonOnPageLoadAnimation = lexiconButtonShimmer();
   }
 
+  override dispose(): void {
+    this.#pages?.stop();
+    super.dispose();
+  }
+
+  /** The first page; later ones come with `loadMore` and land in `records`. */
   protected readCollection(): Promise<DictionnaireBibliqueRecord[]> {
-    return listReads.dictionnaire();
+    void dictionnaireCount().then(
+      (n) => {
+        this.total = n;
+        this.notify();
+      },
+      (e: unknown) => console.log(`Error counting the terms: ${String(e)}`),
+    );
+    return new Promise((resolve, reject) => {
+      let first = true;
+      const pages = dictionnairePages(
+        () => {
+          if (this.isDisposed) return pages.stop();
+          if (pages.items === undefined) return;
+          if (first) {
+            first = false;
+            this.#pages?.stop();
+            this.#pages = pages;
+            resolve(pages.items);
+          } else if (this.#pages === pages) {
+            this.records = pages.items;
+            this.notify();
+          }
+        },
+        (e) => {
+          if (first) {
+            first = false;
+            pages.stop();
+            reject(e instanceof Error ? e : new Error(String(e)));
+          } else {
+            // The button to read more stays, to try again.
+            console.log(`Error reading more terms: ${String(e)}`);
+          }
+        },
+      );
+      pages.start();
+    });
+  }
+
+  /** Some terms are not read yet. */
+  get hasMore(): boolean {
+    return this.#pages?.hasMore ?? false;
+  }
+
+  get loadingMore(): boolean {
+    return this.#pages?.loading ?? false;
+  }
+
+  /** Reads the next page of terms. */
+  loadMore(): Promise<void> {
+    return this.#pages?.loadMore() ?? Promise.resolve();
+  }
+
+  /** The rows the letter or the search shows, among the terms read. */
+  get shown(): readonly DictionnaireBibliqueRecord[] {
+    const key = {
+      records: this.records,
+      search: this.appliedSearch,
+      letter: this.lettreSelectionnee,
+    };
+    const was = this.#shownFor;
+    if (
+      !was ||
+      was.records !== key.records ||
+      was.search !== key.search ||
+      was.letter !== key.letter
+    ) {
+      this.#shownFor = key;
+      this.#shown = (this.records ?? []).filter((r) => this.shows(r));
+    }
+    return this.#shown;
   }
 
   wordOf(record: DictionnaireBibliqueRecord): string {

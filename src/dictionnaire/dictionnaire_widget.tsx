@@ -1,5 +1,5 @@
-import { useReducer } from 'react';
-import { Box, ButtonBase, IconButton, InputAdornment, TextField, Typography } from '@mui/material';
+import { useCallback, useReducer } from 'react';
+import { Box, IconButton, InputAdornment, TextField, Typography } from '@mui/material';
 import ArrowBackRoundedIcon from '@mui/icons-material/ArrowBackRounded';
 import MenuBookRoundedIcon from '@mui/icons-material/MenuBookRounded';
 import AddRoundedIcon from '@mui/icons-material/AddRounded';
@@ -26,7 +26,8 @@ import { pushNamed, safePop } from '../zuvel_flow/nav/navigate';
 import { useModel, useModelState } from '../zuvel_flow/use_model';
 import { AnimateOnPageLoad } from '../zuvel_flow/zuvel_flow_animations';
 import { useZuvelFlowTheme } from '../zuvel_flow/zuvel_flow_theme';
-import { DictionnaireModel, termeOf } from './dictionnaire_model';
+import { DictionnaireModel } from './dictionnaire_model';
+import { TermList } from './term_list';
 import { legibleFill, legibleText } from '../zuvel_flow/colour_contrast';
 import { font } from '../zuvel_flow/text_style';
 
@@ -49,6 +50,7 @@ export function DictionnaireWidget() {
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
 
   useListScreen('Dictionnaire', model);
+  const more = useCallback(() => void model.loadMore(), [model]);
 
   if (model.status === 'loading') return <ListLoading />;
 
@@ -158,29 +160,17 @@ export function DictionnaireWidget() {
                   text={l10n.getVariableText(kNoTerm.text)}
                 />
               )}
-              <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 0 }}>
-                {(model.records ?? []).map((record) =>
-                  model.shows(record) ? (
-                    <li key={record.reference.path}>
-                      <ButtonBase
-                        onClick={() => openRecord(record)}
-                        sx={{ width: '100%', justifyContent: 'flex-start', p: 2, gap: 2 }}
-                      >
-                        <Box sx={{ width: 40, height: 40, flexShrink: 0 }} />
-                        <Typography
-                          sx={{
-                            ...font(theme.titleLarge),
-                            color: theme.primaryText,
-                            textAlign: 'start',
-                          }}
-                        >
-                          {termeOf(record)}
-                        </Typography>
-                      </ButtonBase>
-                    </li>
-                  ) : null,
-                )}
-              </Box>
+              <TermList
+                shown={model.shown}
+                filter={`${model.appliedSearch}\u0000${model.lettreSelectionnee}`}
+                readCount={model.records?.length ?? 0}
+                total={model.total}
+                searching={model.appliedSearch !== ''}
+                hasMore={model.hasMore}
+                loadingMore={model.loadingMore}
+                onOpen={openRecord}
+                onMore={more}
+              />
             </PullToRefresh>
             {model.badgeLetter !== undefined && (
               <Box sx={{ position: 'absolute', top: 16, left: 16 }}>

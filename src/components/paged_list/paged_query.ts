@@ -20,6 +20,7 @@ export interface PageSource<R> {
 }
 
 export interface PageOrder<R> {
+  /** The ordered field; `documentId()` alone gives the order of a read without one. */
   field: string;
   direction: 'asc' | 'desc';
   /** The record's value of `field` as stored, for the cursor. */
@@ -115,7 +116,7 @@ export class PagedQuery<R extends Keyed> {
               query(
                 source.filters(q),
                 ...this.#ordered(),
-                startAfter(this.#order.cursorValue(last), last.reference.id),
+                startAfter(...this.#cursor(last)),
                 limit(this.pageSize),
               ),
           });
@@ -139,9 +140,19 @@ export class PagedQuery<R extends Keyed> {
     this.#subs = [];
   }
 
+  get #byIdOnly(): boolean {
+    return this.#order.field === documentId();
+  }
+
   #ordered() {
     const { field, direction } = this.#order;
+    if (this.#byIdOnly) return [orderBy(field, direction)];
     return [orderBy(field, direction), orderBy(documentId(), direction)];
+  }
+
+  #cursor(last: R): unknown[] {
+    if (this.#byIdOnly) return [last.reference.id];
+    return [this.#order.cursorValue(last), last.reference.id];
   }
 
   #compare = (a: R, b: R): number => {
