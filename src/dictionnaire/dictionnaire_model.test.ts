@@ -16,13 +16,18 @@ afterEach(() => {
 
 const id = (i: number) => `d${String(i).padStart(4, '0')}`;
 
-/** `n` terms under ids d0000…, seeded out of order; every fifth one begins with "B". */
+/**
+ * `n` terms under ids d0000…, seeded out of order; every fifth one begins with "B", and the
+ * fourth of the second page with a letter the first record's list lacks.
+ */
+const lead = (i: number) => (i === kTermPageSize + 3 ? 'Q' : i % 5 === 0 ? 'B' : 'A');
+
 async function seedTerms(n: number, letters = ['A', 'B']) {
   const docs = Array.from({ length: n }, (_, i) => ({
     path: `dictionnaireBiblique/${id(i)}`,
     data: {
       Dictionnaire: {
-        entrees: [{ terme: `${i % 5 === 0 ? 'B' : 'A'}-${id(i)}`, definition: '' }],
+        entrees: [{ terme: `${lead(i)}-${id(i)}`, definition: '' }],
         letttres: i === 0 ? letters : ['Z'],
       },
     },
@@ -53,12 +58,17 @@ describe('the dictionary a page at a time', () => {
     expect(m.letters).toEqual(['A', 'B']);
     await vi.waitFor(() => expect(m.total).toBe(n));
     const steps = [ids(m).length];
+    const rows = () => m.shown.map((r) => r.reference.id);
+    expect(rows()).toEqual(ids(m).filter((_, i) => lead(i) === 'A'));
     for (let k = 0; m.hasMore && k < 5; k++) {
       await m.loadMore();
       expect(ids(m)).toEqual(whole.slice(0, ids(m).length));
+      // The rows and the letter bar follow the terms read.
+      expect(rows()).toEqual(ids(m).filter((_, i) => lead(i) === 'A'));
       steps.push(ids(m).length);
     }
     expect(steps).toEqual([kTermPageSize, 2 * kTermPageSize, n]);
+    expect(m.letters).toEqual(['A', 'B', 'Q']);
     m.chooseLetter('B');
     expect(m.shown.map(termeOf)).toEqual(whole.filter((_, i) => i % 5 === 0).map((d) => `B-${d}`));
     m.dispose();

@@ -1,6 +1,8 @@
 import type { DictionnaireBibliqueRecord, DictionnaireBibliqueStruct } from '../backend/schema';
 import {
+  kMaxLetters,
   LetterIndexedListModel,
+  tileOf,
   type ListEvents,
 } from '../components/study_tools/letter_indexed_list';
 import type { PagedQuery } from '../components/paged_list/paged_query';
@@ -14,6 +16,16 @@ import { dictionnaireCount, dictionnairePages } from './dictionnaire_pages';
 /** The first entry's term: the word a dictionary row is matched against. */
 export function termeOf(record: DictionnaireBibliqueRecord): string {
   return record.dictionnaire.entrees[0]?.terme ?? '';
+}
+
+/** Whether `next` is `before` with terms added at its end (a page read), not another list. */
+function grewFrom(before: readonly unknown[], next: readonly unknown[]): boolean {
+  return (
+    before.length > 0 &&
+    next.length >= before.length &&
+    next[0] === before[0] &&
+    next[before.length - 1] === before.at(-1)
+  );
 }
 
 /**
@@ -35,8 +47,14 @@ export class DictionnaireModel extends LetterIndexedListModel<DictionnaireBibliq
   total: number | undefined;
   /** The pages shown; a refresh's own take their place once their first page is read. */
   #pages: PagedQuery<DictionnaireBibliqueRecord> | undefined;
-  #shownFor: { records: unknown; search: string; letter: string } | undefined;
+  // A page read adds terms at the end: the rows and the letters look at the new ones only.
+  #shownFor: { records: readonly unknown[]; search: string; letter: string } | undefined;
   #shown: DictionnaireBibliqueRecord[] = [];
+  #tilesFor: readonly unknown[] = [];
+  #stored: readonly string[] = [];
+  #covered = new Set<string>();
+  #missing = new Set<string>();
+  #letters: readonly string[] = [];
 
   override initState(): void {
     this.animationsMap.iconButtonOnPageLoadAnimation = lexiconButtonShimmer();
@@ -103,22 +121,40 @@ export class DictionnaireModel extends LetterIndexedListModel<DictionnaireBibliq
 
   /** The rows the letter or the search shows, among the terms read. */
   get shown(): readonly DictionnaireBibliqueRecord[] {
-    const key = {
-      records: this.records,
-      search: this.appliedSearch,
-      letter: this.lettreSelectionnee,
-    };
+    const records = this.records ?? [];
     const was = this.#shownFor;
-    if (
-      !was ||
-      was.records !== key.records ||
-      was.search !== key.search ||
-      was.letter !== key.letter
-    ) {
-      this.#shownFor = key;
-      this.#shown = (this.records ?? []).filter((r) => this.shows(r));
+    const search = this.appliedSearch;
+    const letter = this.lettreSelectionnee;
+    if (was?.records === records && was.search === search && was.letter === letter) {
+      return this.#shown;
     }
+    const same = was !== undefined && was.search === search && was.letter === letter;
+    const from = same && grewFrom(was.records, records) ? was.records.length : 0;
+    const added = records.slice(from).filter((r) => this.shows(r));
+    this.#shown = from === 0 ? added : [...this.#shown, ...added];
+    this.#shownFor = { records, search, letter };
     return this.#shown;
+  }
+
+  /** The first record's letters, then the first letters of the words they miss. */
+  override get letters(): readonly string[] {
+    const records = this.records ?? [];
+    if (records === this.#tilesFor) return this.#letters;
+    let from = this.#tilesFor.length;
+    if (!grewFrom(this.#tilesFor, records)) {
+      from = 0;
+      const first = records[0];
+      this.#stored = first === undefined ? [] : this.lettersOf(first).slice(0, kMaxLetters);
+      this.#covered = new Set(this.#stored.map(tileOf));
+      this.#missing = new Set();
+    }
+    for (const r of records.slice(from)) {
+      const tile = tileOf(this.wordOf(r));
+      if (tile !== '' && !this.#covered.has(tile)) this.#missing.add(tile);
+    }
+    this.#tilesFor = records;
+    this.#letters = [...this.#stored, ...[...this.#missing].sort((a, b) => a.localeCompare(b))];
+    return this.#letters;
   }
 
   wordOf(record: DictionnaireBibliqueRecord): string {

@@ -109,7 +109,7 @@ export class PagedQuery<R extends Keyed> {
         this.#sources.map(async (source, i) => {
           const state = this.#states[i]!;
           if (!state.more) return;
-          const last = this.#sorted([...state.byPath.values()]).at(-1);
+          const last = this.#last(state.byPath.values());
           if (!last) return;
           const records = await source.once({
             queryBuilder: (q) =>
@@ -164,6 +164,13 @@ export class PagedQuery<R extends Keyed> {
     return this.#order.direction === 'asc' ? c : -c;
   };
 
+  /** The last record in the order, without sorting them all. */
+  #last(records: Iterable<R>): R | undefined {
+    let last: R | undefined;
+    for (const r of records) if (last === undefined || this.#compare(r, last) > 0) last = r;
+    return last;
+  }
+
   #sorted(records: R[]): R[] {
     return records.sort(this.#compare);
   }
@@ -177,7 +184,7 @@ export class PagedQuery<R extends Keyed> {
     // so that the list never skips over items it has not read yet.
     const frontiers = this.#states
       .filter((s) => s.more)
-      .map((s) => this.#sorted([...s.byPath.values()]).at(-1))
+      .map((s) => this.#last(s.byPath.values()))
       .filter((r): r is R => r !== undefined);
     this.#items = all.filter((r) => frontiers.every((f) => this.#compare(r, f) <= 0));
     this.#onChange();
