@@ -1,4 +1,4 @@
-import { useCallback, useReducer } from 'react';
+import { useCallback, useMemo, useReducer } from 'react';
 import { Box, IconButton, InputAdornment, TextField, Typography } from '@mui/material';
 import ArrowBackRoundedIcon from '@mui/icons-material/ArrowBackRounded';
 import MenuBookRoundedIcon from '@mui/icons-material/MenuBookRounded';
@@ -51,28 +51,35 @@ export function DictionnaireWidget() {
 
   useListScreen('Dictionnaire', model);
   const more = useCallback(() => void model.loadMore(), [model]);
+  // Kept from one build to the next: a page read rebuilds the list alone, not the rows already
+  // built, the header, the field or the tiles.
+  const openRecord = useCallback(
+    (record: DictionnaireBibliqueRecord) => {
+      model.logRowTap();
+      void openBottomSheet(<DetailDictionnaireWidget dictionnaire={model.structOf(record)} />, {
+        dismissible: false,
+        draggable: false,
+      }).then(rebuild);
+    },
+    [model],
+  );
+  const { letters, lettreSelectionnee } = model;
+  const letterBar = useMemo(
+    () => (
+      <LetterBar
+        letters={letters}
+        selected={lettreSelectionnee}
+        radius={20}
+        edgeSpace={6}
+        onTap={(letter) => model.chooseLetter(letter)}
+      />
+    ),
+    [model, letters, lettreSelectionnee],
+  );
 
-  if (model.status === 'loading') return <ListLoading />;
-
-  const openRecord = (record: DictionnaireBibliqueRecord) => {
-    model.logRowTap();
-    void openBottomSheet(<DetailDictionnaireWidget dictionnaire={model.structOf(record)} />, {
-      dismissible: false,
-      draggable: false,
-    }).then(rebuild);
-  };
-
-  return (
-    <Box
-      component="main"
-      sx={{
-        height: '100dvh',
-        display: 'flex',
-        flexDirection: 'column',
-        bgcolor: theme.primaryBackground,
-      }}
-    >
-      <RefuseSystemBack />
+  const failed = model.status === 'failed';
+  const header = useMemo(
+    () => (
       <Box
         sx={{
           bgcolor: legibleFill(theme.primary, kSubtitleGrey),
@@ -101,9 +108,7 @@ export function DictionnaireWidget() {
           >
             {l10n.getText('1tfi8tif')}
           </Typography>
-          {model.status !== 'failed' && (
-            <RefreshButton color="#FFFFFF" onRefresh={() => model.refresh('button')} />
-          )}
+          {!failed && <RefreshButton color="#FFFFFF" onRefresh={() => model.refresh('button')} />}
           <AnimateOnPageLoad info={model.animationsMap.iconButtonOnPageLoadAnimation!}>
             <IconButton
               aria-label={l10n.getVariableText(kLexicon)}
@@ -122,36 +127,61 @@ export function DictionnaireWidget() {
           {l10n.getText('p8v8vai1')}
         </Typography>
       </Box>
+    ),
+    [theme, l10n, model, failed],
+  );
+  const { searchText } = model;
+  const searchField = useMemo(
+    () => (
+      <Box sx={{ px: 2, pt: 2, pb: 1 }}>
+        <TextField
+          fullWidth
+          variant="outlined"
+          label={l10n.getText('lti03bpi')}
+          value={searchText}
+          onChange={(e) => model.setSearchText(e.target.value)}
+          sx={{
+            // The label sits on the field's own fill until it floats above it.
+            '& .MuiInputLabel-root, & .MuiInputLabel-root.Mui-focused': {
+              color: legibleText(theme.secondaryText, theme.secondaryBackground),
+            },
+          }}
+          slotProps={{
+            htmlInput: { enterKeyHint: 'search', type: 'search' },
+            input: {
+              endAdornment: (
+                <InputAdornment position="end">
+                  <MenuBookRoundedIcon sx={{ color: theme.primary }} />
+                </InputAdornment>
+              ),
+              sx: { bgcolor: theme.secondaryBackground, borderRadius: '12px' },
+            },
+          }}
+        />
+      </Box>
+    ),
+    [theme, l10n, model, searchText],
+  );
+
+  if (model.status === 'loading') return <ListLoading />;
+
+  return (
+    <Box
+      component="main"
+      sx={{
+        height: '100dvh',
+        display: 'flex',
+        flexDirection: 'column',
+        bgcolor: theme.primaryBackground,
+      }}
+    >
+      <RefuseSystemBack />
+      {header}
       {model.status === 'failed' ? (
         <ListFailure onRetry={() => model.retry()} />
       ) : (
         <>
-          <Box sx={{ px: 2, pt: 2, pb: 1 }}>
-            <TextField
-              fullWidth
-              variant="outlined"
-              label={l10n.getText('lti03bpi')}
-              value={model.searchText}
-              onChange={(e) => model.setSearchText(e.target.value)}
-              sx={{
-                // The label sits on the field's own fill until it floats above it.
-                '& .MuiInputLabel-root, & .MuiInputLabel-root.Mui-focused': {
-                  color: legibleText(theme.secondaryText, theme.secondaryBackground),
-                },
-              }}
-              slotProps={{
-                htmlInput: { enterKeyHint: 'search', type: 'search' },
-                input: {
-                  endAdornment: (
-                    <InputAdornment position="end">
-                      <MenuBookRoundedIcon sx={{ color: theme.primary }} />
-                    </InputAdornment>
-                  ),
-                  sx: { bgcolor: theme.secondaryBackground, borderRadius: '12px' },
-                },
-              }}
-            />
-          </Box>
+          {searchField}
           <Box sx={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex' }}>
             <PullToRefresh label={l10n.getVariableText(kTerms)} onRefresh={() => model.refresh()}>
               {model.records?.length === 0 && (
@@ -178,13 +208,7 @@ export function DictionnaireWidget() {
               </Box>
             )}
           </Box>
-          <LetterBar
-            letters={model.letters}
-            selected={model.lettreSelectionnee}
-            radius={20}
-            edgeSpace={6}
-            onTap={(letter) => model.chooseLetter(letter)}
-          />
+          {letterBar}
         </>
       )}
     </Box>

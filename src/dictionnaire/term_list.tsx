@@ -1,8 +1,16 @@
 // The dictionary's rows, virtualised: only those near the screen are built, however many terms
 // are read. More terms are read as the end comes near, as long as a page brings rows for the
 // letter or the search; past one that brings none, the button at the end reads on.
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { Box, Button, ButtonBase, CircularProgress, Typography } from '@mui/material';
+import {
+  memo,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type CSSProperties,
+} from 'react';
+import { Box, Button, CircularProgress, Typography } from '@mui/material';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import type { DictionnaireBibliqueRecord } from '../backend/schema';
 import { useFFLocalizations } from '../zuvel_flow/internationalization';
@@ -28,6 +36,26 @@ const kRowHeight = 72;
 /** More terms are read once the last row built is this close to the end. */
 const kReadAhead = 5;
 
+/**
+ * A row: a plain button styled once for the list, and built again only when its term changes,
+ * so that a page read or a scroll stays within a frame.
+ */
+const TermRow = memo(function TermRow(props: {
+  record: DictionnaireBibliqueRecord;
+  onOpen: (record: DictionnaireBibliqueRecord) => void;
+  style: CSSProperties;
+}) {
+  const { record, onOpen } = props;
+  return (
+    <button type="button" onClick={() => onOpen(record)} style={props.style}>
+      <span style={kRoom} />
+      {termeOf(record)}
+    </button>
+  );
+});
+
+const kRoom: CSSProperties = { width: 40, height: 40, flexShrink: 0 };
+
 export function TermList(props: {
   shown: readonly DictionnaireBibliqueRecord[];
   /** What filters the rows; a new filter may read ahead again. */
@@ -48,6 +76,23 @@ export function TermList(props: {
   // The pull-to-refresh region scrolls; the list may start below its indicator.
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
   const [margin, setMargin] = useState(0);
+  const rowStyle = useMemo<CSSProperties>(
+    () => ({
+      ...font(theme.titleLarge),
+      color: theme.primaryText,
+      display: 'flex',
+      alignItems: 'center',
+      gap: 16,
+      width: '100%',
+      padding: 16,
+      border: 0,
+      margin: 0,
+      background: 'none',
+      cursor: 'pointer',
+      textAlign: 'start',
+    }),
+    [theme],
+  );
   const [overscan] = useState(() => Math.max(3, Math.ceil(window.innerHeight / kRowHeight)));
   useLayoutEffect(() => {
     const list = listRef.current;
@@ -112,17 +157,7 @@ export function TermList(props: {
                 transform: `translateY(${v.start - virtualizer.options.scrollMargin}px)`,
               }}
             >
-              <ButtonBase
-                onClick={() => props.onOpen(record)}
-                sx={{ width: '100%', justifyContent: 'flex-start', p: 2, gap: 2 }}
-              >
-                <Box sx={{ width: 40, height: 40, flexShrink: 0 }} />
-                <Typography
-                  sx={{ ...font(theme.titleLarge), color: theme.primaryText, textAlign: 'start' }}
-                >
-                  {termeOf(record)}
-                </Typography>
-              </ButtonBase>
+              <TermRow record={record} onOpen={props.onOpen} style={rowStyle} />
             </li>
           );
         })}
