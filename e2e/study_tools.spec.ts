@@ -38,6 +38,7 @@ interface StudyHooks {
     entrees: { terme: string; definition: string }[],
     letttres?: string[],
   ): Promise<void>;
+  addDictionnaireTerms(terms: { id: string; terme: string }[], letttres?: string[]): Promise<void>;
   lexiques(): Promise<{ Lexique?: Record<string, unknown> }[]>;
   failListReads(failing: boolean): void;
 }
@@ -358,6 +359,43 @@ test('the dictionary refresh button reads the list again', async ({ page }) => {
   );
   await page.getByRole('button', { name: 'Refresh the list' }).click();
   await expect(terms.getByRole('button', { name: 'Aaron' })).toBeVisible();
+});
+
+test('a long dictionary reads more terms as it scrolls, and a search reaches the older ones', async ({
+  page,
+}) => {
+  await signedIn(page);
+  // 1,010 terms, four pages; the one searched for is on the last.
+  await page.evaluate(async (letters) => {
+    const terms = Array.from({ length: 1010 }, (_, i) => {
+      const id = `t${String(i).padStart(4, '0')}`;
+      return { id, terme: i === 900 ? 'Zorobabel' : `Adam ${i}` };
+    });
+    await (window as unknown as Hooked).__lumivo.studyTools.addDictionnaireTerms(terms, letters);
+  }, kLetters);
+  await page.reload();
+  const terms = page.getByRole('region', { name: 'Dictionary terms' });
+  await expect(terms.getByRole('button', { name: 'Adam 0', exact: true })).toBeVisible();
+  // Only the rows near the screen are built.
+  expect(await terms.getByRole('listitem').count()).toBeLessThan(60);
+  await terms.getByRole('button', { name: 'Show more terms' }).scrollIntoViewIfNeeded();
+  await expect(terms.getByRole('button', { name: 'Adam 250', exact: true })).toBeAttached();
+
+  // The search reads one page more by itself; past one without the word, the button reads on.
+  await page.getByRole('searchbox', { name: 'Search by word' }).fill('Zorob');
+  await expect(terms.getByRole('status')).toHaveText('Searched the first 750 of 1010 terms.');
+  await expect(terms.getByRole('button', { name: 'Search more terms' })).toBeEnabled();
+  await expect(terms.getByRole('button', { name: 'Zorobabel' })).toHaveCount(0);
+  for (const scheme of ['light', 'dark'] as const) {
+    await page.emulateMedia({ colorScheme: scheme });
+    await settled(page);
+    await expectNoSeriousA11yViolations(page, `dictionary, searching older terms, ${scheme}`);
+    await page.screenshot({ path: `${kShots}/dictionary-more-${scheme}.png` });
+  }
+  await page.emulateMedia({ colorScheme: 'light' });
+  await terms.getByRole('button', { name: 'Search more terms' }).click();
+  await expect(terms.getByRole('button', { name: 'Zorobabel' })).toBeVisible();
+  await expect(terms.getByRole('status')).toHaveCount(0);
 });
 
 test('an empty dictionary says what will show there', async ({ page }) => {

@@ -1,5 +1,5 @@
-// Long lists on a mid-range phone profile (390×844, CPU slowed 4×): 10,000 prayer requests and
-// 10,000 lexicon entries seeded through the server's test route, then for each list the first
+// Long lists on a mid-range phone profile (390×844, CPU slowed 4×): 10,000 prayer requests,
+// 10,000 lexicon entries and 10,000 dictionary terms seeded through the server's test route, then for each list the first
 // card (entry) painted after the navigation, a fast scroll to the end (every frame's length,
 // reading more on the way), and a search typed once everything is read.
 //
@@ -18,8 +18,8 @@ import { startAppServer, type AppServer } from '../lib/app_server';
 import { buildAppAndServer, kPaintedTime, median, openBench } from '../lib/chromium';
 
 const kItems = Number(process.env.LISTS_BENCH_ITEMS ?? 10_000);
-/** Which lists to measure: LISTS_BENCH_LISTS=prayer,lexicon (both by default). */
-const kLists = (process.env.LISTS_BENCH_LISTS ?? 'prayer,lexicon').split(',');
+/** Which lists to measure: LISTS_BENCH_LISTS=prayer,lexicon,dictionary (all by default). */
+const kLists = (process.env.LISTS_BENCH_LISTS ?? 'prayer,lexicon,dictionary').split(',');
 const kRuns = Number(process.env.LISTS_BENCH_RUNS ?? 3);
 /** A list that has not shown its first card by then is reported as past it. */
 const kFirstCardLimitMs = 180_000;
@@ -30,6 +30,8 @@ const kOne = String(Math.floor(kItems * 0.4242)).padStart(5, '0');
 
 const kPrayerCard = 'ul[aria-label="Prayer requests"] li button';
 const kLexiconRow = '[role="region"][aria-label="Lexicon entries"] li button';
+const kDictionaryBox = '[role="region"][aria-label="Dictionary terms"]';
+const kDictionaryRow = `${kDictionaryBox} li button`;
 
 interface Build {
   name: string;
@@ -102,7 +104,19 @@ function seedDocs() {
       },
     };
   });
-  return [...profiles, ...requests, ...lexicon];
+  // Terms under every letter, a 26th of them under the letter the page opens on.
+  const dictionary = Array.from({ length: kItems }, (_, i) => ({
+    path: `dictionnaireBiblique/bench-${String(i).padStart(5, '0')}`,
+    data: {
+      Dictionnaire: {
+        entrees: [
+          { terme: `${kLatin[(i * 7) % kLatin.length]}terme ${i}`, definition: 'Un terme.' },
+        ],
+        letttres: [...kLatin],
+      },
+    },
+  }));
+  return [...profiles, ...requests, ...lexicon, ...dictionary];
 }
 
 /**
@@ -133,11 +147,13 @@ async function firstShown(page: Page, base: string, route: string, selector: str
 
 /**
  * Scrolls the list's scrolling box by a screen and a half a frame until it stays at its end,
- * pressing "Show older requests" when it shows; the frames' lengths on the way.
+ * pressing the list's button for more (`more`, a pattern of its text) when it shows; the frames'
+ * lengths on the way.
  */
 function scrollToEnd(
   page: Page,
   box: string,
+  more: string,
   limitMs: number,
 ): Promise<{ frames: number[]; ms: number; done: boolean }> {
   return page.evaluate(`new Promise((resolve) => {
@@ -153,7 +169,7 @@ function scrollToEnd(
       if (el) {
         const atEnd = el.scrollTop + el.clientHeight >= el.scrollHeight - 2;
         const older = [...document.querySelectorAll('button')].find((b) =>
-          /^Show older requests$/.test(b.textContent || ''));
+          new RegExp(${JSON.stringify(more)}).test(b.textContent || ''));
         if (older && !older.disabled && atEnd) older.click();
         const busy = [...document.querySelectorAll('button[aria-busy="true"]')].length > 0;
         if (atEnd && !older && !busy) {
@@ -198,7 +214,15 @@ async function signUp(page: Page, base: string) {
 async function measureList(
   page: Page,
   base: string,
-  o: { route: string; first: string; box: string; field: string; term: string; ready: string },
+  o: {
+    route: string;
+    first: string;
+    box: string;
+    more: string;
+    field: string;
+    term: string;
+    ready: string;
+  },
 ) {
   // The first opening copies the Bible database and warms the server's caches.
   await firstShown(page, base, o.route, o.first);
@@ -208,7 +232,7 @@ async function measureList(
   const first = shown.length === firsts.length ? median(shown) : null;
   if (first === null) return { first, scroll: null, search: null };
   await page.waitForTimeout(1000);
-  const scroll = await scrollToEnd(page, o.box, kScrollLimitMs);
+  const scroll = await scrollToEnd(page, o.box, o.more, kScrollLimitMs);
   console.log(`${o.route}: first ${fmt(first)}, scrolled ${Math.round(scroll.ms)} ms`);
   const search = await Promise.race([
     searchTime(page, o.field, o.term, o.ready),
@@ -239,6 +263,7 @@ async function main() {
               route: 'AcceuilPriere',
               first: kPrayerCard,
               box: '[data-page]:not([aria-hidden])',
+              more: '^Show older requests$',
               field: 'input[aria-label="Search requests..."]',
               term: `n°${kOne}`,
               ready: `() => { const b = [...document.querySelectorAll(${JSON.stringify(kPrayerCard)})];
@@ -250,14 +275,28 @@ async function main() {
               route: 'Lexique_Grec',
               first: kLexiconRow,
               box: '[role="region"][aria-label="Lexicon entries"]',
+              more: '^Show older requests$',
               field: 'input[aria-label="Search by word"]',
               term: `logos ${Number(kOne)}`,
               ready: `() => { const b = [...document.querySelectorAll(${JSON.stringify(kLexiconRow)})];
             return b.length === 1 && b[0].textContent.includes('logos ${Number(kOne)}'); }`,
             });
+        const dictionary = !kLists.includes('dictionary')
+          ? null
+          : await measureList(bench.page, server.base, {
+              route: 'Dictionnaire',
+              first: kDictionaryRow,
+              box: kDictionaryBox,
+              more: '^(Show|Search) more terms$',
+              field: 'input[type="search"]',
+              term: `terme ${Number(kOne)}`,
+              ready: `() => { const b = [...document.querySelectorAll(${JSON.stringify(kDictionaryRow)})];
+            return b.length === 1 && b[0].textContent.includes('terme ${Number(kOne)}'); }`,
+            });
         for (const [list, r] of [
           ['prayer requests', prayer],
           ['lexicon', lexicon],
+          ['dictionary', dictionary],
         ] as const) {
           if (!r) continue;
           const frames = r.scroll?.frames.slice(1) ?? [];

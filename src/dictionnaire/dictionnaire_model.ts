@@ -1,21 +1,37 @@
 import type { DictionnaireBibliqueRecord, DictionnaireBibliqueStruct } from '../backend/schema';
 import {
+  kMaxLetters,
   LetterIndexedListModel,
+  tileOf,
   type ListEvents,
 } from '../components/study_tools/letter_indexed_list';
-import { listReads } from '../components/study_tools/list_reads';
+import type { PagedQuery } from '../components/paged_list/paged_query';
 import {
   AnimationInfo,
   AnimationTrigger,
   shimmerEffect,
 } from '../zuvel_flow/zuvel_flow_animations';
+import { dictionnaireCount, dictionnairePages } from './dictionnaire_pages';
 
 /** The first entry's term: the word a dictionary row is matched against. */
 export function termeOf(record: DictionnaireBibliqueRecord): string {
   return record.dictionnaire.entrees[0]?.terme ?? '';
 }
 
-/** The Bible dictionary list, in the order the read returns its records. */
+/** Whether `next` is `before` with terms added at its end (a page read), not another list. */
+function grewFrom(before: readonly unknown[], next: readonly unknown[]): boolean {
+  return (
+    before.length > 0 &&
+    next.length >= before.length &&
+    next[0] === before[0] &&
+    next[before.length - 1] === before.at(-1)
+  );
+}
+
+/**
+ * The Bible dictionary list, in the order the read returns its records, read a page at a time:
+ * the letter and the search filter the terms read so far.
+ */
 export class DictionnaireModel extends LetterIndexedListModel<DictionnaireBibliqueRecord> {
   protected readonly minimumWaitMs = 0;
   protected readonly maximumWaitMs = 600;
@@ -27,13 +43,118 @@ export class DictionnaireModel extends LetterIndexedListModel<DictionnaireBibliq
     rowBySearch: ['DICTIONNAIRE_PAGE_SearchSimple_ON_TAP', 'SearchSimple_bottom_sheet'],
   };
   readonly animationsMap: Record<string, AnimationInfo> = {};
+  /** How many terms the dictionary holds; undefined until the back end has counted them. */
+  total: number | undefined;
+  /** The pages shown; a refresh's own take their place once their first page is read. */
+  #pages: PagedQuery<DictionnaireBibliqueRecord> | undefined;
+  // A page read adds terms at the end: the rows and the letters look at the new ones only.
+  #shownFor: { records: readonly unknown[]; search: string; letter: string } | undefined;
+  #shown: DictionnaireBibliqueRecord[] = [];
+  #tilesFor: readonly unknown[] = [];
+  #stored: readonly string[] = [];
+  #covered = new Set<string>();
+  #missing = new Set<string>();
+  #letters: readonly string[] = [];
 
   override initState(): void {
     this.animationsMap.iconButtonOnPageLoadAnimation = lexiconButtonShimmer();
   }
 
+  override dispose(): void {
+    this.#pages?.stop();
+    super.dispose();
+  }
+
+  /** The first page; later ones come with `loadMore` and land in `records`. */
   protected readCollection(): Promise<DictionnaireBibliqueRecord[]> {
-    return listReads.dictionnaire();
+    void dictionnaireCount().then(
+      (n) => {
+        this.total = n;
+        this.notify();
+      },
+      (e: unknown) => console.log(`Error counting the terms: ${String(e)}`),
+    );
+    return new Promise((resolve, reject) => {
+      let first = true;
+      const pages = dictionnairePages(
+        () => {
+          if (this.isDisposed) return pages.stop();
+          if (pages.items === undefined) return;
+          if (first) {
+            first = false;
+            this.#pages?.stop();
+            this.#pages = pages;
+            resolve(pages.items);
+          } else if (this.#pages === pages) {
+            this.records = pages.items;
+            this.notify();
+          }
+        },
+        (e) => {
+          if (first) {
+            first = false;
+            pages.stop();
+            reject(e instanceof Error ? e : new Error(String(e)));
+          } else {
+            // The button to read more stays, to try again.
+            console.log(`Error reading more terms: ${String(e)}`);
+          }
+        },
+      );
+      pages.start();
+    });
+  }
+
+  /** Some terms are not read yet. */
+  get hasMore(): boolean {
+    return this.#pages?.hasMore ?? false;
+  }
+
+  get loadingMore(): boolean {
+    return this.#pages?.loading ?? false;
+  }
+
+  /** Reads the next page of terms. */
+  loadMore(): Promise<void> {
+    return this.#pages?.loadMore() ?? Promise.resolve();
+  }
+
+  /** The rows the letter or the search shows, among the terms read. */
+  get shown(): readonly DictionnaireBibliqueRecord[] {
+    const records = this.records ?? [];
+    const was = this.#shownFor;
+    const search = this.appliedSearch;
+    const letter = this.lettreSelectionnee;
+    if (was?.records === records && was.search === search && was.letter === letter) {
+      return this.#shown;
+    }
+    const same = was !== undefined && was.search === search && was.letter === letter;
+    const from = same && grewFrom(was.records, records) ? was.records.length : 0;
+    const added = records.slice(from).filter((r) => this.shows(r));
+    this.#shown = from === 0 ? added : [...this.#shown, ...added];
+    this.#shownFor = { records, search, letter };
+    return this.#shown;
+  }
+
+  /** The first record's letters, then the first letters of the words they miss. */
+  override get letters(): readonly string[] {
+    const records = this.records ?? [];
+    if (records === this.#tilesFor) return this.#letters;
+    let from = this.#tilesFor.length;
+    if (!grewFrom(this.#tilesFor, records)) {
+      from = 0;
+      const first = records[0];
+      this.#stored = first === undefined ? [] : this.lettersOf(first).slice(0, kMaxLetters);
+      this.#covered = new Set(this.#stored.map(tileOf));
+      this.#missing = new Set();
+    }
+    for (const r of records.slice(from)) {
+      const tile = tileOf(this.wordOf(r));
+      if (tile !== '' && !this.#covered.has(tile)) this.#missing.add(tile);
+    }
+    this.#tilesFor = records;
+    this.#letters = [...this.#stored, ...[...this.#missing].sort((a, b) => a.localeCompare(b))];
+    return this.#letters;
   }
 
   wordOf(record: DictionnaireBibliqueRecord): string {

@@ -1,5 +1,5 @@
-import { useReducer } from 'react';
-import { Box, ButtonBase, IconButton, InputAdornment, TextField, Typography } from '@mui/material';
+import { useCallback, useMemo, useReducer } from 'react';
+import { Box, IconButton, InputAdornment, TextField, Typography } from '@mui/material';
 import ArrowBackRoundedIcon from '@mui/icons-material/ArrowBackRounded';
 import MenuBookRoundedIcon from '@mui/icons-material/MenuBookRounded';
 import AddRoundedIcon from '@mui/icons-material/AddRounded';
@@ -26,7 +26,8 @@ import { pushNamed, safePop } from '../zuvel_flow/nav/navigate';
 import { useModel, useModelState } from '../zuvel_flow/use_model';
 import { AnimateOnPageLoad } from '../zuvel_flow/zuvel_flow_animations';
 import { useZuvelFlowTheme } from '../zuvel_flow/zuvel_flow_theme';
-import { DictionnaireModel, termeOf } from './dictionnaire_model';
+import { DictionnaireModel } from './dictionnaire_model';
+import { TermList } from './term_list';
 import { legibleFill, legibleText } from '../zuvel_flow/colour_contrast';
 import { font } from '../zuvel_flow/text_style';
 
@@ -49,28 +50,36 @@ export function DictionnaireWidget() {
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
 
   useListScreen('Dictionnaire', model);
+  const more = useCallback(() => void model.loadMore(), [model]);
+  // Kept from one build to the next: a page read rebuilds the list alone, not the rows already
+  // built, the header, the field or the tiles.
+  const openRecord = useCallback(
+    (record: DictionnaireBibliqueRecord) => {
+      model.logRowTap();
+      void openBottomSheet(<DetailDictionnaireWidget dictionnaire={model.structOf(record)} />, {
+        dismissible: false,
+        draggable: false,
+      }).then(rebuild);
+    },
+    [model],
+  );
+  const { letters, lettreSelectionnee } = model;
+  const letterBar = useMemo(
+    () => (
+      <LetterBar
+        letters={letters}
+        selected={lettreSelectionnee}
+        radius={20}
+        edgeSpace={6}
+        onTap={(letter) => model.chooseLetter(letter)}
+      />
+    ),
+    [model, letters, lettreSelectionnee],
+  );
 
-  if (model.status === 'loading') return <ListLoading />;
-
-  const openRecord = (record: DictionnaireBibliqueRecord) => {
-    model.logRowTap();
-    void openBottomSheet(<DetailDictionnaireWidget dictionnaire={model.structOf(record)} />, {
-      dismissible: false,
-      draggable: false,
-    }).then(rebuild);
-  };
-
-  return (
-    <Box
-      component="main"
-      sx={{
-        height: '100dvh',
-        display: 'flex',
-        flexDirection: 'column',
-        bgcolor: theme.primaryBackground,
-      }}
-    >
-      <RefuseSystemBack />
+  const failed = model.status === 'failed';
+  const header = useMemo(
+    () => (
       <Box
         sx={{
           bgcolor: legibleFill(theme.primary, kSubtitleGrey),
@@ -99,9 +108,7 @@ export function DictionnaireWidget() {
           >
             {l10n.getText('1tfi8tif')}
           </Typography>
-          {model.status !== 'failed' && (
-            <RefreshButton color="#FFFFFF" onRefresh={() => model.refresh('button')} />
-          )}
+          {!failed && <RefreshButton color="#FFFFFF" onRefresh={() => model.refresh('button')} />}
           <AnimateOnPageLoad info={model.animationsMap.iconButtonOnPageLoadAnimation!}>
             <IconButton
               aria-label={l10n.getVariableText(kLexicon)}
@@ -120,36 +127,61 @@ export function DictionnaireWidget() {
           {l10n.getText('p8v8vai1')}
         </Typography>
       </Box>
+    ),
+    [theme, l10n, model, failed],
+  );
+  const { searchText } = model;
+  const searchField = useMemo(
+    () => (
+      <Box sx={{ px: 2, pt: 2, pb: 1 }}>
+        <TextField
+          fullWidth
+          variant="outlined"
+          label={l10n.getText('lti03bpi')}
+          value={searchText}
+          onChange={(e) => model.setSearchText(e.target.value)}
+          sx={{
+            // The label sits on the field's own fill until it floats above it.
+            '& .MuiInputLabel-root, & .MuiInputLabel-root.Mui-focused': {
+              color: legibleText(theme.secondaryText, theme.secondaryBackground),
+            },
+          }}
+          slotProps={{
+            htmlInput: { enterKeyHint: 'search', type: 'search' },
+            input: {
+              endAdornment: (
+                <InputAdornment position="end">
+                  <MenuBookRoundedIcon sx={{ color: theme.primary }} />
+                </InputAdornment>
+              ),
+              sx: { bgcolor: theme.secondaryBackground, borderRadius: '12px' },
+            },
+          }}
+        />
+      </Box>
+    ),
+    [theme, l10n, model, searchText],
+  );
+
+  if (model.status === 'loading') return <ListLoading />;
+
+  return (
+    <Box
+      component="main"
+      sx={{
+        height: '100dvh',
+        display: 'flex',
+        flexDirection: 'column',
+        bgcolor: theme.primaryBackground,
+      }}
+    >
+      <RefuseSystemBack />
+      {header}
       {model.status === 'failed' ? (
         <ListFailure onRetry={() => model.retry()} />
       ) : (
         <>
-          <Box sx={{ px: 2, pt: 2, pb: 1 }}>
-            <TextField
-              fullWidth
-              variant="outlined"
-              label={l10n.getText('lti03bpi')}
-              value={model.searchText}
-              onChange={(e) => model.setSearchText(e.target.value)}
-              sx={{
-                // The label sits on the field's own fill until it floats above it.
-                '& .MuiInputLabel-root, & .MuiInputLabel-root.Mui-focused': {
-                  color: legibleText(theme.secondaryText, theme.secondaryBackground),
-                },
-              }}
-              slotProps={{
-                htmlInput: { enterKeyHint: 'search', type: 'search' },
-                input: {
-                  endAdornment: (
-                    <InputAdornment position="end">
-                      <MenuBookRoundedIcon sx={{ color: theme.primary }} />
-                    </InputAdornment>
-                  ),
-                  sx: { bgcolor: theme.secondaryBackground, borderRadius: '12px' },
-                },
-              }}
-            />
-          </Box>
+          {searchField}
           <Box sx={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex' }}>
             <PullToRefresh label={l10n.getVariableText(kTerms)} onRefresh={() => model.refresh()}>
               {model.records?.length === 0 && (
@@ -158,29 +190,17 @@ export function DictionnaireWidget() {
                   text={l10n.getVariableText(kNoTerm.text)}
                 />
               )}
-              <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 0 }}>
-                {(model.records ?? []).map((record) =>
-                  model.shows(record) ? (
-                    <li key={record.reference.path}>
-                      <ButtonBase
-                        onClick={() => openRecord(record)}
-                        sx={{ width: '100%', justifyContent: 'flex-start', p: 2, gap: 2 }}
-                      >
-                        <Box sx={{ width: 40, height: 40, flexShrink: 0 }} />
-                        <Typography
-                          sx={{
-                            ...font(theme.titleLarge),
-                            color: theme.primaryText,
-                            textAlign: 'start',
-                          }}
-                        >
-                          {termeOf(record)}
-                        </Typography>
-                      </ButtonBase>
-                    </li>
-                  ) : null,
-                )}
-              </Box>
+              <TermList
+                shown={model.shown}
+                filter={`${model.appliedSearch}\u0000${model.lettreSelectionnee}`}
+                readCount={model.records?.length ?? 0}
+                total={model.total}
+                searching={model.appliedSearch !== ''}
+                hasMore={model.hasMore}
+                loadingMore={model.loadingMore}
+                onOpen={openRecord}
+                onMore={more}
+              />
             </PullToRefresh>
             {model.badgeLetter !== undefined && (
               <Box sx={{ position: 'absolute', top: 16, left: 16 }}>
@@ -188,13 +208,7 @@ export function DictionnaireWidget() {
               </Box>
             )}
           </Box>
-          <LetterBar
-            letters={model.letters}
-            selected={model.lettreSelectionnee}
-            radius={20}
-            edgeSpace={6}
-            onTap={(letter) => model.chooseLetter(letter)}
-          />
+          {letterBar}
         </>
       )}
     </Box>

@@ -20,6 +20,7 @@ export interface PageSource<R> {
 }
 
 export interface PageOrder<R> {
+  /** The ordered field; `documentId()` alone gives the order of a read without one. */
   field: string;
   direction: 'asc' | 'desc';
   /** The record's value of `field` as stored, for the cursor. */
@@ -108,14 +109,14 @@ export class PagedQuery<R extends Keyed> {
         this.#sources.map(async (source, i) => {
           const state = this.#states[i]!;
           if (!state.more) return;
-          const last = this.#sorted([...state.byPath.values()]).at(-1);
+          const last = this.#last(state.byPath.values());
           if (!last) return;
           const records = await source.once({
             queryBuilder: (q) =>
               query(
                 source.filters(q),
                 ...this.#ordered(),
-                startAfter(this.#order.cursorValue(last), last.reference.id),
+                startAfter(...this.#cursor(last)),
                 limit(this.pageSize),
               ),
           });
@@ -139,9 +140,19 @@ export class PagedQuery<R extends Keyed> {
     this.#subs = [];
   }
 
+  get #byIdOnly(): boolean {
+    return this.#order.field === documentId();
+  }
+
   #ordered() {
     const { field, direction } = this.#order;
+    if (this.#byIdOnly) return [orderBy(field, direction)];
     return [orderBy(field, direction), orderBy(documentId(), direction)];
+  }
+
+  #cursor(last: R): unknown[] {
+    if (this.#byIdOnly) return [last.reference.id];
+    return [this.#order.cursorValue(last), last.reference.id];
   }
 
   #compare = (a: R, b: R): number => {
@@ -152,6 +163,13 @@ export class PagedQuery<R extends Keyed> {
     const c = x < y ? -1 : x > y ? 1 : i < j ? -1 : i > j ? 1 : 0;
     return this.#order.direction === 'asc' ? c : -c;
   };
+
+  /** The last record in the order, without sorting them all. */
+  #last(records: Iterable<R>): R | undefined {
+    let last: R | undefined;
+    for (const r of records) if (last === undefined || this.#compare(r, last) > 0) last = r;
+    return last;
+  }
 
   #sorted(records: R[]): R[] {
     return records.sort(this.#compare);
@@ -166,7 +184,7 @@ export class PagedQuery<R extends Keyed> {
     // so that the list never skips over items it has not read yet.
     const frontiers = this.#states
       .filter((s) => s.more)
-      .map((s) => this.#sorted([...s.byPath.values()]).at(-1))
+      .map((s) => this.#last(s.byPath.values()))
       .filter((r): r is R => r !== undefined);
     this.#items = all.filter((r) => frontiers.every((f) => this.#compare(r, f) <= 0));
     this.#onChange();

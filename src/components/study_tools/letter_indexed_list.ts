@@ -27,7 +27,7 @@ export function rowShows(word: string, search: string, letter: string): boolean 
 }
 
 /** The tile a word files under: its first character once folded as the letter filter folds it. */
-function tileOf(word: string): string {
+export function tileOf(word: string): string {
   const first = [...foldForSearch(word)][0];
   return first === undefined ? '' : first.toLocaleUpperCase();
 }

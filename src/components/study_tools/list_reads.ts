@@ -1,16 +1,17 @@
-// The one-shot reads of the two letter-indexed lists. Test builds may wrap them to make the
-// backend fail; everything else calls them as they are.
+// The one-shot reads of the two letter-indexed lists (the dictionary's a page at a time). Test
+// builds may wrap them to make the backend fail; everything else calls them as they are.
 import {
   queryDictionnaireBibliqueRecordOnce,
   queryLexiquesRecordOnce,
   type DictionnaireBibliqueRecord,
   type LexiquesRecord,
+  type QueryCollectionOptions,
 } from '../../backend/schema';
 
 export const listReads: {
   lexiques: () => Promise<LexiquesRecord[]>;
-  dictionnaire: () => Promise<DictionnaireBibliqueRecord[]>;
+  dictionnaire: (options?: QueryCollectionOptions) => Promise<DictionnaireBibliqueRecord[]>;
 } = {
   lexiques: () => queryLexiquesRecordOnce(),
-  dictionnaire: () => queryDictionnaireBibliqueRecordOnce(),
+  dictionnaire: (options) => queryDictionnaireBibliqueRecordOnce(options),
 };

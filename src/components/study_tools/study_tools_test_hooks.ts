@@ -42,6 +42,22 @@ exposeTestHook('studyTools', {
         ...(letttres ? { letttres } : {}),
       }).toMap(),
     }),
+  /** Many terms at once, under the given ids (which give their order), a commit per 500. */
+  addDictionnaireTerms: async (terms: { id: string; terme: string }[], letttres?: string[]) => {
+    for (let i = 0; i < terms.length; i += 500) {
+      await seedAsServer(
+        terms.slice(i, i + 500).map(({ id, terme }) => ({
+          path: doc(DictionnaireBibliqueRecord.collection, id).path,
+          data: {
+            Dictionnaire: new DictionnaireBibliqueStruct({
+              entrees: [new EntreesStruct({ terme, definition: '' })],
+              ...(letttres ? { letttres } : {}),
+            }).toMap(),
+          },
+        })),
+      );
+    }
+  },
   lexiques: async () => (await getDocs(LexiquesRecord.collection)).docs.map((d) => d.data()),
   /** Makes the list reads fail (the backend down), or work again. */
   failListReads: (failing: boolean) => {

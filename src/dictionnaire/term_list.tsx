@@ -1,0 +1,187 @@
+// The dictionary's rows, virtualised: only those near the screen are built, however many terms
+// are read. More terms are read as the end comes near, as long as a page brings rows for the
+// letter or the search; past one that brings none, the button at the end reads on.
+import {
+  memo,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type CSSProperties,
+} from 'react';
+import { Box, Button, CircularProgress, Typography } from '@mui/material';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import type { DictionnaireBibliqueRecord } from '../backend/schema';
+import { useFFLocalizations } from '../zuvel_flow/internationalization';
+import { font } from '../zuvel_flow/text_style';
+import { useZuvelFlowTheme } from '../zuvel_flow/zuvel_flow_theme';
+import { termeOf } from './dictionnaire_model';
+
+const kMore = { enText: 'Show more terms', frText: 'Afficher plus de termes' };
+const kSearchMore = { enText: 'Search more terms', frText: 'Chercher dans plus de termes' };
+export const searchedTerms = (n: number, total: number | undefined) =>
+  total === undefined
+    ? {
+        enText: `Searched the first ${n} terms.`,
+        frText: `Recherche faite dans les ${n} premiers termes.`,
+      }
+    : {
+        enText: `Searched the first ${n} of ${total} terms.`,
+        frText: `Recherche faite dans les ${n} premiers termes sur ${total}.`,
+      };
+
+/** A row: 16 on every side of a 40-high line. */
+const kRowHeight = 72;
+/** More terms are read once the last row built is this close to the end. */
+const kReadAhead = 5;
+
+/**
+ * A row: a plain button styled once for the list, and built again only when its term changes,
+ * so that a page read or a scroll stays within a frame.
+ */
+const TermRow = memo(function TermRow(props: {
+  record: DictionnaireBibliqueRecord;
+  onOpen: (record: DictionnaireBibliqueRecord) => void;
+  style: CSSProperties;
+}) {
+  const { record, onOpen } = props;
+  return (
+    <button type="button" onClick={() => onOpen(record)} style={props.style}>
+      <span style={kRoom} />
+      {termeOf(record)}
+    </button>
+  );
+});
+
+const kRoom: CSSProperties = { width: 40, height: 40, flexShrink: 0 };
+
+export function TermList(props: {
+  shown: readonly DictionnaireBibliqueRecord[];
+  /** What filters the rows; a new filter may read ahead again. */
+  filter: string;
+  /** How many terms have been read (the filter looks at these only). */
+  readCount: number;
+  total: number | undefined;
+  searching: boolean;
+  hasMore: boolean;
+  loadingMore: boolean;
+  onOpen: (record: DictionnaireBibliqueRecord) => void;
+  onMore: () => void;
+}) {
+  const { shown, hasMore, loadingMore, onMore } = props;
+  const theme = useZuvelFlowTheme();
+  const l10n = useFFLocalizations();
+  const listRef = useRef<HTMLUListElement>(null);
+  // The pull-to-refresh region scrolls; the list may start below its indicator.
+  const [scroller, setScroller] = useState<HTMLElement | null>(null);
+  const [margin, setMargin] = useState(0);
+  const rowStyle = useMemo<CSSProperties>(
+    () => ({
+      ...font(theme.titleLarge),
+      color: theme.primaryText,
+      display: 'flex',
+      alignItems: 'center',
+      gap: 16,
+      width: '100%',
+      padding: 16,
+      border: 0,
+      margin: 0,
+      background: 'none',
+      cursor: 'pointer',
+      textAlign: 'start',
+    }),
+    [theme],
+  );
+  const [overscan] = useState(() => Math.max(3, Math.ceil(window.innerHeight / kRowHeight)));
+  useLayoutEffect(() => {
+    const list = listRef.current;
+    const box = list?.closest<HTMLElement>('[role="region"]') ?? null;
+    setScroller(box);
+    if (list && box) {
+      setMargin(list.getBoundingClientRect().top - box.getBoundingClientRect().top + box.scrollTop);
+    }
+  }, []);
+  // Nothing memoised keeps the virtualizer's functions: the list reads them on each render.
+  // eslint-disable-next-line react-hooks/incompatible-library
+  const virtualizer = useVirtualizer({
+    count: shown.length,
+    getScrollElement: () => scroller,
+    estimateSize: () => kRowHeight,
+    getItemKey: (i) => shown[i]?.reference.path ?? i,
+    overscan,
+    scrollMargin: margin,
+    initialRect: { width: window.innerWidth, height: window.innerHeight },
+  });
+  const items = virtualizer.getVirtualItems();
+  const lastBuilt = items.at(-1)?.index ?? -1;
+  const nearEnd = hasMore && lastBuilt >= shown.length - kReadAhead;
+  // One read ahead per filter and row count: a page that adds no row stops it, so a rare word
+  // does not read the whole dictionary by itself.
+  const readFor = `${props.filter}\u0000${shown.length}`;
+  const lastRead = useRef<string | undefined>(undefined);
+  useEffect(() => {
+    if (!nearEnd || loadingMore || lastRead.current === readFor) return;
+    lastRead.current = readFor;
+    onMore();
+  }, [nearEnd, loadingMore, readFor, onMore]);
+
+  return (
+    <>
+      <Box
+        component="ul"
+        ref={listRef}
+        sx={{
+          listStyle: 'none',
+          m: 0,
+          p: 0,
+          position: 'relative',
+          height: `${virtualizer.getTotalSize()}px`,
+        }}
+      >
+        {items.map((v) => {
+          const record = shown[v.index];
+          if (!record) return null;
+          return (
+            <li
+              key={v.key}
+              data-index={v.index}
+              ref={virtualizer.measureElement}
+              aria-setsize={hasMore ? -1 : shown.length}
+              aria-posinset={v.index + 1}
+              style={{
+                position: 'absolute',
+                top: 0,
+                left: 0,
+                width: '100%',
+                transform: `translateY(${v.start - virtualizer.options.scrollMargin}px)`,
+              }}
+            >
+              <TermRow record={record} onOpen={props.onOpen} style={rowStyle} />
+            </li>
+          );
+        })}
+      </Box>
+      {hasMore && (
+        <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1, p: 2 }}>
+          <Typography
+            role="status"
+            style={{ ...font(theme.bodyMedium), color: theme.secondaryText, textAlign: 'center' }}
+          >
+            {l10n.getVariableText(searchedTerms(props.readCount, props.total))}
+          </Typography>
+          <Button
+            variant="outlined"
+            onClick={onMore}
+            disabled={loadingMore}
+            aria-busy={loadingMore || undefined}
+            startIcon={loadingMore ? <CircularProgress size={16} thickness={4} /> : undefined}
+            sx={{ textTransform: 'none', color: theme.primaryOnBackground }}
+          >
+            {l10n.getVariableText(props.searching ? kSearchMore : kMore)}
+          </Button>
+        </Box>
+      )}
+    </>
+  );
+}
