@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Box, IconButton, InputAdornment, Typography } from '@mui/material';
 import VisibilityOutlinedIcon from '@mui/icons-material/VisibilityOutlined';
 import VisibilityOffOutlinedIcon from '@mui/icons-material/VisibilityOffOutlined';
@@ -17,7 +17,12 @@ import { css, useZuvelFlowTheme } from '../../zuvel_flow/zuvel_flow_theme';
 import { FFButtonWidget } from '../../zuvel_flow/zuvel_flow_widgets';
 import { AnimateOnPageLoad } from '../../zuvel_flow/zuvel_flow_animations';
 import { slideInAnimations } from '../account_animations';
+import {
+  kHidePassword,
+  kShowPassword,
+} from '../../zuvel_flow/internationalization/translations_login';
 import { LoginModel } from './login_model';
+import { takeOverSignInPaint, signInPaintState } from './login_first_paint_takeover';
 
 const kAnimations = {
   buttonOnPageLoadAnimation1: slideInAnimations(1800, 600),
@@ -27,23 +32,38 @@ const kAnimations = {
   buttonOnPageLoadAnimation3: slideInAnimations(1800, 600),
 };
 
-const kShowPassword = { enText: 'Show password', frText: 'Afficher le mot de passe' };
-const kHidePassword = { enText: 'Hide password', frText: 'Masquer le mot de passe' };
-
 /** The sign-in screen: e-mail and password, a guest entry, and the ways to sign up or reset. */
 export function LoginWidget() {
-  const model = useModelState(useModel(LoginModel));
+  // The page's first script may have drawn this screen already: it opens with what was typed
+  // there, and takes its place before its first frame.
+  const [firstPaint] = useState(signInPaintState);
+  const model = useModelState(
+    useModel(() => {
+      const m = new LoginModel();
+      if (firstPaint) m.carryOver(firstPaint);
+      return m;
+    }),
+  );
   const theme = useZuvelFlowTheme();
   const l10n = useFFLocalizations();
   useFFAppState();
   useRefuseSystemBack();
+  const mainRef = useRef<HTMLElement>(null);
   const passwordRef = useRef<HTMLInputElement>(null);
   const emailRef = useRef<HTMLInputElement>(null);
+  useLayoutEffect(() => {
+    const main = mainRef.current;
+    const email = emailRef.current;
+    const password = passwordRef.current;
+    if (!firstPaint || !main || !email || !password) return;
+    takeOverSignInPaint({ main, email, password, model });
+  }, [firstPaint, model]);
   useEffect(() => {
     logFirebaseEvent('screen_view', { screen_name: 'Login' });
-    // The address field takes the focus when the screen opens.
-    emailRef.current?.focus();
-  }, []);
+    // The address field takes the focus when the screen opens, unless it came from the first
+    // paint, where the visitor may have moved it.
+    if (!firstPaint) emailRef.current?.focus();
+  }, [firstPaint]);
 
   const linkButton = {
     color: 'transparent',
@@ -55,6 +75,7 @@ export function LoginWidget() {
   return (
     <Box
       component="main"
+      ref={mainRef}
       sx={{
         minHeight: '100%',
         bgcolor: theme.primaryBackground,
