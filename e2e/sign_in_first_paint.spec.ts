@@ -5,6 +5,7 @@ import {
   kPassword,
   kStartUp,
   loginTitle,
+  settled,
   started,
   uniqueEmail,
 } from './fixtures/session';
@@ -40,10 +41,13 @@ for (const [colorScheme, locale, title] of [
       await expect(page.getByRole('heading', { name: title })).toBeVisible(kStartUp);
       await expect(emailField(page)).toBeFocused();
       expect(await appRunning(page)).toBe(false);
+      // Read once the buttons have faded in.
+      await settled(page);
       await expectNoSeriousA11yViolations(page, `sign-in first paint, ${colorScheme}`);
       release();
       await started(page, 'app');
       await expect(page.getByRole('heading', { name: title })).toHaveCount(1);
+      await settled(page);
       await expectNoSeriousA11yViolations(page, `sign-in screen, ${colorScheme}`);
     });
   });

@@ -318,6 +318,7 @@ export async function paintSignIn(root: HTMLElement): Promise<boolean> {
     const style = h('style', {}, signInStyle(colors(look.dark)));
     const at = build(look.fr, performance.now());
     at.element.prepend(style);
+    document.documentElement.lang = look.fr ? 'fr' : 'en';
     document.body.append(at.element);
     shown = at;
     listen(at);
