@@ -23,31 +23,12 @@ import {
 } from '../../zuvel_flow/zuvel_flow_palette';
 import { kVisibilityOffPaths, kVisibilityPaths } from './login_icon_paths';
 import { signInStyle, type SignInColors } from './login_first_paint_style';
-
-/** What the app's screen takes over from the first paint. */
-export interface SignInPaintState {
-  email: string;
-  password: string;
-  passwordVisibility: boolean;
-  /** The field that has the focus, with its selection. */
-  focus?: { field: 'email' | 'password'; start: number | null; end: number | null };
-  /** The label of the last button tapped, for the app's own to be tapped in its place. */
-  pendingTap?: string;
-  /** When the page-load animations started, on the document's timeline. */
-  startedAt: number;
-}
-
-interface Shown {
-  element: HTMLElement;
-  email: HTMLInputElement;
-  password: HTMLInputElement;
-  fr: boolean;
-  startedAt: number;
-  pendingTap?: string;
-  observer?: MutationObserver;
-}
-
-let shown: Shown | undefined;
+import {
+  endSignInPaint,
+  setShownSignIn,
+  shownSignIn,
+  type ShownSignIn as Shown,
+} from './login_first_paint_state';
 
 type TextKey = keyof typeof kLoginTranslations;
 
@@ -266,7 +247,7 @@ function listen(at: Shown): void {
   });
   element.addEventListener('click', (e) => {
     const b = (e.target as Element).closest<HTMLElement>('button');
-    if (!b || shown !== at) return;
+    if (!b || shownSignIn() !== at) return;
     if (b.hasAttribute('data-eye')) {
       toggleVisibility(at, b);
       return;
@@ -295,7 +276,7 @@ function listen(at: Shown): void {
  */
 function leaveForOtherScreens(at: Shown, root: HTMLElement): void {
   const observer = new MutationObserver(() => {
-    if (shown !== at) {
+    if (shownSignIn() !== at) {
       observer.disconnect();
       return;
     }
@@ -314,13 +295,13 @@ export async function paintSignIn(root: HTMLElement): Promise<boolean> {
   try {
     const look = await readLook();
     // The app may have drawn its own meanwhile.
-    if (root.childElementCount > 0 || shown) return false;
+    if (root.childElementCount > 0 || shownSignIn()) return false;
     const style = h('style', {}, signInStyle(colors(look.dark)));
     const at = build(look.fr, performance.now());
     at.element.prepend(style);
     document.documentElement.lang = look.fr ? 'fr' : 'en';
     document.body.append(at.element);
-    shown = at;
+    setShownSignIn(at);
     listen(at);
     leaveForOtherScreens(at, root);
     // The address field takes the focus when the screen opens.
@@ -330,31 +311,4 @@ export async function paintSignIn(root: HTMLElement): Promise<boolean> {
   } catch {
     return false;
   }
-}
-
-/** What the first paint holds now, or undefined when there is none. */
-export function signInPaintState(): SignInPaintState | undefined {
-  const at = shown;
-  if (!at) return undefined;
-  const active = document.activeElement;
-  const focused = active === at.email ? 'email' : active === at.password ? 'password' : undefined;
-  const input = focused === 'email' ? at.email : at.password;
-  return {
-    email: at.email.value,
-    password: at.password.value,
-    passwordVisibility: at.password.type === 'text',
-    focus: focused && { field: focused, start: input.selectionStart, end: input.selectionEnd },
-    pendingTap: at.pendingTap,
-    startedAt: at.startedAt,
-  };
-}
-
-/** Takes the first paint off the page; returns what it held last. */
-export function endSignInPaint(): SignInPaintState | undefined {
-  const last = signInPaintState();
-  const at = shown;
-  shown = undefined;
-  at?.observer?.disconnect();
-  at?.element.remove();
-  return last;
 }

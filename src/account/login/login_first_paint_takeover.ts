@@ -1,7 +1,7 @@
 // The app's sign-in screen taking the place of the page's first paint, before its own first
 // frame: the fields' texts and the focus, the page-load slides where they are, and a tap that
 // waited for the app.
-import { endSignInPaint, signInPaintState } from './login_first_paint';
+import { endSignInPaint, signInPaintState } from './login_first_paint_state';
 import type { LoginModel } from './login_model';
 
 export { signInPaintState };
