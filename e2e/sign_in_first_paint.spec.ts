@@ -6,6 +6,7 @@ import {
   kStartUp,
   loginTitle,
   settled,
+  signUp,
   started,
   uniqueEmail,
 } from './fixtures/session';
@@ -117,4 +118,20 @@ test("a guest tap before the app's code opens the home screen once the app has c
   release();
   await expect(page).toHaveURL(/\/acceuil$/, kStartUp);
   await expect(loginTitle(page)).toHaveCount(0);
+});
+
+test('a reader the page did not know is shown the home screen, and the sign-in paint goes', async ({
+  page,
+}) => {
+  await signUp(page, uniqueEmail('unknown'), 'port');
+  await page.evaluate(() => localStorage.removeItem('lumivo:lastUser'));
+  await page.reload();
+  await expect(
+    page
+      .getByRole('list', { name: /^(Texte du chapitre|Chapter text)$/ })
+      .getByRole('listitem')
+      .first(),
+  ).toBeVisible(kStartUp);
+  await expect(loginTitle(page)).toHaveCount(0);
+  await expect(emailField(page)).toHaveCount(0);
 });

@@ -14,15 +14,9 @@ import {
   kLoginTranslations,
   kShowPassword,
 } from '../../zuvel_flow/internationalization/translations_login';
-import {
-  darkPalette,
-  darkPrimaryShades,
-  kThemeModeKey,
-  lightPalette,
-  lightPrimaryShades,
-} from '../../zuvel_flow/zuvel_flow_palette';
+import { kThemeModeKey } from '../../zuvel_flow/zuvel_flow_palette';
 import { kVisibilityOffPaths, kVisibilityPaths } from './login_icon_paths';
-import { signInStyle, type SignInColors } from './login_first_paint_style';
+import { pressOn, signInColors, signInStyle } from './login_first_paint_style';
 import {
   endSignInPaint,
   setShownSignIn,
@@ -58,21 +52,6 @@ function eyeIcon(paths: readonly string[]): SVGElement {
     svg.append(path);
   }
   return svg;
-}
-
-function colors(dark: boolean): SignInColors {
-  const palette = dark ? darkPalette : lightPalette;
-  const shades = dark ? darkPrimaryShades : lightPrimaryShades;
-  return {
-    primary: palette.primary,
-    secondary: palette.secondary,
-    primaryText: palette.primaryText,
-    secondaryText: palette.secondaryText,
-    primaryBackground: palette.primaryBackground,
-    primaryOnBackground: shades.onBackground,
-    primaryBehindWhite: shades.behindWhite,
-    dark,
-  };
 }
 
 /** The language and theme the app will choose: the stored ones, else the device's. */
@@ -203,7 +182,7 @@ function build(fr: boolean, startedAt: number): Shown {
     { class: 'signin-paint' },
     h(
       'main',
-      {},
+      { class: 'signin-screen' },
       h('div', { class: 'signin-top' }, slides.guest),
       h('img', { class: 'signin-logo', src: '/assets/images/logo.svg', alt: '' }),
       form,
@@ -215,20 +194,6 @@ function build(fr: boolean, startedAt: number): Shown {
   slideIn(slides.row, 0, 1600, startedAt);
   slideIn(slides.forgot, 1800, 600, startedAt);
   return { element, email, password, fr, startedAt };
-}
-
-/** A pressed state that lasts at least a frame, however short the tap. */
-function pressOn(el: HTMLElement): void {
-  el.classList.add('pressed');
-  const since = performance.now();
-  const release = () => {
-    removeEventListener('pointerup', release, true);
-    removeEventListener('pointercancel', release, true);
-    const left = Math.max(0, 100 - (performance.now() - since));
-    setTimeout(() => el.classList.remove('pressed'), left);
-  };
-  addEventListener('pointerup', release, true);
-  addEventListener('pointercancel', release, true);
 }
 
 function toggleVisibility(at: Shown, eye: HTMLElement): void {
@@ -257,7 +222,9 @@ function listen(at: Shown): void {
     at.pendingTap = b.textContent ?? '';
     if (b.classList.contains('signin-main-btn')) {
       b.setAttribute('aria-busy', 'true');
-      b.replaceChildren(h('span', { class: 'signin-spinner', role: 'progressbar' }));
+      b.replaceChildren(
+        h('span', { class: 'signin-spinner', role: 'progressbar', 'aria-label': at.pendingTap }),
+      );
       b.setAttribute('aria-label', at.pendingTap);
     }
   });
@@ -296,7 +263,7 @@ export async function paintSignIn(root: HTMLElement): Promise<boolean> {
     const look = await readLook();
     // The app may have drawn its own meanwhile.
     if (root.childElementCount > 0 || shownSignIn()) return false;
-    const style = h('style', {}, signInStyle(colors(look.dark)));
+    const style = h('style', {}, signInStyle(signInColors(look.dark)));
     const at = build(look.fr, performance.now());
     at.element.prepend(style);
     document.documentElement.lang = look.fr ? 'fr' : 'en';

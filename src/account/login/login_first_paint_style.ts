@@ -1,6 +1,13 @@
-// The sign-in screen's look before the app's code: the sizes, colours and states of the view's
-// MUI controls (outlined fields, contained buttons), as a style sheet the first paint puts in.
-import { kFontFamily } from '../../zuvel_flow/zuvel_flow_palette';
+// The sign-in screen's look, one style sheet for the page's first paint and the app's view: the
+// sizes, colours and states of the app's outlined fields and contained buttons, with no styles
+// to compute as the screen renders.
+import {
+  darkPalette,
+  darkPrimaryShades,
+  kFontFamily,
+  lightPalette,
+  lightPrimaryShades,
+} from '../../zuvel_flow/zuvel_flow_palette';
 
 export interface SignInColors {
   primary: string;
@@ -18,11 +25,41 @@ const kFont = `"${kFontFamily}", system-ui, sans-serif`;
 const kShadow3 =
   '0px 3px 3px -2px rgba(0,0,0,0.2),0px 3px 4px 0px rgba(0,0,0,0.14),0px 1px 8px 0px rgba(0,0,0,0.12)';
 
+/** The sheet's colours from the palette of `dark` or light. */
+export function signInColors(dark: boolean): SignInColors {
+  const palette = dark ? darkPalette : lightPalette;
+  const shades = dark ? darkPrimaryShades : lightPrimaryShades;
+  return {
+    primary: palette.primary,
+    secondary: palette.secondary,
+    primaryText: palette.primaryText,
+    secondaryText: palette.secondaryText,
+    primaryBackground: palette.primaryBackground,
+    primaryOnBackground: shades.onBackground,
+    primaryBehindWhite: shades.behindWhite,
+    dark,
+  };
+}
+
+/** A pressed state that lasts at least a frame, however short the tap. */
+export function pressOn(el: Element): void {
+  el.classList.add('pressed');
+  const since = performance.now();
+  const release = () => {
+    removeEventListener('pointerup', release, true);
+    removeEventListener('pointercancel', release, true);
+    const left = Math.max(0, 100 - (performance.now() - since));
+    setTimeout(() => el.classList.remove('pressed'), left);
+  };
+  addEventListener('pointerup', release, true);
+  addEventListener('pointercancel', release, true);
+}
+
 export function signInStyle(c: SignInColors): string {
   const outline = c.dark ? 'rgba(255,255,255,0.23)' : 'rgba(0,0,0,0.23)';
   return `
-.signin-paint{position:fixed;inset:0;z-index:1300;overflow-y:auto;background:${c.primaryBackground};color:${c.primaryText};font:400 16px/1.5 ${kFont};-webkit-tap-highlight-color:transparent}
-.signin-paint main{display:block;min-height:100%;padding-bottom:250px;box-sizing:border-box}
+.signin-paint{position:fixed;inset:0;z-index:1300;overflow-y:auto;background:${c.primaryBackground}}
+.signin-screen{display:block;min-height:100%;padding-bottom:250px;box-sizing:border-box;overflow-y:auto;background:${c.primaryBackground};color:${c.primaryText};font:400 16px/1.5 ${kFont};-webkit-tap-highlight-color:transparent}
 .signin-top{display:flex;justify-content:flex-end;padding:8px;min-height:56px;box-sizing:border-box}
 .signin-logo{display:block;width:100%;height:25vh;object-fit:contain}
 .signin-form{display:flex;flex-direction:column;gap:16px;padding:16px 24px 0;margin:0}
