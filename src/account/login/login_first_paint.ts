@@ -16,7 +16,7 @@ import {
 } from '../../zuvel_flow/internationalization/translations_login';
 import { kThemeModeKey } from '../../zuvel_flow/zuvel_flow_palette';
 import { kVisibilityOffPaths, kVisibilityPaths } from './login_icon_paths';
-import { pressOn, signInColors, signInStyle } from './login_first_paint_style';
+import { kSignInFades, pressOn, signInColors, signInStyle } from './login_first_paint_style';
 import {
   endSignInPaint,
   setShownSignIn,
@@ -98,8 +98,12 @@ function field(label: string, input: HTMLInputElement, end?: HTMLElement): HTMLE
   return wrap;
 }
 
-/** The page-load slides of the view's items: hidden for 1 ms, then in from the right. */
-function slideIn(el: HTMLElement, fadeDelay: number, fadeDuration: number, at: number): void {
+/** The page-load slides of the view's items: hidden for 1 ms, then in from the right as the view's. */
+function slideIn(
+  el: HTMLElement,
+  [fadeDelay, fadeDuration]: readonly [number, number],
+  at: number,
+): void {
   if (typeof el.animate !== 'function') return;
   const timing = (duration: number, delay = 0): KeyframeAnimationOptions => ({
     duration,
@@ -188,11 +192,11 @@ function build(fr: boolean, startedAt: number): Shown {
       form,
     ),
   );
-  slideIn(slides.guest, 1800, 600, startedAt);
-  slideIn(slides.password, 0, 800, startedAt);
-  slideIn(slides.login, 0, 1000, startedAt);
-  slideIn(slides.row, 0, 1600, startedAt);
-  slideIn(slides.forgot, 1800, 600, startedAt);
+  slideIn(slides.guest, kSignInFades.buttonOnPageLoadAnimation1, startedAt);
+  slideIn(slides.password, kSignInFades.textFieldOnPageLoadAnimation, startedAt);
+  slideIn(slides.login, kSignInFades.buttonOnPageLoadAnimation2, startedAt);
+  slideIn(slides.row, kSignInFades.rowOnPageLoadAnimation, startedAt);
+  slideIn(slides.forgot, kSignInFades.buttonOnPageLoadAnimation3, startedAt);
   return { element, email, password, fr, startedAt };
 }
 

@@ -25,6 +25,15 @@ const kFont = `"${kFontFamily}", system-ui, sans-serif`;
 const kShadow3 =
   '0px 3px 3px -2px rgba(0,0,0,0.2),0px 3px 4px 0px rgba(0,0,0,0.14),0px 1px 8px 0px rgba(0,0,0,0.12)';
 
+/** The items' page-load fades, [delay, duration] in ms, each after its slide in from the right. */
+export const kSignInFades = {
+  buttonOnPageLoadAnimation1: [1800, 600],
+  textFieldOnPageLoadAnimation: [0, 800],
+  buttonOnPageLoadAnimation2: [0, 1000],
+  rowOnPageLoadAnimation: [0, 1600],
+  buttonOnPageLoadAnimation3: [1800, 600],
+} as const;
+
 /** The sheet's colours from the palette of `dark` or light. */
 export function signInColors(dark: boolean): SignInColors {
   const palette = dark ? darkPalette : lightPalette;

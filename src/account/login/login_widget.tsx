@@ -12,18 +12,18 @@ import { useModel, useModelState } from '../../zuvel_flow/use_model';
 import { useZuvelFlowTheme } from '../../zuvel_flow/zuvel_flow_theme';
 import { AnimateOnPageLoad } from '../../zuvel_flow/zuvel_flow_animations';
 import { slideInAnimations } from '../account_animations';
-import { signInStyle } from './login_first_paint_style';
+import { kSignInFades, signInStyle } from './login_first_paint_style';
 import { takeOverSignInPaint, signInPaintState } from './login_first_paint_takeover';
 import { kVisibilityOffPaths, kVisibilityPaths } from './login_icon_paths';
 import { LoginModel } from './login_model';
 import { EyeButton, SignInButton, SignInField } from './login_widget_parts';
 
 const kAnimations = {
-  buttonOnPageLoadAnimation1: slideInAnimations(1800, 600),
-  textFieldOnPageLoadAnimation: slideInAnimations(0, 800),
-  buttonOnPageLoadAnimation2: slideInAnimations(0, 1000),
-  rowOnPageLoadAnimation: slideInAnimations(0, 1600),
-  buttonOnPageLoadAnimation3: slideInAnimations(1800, 600),
+  buttonOnPageLoadAnimation1: slideInAnimations(...kSignInFades.buttonOnPageLoadAnimation1),
+  textFieldOnPageLoadAnimation: slideInAnimations(...kSignInFades.textFieldOnPageLoadAnimation),
+  buttonOnPageLoadAnimation2: slideInAnimations(...kSignInFades.buttonOnPageLoadAnimation2),
+  rowOnPageLoadAnimation: slideInAnimations(...kSignInFades.rowOnPageLoadAnimation),
+  buttonOnPageLoadAnimation3: slideInAnimations(...kSignInFades.buttonOnPageLoadAnimation3),
 };
 
 /**
