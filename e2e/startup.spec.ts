@@ -249,7 +249,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
   });
 }
 
-test("\"/\" draws a signed-in reader's home screen before the app's code, a visitor's sign-in screen after", async ({
+test("\"/\" draws a signed-in reader's home screen before the app's code, and a visitor's sign-in screen", async ({
   page,
 }) => {
   await signUp(page);
@@ -265,7 +265,7 @@ test("\"/\" draws a signed-in reader's home screen before the app's code, a visi
   await appHooks(page);
   await expect(home(page).getByRole('listitem').first()).toBeVisible();
 
-  // Signed out, "/" has no first paint: the app's sign-in screen alone.
+  // Signed out, "/" shows the sign-in screen, never the home screen.
   await page.evaluate(() =>
     (
       window as unknown as { __lumivo: { cloudAuth: { signOut(): Promise<void> } } }

@@ -59,8 +59,14 @@ function readerKnown(): boolean {
 const root = document.getElementById('root');
 const path = location.pathname;
 const paintsHome = isHomeRoute(path) || (opensOnHome(path) && readerKnown());
-if (import.meta.env.MODE !== 'test' && !devPage && paintsHome && root) {
-  painted = paintFirstChapter(root);
+if (import.meta.env.MODE !== 'test' && !devPage && opensOnHome(path) && root) {
+  // A visitor at "/" gets the sign-in screen, from a chunk of its own.
+  painted = paintsHome
+    ? paintFirstChapter(root)
+    : import('./account/login/login_first_paint').then(
+        (m) => m.paintSignIn(root),
+        () => false,
+      );
   quiet = painted.then((shown) => (shown ? quietMoment() : undefined));
 }
 

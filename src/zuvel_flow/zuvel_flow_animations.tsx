@@ -1,4 +1,4 @@
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
 
 export enum AnimationTrigger {
   onPageLoad = 'onPageLoad',
@@ -139,7 +139,8 @@ function prefersReducedMotion(): boolean {
 export function AnimateOnPageLoad(props: { info: AnimationInfo; children: ReactNode }) {
   const ref = useRef<HTMLDivElement>(null);
   const { info } = props;
-  useEffect(() => {
+  // Before the first frame: the item is never painted at its end state first.
+  useLayoutEffect(() => {
     const el = ref.current;
     if (!el || (info.loop && prefersReducedMotion())) return;
     const direction: PlaybackDirection = info.loop && info.reverse ? 'alternate' : 'normal';

@@ -4,6 +4,9 @@
 /** Where the chosen mode is kept: true for dark, false for light, absent for the system's. */
 export const kThemeModeKey = '__theme_mode__';
 
+/** The app's one typeface (its files come with the page's style sheet). */
+export const kFontFamily = 'Plus Jakarta Sans';
+
 export const kColorNames = [
   'primary',
   'secondary',

@@ -10,6 +10,7 @@ import { recoveryNotices } from '../app_state/start_up_notices';
 import {
   darkPalette,
   darkPrimaryShades,
+  kFontFamily,
   kThemeModeKey,
   lightPalette,
   lightPrimaryShades,
@@ -17,9 +18,13 @@ import {
   type PrimaryShades,
 } from './zuvel_flow_palette';
 
-export { kColorNames, kThemeModeKey, type ColorName, type Palette } from './zuvel_flow_palette';
-
-export const kFontFamily = 'Plus Jakarta Sans';
+export {
+  kColorNames,
+  kFontFamily,
+  kThemeModeKey,
+  type ColorName,
+  type Palette,
+} from './zuvel_flow_palette';
 
 export type ThemeMode = 'system' | 'light' | 'dark';
 export type Brightness = 'light' | 'dark';

@@ -30,6 +30,14 @@ export class LoginModel extends ZuvelFlowModel {
     this.notify();
   }
 
+  /** What the visitor typed on the page's first paint, before this screen took its place. */
+  carryOver(fields: { email: string; password: string; passwordVisibility: boolean }): void {
+    this.email = fields.email;
+    this.password = fields.password;
+    this.passwordVisibility = fields.passwordVisibility;
+    this.notify();
+  }
+
   togglePasswordVisibility(): void {
     this.passwordVisibility = !this.passwordVisibility;
     this.notify();

@@ -3,6 +3,7 @@ import {
   fetchChapterRows,
   markBibleStored,
 } from '../../backend/sqlite/chapter_asset';
+import { kLastUserKey } from '../../backend/cloud/app_server/last_user_key';
 import { earlyChapterScript } from './acceuil_first_fetch';
 import { keepFirstPaintHint } from './acceuil_first_paint';
 
@@ -52,6 +53,13 @@ describe("the page's inline chapter request", () => {
     expect(fetchMock).toHaveBeenCalledTimes(2);
   });
 
+  it('asks at "/" too when it opens on the home screen of a known reader', () => {
+    keep();
+    localStorage.setItem(kLastUserKey, 'u1');
+    runInline('/');
+    expect(asked()).toEqual(['/assets/chapters/exode-3.json', '/assets/chapters/exode-4.json']);
+  });
+
   it("asks for a first start's chapter, and none for a last chapter's next", () => {
     runInline('/acceuil');
     expect(asked()).toEqual(['/assets/chapters/genese-1.json', '/assets/chapters/genese-2.json']);
@@ -69,7 +77,8 @@ describe("the page's inline chapter request", () => {
   });
 
   it.each([
-    ['at another route', '/', () => keep()],
+    ['at "/" for a visitor', '/', () => keep()],
+    ['at another route', '/plus', () => keep()],
     ['for the whole Bible', '/acceuil', () => keep({ readAllBible: true })],
     ['without a hint once the database is stored', '/acceuil', () => markBibleStored()],
     [

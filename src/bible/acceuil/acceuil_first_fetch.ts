@@ -2,6 +2,7 @@
 // screen will draw, and the next one, so that they have arrived by the time the first script
 // has loaded to draw it, and a first tap finds the next chapter there.
 import { kDefaultPosition } from '../../app_state/start_position';
+import { kLastUserKey } from '../../backend/cloud/app_server/last_user_key';
 import {
   chapterAssetPath,
   kBibleStoredFlag,
@@ -22,7 +23,7 @@ export function firstPaintFiles(book: string, chapter: number, maxChapters: numb
 
 /**
  * The inline script, for a page served under `base` whose home screen is at `homeRoute`
- * ("/acceuil"). Plain script of the oldest form: it runs before any module has loaded. Without
+ * ("/acceuil"), and at "/" for a known reader. Plain script of the oldest form: it runs before any module has loaded. Without
  * a hint, a first start draws the default position; a later one the stored position, not
  * known here.
  */
@@ -36,7 +37,9 @@ export function earlyChapterScript(base: string, homeRoute: string): string {
     '(function () {',
     '  try {',
     `    var base = ${JSON.stringify(base)};`,
-    `    if (location.pathname.slice(base.length).replace(/\\/$/, '') !== ${JSON.stringify(homeRoute.slice(1))}) return;`,
+    `    var path = location.pathname.slice(base.length).replace(/\\/$/, '');`,
+    // "/" shows the home screen to the reader the server back end last knew.
+    `    if (path !== ${JSON.stringify(homeRoute.slice(1))} && !(path === '' && localStorage.getItem(${JSON.stringify(kLastUserKey)}) !== null)) return;`,
     `    var hint = JSON.parse(localStorage.getItem(${JSON.stringify(kHintKey)}) || 'null');`,
     '    var files;',
     '    if (hint) files = hint.readAllBible ? [] : hint.files;',

@@ -2,6 +2,7 @@
 // FFLocalizations.getText. Groups follow the screen or component that shows them.
 
 import { kAcceuilTranslations } from './translations_acceuil';
+import { kLoginTranslations } from './translations_login';
 
 export interface Translation {
   readonly en: string;
@@ -18,19 +19,7 @@ export const kTranslationsMap = {
     fr: "Les adresses email générées ici sont toutes fictives, c'est à dire qu'elles ne sont pas réelles, si vous décidez de les utiliser pour créer un compte, sachez que vous ne pourrez pas recevoir de lien pour changer votre mot de passe ou toute information utile, cependant nous vous conseillons d'utiliser les mots de passe générés si vous ne savez pas quoi choisir.",
   },
   // 2: LoginWidget
-  qxy28ryy: { en: 'To visit', fr: 'Visiter' },
-  '3owfik74': { en: 'Login', fr: 'Se connecter' },
-  ee42udeu: {
-    en: "Let's get started by filling out the form below.",
-    fr: 'Commençons par remplir le formulaire ci-dessous.',
-  },
-  '92fatrw0': { en: 'Email', fr: 'E-mail' },
-  b3myebtd: { en: 'Password', fr: 'Mot de passe' },
-  '7xo6q8g5': { en: 'Login', fr: 'Se connecter' },
-  wuw91au0: { en: 'You do not have\n an account ?', fr: "Vous n'avez pas\nde compte ?" },
-  '1rj57sfu': { en: 'Sign Up In here', fr: 'Inscrivez-vous ici' },
-  q7741wuk: { en: 'Forgotten password', fr: 'Mot de passe oublié' },
-  o1hbbprc: { en: '', fr: '' },
+  ...kLoginTranslations,
   // 3: ConfidentialiteWidget
   hbwg4m33: {
     en: "#### Last updated: 06/01/2024 Lumivo respects your privacy. This policy explains which information the application collects, why, and who processes it.\n\n##### Information Collection When you create an account or sign in, the application collects: - your e-mail address, and the country and city you enter;\n- your display name, biography and profile photo, when you add them;\n- your device's build data (maker, model, build identifiers) and an identifier computed from them;\n- your device's local network address and its public internet address;\n- the details of the current network: its type, the Wi-Fi network name (SSID) and access point (BSSID), its addresses, and the mobile carrier's name;\n- your reading progress, points, prayer requests, lexicon entries and the conversations with the virtual assistant. ##### Use of information\n- To keep one account per device: the device identifier and the local address are compared with those of existing accounts when an account is created; no other user's data is shown to you.\n- To save your progress and show it on your devices.\n- To answer your questions through the virtual assistant, within its daily allowance.\n- To fix errors and improve the application, through anonymous usage events and crash reports.\n\n##### Information Sharing We do not sell your information. Other users see only your display name, your profile photo, when you were last active, and the prayer requests you publish as public. Your information is shared only: - with the services that host the application's accounts, database and files (Google Firebase);\n- with the AI service that answers the virtual assistant's questions, as described below;\n- when the law requires it.\n\n##### Data Security Your data is stored on secured servers and sent over encrypted connections; the device and network details of your account can be read only by you. No method is perfectly safe, but we take reasonable measures to protect it.\n\n##### Virtual Assistant Each question, with the assistant's last answer, is sent through our server to an AI chat-completion service (an OpenAI-compatible service), which processes it to produce the answer; your conversations are saved in the application's database so that you can read them again. Conversation data is not shared for any other purpose without your consent.\n\n##### Policy Changes We may update this policy. The date above shows the latest version.",
