@@ -1,4 +1,14 @@
-import { Box, ButtonBase, IconButton, InputAdornment, TextField, Typography } from '@mui/material';
+import { useEffect, useRef } from 'react';
+import {
+  Box,
+  Button,
+  ButtonBase,
+  CircularProgress,
+  IconButton,
+  InputAdornment,
+  TextField,
+  Typography,
+} from '@mui/material';
 import AddRoundedIcon from '@mui/icons-material/AddRounded';
 import SearchRoundedIcon from '@mui/icons-material/SearchRounded';
 import { logFirebaseEvent } from '../backend/firebase_analytics/analytics';
@@ -26,6 +36,7 @@ import { font } from '../zuvel_flow/text_style';
 
 const kAddEntry = { enText: 'Add an entry', frText: 'Ajouter une entrée' };
 const kEntries = { enText: 'Lexicon entries', frText: 'Entrées du lexique' };
+const kMore = { enText: 'Show more entries', frText: "Afficher plus d'entrées" };
 
 /** The Greek lexicon: every entry, by letter or by text, sorted by translation. */
 export function LexiqueGrecWidget() {
@@ -125,7 +136,14 @@ export function LexiqueGrecWidget() {
           <PullToRefresh label={l10n.getVariableText(kEntries)} onRefresh={() => model.refresh()}>
             <Box
               component="ul"
-              sx={{ listStyle: 'none', m: 0, px: 2, pb: '100px', display: 'grid', gap: 2 }}
+              sx={{
+                listStyle: 'none',
+                m: 0,
+                px: 2,
+                pb: model.hasMore ? 2 : '100px',
+                display: 'grid',
+                gap: 2,
+              }}
             >
               {model.shownEntries.map((entry, i) => (
                 <li key={`${i}-${entry.motGrec}`}>
@@ -133,6 +151,13 @@ export function LexiqueGrecWidget() {
                 </li>
               ))}
             </Box>
+            {model.hasMore && (
+              <MoreButton
+                label={l10n.getVariableText(kMore)}
+                busy={model.loadingMore}
+                onMore={() => void model.loadMore()}
+              />
+            )}
           </PullToRefresh>
           <LetterBar
             letters={model.letters}
@@ -144,6 +169,40 @@ export function LexiqueGrecWidget() {
         </>
       )}
     </TitleBarPage>
+  );
+}
+
+/** The next page: read by itself once the button comes near the screen, or by a press. */
+function MoreButton(props: { label: string; busy: boolean; onMore: () => void }) {
+  const theme = useZuvelFlowTheme();
+  const ref = useRef<HTMLButtonElement>(null);
+  const { busy, onMore } = props;
+  useEffect(() => {
+    const button = ref.current;
+    if (!button || busy || typeof IntersectionObserver === 'undefined') return;
+    const seen = new IntersectionObserver(
+      (changes) => {
+        if (changes.some((c) => c.isIntersecting)) onMore();
+      },
+      { rootMargin: '0px 0px 600px 0px' },
+    );
+    seen.observe(button);
+    return () => seen.disconnect();
+  }, [busy, onMore]);
+  return (
+    <Box sx={{ display: 'flex', justifyContent: 'center', pt: 1, pb: '100px' }}>
+      <Button
+        ref={ref}
+        variant="outlined"
+        onClick={onMore}
+        disabled={busy}
+        aria-busy={busy || undefined}
+        startIcon={busy ? <CircularProgress size={16} thickness={4} /> : undefined}
+        sx={{ textTransform: 'none', color: theme.primaryOnBackground }}
+      >
+        {props.label}
+      </Button>
+    </Box>
   );
 }
 

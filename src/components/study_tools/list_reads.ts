@@ -5,12 +5,13 @@ import {
   queryLexiquesRecordOnce,
   type DictionnaireBibliqueRecord,
   type LexiquesRecord,
+  type QueryCollectionOptions,
 } from '../../backend/schema';
 
 export const listReads: {
-  lexiques: () => Promise<LexiquesRecord[]>;
+  lexiques: (options?: QueryCollectionOptions) => Promise<LexiquesRecord[]>;
   dictionnaire: () => Promise<DictionnaireBibliqueRecord[]>;
 } = {
-  lexiques: () => queryLexiquesRecordOnce(),
+  lexiques: (options) => queryLexiquesRecordOnce(options),
   dictionnaire: () => queryDictionnaireBibliqueRecordOnce(),
 };
