@@ -61,6 +61,8 @@ export class LexiqueGrecModel extends ZuvelFlowModel {
   loadingMore = false;
   /** The first page of a new letter or search is being read. */
   readingList = false;
+  /** The last further page failed: it is read again only when asked, not as the list scrolls. */
+  moreFailed = false;
   #listing: Listing = { entries: [], last: undefined, more: false };
   #settled = false;
   /** The read of the whole page (first build, refresh, retry), and of the list alone. */
@@ -203,13 +205,17 @@ export class LexiqueGrecModel extends ZuvelFlowModel {
     const id = this.#listId;
     const from = this.#listing;
     this.loadingMore = true;
+    this.moreFailed = false;
     this.notify();
     try {
       const next = await this.#readPages(from.last);
       if (id !== this.#listId || this.#listing !== from) return;
       this.#listing = { ...next, entries: [...from.entries, ...next.entries] };
     } catch (e) {
-      if (id === this.#listId) this.#failed(e);
+      if (id === this.#listId) {
+        this.moreFailed = true;
+        this.#failed(e);
+      }
     } finally {
       this.loadingMore = false;
       if (!this.isDisposed) this.notify();

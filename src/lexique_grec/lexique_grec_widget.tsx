@@ -155,6 +155,7 @@ export function LexiqueGrecWidget() {
               <MoreButton
                 label={l10n.getVariableText(kMore)}
                 busy={model.loadingMore}
+                auto={!model.moreFailed}
                 onMore={() => void model.loadMore()}
               />
             )}
@@ -172,23 +173,37 @@ export function LexiqueGrecWidget() {
   );
 }
 
+function scrollingBox(el: HTMLElement): HTMLElement | null {
+  for (let p = el.parentElement; p; p = p.parentElement) {
+    if (/auto|scroll/.test(getComputedStyle(p).overflowY)) return p;
+  }
+  return null;
+}
+
 /** The next page: read by itself once the button comes near the screen, or by a press. */
-function MoreButton(props: { label: string; busy: boolean; onMore: () => void }) {
+function MoreButton(props: {
+  label: string;
+  busy: boolean;
+  /** Read as the button comes near; off after a failure, so that the list does not retry alone. */
+  auto: boolean;
+  onMore: () => void;
+}) {
   const theme = useZuvelFlowTheme();
   const ref = useRef<HTMLButtonElement>(null);
-  const { busy, onMore } = props;
+  const { busy, auto, onMore } = props;
   useEffect(() => {
     const button = ref.current;
-    if (!button || busy || typeof IntersectionObserver === 'undefined') return;
+    if (!button || busy || !auto || typeof IntersectionObserver === 'undefined') return;
+    // Measured against the list's own scrolling box, so that the next page is asked for ahead.
     const seen = new IntersectionObserver(
       (changes) => {
         if (changes.some((c) => c.isIntersecting)) onMore();
       },
-      { rootMargin: '0px 0px 600px 0px' },
+      { root: scrollingBox(button), rootMargin: '0px 0px 600px 0px' },
     );
     seen.observe(button);
     return () => seen.disconnect();
-  }, [busy, onMore]);
+  }, [busy, auto, onMore]);
   return (
     <Box sx={{ display: 'flex', justifyContent: 'center', pt: 1, pb: '100px' }}>
       <Button
