@@ -184,13 +184,13 @@ test('a long letter shows its first page, then the next as it is scrolled to', a
   });
   await push(page, 'Lexique_Grec');
   const rows = entries(page).getByRole('button', { name: /Agape/ });
-  await expect(rows).toHaveCount(50);
+  await expect(rows.first()).toContainText('mot 00');
   const more = page.getByRole('button', { name: 'Show more entries' });
   // The back end down: the next page fails once and waits for a press, the list kept.
   await page.evaluate(() => (window as unknown as Hooked).__lumivo.studyTools.failListReads(true));
   await more.scrollIntoViewIfNeeded();
   await expect(page.getByText(/could not be refreshed/)).toBeVisible();
-  await expect(rows).toHaveCount(50);
+  await expect(rows.last()).toContainText('mot 49');
   for (const scheme of ['light', 'dark'] as const) {
     await page.emulateMedia({ colorScheme: scheme });
     await settled(page);
@@ -199,9 +199,9 @@ test('a long letter shows its first page, then the next as it is scrolled to', a
   }
   await page.evaluate(() => (window as unknown as Hooked).__lumivo.studyTools.failListReads(false));
   await more.click();
-  await expect(rows).toHaveCount(70);
   await expect(more).toHaveCount(0);
-  await expect(rows.first()).toContainText('mot 00');
+  // The rows are built around what shows: the end of the list holds the last page's.
+  await entries(page).evaluate((box) => box.scrollTo({ top: box.scrollHeight }));
   await expect(rows.last()).toContainText('mot 69');
 });
 

@@ -1,13 +1,11 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, type CSSProperties } from 'react';
 import {
   Box,
   Button,
-  ButtonBase,
   CircularProgress,
   IconButton,
   InputAdornment,
   TextField,
-  Typography,
 } from '@mui/material';
 import AddRoundedIcon from '@mui/icons-material/AddRounded';
 import SearchRoundedIcon from '@mui/icons-material/SearchRounded';
@@ -30,6 +28,7 @@ import {
 } from '../components/study_tools/letter_indexed_view';
 import { TitleBarPage } from '../components/gradient_title_bar/gradient_title_bar_widget';
 import { LexiqueGrecModel } from './lexique_grec_model';
+import { LexiconList } from './lexicon_list';
 import '../components/study_tools/study_tools_test_hooks';
 import { legibleText } from '../zuvel_flow/colour_contrast';
 import { font } from '../zuvel_flow/text_style';
@@ -134,23 +133,12 @@ export function LexiqueGrecWidget() {
             </IconButton>
           </Box>
           <PullToRefresh label={l10n.getVariableText(kEntries)} onRefresh={() => model.refresh()}>
-            <Box
-              component="ul"
-              sx={{
-                listStyle: 'none',
-                m: 0,
-                px: 2,
-                pb: model.hasMore ? 2 : '100px',
-                display: 'grid',
-                gap: 2,
-              }}
-            >
-              {model.shownEntries.map((entry, i) => (
-                <li key={`${i}-${entry.motGrec}`}>
-                  <LexiconRow entry={entry} onTap={() => openEntry(entry)} />
-                </li>
-              ))}
-            </Box>
+            <LexiconList
+              entries={model.shownEntries}
+              more={model.hasMore}
+              onOpen={openEntry}
+              row={(entry, open) => <LexiconRow entry={entry} onTap={open} />}
+            />
             {model.hasMore && (
               <MoreButton
                 label={l10n.getVariableText(kMore)}
@@ -221,64 +209,65 @@ function MoreButton(props: {
   );
 }
 
+type Theme = ReturnType<typeof useZuvelFlowTheme>;
+
+/** A row's styles, made once per theme: rows come and go by the dozen as the list scrolls. */
+const rowStyles = new WeakMap<Theme, ReturnType<typeof makeRowStyles>>();
+
+function makeRowStyles(theme: Theme) {
+  const title: CSSProperties = {
+    ...font(theme.titleMedium),
+    color: theme.primaryText,
+    fontWeight: 600,
+    margin: 0,
+  };
+  return {
+    button: {
+      display: 'block',
+      width: '100%',
+      textAlign: 'start',
+      padding: 16,
+      border: 'none',
+      borderRadius: 12,
+      background: theme.secondaryBackground,
+      cursor: 'pointer',
+      font: 'inherit',
+    },
+    head: { display: 'flex', alignItems: 'center', gap: 12 },
+    code: title,
+    word: { ...title, flex: 1, minWidth: 0 },
+    origin: {
+      padding: '2px 10px',
+      borderRadius: 999,
+      background: theme.primaryBackground,
+      border: `1px solid ${theme.alternate}`,
+      color: theme.primaryOnBackground,
+      fontSize: 12,
+      fontFamily: theme.bodySmall.fontFamily,
+    },
+    translation: {
+      ...font(theme.bodyMedium),
+      display: 'block',
+      color: legibleText(theme.secondaryText, theme.secondaryBackground),
+      marginTop: 8,
+    },
+  } satisfies Record<string, CSSProperties>;
+}
+
+/** A row of plain elements: no component of the toolkit, so that it is cheap to build. */
 function LexiconRow(props: { entry: LexiquesStruct; onTap: () => void }) {
   const theme = useZuvelFlowTheme();
+  let st = rowStyles.get(theme);
+  if (!st) rowStyles.set(theme, (st = makeRowStyles(theme)));
   const { entry } = props;
   return (
-    <ButtonBase
-      onClick={props.onTap}
-      sx={{
-        width: '100%',
-        display: 'block',
-        textAlign: 'start',
-        py: 2,
-        px: 2,
-        borderRadius: '12px',
-        bgcolor: theme.secondaryBackground,
-      }}
-    >
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
-        <Typography sx={{ ...font(theme.titleMedium), color: theme.primaryText, fontWeight: 600 }}>
-          {`${entry.code}.`}
-        </Typography>
-        <Typography
-          sx={{
-            ...font(theme.titleMedium),
-            color: theme.primaryText,
-            fontWeight: 600,
-            flex: 1,
-            minWidth: 0,
-          }}
-        >
-          {entry.motGrec}
-        </Typography>
-        {entry.origine !== '' && (
-          <Box
-            component="span"
-            sx={{
-              px: 1.25,
-              py: 0.25,
-              borderRadius: '999px',
-              bgcolor: theme.primaryBackground,
-              border: `1px solid ${theme.alternate}`,
-              color: theme.primaryOnBackground,
-              fontSize: 12,
-              fontFamily: theme.bodySmall.fontFamily,
-            }}
-          >
-            {entry.origine}
-          </Box>
-        )}
-      </Box>
-      <Typography
-        sx={{
-          ...font(theme.bodyMedium),
-          color: legibleText(theme.secondaryText, theme.secondaryBackground),
-          mt: 1,
-        }}
-      >
-        {entry.traduction}
-      </Typography>
-    </ButtonBase>
+    <button type="button" onClick={props.onTap} style={st.button}>
+      <span style={st.head}>
+        <span style={st.code}>{`${entry.code}.`}</span>
+        <span style={st.word}>{entry.motGrec}</span>
+        {entry.origine !== '' && <span style={st.origin}>{entry.origine}</span>}
+      </span>
+      <span style={st.translation}>{entry.traduction}</span>
+    </button>
   );
 }
