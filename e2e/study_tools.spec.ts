@@ -170,6 +170,42 @@ test('a lexicon written by its users has a letter bar from its words and opens o
   await expect(entries(page).getByRole('button')).toHaveText([/Zoé/]);
 });
 
+test('a long letter shows its first page, then the next as it is scrolled to', async ({ page }) => {
+  await signedIn(page);
+  await page.evaluate(async () => {
+    const h = (window as unknown as Hooked).__lumivo.studyTools;
+    // Written out of translation order.
+    for (let i = 0; i < 70; i++) {
+      const k = (i * 29) % 70;
+      await h.addLexique({
+        motGrec: `Agape ${k}`,
+        traduction: `mot ${String(k).padStart(2, '0')}`,
+      });
+    }
+  });
+  await push(page, 'Lexique_Grec');
+  const rows = entries(page).getByRole('button', { name: /Agape/ });
+  await expect(rows.first()).toContainText('mot 00');
+  const more = page.getByRole('button', { name: 'Show more entries' });
+  // The back end down: the next page fails once and waits for a press, the list kept.
+  await page.evaluate(() => (window as unknown as Hooked).__lumivo.studyTools.failListReads(true));
+  await more.scrollIntoViewIfNeeded();
+  await expect(page.getByText(/could not be refreshed/)).toBeVisible();
+  await expect(rows.last()).toContainText('mot 49');
+  for (const scheme of ['light', 'dark'] as const) {
+    await page.emulateMedia({ colorScheme: scheme });
+    await settled(page);
+    await expectNoSeriousA11yViolations(page, `lexicon with more entries, ${scheme}`);
+    await page.screenshot({ path: `${kShots}/lexicon-more-${scheme}.png` });
+  }
+  await page.evaluate(() => (window as unknown as Hooked).__lumivo.studyTools.failListReads(false));
+  await more.click();
+  await expect(more).toHaveCount(0);
+  // The rows are built around what shows: the end of the list holds the last page's.
+  await entries(page).evaluate((box) => box.scrollTo({ top: box.scrollHeight }));
+  await expect(rows.last()).toContainText('mot 69');
+});
+
 test('a lexicon reference opens the home screen on its chapter with the reading position at its verse', async ({
   page,
 }) => {

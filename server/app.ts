@@ -22,6 +22,7 @@ import { authRoutes } from './routes/auth_routes';
 import { cloudRoutes } from './routes/cloud_routes';
 import { filesRoutes } from './routes/files_routes';
 import { testRoutes } from './routes/test_routes';
+import { backfillLexiconKeys } from './store/lexicon_keys_backfill';
 import { databaseFile, SqliteStore } from './store/sqlite_store';
 
 export interface BuildOptions {
@@ -72,6 +73,7 @@ export async function buildServer(options: BuildOptions): Promise<BuiltServer> {
     engine = new CloudEngine({ store, fileOrigins: [config.publicUrl] });
   }
   const ownEngine = !options.engine;
+  backfillLexiconKeys(engine.documents);
   const mailer = createMailer(config.smtpUrl, log);
   const functions = serverFunctions(
     engine,

@@ -11,6 +11,7 @@ import { decodeQuery, decodeWireMap, encodeWireMap } from '../../src/backend/clo
 import type { Mailer } from '../mail';
 import { kTestTokenHeader } from '../http/security';
 import { body, textField } from '../http/body';
+import { backfillLexiconKeys } from '../store/lexicon_keys_backfill';
 
 const digest = (s: string) => createHash('sha256').update(s, 'utf8').digest();
 
@@ -39,7 +40,12 @@ export function testRoutes(
       if (o.data === undefined) return { type: 'delete', ref };
       return { type: 'set', ref, data: decodeWireMap(o.data, true), merge: o.merge === true };
     });
-    return { rev: engine.documents.commit(null, writes, { elevated: true }) };
+    const rev = engine.documents.commit(null, writes, { elevated: true });
+    // Seeded entries stand for entries already there when the server starts.
+    const keyed = writes.some((w) => w.ref.path.startsWith('Lexiques/'))
+      ? backfillLexiconKeys(engine.documents)
+      : null;
+    return { rev: keyed ?? rev };
   });
 
   app.post('/get', async (req) => {

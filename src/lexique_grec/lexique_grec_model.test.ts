@@ -1,10 +1,15 @@
 import { cloudAnalytics, doc, setDoc } from '../backend/cloud';
-import { LexiquesRecord, createLexiquesRecordData, LexiquesStruct } from '../backend/schema';
+import {
+  LexiquesRecord,
+  createLexiquesRecordData,
+  LexiquesStruct,
+  withLexiconKeys,
+} from '../backend/schema';
 import { snackBarService } from '../zuvel_flow/snack_bar_service';
 import { freshVerseTestState } from '../components/verse_ref/verse_test_state';
 import { authManager, currentUserReference } from '../auth';
 import { DictionnaireModel } from '../dictionnaire/dictionnaire_model';
-import { LexiqueGrecModel } from './lexique_grec_model';
+import { kLexiconPageSize, LexiqueGrecModel } from './lexique_grec_model';
 import { listReads } from '../components/study_tools/list_reads';
 
 const kReads = { ...listReads };
@@ -19,10 +24,16 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-async function addEntry(init: ConstructorParameters<typeof LexiquesStruct>[0]) {
+/** An entry as the form writes it; `id` fixes its place in the collection's own order. */
+async function addEntry(init: ConstructorParameters<typeof LexiquesStruct>[0], id?: string) {
   await setDoc(
-    doc(LexiquesRecord.collection),
-    createLexiquesRecordData({ lexique: new LexiquesStruct(init), createBy: currentUserReference }),
+    id === undefined ? doc(LexiquesRecord.collection) : doc(LexiquesRecord.collection, id),
+    withLexiconKeys(
+      createLexiquesRecordData({
+        lexique: new LexiquesStruct(init),
+        createBy: currentUserReference,
+      }),
+    ),
   );
 }
 
@@ -35,16 +46,22 @@ async function loaded<M extends LexiqueGrecModel | DictionnaireModel>(model: M):
 
 const words = (m: LexiqueGrecModel) => m.shownEntries.map((e) => e.motGrec);
 
+/** The words once the letter's or the search's first page has come. */
+async function shownWords(m: LexiqueGrecModel): Promise<string[]> {
+  await vi.waitFor(() => expect(m.readingList).toBe(false));
+  return words(m);
+}
+
 describe('the lexicon list', () => {
   it('filters by the letter with accents, quotes and hyphens folded, and sorts by translation', async () => {
     await addEntry({ motGrec: 'Agape', traduction: 'Zèle', code: 12 });
     await addEntry({ motGrec: "'Abba", traduction: 'ange' });
     await addEntry({ motGrec: 'éros', traduction: 'Été' });
+    await addEntry({ motGrec: '-alpha', traduction: 'Éternel' });
     const m = await loaded(new LexiqueGrecModel());
-    expect(words(m)).toEqual(["'Abba", 'Agape']);
-    expect(m.entries.map((e) => e.traduction)).toEqual(['ange', 'Été', 'Zèle']);
-    m.chooseLetter('E');
-    expect(words(m)).toEqual(['éros']);
+    expect(words(m)).toEqual(["'Abba", '-alpha', 'Agape']);
+    m.chooseLetter('É');
+    expect(await shownWords(m)).toEqual(['éros']);
   });
 
   it.each([
@@ -52,19 +69,25 @@ describe('the lexicon list', () => {
     ['Ephese', []],
     ['  ', []],
     ['hès', ['Éphèse']],
+    ['OS LOGIKOS', ['logos logikos']],
+    // Longer than the pieces the back end keeps: read by its first piece, then held whole.
+    ['logos logikos', ['logos logikos']],
+    ['gos logikon', ['logos logikon']],
   ])('search %j ignores case only, and the letter while it is set', async (search, want) => {
     await addEntry({ motGrec: 'Éphèse' });
     await addEntry({ motGrec: 'Abba' });
+    await addEntry({ motGrec: 'logos logikos', traduction: 'b' });
+    await addEntry({ motGrec: 'logos logikon', traduction: 'a' });
     const m = await loaded(new LexiqueGrecModel());
-    vi.useFakeTimers();
     m.setSearchText(search);
     expect(m.badgeLetter).toBe('A');
-    vi.advanceTimersByTime(20);
-    expect(words(m)).toEqual(want);
+    await vi.waitFor(() => expect(m.appliedSearch).toBe(search));
+    expect(await shownWords(m)).toEqual(want);
     expect(m.badgeLetter).toBeUndefined();
     m.chooseLetter('B');
     expect(m.searchText).toBe('');
     expect(m.badgeLetter).toBe('B');
+    expect(await shownWords(m)).toEqual([]);
   });
 
   it("closing one list's page leaves the other's pending search to apply", async () => {
@@ -80,17 +103,13 @@ describe('the lexicon list', () => {
   });
 
   it('takes at most 27 letters from the first record; none when it has no list', async () => {
-    const thirty = Array.from({ length: 30 }, (_, i) => String.fromCharCode(65 + i));
-    listReads.lexiques = () =>
-      Promise.resolve([
-        { lexique: new LexiquesStruct({ lettres: thirty }) },
-        { lexique: new LexiquesStruct({ lettres: ['Z'] }) },
-      ] as unknown as LexiquesRecord[]);
-    expect((await loaded(new LexiqueGrecModel())).letters).toHaveLength(27);
-    listReads.lexiques = () => Promise.resolve([]);
     const empty = await loaded(new LexiqueGrecModel());
     expect(empty.letters).toEqual([]);
     expect(empty.badgeLetter).toBe('A');
+    const thirty = Array.from({ length: 30 }, (_, i) => String.fromCharCode(65 + i));
+    await addEntry({ lettres: thirty }, 'e0');
+    await addEntry({ lettres: ['Z'] }, 'e1');
+    expect((await loaded(new LexiqueGrecModel())).letters).toHaveLength(27);
   });
 });
 
@@ -99,12 +118,9 @@ describe('a lexicon written by its users (entries without a letter list)', () =>
     ['the first letters of its words', [], ['Logos', 'éros', "'Abba", 'agape'], ['A', 'E', 'L']],
     ['the stored letters, then those they miss', ['B', 'A'], ['Logos', 'Agape'], ['B', 'A', 'L']],
   ])('has a letter bar of %s', async (_case, stored, mots, want) => {
-    listReads.lexiques = () =>
-      Promise.resolve(
-        mots.map((motGrec, i) => ({
-          lexique: new LexiquesStruct({ motGrec, lettres: i === 0 ? stored : [] }),
-        })) as unknown as LexiquesRecord[],
-      );
+    for (const [i, motGrec] of mots.entries()) {
+      await addEntry({ motGrec, lettres: i === 0 ? stored : [] }, `e${i}`);
+    }
     expect((await loaded(new LexiqueGrecModel())).letters).toEqual(want);
   });
 
@@ -117,7 +133,7 @@ describe('a lexicon written by its users (entries without a letter list)', () =>
     await addEntry({ motGrec: 'Agape' });
     await m.refresh('button');
     await vi.waitFor(() => expect(m.letters).toContain('A'));
-    expect([m.badgeLetter, words(m)]).toEqual(['Z', ['Zoe']]);
+    expect([m.badgeLetter, await shownWords(m)]).toEqual(['Z', ['Zoe']]);
   });
 });
 
@@ -235,5 +251,29 @@ describe('a row tap', () => {
     model.logRowTap();
     expect(logEvent.mock.calls.map(([name]) => name)).toEqual([page, action]);
     logEvent.mockRestore();
+  });
+});
+
+describe('a long letter', () => {
+  it('is read a page at a time, in translation order across the pages', async () => {
+    const n = kLexiconPageSize * 2 + 20;
+    // Written out of order, so that the collection's own order is not the list's.
+    for (let i = 0; i < n; i++) {
+      const k = (i * 37) % n;
+      await addEntry({ motGrec: `agape ${k}`, traduction: `Mot ${String(k).padStart(3, '0')}` });
+    }
+    await addEntry({ motGrec: 'logos', traduction: 'a' });
+    const sizes: number[] = [];
+    listReads.lexiques = async (options) => {
+      const records = await kReads.lexiques(options);
+      sizes.push(records.length);
+      return records;
+    };
+    const m = await loaded(new LexiqueGrecModel());
+    expect(words(m)).toHaveLength(kLexiconPageSize);
+    for (let page = 0; m.hasMore && page < 5; page++) await m.loadMore();
+    const want = Array.from({ length: n }, (_, k) => `agape ${k}`);
+    expect(words(m)).toEqual(want);
+    expect(Math.max(...sizes)).toBe(kLexiconPageSize);
   });
 });

@@ -1,4 +1,12 @@
-import { Box, ButtonBase, IconButton, InputAdornment, TextField, Typography } from '@mui/material';
+import { useEffect, useRef, type CSSProperties } from 'react';
+import {
+  Box,
+  Button,
+  CircularProgress,
+  IconButton,
+  InputAdornment,
+  TextField,
+} from '@mui/material';
 import AddRoundedIcon from '@mui/icons-material/AddRounded';
 import SearchRoundedIcon from '@mui/icons-material/SearchRounded';
 import { logFirebaseEvent } from '../backend/firebase_analytics/analytics';
@@ -20,12 +28,14 @@ import {
 } from '../components/study_tools/letter_indexed_view';
 import { TitleBarPage } from '../components/gradient_title_bar/gradient_title_bar_widget';
 import { LexiqueGrecModel } from './lexique_grec_model';
+import { LexiconList } from './lexicon_list';
 import '../components/study_tools/study_tools_test_hooks';
 import { legibleText } from '../zuvel_flow/colour_contrast';
 import { font } from '../zuvel_flow/text_style';
 
 const kAddEntry = { enText: 'Add an entry', frText: 'Ajouter une entrée' };
 const kEntries = { enText: 'Lexicon entries', frText: 'Entrées du lexique' };
+const kMore = { enText: 'Show more entries', frText: "Afficher plus d'entrées" };
 
 /** The Greek lexicon: every entry, by letter or by text, sorted by translation. */
 export function LexiqueGrecWidget() {
@@ -123,16 +133,20 @@ export function LexiqueGrecWidget() {
             </IconButton>
           </Box>
           <PullToRefresh label={l10n.getVariableText(kEntries)} onRefresh={() => model.refresh()}>
-            <Box
-              component="ul"
-              sx={{ listStyle: 'none', m: 0, px: 2, pb: '100px', display: 'grid', gap: 2 }}
-            >
-              {model.shownEntries.map((entry, i) => (
-                <li key={`${i}-${entry.motGrec}`}>
-                  <LexiconRow entry={entry} onTap={() => openEntry(entry)} />
-                </li>
-              ))}
-            </Box>
+            <LexiconList
+              entries={model.shownEntries}
+              more={model.hasMore}
+              onOpen={openEntry}
+              row={(entry, open) => <LexiconRow entry={entry} onTap={open} />}
+            />
+            {model.hasMore && (
+              <MoreButton
+                label={l10n.getVariableText(kMore)}
+                busy={model.loadingMore}
+                auto={!model.moreFailed}
+                onMore={() => void model.loadMore()}
+              />
+            )}
           </PullToRefresh>
           <LetterBar
             letters={model.letters}
@@ -147,64 +161,113 @@ export function LexiqueGrecWidget() {
   );
 }
 
+function scrollingBox(el: HTMLElement): HTMLElement | null {
+  for (let p = el.parentElement; p; p = p.parentElement) {
+    if (/auto|scroll/.test(getComputedStyle(p).overflowY)) return p;
+  }
+  return null;
+}
+
+/** The next page: read by itself once the button comes near the screen, or by a press. */
+function MoreButton(props: {
+  label: string;
+  busy: boolean;
+  /** Read as the button comes near; off after a failure, so that the list does not retry alone. */
+  auto: boolean;
+  onMore: () => void;
+}) {
+  const theme = useZuvelFlowTheme();
+  const ref = useRef<HTMLButtonElement>(null);
+  const { busy, auto, onMore } = props;
+  useEffect(() => {
+    const button = ref.current;
+    if (!button || busy || !auto || typeof IntersectionObserver === 'undefined') return;
+    // Measured against the list's own scrolling box, so that the next page is asked for ahead.
+    const seen = new IntersectionObserver(
+      (changes) => {
+        if (changes.some((c) => c.isIntersecting)) onMore();
+      },
+      { root: scrollingBox(button), rootMargin: '0px 0px 600px 0px' },
+    );
+    seen.observe(button);
+    return () => seen.disconnect();
+  }, [busy, auto, onMore]);
+  return (
+    <Box sx={{ display: 'flex', justifyContent: 'center', pt: 1, pb: '100px' }}>
+      <Button
+        ref={ref}
+        variant="outlined"
+        onClick={onMore}
+        disabled={busy}
+        aria-busy={busy || undefined}
+        startIcon={busy ? <CircularProgress size={16} thickness={4} /> : undefined}
+        sx={{ textTransform: 'none', color: theme.primaryOnBackground }}
+      >
+        {props.label}
+      </Button>
+    </Box>
+  );
+}
+
+type Theme = ReturnType<typeof useZuvelFlowTheme>;
+
+/** A row's styles, made once per theme: rows come and go by the dozen as the list scrolls. */
+const rowStyles = new WeakMap<Theme, ReturnType<typeof makeRowStyles>>();
+
+function makeRowStyles(theme: Theme) {
+  const title: CSSProperties = {
+    ...font(theme.titleMedium),
+    color: theme.primaryText,
+    fontWeight: 600,
+    margin: 0,
+  };
+  return {
+    button: {
+      display: 'block',
+      width: '100%',
+      textAlign: 'start',
+      padding: 16,
+      border: 'none',
+      borderRadius: 12,
+      background: theme.secondaryBackground,
+      cursor: 'pointer',
+      font: 'inherit',
+    },
+    head: { display: 'flex', alignItems: 'center', gap: 12 },
+    code: title,
+    word: { ...title, flex: 1, minWidth: 0 },
+    origin: {
+      padding: '2px 10px',
+      borderRadius: 999,
+      background: theme.primaryBackground,
+      border: `1px solid ${theme.alternate}`,
+      color: theme.primaryOnBackground,
+      fontSize: 12,
+      fontFamily: theme.bodySmall.fontFamily,
+    },
+    translation: {
+      ...font(theme.bodyMedium),
+      display: 'block',
+      color: legibleText(theme.secondaryText, theme.secondaryBackground),
+      marginTop: 8,
+    },
+  } satisfies Record<string, CSSProperties>;
+}
+
+/** A row of plain elements: no component of the toolkit, so that it is cheap to build. */
 function LexiconRow(props: { entry: LexiquesStruct; onTap: () => void }) {
   const theme = useZuvelFlowTheme();
+  let st = rowStyles.get(theme);
+  if (!st) rowStyles.set(theme, (st = makeRowStyles(theme)));
   const { entry } = props;
   return (
-    <ButtonBase
-      onClick={props.onTap}
-      sx={{
-        width: '100%',
-        display: 'block',
-        textAlign: 'start',
-        py: 2,
-        px: 2,
-        borderRadius: '12px',
-        bgcolor: theme.secondaryBackground,
-      }}
-    >
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
-        <Typography sx={{ ...font(theme.titleMedium), color: theme.primaryText, fontWeight: 600 }}>
-          {`${entry.code}.`}
-        </Typography>
-        <Typography
-          sx={{
-            ...font(theme.titleMedium),
-            color: theme.primaryText,
-            fontWeight: 600,
-            flex: 1,
-            minWidth: 0,
-          }}
-        >
-          {entry.motGrec}
-        </Typography>
-        {entry.origine !== '' && (
-          <Box
-            component="span"
-            sx={{
-              px: 1.25,
-              py: 0.25,
-              borderRadius: '999px',
-              bgcolor: theme.primaryBackground,
-              border: `1px solid ${theme.alternate}`,
-              color: theme.primaryOnBackground,
-              fontSize: 12,
-              fontFamily: theme.bodySmall.fontFamily,
-            }}
-          >
-            {entry.origine}
-          </Box>
-        )}
-      </Box>
-      <Typography
-        sx={{
-          ...font(theme.bodyMedium),
-          color: legibleText(theme.secondaryText, theme.secondaryBackground),
-          mt: 1,
-        }}
-      >
-        {entry.traduction}
-      </Typography>
-    </ButtonBase>
+    <button type="button" onClick={props.onTap} style={st.button}>
+      <span style={st.head}>
+        <span style={st.code}>{`${entry.code}.`}</span>
+        <span style={st.word}>{entry.motGrec}</span>
+        {entry.origine !== '' && <span style={st.origin}>{entry.origine}</span>}
+      </span>
+      <span style={st.translation}>{entry.traduction}</span>
+    </button>
   );
 }

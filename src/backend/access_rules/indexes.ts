@@ -3,7 +3,8 @@
 // one not listed here.
 import type { QuerySpec } from '../cloud/refs';
 
-type Order = 'asc' | 'desc';
+/** 'contains': an array field filtered by "array-contains". */
+type Order = 'asc' | 'desc' | 'contains';
 
 export interface CompositeIndex {
   collection: string;
@@ -27,6 +28,9 @@ export const kCompositeIndexes: readonly CompositeIndex[] = [
   // The catalogues' public items, newest first.
   idx('BibleAudio', ['bibleAudio.Visibilite', 'asc'], ['bibleAudio.Create_at', 'desc']),
   idx('MusicMeditation', ['musique.Visibilite', 'asc'], ['musique.Create_at', 'desc']),
+  // The lexicon: a letter's entries, and a search's, in translation order.
+  idx('Lexiques', ['cle_lettre', 'asc'], ['cle_tri', 'asc']),
+  idx('Lexiques', ['cle_recherche', 'contains'], ['cle_tri', 'asc']),
 ];
 
 const kEquality = new Set(['==', 'in', 'array-contains', 'array-contains-any']);
@@ -62,10 +66,11 @@ export function firestoreIndexesText(): string {
   const indexes = kCompositeIndexes.map((i) => ({
     collectionGroup: i.collection,
     queryScope: 'COLLECTION',
-    fields: i.fields.map(([fieldPath, o]) => ({
-      fieldPath,
-      order: o === 'asc' ? 'ASCENDING' : 'DESCENDING',
-    })),
+    fields: i.fields.map(([fieldPath, o]) =>
+      o === 'contains'
+        ? { fieldPath, arrayConfig: 'CONTAINS' }
+        : { fieldPath, order: o === 'asc' ? 'ASCENDING' : 'DESCENDING' },
+    ),
   }));
   return `${JSON.stringify({ indexes, fieldOverrides: [] }, null, 2)}\n`;
 }

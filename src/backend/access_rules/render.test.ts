@@ -30,12 +30,20 @@ describe('the rules files written from the table', () => {
 
   it('writes the composite indexes in the cloud format', () => {
     const { indexes } = JSON.parse(firestoreIndexesText()) as {
-      indexes: Array<{ collectionGroup: string; fields: Array<{ order: string }> }>;
+      indexes: Array<{
+        collectionGroup: string;
+        fields: Array<{ order?: string; arrayConfig?: string }>;
+      }>;
     };
     expect(indexes.length).toBeGreaterThan(0);
     for (const i of indexes) {
       expect(i.fields.length).toBeGreaterThan(1);
-      for (const f of i.fields) expect(['ASCENDING', 'DESCENDING']).toContain(f.order);
+      for (const f of i.fields) {
+        // An array filtered by "array-contains" is indexed for that, not in an order.
+        if (f.arrayConfig !== undefined)
+          expect(f).toEqual({ fieldPath: expect.any(String), arrayConfig: 'CONTAINS' });
+        else expect(['ASCENDING', 'DESCENDING']).toContain(f.order);
+      }
     }
   });
 });

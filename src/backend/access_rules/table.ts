@@ -31,6 +31,7 @@ import {
   pointsChangeLimited,
 } from './user_doc_conds';
 import { storedText, storedTextsInList } from './text_conds';
+import { lexiconKeysOfEntry } from './lexicon_conds';
 import { kAdminsCollection } from '../functions/is_admin';
 import { kSignupFactsCollection } from '../functions/account_uniqueness';
 
@@ -297,7 +298,8 @@ export const kDocumentRules: readonly DocumentRule[] = [
   },
   // Lexiques: the Greek lexicon's pages and viewers read all; the entry form creates one with
   // create_By = the caller, each of its texts as the text rule stores it (an entry lacking one is
-  // shown without it). No screen edits or deletes an entry.
+  // shown without it), and the keys its list reads by, when given, its own. No screen edits or
+  // deletes an entry.
   {
     match: 'Lexiques/{id}',
     get: allow,
@@ -311,6 +313,7 @@ export const kDocumentRules: readonly DocumentRule[] = [
       storedText(['Lexique', 'origine'], 'lexiconOrigin', { mayLack: true }),
       storedText(['Lexique', 'type_de_mot'], 'lexiconWordType', { mayLack: true }),
       storedText(['Lexique', 'pronociation'], 'lexiconPronunciation', { mayLack: true }),
+      lexiconKeysOfEntry,
     ),
     update: deny,
     delete: deny,

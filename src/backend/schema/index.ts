@@ -6,3 +6,4 @@ export * from './app_records';
 export * from './catalogue_records';
 export * from './chat_records';
 export * from './util';
+export * from './lexicon_keys';

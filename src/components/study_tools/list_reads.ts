@@ -9,9 +9,9 @@ import {
 } from '../../backend/schema';
 
 export const listReads: {
-  lexiques: () => Promise<LexiquesRecord[]>;
+  lexiques: (options?: QueryCollectionOptions) => Promise<LexiquesRecord[]>;
   dictionnaire: (options?: QueryCollectionOptions) => Promise<DictionnaireBibliqueRecord[]>;
 } = {
-  lexiques: () => queryLexiquesRecordOnce(),
+  lexiques: (options) => queryLexiquesRecordOnce(options),
   dictionnaire: (options) => queryDictionnaireBibliqueRecordOnce(options),
 };

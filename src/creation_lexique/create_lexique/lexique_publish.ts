@@ -13,6 +13,7 @@ import {
   createLexiquesStruct,
   getReferencesBibliquesListFirestoreData,
   queryLexiquesRecordOnce,
+  withLexiconKeys,
   type ReferencesBibliquesStruct,
 } from '../../backend/schema';
 import { sha256Hex } from '../../custom_code/actions/sha256';
@@ -51,17 +52,19 @@ export async function publishLexique(
     queryBuilder: (q) => query(q, where('Lexique.mot_grec', '==', texts.motGrec), limit(1)),
   });
   if (earlier.length > 0) return 'exists';
-  const data = createLexiquesRecordData({
-    lexique: createLexiquesStruct({
-      ...texts,
-      fieldValues: {
-        references_bibliques: getReferencesBibliquesListFirestoreData([...references]),
-      },
-      create: true,
+  const data = withLexiconKeys(
+    createLexiquesRecordData({
+      lexique: createLexiquesStruct({
+        ...texts,
+        fieldValues: {
+          references_bibliques: getReferencesBibliquesListFirestoreData([...references]),
+        },
+        create: true,
+      }),
+      createBy: author,
+      createAt: now,
     }),
-    createBy: author,
-    createAt: now,
-  });
+  );
   const ref = await lexiqueRefFor(texts.motGrec);
   return runTransaction(async (tx) => {
     if ((await tx.get(ref)).exists()) return 'exists';
