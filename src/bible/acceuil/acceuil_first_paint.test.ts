@@ -11,6 +11,7 @@ import { memoryPreferences, setPreferencesForTests } from '../../platform/prefer
 import { memorySecureStorage, setSecureStorageForTests } from '../../platform/secure_storage';
 import {
   endFirstPaint,
+  fillFirstPaint,
   firstPaintPosition,
   freezeFirstPaint,
   keepFirstPaintHint,
@@ -99,7 +100,7 @@ describe('the first paint', () => {
     expect(screen.getByRole('button', { name: 'Assistant IA' })).toBeVisible();
   });
 
-  it("holds a long chapter's first screen in its first frame, and the other rows right after", async () => {
+  it("holds a long chapter's first screen in its first frame, and the other rows once the reader pauses", async () => {
     hint({ book: 'Exode', maxChapters: 40 });
     const frames: FrameRequestCallback[] = [];
     vi.stubGlobal('requestAnimationFrame', (f: FrameRequestCallback) => frames.push(f));
@@ -115,10 +116,8 @@ describe('the first paint', () => {
     expect(first.length).toBeLessThan(60);
     paint();
     await painting;
-    await vi.waitFor(() => {
-      paint();
-      expect(numbers()).toEqual(all);
-    });
+    fillFirstPaint();
+    expect(numbers()).toEqual(all);
 
     // A chapter not laid out in advance: its first screen, then the rest.
     const chapters = screen.getByRole('list', { name: 'Chapitres du livre' });
@@ -130,6 +129,15 @@ describe('the first paint', () => {
       expect(numbers()).toEqual(all);
     });
     expect(verses()[59]).toBe('60Exode 3:60 fr');
+  });
+
+  it('adds the rest of the chapter as soon as the reader scrolls, before any pause', async () => {
+    hint({ book: 'Exode', maxChapters: 40 });
+    await paintFirstChapter(root);
+    const list = screen.getByRole('list', { name: 'Texte du chapitre' });
+    expect(verses().length).toBeLessThan(60);
+    list.dispatchEvent(new Event('scroll'));
+    expect(verses()).toHaveLength(60);
   });
 
   it('lays out the next chapter behind the shown one right after the first frame', async () => {
@@ -207,13 +215,21 @@ describe("the first paint's menu", () => {
     "opens the drawer's frame in the tap's own task (app rendering: %s), and the app's drawer replaces it",
     async (frozen) => {
       await paintFirstChapter(root);
+      // Built ahead, hidden: not a dialog until the tap.
+      await vi.waitFor(() =>
+        expect(document.querySelector('[data-first-paint-drawer]')).not.toBeNull(),
+      );
+      expect(screen.queryByRole('dialog')).toBeNull();
       if (frozen) freezeFirstPaint();
       const menu = screen.getByRole('button', { name: 'Paramètres' });
       menu.click();
       const drawer = screen.getByRole('dialog', { name: 'Paramètres' });
       expect(within(drawer).getByRole('region', { name: 'Page des paramètres' })).toBeVisible();
-      expect(within(drawer).getByRole('button', { name: 'Fermer' })).toHaveFocus();
       expect(menu).toHaveAttribute('aria-expanded', 'true');
+      // Once its frame is drawn.
+      await vi.waitFor(() =>
+        expect(within(drawer).getByRole('button', { name: 'Fermer' })).toHaveFocus(),
+      );
 
       // Still drawn while the app's drawer opens, gone after.
       const shownAtTap: boolean[] = [];

@@ -5,7 +5,7 @@ import type { GetBibleRefRow } from '../../backend/sqlite/queries/sqlite_row';
 import { secureStorage } from '../../platform/secure_storage';
 import { kFirstScreenChips, kIntroMs } from './acceuil_first_screen';
 import { h } from './acceuil_first_paint_dom';
-import { drawerShellTexts, openDrawerShell } from './acceuil_first_paint_drawer';
+import { drawerShell, drawerShellTexts, type DrawerShell } from './acceuil_first_paint_drawer';
 import {
   centreChapterChip,
   chapterChips,
@@ -38,8 +38,12 @@ interface Shown {
   pending?: PendingTap;
   going?: number;
   scrollTop?: number;
-  /** The drawer's frame, while a menu tap waits for the app's drawer. */
-  drawer?: HTMLElement;
+  /** The drawer's frame, built hidden ahead of a menu tap. */
+  drawer?: DrawerShell;
+  /** Whether the drawer's frame is open, waiting for the app's drawer. */
+  drawerOpen?: boolean;
+  /** Whether what the first frame left out has been added. */
+  filled?: boolean;
 }
 
 let shown: Shown | undefined;
@@ -68,7 +72,8 @@ function fillChapter(at: Shown): void {
 
 /** What the first frame left out. */
 function fillFirstScreen(at: Shown): void {
-  if (shown !== at) return;
+  if (shown !== at || at.filled) return;
+  at.filled = true;
   fillChapter(at);
   const { element, settings } = at;
   const chapters = element.querySelector('.acceuil-chips.chapters')!;
@@ -182,22 +187,29 @@ function tapFor(button: HTMLElement): PendingTap | undefined {
   return label ? { label } : undefined;
 }
 
-function openDrawer(at: Shown, menu: HTMLElement): void {
-  if (at.drawer) return;
+function buildDrawer(at: Shown): DrawerShell {
   const { dark, fr } = at.settings;
-  menu.setAttribute('aria-expanded', 'true');
-  at.drawer = openDrawerShell(
+  at.drawer ??= drawerShell(
     homeColors(dark),
     drawerShellTexts(fr, fixedText('0dk37wgp', fr)),
     () => {
       // Closed before the app came: nothing is left for it to open.
-      at.drawer?.remove();
-      at.drawer = undefined;
+      at.drawer?.close();
+      at.drawerOpen = false;
       at.pending = undefined;
-      menu.setAttribute('aria-expanded', 'false');
-      menu.focus({ preventScroll: true });
+      const menu = at.element.querySelector<HTMLElement>('.acceuil-menu');
+      menu?.setAttribute('aria-expanded', 'false');
+      menu?.focus({ preventScroll: true });
     },
   );
+  return at.drawer;
+}
+
+function openDrawer(at: Shown, menu: HTMLElement): void {
+  if (at.drawerOpen) return;
+  at.drawerOpen = true;
+  menu.setAttribute('aria-expanded', 'true');
+  buildDrawer(at).open();
 }
 
 function onClick(event: MouseEvent): void {
@@ -249,9 +261,27 @@ export async function startFirstPaint(
   // next chapter is laid out behind at once, for a tap that comes right after the verse shows;
   // what the frame left out of this one comes once the page is idle.
   const at = shown;
+  // A scroll before the reader's pause finds the rest of the chapter there.
+  element
+    .querySelector('.acceuil-verses')
+    ?.addEventListener('scroll', () => fillFirstScreen(at), { once: true, passive: true });
   await new Promise<void>((resolve) => afterPaint(resolve));
   void prepareNext(at);
-  afterPaintIdle(() => fillFirstScreen(at));
+  afterPaintIdle(() => {
+    if (shown === at) buildDrawer(at);
+  });
+}
+
+/**
+ * Adds what the first frame left out of the first paint, once the reader has paused: laying it
+ * out takes a frame long enough to hold up a tap right after the verse shows.
+ */
+export function fillFirstPaint(): void {
+  try {
+    if (shown) fillFirstScreen(shown);
+  } catch {
+    // The app's view draws the whole chapter in any case.
+  }
 }
 
 /** The book and chapter the first paint shows, once the reader has changed chapter there. */
@@ -297,7 +327,7 @@ export function endFirstPaint(main: HTMLElement | null): void {
   try {
     if (tap && main) replayTap(tap, main);
   } finally {
-    at?.drawer?.remove();
+    at?.drawer?.element.remove();
   }
 }
 
