@@ -140,6 +140,30 @@ describe('the first paint', () => {
     expect(verses()).toHaveLength(60);
   });
 
+  /** A pointer event as the browser sends it; jsdom has no PointerEvent. */
+  function pointer(type: string, pointerType: string, x: number): Event {
+    const e = new MouseEvent(type, { bubbles: true, clientX: x, clientY: 10 });
+    return Object.assign(e, { pointerType, isPrimary: true });
+  }
+
+  it.each([
+    ['a touch is served on its release, and its click does not go on again', 'touch', 0, true],
+    ['a touch that moved is no tap', 'touch', 30, false],
+    ['a mouse waits for its click', 'mouse', 0, false],
+  ])('%s', async (_name, pointerType, moved, onRelease) => {
+    await paintFirstChapter(root);
+    const next = screen.getByRole('button', { name: 'Chapitre suivant' });
+    next.dispatchEvent(pointer('pointerdown', pointerType, 0));
+    next.dispatchEvent(pointer('pointerup', pointerType, moved));
+    if (onRelease) await vi.waitFor(() => expect(verses()[0]).toBe('1Genèse 2:1 fr'));
+    // With the chapter after already read, a second change would be done before the next task.
+    await fetchChapterRows('Genèse', 3);
+    next.click();
+    await vi.waitFor(() => expect(verses()[0]).toBe('1Genèse 2:1 fr'));
+    await new Promise((r) => setTimeout(r, 0));
+    expect(firstPaintPosition()).toEqual({ book: 'Genèse', chapter: 2 });
+  });
+
   it('lays out the next chapter behind the shown one right after the first frame', async () => {
     hint({ book: 'Exode', maxChapters: 40 });
     // A page that never idles: a tap right after the verse shows must find it all the same.

@@ -137,10 +137,11 @@ async function go(to: number): Promise<void> {
     if (!rows || shown !== at || at.frozen) return;
     at.chapter = to;
     at.rows = rows;
-    remember(at);
     setRows(at, rows, to);
     showChapter(at.element, at.settings, to);
     // After the frame that shows the chapter: measuring before it would lay out in its task.
+    // Kept for the next start once the chapter shows: storing it takes the tap's time.
+    afterPaint(() => remember(at));
     afterPaintIdle(() => {
       if (shown !== at || at.chapter !== to) return;
       fillChapter(at);
@@ -212,11 +213,57 @@ function openDrawer(at: Shown, menu: HTMLElement): void {
   buildDrawer(at).open();
 }
 
-function onClick(event: MouseEvent): void {
-  const at = shown;
+/** How far and how long a touch may go and still be a tap, which the browser clicks for. */
+const kTapSlopPx = 10;
+const kTapMaxMs = 500;
+
+/** A touch on a button, from its press. */
+let press: { button: HTMLButtonElement; x: number; y: number; at: number } | undefined;
+/** A button whose touch was served on its release: the click that follows is the same tap. */
+let served: HTMLButtonElement | undefined;
+
+function buttonOf(event: Event): HTMLButtonElement | null {
   const target = event.target instanceof Element ? event.target : null;
-  const button = target?.closest('button');
-  if (!at || !button || button.disabled) return;
+  return target?.closest('button') ?? null;
+}
+
+function onPointerDown(event: PointerEvent): void {
+  served = undefined;
+  const button = buttonOf(event);
+  press =
+    button && event.pointerType !== 'mouse' && event.isPrimary
+      ? { button, x: event.clientX, y: event.clientY, at: event.timeStamp }
+      : undefined;
+}
+
+/**
+ * A touch tap is served on its release: the browser's click comes a round trip of this thread
+ * later, which a busy page makes long.
+ */
+function onPointerUp(event: PointerEvent): void {
+  const p = press;
+  press = undefined;
+  if (
+    !p ||
+    !event.isPrimary ||
+    Math.hypot(event.clientX - p.x, event.clientY - p.y) > kTapSlopPx ||
+    event.timeStamp - p.at > kTapMaxMs
+  )
+    return;
+  served = p.button;
+  tap(p.button);
+}
+
+function onClick(event: MouseEvent): void {
+  const button = buttonOf(event);
+  const was = served;
+  served = undefined;
+  if (button && button !== was) tap(button);
+}
+
+function tap(button: HTMLButtonElement): void {
+  const at = shown;
+  if (!at || button.disabled) return;
   // The menu answers at once, whether or not the app renders already: its drawer's frame now,
   // the app's drawer once it has taken over.
   if (button.classList.contains('acceuil-menu')) {
@@ -245,6 +292,10 @@ export async function startFirstPaint(
   rows: GetBibleRefRow[],
 ): Promise<void> {
   element.addEventListener('click', onClick);
+  element.addEventListener('pointerdown', onPointerDown, { passive: true });
+  element.addEventListener('pointerup', onPointerUp, { passive: true });
+  element.addEventListener('pointercancel', () => (press = undefined), { passive: true });
+  element.addEventListener('keydown', () => (served = undefined), { passive: true });
   shown = {
     element,
     settings,
