@@ -164,6 +164,23 @@ describe('the first paint', () => {
     expect(firstPaintPosition()).toEqual({ book: 'Genèse', chapter: 2 });
   });
 
+  it('shows a press on its controls from the touch on, until its release or cancel', async () => {
+    await paintFirstChapter(root);
+    const chip = within(screen.getByRole('list', { name: 'Chapitres du livre' })).getByRole(
+      'button',
+      { name: '3' },
+    );
+    for (const [button, end] of [
+      [chip, 'pointerup'],
+      [screen.getByRole('button', { name: 'Paramètres' }), 'pointercancel'],
+    ] as const) {
+      button.dispatchEvent(pointer('pointerdown', 'touch', 0));
+      expect(button).toHaveClass('acceuil-pressed');
+      button.dispatchEvent(pointer(end, 'touch', 40));
+      expect(button).not.toHaveClass('acceuil-pressed');
+    }
+  });
+
   it('lays out the next chapter behind the shown one right after the first frame', async () => {
     hint({ book: 'Exode', maxChapters: 40 });
     // A page that never idles: a tap right after the verse shows must find it all the same.

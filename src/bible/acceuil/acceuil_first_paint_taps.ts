@@ -227,9 +227,19 @@ function buttonOf(event: Event): HTMLButtonElement | null {
   return target?.closest('button') ?? null;
 }
 
+/** The button shown pressed, from its touch to its release. */
+let pressed: HTMLButtonElement | undefined;
+
+function showPressed(button: HTMLButtonElement | undefined): void {
+  pressed?.classList.remove('acceuil-pressed');
+  pressed = button;
+  button?.classList.add('acceuil-pressed');
+}
+
 function onPointerDown(event: PointerEvent): void {
   served = undefined;
   const button = buttonOf(event);
+  showPressed(button && !button.disabled ? button : undefined);
   press =
     button && event.pointerType !== 'mouse' && event.isPrimary
       ? { button, x: event.clientX, y: event.clientY, at: event.timeStamp }
@@ -243,6 +253,7 @@ function onPointerDown(event: PointerEvent): void {
 function onPointerUp(event: PointerEvent): void {
   const p = press;
   press = undefined;
+  showPressed(undefined);
   if (
     !p ||
     !event.isPrimary ||
@@ -294,7 +305,14 @@ export async function startFirstPaint(
   element.addEventListener('click', onClick);
   element.addEventListener('pointerdown', onPointerDown, { passive: true });
   element.addEventListener('pointerup', onPointerUp, { passive: true });
-  element.addEventListener('pointercancel', () => (press = undefined), { passive: true });
+  element.addEventListener(
+    'pointercancel',
+    () => {
+      press = undefined;
+      showPressed(undefined);
+    },
+    { passive: true },
+  );
   element.addEventListener('keydown', () => (served = undefined), { passive: true });
   shown = {
     element,
