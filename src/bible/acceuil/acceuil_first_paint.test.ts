@@ -140,12 +140,6 @@ describe('the first paint', () => {
     expect(verses()).toHaveLength(60);
   });
 
-  /** A pointer event as the browser sends it; jsdom has no PointerEvent. */
-  function pointer(type: string, pointerType: string, x: number): Event {
-    const e = new MouseEvent(type, { bubbles: true, clientX: x, clientY: 10 });
-    return Object.assign(e, { pointerType, isPrimary: true });
-  }
-
   it.each([
     ['a touch is served on its release, and its click does not go on again', 'touch', 0, true],
     ['a touch that moved is no tap', 'touch', 30, false],
@@ -280,6 +274,17 @@ describe("the first paint's menu", () => {
     },
   );
 
+  it('opened by a touch on its release, stays open under the click that follows', async () => {
+    await paintFirstChapter(root);
+    const menu = screen.getByRole('button', { name: 'Paramètres' });
+    menu.dispatchEvent(pointer('pointerdown', 'touch', 0));
+    menu.dispatchEvent(pointer('pointerup', 'touch', 0));
+    const drawer = screen.getByRole('dialog', { name: 'Paramètres' });
+    // The browser's click lands on what is under the finger by then: the drawer's backdrop.
+    drawer.previousElementSibling!.dispatchEvent(new MouseEvent('click', { bubbles: true }));
+    expect(screen.getByRole('dialog', { name: 'Paramètres' })).toBeVisible();
+  });
+
   it.each([
     ['its close button', () => screen.getByRole('button', { name: 'Fermer' }).click()],
     [
@@ -313,4 +318,10 @@ function hint(over: Partial<Parameters<typeof keepFirstPaintHint>[0]>): void {
     readAllBible: false,
     ...over,
   });
+}
+
+/** A pointer event as the browser sends it; jsdom has no PointerEvent. */
+function pointer(type: string, pointerType: string, x: number): Event {
+  const e = new MouseEvent(type, { bubbles: true, clientX: x });
+  return Object.assign(e, { pointerType, isPrimary: true });
 }

@@ -219,8 +219,8 @@ const kTapMaxMs = 500;
 
 /** A touch on a button, from its press. */
 let press: { button: HTMLButtonElement; x: number; y: number; at: number } | undefined;
-/** A button whose touch was served on its release: the click that follows is the same tap. */
-let served: HTMLButtonElement | undefined;
+/** Where a touch served on its release ended: the click that follows there is the same tap. */
+let served: { x: number; y: number } | undefined;
 
 function buttonOf(event: Event): HTMLButtonElement | null {
   const target = event.target instanceof Element ? event.target : null;
@@ -261,15 +261,25 @@ function onPointerUp(event: PointerEvent): void {
     event.timeStamp - p.at > kTapMaxMs
   )
     return;
-  served = p.button;
+  served = { x: event.clientX, y: event.clientY };
   tap(p.button);
+}
+
+/**
+ * Takes the click of a tap served on its release, wherever it lands: on the same control, or on
+ * what the tap opened there, such as the drawer's backdrop.
+ */
+function onAnyClick(event: MouseEvent): void {
+  const at = served;
+  served = undefined;
+  if (!at || Math.hypot(event.clientX - at.x, event.clientY - at.y) > kTapSlopPx) return;
+  event.stopPropagation();
+  event.preventDefault();
 }
 
 function onClick(event: MouseEvent): void {
   const button = buttonOf(event);
-  const was = served;
-  served = undefined;
-  if (button && button !== was) tap(button);
+  if (button) tap(button);
 }
 
 function tap(button: HTMLButtonElement): void {
@@ -303,6 +313,7 @@ export async function startFirstPaint(
   rows: GetBibleRefRow[],
 ): Promise<void> {
   element.addEventListener('click', onClick);
+  addEventListener('click', onAnyClick, true);
   element.addEventListener('pointerdown', onPointerDown, { passive: true });
   element.addEventListener('pointerup', onPointerUp, { passive: true });
   element.addEventListener(
@@ -390,6 +401,7 @@ export function firstPaintScrollTop(): number {
 export function endFirstPaint(main: HTMLElement | null): void {
   const at = shown;
   shown = undefined;
+  removeEventListener('click', onAnyClick, true);
   const tap = at?.pending;
   // Taken down only after the app's drawer was asked for: with its code there, that drawer is
   // drawn in this task, and no frame goes without a drawer.
