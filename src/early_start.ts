@@ -8,38 +8,31 @@ import { isDevPagePath } from './dev/dev_paths';
 import { kLastUserKey } from './backend/cloud/app_server/last_user_key';
 import { isHomeRoute, opensOnHome } from './zuvel_flow/nav/ff_route';
 
-/**
- * After the first paint, the app's code loads once the reader has left it alone this long (a
- * first tap most often comes within it)...
- */
-const kFirstQuietMs = 1000;
-/** ...or has paused this long after an input... */
+/** After the first paint, the app's code loads once the reader has paused this long... */
 const kQuietMs = 300;
 /** ...or this long after the paint at most. */
 const kQuietMaxMs = 3000;
 const kInputs = ['click', 'pointerdown', 'keydown', 'wheel', 'scroll'] as const;
 
 /**
- * Resolves once no input has come for `kFirstQuietMs` since the paint, or for `kQuietMs` since
- * the last one: evaluating the app's code holds this thread for a while, which a tap on the
- * first paint's controls would have to wait out.
+ * Resolves once no input has come for `kQuietMs`: evaluating the app's code holds this thread
+ * for a while, which a tap on the first paint's controls would have to wait out.
  */
 function quietMoment(): Promise<void> {
   return new Promise((resolve) => {
     const start = performance.now();
     let timer: ReturnType<typeof setTimeout> | undefined;
-    const onInput = () => arm(kQuietMs);
     const done = () => {
-      for (const type of kInputs) removeEventListener(type, onInput, true);
+      for (const type of kInputs) removeEventListener(type, arm, true);
       resolve();
     };
-    function arm(wait: number) {
+    function arm() {
       clearTimeout(timer);
       const left = kQuietMaxMs - (performance.now() - start);
-      timer = setTimeout(done, Math.max(0, Math.min(wait, left)));
+      timer = setTimeout(done, Math.max(0, Math.min(kQuietMs, left)));
     }
-    for (const type of kInputs) addEventListener(type, onInput, { capture: true, passive: true });
-    arm(kFirstQuietMs);
+    for (const type of kInputs) addEventListener(type, arm, { capture: true, passive: true });
+    arm();
   });
 }
 

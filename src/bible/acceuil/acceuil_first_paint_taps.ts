@@ -338,8 +338,9 @@ export async function startFirstPaint(
   // Asked for now, so that a tap right after the paint finds them there.
   prefetchNeighbours(shown);
   // Resolved once the frame is painted: what the page loads next must not hold it up. The
-  // next chapter is laid out behind at once, for a tap that comes right after the verse shows;
-  // what the frame left out of this one comes once the page is idle.
+  // next chapter is laid out behind at once, for a tap that comes right after the verse shows,
+  // and the drawer's frame built hidden once the page is idle; what the frame left out of this
+  // chapter comes with the reader's pause (fillFirstPaint) or first scroll.
   const at = shown;
   // A scroll before the reader's pause finds the rest of the chapter there.
   element
