@@ -1,5 +1,5 @@
-// What the page's first script starts once the first paint is on screen (or at once without
-// one): the Bible database opening in its worker, the cloud's stored session, the start
+// What the page's first script starts once the reader has paused after the first paint (or at
+// once without one): the Bible database opening in its worker, the cloud's stored session, the start
 // chapter's read, and the app's own code. Start-up awaits the same work in its turn.
 import { readStoredPosition } from './app_state/start_position';
 import { nextTask } from './bible/acceuil/after_paint';

@@ -2,7 +2,7 @@
 // its file while the app's own code is still to load. What follows the paint (the database
 // worker, the cloud's session, the start chapter, the app's code) comes in a chunk of its own,
 // so that none of its code is loaded or run before the verse shows.
-import { paintFirstChapter } from './bible/acceuil/acceuil_first_paint';
+import { fillFirstPaint, paintFirstChapter } from './bible/acceuil/acceuil_first_paint';
 import { nextTask } from './bible/acceuil/after_paint';
 import { isDevPagePath } from './dev/dev_paths';
 import { kLastUserKey } from './backend/cloud/app_server/last_user_key';
@@ -40,7 +40,10 @@ const devPage = isDevPagePath(location.pathname);
 
 /** Resolves once the first paint is on screen, true, or at once, false, without it. */
 let painted: Promise<boolean> = Promise.resolve(false);
-/** Settled once the reader has paused after the first paint, or at once without it. */
+/**
+ * Settled once the reader has paused after the first paint, or at once without it; the first
+ * paint has then added what its first frame left out.
+ */
 let quiet: Promise<unknown> = Promise.resolve();
 
 /**
@@ -67,15 +70,19 @@ if (import.meta.env.MODE !== 'test' && !devPage && opensOnHome(path) && root) {
         (m) => m.paintSignIn(root),
         () => false,
       );
-  quiet = painted.then((shown) => (shown ? quietMoment() : undefined));
+  quiet = painted.then((shown) =>
+    shown ? quietMoment().then(paintsHome ? fillFirstPaint : undefined) : undefined,
+  );
 }
 
 const follow = (shown: boolean) =>
   import('./early_follow').then((m) => m.followFirstPaint({ quiet, devPage, shown }));
 
-// Once the verse shows, in a task of its own.
+// Once the reader has paused after the verse, in a task of its own: until then a tap on the
+// first paint's controls finds this thread free, even for the worker's start.
 void painted
   .then(async (shown) => {
+    await quiet;
     await nextTask();
     await follow(shown);
   })

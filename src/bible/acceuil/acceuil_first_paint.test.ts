@@ -11,6 +11,7 @@ import { memoryPreferences, setPreferencesForTests } from '../../platform/prefer
 import { memorySecureStorage, setSecureStorageForTests } from '../../platform/secure_storage';
 import {
   endFirstPaint,
+  fillFirstPaint,
   firstPaintPosition,
   freezeFirstPaint,
   keepFirstPaintHint,
@@ -99,7 +100,7 @@ describe('the first paint', () => {
     expect(screen.getByRole('button', { name: 'Assistant IA' })).toBeVisible();
   });
 
-  it("holds a long chapter's first screen in its first frame, and the other rows right after", async () => {
+  it("holds a long chapter's first screen in its first frame, and the other rows once the reader pauses", async () => {
     hint({ book: 'Exode', maxChapters: 40 });
     const frames: FrameRequestCallback[] = [];
     vi.stubGlobal('requestAnimationFrame', (f: FrameRequestCallback) => frames.push(f));
@@ -115,10 +116,8 @@ describe('the first paint', () => {
     expect(first.length).toBeLessThan(60);
     paint();
     await painting;
-    await vi.waitFor(() => {
-      paint();
-      expect(numbers()).toEqual(all);
-    });
+    fillFirstPaint();
+    expect(numbers()).toEqual(all);
 
     // A chapter not laid out in advance: its first screen, then the rest.
     const chapters = screen.getByRole('list', { name: 'Chapitres du livre' });
@@ -130,6 +129,50 @@ describe('the first paint', () => {
       expect(numbers()).toEqual(all);
     });
     expect(verses()[59]).toBe('60Exode 3:60 fr');
+  });
+
+  it('adds the rest of the chapter as soon as the reader scrolls, before any pause', async () => {
+    hint({ book: 'Exode', maxChapters: 40 });
+    await paintFirstChapter(root);
+    const list = screen.getByRole('list', { name: 'Texte du chapitre' });
+    expect(verses().length).toBeLessThan(60);
+    list.dispatchEvent(new Event('scroll'));
+    expect(verses()).toHaveLength(60);
+  });
+
+  it.each([
+    ['a touch is served on its release, and its click does not go on again', 'touch', 0, true],
+    ['a touch that moved is no tap', 'touch', 30, false],
+    ['a mouse waits for its click', 'mouse', 0, false],
+  ])('%s', async (_name, pointerType, moved, onRelease) => {
+    await paintFirstChapter(root);
+    const next = screen.getByRole('button', { name: 'Chapitre suivant' });
+    next.dispatchEvent(pointer('pointerdown', pointerType, 0));
+    next.dispatchEvent(pointer('pointerup', pointerType, moved));
+    if (onRelease) await vi.waitFor(() => expect(verses()[0]).toBe('1Genèse 2:1 fr'));
+    // With the chapter after already read, a second change would be done before the next task.
+    await fetchChapterRows('Genèse', 3);
+    next.click();
+    await vi.waitFor(() => expect(verses()[0]).toBe('1Genèse 2:1 fr'));
+    await new Promise((r) => setTimeout(r, 0));
+    expect(firstPaintPosition()).toEqual({ book: 'Genèse', chapter: 2 });
+  });
+
+  it('shows a press on its controls from the touch on, until its release or cancel', async () => {
+    await paintFirstChapter(root);
+    const chip = within(screen.getByRole('list', { name: 'Chapitres du livre' })).getByRole(
+      'button',
+      { name: '3' },
+    );
+    for (const [button, end] of [
+      [chip, 'pointerup'],
+      [screen.getByRole('button', { name: 'Paramètres' }), 'pointercancel'],
+    ] as const) {
+      button.dispatchEvent(pointer('pointerdown', 'touch', 0));
+      expect(button).toHaveClass('acceuil-pressed');
+      button.dispatchEvent(pointer(end, 'touch', 40));
+      expect(button).not.toHaveClass('acceuil-pressed');
+    }
   });
 
   it('lays out the next chapter behind the shown one right after the first frame', async () => {
@@ -207,13 +250,21 @@ describe("the first paint's menu", () => {
     "opens the drawer's frame in the tap's own task (app rendering: %s), and the app's drawer replaces it",
     async (frozen) => {
       await paintFirstChapter(root);
+      // Built ahead, hidden: not a dialog until the tap.
+      await vi.waitFor(() =>
+        expect(document.querySelector('[data-first-paint-drawer]')).not.toBeNull(),
+      );
+      expect(screen.queryByRole('dialog')).toBeNull();
       if (frozen) freezeFirstPaint();
       const menu = screen.getByRole('button', { name: 'Paramètres' });
       menu.click();
       const drawer = screen.getByRole('dialog', { name: 'Paramètres' });
       expect(within(drawer).getByRole('region', { name: 'Page des paramètres' })).toBeVisible();
-      expect(within(drawer).getByRole('button', { name: 'Fermer' })).toHaveFocus();
       expect(menu).toHaveAttribute('aria-expanded', 'true');
+      // Once its frame is drawn.
+      await vi.waitFor(() =>
+        expect(within(drawer).getByRole('button', { name: 'Fermer' })).toHaveFocus(),
+      );
 
       // Still drawn while the app's drawer opens, gone after.
       const shownAtTap: boolean[] = [];
@@ -222,6 +273,17 @@ describe("the first paint's menu", () => {
       expect(screen.queryByRole('dialog')).toBeNull();
     },
   );
+
+  it('opened by a touch on its release, stays open under the click that follows', async () => {
+    await paintFirstChapter(root);
+    const menu = screen.getByRole('button', { name: 'Paramètres' });
+    menu.dispatchEvent(pointer('pointerdown', 'touch', 0));
+    menu.dispatchEvent(pointer('pointerup', 'touch', 0));
+    const drawer = screen.getByRole('dialog', { name: 'Paramètres' });
+    // The browser's click lands on what is under the finger by then: the drawer's backdrop.
+    drawer.previousElementSibling!.dispatchEvent(new MouseEvent('click', { bubbles: true }));
+    expect(screen.getByRole('dialog', { name: 'Paramètres' })).toBeVisible();
+  });
 
   it.each([
     ['its close button', () => screen.getByRole('button', { name: 'Fermer' }).click()],
@@ -256,4 +318,10 @@ function hint(over: Partial<Parameters<typeof keepFirstPaintHint>[0]>): void {
     readAllBible: false,
     ...over,
   });
+}
+
+/** A pointer event as the browser sends it; jsdom has no PointerEvent. */
+function pointer(type: string, pointerType: string, x: number): Event {
+  const e = new MouseEvent(type, { bubbles: true, clientX: x });
+  return Object.assign(e, { pointerType, isPrimary: true });
 }

@@ -16,6 +16,7 @@ export {
 } from './acceuil_first_paint_settings';
 export {
   endFirstPaint,
+  fillFirstPaint,
   firstPaintIntroElapsed,
   firstPaintPosition,
   firstPaintScrollTop,

@@ -25,12 +25,22 @@ export function drawerShellTexts(fr: boolean, title: string): DrawerShellTexts {
   };
 }
 
-/** Draws the shell over the page; `onClose` runs on its close button, its backdrop or Escape. */
-export function openDrawerShell(
+export interface DrawerShell {
+  element: HTMLElement;
+  /** Shows it over the page; the focus moves to its close button once its frame is drawn. */
+  open(): void;
+  close(): void;
+}
+
+/**
+ * Builds the shell, hidden, outside the page: a tap then only shows it. It is a dialog only
+ * while open. `onClose` runs on its close button, its backdrop or Escape.
+ */
+export function drawerShell(
   colors: HomeColors,
   texts: DrawerShellTexts,
   onClose: () => void,
-): HTMLElement {
+): DrawerShell {
   const close = iconButton({
     label: texts.close,
     paths: kClearAllPaths,
@@ -48,9 +58,6 @@ export function openDrawerShell(
   const paper = h(
     'div',
     {
-      role: 'dialog',
-      'aria-modal': 'true',
-      'aria-label': texts.menu,
       style: `position: fixed; top: 0; right: 0; bottom: 0; width: min(304px, 86vw); box-sizing: border-box; padding: 45px 6px 0; background-color: ${colors.primaryBackground}; color: ${colors.primaryText}; box-shadow: 0 8px 10px -5px rgba(0,0,0,.2), 0 16px 24px 2px rgba(0,0,0,.14), 0 6px 30px 5px rgba(0,0,0,.12)`,
     },
     h(
@@ -82,6 +89,7 @@ export function openDrawerShell(
     'div',
     {
       'data-first-paint-drawer': '',
+      hidden: true,
       style:
         'position: fixed; inset: 0; z-index: 1200; font-family: "Plus Jakarta Sans", system-ui, sans-serif',
     },
@@ -92,6 +100,29 @@ export function openDrawerShell(
     if (e.key === 'Escape') onClose();
   });
   document.body.append(shell);
-  close.focus({ preventScroll: true });
-  return shell;
+  const dialog: [string, string][] = [
+    ['role', 'dialog'],
+    ['aria-modal', 'true'],
+    ['aria-label', texts.menu],
+  ];
+  let opened = 0;
+  return {
+    element: shell,
+    open() {
+      for (const [k, v] of dialog) paper.setAttribute(k, v);
+      shell.hidden = false;
+      // Moving the focus now would lay the shell out in the tap's task, before its frame.
+      const at = ++opened;
+      requestAnimationFrame(() =>
+        setTimeout(() => {
+          if (at === opened && !shell.hidden) close.focus({ preventScroll: true });
+        }, 0),
+      );
+    },
+    close() {
+      opened++;
+      shell.hidden = true;
+      for (const [k] of dialog) paper.removeAttribute(k);
+    },
+  };
 }

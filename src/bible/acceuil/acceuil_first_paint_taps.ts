@@ -5,7 +5,7 @@ import type { GetBibleRefRow } from '../../backend/sqlite/queries/sqlite_row';
 import { secureStorage } from '../../platform/secure_storage';
 import { kFirstScreenChips, kIntroMs } from './acceuil_first_screen';
 import { h } from './acceuil_first_paint_dom';
-import { drawerShellTexts, openDrawerShell } from './acceuil_first_paint_drawer';
+import { drawerShell, drawerShellTexts, type DrawerShell } from './acceuil_first_paint_drawer';
 import {
   centreChapterChip,
   chapterChips,
@@ -38,8 +38,12 @@ interface Shown {
   pending?: PendingTap;
   going?: number;
   scrollTop?: number;
-  /** The drawer's frame, while a menu tap waits for the app's drawer. */
-  drawer?: HTMLElement;
+  /** The drawer's frame, built hidden ahead of a menu tap. */
+  drawer?: DrawerShell;
+  /** Whether the drawer's frame is open, waiting for the app's drawer. */
+  drawerOpen?: boolean;
+  /** Whether what the first frame left out has been added. */
+  filled?: boolean;
 }
 
 let shown: Shown | undefined;
@@ -68,7 +72,8 @@ function fillChapter(at: Shown): void {
 
 /** What the first frame left out. */
 function fillFirstScreen(at: Shown): void {
-  if (shown !== at) return;
+  if (shown !== at || at.filled) return;
+  at.filled = true;
   fillChapter(at);
   const { element, settings } = at;
   const chapters = element.querySelector('.acceuil-chips.chapters')!;
@@ -132,10 +137,11 @@ async function go(to: number): Promise<void> {
     if (!rows || shown !== at || at.frozen) return;
     at.chapter = to;
     at.rows = rows;
-    remember(at);
     setRows(at, rows, to);
     showChapter(at.element, at.settings, to);
     // After the frame that shows the chapter: measuring before it would lay out in its task.
+    // Kept for the next start once the chapter shows: storing it takes the tap's time.
+    afterPaint(() => remember(at));
     afterPaintIdle(() => {
       if (shown !== at || at.chapter !== to) return;
       fillChapter(at);
@@ -182,29 +188,103 @@ function tapFor(button: HTMLElement): PendingTap | undefined {
   return label ? { label } : undefined;
 }
 
-function openDrawer(at: Shown, menu: HTMLElement): void {
-  if (at.drawer) return;
+function buildDrawer(at: Shown): DrawerShell {
   const { dark, fr } = at.settings;
-  menu.setAttribute('aria-expanded', 'true');
-  at.drawer = openDrawerShell(
+  at.drawer ??= drawerShell(
     homeColors(dark),
     drawerShellTexts(fr, fixedText('0dk37wgp', fr)),
     () => {
       // Closed before the app came: nothing is left for it to open.
-      at.drawer?.remove();
-      at.drawer = undefined;
+      at.drawer?.close();
+      at.drawerOpen = false;
       at.pending = undefined;
-      menu.setAttribute('aria-expanded', 'false');
-      menu.focus({ preventScroll: true });
+      const menu = at.element.querySelector<HTMLElement>('.acceuil-menu');
+      menu?.setAttribute('aria-expanded', 'false');
+      menu?.focus({ preventScroll: true });
     },
   );
+  return at.drawer;
+}
+
+function openDrawer(at: Shown, menu: HTMLElement): void {
+  if (at.drawerOpen) return;
+  at.drawerOpen = true;
+  menu.setAttribute('aria-expanded', 'true');
+  buildDrawer(at).open();
+}
+
+/** How far and how long a touch may go and still be a tap, which the browser clicks for. */
+const kTapSlopPx = 10;
+const kTapMaxMs = 500;
+
+/** A touch on a button, from its press. */
+let press: { button: HTMLButtonElement; x: number; y: number; at: number } | undefined;
+/** Where a touch served on its release ended: the click that follows there is the same tap. */
+let served: { x: number; y: number } | undefined;
+
+function buttonOf(event: Event): HTMLButtonElement | null {
+  const target = event.target instanceof Element ? event.target : null;
+  return target?.closest('button') ?? null;
+}
+
+/** The button shown pressed, from its touch to its release. */
+let pressed: HTMLButtonElement | undefined;
+
+function showPressed(button: HTMLButtonElement | undefined): void {
+  pressed?.classList.remove('acceuil-pressed');
+  pressed = button;
+  button?.classList.add('acceuil-pressed');
+}
+
+function onPointerDown(event: PointerEvent): void {
+  served = undefined;
+  const button = buttonOf(event);
+  showPressed(button && !button.disabled ? button : undefined);
+  press =
+    button && event.pointerType !== 'mouse' && event.isPrimary
+      ? { button, x: event.clientX, y: event.clientY, at: event.timeStamp }
+      : undefined;
+}
+
+/**
+ * A touch tap is served on its release: the browser's click comes a round trip of this thread
+ * later, which a busy page makes long.
+ */
+function onPointerUp(event: PointerEvent): void {
+  const p = press;
+  press = undefined;
+  showPressed(undefined);
+  if (
+    !p ||
+    !event.isPrimary ||
+    Math.hypot(event.clientX - p.x, event.clientY - p.y) > kTapSlopPx ||
+    event.timeStamp - p.at > kTapMaxMs
+  )
+    return;
+  served = { x: event.clientX, y: event.clientY };
+  tap(p.button);
+}
+
+/**
+ * Takes the click of a tap served on its release, wherever it lands: on the same control, or on
+ * what the tap opened there, such as the drawer's backdrop.
+ */
+function onAnyClick(event: MouseEvent): void {
+  const at = served;
+  served = undefined;
+  if (!at || Math.hypot(event.clientX - at.x, event.clientY - at.y) > kTapSlopPx) return;
+  event.stopPropagation();
+  event.preventDefault();
 }
 
 function onClick(event: MouseEvent): void {
+  const button = buttonOf(event);
+  if (button) tap(button);
+}
+
+function tap(button: HTMLButtonElement): void {
   const at = shown;
-  const target = event.target instanceof Element ? event.target : null;
-  const button = target?.closest('button');
-  if (!at || !button || button.disabled) return;
+  if (!at || button.disabled) return;
   // The menu answers at once, whether or not the app renders already: its drawer's frame now,
   // the app's drawer once it has taken over.
   if (button.classList.contains('acceuil-menu')) {
@@ -233,6 +313,18 @@ export async function startFirstPaint(
   rows: GetBibleRefRow[],
 ): Promise<void> {
   element.addEventListener('click', onClick);
+  addEventListener('click', onAnyClick, true);
+  element.addEventListener('pointerdown', onPointerDown, { passive: true });
+  element.addEventListener('pointerup', onPointerUp, { passive: true });
+  element.addEventListener(
+    'pointercancel',
+    () => {
+      press = undefined;
+      showPressed(undefined);
+    },
+    { passive: true },
+  );
+  element.addEventListener('keydown', () => (served = undefined), { passive: true });
   shown = {
     element,
     settings,
@@ -246,12 +338,31 @@ export async function startFirstPaint(
   // Asked for now, so that a tap right after the paint finds them there.
   prefetchNeighbours(shown);
   // Resolved once the frame is painted: what the page loads next must not hold it up. The
-  // next chapter is laid out behind at once, for a tap that comes right after the verse shows;
-  // what the frame left out of this one comes once the page is idle.
+  // next chapter is laid out behind at once, for a tap that comes right after the verse shows,
+  // and the drawer's frame built hidden once the page is idle; what the frame left out of this
+  // chapter comes with the reader's pause (fillFirstPaint) or first scroll.
   const at = shown;
+  // A scroll before the reader's pause finds the rest of the chapter there.
+  element
+    .querySelector('.acceuil-verses')
+    ?.addEventListener('scroll', () => fillFirstScreen(at), { once: true, passive: true });
   await new Promise<void>((resolve) => afterPaint(resolve));
   void prepareNext(at);
-  afterPaintIdle(() => fillFirstScreen(at));
+  afterPaintIdle(() => {
+    if (shown === at) buildDrawer(at);
+  });
+}
+
+/**
+ * Adds what the first frame left out of the first paint, once the reader has paused: laying it
+ * out takes a frame long enough to hold up a tap right after the verse shows.
+ */
+export function fillFirstPaint(): void {
+  try {
+    if (shown) fillFirstScreen(shown);
+  } catch {
+    // The app's view draws the whole chapter in any case.
+  }
 }
 
 /** The book and chapter the first paint shows, once the reader has changed chapter there. */
@@ -291,13 +402,14 @@ export function firstPaintScrollTop(): number {
 export function endFirstPaint(main: HTMLElement | null): void {
   const at = shown;
   shown = undefined;
+  removeEventListener('click', onAnyClick, true);
   const tap = at?.pending;
   // Taken down only after the app's drawer was asked for: with its code there, that drawer is
   // drawn in this task, and no frame goes without a drawer.
   try {
     if (tap && main) replayTap(tap, main);
   } finally {
-    at?.drawer?.remove();
+    at?.drawer?.element.remove();
   }
 }
 
