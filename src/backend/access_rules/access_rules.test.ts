@@ -597,13 +597,25 @@ describe('the access rules, through the app cloud API', () => {
       'resolved',
     ],
     [
-      'the saved conversations, newest first (no index)',
+      'the saved conversations, newest first',
       () =>
         getDocs(
           query(
             collection('chatsList'),
             where('userRecord', '==', userRef('other')),
             orderBy('createAt', 'desc'),
+          ),
+        ),
+      'resolved',
+    ],
+    [
+      'the saved conversations by title (no index)',
+      () =>
+        getDocs(
+          query(
+            collection('chatsList'),
+            where('userRecord', '==', userRef('other')),
+            orderBy('title'),
           ),
         ),
       'failed-precondition',

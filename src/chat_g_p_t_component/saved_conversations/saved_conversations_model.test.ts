@@ -1,11 +1,12 @@
 import { authManager, currentUserRecord, currentUserReference, currentUserUid } from '../../auth';
-import { collection, doc, getDocs, query, where } from '../../backend/cloud';
+import { collection, deleteDoc, doc, getDocs, query, Timestamp, where } from '../../backend/cloud';
+import { seedCloudForTests } from '../../backend/cloud/testing';
 import { ChatsRecord } from '../../backend/schema';
 import { bottomSheetService } from '../../components/bottom_sheet/bottom_sheet_service';
 import { endVerseTest, freshVerseTestState } from '../../components/verse_ref/verse_test_state';
 import { myChat, readAsServer, seed } from '../chat_test_support';
 import { SaveChatModel } from '../save_chat/save_chat_model';
-import { SavedConversationsModel } from './saved_conversations_model';
+import { kBookmarkPageSize, SavedConversationsModel } from './saved_conversations_model';
 
 vi.mock('../../zuvel_flow/nav/navigate', async (importOriginal) => ({
   ...(await importOriginal<object>()),
@@ -114,5 +115,66 @@ describe('saved conversations', () => {
       { content: 'Theirs', role: 'user' },
     ]);
     expect(await readAsServer(`users/${currentUserUid}`)).not.toHaveProperty('Memoire_IA');
+  });
+});
+
+describe('the saved conversations a page at a time', () => {
+  const kStart = Date.UTC(2026, 0, 1);
+  /** `n` bookmarks of the user a minute apart, b00 the oldest, and one of another user. */
+  async function seedBookmarks(n: number) {
+    await seedCloudForTests([
+      ...Array.from({ length: n }, (_, i) => ({
+        path: `chatsList/b${String(i).padStart(2, '0')}`,
+        data: {
+          userRecord: me(),
+          title: `b${String(i).padStart(2, '0')}`,
+          createAt: Timestamp.fromMillis(kStart + i * 60_000),
+        },
+      })),
+      {
+        path: 'chatsList/theirs',
+        data: { userRecord: doc('users/someone-else'), title: 'theirs', createAt: Timestamp.now() },
+      },
+    ]);
+  }
+  const titles = (page: SavedConversationsModel) => page.bookmarks.map((b) => b.title);
+  const newestFirst = (n: number) =>
+    Array.from({ length: n }, (_, i) => `b${String(n - 1 - i).padStart(2, '0')}`);
+
+  it('shows the newest page first, then older pages, each once, until all are read', async () => {
+    await seedBookmarks(70);
+    const page = await openPage(undefined);
+    expect(titles(page)).toEqual(newestFirst(70).slice(0, kBookmarkPageSize));
+    expect(page.hasMore).toBe(true);
+    while (page.hasMore) await page.loadMore();
+    expect(titles(page)).toEqual(newestFirst(70));
+    page.dispose();
+  });
+
+  it('brings a new bookmark to the top live, the older pages kept', async () => {
+    await seedBookmarks(40);
+    const page = await openPage(undefined);
+    await page.loadMore();
+    await seedCloudForTests([
+      {
+        path: 'chatsList/new',
+        data: { userRecord: me(), title: 'new', createAt: Timestamp.now() },
+      },
+    ]);
+    await vi.waitFor(() => expect(titles(page)).toEqual(['new', ...newestFirst(40)]));
+    page.dispose();
+  });
+
+  it.each<[string, string, (page: SavedConversationsModel) => Promise<void>]>([
+    ['deleted here, in an older page', 'b05', (p) => p.deleteBookmark(p.bookmarks.at(-6)!)],
+    ['deleted elsewhere, in the live page', 'b37', () => deleteDoc(doc('chatsList/b37'))],
+  ])('drops a bookmark %s', async (_what, gone, remove) => {
+    await seedBookmarks(40);
+    const page = await openPage(undefined);
+    await page.loadMore();
+    expect(titles(page)).toContain(gone);
+    await remove(page);
+    await vi.waitFor(() => expect(titles(page)).toEqual(newestFirst(40).filter((t) => t !== gone)));
+    page.dispose();
   });
 });

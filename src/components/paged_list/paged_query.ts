@@ -35,6 +35,8 @@ interface SourceState<R> {
   answered: boolean;
   /** Pages read after the live one. */
   pagesRead: number;
+  /** The paths of the live page's last answer. */
+  live: Set<string>;
 }
 
 type Keyed = { reference: DocumentReference };
@@ -81,6 +83,7 @@ export class PagedQuery<R extends Keyed> {
       more: false,
       answered: false,
       pagesRead: 0,
+      live: new Set(),
     }));
     this.#subs = this.#sources.map((source, i) =>
       source
@@ -89,6 +92,7 @@ export class PagedQuery<R extends Keyed> {
         })
         .listen((records) => {
           const state = this.#states[i]!;
+          this.#dropGone(state, records);
           for (const r of records) state.byPath.set(r.reference.path, r);
           // Once older pages are read, the cursor of the last one says whether more remain.
           if (state.pagesRead === 0) state.more = records.length >= this.pageSize;
@@ -133,6 +137,12 @@ export class PagedQuery<R extends Keyed> {
     }
   }
 
+  /** Drops an item at once, wherever it was read (the user deleted it; older pages are not followed). */
+  forget(reference: DocumentReference): void {
+    for (const s of this.#states) s.byPath.delete(reference.path);
+    this.#publish();
+  }
+
   stop(): void {
     this.#stopped = true;
     this.#subs.forEach((s) => s.cancel());
@@ -155,6 +165,21 @@ export class PagedQuery<R extends Keyed> {
 
   #sorted(records: R[]): R[] {
     return records.sort(this.#compare);
+  }
+
+  /**
+   * An item of the live page missing from its new answer was deleted, unless newer items pushed
+   * it past the page's end (it then still belongs to the list, after the page).
+   */
+  #dropGone(state: SourceState<R>, records: R[]): void {
+    const now = new Set(records.map((r) => r.reference.path));
+    const last = records.length >= this.pageSize ? this.#sorted([...records]).at(-1) : undefined;
+    for (const path of state.live) {
+      const gone = state.byPath.get(path);
+      if (now.has(path) || !gone) continue;
+      if (!last || this.#compare(gone, last) <= 0) state.byPath.delete(path);
+    }
+    state.live = now;
   }
 
   #publish(): void {

@@ -1,0 +1,147 @@
+// The saved conversations' rows, virtualised: only those near the screen are built, so the page
+// opens as fast with two thousand bookmarks as with three. Older ones are read as the end comes
+// near, or by the button at the end.
+import { useEffect, useRef, useState } from 'react';
+import { Box, Button, ButtonBase, CircularProgress, IconButton, Typography } from '@mui/material';
+import ChevronRightRoundedIcon from '@mui/icons-material/ChevronRightRounded';
+import DeleteRoundedIcon from '@mui/icons-material/DeleteRounded';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import type { ChatsListRecord } from '../../backend/schema';
+import { formatRelativeTime } from '../../zuvel_flow/custom_functions';
+import { useFFLocalizations } from '../../zuvel_flow/internationalization';
+import { css, useZuvelFlowTheme } from '../../zuvel_flow/zuvel_flow_theme';
+import { useLongPress } from '../../zuvel_flow/zuvel_flow_util/long_press';
+import type { SavedConversationsModel } from './saved_conversations_model';
+
+const kDelete = {
+  enText: 'Delete this conversation (long press)',
+  frText: 'Supprimer cette conversation (appui long)',
+};
+export const kOlderConversations = {
+  enText: 'Show older conversations',
+  frText: 'Afficher les conversations plus anciennes',
+};
+
+/** A row with a one-line description, and the gap under it. */
+const kRowRoom = 84;
+const kGap = 8;
+/** Older bookmarks are read once the last row built is this close to the end. */
+const kReadAhead = 5;
+
+function BookmarkRow(props: { bookmark: ChatsListRecord; model: SavedConversationsModel }) {
+  const theme = useZuvelFlowTheme();
+  const l10n = useFFLocalizations();
+  const { bookmark, model } = props;
+  const longPress = useLongPress(() => void model.deleteBookmark(bookmark));
+  return (
+    <Box
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        minHeight: 60,
+        border: `1px solid ${theme.alternate}`,
+        borderRadius: '12px',
+        bgcolor: theme.primaryBackground,
+        overflow: 'hidden',
+      }}
+    >
+      <ButtonBase
+        onClick={() => void model.restore(bookmark)}
+        sx={{ flex: 1, minWidth: 0, justifyContent: 'flex-start', textAlign: 'start', p: 1 }}
+      >
+        <Box sx={{ minWidth: 0 }}>
+          <Typography style={{ ...css(theme.bodyLarge), fontWeight: 700 }}>
+            {bookmark.title}
+          </Typography>
+          <Typography style={{ ...css(theme.bodyMedium), color: theme.primaryText }}>
+            {bookmark.description}
+          </Typography>
+          {bookmark.createAt && (
+            <Typography style={{ ...css(theme.labelSmall), color: theme.secondaryText }}>
+              {formatRelativeTime(bookmark.createAt, l10n.languageCode)}
+            </Typography>
+          )}
+        </Box>
+      </ButtonBase>
+      <IconButton aria-label={l10n.getVariableText(kDelete)} {...longPress}>
+        <DeleteRoundedIcon sx={{ color: theme.error }} />
+      </IconButton>
+      <ChevronRightRoundedIcon aria-hidden sx={{ color: theme.secondaryText, mr: 1 }} />
+    </Box>
+  );
+}
+
+export function BookmarkList(props: { label: string; model: SavedConversationsModel }) {
+  const { model } = props;
+  const { bookmarks, hasMore, loadingMore } = model;
+  const theme = useZuvelFlowTheme();
+  const l10n = useFFLocalizations();
+  const scrollRef = useRef<HTMLDivElement>(null);
+  // A screen of rows built ahead each way; read once, not per frame.
+  const [overscan] = useState(() => Math.max(3, Math.ceil(window.innerHeight / kRowRoom)));
+  // Nothing memoised keeps the virtualizer's functions: the list reads them on each render.
+  // eslint-disable-next-line react-hooks/incompatible-library
+  const virtualizer = useVirtualizer({
+    count: bookmarks.length,
+    getScrollElement: () => scrollRef.current,
+    estimateSize: () => kRowRoom,
+    getItemKey: (i) => bookmarks[i]?.reference.path ?? i,
+    gap: kGap,
+    overscan,
+    initialRect: { width: window.innerWidth, height: window.innerHeight },
+  });
+  const items = virtualizer.getVirtualItems();
+  const lastBuilt = items.at(-1)?.index ?? -1;
+  const nearEnd = hasMore && lastBuilt >= bookmarks.length - kReadAhead;
+  useEffect(() => {
+    if (nearEnd && !loadingMore) void model.loadMore();
+  }, [nearEnd, loadingMore, model, bookmarks.length]);
+
+  return (
+    <Box ref={scrollRef} sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 1.5 }}>
+      <Box
+        role="list"
+        aria-label={props.label}
+        sx={{ position: 'relative', height: `${virtualizer.getTotalSize()}px` }}
+      >
+        {items.map((v) => {
+          const bookmark = bookmarks[v.index];
+          if (!bookmark) return null;
+          return (
+            <div
+              key={v.key}
+              role="listitem"
+              data-index={v.index}
+              ref={virtualizer.measureElement}
+              aria-setsize={hasMore ? -1 : bookmarks.length}
+              aria-posinset={v.index + 1}
+              style={{
+                position: 'absolute',
+                top: 0,
+                left: 0,
+                width: '100%',
+                transform: `translateY(${v.start}px)`,
+              }}
+            >
+              <BookmarkRow bookmark={bookmark} model={model} />
+            </div>
+          );
+        })}
+      </Box>
+      {hasMore && (
+        <Box sx={{ display: 'flex', justifyContent: 'center', py: 2 }}>
+          <Button
+            variant="outlined"
+            onClick={() => void model.loadMore()}
+            disabled={loadingMore}
+            aria-busy={loadingMore || undefined}
+            startIcon={loadingMore ? <CircularProgress size={16} thickness={4} /> : undefined}
+            sx={{ textTransform: 'none', color: theme.primaryOnBackground }}
+          >
+            {l10n.getVariableText(kOlderConversations)}
+          </Button>
+        </Box>
+      )}
+    </Box>
+  );
+}
