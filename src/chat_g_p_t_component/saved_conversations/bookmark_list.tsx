@@ -1,8 +1,8 @@
 // The saved conversations' rows, virtualised: only those near the screen are built, so the page
 // opens as fast with two thousand bookmarks as with three. Older ones are read as the end comes
 // near, or by the button at the end.
-import { useEffect, useRef, useState } from 'react';
-import { Box, Button, ButtonBase, CircularProgress, IconButton, Typography } from '@mui/material';
+import { memo, useEffect, useRef, useState, type CSSProperties } from 'react';
+import { Box, Button, CircularProgress, styled } from '@mui/material';
 import ChevronRightRoundedIcon from '@mui/icons-material/ChevronRightRounded';
 import DeleteRoundedIcon from '@mui/icons-material/DeleteRounded';
 import { useVirtualizer } from '@tanstack/react-virtual';
@@ -28,48 +28,76 @@ const kGap = 8;
 /** Older bookmarks are read once the last row built is this close to the end. */
 const kReadAhead = 5;
 
-function BookmarkRow(props: { bookmark: ChatsListRecord; model: SavedConversationsModel }) {
+// The row's boxes are styled once, not per row: the list builds several rows a frame while it
+// scrolls, and an `sx` or a Typography per text costs more than the row's own work. The theme's
+// colours come in as custom properties.
+const Frame = styled('div')({
+  display: 'flex',
+  alignItems: 'center',
+  minHeight: 60,
+  border: '1px solid var(--row-line)',
+  borderRadius: 12,
+  backgroundColor: 'var(--row-bg)',
+  overflow: 'hidden',
+});
+const RestoreButton = styled('button')({
+  all: 'unset',
+  boxSizing: 'border-box',
+  flex: 1,
+  minWidth: 0,
+  padding: 8,
+  cursor: 'pointer',
+  textAlign: 'start',
+  '&:focus-visible': { outline: '2px solid var(--row-focus)', outlineOffset: -2 },
+});
+const DeleteButton = styled('button')({
+  all: 'unset',
+  boxSizing: 'border-box',
+  width: 48,
+  height: 48,
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  borderRadius: '50%',
+  cursor: 'pointer',
+  touchAction: 'manipulation',
+  '&:focus-visible': { outline: '2px solid var(--row-focus)' },
+});
+const Line = styled('span')({ display: 'block' });
+
+const BookmarkRow = memo(function BookmarkRow(props: {
+  bookmark: ChatsListRecord;
+  model: SavedConversationsModel;
+}) {
   const theme = useZuvelFlowTheme();
   const l10n = useFFLocalizations();
   const { bookmark, model } = props;
   const longPress = useLongPress(() => void model.deleteBookmark(bookmark));
+  const vars = {
+    '--row-bg': theme.primaryBackground,
+    '--row-line': theme.alternate,
+    '--row-focus': theme.primaryOnBackground,
+  } as CSSProperties;
   return (
-    <Box
-      sx={{
-        display: 'flex',
-        alignItems: 'center',
-        minHeight: 60,
-        border: `1px solid ${theme.alternate}`,
-        borderRadius: '12px',
-        bgcolor: theme.primaryBackground,
-        overflow: 'hidden',
-      }}
-    >
-      <ButtonBase
-        onClick={() => void model.restore(bookmark)}
-        sx={{ flex: 1, minWidth: 0, justifyContent: 'flex-start', textAlign: 'start', p: 1 }}
-      >
-        <Box sx={{ minWidth: 0 }}>
-          <Typography style={{ ...css(theme.bodyLarge), fontWeight: 700 }}>
-            {bookmark.title}
-          </Typography>
-          <Typography style={{ ...css(theme.bodyMedium), color: theme.primaryText }}>
-            {bookmark.description}
-          </Typography>
-          {bookmark.createAt && (
-            <Typography style={{ ...css(theme.labelSmall), color: theme.secondaryText }}>
-              {formatRelativeTime(bookmark.createAt, l10n.languageCode)}
-            </Typography>
-          )}
-        </Box>
-      </ButtonBase>
-      <IconButton aria-label={l10n.getVariableText(kDelete)} {...longPress}>
-        <DeleteRoundedIcon sx={{ color: theme.error }} />
-      </IconButton>
-      <ChevronRightRoundedIcon aria-hidden sx={{ color: theme.secondaryText, mr: 1 }} />
-    </Box>
+    <Frame style={vars}>
+      <RestoreButton type="button" onClick={() => void model.restore(bookmark)}>
+        <Line style={{ ...css(theme.bodyLarge), fontWeight: 700 }}>{bookmark.title}</Line>
+        <Line style={{ ...css(theme.bodyMedium), color: theme.primaryText }}>
+          {bookmark.description}
+        </Line>
+        {bookmark.createAt && (
+          <Line style={{ ...css(theme.labelSmall), color: theme.secondaryText }}>
+            {formatRelativeTime(bookmark.createAt, l10n.languageCode)}
+          </Line>
+        )}
+      </RestoreButton>
+      <DeleteButton type="button" aria-label={l10n.getVariableText(kDelete)} {...longPress}>
+        <DeleteRoundedIcon style={{ color: theme.error }} />
+      </DeleteButton>
+      <ChevronRightRoundedIcon aria-hidden style={{ color: theme.secondaryText, marginRight: 8 }} />
+    </Frame>
   );
-}
+});
 
 export function BookmarkList(props: { label: string; model: SavedConversationsModel }) {
   const { model } = props;
