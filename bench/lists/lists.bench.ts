@@ -6,6 +6,8 @@
 //   npx tsx bench/lists/lists.bench.ts                 builds the working tree and measures it
 //   LISTS_BENCH_BUILDS=name:appDir:serverDir,...       measures builds made beforehand instead
 //   LISTS_BENCH_ITEMS=10000 LISTS_BENCH_RUNS=3         the lists' size, the first-paint rounds
+//   LISTS_BENCH_LISTS=conversations                    one user's saved conversations instead
+//   LISTS_BENCH_CONVERSATIONS=2000                     how many that user has
 //
 // A build is `vite build --mode e2e --outDir <appDir>` and
 // `vite build --config server/vite.config.ts --mode e2e --outDir <serverDir>`.
@@ -21,6 +23,8 @@ const kItems = Number(process.env.LISTS_BENCH_ITEMS ?? 10_000);
 /** Which lists to measure: LISTS_BENCH_LISTS=prayer,lexicon (both by default). */
 const kLists = (process.env.LISTS_BENCH_LISTS ?? 'prayer,lexicon').split(',');
 const kRuns = Number(process.env.LISTS_BENCH_RUNS ?? 3);
+/** The saved conversations of the one signed-in user. */
+const kConversations = Number(process.env.LISTS_BENCH_CONVERSATIONS ?? 2000);
 /** A list that has not shown its first card by then is reported as past it. */
 const kFirstCardLimitMs = 180_000;
 const kScrollLimitMs = Number(process.env.LISTS_BENCH_SCROLL_S ?? 300) * 1000;
@@ -30,6 +34,8 @@ const kOne = String(Math.floor(kItems * 0.4242)).padStart(5, '0');
 
 const kPrayerCard = 'ul[aria-label="Prayer requests"] li button';
 const kLexiconRow = '[role="region"][aria-label="Lexicon entries"] li button';
+const kConversationList = '[role="list"][aria-label="My discussions"]';
+const kConversationRow = `${kConversationList} [role="listitem"] button`;
 
 interface Build {
   name: string;
@@ -105,6 +111,24 @@ function seedDocs() {
   return [...profiles, ...requests, ...lexicon];
 }
 
+/** `kConversations` saved conversations of one user, a minute apart. */
+function conversationDocs(uid: string) {
+  const start = Date.UTC(2026, 0, 1);
+  const user = new DocumentReference(`users/${uid}`);
+  const chat = new DocumentReference(`chats/bench-${uid}`);
+  return Array.from({ length: kConversations }, (_, i) => ({
+    path: `chatsList/bench-${String(i).padStart(5, '0')}`,
+    data: {
+      userRecord: user,
+      title: `Conversation ${i}`,
+      description: 'Sur Noé, l’arche et le déluge.',
+      createAt: Timestamp.fromMillis(start + i * 60_000),
+      updateAt: Timestamp.fromMillis(start + i * 60_000),
+      chats: chat,
+    },
+  }));
+}
+
 /**
  * Opens the route from the home screen, as a reader does, and answers the time from the push to
  * the frame that first shows `selector`; null past the limit.
@@ -153,7 +177,7 @@ function scrollToEnd(
       if (el) {
         const atEnd = el.scrollTop + el.clientHeight >= el.scrollHeight - 2;
         const older = [...document.querySelectorAll('button')].find((b) =>
-          /^Show older requests$/.test(b.textContent || ''));
+          /^Show older (requests|conversations)$/.test(b.textContent || ''));
         if (older && !older.disabled && atEnd) older.click();
         const busy = [...document.querySelectorAll('button[aria-busy="true"]')].length > 0;
         if (atEnd && !older && !busy) {
@@ -187,18 +211,20 @@ const p95 = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length
 const fmt = (ms: number | null) =>
   ms === null ? `> ${kFirstCardLimitMs / 1000} s` : `${Math.round(ms)} ms`;
 
-async function signUp(page: Page, base: string) {
+/** Signs a new user up; the user's id. */
+async function signUp(page: Page, base: string): Promise<string> {
   await page.goto(`${base}/`);
-  await page.evaluate(`fetch('/api/auth/sign-up', {
+  return page.evaluate(`fetch('/api/auth/sign-up', {
     method: 'POST', headers: { 'content-type': 'application/json' },
     body: JSON.stringify({ email: 'bench-${Date.now()}@x.org', password: 'secret-pw-1' }),
-  }).then((r) => { if (!r.ok) throw new Error('sign-up ' + r.status); })`);
+  }).then((r) => { if (!r.ok) throw new Error('sign-up ' + r.status); return r.json(); })
+    .then((b) => b.user.uid)`) as Promise<string>;
 }
 
 async function measureList(
   page: Page,
   base: string,
-  o: { route: string; first: string; box: string; field: string; term: string; ready: string },
+  o: { route: string; first: string; box: string; field?: string; term?: string; ready?: string },
 ) {
   // The first opening copies the Bible database and warms the server's caches.
   await firstShown(page, base, o.route, o.first);
@@ -210,10 +236,13 @@ async function measureList(
   await page.waitForTimeout(1000);
   const scroll = await scrollToEnd(page, o.box, kScrollLimitMs);
   console.log(`${o.route}: first ${fmt(first)}, scrolled ${Math.round(scroll.ms)} ms`);
-  const search = await Promise.race([
-    searchTime(page, o.field, o.term, o.ready),
-    new Promise<null>((r) => setTimeout(() => r(null), 60_000)),
-  ]);
+  // A list without a search field is not searched.
+  const search = !o.field
+    ? null
+    : await Promise.race([
+        searchTime(page, o.field, o.term ?? '', o.ready ?? '() => true'),
+        new Promise<null>((r) => setTimeout(() => r(null), 60_000)),
+      ]);
   return { first, scroll, search };
 }
 
@@ -232,7 +261,8 @@ async function main() {
       await seed(server, seedDocs());
       const bench = await openBench({ cpuThrottle: 4 });
       try {
-        await signUp(bench.page, server.base);
+        const uid = await signUp(bench.page, server.base);
+        if (kLists.includes('conversations')) await seed(server, conversationDocs(uid));
         const prayer = !kLists.includes('prayer')
           ? null
           : await measureList(bench.page, server.base, {
@@ -255,9 +285,17 @@ async function main() {
               ready: `() => { const b = [...document.querySelectorAll(${JSON.stringify(kLexiconRow)})];
             return b.length === 1 && b[0].textContent.includes('logos ${Number(kOne)}'); }`,
             });
+        const conversations = !kLists.includes('conversations')
+          ? null
+          : await measureList(bench.page, server.base, {
+              route: 'savedConversations',
+              first: kConversationRow,
+              box: `main div:has(> ${kConversationList})`,
+            });
         for (const [list, r] of [
           ['prayer requests', prayer],
           ['lexicon', lexicon],
+          [`saved conversations (${kConversations})`, conversations],
         ] as const) {
           if (!r) continue;
           const frames = r.scroll?.frames.slice(1) ?? [];
