@@ -597,7 +597,7 @@ describe('the access rules, through the app cloud API', () => {
       'resolved',
     ],
     [
-      'the saved conversations, newest first',
+      'the saved conversations, newest first (no index)',
       () =>
         getDocs(
           query(
@@ -606,7 +606,7 @@ describe('the access rules, through the app cloud API', () => {
             orderBy('createAt', 'desc'),
           ),
         ),
-      'resolved',
+      'failed-precondition',
     ],
     [
       'the saved conversations by title (no index)',

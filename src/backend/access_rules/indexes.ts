@@ -22,9 +22,8 @@ export const kCompositeIndexes: readonly CompositeIndex[] = [
   idx('Formulaire_de_priere', ['createdBy', 'asc'], ['createdAt', 'desc']),
   idx('Formulaire_de_priere', ['createdBy', 'asc'], ['createdAt', 'asc']),
   idx('Formulaire_de_priere', ['createdBy', 'asc'], ['visibility', 'asc'], ['createdAt', 'desc']),
-  // The saved conversations, oldest first or newest first.
+  // The saved conversations, oldest first.
   idx('chatsList', ['userRecord', 'asc'], ['createAt', 'asc']),
-  idx('chatsList', ['userRecord', 'asc'], ['createAt', 'desc']),
   // The catalogues' public items, newest first.
   idx('BibleAudio', ['bibleAudio.Visibilite', 'asc'], ['bibleAudio.Create_at', 'desc']),
   idx('MusicMeditation', ['musique.Visibilite', 'asc'], ['musique.Create_at', 'desc']),

@@ -1,5 +1,5 @@
 // The saved conversations' rows, virtualised: only those near the screen are built, so the page
-// opens as fast with two thousand bookmarks as with three. Older ones are read as the end comes
+// opens as fast with two thousand bookmarks as with three. Newer ones are read as the end comes
 // near, or by the button at the end.
 import { memo, useEffect, useRef, useState, type CSSProperties } from 'react';
 import { Box, Button, CircularProgress, styled } from '@mui/material';
@@ -17,15 +17,15 @@ const kDelete = {
   enText: 'Delete this conversation (long press)',
   frText: 'Supprimer cette conversation (appui long)',
 };
-export const kOlderConversations = {
-  enText: 'Show older conversations',
-  frText: 'Afficher les conversations plus anciennes',
+export const kMoreConversations = {
+  enText: 'Show more conversations',
+  frText: 'Afficher plus de conversations',
 };
 
 /** A row with a one-line description, and the gap under it. */
 const kRowRoom = 84;
 const kGap = 8;
-/** Older bookmarks are read once the last row built is this close to the end. */
+/** Newer bookmarks are read once the last row built is this close to the end. */
 const kReadAhead = 5;
 
 // The row's boxes are styled once, not per row: the list builds several rows a frame while it
@@ -166,7 +166,7 @@ export function BookmarkList(props: { label: string; model: SavedConversationsMo
             startIcon={loadingMore ? <CircularProgress size={16} thickness={4} /> : undefined}
             sx={{ textTransform: 'none', color: theme.primaryOnBackground }}
           >
-            {l10n.getVariableText(kOlderConversations)}
+            {l10n.getVariableText(kMoreConversations)}
           </Button>
         </Box>
       )}

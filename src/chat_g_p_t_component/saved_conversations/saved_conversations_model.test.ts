@@ -138,43 +138,58 @@ describe('the saved conversations a page at a time', () => {
     ]);
   }
   const titles = (page: SavedConversationsModel) => page.bookmarks.map((b) => b.title);
-  const newestFirst = (n: number) =>
-    Array.from({ length: n }, (_, i) => `b${String(n - 1 - i).padStart(2, '0')}`);
+  const oldestFirst = (n: number) =>
+    Array.from({ length: n }, (_, i) => `b${String(i).padStart(2, '0')}`);
+  const newBookmark = (title: string) =>
+    seedCloudForTests([
+      { path: `chatsList/${title}`, data: { userRecord: me(), title, createAt: Timestamp.now() } },
+    ]);
 
-  it('shows the newest page first, then older pages, each once, until all are read', async () => {
+  it('shows the oldest page first, then newer pages, each once, until all are read', async () => {
     await seedBookmarks(70);
     const page = await openPage(undefined);
-    expect(titles(page)).toEqual(newestFirst(70).slice(0, kBookmarkPageSize));
+    expect(titles(page)).toEqual(oldestFirst(70).slice(0, kBookmarkPageSize));
     expect(page.hasMore).toBe(true);
     while (page.hasMore) await page.loadMore();
-    expect(titles(page)).toEqual(newestFirst(70));
+    expect(titles(page)).toEqual(oldestFirst(70));
     page.dispose();
   });
 
-  it('brings a new bookmark to the top live, the older pages kept', async () => {
-    await seedBookmarks(40);
-    const page = await openPage(undefined);
-    await page.loadMore();
-    await seedCloudForTests([
-      {
-        path: 'chatsList/new',
-        data: { userRecord: me(), title: 'new', createAt: Timestamp.now() },
-      },
-    ]);
-    await vi.waitFor(() => expect(titles(page)).toEqual(['new', ...newestFirst(40)]));
-    page.dispose();
-  });
+  it.each([
+    ['a short list', 3, false],
+    ['a long list', 40, true],
+  ])(
+    'in %s, a bookmark saved while the page is open shows at the end once the end is read',
+    async (_what, n, paged) => {
+      await seedBookmarks(n);
+      const page = await openPage(undefined);
+      expect(page.hasMore).toBe(paged);
+      await newBookmark('new1');
+      if (paged) {
+        // Read by the last page, not yet by a live query.
+        await page.loadMore();
+        expect(titles(page)).toEqual([...oldestFirst(n), 'new1']);
+      }
+      await newBookmark('new2');
+      await vi.waitFor(() => expect(titles(page)).toEqual([...oldestFirst(n), 'new1', 'new2']));
+      page.dispose();
+    },
+  );
 
   it.each<[string, string, (page: SavedConversationsModel) => Promise<void>]>([
-    ['deleted here, in an older page', 'b05', (p) => p.deleteBookmark(p.bookmarks.at(-6)!)],
-    ['deleted elsewhere, in the live page', 'b37', () => deleteDoc(doc('chatsList/b37'))],
+    ['deleted here, in a page read', 'b05', (p) => p.deleteBookmark(p.bookmarks[5]!)],
+    ['deleted elsewhere, after the last page', 'tail', () => deleteDoc(doc('chatsList/tail'))],
   ])('drops a bookmark %s', async (_what, gone, remove) => {
     await seedBookmarks(40);
     const page = await openPage(undefined);
     await page.loadMore();
+    await newBookmark('tail');
+    await vi.waitFor(() => expect(titles(page)).toContain('tail'));
     expect(titles(page)).toContain(gone);
     await remove(page);
-    await vi.waitFor(() => expect(titles(page)).toEqual(newestFirst(40).filter((t) => t !== gone)));
+    await vi.waitFor(() =>
+      expect(titles(page)).toEqual([...oldestFirst(40), 'tail'].filter((t) => t !== gone)),
+    );
     page.dispose();
   });
 });

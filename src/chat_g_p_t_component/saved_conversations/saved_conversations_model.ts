@@ -24,8 +24,8 @@ import {
 export const kBookmarkPageSize = 30;
 
 /**
- * The user's bookmarks, newest first, a page at a time: the newest page followed live (a new
- * bookmark shows at the top at once), older ones read on demand.
+ * The user's bookmarks, oldest first, a page at a time, read on demand; once the last page is
+ * read, what comes after it is followed live, so a bookmark saved meanwhile shows at the end.
  */
 function bookmarkPages(
   userRef: DocumentReference,
@@ -41,13 +41,14 @@ function bookmarkPages(
     ],
     order: {
       field: 'createAt',
-      direction: 'desc',
+      direction: 'asc',
       cursorValue: (r) => Timestamp.fromDate(r.createAt ?? new Date(0)),
       sortKey: (r) => r.createAt?.getTime() ?? 0,
     },
     pageSize: kBookmarkPageSize,
     onChange,
     onError: (e) => console.log(`Error querying chatsList: ${String(e)}`),
+    follow: 'tail',
   });
 }
 
@@ -61,7 +62,7 @@ export class SavedConversationsModel extends ZuvelFlowModel {
   #signedOut = false;
   #opened = false;
 
-  /** The bookmarks read so far, newest first. */
+  /** The bookmarks read so far, oldest first. */
   get bookmarks(): ChatsListRecord[] {
     return this.#pages?.items ?? [];
   }
@@ -71,7 +72,7 @@ export class SavedConversationsModel extends ZuvelFlowModel {
     return this.#signedOut || this.#pages?.items !== undefined;
   }
 
-  /** Older bookmarks remain to be read. */
+  /** Newer bookmarks remain to be read. */
   get hasMore(): boolean {
     return this.#pages?.hasMore ?? false;
   }
@@ -80,7 +81,7 @@ export class SavedConversationsModel extends ZuvelFlowModel {
     return this.#pages?.loading ?? false;
   }
 
-  /** Reads the next page of older bookmarks. */
+  /** Reads the next page of newer bookmarks. */
   loadMore(): Promise<void> {
     return this.#pages?.loadMore() ?? Promise.resolve();
   }
@@ -122,7 +123,7 @@ export class SavedConversationsModel extends ZuvelFlowModel {
     logFirebaseEvent('SAVED_CONVERSATIONS_Delete_ON_LONG_PRESS');
     logFirebaseEvent('Delete_backend_call');
     await deleteDoc(bookmark.reference);
-    // Only the newest page is followed: an older row is dropped here.
+    // Only the tail past the last page is followed: a row of a page read is dropped here.
     this.#pages?.forget(bookmark.reference);
   }
 
