@@ -177,7 +177,7 @@ function scrollToEnd(
       if (el) {
         const atEnd = el.scrollTop + el.clientHeight >= el.scrollHeight - 2;
         const older = [...document.querySelectorAll('button')].find((b) =>
-          /^Show older (requests|conversations)$/.test(b.textContent || ''));
+          /^Show (older (requests|conversations)|more conversations)$/.test(b.textContent || ''));
         if (older && !older.disabled && atEnd) older.click();
         const busy = [...document.querySelectorAll('button[aria-busy="true"]')].length > 0;
         if (atEnd && !older && !busy) {
