@@ -122,7 +122,7 @@ export class PagedQuery<R extends Keyed> {
     await this.#readPages();
   }
 
-  /** Drops an item at once, wherever it was read (the user deleted it; older pages are not followed). */
+  /** Drops an item at once, wherever it was read (the user deleted it; pages read once are not followed). */
   forget(reference: DocumentReference): void {
     for (const s of this.#states) s.byPath.delete(reference.path);
     this.#publish();
