@@ -442,6 +442,79 @@ test('a saved conversation comes back after the current one is deleted; another 
     ]);
 });
 
+for (const { colorScheme, locale } of [
+  { colorScheme: 'light', locale: 'en-GB' },
+  { colorScheme: 'dark', locale: 'fr-FR' },
+] as const) {
+  test.describe(`${colorScheme} theme, ${locale}`, () => {
+    test.use({ colorScheme, locale });
+
+    test('many saved conversations: the oldest first, newer ones read as the list scrolls', async ({
+      page,
+    }) => {
+      const fr = locale === 'fr-FR';
+      const { uid } = await signedIn(page);
+      await page.evaluate(async (uid) => {
+        const { seed } = (window as unknown as Hooked).__lumivo;
+        await seed.write(
+          Array.from({ length: 45 }, (_, i) => ({
+            path: `chatsList/many-${uid}-${i}`,
+            data: {
+              userRecord: seed.ref(`users/${uid}`),
+              title: `Conversation ${i}`,
+              description: 'Sur Noé, l’arche et le déluge.',
+              createAt: new Date(Date.UTC(2026, 0, 1) + i * 60_000),
+            },
+          })),
+        );
+      }, uid);
+      const heading = fr ? 'Mes discussions' : 'My discussions';
+      await page.goto('/savedConversations');
+      const list = page.getByRole('list', { name: heading });
+      const rows = list.getByRole('listitem');
+      await expect(rows.first()).toContainText(/Conversation 0(?!\d)/, kStartUp);
+      // Only the rows near the screen are built.
+      expect(await rows.count()).toBeLessThan(30);
+      await shot(page, `saved-conversations-many-${colorScheme}-${locale}`);
+      await expectNoSeriousA11yViolations(page, `many saved conversations, ${colorScheme}`);
+
+      const newest = rows.filter({ hasText: /Conversation 44(?!\d)/ });
+      await list.hover();
+      await expect(async () => {
+        await page.mouse.wheel(0, 3000);
+        await expect(newest).toBeVisible({ timeout: 500 });
+      }).toPass();
+      await expect(
+        page.getByRole('button', {
+          name: /Show more conversations|Afficher plus de conversations/,
+        }),
+      ).toHaveCount(0);
+      await shot(page, `saved-conversations-many-end-${colorScheme}-${locale}`);
+
+      // Once the end is read, a bookmark saved meanwhile joins it.
+      await page.evaluate(async (uid) => {
+        const { seed } = (window as unknown as Hooked).__lumivo;
+        await seed.write([
+          {
+            path: `chatsList/many-${uid}-45`,
+            data: {
+              userRecord: seed.ref(`users/${uid}`),
+              title: 'Conversation 45',
+              description: 'Sur Noé, l’arche et le déluge.',
+              createAt: new Date(),
+            },
+          },
+        ]);
+      }, uid);
+      const latest = rows.filter({ hasText: /Conversation 45(?!\d)/ });
+      await expect(async () => {
+        await page.mouse.wheel(0, 3000);
+        await expect(latest).toBeVisible({ timeout: 500 });
+      }).toPass();
+    });
+  });
+}
+
 test('the translation panel shows the latest request’s result and says when it is offline', async ({
   page,
   context,

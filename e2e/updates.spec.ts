@@ -222,6 +222,69 @@ test.describe('update screen', () => {
       await page.emulateMedia({ colorScheme: 'light' });
     },
   );
+
+  for (const { colorScheme, locale } of [
+    { colorScheme: 'light', locale: 'en-US' },
+    { colorScheme: 'dark', locale: 'fr-FR' },
+  ] as const) {
+    test.describe(`${colorScheme}, ${locale}`, () => {
+      test.use({ colorScheme, locale });
+
+      ownServerTest(
+        'a long history opens on its newest versions and reads older ones as it scrolls',
+        async ({ page }) => {
+          const fr = locale === 'fr-FR';
+          await page.goto('/onboarding');
+          await started(page);
+          const versions = Array.from({ length: 14 }, (_, i) => ({
+            id: `m${String(i).padStart(2, '0')}`,
+            version: `1.${i}.0`,
+            at: new Date(Date.UTC(2024, 0, 1 + i * 7)).toISOString(),
+          }));
+          for (const { id, version, at } of versions) await publish(page, id, { version, at });
+          await page.evaluate(
+            (versions) =>
+              (window as unknown as Hooked).__lumivo.seed.write(
+                versions.map(({ id, at }) => ({
+                  path: `historiqueMAJ/h-${id}`,
+                  data: {
+                    maj: (window as unknown as Hooked).__lumivo.seed.ref(
+                      `Version_Application/${id}`,
+                    ),
+                    publish_At: new Date(at),
+                  },
+                })),
+              ),
+            versions,
+          );
+          const label = fr ? 'Historique des versions' : 'Version history';
+          await page.evaluate(
+            () => void (window as unknown as Hooked).__lumivo.app.router.pushNamed('NewVersion'),
+          );
+          await page.getByRole('button', { name: label }).click();
+          const drawer = page.getByRole('dialog', { name: label });
+          const cards = drawer.getByRole('article');
+          await expect(cards.first().getByText('1.13.0', { exact: true })).toBeVisible(kStartUp);
+          // Only the cards near the view are built, each following its version.
+          expect(await cards.count()).toBeLessThan(10);
+          await page.screenshot({
+            path: `${process.env.SHOTS_DIR ?? 'test-results/shots'}/history-${colorScheme}-${locale}.png`,
+          });
+          await expectNoSeriousA11yViolations(page, `long history, ${colorScheme}`);
+
+          const oldest = cards.filter({ has: page.getByText('1.0.0', { exact: true }) });
+          await drawer.getByRole('region', { name: label }).hover();
+          await expect(async () => {
+            await page.mouse.wheel(0, 2000);
+            await expect(oldest).toBeVisible({ timeout: 500 });
+          }).toPass();
+          await expect(
+            drawer.getByRole('button', { name: /older versions|versions plus/ }),
+          ).toHaveCount(0);
+        },
+      );
+    });
+  }
 });
 
 test.describe('onboarding', () => {

@@ -6,6 +6,8 @@
 //   npx tsx bench/lists/lists.bench.ts                 builds the working tree and measures it
 //   LISTS_BENCH_BUILDS=name:appDir:serverDir,...       measures builds made beforehand instead
 //   LISTS_BENCH_ITEMS=10000 LISTS_BENCH_RUNS=3         the lists' size, the first-paint rounds
+//   LISTS_BENCH_LISTS=conversations                    one user's saved conversations instead
+//   LISTS_BENCH_CONVERSATIONS=2000                     how many that user has
 //
 // A build is `vite build --mode e2e --outDir <appDir>` and
 // `vite build --config server/vite.config.ts --mode e2e --outDir <serverDir>`.
@@ -21,6 +23,8 @@ const kItems = Number(process.env.LISTS_BENCH_ITEMS ?? 10_000);
 /** Which lists to measure: LISTS_BENCH_LISTS=prayer,lexicon,dictionary (all by default). */
 const kLists = (process.env.LISTS_BENCH_LISTS ?? 'prayer,lexicon,dictionary').split(',');
 const kRuns = Number(process.env.LISTS_BENCH_RUNS ?? 3);
+/** The saved conversations of the one signed-in user. */
+const kConversations = Number(process.env.LISTS_BENCH_CONVERSATIONS ?? 2000);
 /** A list that has not shown its first card by then is reported as past it. */
 const kFirstCardLimitMs = 180_000;
 const kScrollLimitMs = Number(process.env.LISTS_BENCH_SCROLL_S ?? 300) * 1000;
@@ -32,6 +36,8 @@ const kPrayerCard = 'ul[aria-label="Prayer requests"] li button';
 const kLexiconRow = '[role="region"][aria-label="Lexicon entries"] li button';
 const kDictionaryBox = '[role="region"][aria-label="Dictionary terms"]';
 const kDictionaryRow = `${kDictionaryBox} li button`;
+const kConversationList = '[role="list"][aria-label="My discussions"]';
+const kConversationRow = `${kConversationList} [role="listitem"] button`;
 
 interface Build {
   name: string;
@@ -119,6 +125,24 @@ function seedDocs() {
   return [...profiles, ...requests, ...lexicon, ...dictionary];
 }
 
+/** `kConversations` saved conversations of one user, a minute apart. */
+function conversationDocs(uid: string) {
+  const start = Date.UTC(2026, 0, 1);
+  const user = new DocumentReference(`users/${uid}`);
+  const chat = new DocumentReference(`chats/bench-${uid}`);
+  return Array.from({ length: kConversations }, (_, i) => ({
+    path: `chatsList/bench-${String(i).padStart(5, '0')}`,
+    data: {
+      userRecord: user,
+      title: `Conversation ${i}`,
+      description: 'Sur Noé, l’arche et le déluge.',
+      createAt: Timestamp.fromMillis(start + i * 60_000),
+      updateAt: Timestamp.fromMillis(start + i * 60_000),
+      chats: chat,
+    },
+  }));
+}
+
 /**
  * Opens the route from the home screen, as a reader does, and answers the time from the push to
  * the frame that first shows `selector`; null past the limit.
@@ -203,12 +227,14 @@ const p95 = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length
 const fmt = (ms: number | null) =>
   ms === null ? `> ${kFirstCardLimitMs / 1000} s` : `${Math.round(ms)} ms`;
 
-async function signUp(page: Page, base: string) {
+/** Signs a new user up; the user's id. */
+async function signUp(page: Page, base: string): Promise<string> {
   await page.goto(`${base}/`);
-  await page.evaluate(`fetch('/api/auth/sign-up', {
+  return page.evaluate(`fetch('/api/auth/sign-up', {
     method: 'POST', headers: { 'content-type': 'application/json' },
     body: JSON.stringify({ email: 'bench-${Date.now()}@x.org', password: 'secret-pw-1' }),
-  }).then((r) => { if (!r.ok) throw new Error('sign-up ' + r.status); })`);
+  }).then((r) => { if (!r.ok) throw new Error('sign-up ' + r.status); return r.json(); })
+    .then((b) => b.user.uid)`) as Promise<string>;
 }
 
 async function measureList(
@@ -219,9 +245,9 @@ async function measureList(
     first: string;
     box: string;
     more: string;
-    field: string;
-    term: string;
-    ready: string;
+    field?: string;
+    term?: string;
+    ready?: string;
   },
 ) {
   // The first opening copies the Bible database and warms the server's caches.
@@ -234,10 +260,13 @@ async function measureList(
   await page.waitForTimeout(1000);
   const scroll = await scrollToEnd(page, o.box, o.more, kScrollLimitMs);
   console.log(`${o.route}: first ${fmt(first)}, scrolled ${Math.round(scroll.ms)} ms`);
-  const search = await Promise.race([
-    searchTime(page, o.field, o.term, o.ready),
-    new Promise<null>((r) => setTimeout(() => r(null), 60_000)),
-  ]);
+  // A list without a search field is not searched.
+  const search = !o.field
+    ? null
+    : await Promise.race([
+        searchTime(page, o.field, o.term ?? '', o.ready ?? '() => true'),
+        new Promise<null>((r) => setTimeout(() => r(null), 60_000)),
+      ]);
   return { first, scroll, search };
 }
 
@@ -256,7 +285,8 @@ async function main() {
       await seed(server, seedDocs());
       const bench = await openBench({ cpuThrottle: 4 });
       try {
-        await signUp(bench.page, server.base);
+        const uid = await signUp(bench.page, server.base);
+        if (kLists.includes('conversations')) await seed(server, conversationDocs(uid));
         const prayer = !kLists.includes('prayer')
           ? null
           : await measureList(bench.page, server.base, {
@@ -293,10 +323,19 @@ async function main() {
               ready: `() => { const b = [...document.querySelectorAll(${JSON.stringify(kDictionaryRow)})];
             return b.length === 1 && b[0].textContent.includes('terme ${Number(kOne)}'); }`,
             });
+        const conversations = !kLists.includes('conversations')
+          ? null
+          : await measureList(bench.page, server.base, {
+              route: 'savedConversations',
+              first: kConversationRow,
+              box: `main div:has(> ${kConversationList})`,
+              more: '^Show more conversations$',
+            });
         for (const [list, r] of [
           ['prayer requests', prayer],
           ['lexicon', lexicon],
           ['dictionary', dictionary],
+          [`saved conversations (${kConversations})`, conversations],
         ] as const) {
           if (!r) continue;
           const frames = r.scroll?.frames.slice(1) ?? [];

@@ -1,5 +1,5 @@
 import { ZuvelFlowModel } from '../zuvel_flow/zuvel_flow_model';
-import { orderBy, query } from '../backend/cloud';
+import { documentId, limit, orderBy, query, startAfter, Timestamp } from '../backend/cloud';
 import { queryHistoriqueMAJRecordOnce, type HistoriqueMAJRecord } from '../backend/schema';
 import { logFirebaseEvent } from '../backend/firebase_analytics/analytics';
 import { AppVersionInfoModel } from './app_version_info/app_version_info_model';
@@ -7,6 +7,29 @@ import { AppVersionModel } from './app_version/app_version_model';
 
 export type HistoryState =
   { kind: 'loading' } | { kind: 'failed' } | { kind: 'loaded'; entries: HistoriqueMAJRecord[] };
+
+/** Versions per page: a few screens of cards. */
+export const kHistoryPageSize = 10;
+
+/** The entry's date as the back end stores it, for the cursor (the record keeps no date). */
+function storedDate(entry: HistoriqueMAJRecord): unknown {
+  const at = entry.documentData['publish_At'];
+  return at instanceof Date ? Timestamp.fromDate(at) : at;
+}
+
+/** A page of the history, newest first, after `last` when given. */
+function historyPage(last?: HistoriqueMAJRecord): Promise<HistoriqueMAJRecord[]> {
+  return queryHistoriqueMAJRecordOnce({
+    queryBuilder: (q) =>
+      query(
+        q,
+        orderBy('publish_At', 'desc'),
+        orderBy(documentId(), 'desc'),
+        ...(last ? [startAfter(storedDate(last), last.reference.id)] : []),
+        limit(kHistoryPageSize),
+      ),
+  });
+}
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
@@ -16,6 +39,9 @@ export class NewVersionModel extends ZuvelFlowModel {
   history: HistoryState = { kind: 'loading' };
   /** Per-card models, keyed by the history entry's document, so state follows its version. */
   readonly appVersionModels = new Map<string, AppVersionModel>();
+  /** Older versions remain to be read. */
+  hasMore = false;
+  loadingMore = false;
   #request = 0;
 
   override initState(): void {
@@ -44,7 +70,10 @@ export class NewVersionModel extends ZuvelFlowModel {
     return m;
   }
 
-  /** Reads the whole history, newest first. A refresh keeps the shown list until it answers. */
+  /**
+   * Reads the newest page of the history; older pages are read on demand. A refresh keeps the
+   * shown list until it answers, then starts again from the newest page.
+   */
   async loadHistory(): Promise<void> {
     const request = ++this.#request;
     if (this.history.kind !== 'loaded') {
@@ -52,11 +81,10 @@ export class NewVersionModel extends ZuvelFlowModel {
       this.notify();
     }
     try {
-      const entries = await queryHistoriqueMAJRecordOnce({
-        queryBuilder: (q) => query(q, orderBy('publish_At', 'desc')),
-      });
+      const entries = await historyPage();
       if (request !== this.#request || this.isDisposed) return;
       this.history = { kind: 'loaded', entries };
+      this.hasMore = entries.length >= kHistoryPageSize;
       for (const key of this.appVersionModels.keys()) {
         if (entries.some((e) => e.reference.path === key)) continue;
         this.appVersionModels.get(key)?.disposeModel();
@@ -69,6 +97,31 @@ export class NewVersionModel extends ZuvelFlowModel {
       this.refreshFailed = this.history.kind === 'loaded';
     }
     this.notify();
+  }
+
+  /** Reads the next page of older versions. */
+  async loadMore(): Promise<void> {
+    const h = this.history;
+    if (h.kind !== 'loaded' || !this.hasMore || this.loadingMore) return;
+    const request = this.#request;
+    this.loadingMore = true;
+    this.notify();
+    try {
+      const page = await historyPage(h.entries.at(-1));
+      // A refresh since started the list again.
+      if (request !== this.#request || this.isDisposed || this.history !== h) return;
+      const known = new Set(h.entries.map((e) => e.reference.path));
+      this.history = {
+        kind: 'loaded',
+        entries: [...h.entries, ...page.filter((e) => !known.has(e.reference.path))],
+      };
+      this.hasMore = page.length >= kHistoryPageSize;
+    } catch (e) {
+      console.error('Error reading the update history', e);
+    } finally {
+      this.loadingMore = false;
+      if (!this.isDisposed) this.notify();
+    }
   }
 
   /** Set when a refresh could not read the history; the earlier list stays. */

@@ -19,7 +19,7 @@ import { EmptyWidget } from '../components/empty/empty_widget';
 import { ConfettiOverlay } from '../custom_code/widgets/confetti_overlay/confetti_overlay_widget';
 import { PullToRefresh } from '../zuvel_flow/pull_to_refresh/pull_to_refresh';
 import { AppVersionInfoWidget } from './app_version_info/app_version_info_widget';
-import { AppVersionWidget } from './app_version/app_version_widget';
+import { HistoryList } from './history_list';
 import { NewVersionModel } from './new_version_model';
 import { useRefuseSystemBack } from '../zuvel_flow/nav/will_pop';
 
@@ -196,13 +196,7 @@ function History(props: { model: NewVersionModel; label: string }) {
           })}
         </Typography>
       )}
-      <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1, px: 1, pb: '250px' }}>
-        {h.entries.map((entry) => (
-          <Box key={entry.reference.path} sx={{ height: 400, flexShrink: 0 }}>
-            <AppVersionWidget model={model.cardModel(entry)} versionRef={entry.maj} />
-          </Box>
-        ))}
-      </Box>
+      <HistoryList model={model} entries={h.entries} />
     </PullToRefresh>
   );
 }

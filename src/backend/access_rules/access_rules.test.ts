@@ -609,6 +609,18 @@ describe('the access rules, through the app cloud API', () => {
       'failed-precondition',
     ],
     [
+      'the saved conversations by title (no index)',
+      () =>
+        getDocs(
+          query(
+            collection('chatsList'),
+            where('userRecord', '==', userRef('other')),
+            orderBy('title'),
+          ),
+        ),
+      'failed-precondition',
+    ],
+    [
       'requests by title and date (no index)',
       () =>
         getDocs(

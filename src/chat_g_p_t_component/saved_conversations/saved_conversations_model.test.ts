@@ -1,11 +1,12 @@
 import { authManager, currentUserRecord, currentUserReference, currentUserUid } from '../../auth';
-import { collection, doc, getDocs, query, where } from '../../backend/cloud';
+import { collection, deleteDoc, doc, getDocs, query, Timestamp, where } from '../../backend/cloud';
+import { seedCloudForTests } from '../../backend/cloud/testing';
 import { ChatsRecord } from '../../backend/schema';
 import { bottomSheetService } from '../../components/bottom_sheet/bottom_sheet_service';
 import { endVerseTest, freshVerseTestState } from '../../components/verse_ref/verse_test_state';
 import { myChat, readAsServer, seed } from '../chat_test_support';
 import { SaveChatModel } from '../save_chat/save_chat_model';
-import { SavedConversationsModel } from './saved_conversations_model';
+import { kBookmarkPageSize, SavedConversationsModel } from './saved_conversations_model';
 
 vi.mock('../../zuvel_flow/nav/navigate', async (importOriginal) => ({
   ...(await importOriginal<object>()),
@@ -114,5 +115,81 @@ describe('saved conversations', () => {
       { content: 'Theirs', role: 'user' },
     ]);
     expect(await readAsServer(`users/${currentUserUid}`)).not.toHaveProperty('Memoire_IA');
+  });
+});
+
+describe('the saved conversations a page at a time', () => {
+  const kStart = Date.UTC(2026, 0, 1);
+  /** `n` bookmarks of the user a minute apart, b00 the oldest, and one of another user. */
+  async function seedBookmarks(n: number) {
+    await seedCloudForTests([
+      ...Array.from({ length: n }, (_, i) => ({
+        path: `chatsList/b${String(i).padStart(2, '0')}`,
+        data: {
+          userRecord: me(),
+          title: `b${String(i).padStart(2, '0')}`,
+          createAt: Timestamp.fromMillis(kStart + i * 60_000),
+        },
+      })),
+      {
+        path: 'chatsList/theirs',
+        data: { userRecord: doc('users/someone-else'), title: 'theirs', createAt: Timestamp.now() },
+      },
+    ]);
+  }
+  const titles = (page: SavedConversationsModel) => page.bookmarks.map((b) => b.title);
+  const oldestFirst = (n: number) =>
+    Array.from({ length: n }, (_, i) => `b${String(i).padStart(2, '0')}`);
+  const newBookmark = (title: string) =>
+    seedCloudForTests([
+      { path: `chatsList/${title}`, data: { userRecord: me(), title, createAt: Timestamp.now() } },
+    ]);
+
+  it('shows the oldest page first, then newer pages, each once, until all are read', async () => {
+    await seedBookmarks(70);
+    const page = await openPage(undefined);
+    expect(titles(page)).toEqual(oldestFirst(70).slice(0, kBookmarkPageSize));
+    expect(page.hasMore).toBe(true);
+    while (page.hasMore) await page.loadMore();
+    expect(titles(page)).toEqual(oldestFirst(70));
+    page.dispose();
+  });
+
+  it.each([
+    ['a short list', 3, false],
+    ['a long list', 40, true],
+  ])(
+    'in %s, a bookmark saved while the page is open shows at the end once the end is read',
+    async (_what, n, paged) => {
+      await seedBookmarks(n);
+      const page = await openPage(undefined);
+      expect(page.hasMore).toBe(paged);
+      await newBookmark('new1');
+      if (paged) {
+        // Read by the last page, not yet by a live query.
+        await page.loadMore();
+        expect(titles(page)).toEqual([...oldestFirst(n), 'new1']);
+      }
+      await newBookmark('new2');
+      await vi.waitFor(() => expect(titles(page)).toEqual([...oldestFirst(n), 'new1', 'new2']));
+      page.dispose();
+    },
+  );
+
+  it.each<[string, string, (page: SavedConversationsModel) => Promise<void>]>([
+    ['deleted here, in a page read', 'b05', (p) => p.deleteBookmark(p.bookmarks[5]!)],
+    ['deleted elsewhere, after the last page', 'tail', () => deleteDoc(doc('chatsList/tail'))],
+  ])('drops a bookmark %s', async (_what, gone, remove) => {
+    await seedBookmarks(40);
+    const page = await openPage(undefined);
+    await page.loadMore();
+    await newBookmark('tail');
+    await vi.waitFor(() => expect(titles(page)).toContain('tail'));
+    expect(titles(page)).toContain(gone);
+    await remove(page);
+    await vi.waitFor(() =>
+      expect(titles(page)).toEqual([...oldestFirst(40), 'tail'].filter((t) => t !== gone)),
+    );
+    page.dispose();
   });
 });

@@ -1,13 +1,15 @@
 import { currentUserReference } from '../../auth';
-import { deleteDoc, orderBy, query, where, writeBatch } from '../../backend/cloud';
+import type { DocumentReference } from '../../backend/cloud';
+import { deleteDoc, query, Timestamp, where, writeBatch } from '../../backend/cloud';
 import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics';
 import {
   ChatsRecord,
   queryChatsListRecord,
+  queryChatsListRecordOnce,
   type ChatsListRecord,
   type MessagesStruct,
-  type StreamSubscription,
 } from '../../backend/schema';
+import { PagedQuery } from '../../components/paged_list/paged_query';
 import { safePop } from '../../zuvel_flow/nav/navigate';
 import { ZuvelFlowModel } from '../../zuvel_flow/zuvel_flow_model';
 import { openChatSheet } from '../chat_sheet';
@@ -18,16 +20,71 @@ import {
   targetChat,
 } from '../question_pipeline/question_pipeline';
 
+/** Bookmarks per page: two screens of rows. */
+export const kBookmarkPageSize = 30;
+
+/**
+ * The user's bookmarks, oldest first, a page at a time, read on demand; once the last page is
+ * read, what comes after it is followed live, so a bookmark saved meanwhile shows at the end.
+ */
+function bookmarkPages(
+  userRef: DocumentReference,
+  onChange: () => void,
+): PagedQuery<ChatsListRecord> {
+  return new PagedQuery({
+    sources: [
+      {
+        filters: (q) => query(q, where('userRecord', '==', userRef)),
+        live: (options) => queryChatsListRecord(options),
+        once: (options) => queryChatsListRecordOnce(options),
+      },
+    ],
+    order: {
+      field: 'createAt',
+      direction: 'asc',
+      cursorValue: (r) => Timestamp.fromDate(r.createAt ?? new Date(0)),
+      sortKey: (r) => r.createAt?.getTime() ?? 0,
+    },
+    pageSize: kBookmarkPageSize,
+    onChange,
+    onError: (e) => console.log(`Error querying chatsList: ${String(e)}`),
+    follow: 'tail',
+  });
+}
+
 /** The page of saved conversations: the user's bookmarks, restoring and emptying the chat. */
 export class SavedConversationsModel extends ZuvelFlowModel {
   messages: MessagesStruct[] = [];
   restoredChat: ChatsRecord | undefined;
-  bookmarks: ChatsListRecord[] = [];
-  loaded = false;
   /** The page's chat: the one it was opened with, only when it is the user's own. */
   chat: ChatsRecord | undefined;
-  #subscription: StreamSubscription | undefined;
+  #pages: PagedQuery<ChatsListRecord> | undefined;
+  #signedOut = false;
   #opened = false;
+
+  /** The bookmarks read so far, oldest first. */
+  get bookmarks(): ChatsListRecord[] {
+    return this.#pages?.items ?? [];
+  }
+
+  /** The first answer has come (or there is nothing to read). */
+  get loaded(): boolean {
+    return this.#signedOut || this.#pages?.items !== undefined;
+  }
+
+  /** Newer bookmarks remain to be read. */
+  get hasMore(): boolean {
+    return this.#pages?.hasMore ?? false;
+  }
+
+  get loadingMore(): boolean {
+    return this.#pages?.loading ?? false;
+  }
+
+  /** Reads the next page of newer bookmarks. */
+  loadMore(): Promise<void> {
+    return this.#pages?.loadMore() ?? Promise.resolve();
+  }
 
   open(chatsGPTRef: ChatsRecord | undefined): void {
     if (this.#opened) return;
@@ -37,22 +94,17 @@ export class SavedConversationsModel extends ZuvelFlowModel {
     // Another user's chat named in the address is not this page's to change.
     this.chat = isOwnChat(chatsGPTRef, userRef) ? chatsGPTRef : undefined;
     if (!userRef) {
-      this.loaded = true;
+      this.#signedOut = true;
       this.notify();
       return;
     }
-    this.#subscription = queryChatsListRecord({
-      queryBuilder: (q) => query(q, where('userRecord', '==', userRef), orderBy('createAt', 'asc')),
-    }).listen((list) => {
-      this.bookmarks = list;
-      this.loaded = true;
-      this.notify();
-    });
+    this.#pages = bookmarkPages(userRef, () => this.notify());
+    this.#pages.start();
   }
 
   override dispose(): void {
-    this.#subscription?.cancel();
-    this.#subscription = undefined;
+    this.#pages?.stop();
+    this.#pages = undefined;
     super.dispose();
   }
 
@@ -71,6 +123,8 @@ export class SavedConversationsModel extends ZuvelFlowModel {
     logFirebaseEvent('SAVED_CONVERSATIONS_Delete_ON_LONG_PRESS');
     logFirebaseEvent('Delete_backend_call');
     await deleteDoc(bookmark.reference);
+    // Only the tail past the last page is followed: a row of a page read is dropped here.
+    this.#pages?.forget(bookmark.reference);
   }
 
   /** Puts the bookmark's messages back into the user's chat, then opens the chat sheet. */

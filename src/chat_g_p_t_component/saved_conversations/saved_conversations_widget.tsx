@@ -1,72 +1,20 @@
 import { useLayoutEffect } from 'react';
-import { Box, ButtonBase, IconButton, LinearProgress, Typography } from '@mui/material';
-import ChevronRightRoundedIcon from '@mui/icons-material/ChevronRightRounded';
-import DeleteRoundedIcon from '@mui/icons-material/DeleteRounded';
+import { Box, IconButton, LinearProgress, Typography } from '@mui/material';
 import DownloadRoundedIcon from '@mui/icons-material/DownloadRounded';
-import type { ChatsListRecord, ChatsRecord } from '../../backend/schema';
+import type { ChatsRecord } from '../../backend/schema';
 import { openBottomSheet } from '../../components/bottom_sheet/bottom_sheet_service';
-import { formatRelativeTime } from '../../zuvel_flow/custom_functions';
 import { useFFLocalizations } from '../../zuvel_flow/internationalization';
 import { SheetCloseButton } from '../sheet_close_button';
 import { useRefuseSystemBack } from '../../zuvel_flow/nav/will_pop';
 import { useModel, useModelState } from '../../zuvel_flow/use_model';
 import { css, useZuvelFlowTheme } from '../../zuvel_flow/zuvel_flow_theme';
 import { FFButtonWidget } from '../../zuvel_flow/zuvel_flow_widgets';
-import { useLongPress } from '../../zuvel_flow/zuvel_flow_util/long_press';
 import { SaveChatWidget } from '../save_chat/save_chat_widget';
+import { BookmarkList } from './bookmark_list';
 import { SavedConversationsModel } from './saved_conversations_model';
-
-const kDelete = {
-  enText: 'Delete this conversation (long press)',
-  frText: 'Supprimer cette conversation (appui long)',
-};
 
 export interface SavedConversationsWidgetProps {
   chatsGPTRef?: ChatsRecord;
-}
-
-function BookmarkRow(props: { bookmark: ChatsListRecord; model: SavedConversationsModel }) {
-  const theme = useZuvelFlowTheme();
-  const l10n = useFFLocalizations();
-  const { bookmark, model } = props;
-  const longPress = useLongPress(() => void model.deleteBookmark(bookmark));
-  return (
-    <Box
-      role="listitem"
-      sx={{
-        display: 'flex',
-        alignItems: 'center',
-        minHeight: 60,
-        border: `1px solid ${theme.alternate}`,
-        borderRadius: '12px',
-        bgcolor: theme.primaryBackground,
-        overflow: 'hidden',
-      }}
-    >
-      <ButtonBase
-        onClick={() => void model.restore(bookmark)}
-        sx={{ flex: 1, minWidth: 0, justifyContent: 'flex-start', textAlign: 'start', p: 1 }}
-      >
-        <Box sx={{ minWidth: 0 }}>
-          <Typography style={{ ...css(theme.bodyLarge), fontWeight: 700 }}>
-            {bookmark.title}
-          </Typography>
-          <Typography style={{ ...css(theme.bodyMedium), color: theme.primaryText }}>
-            {bookmark.description}
-          </Typography>
-          {bookmark.createAt && (
-            <Typography style={{ ...css(theme.labelSmall), color: theme.secondaryText }}>
-              {formatRelativeTime(bookmark.createAt, l10n.languageCode)}
-            </Typography>
-          )}
-        </Box>
-      </ButtonBase>
-      <IconButton aria-label={l10n.getVariableText(kDelete)} {...longPress}>
-        <DeleteRoundedIcon sx={{ color: theme.error }} />
-      </IconButton>
-      <ChevronRightRoundedIcon aria-hidden sx={{ color: theme.secondaryText, mr: 1 }} />
-    </Box>
-  );
 }
 
 /** "My discussions": the saved conversations of the user, and the current one's controls. */
@@ -85,7 +33,8 @@ export function SavedConversationsWidget(props: SavedConversationsWidgetProps) {
     <Box
       component="main"
       sx={{
-        minHeight: '100dvh',
+        // The list scrolls in its own box, between the header and the button.
+        height: '100dvh',
         bgcolor: theme.primaryBackground,
         color: theme.primaryText,
         display: 'flex',
@@ -111,21 +60,13 @@ export function SavedConversationsWidget(props: SavedConversationsWidgetProps) {
           <DownloadRoundedIcon sx={{ color: chat ? theme.primary : theme.secondaryText }} />
         </IconButton>
       </Box>
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 1.5 }}>
-        {!model.loaded ? (
+      {!model.loaded ? (
+        <Box sx={{ flex: 1, px: 1.5 }}>
           <LinearProgress sx={{ '& .MuiLinearProgress-bar': { bgcolor: theme.primary } }} />
-        ) : (
-          <Box
-            role="list"
-            aria-label={l10n.getText('sakjgzxv')}
-            sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}
-          >
-            {model.bookmarks.map((b) => (
-              <BookmarkRow key={b.reference.path} bookmark={b} model={model} />
-            ))}
-          </Box>
-        )}
-      </Box>
+        </Box>
+      ) : (
+        <BookmarkList label={l10n.getText('sakjgzxv')} model={model} />
+      )}
       <Box sx={{ display: 'flex', justifyContent: 'center', p: 2 }}>
         <FFButtonWidget
           text={l10n.getText('vosioajc')}

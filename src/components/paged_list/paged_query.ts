@@ -1,6 +1,7 @@
 // A long list read a page at a time. Each source query is followed live for its first page (so
 // new and changed items at the top arrive by themselves) and read further on demand from a
-// cursor, so that a list of thousands opens as fast as one of thirty.
+// cursor, so that a list of thousands opens as fast as one of thirty. A list whose new items
+// come at the end (oldest first) follows its tail instead, once every page is read.
 import {
   documentId,
   limit,
@@ -36,9 +37,17 @@ interface SourceState<R> {
   answered: boolean;
   /** Pages read after the live one. */
   pagesRead: number;
+  /** The paths of the live page's last answer. */
+  live: Set<string>;
 }
 
 type Keyed = { reference: DocumentReference };
+
+/**
+ * Which part of the list is followed live: the first page (new items come first), or what comes
+ * after the last item once no page remains (new items come last).
+ */
+export type PageFollow = 'head' | 'tail';
 
 export class PagedQuery<R extends Keyed> {
   readonly pageSize: number;
@@ -47,6 +56,7 @@ export class PagedQuery<R extends Keyed> {
   readonly #order: PageOrder<R>;
   readonly #onChange: () => void;
   readonly #onError: (e: unknown) => void;
+  readonly #follow: PageFollow;
   #states: SourceState<R>[] = [];
   #subs: { cancel(): void }[] = [];
   #items: R[] | undefined;
@@ -58,12 +68,14 @@ export class PagedQuery<R extends Keyed> {
     pageSize: number;
     onChange: () => void;
     onError: (e: unknown) => void;
+    follow?: PageFollow;
   }) {
     this.#sources = options.sources;
     this.#order = options.order;
     this.pageSize = options.pageSize;
     this.#onChange = options.onChange;
     this.#onError = options.onError;
+    this.#follow = options.follow ?? 'head';
   }
 
   /** Every item read so far, in order; undefined until each source has answered once. */
@@ -82,7 +94,12 @@ export class PagedQuery<R extends Keyed> {
       more: false,
       answered: false,
       pagesRead: 0,
+      live: new Set(),
     }));
+    if (this.#follow === 'tail') {
+      void this.#readPages();
+      return;
+    }
     this.#subs = this.#sources.map((source, i) =>
       source
         .live({
@@ -90,6 +107,7 @@ export class PagedQuery<R extends Keyed> {
         })
         .listen((records) => {
           const state = this.#states[i]!;
+          this.#dropGone(state, records, records.length >= this.pageSize);
           for (const r of records) state.byPath.set(r.reference.path, r);
           // Once older pages are read, the cursor of the last one says whether more remain.
           if (state.pagesRead === 0) state.more = records.length >= this.pageSize;
@@ -102,28 +120,43 @@ export class PagedQuery<R extends Keyed> {
   /** Reads the next page of every source that has more. */
   async loadMore(): Promise<void> {
     if (this.loading || !this.hasMore) return;
+    await this.#readPages();
+  }
+
+  /** Drops an item at once, wherever it was read (the user deleted it; pages read once are not followed). */
+  forget(reference: DocumentReference): void {
+    for (const s of this.#states) s.byPath.delete(reference.path);
+    this.#publish();
+  }
+
+  stop(): void {
+    this.#stopped = true;
+    this.#subs.forEach((s) => s.cancel());
+    this.#subs = [];
+  }
+
+  /** Reads the next page of each source with more, or the first of each not read yet (tail). */
+  async #readPages(): Promise<void> {
     this.loading = true;
     this.#onChange();
     try {
       await Promise.all(
         this.#sources.map(async (source, i) => {
           const state = this.#states[i]!;
-          if (!state.more) return;
+          const first = this.#follow === 'tail' && !state.answered;
+          if (!state.more && !first) return;
           const last = this.#last(state.byPath.values());
-          if (!last) return;
+          if (!last && !first) return;
           const records = await source.once({
             queryBuilder: (q) =>
-              query(
-                source.filters(q),
-                ...this.#ordered(),
-                startAfter(...this.#cursor(last)),
-                limit(this.pageSize),
-              ),
+              query(source.filters(q), ...this.#after(last), limit(this.pageSize)),
           });
           if (this.#stopped) return;
           for (const r of records) state.byPath.set(r.reference.path, r);
-          state.pagesRead++;
+          if (!first) state.pagesRead++;
+          state.answered = true;
           state.more = records.length >= this.pageSize;
+          if (this.#follow === 'tail' && !state.more) this.#followTail(i);
         }),
       );
     } catch (e) {
@@ -134,10 +167,30 @@ export class PagedQuery<R extends Keyed> {
     }
   }
 
-  stop(): void {
-    this.#stopped = true;
-    this.#subs.forEach((s) => s.cancel());
-    this.#subs = [];
+  /**
+   * Follows what comes after the source's last item, unbounded: new items arrive there, and an
+   * item read there and missing from a later answer was deleted.
+   */
+  #followTail(i: number): void {
+    const source = this.#sources[i]!;
+    const state = this.#states[i]!;
+    const last = this.#last(state.byPath.values());
+    this.#subs.push(
+      source
+        .live({ queryBuilder: (q) => query(source.filters(q), ...this.#after(last)) })
+        .listen((records) => {
+          this.#dropGone(state, records, false);
+          for (const r of records) state.byPath.set(r.reference.path, r);
+          this.#publish();
+        }, this.#onError),
+    );
+  }
+
+  /** The order, then the cursor after `last` when there is one. */
+  #after(last: R | undefined) {
+    const ordered = this.#ordered();
+    if (!last) return ordered;
+    return [...ordered, startAfter(...this.#cursor(last))];
   }
 
   get #byIdOnly(): boolean {
@@ -173,6 +226,21 @@ export class PagedQuery<R extends Keyed> {
 
   #sorted(records: R[]): R[] {
     return records.sort(this.#compare);
+  }
+
+  /**
+   * An item of the live query missing from its new answer was deleted, unless newer items pushed
+   * it past the end of a full page (it then still belongs to the list, after the page).
+   */
+  #dropGone(state: SourceState<R>, records: R[], full: boolean): void {
+    const now = new Set(records.map((r) => r.reference.path));
+    const last = full ? this.#sorted([...records]).at(-1) : undefined;
+    for (const path of state.live) {
+      const gone = state.byPath.get(path);
+      if (now.has(path) || !gone) continue;
+      if (!last || this.#compare(gone, last) <= 0) state.byPath.delete(path);
+    }
+    state.live = now;
   }
 
   #publish(): void {
