@@ -1,7 +1,7 @@
 // The pieces that the online and the offline book lists draw alike: the header's search field and
 // total sentence, the pending-points badge and the lines of a book's card.
 import type { CSSProperties, ReactNode } from 'react';
-import { Box, InputAdornment, TextField, Typography } from '@mui/material';
+import { Box, Typography } from '@mui/material';
 import { darken, styled } from '@mui/material/styles';
 import SearchRoundedIcon from '@mui/icons-material/SearchRounded';
 import StarRoundedIcon from '@mui/icons-material/StarRounded';
@@ -38,30 +38,68 @@ export function rowSignature(book: GetAllBooksStruct): string {
   ].join('|');
 }
 
+// The filter field as MUI's small outlined text field looks, from plain elements: it is drawn in
+// the tap that opens the list.
+const SearchBox = styled('label')({
+  display: 'flex',
+  alignItems: 'center',
+  gap: 8,
+  width: 300,
+  maxWidth: '100%',
+  boxSizing: 'border-box',
+  height: 40,
+  padding: '0 14px',
+  borderRadius: 4,
+  border: '1px solid var(--search-line)',
+  cursor: 'text',
+  '&:hover': { borderColor: 'var(--search-hover)' },
+  '&:focus-within': {
+    borderColor: 'var(--search-focus)',
+    boxShadow: 'inset 0 0 0 1px var(--search-focus)',
+  },
+  '& input': {
+    flex: 1,
+    minWidth: 0,
+    height: '100%',
+    padding: 0,
+    border: 0,
+    outline: 0,
+    background: 'none',
+    color: 'inherit',
+    font: 'inherit',
+    fontSize: 16,
+  },
+  '& input::placeholder': { color: 'inherit', opacity: 0.42 },
+});
+
 export function SearchField(props: {
   label: string;
   value: string;
   onChange: (text: string) => void;
 }) {
   const theme = useZuvelFlowTheme();
+  const dark = theme.brightness === 'dark';
   return (
-    <TextField
-      size="small"
-      placeholder={props.label}
-      value={props.value}
-      onChange={(e) => props.onChange(e.target.value)}
-      slotProps={{
-        htmlInput: { 'aria-label': props.label, type: 'search' },
-        input: {
-          startAdornment: (
-            <InputAdornment position="start">
-              <SearchRoundedIcon sx={{ color: theme.secondaryText }} />
-            </InputAdornment>
-          ),
-        },
-      }}
-      sx={{ width: 300, maxWidth: '100%', '& .MuiInputBase-root': { color: theme.primaryText } }}
-    />
+    <SearchBox
+      style={
+        {
+          color: theme.primaryText,
+          fontFamily: theme.bodyLarge.fontFamily,
+          '--search-line': dark ? 'rgba(255, 255, 255, 0.23)' : 'rgba(0, 0, 0, 0.23)',
+          '--search-hover': theme.primaryText,
+          '--search-focus': theme.primary,
+        } as CSSProperties
+      }
+    >
+      <SearchRoundedIcon style={{ color: theme.secondaryText }} />
+      <input
+        type="search"
+        aria-label={props.label}
+        placeholder={props.label}
+        value={props.value}
+        onChange={(e) => props.onChange(e.target.value)}
+      />
+    </SearchBox>
   );
 }
 
