@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
 import { createMemoryRouter, useLocation } from 'react-router';
 import { AppStateNotifier } from './app_state_notifier';
 import { FFRoute } from './ff_route';
@@ -74,6 +74,11 @@ it('a page pushed on top builds alone, the page under only learns it is covered;
   expect(screen.getByRole('status', { name: 'Home', hidden: true }).textContent).toBe('/home');
   expect(screen.getByRole('status', { name: 'Books' }).textContent).toBe('/books');
   expect(draws('Home')).toBe(homeDraws);
+  // Hidden from assistive technology and taps once the page above has shown.
+  const homePage = screen.getByText('Home').closest('[data-page]')!;
+  await waitFor(() => expect(homePage).toHaveAttribute('inert'));
+  expect(homePage).toHaveAttribute('aria-hidden', 'true');
+  expect(screen.getByText('Books').closest('[data-page]')).not.toHaveAttribute('inert');
 
   const booksBuilds = builds('Books');
   act(() => notifier.stopShowingSplashImage());

@@ -110,6 +110,7 @@ const EntryView = memo(function EntryView(props: {
   const { router, entry, generation, top, leaving } = props;
   const ref = useRef<HTMLDivElement>(null);
   const theme = useZuvelFlowTheme();
+  const covered = useCoveredAfterFrame(top);
   const isRoute = router.isRouteLocation(entry.location);
   const transition = TransitionInfo.fromExtra(entry.extra);
   const kind = transition.animated ? transition.kind : 'platform';
@@ -160,8 +161,8 @@ const EntryView = memo(function EntryView(props: {
     <Box
       ref={ref}
       data-page={entry.pageKey}
-      aria-hidden={top ? undefined : true}
-      inert={!top}
+      aria-hidden={covered || leaving ? true : undefined}
+      inert={covered || leaving}
       sx={{
         position: 'fixed',
         inset: 0,
@@ -175,6 +176,26 @@ const EntryView = memo(function EntryView(props: {
     </Box>
   );
 });
+
+/**
+ * True once a page is covered, from the frame after the page above first shows: making a page
+ * inert restyles every element in it, work that need not delay the page that covers it (which
+ * takes the taps meanwhile, over the whole screen). A page uncovered answers at once.
+ */
+function useCoveredAfterFrame(top: boolean): boolean {
+  const [covered, setCovered] = useState(!top);
+  if (top && covered) setCovered(false);
+  useEffect(() => {
+    if (top) return;
+    let timer: number | undefined;
+    const frame = requestAnimationFrame(() => (timer = window.setTimeout(() => setCovered(true))));
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [top]);
+  return covered && !top;
+}
 
 function EntryRoutes(props: { routes: RouteObject[] }) {
   return useRoutes(props.routes);
