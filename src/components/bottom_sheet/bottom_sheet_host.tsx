@@ -60,9 +60,6 @@ function Sheet(props: { sheet: OpenSheet; hidden: boolean; children: ReactNode }
       anchor="bottom"
       open={!hidden}
       keepMounted
-      // The pages scroll in their own boxes, never the body: locking its scroll would only read
-      // the layout and change the body's style, a layout of the whole document in the opening.
-      disableScrollLock
       onClose={(_e, reason) => {
         if (sheet.options.dismissible) sheet.close();
         void reason;
