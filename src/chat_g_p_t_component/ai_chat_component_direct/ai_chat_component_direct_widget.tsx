@@ -118,13 +118,11 @@ export function AiChatComponentDirectWidget(props: AiChatComponentDirectWidgetPr
     // Once, when the sheet opens.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [model]);
-  // After the first frame: the effects of the render that opens the sheet run before it paints.
   useEffect(() => {
-    if (!restShown) return;
     void model.refreshAllowance().catch((e: unknown) => {
       console.debug(`Error refreshing the allowance: ${String(e)}`);
     });
-  }, [model, restShown]);
+  }, [model]);
 
   const listRef = useCallback(
     (el: HTMLDivElement | null) => {
