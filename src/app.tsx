@@ -8,7 +8,6 @@ import {
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
-import { RouterProvider } from 'react-router';
 import { GlobalStyles } from '@mui/material';
 import { lazyView } from './zuvel_flow/lazy_view';
 import { cloudAuth } from './backend/cloud';
@@ -30,7 +29,7 @@ import {
 import { AppStateNotifier } from './zuvel_flow/nav/app_state_notifier';
 import { observeRecordFetches } from './zuvel_flow/nav/ff_parameters';
 import type { FFRouter } from './zuvel_flow/nav/ff_router';
-import { createRouter } from './zuvel_flow/nav/nav';
+import { AppPages, createRouter } from './zuvel_flow/nav/nav';
 import { recordPageBuilds } from './zuvel_flow/nav/page_build_log';
 import { PageTransitionType, TransitionInfo } from './zuvel_flow/nav/transition_info';
 import { registerAppRoot } from './zuvel_flow/zuvel_flow_util';
@@ -222,7 +221,7 @@ export function MyApp(): ReactNode {
         <FFLocalizationsProvider locale={state.locale} setLocale={(l) => state.setLocale(l)}>
           <LocalizedMuiTheme>
             <ScrollbarTheme />
-            <RouterProvider router={state.router.router} />
+            <AppPages router={state.router} />
             <Later router={state.router} />
           </LocalizedMuiTheme>
         </FFLocalizationsProvider>

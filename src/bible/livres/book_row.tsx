@@ -1,8 +1,8 @@
 // The pieces that the online and the offline book lists draw alike: the header's search field and
 // total sentence, the pending-points badge and the lines of a book's card.
-import type { ReactNode } from 'react';
-import { Box, ButtonBase, InputAdornment, TextField, Typography } from '@mui/material';
-import { darken } from '@mui/material/styles';
+import type { CSSProperties, ReactNode } from 'react';
+import { Box, Typography } from '@mui/material';
+import { darken, styled } from '@mui/material/styles';
 import SearchRoundedIcon from '@mui/icons-material/SearchRounded';
 import StarRoundedIcon from '@mui/icons-material/StarRounded';
 import ChevronRightRoundedIcon from '@mui/icons-material/ChevronRightRounded';
@@ -38,30 +38,68 @@ export function rowSignature(book: GetAllBooksStruct): string {
   ].join('|');
 }
 
+// The filter field as MUI's small outlined text field looks, from plain elements: it is drawn in
+// the tap that opens the list.
+const SearchBox = styled('label')({
+  display: 'flex',
+  alignItems: 'center',
+  gap: 8,
+  width: 300,
+  maxWidth: '100%',
+  boxSizing: 'border-box',
+  height: 40,
+  padding: '0 14px',
+  borderRadius: 4,
+  border: '1px solid var(--search-line)',
+  cursor: 'text',
+  '&:hover': { borderColor: 'var(--search-hover)' },
+  '&:focus-within': {
+    borderColor: 'var(--search-focus)',
+    boxShadow: 'inset 0 0 0 1px var(--search-focus)',
+  },
+  '& input': {
+    flex: 1,
+    minWidth: 0,
+    height: '100%',
+    padding: 0,
+    border: 0,
+    outline: 0,
+    background: 'none',
+    color: 'inherit',
+    font: 'inherit',
+    fontSize: 16,
+  },
+  '& input::placeholder': { color: 'inherit', opacity: 0.42 },
+});
+
 export function SearchField(props: {
   label: string;
   value: string;
   onChange: (text: string) => void;
 }) {
   const theme = useZuvelFlowTheme();
+  const dark = theme.brightness === 'dark';
   return (
-    <TextField
-      size="small"
-      placeholder={props.label}
-      value={props.value}
-      onChange={(e) => props.onChange(e.target.value)}
-      slotProps={{
-        htmlInput: { 'aria-label': props.label, type: 'search' },
-        input: {
-          startAdornment: (
-            <InputAdornment position="start">
-              <SearchRoundedIcon sx={{ color: theme.secondaryText }} />
-            </InputAdornment>
-          ),
-        },
-      }}
-      sx={{ width: 300, maxWidth: '100%', '& .MuiInputBase-root': { color: theme.primaryText } }}
-    />
+    <SearchBox
+      style={
+        {
+          color: theme.primaryText,
+          fontFamily: theme.bodyLarge.fontFamily,
+          '--search-line': dark ? 'rgba(255, 255, 255, 0.23)' : 'rgba(0, 0, 0, 0.23)',
+          '--search-hover': theme.primaryText,
+          '--search-focus': theme.primary,
+        } as CSSProperties
+      }
+    >
+      <SearchRoundedIcon style={{ color: theme.secondaryText }} />
+      <input
+        type="search"
+        aria-label={props.label}
+        placeholder={props.label}
+        value={props.value}
+        onChange={(e) => props.onChange(e.target.value)}
+      />
+    </SearchBox>
   );
 }
 
@@ -109,6 +147,44 @@ export function primaryFill(primary: string): string {
   return darken(primary, 0.3);
 }
 
+// The cards are drawn with plain elements and inline styles: a phone's screen shows six of them
+// in the tap that opens the list, and MUI's components cost several times as much each.
+const kLine: CSSProperties = { margin: 0, lineHeight: 1.5 };
+const kRow: CSSProperties = { display: 'flex', alignItems: 'center', gap: 4 };
+
+/** A small round icon button for the cards, as MUI's small `IconButton` looks. */
+export const CardIconButton = styled('button')({
+  display: 'inline-flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  flex: 'none',
+  padding: 5,
+  border: 0,
+  borderRadius: '50%',
+  background: 'none',
+  color: 'inherit',
+  font: 'inherit',
+  cursor: 'pointer',
+  WebkitTapHighlightColor: 'transparent',
+  '&:hover, &:active': { backgroundColor: 'rgba(128, 128, 128, 0.2)' },
+  '&:focus-visible': { outline: '2px solid currentColor', outlineOffset: 1 },
+});
+
+const NameButton = styled('button')({
+  display: 'inline-flex',
+  alignItems: 'center',
+  padding: 0,
+  border: 0,
+  borderRadius: 6,
+  background: 'none',
+  color: 'inherit',
+  textAlign: 'start',
+  cursor: 'pointer',
+  WebkitTapHighlightColor: 'transparent',
+  '&:active': { backgroundColor: 'rgba(128, 128, 128, 0.2)' },
+  '&:focus-visible': { outline: '2px solid currentColor', outlineOffset: 1 },
+});
+
 /**
  * The card of one book, coloured by the book's colour, else the theme's background. A tap
  * anywhere on it opens the book; for the keyboard and screen readers its name is the button.
@@ -121,24 +197,26 @@ export function BookCard(props: {
   const theme = useZuvelFlowTheme();
   const color = props.book.color ? colorToCssString(props.book.color) : undefined;
   return (
-    <Box
+    // The name's button is the card's control for the keyboard and screen readers.
+    <div
+      role="presentation"
       onClick={props.onTap}
-      sx={{
+      style={{
         position: 'relative',
-        mb: '24px',
-        p: '12px',
-        borderRadius: '12px',
+        marginBottom: 24,
+        padding: 12,
+        borderRadius: 12,
         cursor: 'pointer',
-        bgcolor: color ?? theme.primaryBackground,
+        backgroundColor: color ?? theme.primaryBackground,
         border: `1px solid ${color ? 'transparent' : theme.secondaryText}`,
         color: color ? '#FFFFFF' : theme.primaryText,
         display: 'flex',
         flexDirection: 'column',
-        gap: 1,
+        gap: 8,
       }}
     >
       {props.children}
-    </Box>
+    </div>
   );
 }
 
@@ -147,25 +225,28 @@ export function BookName(props: { name: string; onTap: () => void; children?: Re
   const theme = useZuvelFlowTheme();
   const label = props.name || '::::';
   return (
-    <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', minWidth: 0 }}>
-      <ButtonBase
+    <div style={{ flex: 1, display: 'flex', alignItems: 'center', minWidth: 0 }}>
+      <NameButton
+        type="button"
         aria-label={label}
         onClick={(e) => {
           e.stopPropagation();
           props.onTap();
         }}
-        sx={{ justifyContent: 'flex-start', borderRadius: '6px', textAlign: 'start' }}
       >
-        <Typography
-          component="span"
-          style={{ ...css(theme.titleMedium), color: 'inherit' }}
-          sx={{ overflowWrap: 'anywhere' }}
+        <span
+          style={{
+            ...kLine,
+            ...css(theme.titleMedium),
+            color: 'inherit',
+            overflowWrap: 'anywhere',
+          }}
         >
           {label}
-        </Typography>
-      </ButtonBase>
+        </span>
+      </NameButton>
       {props.children}
-    </Box>
+    </div>
   );
 }
 
@@ -176,21 +257,21 @@ export function BookNumbersLine(props: {
 }) {
   const theme = useZuvelFlowTheme();
   const { book, texts } = props;
-  const style = { ...css(theme.bodySmall), color: 'inherit' };
+  const style = { ...kLine, ...css(theme.bodySmall), color: 'inherit' };
   return (
-    <Box sx={{ display: 'flex', justifyContent: 'space-evenly', flexWrap: 'wrap', gap: 1 }}>
-      <Typography style={style}>
+    <div style={{ display: 'flex', justifyContent: 'space-evenly', flexWrap: 'wrap', gap: 8 }}>
+      <p style={style}>
         {texts.number} {book.id}
-      </Typography>
-      <Typography style={style}>
+      </p>
+      <p style={style}>
         {texts.max} {book.isRead && <b>{compact(book.chapitreLu.length)}</b>}
         {texts.slash}
         {book.chapterMax}
-      </Typography>
-      <Typography style={style}>
+      </p>
+      <p style={style}>
         {texts.page} {book.page}
-      </Typography>
-    </Box>
+      </p>
+    </div>
   );
 }
 
@@ -209,9 +290,9 @@ export function BookTail(props: { book: GetAllBooksStruct; animate: boolean }) {
             ? { enText: 'Book complete', frText: 'Livre complet' }
             : { enText: 'Book not complete', frText: 'Livre non complet' },
         )}
-        sx={{
-          color: done ? kGold : theme.secondaryText,
-          ...(done && props.animate
+        style={{ color: done ? kGold : theme.secondaryText }}
+        sx={
+          done && props.animate
             ? {
                 '@keyframes star-in': {
                   from: { transform: 'scale(0)' },
@@ -219,13 +300,13 @@ export function BookTail(props: { book: GetAllBooksStruct; animate: boolean }) {
                 },
                 animation: 'star-in 600ms ease-out',
               }
-            : {}),
-        }}
+            : undefined
+        }
       />
-      <Typography style={{ ...css(theme.bodyMedium), color: 'inherit' }}>
+      <p style={{ ...kLine, ...css(theme.bodyMedium), color: 'inherit' }}>
         {!book.hasId() || book.id < 40 ? 'AT' : 'NT'}
-      </Typography>
-      <ChevronRightRoundedIcon aria-hidden sx={{ color: 'inherit' }} />
+      </p>
+      <ChevronRightRoundedIcon aria-hidden />
     </>
   );
 }
@@ -235,23 +316,24 @@ export function BookReadLine(props: { book: GetAllBooksStruct }) {
   const theme = useZuvelFlowTheme();
   const l10n = useFFLocalizations();
   const { book } = props;
-  const style = { ...css(theme.bodySmall), color: 'inherit' };
+  const style = { ...kLine, ...css(theme.bodySmall), color: 'inherit' };
   if (!book.lectureComplete && !book.lastRead) return null;
   return (
-    <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 1, flexWrap: 'wrap' }}>
+    <div style={{ display: 'flex', justifyContent: 'space-between', gap: 8, flexWrap: 'wrap' }}>
       {book.lectureComplete && (
-        <Typography style={style}>
+        <p style={style}>
           {l10n.getVariableText({ enText: 'Book read', frText: 'Livre lu' })}
           {': '}
           {compact(book.nbLectureComplete)}{' '}
           {l10n.getVariableText({ enText: 'times', frText: 'fois' })}
-        </Typography>
+        </p>
       )}
-      {book.lastRead && (
-        <Typography style={style}>
-          {formatRelativeTime(book.lastRead, l10n.languageCode)}
-        </Typography>
-      )}
-    </Box>
+      {book.lastRead && <p style={style}>{formatRelativeTime(book.lastRead, l10n.languageCode)}</p>}
+    </div>
   );
+}
+
+/** The row of a card's controls. */
+export function CardRow(props: { children: ReactNode }) {
+  return <div style={kRow}>{props.children}</div>;
 }

@@ -108,9 +108,10 @@ export function AiChatComponentDirectWidget(props: AiChatComponentDirectWidgetPr
   const screenWidth = useScreenWidth();
   const screenHeight = useScreenHeight();
   const list = useRef<HTMLDivElement | null>(null);
-  // The suggested questions (each button fitting its text to its width) follow the sheet's first
-  // frame, which then rises at once.
-  const suggestionsShown = useAfterFirstFrame();
+  // The sheet's first frame is its frame, its close button and the question field: the figure,
+  // the allowance, the list button and what fills the middle (the suggested questions, each
+  // button fitting its text to its width) come a frame later, so that it rises at once.
+  const restShown = useAfterFirstFrame();
 
   useLayoutEffect(() => {
     model.open(props.initialQuestion ?? undefined);
@@ -184,18 +185,27 @@ export function AiChatComponentDirectWidget(props: AiChatComponentDirectWidgetPr
             close();
           }}
         />
-        <Figure />
-        <AllowanceBadge coinColor={theme.warning} />
-        <IconButton
-          aria-label={l10n.getText('sakjgzxv')}
-          onClick={() => void model.openSavedConversations()}
-        >
-          <ListRoundedIcon sx={{ color: theme.primaryText }} />
-        </IconButton>
+        {restShown ? (
+          <>
+            <Figure />
+            <AllowanceBadge coinColor={theme.warning} />
+            <IconButton
+              aria-label={l10n.getText('sakjgzxv')}
+              onClick={() => void model.openSavedConversations()}
+            >
+              <ListRoundedIcon sx={{ color: theme.primaryText }} />
+            </IconButton>
+          </>
+        ) : (
+          // The figure's height, so that the field does not move when the rest comes.
+          <div style={{ height: 70 }} />
+        )}
       </Box>
       {responsiveVisibility(screenWidth, {}) && <Box sx={{ height: 24, flex: 'none' }} />}
       {/* The frame and the question field come with the sheet; the messages once read. */}
-      {!model.loaded ? (
+      {!restShown ? (
+        <div style={{ flex: 1, minHeight: 0 }} />
+      ) : !model.loaded ? (
         <Box sx={{ flex: 1, minHeight: 0, display: 'flex' }}>
           <Box sx={{ m: 'auto', width: '50%' }}>
             <LinearProgress sx={{ '& .MuiLinearProgress-bar': { bgcolor: theme.primary } }} />
@@ -203,14 +213,12 @@ export function AiChatComponentDirectWidget(props: AiChatComponentDirectWidgetPr
         </Box>
       ) : messages.length === 0 ? (
         <Box sx={{ flex: 1, minHeight: 0, display: 'flex' }}>
-          {suggestionsShown && (
-            <EmptyListWidget
-              icon={<ForumOutlinedIcon sx={{ fontSize: 80, color: theme.secondaryText }} />}
-              text={l10n.getText('tnna6m5u')}
-              onAnswered={() => model.suggestionAnswered()}
-              onRefresh={() => model.suggestionRefresh()}
-            />
-          )}
+          <EmptyListWidget
+            icon={<ForumOutlinedIcon sx={{ fontSize: 80, color: theme.secondaryText }} />}
+            text={l10n.getText('tnna6m5u')}
+            onAnswered={() => model.suggestionAnswered()}
+            onRefresh={() => model.suggestionRefresh()}
+          />
         </Box>
       ) : (
         <ChatMessages

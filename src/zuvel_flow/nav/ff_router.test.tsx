@@ -150,4 +150,28 @@ describe('FFRouter', () => {
     r.systemBack(leave);
     expect(leave).toHaveBeenCalledOnce();
   });
+
+  it('holds a history back while refused, and lets the next one through once released', async () => {
+    const r = router('/acceuil');
+    await nav(r, () => r.pushNamed('Livres'));
+    const release = r.refuseSystemBack(r.getSnapshot().entries.at(-1)!.id);
+    const held = new Promise<void>((resolve) => {
+      const off = r.router.subscribe((state) => {
+        if (
+          state.blockers.size > 0 &&
+          [...state.blockers.values()].every((b) => b.state === 'unblocked')
+        ) {
+          off();
+          resolve();
+        }
+      });
+    });
+    void r.router.navigate(-1);
+    await held;
+    expect(stack(r)).toEqual(['/acceuil', '/livres']);
+
+    release();
+    await nav(r, () => void r.router.navigate(-1));
+    expect(stack(r)).toEqual(['/acceuil']);
+  });
 });

@@ -1,4 +1,10 @@
-import { matchRoutes, type Location, type RouteObject } from 'react-router';
+import {
+  createPath,
+  matchRoutes,
+  type Location,
+  type Navigator,
+  type RouteObject,
+} from 'react-router';
 import type { createBrowserRouter } from 'react-router';
 import type { AppStateNotifier } from './app_state_notifier';
 import { routeObserver } from '../zuvel_flow_util';
@@ -36,6 +42,7 @@ interface FFHistoryState {
 }
 
 const kKeptExtras = 100;
+const kBlockerKey = 'ff-system-back';
 
 let nextId = 0;
 const newId = () => `p${Date.now().toString(36)}${(nextId++).toString(36)}`;
@@ -74,7 +81,13 @@ export class FFRouter {
     const loc = this.router.state.location;
     this.lastKey = loc.key;
     this.snapshot = { entries: [this.entryFor(loc, 'go', true)], leaving: [], generation: 0 };
+    // What React Router's blocker hook does, without its provider above the pages.
+    this.router.getBlocker(kBlockerKey, this.blocksHistoryMove);
+    this.disposers.push(() => this.router.deleteBlocker(kBlockerKey));
     this.router.subscribe((state) => {
+      // A refused history move is undone by the router; the blocker is then ready for the next one.
+      const blocker = state.blockers.get(kBlockerKey);
+      if (blocker?.state === 'blocked') blocker.reset();
       if (state.navigation.state !== 'idle' || state.location.key === this.lastKey) return;
       this.lastKey = state.location.key;
       this.onLocation(state.location, state.historyAction);
@@ -88,6 +101,20 @@ export class FFRouter {
   };
 
   getSnapshot = (): NavSnapshot => this.snapshot;
+
+  /** True while the page of that entry id is the top of the stack, with none leaving above it. */
+  isTopPage(id: string): boolean {
+    return this.snapshot.leaving.length === 0 && this.snapshot.entries.at(-1)?.id === id;
+  }
+
+  /** The navigator given to each page's router context, over the data router. */
+  readonly navigator: Navigator = {
+    createHref: (to) => (typeof to === 'string' ? to : createPath(to)),
+    encodeLocation: (to) => this.router.encodeLocation(to),
+    go: (delta) => void this.router.navigate(delta),
+    push: (to, state) => void this.router.navigate(to, { state }),
+    replace: (to, state) => void this.router.navigate(to, { replace: true, state }),
+  };
 
   /** The location text (path and query) of the top page. */
   get currentLocation(): string {

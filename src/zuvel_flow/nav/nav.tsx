@@ -39,15 +39,18 @@ export function createRouter(notifier: AppStateNotifier, opts: CreateRouterOptio
     { path: '*', element: <ErrorPage notifier={notifier} screen={errorPageScreen} /> },
   ];
   const make = opts.dataRouter ?? ((r: RouteObject[]) => createBrowserRouter(r));
-  let router: FFRouter | undefined = undefined;
-  const stack = () => (router ? <PageStack router={router} /> : null);
-  router = new FFRouter(notifier, routes, pageRoutes, () =>
-    make([{ id: '__pages__', path: '*', Component: stack }]),
+  // The data router keeps the history; the page stack draws the pages (see `AppPages`).
+  const made = new FFRouter(notifier, routes, pageRoutes, () =>
+    make([{ id: '__pages__', path: '*' }]),
   );
-  appNavigatorKey.current = router;
-  const made = router;
+  appNavigatorKey.current = made;
   made.whenDisposed(listenSystemBack(() => made.systemBack(leaveApp)));
-  return router;
+  return made;
+}
+
+/** The router's pages, drawn by its page stack. */
+export function AppPages(props: { router: FFRouter }) {
+  return <PageStack router={props.router} />;
 }
 
 export {

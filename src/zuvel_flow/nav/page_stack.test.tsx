@@ -1,9 +1,11 @@
-import { act, render, screen } from '@testing-library/react';
-import { createMemoryRouter, RouterProvider } from 'react-router';
+import { act, render, screen, waitFor } from '@testing-library/react';
+import { createMemoryRouter, useLocation } from 'react-router';
 import { AppStateNotifier } from './app_state_notifier';
 import { FFRoute } from './ff_route';
 import { FFRouter } from './ff_router';
+import { appNavigatorKey } from './navigator_key';
 import { PageStack, RoutedPage, usePageIsTop } from './page_stack';
+import { RootPageContext } from './root_page_context';
 
 const built = vi.fn<(name: string) => void>();
 const builds = (name: string) => built.mock.calls.filter(([n]) => n === name).length;
@@ -12,9 +14,24 @@ function TopMark(props: { name: string }) {
   return <p data-top={String(usePageIsTop())}>{props.name}</p>;
 }
 
+const drawn = vi.fn<(name: string) => void>();
+const draws = (name: string) => drawn.mock.calls.filter(([n]) => n === name).length;
+
+/** Draws the page's own address, as a screen reading React Router's location does. */
+function Address(props: { name: string }) {
+  drawn(props.name);
+  RootPageContext.useIsInactiveRootPage();
+  return <output aria-label={props.name}>{useLocation().pathname}</output>;
+}
+
 function Screen(props: { name: string }) {
   built(props.name);
-  return <TopMark name={props.name} />;
+  return (
+    <>
+      <TopMark name={props.name} />
+      <Address name={props.name} />
+    </>
+  );
 }
 
 function setUp() {
@@ -34,14 +51,11 @@ function setUp() {
     path: route.path,
     element: <RoutedPage route={route} notifier={notifier} />,
   }));
-  let router: FFRouter | undefined = undefined;
-  const stack = () => (router ? <PageStack router={router} /> : null);
-  router = new FFRouter(notifier, routes, pageRoutes, () =>
-    createMemoryRouter([{ id: '__pages__', path: '*', Component: stack }], {
-      initialEntries: ['/home'],
-    }),
+  const router = new FFRouter(notifier, routes, pageRoutes, () =>
+    createMemoryRouter([{ id: '__pages__', path: '*' }], { initialEntries: ['/home'] }),
   );
-  render(<RouterProvider router={router.router} />);
+  appNavigatorKey.current = router;
+  render(<PageStack router={router} />);
   return { router, notifier };
 }
 
@@ -50,11 +64,21 @@ it('a page pushed on top builds alone, the page under only learns it is covered;
   const { router, notifier } = setUp();
   expect(screen.getByText('Home').dataset.top).toBe('true');
   const homeBuilds = builds('Home');
+  const homeDraws = draws('Home');
 
   act(() => void router.pushNamed('Books'));
   await screen.findByText('Books');
   expect(screen.getByText('Home').dataset.top).toBe('false');
   expect(builds('Home')).toBe(homeBuilds);
+  // The page below keeps its own address and is not drawn again.
+  expect(screen.getByRole('status', { name: 'Home', hidden: true }).textContent).toBe('/home');
+  expect(screen.getByRole('status', { name: 'Books' }).textContent).toBe('/books');
+  expect(draws('Home')).toBe(homeDraws);
+  // Hidden from assistive technology and taps once the page above has shown.
+  const homePage = screen.getByText('Home').closest('[data-page]')!;
+  await waitFor(() => expect(homePage).toHaveAttribute('inert'));
+  expect(homePage).toHaveAttribute('aria-hidden', 'true');
+  expect(screen.getByText('Books').closest('[data-page]')).not.toHaveAttribute('inert');
 
   const booksBuilds = builds('Books');
   act(() => notifier.stopShowingSplashImage());

@@ -11,7 +11,7 @@ import {
   type ReactNode,
   Suspense,
 } from 'react';
-import { useBlocker, useParams, useRoutes } from 'react-router';
+import { Router, useParams, useRoutes, type RouteObject } from 'react-router';
 import { Box } from '@mui/material';
 import { useZuvelFlowTheme } from '../zuvel_flow_theme';
 import type { AppStateNotifier } from './app_state_notifier';
@@ -25,6 +25,7 @@ import { kPopDurationMs, TransitionInfo, transitionKeyframes } from './transitio
 import { PageErrorBoundary } from './page_error_boundary';
 
 interface EntryInfo {
+  router: FFRouter;
   entry: StackEntry;
   generation: number;
 }
@@ -42,26 +43,37 @@ export function usePageEntryId(): string | undefined {
   return useContext(EntryContext)?.entry.id;
 }
 
-/** True while the calling view's page is the top of the stack. */
-const TopContext = createContext(true);
+const noStore = () => () => undefined;
+const alwaysTop = () => true;
+
+/**
+ * True while the calling view's page is the top of the stack. Read from the router's store
+ * rather than a context: a context changing above a page would make React walk its whole tree.
+ */
 export function usePageIsTop(): boolean {
-  return useContext(TopContext);
+  const info = useContext(EntryContext);
+  const router = info?.router;
+  const id = info?.entry.id;
+  return useSyncExternalStore(
+    router?.subscribe ?? noStore,
+    router && id !== undefined ? () => router.isTopPage(id) : alwaysTop,
+  );
 }
 
 function prefersReducedMotion(): boolean {
   return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
 }
 
-/** Every page of the stack, the top one last; covered pages stay mounted and keep their state. */
+/**
+ * Every page of the stack, the top one last; covered pages stay mounted and keep their state.
+ * It is drawn outside React Router's provider, whose contexts change at every navigation: each
+ * page has a router context of its own, fixed to its location, so a navigation draws only the
+ * pages that change.
+ */
 export function PageStack(props: { router: FFRouter }) {
   const { router } = props;
   const snap = useSyncExternalStore(router.subscribe, router.getSnapshot);
   const topIndex = snap.leaving.length === 0 ? snap.entries.length - 1 : -1;
-  // A refused history move is undone by the router; the blocker is then ready for the next one.
-  const blocker = useBlocker(router.blocksHistoryMove);
-  useEffect(() => {
-    if (blocker.state === 'blocked') blocker.reset();
-  }, [blocker]);
   return (
     <>
       {snap.entries.map((e, i) => (
@@ -88,7 +100,7 @@ export function PageStack(props: { router: FFRouter }) {
   );
 }
 
-function EntryView(props: {
+const EntryView = memo(function EntryView(props: {
   router: FFRouter;
   entry: StackEntry;
   generation: number;
@@ -98,11 +110,21 @@ function EntryView(props: {
   const { router, entry, generation, top, leaving } = props;
   const ref = useRef<HTMLDivElement>(null);
   const theme = useZuvelFlowTheme();
-  const element = useRoutes(router.pageRoutes, entry.location);
-  const info = useMemo(() => ({ entry, generation }), [entry, generation]);
+  const covered = useCoveredAfterFrame(top);
   const isRoute = router.isRouteLocation(entry.location);
   const transition = TransitionInfo.fromExtra(entry.extra);
   const kind = transition.animated ? transition.kind : 'platform';
+  // The same element while only `top` or `leaving` change, so that the page's tree is skipped.
+  const content = useMemo(
+    () => (
+      <EntryContext.Provider value={{ router, entry, generation }}>
+        <Router location={entry.location} navigator={router.navigator}>
+          <EntryRoutes routes={router.pageRoutes} />
+        </Router>
+      </EntryContext.Provider>
+    ),
+    [router, entry, generation],
+  );
 
   useLayoutEffect(() => {
     const el = ref.current;
@@ -136,36 +158,54 @@ function EntryView(props: {
   }, [leaving, router, entry.id, isRoute, kind, transition.animated]);
 
   return (
-    <EntryContext.Provider value={info}>
-      <TopContext.Provider value={top}>
-        <Box
-          ref={ref}
-          data-page={entry.pageKey}
-          aria-hidden={top ? undefined : true}
-          inert={!top}
-          sx={{
-            position: 'fixed',
-            inset: 0,
-            overflow: 'auto',
-            bgcolor: theme.primaryBackground,
-            color: theme.primaryText,
-            transition: 'background-color 200ms, color 200ms',
-          }}
-        >
-          {element}
-        </Box>
-      </TopContext.Provider>
-    </EntryContext.Provider>
+    <Box
+      ref={ref}
+      data-page={entry.pageKey}
+      aria-hidden={covered || leaving ? true : undefined}
+      inert={covered || leaving}
+      sx={{
+        position: 'fixed',
+        inset: 0,
+        overflow: 'auto',
+        bgcolor: theme.primaryBackground,
+        color: theme.primaryText,
+        transition: 'background-color 200ms, color 200ms',
+      }}
+    >
+      {content}
+    </Box>
   );
+});
+
+/**
+ * True once a page is covered, from the frame after the page above first shows: making a page
+ * inert restyles every element in it, work that need not delay the page that covers it (which
+ * takes the taps meanwhile, over the whole screen). A page uncovered answers at once.
+ */
+function useCoveredAfterFrame(top: boolean): boolean {
+  const [covered, setCovered] = useState(!top);
+  if (top && covered) setCovered(false);
+  useEffect(() => {
+    if (top) return;
+    let timer: number | undefined;
+    const frame = requestAnimationFrame(() => (timer = window.setTimeout(() => setCovered(true))));
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [top]);
+  return covered && !top;
+}
+
+function EntryRoutes(props: { routes: RouteObject[] }) {
+  return useRoutes(props.routes);
 }
 
 /** The page of one named route: splash while loading, then its screen with its parameters. */
 export function RoutedPage(props: { route: FFRoute; notifier: AppStateNotifier }) {
   const { route, notifier } = props;
   const { entry, generation } = useEntry();
-  // "*" is the stack's own match: the address of the top page, not a parameter of this one, and
-  // reading it would rebuild every page below at each navigation.
-  const { '*': _stackMatch, ...pathParameters } = useParams();
+  const pathParameters = useParams();
   const pathKey = JSON.stringify(pathParameters);
   // Every build by the router (a refresh included) reads the parameters and fetches anew;
   // other renders of the stack keep them.
@@ -187,11 +227,7 @@ export function RoutedPage(props: { route: FFRoute; notifier: AppStateNotifier }
   return <PageContent route={route} notifier={notifier} params={params} />;
 }
 
-/**
- * The screen, built again only for new parameters (a refresh makes new ones). React Router gives
- * its route context a new value each time the stack changes, which reaches `RoutedPage` under
- * every page; without this a page pushed on top would rebuild each screen below it.
- */
+/** The screen, built again only for new parameters (a refresh makes new ones). */
 const PageContent = memo(function PageContent(props: {
   route: FFRoute;
   notifier: AppStateNotifier;

@@ -33,10 +33,9 @@ export const RootPageContext = {
   useIsInactiveRootPage(): boolean {
     const info = useContext(Context);
     const router = appNavigatorKey.current;
-    const location = useSyncExternalStore(
-      router?.subscribe ?? noRouter,
-      () => router?.currentLocation ?? '/',
+    // The answer, not the location, is the snapshot: a page is drawn again only when it changes.
+    return useSyncExternalStore(router?.subscribe ?? noRouter, () =>
+      RootPageContext.isInactiveRootPage(info, router?.currentLocation ?? '/'),
     );
-    return RootPageContext.isInactiveRootPage(info, location);
   },
 };

@@ -14,6 +14,7 @@ import {
   BookNumbersLine,
   BookReadLine,
   BookTail,
+  CardRow,
   PendingBadge,
   SearchField,
   primaryFill,
@@ -97,10 +98,10 @@ export function ListeLivresWidget(props: ListeLivresWidgetProps) {
               <Box component="li" key={`${book.id}-${i}`} hidden={!model.matches(book.bookNameFR)}>
                 <BookCard book={book} onTap={tap}>
                   <BookNumbersLine book={book} texts={texts} />
-                  <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+                  <CardRow>
                     <BookName name={book.bookNameFR} onTap={tap} />
                     <BookTail book={book} animate />
-                  </Box>
+                  </CardRow>
                   <BookReadLine book={book} />
                 </BookCard>
               </Box>

@@ -24,7 +24,6 @@ import {
   DialogActions,
   DialogContent,
   DialogTitle,
-  IconButton,
   Typography,
 } from '@mui/material';
 import DeleteRoundedIcon from '@mui/icons-material/DeleteRounded';
@@ -49,6 +48,8 @@ import {
   BookNumbersLine,
   BookReadLine,
   BookTail,
+  CardIconButton,
+  CardRow,
   PendingBadge,
   SearchField,
   primaryFill,
@@ -110,58 +111,58 @@ const BookRow = memo(function BookRow(props: BookRowProps) {
   return (
     <BookCard book={book} onTap={tap}>
       {book.color && (
-        <IconButton
+        <CardIconButton
+          type="button"
           aria-label={l10n.getVariableText(kRemoveColor)}
           onClick={(e) => {
             e.stopPropagation();
             model.removeColor(i);
           }}
-          sx={{ position: 'absolute', top: 0, right: 0, color: theme.error }}
-          size="small"
+          style={{ position: 'absolute', top: 0, right: 0, color: theme.error }}
         >
           <DeleteRoundedIcon fontSize="small" />
-        </IconButton>
+        </CardIconButton>
       )}
       <BookNumbersLine book={book} texts={props.texts} />
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
-        <Box
-          component="span"
+      <CardRow>
+        {/* The drag kit's attributes make it a button with its tab stop. */}
+        {/* eslint-disable-next-line jsx-a11y/no-static-element-interactions */}
+        <span
           {...props.dragAttributes}
           aria-label={`${l10n.getVariableText(kMove)} ${book.bookNameFR}`}
           onKeyDown={props.onDragKey}
           onClick={(e) => e.stopPropagation()}
-          sx={{ display: 'inline-flex', color: 'inherit', cursor: 'grab', p: 0.5 }}
+          style={{ display: 'inline-flex', color: 'inherit', cursor: 'grab', padding: 4 }}
         >
           <DragIndicatorRoundedIcon />
-        </Box>
+        </span>
         <BookName name={book.bookNameFR} onTap={tap}>
           {props.showEditIcon && (
-            <IconButton
+            <CardIconButton
+              type="button"
               aria-label={`${l10n.getVariableText(kEdit)} ${book.bookNameFR}`}
               onClick={(e) => {
                 e.stopPropagation();
                 model.openEditor(i).catch(passOnUncaught);
               }}
-              size="small"
-              sx={{ color: 'inherit', ml: 0.5 }}
+              style={{ marginLeft: 4 }}
             >
               <EditRoundedIcon fontSize="small" />
-            </IconButton>
+            </CardIconButton>
           )}
         </BookName>
         <BookTail book={book} animate={false} />
-        <IconButton
+        <CardIconButton
+          type="button"
           aria-label={`${l10n.getVariableText(kColor)} ${book.bookNameFR}`}
           onClick={(e) => {
             e.stopPropagation();
             model.pickColor(i).catch(passOnUncaught);
           }}
-          size="small"
-          sx={{ color: 'inherit' }}
         >
           <PaletteRoundedIcon fontSize="small" />
-        </IconButton>
-      </Box>
+        </CardIconButton>
+      </CardRow>
       {props.editing &&
         wrapWithModel(
           model.editeurNomLivreModels.getModel(String(i), i),
@@ -240,6 +241,12 @@ function useShownRows(total: number): number {
   return Math.min(shown, total);
 }
 
+function useOpenedOnce(open: boolean): boolean {
+  const [opened, setOpened] = useState(open);
+  if (open && !opened) setOpened(true);
+  return opened || open;
+}
+
 export interface NomlivresReoderableWidgetProps {
   onSwitchList: () => Promise<void>;
 }
@@ -252,6 +259,8 @@ export function NomlivresReoderableWidget(props: NomlivresReoderableWidgetProps)
   const record = useAuthUserStream();
   const model = useModelState(useModel(NomlivresReoderableModel));
   const lastDrag = useRef(0);
+  // The warning's dialog is drawn from its first opening on, and kept for its closing fade.
+  const warned = useOpenedOnce(model.warningOpen);
   const { languageCode } = l10n;
   useEffect(() => {
     logFirebaseEvent('NOMLIVRES_REODERABLE_NomlivresReoderable');
@@ -375,21 +384,23 @@ export function NomlivresReoderableWidget(props: NomlivresReoderableWidgetProps)
           </Box>
         </SortableContext>
       </DndContext>
-      <Dialog
-        open={model.warningOpen}
-        onClose={() => model.closeWarning()}
-        aria-labelledby="rename-warning-title"
-      >
-        <DialogTitle id="rename-warning-title">Important</DialogTitle>
-        <DialogContent>
-          <Typography style={css(theme.bodyMedium)}>
-            {l10n.getVariableText(kRenameWarning)}
-          </Typography>
-        </DialogContent>
-        <DialogActions>
-          <Button onClick={() => model.closeWarning()}>Ok</Button>
-        </DialogActions>
-      </Dialog>
+      {warned && (
+        <Dialog
+          open={model.warningOpen}
+          onClose={() => model.closeWarning()}
+          aria-labelledby="rename-warning-title"
+        >
+          <DialogTitle id="rename-warning-title">Important</DialogTitle>
+          <DialogContent>
+            <Typography style={css(theme.bodyMedium)}>
+              {l10n.getVariableText(kRenameWarning)}
+            </Typography>
+          </DialogContent>
+          <DialogActions>
+            <Button onClick={() => model.closeWarning()}>Ok</Button>
+          </DialogActions>
+        </Dialog>
+      )}
       {model.colorRequest && (
         <ColorPickerWidget
           initial={model.colorRequest.initial ? hexOf(model.colorRequest.initial) : theme.primary}
