@@ -29,18 +29,22 @@ export interface PageOrder<R> {
 }
 
 interface SourceState<R> {
-  byPath: Map<string, R>;
   /** The source may hold items beyond the ones read. */
   more: boolean;
   answered: boolean;
   /** Pages read after the live one. */
   pagesRead: number;
+  /** The last item read, in order: the next page's cursor. */
+  last: R | undefined;
 }
 
 type Keyed = { reference: DocumentReference };
 
 export class PagedQuery<R extends Keyed> {
+  /** The live page's size. */
   readonly pageSize: number;
+  /** The size of each older page, read once the first is on screen. */
+  readonly olderPageSize: number;
   loading = false;
   readonly #sources: readonly PageSource<R>[];
   readonly #order: PageOrder<R>;
@@ -48,6 +52,9 @@ export class PagedQuery<R extends Keyed> {
   readonly #onError: (e: unknown) => void;
   #states: SourceState<R>[] = [];
   #subs: { cancel(): void }[] = [];
+  /** Every item read, by path, and the same in order: kept merged, never sorted whole again. */
+  #byPath = new Map<string, R>();
+  #inOrder: R[] = [];
   #items: R[] | undefined;
   #stopped = false;
 
@@ -55,12 +62,14 @@ export class PagedQuery<R extends Keyed> {
     sources: readonly PageSource<R>[];
     order: PageOrder<R>;
     pageSize: number;
+    olderPageSize?: number;
     onChange: () => void;
     onError: (e: unknown) => void;
   }) {
     this.#sources = options.sources;
     this.#order = options.order;
     this.pageSize = options.pageSize;
+    this.olderPageSize = options.olderPageSize ?? options.pageSize;
     this.#onChange = options.onChange;
     this.#onError = options.onError;
   }
@@ -77,10 +86,10 @@ export class PagedQuery<R extends Keyed> {
 
   start(): void {
     this.#states = this.#sources.map(() => ({
-      byPath: new Map(),
       more: false,
       answered: false,
       pagesRead: 0,
+      last: undefined,
     }));
     this.#subs = this.#sources.map((source, i) =>
       source
@@ -89,7 +98,7 @@ export class PagedQuery<R extends Keyed> {
         })
         .listen((records) => {
           const state = this.#states[i]!;
-          for (const r of records) state.byPath.set(r.reference.path, r);
+          this.#add(state, records);
           // Once older pages are read, the cursor of the last one says whether more remain.
           if (state.pagesRead === 0) state.more = records.length >= this.pageSize;
           state.answered = true;
@@ -108,7 +117,7 @@ export class PagedQuery<R extends Keyed> {
         this.#sources.map(async (source, i) => {
           const state = this.#states[i]!;
           if (!state.more) return;
-          const last = this.#sorted([...state.byPath.values()]).at(-1);
+          const last = state.last;
           if (!last) return;
           const records = await source.once({
             queryBuilder: (q) =>
@@ -116,13 +125,13 @@ export class PagedQuery<R extends Keyed> {
                 source.filters(q),
                 ...this.#ordered(),
                 startAfter(this.#order.cursorValue(last), last.reference.id),
-                limit(this.pageSize),
+                limit(this.olderPageSize),
               ),
           });
           if (this.#stopped) return;
-          for (const r of records) state.byPath.set(r.reference.path, r);
+          this.#add(state, records);
           state.pagesRead++;
-          state.more = records.length >= this.pageSize;
+          state.more = records.length >= this.olderPageSize;
         }),
       );
     } catch (e) {
@@ -153,22 +162,59 @@ export class PagedQuery<R extends Keyed> {
     return this.#order.direction === 'asc' ? c : -c;
   };
 
-  #sorted(records: R[]): R[] {
-    return records.sort(this.#compare);
+  /** Takes in a source's answer: new items merged into the order, changed ones moved. */
+  #add(state: SourceState<R>, records: readonly R[]): void {
+    const fresh: R[] = [];
+    let moved = false;
+    for (const r of records) {
+      if (!state.last || this.#compare(r, state.last) > 0) state.last = r;
+      const path = r.reference.path;
+      const old = this.#byPath.get(path);
+      if (old === r) continue;
+      if (old) moved = true;
+      this.#byPath.set(path, r);
+      fresh.push(r);
+    }
+    if (fresh.length === 0) return;
+    let base = this.#inOrder;
+    if (moved) {
+      const paths = new Set(fresh.map((r) => r.reference.path));
+      base = base.filter((r) => !paths.has(r.reference.path));
+    }
+    fresh.sort(this.#compare);
+    const merged: R[] = [];
+    let a = 0;
+    let b = 0;
+    while (a < base.length && b < fresh.length) {
+      merged.push(this.#compare(base[a]!, fresh[b]!) <= 0 ? base[a++]! : fresh[b++]!);
+    }
+    while (a < base.length) merged.push(base[a++]!);
+    while (b < fresh.length) merged.push(fresh[b++]!);
+    this.#inOrder = merged;
   }
 
   #publish(): void {
     if (this.#stopped || !this.#states.every((s) => s.answered)) return;
-    const byPath = new Map<string, R>();
-    for (const s of this.#states) for (const [p, r] of s.byPath) byPath.set(p, r);
-    const all = this.#sorted([...byPath.values()]);
     // An item past the last one read of a source with more waits for that source's next page,
     // so that the list never skips over items it has not read yet.
-    const frontiers = this.#states
-      .filter((s) => s.more)
-      .map((s) => this.#sorted([...s.byPath.values()]).at(-1))
-      .filter((r): r is R => r !== undefined);
-    this.#items = all.filter((r) => frontiers.every((f) => this.#compare(r, f) <= 0));
+    let frontier: R | undefined;
+    for (const s of this.#states) {
+      if (s.more && s.last && (!frontier || this.#compare(s.last, frontier) < 0)) frontier = s.last;
+    }
+    const all = this.#inOrder;
+    let end = all.length;
+    if (frontier) {
+      // The first item past the frontier, by halves: the order is kept.
+      let lo = 0;
+      let hi = all.length;
+      while (lo < hi) {
+        const mid = (lo + hi) >> 1;
+        if (this.#compare(all[mid]!, frontier) <= 0) lo = mid + 1;
+        else hi = mid;
+      }
+      end = lo;
+    }
+    this.#items = all.slice(0, end);
     this.#onChange();
   }
 }

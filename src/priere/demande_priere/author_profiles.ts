@@ -1,0 +1,51 @@
+// The authors of the list's requests, each read once when a page brings them in and kept while
+// the list is open: a card built as the list scrolls finds its author at once, with no
+// subscription of its own (a follow per card, opened and closed as cards come and go, cost more
+// than the card).
+import type { DocumentReference } from '../../backend/cloud';
+import { PublicProfileRecord, publicProfileReference } from '../../backend/schema';
+import type { AuthorState } from './prayer_card';
+
+export class AuthorProfiles {
+  readonly #known = new Map<string, PublicProfileRecord | 'missing'>();
+  readonly #asked = new Set<string>();
+  readonly #onChange: () => void;
+  #disposed = false;
+
+  constructor(onChange: () => void) {
+    this.#onChange = onChange;
+  }
+
+  /** The author's public profile; 'missing' when it cannot be read, undefined while it is read. */
+  get(author: DocumentReference | undefined): AuthorState {
+    return author ? this.#known.get(author.path) : 'missing';
+  }
+
+  /** Reads, together, the authors of `records` not asked for yet; one change when all answered. */
+  want(records: readonly { createdBy?: DocumentReference | null }[]): void {
+    const fresh: DocumentReference[] = [];
+    for (const r of records) {
+      const author = r.createdBy;
+      if (!author || this.#asked.has(author.path)) continue;
+      this.#asked.add(author.path);
+      fresh.push(author);
+    }
+    if (fresh.length === 0) return;
+    void Promise.all(
+      fresh.map((author) =>
+        PublicProfileRecord.getDocumentOnce(publicProfileReference(author)).then(
+          (p) => [author.path, p] as const,
+          () => [author.path, 'missing'] as const,
+        ),
+      ),
+    ).then((answers) => {
+      if (this.#disposed) return;
+      for (const [path, p] of answers) this.#known.set(path, p);
+      this.#onChange();
+    });
+  }
+
+  dispose(): void {
+    this.#disposed = true;
+  }
+}
