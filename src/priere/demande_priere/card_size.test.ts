@@ -22,12 +22,12 @@ describe('the card worked out from its texts', () => {
     const width = 100 + 34; // the text's room plus borders and padding
     const base = cardHeight({ title: 'abc', text: 'abc', tags: false }, width, tenEach);
     expect(cardHeight({ title: 'abcd efghi', text: 'abc', tags: false }, width, tenEach)).toBe(
-      base + 21,
+      base + 24,
     );
     expect(cardHeight({ title: 'abc', text: 'abcd efghi', tags: false }, width, tenEach)).toBe(
-      base + 18,
+      base + 21,
     );
-    expect(cardHeight({ title: 'abc', text: 'abc', tags: true }, width, tenEach)).toBe(base + 31);
-    expect(cardHeight({ title: '', text: '', tags: false }, width, tenEach)).toBe(base - 21 - 18);
+    expect(cardHeight({ title: 'abc', text: 'abc', tags: true }, width, tenEach)).toBe(base + 34);
+    expect(cardHeight({ title: '', text: '', tags: false }, width, tenEach)).toBe(base - 24 - 21);
   });
 });

@@ -4,13 +4,14 @@
 // no layout. When in doubt the count errs long: a card a line short would overlap the next.
 import { kFontFamily } from '../../zuvel_flow/zuvel_flow_theme';
 
-export const kTitleLine = 21;
-export const kTextLine = 18;
+// The page's line height is 1.5 (the base style's); the card states it for the lines it counts.
+export const kTitleLine = 24;
+export const kTextLine = 21;
 const kBorder = 1;
 const kPadding = 16;
 const kAuthorRow = 48;
 const kFiguresRow = 18;
-const kTagRow = 15 + 2 * 4;
+const kTagRow = 18 + 2 * 4;
 const kGap = 8;
 
 export const kTitleFont = `700 16px "${kFontFamily}"`;

@@ -10,7 +10,7 @@ import type { FormulaireDePriereRecord } from '../../backend/schema';
 import { useFFLocalizations } from '../../zuvel_flow/internationalization';
 import { css, useZuvelFlowTheme } from '../../zuvel_flow/zuvel_flow_theme';
 import type { AuthorState } from './prayer_card';
-import { cardTexts, kCardRoom, PrayerCard } from './prayer_card';
+import { cardTexts, kCardRoom, PrayerCard, PrayerCardStyles } from './prayer_card';
 import { cardHeight, forgetWidths } from './card_size';
 
 const kOlder = { enText: 'Show older requests', frText: 'Afficher les demandes plus anciennes' };
@@ -113,7 +113,9 @@ export function RequestList(props: {
   const items = virtualizer.getVirtualItems();
   const lastBuilt = items.at(-1)?.index ?? -1;
   // Reading ahead while searching would read every request for a rare title: the button does.
-  const nearEnd = !searching && hasMore && lastBuilt >= shown.length - kReadAhead;
+  // Nor before the first cards show: a page read then would delay them.
+  const firstShown = shown[0] !== undefined && props.authorOf(shown[0]) !== undefined;
+  const nearEnd = !searching && firstShown && hasMore && lastBuilt >= shown.length - kReadAhead;
   useEffect(() => {
     if (nearEnd && !loadingMore) onMore();
   }, [nearEnd, loadingMore, onMore, shown.length]);
@@ -121,6 +123,7 @@ export function RequestList(props: {
 
   return (
     <Box sx={{ pb: '150px' }}>
+      <PrayerCardStyles />
       <Box
         component="ul"
         ref={listRef}
@@ -148,6 +151,8 @@ export function RequestList(props: {
                 left: 0,
                 width: '100%',
                 height: v.size,
+                // Its height is known: a card built or dropped lays out nothing around it.
+                contain: 'size layout style',
                 transform: `translateY(${v.start - virtualizer.options.scrollMargin}px)`,
               }}
             >
