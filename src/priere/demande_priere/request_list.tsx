@@ -28,7 +28,7 @@ const kGap = 12;
  * Older requests are read once the last card built is this close to the end: a fast scroll
  * covers about a screen a frame, so the next page comes before the end shows.
  */
-export const kReadAhead = 150;
+const kReadAhead = 150;
 
 export function RequestList(props: {
   label: string;
