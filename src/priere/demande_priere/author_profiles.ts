@@ -3,8 +3,28 @@
 // subscription of its own (a follow per card, opened and closed as cards come and go, cost more
 // than the card).
 import type { DocumentReference } from '../../backend/cloud';
-import { PublicProfileRecord, publicProfileReference } from '../../backend/schema';
+import type { PublicProfileRecord } from '../../backend/schema';
+import { authorProfile } from '../prayer_requests';
 import type { AuthorState } from './prayer_card';
+
+/**
+ * The profile's first answer, then no more: through the live channel, where a page's authors
+ * are asked together, rather than a request each.
+ */
+function readOnce(author: DocumentReference): Promise<PublicProfileRecord | 'missing'> {
+  return new Promise((resolve) => {
+    // The first answer may come during `listen` itself, before its handle is known.
+    const held: { sub?: { cancel(): void }; done?: boolean } = {};
+    const end = (value: PublicProfileRecord | 'missing') => {
+      if (held.done) return;
+      held.done = true;
+      resolve(value);
+      held.sub?.cancel();
+    };
+    held.sub = authorProfile(author).listen(end, () => end('missing'));
+    if (held.done) held.sub.cancel();
+  });
+}
 
 export class AuthorProfiles {
   readonly #known = new Map<string, PublicProfileRecord | 'missing'>();
@@ -32,12 +52,7 @@ export class AuthorProfiles {
     }
     if (fresh.length === 0) return;
     void Promise.all(
-      fresh.map((author) =>
-        PublicProfileRecord.getDocumentOnce(publicProfileReference(author)).then(
-          (p) => [author.path, p] as const,
-          () => [author.path, 'missing'] as const,
-        ),
-      ),
+      fresh.map((author) => readOnce(author).then((p) => [author.path, p] as const)),
     ).then((answers) => {
       if (this.#disposed) return;
       for (const [path, p] of answers) this.#known.set(path, p);

@@ -137,9 +137,9 @@ export function Tag(props: {
   );
 }
 
-// The card is styled once, by one style sheet for its class and its parts', not per card: the list builds several
-// cards a frame while it scrolls, and an `sx`, a styled box or an inline style per text costs more
-// than the card's own work. The theme's colours come in as custom properties.
+// The card is styled once, by one style sheet for its class and its parts, not per card: the list
+// builds several cards a frame while it scrolls, and an `sx`, a styled box or an inline style per
+// text costs more than the card's own work. The theme's colours come in as custom properties.
 const font = (size: number, weight: number, line?: number): CSSProperties => ({
   fontFamily: kFontFamily,
   fontSize: size,
