@@ -31,6 +31,7 @@ export class AuthorProfiles {
   readonly #asked = new Set<string>();
   readonly #onChange: () => void;
   #disposed = false;
+  #telling = false;
 
   constructor(onChange: () => void) {
     this.#onChange = onChange;
@@ -41,23 +42,28 @@ export class AuthorProfiles {
     return author ? this.#known.get(author.path) : 'missing';
   }
 
-  /** Reads, together, the authors of `records` not asked for yet; one change when all answered. */
+  /** Reads the authors of `records` not asked for yet, all at once. */
   want(records: readonly { createdBy?: DocumentReference | null }[]): void {
-    const fresh: DocumentReference[] = [];
     for (const r of records) {
       const author = r.createdBy;
       if (!author || this.#asked.has(author.path)) continue;
       this.#asked.add(author.path);
-      fresh.push(author);
+      void readOnce(author).then((p) => {
+        if (this.#disposed) return;
+        this.#known.set(author.path, p);
+        this.#tell();
+      });
     }
-    if (fresh.length === 0) return;
-    void Promise.all(
-      fresh.map((author) => readOnce(author).then((p) => [author.path, p] as const)),
-    ).then((answers) => {
-      if (this.#disposed) return;
-      for (const [path, p] of answers) this.#known.set(path, p);
-      this.#onChange();
-    });
+  }
+
+  /** One change for the answers that come together, each card shown as soon as its author is. */
+  #tell(): void {
+    if (this.#telling) return;
+    this.#telling = true;
+    setTimeout(() => {
+      this.#telling = false;
+      if (!this.#disposed) this.#onChange();
+    }, 0);
   }
 
   dispose(): void {
