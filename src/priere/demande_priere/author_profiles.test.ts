@@ -8,7 +8,7 @@ beforeEach(async () => {
   await cloudAuth().createUserWithEmailAndPassword('me@x.org', 'secret-pw');
 });
 
-it('reads the authors of a page once each, and keeps them for the cards', async () => {
+it('reads the authors of a page once each, and keeps them for the cards and the next opening', async () => {
   await seedCloudForTests([
     { path: 'users/ana/public/profile', data: { display_name: 'Ana', photo_url: 'a.png' } },
     { path: 'users/bob/public/profile', data: { display_name: 'Bob' } },
@@ -41,4 +41,8 @@ it('reads the authors of a page once each, and keeps them for the cards', async 
   const b = authors.get(bob);
   expect(b !== 'missing' && b?.displayName).toBe('Bob');
   expect(authors.get(ana)).toBe(got);
+
+  // The list opened again shows the authors it knew at once.
+  authors.dispose();
+  expect(new AuthorProfiles(() => undefined).get(ana)).toBe(got);
 });

@@ -26,8 +26,13 @@ function readOnce(author: DocumentReference): Promise<PublicProfileRecord | 'mis
   });
 }
 
+/**
+ * The last answer for each author, kept across openings of the list: a list opened again shows
+ * the authors it knows at once, while it reads them anew.
+ */
+const lastKnown = new Map<string, PublicProfileRecord | 'missing'>();
+
 export class AuthorProfiles {
-  readonly #known = new Map<string, PublicProfileRecord | 'missing'>();
   readonly #asked = new Set<string>();
   readonly #onChange: () => void;
   #disposed = false;
@@ -39,7 +44,7 @@ export class AuthorProfiles {
 
   /** The author's public profile; 'missing' when it cannot be read, undefined while it is read. */
   get(author: DocumentReference | undefined): AuthorState {
-    return author ? this.#known.get(author.path) : 'missing';
+    return author ? lastKnown.get(author.path) : 'missing';
   }
 
   /** Reads the authors of `records` not asked for yet, all at once. */
@@ -50,7 +55,7 @@ export class AuthorProfiles {
       this.#asked.add(author.path);
       void readOnce(author).then((p) => {
         if (this.#disposed) return;
-        this.#known.set(author.path, p);
+        lastKnown.set(author.path, p);
         this.#tell();
       });
     }
