@@ -39,6 +39,8 @@ interface SourceState<R> {
   pagesRead: number;
   /** The paths of the live page's last answer. */
   live: Set<string>;
+  /** The last item read, in order: the next page's cursor. */
+  last: R | undefined;
 }
 
 type Keyed = { reference: DocumentReference };
@@ -50,7 +52,10 @@ type Keyed = { reference: DocumentReference };
 export type PageFollow = 'head' | 'tail';
 
 export class PagedQuery<R extends Keyed> {
+  /** The live (or first) page's size. */
   readonly pageSize: number;
+  /** The size of each later page, read once the first is on screen. */
+  readonly olderPageSize: number;
   loading = false;
   readonly #sources: readonly PageSource<R>[];
   readonly #order: PageOrder<R>;
@@ -59,6 +64,9 @@ export class PagedQuery<R extends Keyed> {
   readonly #follow: PageFollow;
   #states: SourceState<R>[] = [];
   #subs: { cancel(): void }[] = [];
+  /** Every item read, by path, and the same in order: kept merged, never sorted whole again. */
+  #byPath = new Map<string, R>();
+  #inOrder: R[] = [];
   #items: R[] | undefined;
   #stopped = false;
 
@@ -66,6 +74,7 @@ export class PagedQuery<R extends Keyed> {
     sources: readonly PageSource<R>[];
     order: PageOrder<R>;
     pageSize: number;
+    olderPageSize?: number;
     onChange: () => void;
     onError: (e: unknown) => void;
     follow?: PageFollow;
@@ -73,6 +82,7 @@ export class PagedQuery<R extends Keyed> {
     this.#sources = options.sources;
     this.#order = options.order;
     this.pageSize = options.pageSize;
+    this.olderPageSize = options.olderPageSize ?? options.pageSize;
     this.#onChange = options.onChange;
     this.#onError = options.onError;
     this.#follow = options.follow ?? 'head';
@@ -89,12 +99,15 @@ export class PagedQuery<R extends Keyed> {
   }
 
   start(): void {
+    this.#byPath = new Map();
+    this.#inOrder = [];
     this.#states = this.#sources.map(() => ({
       byPath: new Map(),
       more: false,
       answered: false,
       pagesRead: 0,
       live: new Set(),
+      last: undefined,
     }));
     if (this.#follow === 'tail') {
       void this.#readPages();
@@ -108,7 +121,7 @@ export class PagedQuery<R extends Keyed> {
         .listen((records) => {
           const state = this.#states[i]!;
           this.#dropGone(state, records, records.length >= this.pageSize);
-          for (const r of records) state.byPath.set(r.reference.path, r);
+          this.#add(state, records);
           // Once older pages are read, the cursor of the last one says whether more remain.
           if (state.pagesRead === 0) state.more = records.length >= this.pageSize;
           state.answered = true;
@@ -125,7 +138,7 @@ export class PagedQuery<R extends Keyed> {
 
   /** Drops an item at once, wherever it was read (the user deleted it; pages read once are not followed). */
   forget(reference: DocumentReference): void {
-    for (const s of this.#states) s.byPath.delete(reference.path);
+    for (const s of this.#states) this.#drop(s, reference.path);
     this.#publish();
   }
 
@@ -145,17 +158,17 @@ export class PagedQuery<R extends Keyed> {
           const state = this.#states[i]!;
           const first = this.#follow === 'tail' && !state.answered;
           if (!state.more && !first) return;
-          const last = this.#last(state.byPath.values());
+          const last = state.last;
           if (!last && !first) return;
+          const size = first ? this.pageSize : this.olderPageSize;
           const records = await source.once({
-            queryBuilder: (q) =>
-              query(source.filters(q), ...this.#after(last), limit(this.pageSize)),
+            queryBuilder: (q) => query(source.filters(q), ...this.#after(last), limit(size)),
           });
           if (this.#stopped) return;
-          for (const r of records) state.byPath.set(r.reference.path, r);
+          this.#add(state, records);
           if (!first) state.pagesRead++;
           state.answered = true;
-          state.more = records.length >= this.pageSize;
+          state.more = records.length >= size;
           if (this.#follow === 'tail' && !state.more) this.#followTail(i);
         }),
       );
@@ -174,13 +187,13 @@ export class PagedQuery<R extends Keyed> {
   #followTail(i: number): void {
     const source = this.#sources[i]!;
     const state = this.#states[i]!;
-    const last = this.#last(state.byPath.values());
+    const last = state.last;
     this.#subs.push(
       source
         .live({ queryBuilder: (q) => query(source.filters(q), ...this.#after(last)) })
         .listen((records) => {
           this.#dropGone(state, records, false);
-          for (const r of records) state.byPath.set(r.reference.path, r);
+          this.#add(state, records);
           this.#publish();
         }, this.#onError),
     );
@@ -224,8 +237,45 @@ export class PagedQuery<R extends Keyed> {
     return last;
   }
 
-  #sorted(records: R[]): R[] {
-    return records.sort(this.#compare);
+  /** Takes in a source's answer: new items merged into the order, changed ones moved. */
+  #add(state: SourceState<R>, records: readonly R[]): void {
+    const fresh: R[] = [];
+    let moved = false;
+    for (const r of records) {
+      if (!state.last || this.#compare(r, state.last) > 0) state.last = r;
+      const path = r.reference.path;
+      state.byPath.set(path, r);
+      const old = this.#byPath.get(path);
+      if (old === r) continue;
+      if (old) moved = true;
+      this.#byPath.set(path, r);
+      fresh.push(r);
+    }
+    if (fresh.length === 0) return;
+    let base = this.#inOrder;
+    if (moved) {
+      const paths = new Set(fresh.map((r) => r.reference.path));
+      base = base.filter((r) => !paths.has(r.reference.path));
+    }
+    fresh.sort(this.#compare);
+    const merged: R[] = [];
+    let a = 0;
+    let b = 0;
+    while (a < base.length && b < fresh.length) {
+      merged.push(this.#compare(base[a]!, fresh[b]!) <= 0 ? base[a++]! : fresh[b++]!);
+    }
+    while (a < base.length) merged.push(base[a++]!);
+    while (b < fresh.length) merged.push(fresh[b++]!);
+    this.#inOrder = merged;
+  }
+
+  /** Removes an item from a source, and from the list once no source holds it. */
+  #drop(state: SourceState<R>, path: string): void {
+    if (!state.byPath.delete(path)) return;
+    if (state.last?.reference.path === path) state.last = this.#last(state.byPath.values());
+    if (this.#states.some((s) => s.byPath.has(path))) return;
+    this.#byPath.delete(path);
+    this.#inOrder = this.#inOrder.filter((r) => r.reference.path !== path);
   }
 
   /**
@@ -234,27 +284,37 @@ export class PagedQuery<R extends Keyed> {
    */
   #dropGone(state: SourceState<R>, records: R[], full: boolean): void {
     const now = new Set(records.map((r) => r.reference.path));
-    const last = full ? this.#sorted([...records]).at(-1) : undefined;
+    const last = full ? this.#last(records) : undefined;
     for (const path of state.live) {
       const gone = state.byPath.get(path);
       if (now.has(path) || !gone) continue;
-      if (!last || this.#compare(gone, last) <= 0) state.byPath.delete(path);
+      if (!last || this.#compare(gone, last) <= 0) this.#drop(state, path);
     }
     state.live = now;
   }
 
   #publish(): void {
     if (this.#stopped || !this.#states.every((s) => s.answered)) return;
-    const byPath = new Map<string, R>();
-    for (const s of this.#states) for (const [p, r] of s.byPath) byPath.set(p, r);
-    const all = this.#sorted([...byPath.values()]);
     // An item past the last one read of a source with more waits for that source's next page,
     // so that the list never skips over items it has not read yet.
-    const frontiers = this.#states
-      .filter((s) => s.more)
-      .map((s) => this.#last(s.byPath.values()))
-      .filter((r): r is R => r !== undefined);
-    this.#items = all.filter((r) => frontiers.every((f) => this.#compare(r, f) <= 0));
+    let frontier: R | undefined;
+    for (const s of this.#states) {
+      if (s.more && s.last && (!frontier || this.#compare(s.last, frontier) < 0)) frontier = s.last;
+    }
+    const all = this.#inOrder;
+    let end = all.length;
+    if (frontier) {
+      // The first item past the frontier, by halves: the order is kept.
+      let lo = 0;
+      let hi = all.length;
+      while (lo < hi) {
+        const mid = (lo + hi) >> 1;
+        if (this.#compare(all[mid]!, frontier) <= 0) lo = mid + 1;
+        else hi = mid;
+      }
+      end = lo;
+    }
+    this.#items = all.slice(0, end);
     this.#onChange();
   }
 }

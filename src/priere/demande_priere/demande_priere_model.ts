@@ -13,6 +13,8 @@ import { pushNamed } from '../../zuvel_flow/nav/navigate';
 import { Debouncer } from '../../zuvel_flow/zuvel_flow_util/debounce';
 import { ZuvelFlowModel } from '../../zuvel_flow/zuvel_flow_model';
 import { holds, markViewed } from '../prayer_requests';
+import { AuthorProfiles } from './author_profiles';
+import type { AuthorState } from './prayer_card';
 import { recentRequestCount, requestPages } from './request_pages';
 
 export const kCompleteProfile = {
@@ -49,6 +51,10 @@ export class DemandePriereModel extends ZuvelFlowModel {
     | { items: FormulaireDePriereRecord[]; search: string; shown: FormulaireDePriereRecord[] }
     | undefined;
   readonly #search = new Debouncer(20);
+  /** The requests' authors, read as their pages arrive. */
+  readonly #authors = new AuthorProfiles(() => {
+    if (!this.isDisposed) this.notify();
+  });
 
   /** After the first frame: the count of the last 24 hours. */
   async onOpen(): Promise<void> {
@@ -81,6 +87,9 @@ export class DemandePriereModel extends ZuvelFlowModel {
     return shown;
   }
 
+  /** The author of a request read so far; undefined while the author is read. */
+  authorOf = (record: FormulaireDePriereRecord): AuthorState => this.#authors.get(record.createdBy);
+
   /** Older requests remain to be read. */
   get hasMore(): boolean {
     return this.#pages?.hasMore ?? false;
@@ -112,7 +121,9 @@ export class DemandePriereModel extends ZuvelFlowModel {
       me,
       this.authorFilter,
       () => {
-        if (this.#pages === pages) this.notify();
+        if (this.#pages !== pages) return;
+        this.#authors.want(pages.items ?? []);
+        this.notify();
       },
       logQueryError,
     );
@@ -194,6 +205,7 @@ export class DemandePriereModel extends ZuvelFlowModel {
 
   override dispose(): void {
     this.#pages?.stop();
+    this.#authors.dispose();
     super.dispose();
   }
 }

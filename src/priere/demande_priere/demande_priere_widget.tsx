@@ -133,6 +133,7 @@ export function DemandePriereWidget() {
           hasMore={model.hasMore}
           loadingMore={model.loadingMore}
           me={me}
+          authorOf={model.authorOf}
           onOpen={open}
           onMore={more}
         />

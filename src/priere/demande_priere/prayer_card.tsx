@@ -1,17 +1,38 @@
-import { memo, useCallback, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
-import { Box, LinearProgress, styled, Typography } from '@mui/material';
-import VisibilityRoundedIcon from '@mui/icons-material/VisibilityRounded';
+import {
+  memo,
+  useCallback,
+  useState,
+  useSyncExternalStore,
+  type CSSProperties,
+  type ReactNode,
+} from 'react';
+import { Box, GlobalStyles, LinearProgress, Typography } from '@mui/material';
 import type { DocumentReference } from '../../backend/cloud';
 import type { FormulaireDePriereRecord, PublicProfileRecord } from '../../backend/schema';
-import { UserAvatar } from '../../components/edit_profile/user_avatar';
+import { settings } from '../../settings';
 import { formatRelativeTime } from '../../zuvel_flow/custom_functions';
 import { useFFLocalizations } from '../../zuvel_flow/internationalization';
-import { css, useZuvelFlowTheme, type ZuvelFlowTheme } from '../../zuvel_flow/zuvel_flow_theme';
+import {
+  css,
+  kFontFamily,
+  useZuvelFlowTheme,
+  type ZuvelFlowTheme,
+} from '../../zuvel_flow/zuvel_flow_theme';
 import { maybeHandleOverflow } from '../../zuvel_flow/zuvel_flow_util';
 import { authorProfile, holds } from '../prayer_requests';
+import { kTextLine, kTitleLine } from './card_size';
 
 /** A card's usual height: author row, a line of title, the text's start, tags and figures. */
 export const kCardRoom = 170;
+
+/** What a card shows of its request's texts, as the list works out its height from them. */
+export function cardTexts(record: FormulaireDePriereRecord) {
+  return {
+    title: record.title,
+    text: maybeHandleOverflow(record.description, 25, '…'),
+    tags: [record.categorization[0], record.urgencyLevel].filter((t): t is string => !!t),
+  };
+}
 
 export const kInPrayer = { enText: 'in prayer', frText: 'en prière' };
 const kViews = { enText: 'views', frText: 'vues' };
@@ -116,49 +137,132 @@ export function Tag(props: {
   );
 }
 
-// The card's boxes are styled once, not per card: the list builds several cards a frame while it
-// scrolls, and an `sx` or a Typography per text costs more than the card's own work. The theme's
-// colours come in as custom properties.
-const CardButton = styled('button')({
-  all: 'unset',
-  boxSizing: 'border-box',
-  width: '100%',
-  cursor: 'pointer',
-  backgroundColor: 'var(--card-bg)',
-  border: '1px solid var(--card-line)',
-  boxShadow: '0 1px 3px rgba(0, 0, 0, 0.12)',
-  borderRadius: 12,
-  padding: 16,
-  display: 'flex',
-  flexDirection: 'column',
-  gap: 8,
-  '&:focus-visible': { outline: '2px solid var(--card-focus)' },
+// The card is styled once, by one style sheet for its class and its parts, not per card: the list
+// builds several cards a frame while it scrolls, and an `sx`, a styled box or an inline style per
+// text costs more than the card's own work. The theme's colours come in as custom properties.
+const font = (size: number, weight: number, line?: number): CSSProperties => ({
+  fontFamily: kFontFamily,
+  fontSize: size,
+  fontWeight: weight,
+  ...(line ? { lineHeight: `${line}px` } : {}),
 });
-const Row = styled('span')({ display: 'flex', alignItems: 'center' });
-const Line = styled('span')({ display: 'block' });
-const kName: CSSProperties = {
-  flex: 1,
-  minWidth: 0,
-  overflow: 'hidden',
-  textOverflow: 'ellipsis',
-  whiteSpace: 'nowrap',
-};
-const CardTag = styled('span')({
-  borderRadius: 12,
-  padding: '4px 10px',
-  whiteSpace: 'nowrap',
+/** The class of a card's button; its parts are classes inside it. */
+const kCard = 'lumivo-prayer-card';
+const kCardCss = {
+  [`.${kCard}`]: {
+    all: 'unset',
+    boxSizing: 'border-box',
+    width: '100%',
+    cursor: 'pointer',
+    color: 'var(--card-text)',
+    backgroundColor: 'var(--card-bg)',
+    border: '1px solid var(--card-line)',
+    boxShadow: '0 1px 3px rgba(0, 0, 0, 0.12)',
+    borderRadius: 12,
+    padding: 16,
+    display: 'flex',
+    flexDirection: 'column',
+    gap: 8,
+    '&:focus-visible': { outline: '2px solid var(--card-focus)' },
+    '& .pc-row': { display: 'flex', alignItems: 'center' },
+    '& .pc-avatar': {
+      position: 'relative',
+      display: 'flex',
+      alignItems: 'center',
+      justifyContent: 'center',
+      flexShrink: 0,
+      width: 48,
+      height: 48,
+      borderRadius: '50%',
+      overflow: 'hidden',
+      userSelect: 'none',
+      backgroundColor: '#9E9E9E',
+      color: '#FFFFFF',
+    },
+    '& .pc-name': {
+      ...font(18, 400),
+      flex: 1,
+      minWidth: 0,
+      overflow: 'hidden',
+      textOverflow: 'ellipsis',
+      whiteSpace: 'nowrap',
+    },
+    '& .pc-label': font(12, 500),
+    '& .pc-time': { ...font(12, 500), color: 'var(--card-muted)' },
+    '& .pc-title': { ...font(16, 700, kTitleLine), display: 'block' },
+    '& .pc-text': { ...font(14, 400, kTextLine), display: 'block', color: 'var(--card-muted)' },
+    '& .pc-tag': {
+      ...font(12, 500),
+      borderRadius: 12,
+      padding: '4px 10px',
+      whiteSpace: 'nowrap',
+      backgroundColor: 'var(--card-tag-bg)',
+    },
+  },
+} as const;
+
+/** The cards' style sheet, put once on the page by the list that shows them. */
+export const PrayerCardStyles = memo(function PrayerCardStyles() {
+  return <GlobalStyles styles={kCardCss} />;
 });
+
+const kAvatarImg: CSSProperties = { width: '100%', height: '100%', objectFit: 'cover' };
+const kPerson =
+  'M12 12c2.21 0 4-1.79 4-4s-1.79-4-4-4-4 1.79-4 4 1.79 4 4 4m0 2c-2.67 0-8 1.34-8 4v1c0 .55.45 1 1 1h14c.55 0 1-.45 1-1v-1c0-2.66-5.33-4-8-4';
+const kEye =
+  'M12 4C7 4 2.73 7.11 1 11.5 2.73 15.89 7 19 12 19s9.27-3.11 11-7.5C21.27 7.11 17 4 12 4m0 12.5c-2.76 0-5-2.24-5-5s2.24-5 5-5 5 2.24 5 5-2.24 5-5 5m0-8c-1.66 0-3 1.34-3 3s1.34 3 3 3 3-1.34 3-3-1.34-3-3-3';
+
+function Glyph(props: { path: string; size: number; color?: string }) {
+  return (
+    <svg
+      aria-hidden
+      focusable="false"
+      viewBox="0 0 24 24"
+      width={props.size}
+      height={props.size}
+      style={{ display: 'inline-block', flexShrink: 0, fill: props.color ?? 'currentColor' }}
+    >
+      <path d={props.path} />
+    </svg>
+  );
+}
+
+/**
+ * The author's round picture as the profile widgets draw it (the photo, else the default
+ * picture, else a drawn person), in plain elements: the list builds several a frame.
+ */
+function CardAvatar(props: { src: string | undefined }) {
+  const src = props.src || settings.defaultAvatarUrl || undefined;
+  const [failed, setFailed] = useState<string | undefined>(undefined);
+  return (
+    <span className="pc-avatar">
+      {src && failed !== src ? (
+        <img
+          src={src}
+          alt=""
+          loading="lazy"
+          decoding="async"
+          style={kAvatarImg}
+          onError={() => setFailed(src)}
+        />
+      ) : (
+        <Glyph path={kPerson} size={48 * 0.6} />
+      )}
+    </span>
+  );
+}
 
 /** One request of the list: author, time, title, the start of the text, tags and figures. */
 export const PrayerCard = memo(function PrayerCard(props: {
   record: FormulaireDePriereRecord;
+  /** Read by the list for all its cards at once. */
+  author: AuthorState;
   me: DocumentReference | undefined;
   onOpen: (record: FormulaireDePriereRecord) => void;
 }) {
-  const { record, onOpen } = props;
+  const { record, onOpen, author } = props;
   const theme = useZuvelFlowTheme();
   const l10n = useFFLocalizations();
-  const author = useAuthor(record.createdBy);
   if (author === undefined) {
     // The bar holds about a card's room, so the cards below do not jump when it arrives.
     return (
@@ -169,54 +273,51 @@ export const PrayerCard = memo(function PrayerCard(props: {
   }
   const name = author === 'missing' ? '' : author.displayName;
   const seen = holds(record.ontVue, props.me);
-  const tags = [record.categorization[0], record.urgencyLevel].filter((t): t is string => !!t);
-  const label = css(theme.labelMedium);
+  const { title, text, tags } = cardTexts(record);
   const vars = {
     '--card-bg': theme.primaryBackground,
     '--card-line': theme.brightness === 'dark' ? '#555555' : '#E0E0E0',
     '--card-focus': theme.primaryOnBackground,
+    '--card-text': theme.primaryText,
+    '--card-muted': theme.secondaryText,
+    '--card-tag-bg': theme.secondaryBackground,
   } as CSSProperties;
   return (
-    <CardButton type="button" onClick={() => onOpen(record)} style={vars}>
-      <Row style={{ gap: 12 }}>
-        <UserAvatar src={author === 'missing' ? undefined : author.photoUrl} size={48} />
-        <span style={{ ...css(theme.bodyLarge), fontSize: 18, ...kName }}>{name}</span>
-        <span style={{ ...label, color: theme.secondaryText }}>
+    <button className={kCard} type="button" onClick={() => onOpen(record)} style={vars}>
+      <span className="pc-row" style={{ gap: 12 }}>
+        <CardAvatar src={author === 'missing' ? undefined : author.photoUrl} />
+        <span className="pc-name">{name}</span>
+        <span className="pc-time">
           {record.createdAt ? formatRelativeTime(record.createdAt, l10n.languageCode) : ''}
         </span>
-      </Row>
-      <Line style={{ ...css(theme.titleMedium), fontWeight: 700 }}>{record.title}</Line>
-      <Line style={{ ...css(theme.bodyMedium), color: theme.secondaryText }}>
-        {maybeHandleOverflow(record.description, 25, '…')}
-      </Line>
+      </span>
+      <span className="pc-title">{title}</span>
+      <span className="pc-text">{text}</span>
       {tags.length > 0 && (
-        <Row style={{ gap: 8 }}>
+        <span className="pc-row" style={{ gap: 8 }}>
           {tags.map((t, i) => (
-            <CardTag
-              key={i}
-              style={{
-                ...label,
-                color: theme.primaryText,
-                backgroundColor: theme.secondaryBackground,
-              }}
-            >
+            <span key={i} className="pc-tag">
               {t}
-            </CardTag>
+            </span>
           ))}
-        </Row>
+        </span>
       )}
-      <Row style={{ gap: 6, color: theme.secondaryText }}>
-        <span style={label} aria-label={`${record.ontVue.length} ${l10n.getVariableText(kViews)}`}>
+      <span className="pc-row" style={{ gap: 6 }}>
+        <span
+          className="pc-label"
+          aria-label={`${record.ontVue.length} ${l10n.getVariableText(kViews)}`}
+        >
           {record.ontVue.length}
         </span>
-        <VisibilityRoundedIcon
-          aria-hidden
-          style={{ fontSize: 18, color: seen ? theme.primaryOnBackground : theme.secondaryText }}
+        <Glyph
+          path={kEye}
+          size={18}
+          color={seen ? theme.primaryOnBackground : theme.secondaryText}
         />
-        <span style={{ ...label, marginLeft: 12 }}>
+        <span className="pc-label" style={{ marginLeft: 12 }}>
           {`${record.enPriere.length} ${l10n.getVariableText(kInPrayer)}`}
         </span>
-      </Row>
-    </CardButton>
+      </span>
+    </button>
   );
 });

@@ -1,14 +1,17 @@
 // The cards of the prayer list, virtualised: only those near the screen are built, so the list
-// stays quick however many requests are read. Older ones are read as the end comes near, or by
-// the button at the end (the only way while a search hides most cards).
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+// stays quick however many requests are read. Each card's height is worked out from its texts,
+// not read from the page as it is built. Older requests are read well before the end comes into
+// view, or by the button at the end (the only way while a search hides most cards).
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Box, Button, CircularProgress, Typography } from '@mui/material';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import type { DocumentReference } from '../../backend/cloud';
 import type { FormulaireDePriereRecord } from '../../backend/schema';
 import { useFFLocalizations } from '../../zuvel_flow/internationalization';
 import { css, useZuvelFlowTheme } from '../../zuvel_flow/zuvel_flow_theme';
-import { kCardRoom, PrayerCard } from './prayer_card';
+import type { AuthorState } from './prayer_card';
+import { cardTexts, kCardRoom, PrayerCard, PrayerCardStyles } from './prayer_card';
+import { cardHeight, forgetWidths } from './card_size';
 
 const kOlder = { enText: 'Show older requests', frText: 'Afficher les demandes plus anciennes' };
 const kSearchOlder = {
@@ -21,8 +24,11 @@ export const searchedCount = (n: number) => ({
 });
 
 const kGap = 12;
-/** Older requests are read once the last card built is this close to the end. */
-const kReadAhead = 5;
+/**
+ * Older requests are read once the last card built is this close to the end: a fast scroll
+ * covers about a screen a frame, so the next page comes before the end shows.
+ */
+const kReadAhead = 150;
 
 export function RequestList(props: {
   label: string;
@@ -33,6 +39,7 @@ export function RequestList(props: {
   hasMore: boolean;
   loadingMore: boolean;
   me: DocumentReference | undefined;
+  authorOf: (record: FormulaireDePriereRecord) => AuthorState;
   onOpen: (record: FormulaireDePriereRecord) => void;
   onMore: () => void;
 }) {
@@ -43,34 +50,72 @@ export function RequestList(props: {
   // The page's own box scrolls; the list starts some way down it.
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
   const [margin, setMargin] = useState(0);
+  const [width, setWidth] = useState(() => window.innerWidth - 32);
   // A screen of cards built ahead each way, so a fling finds them ready; read once, not per frame.
   const [overscan] = useState(() => Math.max(3, Math.ceil(window.innerHeight / kCardRoom)));
   useLayoutEffect(() => {
     const list = listRef.current;
     const page = list?.closest<HTMLElement>('[data-page]') ?? null;
     setScroller(page);
-    if (list && page) {
-      setMargin(
-        list.getBoundingClientRect().top - page.getBoundingClientRect().top + page.scrollTop,
-      );
-    }
+    const place = () => {
+      if (!list || !page) return;
+      const box = list.getBoundingClientRect();
+      setMargin(box.top - page.getBoundingClientRect().top + page.scrollTop);
+      setWidth(box.width);
+    };
+    place();
+    window.addEventListener('resize', place);
+    return () => window.removeEventListener('resize', place);
   }, []);
+  // Heights by request, for this width; a font that arrives late changes them all.
+  const [fontsSeen, setFontsSeen] = useState(0);
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  const sizes = useMemo(() => new WeakMap<object, number>(), [width, fontsSeen]);
+  useEffect(() => {
+    const fonts = document.fonts as FontFaceSet | undefined;
+    if (!fonts) return;
+    const again = () => {
+      forgetWidths();
+      setFontsSeen((n) => n + 1);
+    };
+    fonts.addEventListener('loadingdone', again);
+    return () => fonts.removeEventListener('loadingdone', again);
+  }, []);
+  const heightOf = useCallback(
+    (i: number) => {
+      const record = shown[i];
+      if (!record) return kCardRoom;
+      let h = sizes.get(record);
+      if (h === undefined) {
+        const t = cardTexts(record);
+        h = cardHeight({ title: t.title, text: t.text, tags: t.tags.length > 0 }, width);
+        sizes.set(record, h);
+      }
+      return h;
+    },
+    [shown, sizes, width],
+  );
+  const keyOf = useCallback((i: number) => shown[i]?.reference.path ?? i, [shown]);
   // Nothing memoised keeps the virtualizer's functions: the list reads them on each render.
   // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer({
     count: shown.length,
     getScrollElement: () => scroller,
-    estimateSize: () => kCardRoom,
-    getItemKey: (i) => shown[i]?.reference.path ?? i,
+    estimateSize: heightOf,
+    getItemKey: keyOf,
     gap: kGap,
     overscan,
     scrollMargin: margin,
     initialRect: { width: window.innerWidth, height: window.innerHeight },
   });
+  // New heights (another width, a font loaded): the places of every card again.
+  useLayoutEffect(() => virtualizer.measure(), [virtualizer, sizes]);
   const items = virtualizer.getVirtualItems();
   const lastBuilt = items.at(-1)?.index ?? -1;
   // Reading ahead while searching would read every request for a rare title: the button does.
-  const nearEnd = !searching && hasMore && lastBuilt >= shown.length - kReadAhead;
+  // Nor before the first cards show: a page read then would delay them.
+  const firstShown = shown[0] !== undefined && props.authorOf(shown[0]) !== undefined;
+  const nearEnd = !searching && firstShown && hasMore && lastBuilt >= shown.length - kReadAhead;
   useEffect(() => {
     if (nearEnd && !loadingMore) onMore();
   }, [nearEnd, loadingMore, onMore, shown.length]);
@@ -78,6 +123,7 @@ export function RequestList(props: {
 
   return (
     <Box sx={{ pb: '150px' }}>
+      <PrayerCardStyles />
       <Box
         component="ul"
         ref={listRef}
@@ -97,7 +143,6 @@ export function RequestList(props: {
             <li
               key={v.key}
               data-index={v.index}
-              ref={virtualizer.measureElement}
               aria-setsize={hasMore ? -1 : shown.length}
               aria-posinset={v.index + 1}
               style={{
@@ -105,10 +150,18 @@ export function RequestList(props: {
                 top: 0,
                 left: 0,
                 width: '100%',
+                height: v.size,
+                // Its height is known: a card built or dropped lays out nothing around it.
+                contain: 'size layout style',
                 transform: `translateY(${v.start - virtualizer.options.scrollMargin}px)`,
               }}
             >
-              <PrayerCard record={record} me={props.me} onOpen={props.onOpen} />
+              <PrayerCard
+                record={record}
+                author={props.authorOf(record)}
+                me={props.me}
+                onOpen={props.onOpen}
+              />
             </li>
           );
         })}

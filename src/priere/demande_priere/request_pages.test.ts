@@ -2,7 +2,12 @@ import { tableAccessRules, tableStorageRules } from '../../backend/access_rules/
 import { cloudAuth, doc, Timestamp, type DocumentReference } from '../../backend/cloud';
 import { resetCloudForTests, seedCloudForTests } from '../../backend/cloud/testing';
 import type { FormulaireDePriereRecord } from '../../backend/schema';
-import { kRequestPageSize, recentRequestCount, requestPages } from './request_pages';
+import {
+  kOlderRequestPageSize,
+  kRequestPageSize,
+  recentRequestCount,
+  requestPages,
+} from './request_pages';
 
 const kNow = new Date('2026-06-01T12:00:00Z');
 const minutesAgo = (m: number) => Timestamp.fromDate(new Date(kNow.getTime() - m * 60_000));
@@ -42,10 +47,11 @@ function open(author?: DocumentReference) {
 
 describe('the prayer list a page at a time', () => {
   it('reads every visible request once, newest first, and never skips one it has not read', async () => {
-    // 70 public requests a minute apart; among them my private one, older than the first page,
-    // and another user's private one.
-    const docs = Array.from({ length: 70 }, (_, i) =>
-      request(`p${String(i).padStart(2, '0')}`, i, other),
+    // Public requests a minute apart, enough for the live page, an older one and a part; among
+    // them my private one, older than the first page, and another user's private one.
+    const count = kRequestPageSize + kOlderRequestPageSize + 40;
+    const docs = Array.from({ length: count }, (_, i) =>
+      request(`p${String(i).padStart(3, '0')}`, i, other),
     );
     docs.push(request('mine-private', 45.5, me, 'Private'));
     docs.push(request('their-private', 10.5, other, 'Privé'));
@@ -53,7 +59,7 @@ describe('the prayer list a page at a time', () => {
     const whole = [
       ...docs.slice(0, 46).map((d) => d.data.title),
       'mine-private',
-      ...docs.slice(46, 70).map((d) => d.data.title),
+      ...docs.slice(46, count).map((d) => d.data.title),
     ];
 
     const list = open();
@@ -69,8 +75,12 @@ describe('the prayer list a page at a time', () => {
     }
     list.pages.stop();
     expect(shown).toEqual(whole);
-    expect(steps[0]).toBe(kRequestPageSize);
-    expect(steps.length).toBe(3);
+    // The live page, then older pages of their own size (mine-private came with the live page).
+    expect(steps).toEqual([
+      kRequestPageSize,
+      kRequestPageSize + kOlderRequestPageSize + 1,
+      count + 1,
+    ]);
     expect(list.errors).toEqual([]);
   });
 
@@ -86,6 +96,16 @@ describe('the prayer list a page at a time', () => {
     const titles = list.pages.items!.map((r) => r.title);
     expect(titles).toHaveLength(41);
     expect(new Set(titles).size).toBe(41);
+
+    // A request changed live moves to its new place, and is shown once.
+    await seedCloudForTests([
+      { path: 'Formulaire_de_priere/p3', data: { ...request('p3', -5, other).data, title: 'p3*' } },
+    ]);
+    await vi.waitFor(() => expect(list.pages.items?.[0]?.title).toBe('p3*'));
+    expect(list.pages.items!.map((r) => r.title)).toEqual([
+      'p3*',
+      ...titles.filter((t) => t !== 'p3'),
+    ]);
     list.pages.stop();
   });
 

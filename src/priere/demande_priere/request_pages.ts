@@ -18,8 +18,10 @@ import {
 import { PagedQuery, type PageSource } from '../../components/paged_list/paged_query';
 import { kPrivateVisibilities, kPublicVisibilities } from '../prayer_requests';
 
-/** Requests per page: a screen and a half of cards. */
+/** Requests of the first page (live): a screen and a half of cards. */
 export const kRequestPageSize = 30;
+/** Requests of each older page: few reads for a long scroll, each quick to take in. */
+export const kOlderRequestPageSize = 300;
 
 const kDay = 24 * 60 * 60 * 1000;
 
@@ -57,6 +59,7 @@ export function requestPages(
       sortKey: (r) => r.createdAt?.getTime() ?? 0,
     },
     pageSize: kRequestPageSize,
+    olderPageSize: kOlderRequestPageSize,
     onChange,
     onError,
   });

@@ -1,0 +1,95 @@
+// A card's height worked out from its texts, so that the list places its cards without reading
+// the layout of each one as it is built. The card's lines have fixed heights; only the title and
+// the text's start wrap, and their lines are counted by measuring words on a canvas, which reads
+// no layout. When in doubt the count errs long: a card a line short would overlap the next.
+import { kFontFamily } from '../../zuvel_flow/zuvel_flow_theme';
+
+// The page's line height is 1.5 (the base style's); the card states it for the lines it counts.
+export const kTitleLine = 24;
+export const kTextLine = 21;
+const kBorder = 1;
+const kPadding = 16;
+const kAuthorRow = 48;
+const kFiguresRow = 18;
+const kTagRow = 18 + 2 * 4;
+const kGap = 8;
+
+export const kTitleFont = `700 16px "${kFontFamily}"`;
+export const kTextFont = `400 14px "${kFontFamily}"`;
+
+/** The card's fixed part: borders, padding, author and figures rows, the gaps of four rows. */
+const kFixed = 2 * kBorder + 2 * kPadding + kAuthorRow + kFiguresRow + 3 * kGap;
+
+/** Room a line's width may be off by between words measured alone and a line laid out whole. */
+const kSlack = 1;
+
+type Measure = (text: string, font: string) => number;
+
+let context: OffscreenCanvasRenderingContext2D | null | undefined;
+const widths = new Map<string, number>();
+
+/** The text's width in `font` once the font is there; a wide guess before (not kept). */
+const measure: Measure = (text, font) => {
+  const key = `${font}|${text}`;
+  const known = widths.get(key);
+  if (known !== undefined) return known;
+  if (context === undefined) {
+    context =
+      typeof OffscreenCanvas === 'undefined' ? null : new OffscreenCanvas(1, 1).getContext('2d');
+  }
+  const fonts = typeof document === 'undefined' ? undefined : document.fonts;
+  if (!context || !fonts?.check(font, text)) {
+    if (fonts) void fonts.load(font, text).catch(() => undefined);
+    // Wider than any Latin letter of the font on average, so that the guess errs long.
+    return text.length * parseInt(font.split(' ')[1]!, 10) * 0.75;
+  }
+  context.font = font;
+  const w = context.measureText(text).width;
+  widths.set(key, w);
+  return w;
+};
+
+/** How many lines `text` takes in a block of `width` pixels, wrapped at spaces. */
+export function lineCount(text: string, font: string, width: number, m: Measure = measure): number {
+  const words = text.split(/[ \t\n\r\f]+/).filter((w) => w !== '');
+  if (words.length === 0) return 0;
+  const room = width - kSlack;
+  const space = m(' ', font);
+  let lines = 0;
+  let used = Infinity;
+  for (const word of words) {
+    const w = m(word, font);
+    if (used + space + w <= room) {
+      used += space + w;
+    } else if (w > room) {
+      // A word wider than the line may still be broken by the browser (a hyphen, CJK text):
+      // count the lines it would fill if it were.
+      lines += Math.ceil(w / room);
+      used = room;
+    } else {
+      lines++;
+      used = w;
+    }
+  }
+  return lines;
+}
+
+/** The height of a card `width` pixels wide with these texts (`text` as the card shows it). */
+export function cardHeight(
+  card: { title: string; text: string; tags: boolean },
+  width: number,
+  m: Measure = measure,
+): number {
+  const inner = width - 2 * kBorder - 2 * kPadding;
+  return (
+    kFixed +
+    lineCount(card.title, kTitleFont, inner, m) * kTitleLine +
+    lineCount(card.text, kTextFont, inner, m) * kTextLine +
+    (card.tags ? kGap + kTagRow : 0)
+  );
+}
+
+/** Forgets the widths measured, once the fonts have changed. */
+export function forgetWidths(): void {
+  widths.clear();
+}
