@@ -8,7 +8,7 @@ beforeEach(async () => {
   await cloudAuth().createUserWithEmailAndPassword('me@x.org', 'secret-pw');
 });
 
-it('reads the authors of a page once each, and keeps them for the cards and the next opening', async () => {
+it('follows the authors of a page once each, and keeps them for the cards and the next opening', async () => {
   await seedCloudForTests([
     { path: 'users/ana/public/profile', data: { display_name: 'Ana', photo_url: 'a.png' } },
     { path: 'users/bob/public/profile', data: { display_name: 'Bob' } },
@@ -42,7 +42,17 @@ it('reads the authors of a page once each, and keeps them for the cards and the 
   expect(b !== 'missing' && b?.displayName).toBe('Bob');
   expect(authors.get(ana)).toBe(got);
 
+  // A profile changed while the list is open shows on its cards.
+  await seedCloudForTests([
+    { path: 'users/ana/public/profile', data: { display_name: 'Ana B', photo_url: 'a.png' } },
+  ]);
+  await vi.waitFor(() => {
+    const now = authors.get(ana);
+    expect(now !== 'missing' && now?.displayName).toBe('Ana B');
+  });
+
   // The list opened again shows the authors it knew at once.
+  const known = authors.get(ana);
   authors.dispose();
-  expect(new AuthorProfiles(() => undefined).get(ana)).toBe(got);
+  expect(new AuthorProfiles(() => undefined).get(ana)).toBe(known);
 });

@@ -1,30 +1,11 @@
-// The authors of the list's requests, each read once when a page brings them in and kept while
-// the list is open: a card built as the list scrolls finds its author at once, with no
+// The authors of the list's requests, each followed live once a page brings them in, for as long
+// as the list is open: a card built as the list scrolls finds its author at once, with no
 // subscription of its own (a follow per card, opened and closed as cards come and go, cost more
-// than the card).
+// than the card), and a changed name, photo or last-seen time still shows on every card.
 import type { DocumentReference } from '../../backend/cloud';
 import type { PublicProfileRecord } from '../../backend/schema';
 import { authorProfile } from '../prayer_requests';
 import type { AuthorState } from './prayer_card';
-
-/**
- * The profile's first answer, then no more: through the live channel, where a page's authors
- * are asked together, rather than a request each.
- */
-function readOnce(author: DocumentReference): Promise<PublicProfileRecord | 'missing'> {
-  return new Promise((resolve) => {
-    // The first answer may come during `listen` itself, before its handle is known.
-    const held: { sub?: { cancel(): void }; done?: boolean } = {};
-    const end = (value: PublicProfileRecord | 'missing') => {
-      if (held.done) return;
-      held.done = true;
-      resolve(value);
-      held.sub?.cancel();
-    };
-    held.sub = authorProfile(author).listen(end, () => end('missing'));
-    if (held.done) held.sub.cancel();
-  });
-}
 
 /**
  * The last answer for each author, kept across openings of the list: a list opened again shows
@@ -34,6 +15,7 @@ const lastKnown = new Map<string, PublicProfileRecord | 'missing'>();
 
 export class AuthorProfiles {
   readonly #asked = new Set<string>();
+  readonly #subs: { cancel(): void }[] = [];
   readonly #onChange: () => void;
   #disposed = false;
   #telling = false;
@@ -47,17 +29,19 @@ export class AuthorProfiles {
     return author ? lastKnown.get(author.path) : 'missing';
   }
 
-  /** Reads the authors of `records` not asked for yet, all at once. */
+  /** Follows the authors of `records` not followed yet. */
   want(records: readonly { createdBy?: DocumentReference | null }[]): void {
+    if (this.#disposed) return;
     for (const r of records) {
       const author = r.createdBy;
       if (!author || this.#asked.has(author.path)) continue;
       this.#asked.add(author.path);
-      void readOnce(author).then((p) => {
+      const answer = (p: PublicProfileRecord | 'missing') => {
         if (this.#disposed) return;
         lastKnown.set(author.path, p);
         this.#tell();
-      });
+      };
+      this.#subs.push(authorProfile(author).listen(answer, () => answer('missing')));
     }
   }
 
@@ -73,5 +57,6 @@ export class AuthorProfiles {
 
   dispose(): void {
     this.#disposed = true;
+    for (const sub of this.#subs.splice(0)) sub.cancel();
   }
 }
