@@ -10,7 +10,8 @@ import {
   useState,
   type CSSProperties,
 } from 'react';
-import { Box, Button, CircularProgress, Typography } from '@mui/material';
+import { Box, Typography } from '@mui/material';
+import { LoadMoreButton } from '../components/paged_list/load_more_button';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import type { DictionnaireBibliqueRecord } from '../backend/schema';
 import { useFFLocalizations } from '../zuvel_flow/internationalization';
@@ -170,16 +171,12 @@ export function TermList(props: {
           >
             {l10n.getVariableText(searchedTerms(props.readCount, props.total))}
           </Typography>
-          <Button
-            variant="outlined"
+          <LoadMoreButton
+            label={l10n.getVariableText(props.searching ? kSearchMore : kMore)}
+            busy={loadingMore}
             onClick={onMore}
-            disabled={loadingMore}
-            aria-busy={loadingMore || undefined}
-            startIcon={loadingMore ? <CircularProgress size={16} thickness={4} /> : undefined}
-            sx={{ textTransform: 'none', color: theme.primaryOnBackground }}
-          >
-            {l10n.getVariableText(props.searching ? kSearchMore : kMore)}
-          </Button>
+            color={theme.primaryOnBackground}
+          />
         </Box>
       )}
     </>

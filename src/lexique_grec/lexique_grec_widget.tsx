@@ -1,12 +1,6 @@
 import { useEffect, useRef, type CSSProperties } from 'react';
-import {
-  Box,
-  Button,
-  CircularProgress,
-  IconButton,
-  InputAdornment,
-  TextField,
-} from '@mui/material';
+import { Box, IconButton, InputAdornment, TextField } from '@mui/material';
+import { LoadMoreButton } from '../components/paged_list/load_more_button';
 import AddRoundedIcon from '@mui/icons-material/AddRounded';
 import SearchRoundedIcon from '@mui/icons-material/SearchRounded';
 import { logFirebaseEvent } from '../backend/firebase_analytics/analytics';
@@ -194,17 +188,13 @@ function MoreButton(props: {
   }, [busy, auto, onMore]);
   return (
     <Box sx={{ display: 'flex', justifyContent: 'center', pt: 1, pb: '100px' }}>
-      <Button
+      <LoadMoreButton
         ref={ref}
-        variant="outlined"
+        label={props.label}
+        busy={busy}
         onClick={onMore}
-        disabled={busy}
-        aria-busy={busy || undefined}
-        startIcon={busy ? <CircularProgress size={16} thickness={4} /> : undefined}
-        sx={{ textTransform: 'none', color: theme.primaryOnBackground }}
-      >
-        {props.label}
-      </Button>
+        color={theme.primaryOnBackground}
+      />
     </Box>
   );
 }

@@ -2,7 +2,8 @@
 // cards near the drawer's view are built (and followed). Older versions are read as the end comes
 // near, or by the button at the end.
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { Box, Button, CircularProgress } from '@mui/material';
+import { Box } from '@mui/material';
+import { LoadMoreButton } from '../components/paged_list/load_more_button';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import type { HistoriqueMAJRecord } from '../backend/schema';
 import { useFFLocalizations } from '../zuvel_flow/internationalization';
@@ -83,16 +84,12 @@ export function HistoryList(props: { model: NewVersionModel; entries: Historique
       </Box>
       {hasMore && (
         <Box sx={{ display: 'flex', justifyContent: 'center', pt: 2 }}>
-          <Button
-            variant="outlined"
+          <LoadMoreButton
+            label={l10n.getVariableText(kOlderVersions)}
+            busy={loadingMore}
             onClick={() => void model.loadMore()}
-            disabled={loadingMore}
-            aria-busy={loadingMore || undefined}
-            startIcon={loadingMore ? <CircularProgress size={16} thickness={4} /> : undefined}
-            sx={{ textTransform: 'none', color: theme.primaryText }}
-          >
-            {l10n.getVariableText(kOlderVersions)}
-          </Button>
+            color={theme.primaryText}
+          />
         </Box>
       )}
     </Box>

@@ -2,7 +2,8 @@
 // opens as fast with two thousand bookmarks as with three. Newer ones are read as the end comes
 // near, or by the button at the end.
 import { memo, useEffect, useRef, useState, type CSSProperties } from 'react';
-import { Box, Button, CircularProgress, styled } from '@mui/material';
+import { Box, styled } from '@mui/material';
+import { LoadMoreButton } from '../../components/paged_list/load_more_button';
 import ChevronRightRoundedIcon from '@mui/icons-material/ChevronRightRounded';
 import DeleteRoundedIcon from '@mui/icons-material/DeleteRounded';
 import { useVirtualizer } from '@tanstack/react-virtual';
@@ -158,16 +159,12 @@ export function BookmarkList(props: { label: string; model: SavedConversationsMo
       </Box>
       {hasMore && (
         <Box sx={{ display: 'flex', justifyContent: 'center', py: 2 }}>
-          <Button
-            variant="outlined"
+          <LoadMoreButton
+            label={l10n.getVariableText(kMoreConversations)}
+            busy={loadingMore}
             onClick={() => void model.loadMore()}
-            disabled={loadingMore}
-            aria-busy={loadingMore || undefined}
-            startIcon={loadingMore ? <CircularProgress size={16} thickness={4} /> : undefined}
-            sx={{ textTransform: 'none', color: theme.primaryOnBackground }}
-          >
-            {l10n.getVariableText(kMoreConversations)}
-          </Button>
+            color={theme.primaryOnBackground}
+          />
         </Box>
       )}
     </Box>

@@ -3,7 +3,8 @@
 // not read from the page as it is built. Older requests are read well before the end comes into
 // view, or by the button at the end (the only way while a search hides most cards).
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { Box, Button, CircularProgress, Typography } from '@mui/material';
+import { Box, Typography } from '@mui/material';
+import { LoadMoreButton } from '../../components/paged_list/load_more_button';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import type { DocumentReference } from '../../backend/cloud';
 import type { FormulaireDePriereRecord } from '../../backend/schema';
@@ -176,16 +177,12 @@ export function RequestList(props: {
               {l10n.getVariableText(searchedCount(props.readCount))}
             </Typography>
           )}
-          <Button
-            variant="outlined"
+          <LoadMoreButton
+            label={l10n.getVariableText(searching ? kSearchOlder : kOlder)}
+            busy={loadingMore}
             onClick={more}
-            disabled={loadingMore}
-            aria-busy={loadingMore || undefined}
-            startIcon={loadingMore ? <CircularProgress size={16} thickness={4} /> : undefined}
-            sx={{ textTransform: 'none', color: theme.primaryOnBackground }}
-          >
-            {l10n.getVariableText(searching ? kSearchOlder : kOlder)}
-          </Button>
+            color={theme.primaryOnBackground}
+          />
         </Box>
       )}
     </Box>
