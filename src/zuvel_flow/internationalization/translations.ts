@@ -3,9 +3,33 @@
 // screen's, the sign-in screen's, the accounts' and the study tools' are in files of their own.
 
 import { kAcceuilTranslations } from './translations_acceuil';
-import { kAccountsTranslations } from './translations_accounts';
+import {
+  kCreateAccountTranslations,
+  kConfidentialiteTranslations,
+  kTermesetConditionsTranslations,
+  kForgotPassword02Translations,
+  kProfilTranslations,
+  kCreateNewAccountTranslations,
+  kDemandePriereTranslations,
+  kCreerDemandePriereTranslations,
+  kDetailsPriereTranslations,
+  kEditProfileTranslations,
+} from './translations_accounts';
 import { kLoginTranslations } from './translations_login';
-import { kStudyToolsTranslations } from './translations_study_tools';
+import {
+  kMydreamsTranslations,
+  kCreateExplicationTranslations,
+  kMesExplicationsTranslations,
+  kDictionnaireTranslations,
+  kLexiqueGrecTranslations,
+  kCreateDreamEditTranslations,
+  kCreateDreamNewTranslations,
+  kEmptyListDreamTranslations,
+  kUpdateExplicationsPesroTranslations,
+  kDetailLexiqueTranslations,
+  kCreateLexiqueTranslations,
+  kDetailDictionnaireTranslations,
+} from './translations_study_tools';
 
 export interface Translation {
   readonly en: string;
@@ -14,10 +38,14 @@ export interface Translation {
 
 export const kTranslationsMap = {
   ...kAcceuilTranslations,
-  ...kAccountsTranslations,
-  ...kStudyToolsTranslations,
+  // 1: CreateAccountWidget
+  ...kCreateAccountTranslations,
   // 2: LoginWidget
   ...kLoginTranslations,
+  // 3: ConfidentialiteWidget
+  ...kConfidentialiteTranslations,
+  // 4: TermesetConditionsWidget
+  ...kTermesetConditionsTranslations,
   // 5: SavedConversationsWidget
   sakjgzxv: { en: 'My discussions', fr: 'Mes discussions' },
   vosioajc: { en: 'Delete  Current Conversation', fr: 'Supprimer la conversation en cours' },
@@ -29,27 +57,9 @@ export const kTranslationsMap = {
   qpkz5xxa: { en: 'Chapter', fr: 'Chapitre' },
   jhdi9wsc: { en: '', fr: '' },
   // 8: MydreamsWidget
-  wrmttr1g: { en: 'My dreams', fr: 'Mes rêves' },
-  '8133822g': { en: '', fr: '' },
+  ...kMydreamsTranslations,
   // 9: CreateExplicationWidget
-  vxwyz8td: {
-    en: 'Please enter the Bible verse you want to explain.',
-    fr: 'Veuillez entrer le verset biblique que vous souhaitez expliquer.',
-  },
-  '0rgdlrwu': { en: 'Verse', fr: 'Verset' },
-  mh7156ea: { en: 'Enter Bible verse', fr: 'Entrez le verset biblique' },
-  r5agmofe: { en: 'Explanation', fr: 'Explication' },
-  bz0hvqva: {
-    en: 'Enter your explanation of this Bible verse',
-    fr: 'Entrez votre explication de ce verset biblique',
-  },
-  '3reeglfp': { en: 'Explanations:', fr: 'Explications :' },
-  v7bjwlm0: { en: 'Exemple', fr: 'Exemple' },
-  lbr46oj9: { en: 'Field is required', fr: 'Le champ est obligatoire' },
-  nnrye6sv: { en: '', fr: '' },
-  kulz1by5: { en: 'Field is required', fr: 'Le champ est obligatoire' },
-  qmbqfip7: { en: '', fr: '' },
-  nkq9fznc: { en: 'Add an explanation', fr: 'Ajouter une explication' },
+  ...kCreateExplicationTranslations,
   // 10: LivresWidget
   '72tkphnj': { en: 'Offline books', fr: 'Livres hors ligne' },
   b329374d: { en: 'Books online', fr: 'Livres en ligne' },
@@ -57,8 +67,9 @@ export const kTranslationsMap = {
   a5by4bq2: { en: 'points', fr: 'points' },
   f9ff2mlm: { en: '', fr: '' },
   // 11: MesExplicationsWidget
-  bg16928t: { en: 'My explanations', fr: 'Mes explications' },
-  b2nc0g0b: { en: '', fr: '' },
+  ...kMesExplicationsTranslations,
+  // 12: ForgotPassword02Widget
+  ...kForgotPassword02Translations,
   // 13: PlusWidget
   oxm6t5au: { en: 'Verse of the day', fr: 'Verset du jour' },
   kapdndk5: { en: 'John 3:16', fr: 'Jean 3:16' },
@@ -104,6 +115,10 @@ export const kTranslationsMap = {
   uw6u3rxk: { en: 'More', fr: 'Plus' },
   '6672i14h': { en: 'Previous verse', fr: 'Verset précédent' },
   kf6in389: { en: 'Next verse', fr: 'Verset suivant' },
+  // 14: DictionnaireWidget
+  ...kDictionnaireTranslations,
+  // 15: LexiqueGrecWidget
+  ...kLexiqueGrecTranslations,
   // 16: BibleCompletAudioWidget
   fzchdazj: { en: 'Bible in audio', fr: 'La Bible en audio' },
   tbukflpk: { en: '', fr: '' },
@@ -153,6 +168,8 @@ export const kTranslationsMap = {
   },
   '13n24mdn': { en: 'Home page', fr: "Page d'accueil" },
   '7gxos1ps': { en: '', fr: '' },
+  // 19: ProfilWidget
+  ...kProfilTranslations,
   // 20: ListeVersetsWidget
   vgvjvfy7: { en: 'Verse', fr: 'Verset' },
   tyy3sxm1: { en: '', fr: '' },
@@ -182,9 +199,9 @@ export const kTranslationsMap = {
   // 26: DetailOfLexicoWidget
   '50icwx45': { en: 'Lexico details', fr: 'Details du lexique' },
   rcbsamnv: { en: '', fr: '' },
-  // 27: not shown
+  // 27: not
   '2bu8tdhk': { en: 'Home', fr: '' },
-  // 28: not shown
+  // 28: not
   xc4jpdbu: { en: 'Home', fr: '' },
   // 29: EmptyListWidget
   re06yg4c: {
@@ -228,32 +245,11 @@ export const kTranslationsMap = {
   wv9w71k5: { en: 'Chapter:', fr: 'Chapitre:' },
   rxrrw0ft: { en: 'See the verses', fr: 'Voir les versets' },
   // 34: CreateDreamEditWidget
-  dao9676j: { en: 'Edit', fr: 'Modifier' },
-  '8csacwjh': { en: 'Fill in the details below', fr: 'Remplissez les détails ci-dessous' },
-  gbv1s7hn: { en: '', fr: '' },
-  '7eqolmh0': { en: 'Enter details...', fr: 'Entrez les détails...' },
-  '086u4h0v': { en: '', fr: '' },
-  s9huptw9: { en: 'Enter a description here...', fr: 'Entrez une description ici...' },
-  edy43v0o: { en: 'Date', fr: 'Date' },
-  '2seegk81': { en: 'Already accomplished', fr: 'Déjà accompli' },
-  fxa7hijk: { en: 'Cancel', fr: 'Annuler' },
-  itljfry3: { en: 'Update', fr: 'Mise à jour' },
+  ...kCreateDreamEditTranslations,
   // 35: CreateDreamNewWidget
-  m1zgu52p: { en: 'Add a dream', fr: 'Ajouter un rêve' },
-  '6figcmiq': { en: 'Fill in the details below', fr: 'Remplissez les détails ci-dessous' },
-  acgu4gbj: { en: '', fr: '' },
-  fvkscigd: { en: 'Enter a topic here....', fr: 'Entrez un sujet ici....' },
-  '63belws5': { en: '', fr: '' },
-  znnzpl9z: { en: 'Enter a description here...', fr: 'Entrez une description ici...' },
-  ciazwdx1: { en: 'Cancel', fr: 'Annuler' },
-  j2mmpyij: { en: 'Save', fr: 'Sauvegarder' },
+  ...kCreateDreamNewTranslations,
   // 36: EmptyListDreamWidget
-  '4gcp8qyj': { en: 'Your list is empty at the moment', fr: 'Votre liste est vide pour le moment' },
-  '6ltr4jts': {
-    en: 'Add by pressing the button below.',
-    fr: 'Ajoutez en appuyant sur le bouton ci-dessous.',
-  },
-  w4eenjxx: { en: '', fr: '' },
+  ...kEmptyListDreamTranslations,
   // 37: DisconnectedWidget
   '0w6pu7sy': {
     en: 'This action requires an internet connection, check your network and try again.',
@@ -281,24 +277,8 @@ export const kTranslationsMap = {
   vg42aoie: { en: 'Field is required', fr: 'Le champ est obligatoire' },
   sj1s1dyn: { en: '', fr: '' },
   // 39: UpdateExplicationsPesroWidget
-  zp5wl96g: {
-    en: 'Please enter the Bible verse you want to explain.',
-    fr: 'Veuillez entrer le verset biblique que vous souhaitez expliquer.',
-  },
-  pxpsqslt: { en: 'Verse', fr: 'Verset' },
-  pxci0na0: { en: 'Enter Bible verse', fr: 'Entrez le verset biblique' },
-  '7vmgi6j5': { en: 'Explanation', fr: 'Explication' },
-  '09i7xlak': {
-    en: 'Enter your explanation of this Bible verse',
-    fr: 'Entrez votre explication de ce verset biblique',
-  },
-  qbeo04k4: { en: 'Explanations:', fr: 'Explications :' },
-  jcx99q7d: { en: '  Example', fr: 'Exemple' },
-  gi4hr4rl: { en: 'Field is required', fr: 'Le champ est obligatoire' },
-  eh42ors8: { en: '', fr: '' },
-  ugev5opi: { en: 'Field is required', fr: 'Le champ est obligatoire' },
-  hnw5sx9e: { en: '', fr: '' },
-  // 40: not shown
+  ...kUpdateExplicationsPesroTranslations,
+  // 40: not
   '0zwcbow2': { en: '', fr: '' },
   t10mv11h: { en: '', fr: '' },
   mlkpjhyc: { en: '', fr: '' },
@@ -339,7 +319,7 @@ export const kTranslationsMap = {
   '7pm1rx25': { en: 'Reset to default', fr: 'Rétablir par défaut' },
   t98byqz9: { en: 'Cancel', fr: 'Annuler' },
   be8m1rk1: { en: 'Save Changes', fr: 'Enregistrer les modifications' },
-  // 43: not shown
+  // 43: not
   dcnov6d9: { en: '', fr: '' },
   vs6r2job: { en: '', fr: '' },
   smukdy26: { en: '', fr: '' },
@@ -417,6 +397,8 @@ export const kTranslationsMap = {
   '0ubnvdux': { en: 'Max chapter:', fr: 'Chapitre max :' },
   '05q35xw6': { en: '/', fr: '/' },
   rqwncfeb: { en: 'Page :', fr: 'Page :' },
+  // 49: CreateNewAccountWidget
+  ...kCreateNewAccountTranslations,
   // 50: InformationWidget
   yr8uwbqz: { en: 'Download', fr: 'Télécharger' },
   // 51: RecompenseWidget
@@ -427,7 +409,7 @@ export const kTranslationsMap = {
     fr: 'Vous avez atteint une nouvelle étape ! Continuez votre excellent travail pour débloquer plus de récompenses.',
   },
   '1h0raypv': { en: 'Claim Reward', fr: 'Réclamer une récompense' },
-  // 52: not shown
+  // 52: not
   '3g1dian5': { en: '', fr: '' },
   npfw3h1w: { en: '', fr: '' },
   lrhmct42: { en: '', fr: '' },
@@ -438,7 +420,13 @@ export const kTranslationsMap = {
   lgytc2ta: { en: '', fr: '' },
   // 53: VersetsListeWidget
   rnqrtf06: { en: 'Verse:', fr: 'Verset:' },
-  // 57: not shown
+  // 54: DemandePriereWidget
+  ...kDemandePriereTranslations,
+  // 55: CreerDemandePriereWidget
+  ...kCreerDemandePriereTranslations,
+  // 56: DetailsPriereWidget
+  ...kDetailsPriereTranslations,
+  // 57: not
   '9us6pt1z': { en: '', fr: '' },
   zfwcxcm9: { en: '', fr: '' },
   mhoug9g3: { en: '', fr: '' },
@@ -478,12 +466,18 @@ export const kTranslationsMap = {
   rygzzsnw: { en: '', fr: '' },
   '11lw5sqd': { en: '', fr: '' },
   v3ky144v: { en: '', fr: '' },
-  // 61: not shown
+  // 58: DetailLexiqueWidget
+  ...kDetailLexiqueTranslations,
+  // 59: CreateLexiqueWidget
+  ...kCreateLexiqueTranslations,
+  // 60: DetailDictionnaireWidget
+  ...kDetailDictionnaireTranslations,
+  // 61: not
   n5bm8lyy: { en: '', fr: '' },
   m47r6djm: { en: '', fr: '' },
   nhyvzte7: { en: '', fr: '' },
   ni26dhqs: { en: '', fr: '' },
-  // 62: not shown
+  // 62: not
   odaewsku: { en: '', fr: '' },
   c0ijud41: { en: '', fr: '' },
   '1rv734dd': { en: '', fr: '' },
@@ -516,7 +510,9 @@ export const kTranslationsMap = {
   '82jya3zi': { en: '', fr: '' },
   znhvk6y4: { en: 'Select language code...', fr: 'Sélectionnez le code de langue...' },
   mf1epwts: { en: 'fr', fr: 'fr' },
-  // 66: not shown
+  // 65: EditProfileWidget
+  ...kEditProfileTranslations,
+  // 66: not
   ois40mbw: { en: '', fr: '' },
   s3hksh8f: { en: '', fr: '' },
   z30i1xv4: { en: '', fr: '' },

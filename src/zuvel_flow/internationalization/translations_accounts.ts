@@ -1,30 +1,36 @@
 // The texts of the accounts and of the prayer community: sign-up, the privacy and terms texts,
-// password reset, the profile and the prayer requests. Spread into the app's one table.
+// password reset, the profile and the prayer requests, a group per screen, each spread in its
+// place in the app's one table.
 import type { Translation } from './translations';
 
-export const kAccountsTranslations = {
-  // 1: CreateAccountWidget
+export const kCreateAccountTranslations = {
   wjgwh4uf: { en: '', fr: '' },
   o9qnefim: { en: 'Good to know', fr: 'Bon à savoir' },
   cw77v89t: {
     en: 'The email addresses generated here are all fictitious, that is to say they are not real, if you decide to use them to create an account, be aware that you will not be able to receive a link to change your password or any useful information, however we advise you to use the generated passwords if you do not know what to choose.',
     fr: "Les adresses email générées ici sont toutes fictives, c'est à dire qu'elles ne sont pas réelles, si vous décidez de les utiliser pour créer un compte, sachez que vous ne pourrez pas recevoir de lien pour changer votre mot de passe ou toute information utile, cependant nous vous conseillons d'utiliser les mots de passe générés si vous ne savez pas quoi choisir.",
   },
-  // 3: ConfidentialiteWidget
+} as const satisfies Record<string, Translation>;
+
+export const kConfidentialiteTranslations = {
   hbwg4m33: {
     en: "#### Last updated: 06/01/2024 Lumivo respects your privacy. This policy explains which information the application collects, why, and who processes it.\n\n##### Information Collection When you create an account or sign in, the application collects: - your e-mail address, and the country and city you enter;\n- your display name, biography and profile photo, when you add them;\n- your device's build data (maker, model, build identifiers) and an identifier computed from them;\n- your device's local network address and its public internet address;\n- the details of the current network: its type, the Wi-Fi network name (SSID) and access point (BSSID), its addresses, and the mobile carrier's name;\n- your reading progress, points, prayer requests, lexicon entries and the conversations with the virtual assistant. ##### Use of information\n- To keep one account per device: the device identifier and the local address are compared with those of existing accounts when an account is created; no other user's data is shown to you.\n- To save your progress and show it on your devices.\n- To answer your questions through the virtual assistant, within its daily allowance.\n- To fix errors and improve the application, through anonymous usage events and crash reports.\n\n##### Information Sharing We do not sell your information. Other users see only your display name, your profile photo, when you were last active, and the prayer requests you publish as public. Your information is shared only: - with the services that host the application's accounts, database and files (Google Firebase);\n- with the AI service that answers the virtual assistant's questions, as described below;\n- when the law requires it.\n\n##### Data Security Your data is stored on secured servers and sent over encrypted connections; the device and network details of your account can be read only by you. No method is perfectly safe, but we take reasonable measures to protect it.\n\n##### Virtual Assistant Each question, with the assistant's last answer, is sent through our server to an AI chat-completion service (an OpenAI-compatible service), which processes it to produce the answer; your conversations are saved in the application's database so that you can read them again. Conversation data is not shared for any other purpose without your consent.\n\n##### Policy Changes We may update this policy. The date above shows the latest version.",
     fr: "#### Dernière mise à jour : 01/06/2024 Lumivo respecte votre vie privée. Cette politique explique quelles informations l'application collecte, pourquoi, et qui les traite.\n\n##### Collecte d'informations Lorsque vous créez un compte ou vous connectez, l'application collecte : - votre adresse e-mail, ainsi que le pays et la ville que vous saisissez ;\n- votre nom d'affichage, votre biographie et votre photo de profil, lorsque vous les ajoutez ;\n- les données de construction de votre appareil (fabricant, modèle, identifiants de version) et un identifiant calculé à partir d'elles ;\n- l'adresse de votre appareil sur le réseau local et son adresse publique sur Internet ;\n- les détails du réseau utilisé : son type, le nom du réseau Wi-Fi (SSID) et de son point d'accès (BSSID), ses adresses, et le nom de l'opérateur mobile ;\n- votre progression de lecture, vos points, vos demandes de prière, vos entrées du lexique et vos conversations avec l'assistant virtuel. ##### Utilisation des informations\n- Pour garder un seul compte par appareil : l'identifiant de l'appareil et l'adresse locale sont comparés à ceux des comptes existants lors de la création d'un compte ; aucune donnée d'un autre utilisateur ne vous est montrée.\n- Pour enregistrer votre progression et l'afficher sur vos appareils.\n- Pour répondre à vos questions grâce à l'assistant virtuel, dans la limite de son quota quotidien.\n- Pour corriger les erreurs et améliorer l'application, grâce à des événements d'utilisation anonymes et des rapports de plantage.\n\n##### Partage d'informations Nous ne vendons pas vos informations. Les autres utilisateurs ne voient que votre nom d'affichage, votre photo de profil, le moment de votre dernière activité et les demandes de prière que vous publiez en public. Vos informations ne sont partagées que : - avec les services qui hébergent les comptes, la base de données et les fichiers de l'application (Google Firebase) ;\n- avec le service d'IA qui répond aux questions de l'assistant virtuel, comme décrit ci-dessous ;\n- lorsque la loi l'exige.\n\n##### Sécurité des données Vos données sont conservées sur des serveurs sécurisés et transmises par des connexions chiffrées ; les détails de l'appareil et du réseau de votre compte ne sont lisibles que par vous. Aucune méthode n'est parfaitement sûre, mais nous prenons des mesures raisonnables pour les protéger.\n\n##### Assistant virtuel Chaque question, avec la dernière réponse de l'assistant, est envoyée par notre serveur à un service d'IA de complétion de conversation (un service compatible OpenAI), qui la traite pour produire la réponse ; vos conversations sont enregistrées dans la base de données de l'application pour que vous puissiez les relire. Les données de conversation ne sont pas partagées à d'autres fins sans votre consentement.\n\n##### Modifications de la politique Nous pouvons mettre à jour cette politique. La date ci-dessus indique la dernière version.",
   },
   hhdd7a1j: { en: 'Privacy Policy', fr: 'politique de confidentialité' },
   pf4n6j93: { en: '', fr: '' },
-  // 4: TermesetConditionsWidget
+} as const satisfies Record<string, Translation>;
+
+export const kTermesetConditionsTranslations = {
   v9l4kgax: {
     en: '#### Last updated: 01/06/2024\n\nWelcome to Lumivo. By using the application you accept these terms of use. If you do not accept them, please do not use the application.\n\n##### Use of the Application\nLumivo is offered for personal Bible reading and study. You agree to use it lawfully and not to disturb its operation or the experience of other users.\n\n##### User Content\nYou remain responsible for the texts you publish, such as prayer requests and lexicon entries. They must respect others and must not be offensive, misleading or unlawful; we may remove content that breaks these rules.\n\n##### Responsibilities\nWe take care to keep the application available and its content accurate, but we cannot guarantee that it is free of errors or interruptions. Answers of the virtual assistant are for guidance only.\n\n##### Termination\nWe may suspend or close an account that breaks these terms. You can stop using the application at any time. The application cannot delete an account itself: to have your account and its data deleted, ask us by e-mail at the contact address given on the store page of the application, from the address of the account.\n\n##### Changes to Terms\nWe may update these terms. The date above shows the latest version; using the application after a change means you accept the new terms.',
     fr: "#### Dernière mise à jour : 01/06/2024\n\nBienvenue dans Lumivo. En utilisant l'application, vous acceptez ces conditions d'utilisation. Si vous ne les acceptez pas, veuillez ne pas utiliser l'application.\n\n##### Utilisation de l'application\nLumivo est proposée pour la lecture et l'étude personnelles de la Bible. Vous vous engagez à l'utiliser de manière légale et à ne pas perturber son fonctionnement ni l'expérience des autres utilisateurs.\n\n##### Contenu utilisateur\nVous restez responsable des textes que vous publiez, comme les demandes de prière et les entrées du lexique. Ils doivent respecter autrui et ne doivent être ni offensants, ni trompeurs, ni illégaux ; nous pouvons retirer un contenu qui enfreint ces règles.\n\n##### Responsabilités\nNous veillons à garder l'application disponible et son contenu exact, mais nous ne pouvons garantir l'absence d'erreurs ou d'interruptions. Les réponses de l'assistant virtuel sont données à titre indicatif.\n\n##### Résiliation\nNous pouvons suspendre ou fermer un compte qui enfreint ces conditions. Vous pouvez cesser d'utiliser l'application à tout moment. L'application ne peut pas supprimer un compte elle-même : pour faire supprimer votre compte et ses données, demandez-le-nous par e-mail à l'adresse de contact indiquée sur la page de l'application dans la boutique, depuis l'adresse du compte.\n\n##### Modifications des conditions\nNous pouvons mettre à jour ces conditions. La date ci-dessus indique la dernière version ; utiliser l'application après une modification signifie que vous acceptez les nouvelles conditions.",
   },
   lock214f: { en: 'Terms and Conditions \nof Use', fr: "Conditions générales\nd'utilisation" },
   pwuoztbr: { en: '', fr: '' },
-  // 12: ForgotPassword02Widget
+} as const satisfies Record<string, Translation>;
+
+export const kForgotPassword02Translations = {
   '980zrllz': { en: 'Back', fr: 'Retour' },
   m35xfici: { en: 'Forgot Password', fr: 'Mot de passe oublié' },
   ddmtp15u: {
@@ -35,7 +41,9 @@ export const kAccountsTranslations = {
   teoaecjy: { en: 'Enter your email...', fr: 'Entrez votre email...' },
   '1p8rgmbv': { en: 'Send Link', fr: 'Envoyer le lien' },
   '0ukf4pvt': { en: '', fr: '' },
-  // 19: ProfilWidget
+} as const satisfies Record<string, Translation>;
+
+export const kProfilTranslations = {
   '8tmugw00': { en: 'Profile', fr: 'Profil' },
   agyxbrbi: { en: 'My account', fr: 'Mon compte' },
   npiy5s7u: { en: 'Edit profile', fr: 'Modifier le profil' },
@@ -66,7 +74,9 @@ export const kAccountsTranslations = {
   uo5lmm6d: { en: 'Log out', fr: 'Se déconnecter' },
   so1r2156: { en: 'Delete my account', fr: 'Supprimer mon compte' },
   ylnfeayr: { en: 'Are you sure?', fr: 'Êtes-vous sûr ?' },
-  // 49: CreateNewAccountWidget
+} as const satisfies Record<string, Translation>;
+
+export const kCreateNewAccountTranslations = {
   pqjo0ui5: { en: 'Email', fr: 'E-mail' },
   ukg0jshf: { en: '', fr: '' },
   lkwdhuyo: { en: '8+ characters', fr: '8+ caractères' },
@@ -87,7 +97,9 @@ export const kAccountsTranslations = {
   k1ufpx2h: { en: ' Privacy Policy', fr: 'politique de confidentialité' },
   inv5qpvm: { en: 'Already Have An Account?', fr: 'Vous avez déjà un compte ?' },
   bfm0ao62: { en: 'Sign In', fr: 'Se connecter' },
-  // 54: DemandePriereWidget
+} as const satisfies Record<string, Translation>;
+
+export const kDemandePriereTranslations = {
   '7b578la3': { en: 'Prayer Requests', fr: 'Demandes de prière' },
   llqrmuek: { en: 'Search requests...', fr: 'Demandes de recherche...' },
   wtt6ijgb: { en: '', fr: '' },
@@ -112,7 +124,9 @@ export const kAccountsTranslations = {
     en: 'Tap the plus icon ➕ to request prayer support based on your situation...',
     fr: "Appuyez sur l'icone plus ➕ pour demander un soutien par la prière en fonction de votre situation...",
   },
-  // 55: CreerDemandePriereWidget
+} as const satisfies Record<string, Translation>;
+
+export const kCreerDemandePriereTranslations = {
   ei4bt2ty: { en: 'New prayer request', fr: 'Nouvelle demande de prière' },
   dc1ugvq3: { en: 'Cancel', fr: 'Annuler' },
   '16bwj7pk': { en: 'Publish', fr: 'Publier' },
@@ -168,7 +182,9 @@ export const kAccountsTranslations = {
     fr: 'Partagez ici les détails de votre demande de prière... est requis',
   },
   bmp4i8rt: { en: '', fr: '' },
-  // 56: DetailsPriereWidget
+} as const satisfies Record<string, Translation>;
+
+export const kDetailsPriereTranslations = {
   wz0q69vy: { en: '', fr: '' },
   l8ywxy2f: { en: 'Active', fr: 'Actif' },
   '3el3cvu1': { en: '', fr: '' },
@@ -185,7 +201,9 @@ export const kAccountsTranslations = {
   vlczoara: { en: '', fr: '' },
   dxv3y1pn: { en: '', fr: '' },
   fuj34ar8: { en: '', fr: '' },
-  // 65: EditProfileWidget
+} as const satisfies Record<string, Translation>;
+
+export const kEditProfileTranslations = {
   '5y4mdqc9': { en: 'Edit Profile', fr: 'Modifier le profil' },
   x9jaqrrn: {
     en: 'Below are your profile details',

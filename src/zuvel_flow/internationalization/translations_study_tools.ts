@@ -1,20 +1,109 @@
-// The texts of the study tools: the lexicon and the dictionary, their lists, entries and forms.
-// Spread into the app's one table.
+// The texts of the study tools: the lexicon, the dictionary, the dream journal and the verse
+// explanations, a group per screen, each spread in its place in the app's one table.
 import type { Translation } from './translations';
 
-export const kStudyToolsTranslations = {
-  // 14: DictionnaireWidget
+export const kMydreamsTranslations = {
+  wrmttr1g: { en: 'My dreams', fr: 'Mes rêves' },
+  '8133822g': { en: '', fr: '' },
+} as const satisfies Record<string, Translation>;
+
+export const kCreateExplicationTranslations = {
+  vxwyz8td: {
+    en: 'Please enter the Bible verse you want to explain.',
+    fr: 'Veuillez entrer le verset biblique que vous souhaitez expliquer.',
+  },
+  '0rgdlrwu': { en: 'Verse', fr: 'Verset' },
+  mh7156ea: { en: 'Enter Bible verse', fr: 'Entrez le verset biblique' },
+  r5agmofe: { en: 'Explanation', fr: 'Explication' },
+  bz0hvqva: {
+    en: 'Enter your explanation of this Bible verse',
+    fr: 'Entrez votre explication de ce verset biblique',
+  },
+  '3reeglfp': { en: 'Explanations:', fr: 'Explications :' },
+  v7bjwlm0: { en: 'Exemple', fr: 'Exemple' },
+  lbr46oj9: { en: 'Field is required', fr: 'Le champ est obligatoire' },
+  nnrye6sv: { en: '', fr: '' },
+  kulz1by5: { en: 'Field is required', fr: 'Le champ est obligatoire' },
+  qmbqfip7: { en: '', fr: '' },
+  nkq9fznc: { en: 'Add an explanation', fr: 'Ajouter une explication' },
+} as const satisfies Record<string, Translation>;
+
+export const kMesExplicationsTranslations = {
+  bg16928t: { en: 'My explanations', fr: 'Mes explications' },
+  b2nc0g0b: { en: '', fr: '' },
+} as const satisfies Record<string, Translation>;
+
+export const kDictionnaireTranslations = {
   '1tfi8tif': { en: 'Dictionary', fr: 'Dictionnaire' },
   p8v8vai1: { en: 'Explore Biblical Terms', fr: 'Explorez les termes bibliques' },
   vo104l5g: { en: '', fr: '' },
   lti03bpi: { en: 'Search by word', fr: 'Recherche par mot' },
-  // 15: LexiqueGrecWidget
+} as const satisfies Record<string, Translation>;
+
+export const kLexiqueGrecTranslations = {
   yr2zov3j: { en: 'Lexico', fr: 'Lexique' },
   '5mljsf5v': { en: 'Search by word', fr: 'Recherche par mot' },
-  // 58: DetailLexiqueWidget
+} as const satisfies Record<string, Translation>;
+
+export const kCreateDreamEditTranslations = {
+  dao9676j: { en: 'Edit', fr: 'Modifier' },
+  '8csacwjh': { en: 'Fill in the details below', fr: 'Remplissez les détails ci-dessous' },
+  gbv1s7hn: { en: '', fr: '' },
+  '7eqolmh0': { en: 'Enter details...', fr: 'Entrez les détails...' },
+  '086u4h0v': { en: '', fr: '' },
+  s9huptw9: { en: 'Enter a description here...', fr: 'Entrez une description ici...' },
+  edy43v0o: { en: 'Date', fr: 'Date' },
+  '2seegk81': { en: 'Already accomplished', fr: 'Déjà accompli' },
+  fxa7hijk: { en: 'Cancel', fr: 'Annuler' },
+  itljfry3: { en: 'Update', fr: 'Mise à jour' },
+} as const satisfies Record<string, Translation>;
+
+export const kCreateDreamNewTranslations = {
+  m1zgu52p: { en: 'Add a dream', fr: 'Ajouter un rêve' },
+  '6figcmiq': { en: 'Fill in the details below', fr: 'Remplissez les détails ci-dessous' },
+  acgu4gbj: { en: '', fr: '' },
+  fvkscigd: { en: 'Enter a topic here....', fr: 'Entrez un sujet ici....' },
+  '63belws5': { en: '', fr: '' },
+  znnzpl9z: { en: 'Enter a description here...', fr: 'Entrez une description ici...' },
+  ciazwdx1: { en: 'Cancel', fr: 'Annuler' },
+  j2mmpyij: { en: 'Save', fr: 'Sauvegarder' },
+} as const satisfies Record<string, Translation>;
+
+export const kEmptyListDreamTranslations = {
+  '4gcp8qyj': { en: 'Your list is empty at the moment', fr: 'Votre liste est vide pour le moment' },
+  '6ltr4jts': {
+    en: 'Add by pressing the button below.',
+    fr: 'Ajoutez en appuyant sur le bouton ci-dessous.',
+  },
+  w4eenjxx: { en: '', fr: '' },
+} as const satisfies Record<string, Translation>;
+
+export const kUpdateExplicationsPesroTranslations = {
+  zp5wl96g: {
+    en: 'Please enter the Bible verse you want to explain.',
+    fr: 'Veuillez entrer le verset biblique que vous souhaitez expliquer.',
+  },
+  pxpsqslt: { en: 'Verse', fr: 'Verset' },
+  pxci0na0: { en: 'Enter Bible verse', fr: 'Entrez le verset biblique' },
+  '7vmgi6j5': { en: 'Explanation', fr: 'Explication' },
+  '09i7xlak': {
+    en: 'Enter your explanation of this Bible verse',
+    fr: 'Entrez votre explication de ce verset biblique',
+  },
+  qbeo04k4: { en: 'Explanations:', fr: 'Explications :' },
+  jcx99q7d: { en: '  Example', fr: 'Exemple' },
+  gi4hr4rl: { en: 'Field is required', fr: 'Le champ est obligatoire' },
+  eh42ors8: { en: '', fr: '' },
+  ugev5opi: { en: 'Field is required', fr: 'Le champ est obligatoire' },
+  hnw5sx9e: { en: '', fr: '' },
+} as const satisfies Record<string, Translation>;
+
+export const kDetailLexiqueTranslations = {
   whr06y9q: { en: 'Commonly translated as', fr: 'Couramment traduit par' },
   y1ftg75r: { en: 'Biblical References', fr: 'Références bibliques' },
-  // 59: CreateLexiqueWidget
+} as const satisfies Record<string, Translation>;
+
+export const kCreateLexiqueTranslations = {
   cms8mstr: { en: 'Enter lexico word', fr: 'Entrez le mot du lexique' },
   mwvsus7l: { en: 'Definition', fr: 'Définition ' },
   muivqnst: { en: 'Enter the definition', fr: 'Entrer la definition' },
@@ -57,7 +146,9 @@ export const kStudyToolsTranslations = {
     fr: 'Enter the  Pronunciation is required',
   },
   '17nalcb7': { en: '', fr: '' },
-  // 60: DetailDictionnaireWidget
+} as const satisfies Record<string, Translation>;
+
+export const kDetailDictionnaireTranslations = {
   gi7m71jc: { en: 'Select language code...', fr: 'Selectionne le cde de language...' },
   rg8fgcwa: { en: '', fr: '' },
   kbu9d9o0: { en: 'fr', fr: 'fr' },
