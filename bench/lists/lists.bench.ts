@@ -1,13 +1,15 @@
 // Long lists on a mid-range phone profile (390×844, CPU slowed 4×): 10,000 prayer requests,
 // 10,000 lexicon entries and 10,000 dictionary terms seeded through the server's test route, then for each list the first
-// card (entry) painted after the navigation, a fast scroll to the end (every frame's length,
-// reading more on the way), and a search typed once everything is read.
+// card (entry) painted after the navigation, a scroll from the top at a phone's fastest fling, a
+// fast scroll to the end (every frame's length, reading more on the way), and a search typed once
+// everything is read.
 //
 //   npx tsx bench/lists/lists.bench.ts                 builds the working tree and measures it
 //   LISTS_BENCH_BUILDS=name:appDir:serverDir,...       measures builds made beforehand instead
 //   LISTS_BENCH_ITEMS=10000 LISTS_BENCH_RUNS=3         the lists' size, the first-paint rounds
 //   LISTS_BENCH_LISTS=conversations                    one user's saved conversations instead
 //   LISTS_BENCH_CONVERSATIONS=2000                     how many that user has
+//   LISTS_BENCH_FLING_S=20                             the phone-speed scroll's length
 //
 // A build is `vite build --mode e2e --outDir <appDir>` and
 // `vite build --config server/vite.config.ts --mode e2e --outDir <serverDir>`.
@@ -28,6 +30,9 @@ const kConversations = Number(process.env.LISTS_BENCH_CONVERSATIONS ?? 2000);
 /** A list that has not shown its first card by then is reported as past it. */
 const kFirstCardLimitMs = 180_000;
 const kScrollLimitMs = Number(process.env.LISTS_BENCH_SCROLL_S ?? 300) * 1000;
+/** A phone's fastest fling: Android's maximum fling velocity, 8,000 dp a second. */
+const kFlingPxPerS = 8000;
+const kFlingMs = Number(process.env.LISTS_BENCH_FLING_S ?? 20) * 1000;
 
 /** A title and a word that only one item of each list holds. */
 const kOne = String(Math.floor(kItems * 0.4242)).padStart(5, '0');
@@ -170,15 +175,17 @@ async function firstShown(page: Page, base: string, route: string, selector: str
 }
 
 /**
- * Scrolls the list's scrolling box by a screen and a half a frame until it stays at its end,
- * pressing the list's button for more (`more`, a pattern of its text) when it shows; the frames'
- * lengths on the way.
+ * Scrolls the list's scrolling box until it stays at its end, pressing the list's button for more
+ * (`more`, a pattern of its text) when it shows; the frames' lengths on the way. Each frame moves
+ * a screen and a half, or, with `pxPerS`, as far as that speed goes in the frame's time (at most a
+ * screen and a half).
  */
 function scrollToEnd(
   page: Page,
   box: string,
   more: string,
   limitMs: number,
+  pxPerS: number | null = null,
 ): Promise<{ frames: number[]; ms: number; done: boolean }> {
   return page.evaluate(`new Promise((resolve) => {
     const box = () => document.querySelector(${JSON.stringify(box)});
@@ -187,7 +194,8 @@ function scrollToEnd(
     let last = start;
     let stillSince = 0;
     const step = (t) => {
-      frames.push(t - last);
+      const frame = t - last;
+      frames.push(frame);
       last = t;
       const el = box();
       if (el) {
@@ -200,7 +208,8 @@ function scrollToEnd(
           stillSince = stillSince || t;
         } else {
           stillSince = 0;
-          el.scrollTop += el.clientHeight * 1.5;
+          const screens = el.clientHeight * 1.5;
+          el.scrollTop += ${pxPerS === null ? 'screens' : `Math.min(screens, (${pxPerS} * frame) / 1000)`};
         }
       }
       if (stillSince && t - stillSince > 1500) return resolve({ frames, ms: t - start, done: true });
@@ -256,7 +265,11 @@ async function measureList(
   for (let i = 0; i < kRuns; i++) firsts.push(await firstShown(page, base, o.route, o.first));
   const shown = firsts.filter((f): f is number => f !== null);
   const first = shown.length === firsts.length ? median(shown) : null;
-  if (first === null) return { first, scroll: null, search: null };
+  if (first === null) return { first, fling: null, scroll: null, search: null };
+  await page.waitForTimeout(1000);
+  // From the top at a phone's speed, reading on the way; then back to the top and the fast scroll.
+  const fling = await scrollToEnd(page, o.box, o.more, kFlingMs, kFlingPxPerS);
+  await page.evaluate(`document.querySelector(${JSON.stringify(o.box)}).scrollTop = 0`);
   await page.waitForTimeout(1000);
   const scroll = await scrollToEnd(page, o.box, o.more, kScrollLimitMs);
   console.log(`${o.route}: first ${fmt(first)}, scrolled ${Math.round(scroll.ms)} ms`);
@@ -267,7 +280,7 @@ async function measureList(
         searchTime(page, o.field, o.term ?? '', o.ready ?? '() => true'),
         new Promise<null>((r) => setTimeout(() => r(null), 60_000)),
       ]);
-  return { first, scroll, search };
+  return { first, fling, scroll, search };
 }
 
 async function main() {
@@ -339,8 +352,14 @@ async function main() {
         ] as const) {
           if (!r) continue;
           const frames = r.scroll?.frames.slice(1) ?? [];
+          const flung = r.fling?.frames.slice(1) ?? [];
           results.push(
             `${build.name} · ${list}: first ${fmt(r.first)}` +
+              (r.fling
+                ? `; at ${kFlingPxPerS} px/s ${r.fling.done ? 'to the end in' : 'for'} ${Math.round(r.fling.ms)} ms, ` +
+                  `${flung.length} frames, p95 ${Math.round(p95(flung))} ms, max ${Math.round(Math.max(0, ...flung))} ms, ` +
+                  `${flung.filter((f) => f > 50).length} over 50 ms`
+                : '') +
               (r.scroll
                 ? `; scroll to the end ${r.scroll.done ? '' : 'not reached in '}${Math.round(r.scroll.ms)} ms, ` +
                   `${frames.length} frames, p95 ${Math.round(p95(frames))} ms, max ${Math.round(Math.max(0, ...frames))} ms, ` +
