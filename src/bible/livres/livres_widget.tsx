@@ -17,9 +17,13 @@ import { css, useZuvelFlowTheme } from '../../zuvel_flow/zuvel_flow_theme';
 import { formatNumber } from '../../zuvel_flow/zuvel_flow_util/number_format';
 import { legibleText } from '../../zuvel_flow/colour_contrast';
 import { BooksAppBar } from '../../components/chapitre_frame/chapitre_frame';
+import { useAfterFirstFrame, warmUp } from '../../components/bottom_sheet/first_frame';
 import { ListeLivresWidget } from './liste_livres/liste_livres_widget';
 import { LivresModel } from './livres_model';
-import { NomlivresReoderableWidget } from './nomlivres_reoderable/nomlivres_reoderable_widget';
+import {
+  BooksListWarmUp,
+  NomlivresReoderableWidget,
+} from './nomlivres_reoderable/nomlivres_reoderable_widget';
 import './books_test_hooks';
 
 const kDictionary = { enText: 'Bible dictionary', frText: 'Dictionnaire biblique' };
@@ -32,13 +36,89 @@ export interface LivresWidgetProps {
   continuWhite?: string;
 }
 
+/** "You have N points available", the count fading in. */
+function PointsLine(props: { points: number }) {
+  const theme = useZuvelFlowTheme();
+  return (
+    <Typography
+      style={{ ...css(theme.bodyLarge), color: theme.primaryText }}
+      sx={{ textAlign: 'center', py: 1.5 }}
+    >
+      {getText('bq9lxhw9')}{' '}
+      <Box
+        component="b"
+        sx={{
+          // The secondary itself gives 3.16:1 on the light background.
+          color: legibleText(theme.secondary, theme.primaryBackground),
+          '@keyframes points-in': { from: { opacity: 0 }, to: { opacity: 1 } },
+          animation: 'points-in 600ms ease-in',
+        }}
+      >
+        {formatNumber(props.points, { formatType: 'compact' })}
+      </Box>{' '}
+      {getText('a5by4bq2')}
+    </Typography>
+  );
+}
+
+function DictionaryFab(props: { onClick: () => void }) {
+  const theme = useZuvelFlowTheme();
+  const l10n = useFFLocalizations();
+  return (
+    <Fab
+      aria-label={l10n.getVariableText(kDictionary)}
+      onClick={props.onClick}
+      sx={{
+        position: 'fixed',
+        right: 16,
+        bottom: 24,
+        width: 45,
+        height: 45,
+        minHeight: 45,
+        bgcolor: theme.primary,
+        color: '#FFFFFF',
+      }}
+    >
+      <MenuBookRoundedIcon />
+    </Fab>
+  );
+}
+
+function openDictionary(): void {
+  logFirebaseEvent('LIVRES_PAGE_Dictio_ON_TAP');
+  logFirebaseEvent('Dictio_navigate_to');
+  void pushNamed('Dictionnaire', {
+    extra: {
+      [kTransitionInfoKey]: new TransitionInfo({
+        hasTransition: true,
+        transitionType: PageTransitionType.leftToRight,
+        duration: 300,
+      }),
+    },
+  });
+}
+
+const noop = () => {};
+
+// The screen's frame and header drawn ahead, with the device list's parts.
+warmUp(
+  <div>
+    <BooksAppBar title="" onBack={noop} />
+    <PointsLine points={0} />
+    <BooksListWarmUp />
+    <DictionaryFab onClick={noop} />
+  </div>,
+);
+
 /** The books screen: the device list or the online list, the user's points. */
 export function LivresWidget(_props: LivresWidgetProps) {
   const theme = useZuvelFlowTheme();
-  const l10n = useFFLocalizations();
   const model = useModelState(useModel(LivresModel));
   useRefuseSystemBack();
   const record = useAuthUserStream();
+  // The title bar and the list's first screenful come with the tap; the button floating over
+  // the list a frame later.
+  const later = useAfterFirstFrame();
   useEffect(() => {
     logFirebaseEvent('screen_view', { screen_name: 'Livres' });
   }, []);
@@ -55,24 +135,7 @@ export function LivresWidget(_props: LivresWidgetProps) {
         }}
       />
       <Box component="main">
-        <Typography
-          style={{ ...css(theme.bodyLarge), color: theme.primaryText }}
-          sx={{ textAlign: 'center', py: 1.5 }}
-        >
-          {getText('bq9lxhw9')}{' '}
-          <Box
-            component="b"
-            sx={{
-              // The secondary itself gives 3.16:1 on the light background.
-              color: legibleText(theme.secondary, theme.primaryBackground),
-              '@keyframes points-in': { from: { opacity: 0 }, to: { opacity: 1 } },
-              animation: 'points-in 600ms ease-in',
-            }}
-          >
-            {formatNumber(record?.points ?? 0, { formatType: 'compact' })}
-          </Box>{' '}
-          {getText('a5by4bq2')}
-        </Typography>
+        <PointsLine points={record?.points ?? 0} />
         {model.showOfflineList
           ? wrapWithModel(
               model.nomlivresReoderableModel,
@@ -85,34 +148,7 @@ export function LivresWidget(_props: LivresWidgetProps) {
               <ListeLivresWidget onSwitchList={model.showOffline} />,
             )}
       </Box>
-      <Fab
-        aria-label={l10n.getVariableText(kDictionary)}
-        onClick={() => {
-          logFirebaseEvent('LIVRES_PAGE_Dictio_ON_TAP');
-          logFirebaseEvent('Dictio_navigate_to');
-          void pushNamed('Dictionnaire', {
-            extra: {
-              [kTransitionInfoKey]: new TransitionInfo({
-                hasTransition: true,
-                transitionType: PageTransitionType.leftToRight,
-                duration: 300,
-              }),
-            },
-          });
-        }}
-        sx={{
-          position: 'fixed',
-          right: 16,
-          bottom: 24,
-          width: 45,
-          height: 45,
-          minHeight: 45,
-          bgcolor: theme.primary,
-          color: '#FFFFFF',
-        }}
-      >
-        <MenuBookRoundedIcon />
-      </Fab>
+      {later && <DictionaryFab onClick={openDictionary} />}
     </Box>
   );
 }

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { keyframes } from '@emotion/react';
 import { Box, ButtonBase, IconButton, LinearProgress, Tooltip } from '@mui/material';
 import ForumOutlinedIcon from '@mui/icons-material/ForumOutlined';
@@ -6,7 +6,8 @@ import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import ListRoundedIcon from '@mui/icons-material/ListRounded';
 import { useFFAppState } from '../../app_state';
 import type { MessagesStruct } from '../../backend/schema';
-import { useCloseSheet } from '../../components/bottom_sheet/bottom_sheet_host';
+import { SheetWarmUp, useCloseSheet } from '../../components/bottom_sheet/bottom_sheet_host';
+import { useAfterFirstFrame, warmUp } from '../../components/bottom_sheet/first_frame';
 import { openBottomSheet } from '../../components/bottom_sheet/bottom_sheet_service';
 import { EmptyListWidget } from '../../components/empty_list/empty_list_widget';
 import { AllowanceBadge } from '../../components/verse_ref/allowance_badge';
@@ -84,19 +85,54 @@ export interface AiChatComponentDirectWidgetProps {
   initialQuestion?: string | null;
 }
 
-/** False for the first frame, then true: what a view can draw a frame later. */
-function useAfterFirstFrame(): boolean {
-  const [after, setAfter] = useState(false);
-  useEffect(() => {
-    let timer: number | undefined;
-    const frame = requestAnimationFrame(() => (timer = window.setTimeout(() => setAfter(true))));
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
-  }, []);
-  return after;
+/** The figure's height, so that the field does not move when the figure comes. */
+const FigurePlace = () => <div style={{ height: 70 }} />;
+
+/** The sheet's card: its header row, then what fills it. */
+function SheetFrame(props: { label: string; header: ReactNode; children: ReactNode }) {
+  const theme = useZuvelFlowTheme();
+  return (
+    <Box
+      role="dialog"
+      aria-label={props.label}
+      sx={{
+        width: '100vw',
+        height: 'calc(100dvh - 42px)',
+        mt: '42px',
+        bgcolor: theme.primaryBackground,
+        color: theme.primaryText,
+        borderRadius: '16px 16px 0 0',
+        display: 'flex',
+        flexDirection: 'column',
+        overflow: 'hidden',
+      }}
+    >
+      <Box
+        sx={{
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'space-between',
+          px: 1,
+          pt: 1,
+        }}
+      >
+        {props.header}
+      </Box>
+      {props.children}
+    </Box>
+  );
 }
+
+const noop = () => {};
+
+// The sheet's first frame drawn ahead: its frame, close button and question field.
+warmUp(
+  <SheetWarmUp>
+    <SheetFrame label="" header={<SheetCloseButton onClose={noop} />}>
+      <ChatInput model={new AiChatComponentDirectModel()} autosize={false} />
+    </SheetFrame>
+  </SheetWarmUp>,
+);
 
 /** The chat sheet of the AI assistant. */
 export function AiChatComponentDirectWidget(props: AiChatComponentDirectWidgetProps) {
@@ -155,52 +191,33 @@ export function AiChatComponentDirectWidget(props: AiChatComponentDirectWidgetPr
 
   const messages = model.messages;
   return (
-    <Box
-      role="dialog"
-      aria-label={l10n.getVariableText(kTitle)}
-      sx={{
-        width: '100vw',
-        height: 'calc(100dvh - 42px)',
-        mt: '42px',
-        bgcolor: theme.primaryBackground,
-        color: theme.primaryText,
-        borderRadius: '16px 16px 0 0',
-        display: 'flex',
-        flexDirection: 'column',
-        overflow: 'hidden',
-      }}
+    <SheetFrame
+      label={l10n.getVariableText(kTitle)}
+      header={
+        <>
+          <SheetCloseButton
+            onClose={() => {
+              model.logClose();
+              close();
+            }}
+          />
+          {restShown ? (
+            <>
+              <Figure />
+              <AllowanceBadge coinColor={theme.warning} />
+              <IconButton
+                aria-label={l10n.getText('sakjgzxv')}
+                onClick={() => void model.openSavedConversations()}
+              >
+                <ListRoundedIcon sx={{ color: theme.primaryText }} />
+              </IconButton>
+            </>
+          ) : (
+            <FigurePlace />
+          )}
+        </>
+      }
     >
-      <Box
-        sx={{
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'space-between',
-          px: 1,
-          pt: 1,
-        }}
-      >
-        <SheetCloseButton
-          onClose={() => {
-            model.logClose();
-            close();
-          }}
-        />
-        {restShown ? (
-          <>
-            <Figure />
-            <AllowanceBadge coinColor={theme.warning} />
-            <IconButton
-              aria-label={l10n.getText('sakjgzxv')}
-              onClick={() => void model.openSavedConversations()}
-            >
-              <ListRoundedIcon sx={{ color: theme.primaryText }} />
-            </IconButton>
-          </>
-        ) : (
-          // The figure's height, so that the field does not move when the rest comes.
-          <div style={{ height: 70 }} />
-        )}
-      </Box>
       {responsiveVisibility(screenWidth, {}) && <Box sx={{ height: 24, flex: 'none' }} />}
       {/* The frame and the question field come with the sheet; the messages once read. */}
       {!restShown ? (
@@ -229,7 +246,7 @@ export function AiChatComponentDirectWidget(props: AiChatComponentDirectWidgetPr
           listRef={listRef}
         />
       )}
-      <ChatInput model={model} />
-    </Box>
+      <ChatInput model={model} autosize={restShown} />
+    </SheetFrame>
   );
 }

@@ -125,8 +125,12 @@ function VersePanel(props: { model: AiChatComponentDirectModel }) {
   );
 }
 
-/** The question field with its send slot, under the verse panel when it is open. */
-export function ChatInput(props: { model: AiChatComponentDirectModel }) {
+/**
+ * The question field with its send slot, under the verse panel when it is open. The field grows
+ * with its text up to three lines once `autosize` is set: its measure (a layout read) then
+ * leaves the sheet's first frame.
+ */
+export function ChatInput(props: { model: AiChatComponentDirectModel; autosize: boolean }) {
   const theme = useZuvelFlowTheme();
   const l10n = useFFLocalizations();
   const { model } = props;
@@ -175,8 +179,16 @@ export function ChatInput(props: { model: AiChatComponentDirectModel }) {
           error={model.textError !== undefined}
           helperText={model.textError}
           slotProps={{
-            htmlInput: { enterKeyHint: 'send', 'aria-label': l10n.getVariableText(kQuestion) },
-            input: { sx: { bgcolor: theme.primaryBackground, caretColor: theme.primary } },
+            htmlInput: {
+              enterKeyHint: 'send',
+              'aria-label': l10n.getVariableText(kQuestion),
+              ...(!props.autosize && { rows: 1 }),
+            },
+            input: {
+              sx: { bgcolor: theme.primaryBackground, caretColor: theme.primary },
+              // A plain one-line textarea until the field may grow.
+              ...(!props.autosize && { inputComponent: 'textarea' }),
+            },
             formHelperText: { sx: { color: `${theme.error} !important`, fontSize: 12, mx: 0 } },
           }}
           size="small"

@@ -51,6 +51,37 @@ function useContentName(label: string | undefined) {
   return setEl;
 }
 
+const kPaperStyle = {
+  bgcolor: 'transparent',
+  // The dark theme lightens raised paper with an overlay: a grey slab behind the card.
+  backgroundImage: 'none',
+  boxShadow: 'none',
+  maxHeight: '100dvh',
+  overflowY: 'auto',
+  // Keeps the sheet above the on-screen keyboard where the browser exposes it.
+  pb: 'env(keyboard-inset-height, 0px)',
+} as const;
+
+const kContentStyle = { display: 'flex', justifyContent: 'center' } as const;
+
+/**
+ * A sheet's frame around `children`, closed and drawn in place, for drawing a sheet ahead (see
+ * `warmUp`): the same styles as an open sheet's.
+ */
+export function SheetWarmUp(props: { children: ReactNode }) {
+  return (
+    <Drawer
+      anchor="bottom"
+      open={false}
+      keepMounted
+      ModalProps={{ disablePortal: true }}
+      slotProps={{ paper: { sx: kPaperStyle } }}
+    >
+      <Box sx={kContentStyle}>{props.children}</Box>
+    </Drawer>
+  );
+}
+
 function Sheet(props: { sheet: OpenSheet; hidden: boolean; children: ReactNode }) {
   const { sheet, hidden } = props;
   const { label } = sheet.options;
@@ -69,24 +100,14 @@ function Sheet(props: { sheet: OpenSheet; hidden: boolean; children: ReactNode }
           // The sheet is a dialog: it is named after what it shows.
           ref: paper,
           'aria-label': label,
-          sx: {
-            bgcolor: 'transparent',
-            // The dark theme lightens raised paper with an overlay: a grey slab behind the card.
-            backgroundImage: 'none',
-            boxShadow: 'none',
-            maxHeight: '100dvh',
-            overflowY: 'auto',
-            // Keeps the sheet above the on-screen keyboard where the browser exposes it.
-            pb: 'env(keyboard-inset-height, 0px)',
-          },
+          sx: kPaperStyle,
         },
       }}
     >
       <SheetCloser.Provider value={sheet.close}>
         <Box
           sx={{
-            display: 'flex',
-            justifyContent: 'center',
+            ...kContentStyle,
             ...(sheet.options.centred && { minHeight: '100dvh', alignItems: 'center' }),
           }}
           onClick={(e) => {

@@ -34,9 +34,10 @@ import RestartAltRoundedIcon from '@mui/icons-material/RestartAltRounded';
 import { useFFAppState } from '../../../app_state';
 import { loggedIn, useAuthUserStream } from '../../../auth';
 import { logFirebaseEvent } from '../../../backend/firebase_analytics/analytics';
-import type { GetAllBooksStruct } from '../../../backend/schema';
+import { GetAllBooksStruct } from '../../../backend/schema';
 import { getText, useFFLocalizations } from '../../../zuvel_flow/internationalization';
 import { colorToCssString } from '../../../backend/schema/util/serialization_color';
+import { useAfterFirstFrame } from '../../../components/bottom_sheet/first_frame';
 import { useModel, useModelState, wrapWithModel } from '../../../zuvel_flow/use_model';
 import { css, useZuvelFlowTheme } from '../../../zuvel_flow/zuvel_flow_theme';
 import { formatNumber } from '../../../zuvel_flow/zuvel_flow_util/number_format';
@@ -247,6 +248,63 @@ function useOpenedOnce(open: boolean): boolean {
   return opened || open;
 }
 
+/** "Bible online": the online list. */
+function OnlineListButton(props: { onClick: () => void }) {
+  const theme = useZuvelFlowTheme();
+  return (
+    <Button
+      variant="outlined"
+      onClick={props.onClick}
+      sx={{ color: theme.secondaryText, borderColor: theme.secondaryText }}
+    >
+      {getText('cd5bpygs')}
+    </Button>
+  );
+}
+
+const noop = () => {};
+const kSampleBook = new GetAllBooksStruct({ id: 1, bookNameFR: 'Genèse', chapterMax: 50, page: 1 });
+
+/** The list's parts as its first rows draw them, for drawing ahead (see `warmUp`). */
+export function BooksListWarmUp() {
+  const texts = { number: '', max: '', slash: '', page: '' };
+  const [model] = useState(() => new NomlivresReoderableModel());
+  return (
+    <>
+      <OnlineListButton onClick={noop} />
+      <SearchField label="" value="" onChange={noop} />
+      <TotalSentence verses="" />
+      <ul>
+        <li>
+          <BookRow
+            model={model}
+            book={kSampleBook}
+            index={0}
+            signature=""
+            texts={texts}
+            editing={false}
+            showEditIcon
+            editedName={undefined}
+            nameError={undefined}
+            lastDrag={{ current: 0 }}
+            dragAttributes={kNoDrag}
+            onDragKey={undefined}
+          />
+        </li>
+      </ul>
+    </>
+  );
+}
+
+const kNoDrag: DraggableAttributes = {
+  role: 'button',
+  tabIndex: 0,
+  'aria-disabled': false,
+  'aria-pressed': undefined,
+  'aria-roledescription': 'sortable',
+  'aria-describedby': '',
+};
+
 export interface NomlivresReoderableWidgetProps {
   onSwitchList: () => Promise<void>;
 }
@@ -262,11 +320,15 @@ export function NomlivresReoderableWidget(props: NomlivresReoderableWidgetProps)
   // The warning's dialog is drawn from its first opening on, and kept for its closing fade.
   const warned = useOpenedOnce(model.warningOpen);
   const { languageCode } = l10n;
+  // The reads start once the first rows are painted: their answers draw the list again, and in
+  // the tap's frame they would only delay it.
+  const painted = useAfterFirstFrame();
   useEffect(() => {
+    if (!painted) return;
     logFirebaseEvent('NOMLIVRES_REODERABLE_NomlivresReoderable');
     void readingProgress.restore().then(() => app.update(() => {}));
     model.start('NomlivresReoderable', languageCode).catch(passOnUncaught);
-  }, [model, app, languageCode]);
+  }, [model, app, languageCode, painted]);
   const sensors = useSensors(
     useSensor(MouseSensor, kLongPress),
     useSensor(TouchSensor, kLongPress),
@@ -325,13 +387,9 @@ export function NomlivresReoderableWidget(props: NomlivresReoderableWidgetProps)
       )}
       {signedIn && (
         <Box sx={{ display: 'flex', justifyContent: 'center', gap: 1, flexWrap: 'wrap' }}>
-          <Button
-            variant="outlined"
+          <OnlineListButton
             onClick={() => void model.bibleOnline(props.onSwitchList).catch(passOnUncaught)}
-            sx={{ color: theme.secondaryText, borderColor: theme.secondaryText }}
-          >
-            {getText('cd5bpygs')}
-          </Button>
+          />
           {model.showSave && (
             <FFButtonWidget
               text={getText('5fb0i0pd')}

@@ -1,0 +1,70 @@
+import { startTransition, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { createPortal } from 'react-dom';
+
+// A view's first render pays for its styles (emotion serialises each new rule, runs it through
+// its CSS compiler and inserts it) and for code run for the first time. Drawn once ahead, while
+// the page is idle, into a node outside the document, the tap that shows the view finds both
+// done. Only views without effects of their own belong here: the parts are drawn, then dropped.
+let queued: readonly ReactNode[] = [];
+const listeners = new Set<() => void>();
+
+/** Draws `parts` once, while the page is idle, where nobody sees them. */
+export function warmUp(parts: ReactNode): void {
+  queued = [...queued, parts];
+  emit();
+}
+
+function emit(): void {
+  for (const l of [...listeners]) l();
+}
+
+const subscribe = (l: () => void) => {
+  listeners.add(l);
+  return () => listeners.delete(l);
+};
+const snapshot = () => queued;
+
+function whenIdle(fn: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(fn, { timeout: 2000 });
+    return () => cancelIdleCallback(id);
+  }
+  const id = setTimeout(fn, 200);
+  return () => clearTimeout(id);
+}
+
+/** Mounted once beside the app's pages: draws what `warmUp` was given, then forgets it. */
+export function WarmUps() {
+  const waiting = useSyncExternalStore(subscribe, snapshot, snapshot);
+  const [drawn, setDrawn] = useState<readonly ReactNode[]>([]);
+  const [node] = useState(() => document.createElement('div'));
+  useEffect(() => {
+    if (waiting.length === 0 || drawn.length > 0) return;
+    return whenIdle(() => {
+      const parts = queued;
+      if (parts.length === 0) return;
+      queued = [];
+      startTransition(() => setDrawn(parts));
+      emit();
+    });
+  }, [waiting, drawn]);
+  useEffect(() => {
+    if (drawn.length === 0) return;
+    return whenIdle(() => startTransition(() => setDrawn([])));
+  }, [drawn]);
+  return drawn.length > 0 ? createPortal(<>{drawn}</>, node) : null;
+}
+
+/** False for the first frame, then true: what a view can draw a frame later. */
+export function useAfterFirstFrame(): boolean {
+  const [after, setAfter] = useState(false);
+  useEffect(() => {
+    let timer: number | undefined;
+    const frame = requestAnimationFrame(() => (timer = window.setTimeout(() => setAfter(true))));
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, []);
+  return after;
+}
