@@ -1,4 +1,5 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { BottomSheetHost } from './bottom_sheet_host';
 import { bottomSheetService, openBottomSheet } from './bottom_sheet_service';
 
@@ -31,5 +32,27 @@ describe('BottomSheetHost', () => {
       document.getElementById('later')?.append(h);
     });
     expect(await screen.findByRole('dialog', { name: 'Loaded' })).toBeInTheDocument();
+  });
+
+  it.each([
+    ['Escape', true, true],
+    ['Escape', false, false],
+    ['the backdrop', true, true],
+    ['the backdrop', false, false],
+  ])('%s closes a sheet when it is dismissible (%s)', async (how, dismissible, closes) => {
+    render(<BottomSheetHost />);
+    let closed = false;
+    act(() => {
+      void openBottomSheet(<button type="button">Inside</button>, {
+        label: 'Sheet',
+        dismissible,
+      }).then(() => (closed = true));
+    });
+    const sheet = await screen.findByRole('dialog', { name: 'Sheet' });
+    await waitFor(() => expect(sheet).toHaveFocus());
+    if (how === 'Escape') await userEvent.keyboard('{Escape}');
+    else fireEvent.click(document.querySelector('.MuiBackdrop-root')!);
+    await waitFor(() => expect(closed).toBe(closes));
+    expect(screen.queryByRole('dialog', { name: 'Sheet' }) === null).toBe(closes);
   });
 });
