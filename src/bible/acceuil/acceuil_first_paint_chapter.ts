@@ -136,7 +136,8 @@ export function setVerseChips(
   for (let i = 0; i < kept; i++) {
     const button = list.children[i]!.firstElementChild!;
     if (button.textContent !== verses[i]) button.textContent = verses[i]!;
-    if (button.getAttribute('aria-pressed') !== 'false') button.setAttribute('aria-pressed', 'false');
+    if (button.getAttribute('aria-pressed') !== 'false')
+      button.setAttribute('aria-pressed', 'false');
   }
   while (list.childElementCount > verses.length) list.lastElementChild!.remove();
   list.append(...verseChips(s, rows, kept, count));

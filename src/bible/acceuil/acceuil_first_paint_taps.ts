@@ -146,8 +146,7 @@ async function go(to: number): Promise<void> {
   at.going = to;
   try {
     // The chapter laid out behind is shown in the tap's own task.
-    const rows =
-      at.ahead?.chapter === to ? at.ahead.rows : await chapterRows(at.settings.book, to);
+    const rows = at.ahead?.chapter === to ? at.ahead.rows : await chapterRows(at.settings.book, to);
     at.ahead = undefined;
     // The app may have taken over meanwhile.
     if (!rows || shown !== at || at.frozen) return;
@@ -294,6 +293,14 @@ function onAnyClick(event: MouseEvent): void {
   event.preventDefault();
 }
 
+/**
+ * The release of a tap served on it: without the browser's own tap that would follow (its hit
+ * test, its press and its click, each a task of its own), the tap's frame comes at once.
+ */
+function onTouchEnd(event: TouchEvent): void {
+  if (served && event.cancelable) event.preventDefault();
+}
+
 function onClick(event: MouseEvent): void {
   const button = buttonOf(event);
   if (button) tap(button);
@@ -333,6 +340,7 @@ export async function startFirstPaint(
   addEventListener('click', onAnyClick, true);
   element.addEventListener('pointerdown', onPointerDown, { passive: true });
   element.addEventListener('pointerup', onPointerUp, { passive: true });
+  element.addEventListener('touchend', onTouchEnd, { passive: false });
   element.addEventListener(
     'pointercancel',
     () => {
