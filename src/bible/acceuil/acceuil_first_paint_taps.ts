@@ -97,7 +97,7 @@ async function prepareNext(at: Shown): Promise<void> {
   await nextTask();
   if (!rows || shown !== at || at.chapter + 1 !== next || at.frozen) return;
   const area = at.element.querySelector('.acceuil-area')!;
-  dropStandby(at);
+  area.querySelector('.acceuil-page.standby')?.remove();
   const page = h('div', {}, verseList(at.settings, rows, false, true));
   setStandby(page, true);
   page.dataset.chapter = String(next);
@@ -105,12 +105,6 @@ async function prepareNext(at: Shown): Promise<void> {
   area.append(page);
   // In the same frame as the page behind, rather than in one of its own.
   placeDrawer(at);
-}
-
-/** Takes down the pages behind the shown one. */
-function dropStandby(at: Shown): void {
-  for (const page of at.element.querySelectorAll('.acceuil-area > .acceuil-page.standby'))
-    page.remove();
 }
 
 /** Puts the drawer's frame, built ahead, on the page, hidden. */
@@ -126,9 +120,7 @@ function setRows(at: Shown, rows: GetBibleRefRow[], to: number): void {
   const waiting = area.querySelector<HTMLElement>(`.acceuil-page.standby[data-chapter="${to}"]`);
   if (waiting) {
     setStandby(waiting, false);
-    // Put behind rather than taken down in the tap's frame: it goes once the page is idle.
-    setStandby(shownPage, true);
-    delete shownPage.dataset.chapter;
+    shownPage.remove();
   } else {
     // Its first screen now, the rest after the frame. The scroll is read before the change and
     // set only if needed: either after it would lay out the page in this task.
@@ -168,7 +160,6 @@ async function go(to: number): Promise<void> {
     afterPaintIdle(() => remember(at));
     afterPaintIdle(() => {
       if (shown !== at || at.chapter !== to) return;
-      dropStandby(at);
       fillChapter(at);
       centreChapterChip(at.element);
       prefetchNeighbours(at);
