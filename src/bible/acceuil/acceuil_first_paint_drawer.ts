@@ -90,10 +90,10 @@ export function drawerShell(
     'div',
     {
       'data-first-paint-drawer': '',
-      // Laid out while unseen, so that showing it only paints it; contained, so that it restyles
-      // and lays out the shell alone, not the page under it.
+      hidden: true,
+      // Contained: showing it lays out and restyles the shell alone, not the page under it.
       style:
-        'position: fixed; inset: 0; z-index: 1200; contain: strict; visibility: hidden; font-family: "Plus Jakarta Sans", system-ui, sans-serif',
+        'position: fixed; inset: 0; z-index: 1200; contain: strict; font-family: "Plus Jakarta Sans", system-ui, sans-serif',
     },
     backdrop,
     paper,
@@ -106,31 +106,24 @@ export function drawerShell(
     ['aria-modal', 'true'],
     ['aria-label', texts.menu],
   ];
-  // Its bar plays only while it shows.
-  const bar = paper.querySelector<HTMLElement>('.acceuil-progress > span')!;
-  bar.style.animationPlayState = 'paused';
-  const show = (shown: boolean) => {
-    shell.style.visibility = shown ? 'visible' : 'hidden';
-    bar.style.animationPlayState = shown ? 'running' : 'paused';
-  };
   let opened = 0;
   return {
     element: shell,
     open() {
       if (!shell.isConnected) document.body.append(shell);
       for (const [k, v] of dialog) paper.setAttribute(k, v);
-      show(true);
+      shell.hidden = false;
       // Moving the focus now would lay the shell out in the tap's task, before its frame.
       const at = ++opened;
       requestAnimationFrame(() =>
         setTimeout(() => {
-          if (at === opened) close.focus({ preventScroll: true });
+          if (at === opened && !shell.hidden) close.focus({ preventScroll: true });
         }, 0),
       );
     },
     close() {
       opened++;
-      show(false);
+      shell.hidden = true;
       for (const [k] of dialog) paper.removeAttribute(k);
     },
   };
