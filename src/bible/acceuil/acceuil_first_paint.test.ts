@@ -149,6 +149,10 @@ describe('the first paint', () => {
     const next = screen.getByRole('button', { name: 'Chapitre suivant' });
     next.dispatchEvent(pointer('pointerdown', pointerType, 0));
     next.dispatchEvent(pointer('pointerup', pointerType, moved));
+    // A tap served on its release keeps the browser from its own tap after it.
+    const release = new Event('touchend', { bubbles: true, cancelable: true });
+    next.dispatchEvent(release);
+    expect(release.defaultPrevented).toBe(onRelease);
     if (onRelease) await vi.waitFor(() => expect(verses()[0]).toBe('1Genèse 2:1 fr'));
     // With the chapter after already read, a second change would be done before the next task.
     await fetchChapterRows('Genèse', 3);

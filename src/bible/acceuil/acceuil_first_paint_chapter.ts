@@ -119,6 +119,30 @@ export function verseChips(
     );
 }
 
+/**
+ * Sets the verse chips to the chapter's first `count`, keeping the chips already there with the
+ * same number: chapters mostly start with the same numbers, and a new chip is laid out anew.
+ */
+export function setVerseChips(
+  list: Element,
+  s: FirstPaintSettings,
+  rows: GetBibleRefRow[],
+  count: number,
+): void {
+  const verses = shownTexts(rows, s.fr)
+    .slice(0, count)
+    .map((t) => String(t.verse));
+  const kept = Math.min(verses.length, list.childElementCount);
+  for (let i = 0; i < kept; i++) {
+    const button = list.children[i]!.firstElementChild!;
+    if (button.textContent !== verses[i]) button.textContent = verses[i]!;
+    if (button.getAttribute('aria-pressed') !== 'false')
+      button.setAttribute('aria-pressed', 'false');
+  }
+  while (list.childElementCount > verses.length) list.lastElementChild!.remove();
+  list.append(...verseChips(s, rows, kept, count));
+}
+
 function titleText(s: FirstPaintSettings, chapter: number): string {
   return `${s.book} ${pick(kChapterWord, s.fr)}${chapter} ${pick(kOnWord, s.fr)} ${s.maxChapters}`;
 }

@@ -33,8 +33,9 @@ export interface DrawerShell {
 }
 
 /**
- * Builds the shell, hidden, outside the page: a tap then only shows it. It is a dialog only
- * while open. `onClose` runs on its close button, its backdrop or Escape.
+ * Builds the shell, hidden and not yet on the page: the caller puts it there with other changes,
+ * so that it costs no frame of its own, and a tap then only shows it. It is a dialog only while
+ * open. `onClose` runs on its close button, its backdrop or Escape.
  */
 export function drawerShell(
   colors: HomeColors,
@@ -90,8 +91,9 @@ export function drawerShell(
     {
       'data-first-paint-drawer': '',
       hidden: true,
+      // Contained: showing it lays out and restyles the shell alone, not the page under it.
       style:
-        'position: fixed; inset: 0; z-index: 1200; font-family: "Plus Jakarta Sans", system-ui, sans-serif',
+        'position: fixed; inset: 0; z-index: 1200; contain: strict; font-family: "Plus Jakarta Sans", system-ui, sans-serif',
     },
     backdrop,
     paper,
@@ -99,7 +101,6 @@ export function drawerShell(
   shell.addEventListener('keydown', (e) => {
     if (e.key === 'Escape') onClose();
   });
-  document.body.append(shell);
   const dialog: [string, string][] = [
     ['role', 'dialog'],
     ['aria-modal', 'true'],
@@ -109,6 +110,7 @@ export function drawerShell(
   return {
     element: shell,
     open() {
+      if (!shell.isConnected) document.body.append(shell);
       for (const [k, v] of dialog) paper.setAttribute(k, v);
       shell.hidden = false;
       // Moving the focus now would lay the shell out in the tap's task, before its frame.

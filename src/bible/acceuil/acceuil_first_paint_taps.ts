@@ -4,6 +4,7 @@ import { storeChapter } from '../../app_state/start_position';
 import type { GetBibleRefRow } from '../../backend/sqlite/queries/sqlite_row';
 import { secureStorage } from '../../platform/secure_storage';
 import { kFirstScreenChips, kIntroMs } from './acceuil_first_screen';
+import { nextTask } from './after_paint';
 import { h } from './acceuil_first_paint_dom';
 import { drawerShell, drawerShellTexts, type DrawerShell } from './acceuil_first_paint_drawer';
 import {
@@ -11,6 +12,7 @@ import {
   chapterChips,
   countText,
   setStandby,
+  setVerseChips,
   showChapter,
   verseChips,
   verseList,
@@ -40,6 +42,8 @@ interface Shown {
   scrollTop?: number;
   /** The drawer's frame, built hidden ahead of a menu tap. */
   drawer?: DrawerShell;
+  /** The rows of the chapter laid out behind the shown one: going there needs no wait. */
+  ahead?: { chapter: number; rows: GetBibleRefRow[] };
   /** Whether the drawer's frame is open, waiting for the app's drawer. */
   drawerOpen?: boolean;
   /** Whether what the first frame left out has been added. */
@@ -89,13 +93,24 @@ async function prepareNext(at: Shown): Promise<void> {
   const next = at.chapter + 1;
   if (at.settings.maxChapters > 0 && next > at.settings.maxChapters) return;
   const rows = await chapterRows(at.settings.book, next);
-  if (!rows || shown !== at || at.chapter + 1 !== next) return;
+  // In a task of its own, which a tap that came meanwhile goes before.
+  await nextTask();
+  if (!rows || shown !== at || at.chapter + 1 !== next || at.frozen) return;
   const area = at.element.querySelector('.acceuil-area')!;
   area.querySelector('.acceuil-page.standby')?.remove();
   const page = h('div', {}, verseList(at.settings, rows, false, true));
   setStandby(page, true);
   page.dataset.chapter = String(next);
+  at.ahead = { chapter: next, rows };
   area.append(page);
+  // In the same frame as the page behind, rather than in one of its own.
+  placeDrawer(at);
+}
+
+/** Puts the drawer's frame, built ahead, on the page, hidden. */
+function placeDrawer(at: Shown): void {
+  const shell = at.drawer?.element;
+  if (shown === at && shell && !shell.isConnected) document.body.append(shell);
 }
 
 function setRows(at: Shown, rows: GetBibleRefRow[], to: number): void {
@@ -116,9 +131,7 @@ function setRows(at: Shown, rows: GetBibleRefRow[], to: number): void {
     if (scrolled) list.scrollTop = 0;
   }
   root.querySelector('.acceuil-count')!.textContent = countText(s, rows);
-  root
-    .querySelector('.acceuil-chips.verses')!
-    .replaceChildren(...verseChips(s, rows, 0, kFirstScreenChips));
+  setVerseChips(root.querySelector('.acceuil-chips.verses')!, s, rows, kFirstScreenChips);
 }
 
 async function go(to: number): Promise<void> {
@@ -132,7 +145,9 @@ async function go(to: number): Promise<void> {
     return;
   at.going = to;
   try {
-    const rows = await chapterRows(at.settings.book, to);
+    // The chapter laid out behind is shown in the tap's own task.
+    const rows = at.ahead?.chapter === to ? at.ahead.rows : await chapterRows(at.settings.book, to);
+    at.ahead = undefined;
     // The app may have taken over meanwhile.
     if (!rows || shown !== at || at.frozen) return;
     at.chapter = to;
@@ -140,8 +155,9 @@ async function go(to: number): Promise<void> {
     setRows(at, rows, to);
     showChapter(at.element, at.settings, to);
     // After the frame that shows the chapter: measuring before it would lay out in its task.
-    // Kept for the next start once the chapter shows: storing it takes the tap's time.
-    afterPaint(() => remember(at));
+    // Kept for the next start once the chapter shows and the page is idle: storing it takes time
+    // that the frame's own follow-ups should not wait for.
+    afterPaintIdle(() => remember(at));
     afterPaintIdle(() => {
       if (shown !== at || at.chapter !== to) return;
       fillChapter(at);
@@ -277,6 +293,14 @@ function onAnyClick(event: MouseEvent): void {
   event.preventDefault();
 }
 
+/**
+ * The release of a tap served on it: without the browser's own tap that would follow (its hit
+ * test, its press and its click, each a task of its own), the tap's frame comes at once.
+ */
+function onTouchEnd(event: TouchEvent): void {
+  if (served && event.cancelable) event.preventDefault();
+}
+
 function onClick(event: MouseEvent): void {
   const button = buttonOf(event);
   if (button) tap(button);
@@ -316,6 +340,7 @@ export async function startFirstPaint(
   addEventListener('click', onAnyClick, true);
   element.addEventListener('pointerdown', onPointerDown, { passive: true });
   element.addEventListener('pointerup', onPointerUp, { passive: true });
+  element.addEventListener('touchend', onTouchEnd, { passive: false });
   element.addEventListener(
     'pointercancel',
     () => {
@@ -347,10 +372,10 @@ export async function startFirstPaint(
     .querySelector('.acceuil-verses')
     ?.addEventListener('scroll', () => fillFirstScreen(at), { once: true, passive: true });
   await new Promise<void>((resolve) => afterPaint(resolve));
-  void prepareNext(at);
-  afterPaintIdle(() => {
-    if (shown === at) buildDrawer(at);
-  });
+  // Built off the page now, and put there with the next chapter's page: neither costs a frame
+  // of its own where a tap right after the verse would wait for it.
+  if (shown === at) buildDrawer(at);
+  void prepareNext(at).finally(() => placeDrawer(at));
 }
 
 /**
