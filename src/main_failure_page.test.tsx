@@ -5,10 +5,11 @@ async function failStartUp() {
   document.body.innerHTML = '<div id="root"></div>';
   const { startUpSteps } = await import('./main');
   act(() => startUpSteps.showStartUpFailure(new Error('no database')));
-  return screen.findByRole('heading', { name: 'Lumivo could not start.' }, { timeout: 5000 });
+  return screen.findByRole('heading', { name: 'Lumivo could not start.' }, { timeout: 15_000 });
 }
 
-describe('the start-up failure page', () => {
+// Each case imports the app's start afresh, which takes a while.
+describe('the start-up failure page', { timeout: 30_000 }, () => {
   afterEach(() => {
     vi.doUnmock('./components/start_up_failure/start_up_failure_widget');
     vi.resetModules();

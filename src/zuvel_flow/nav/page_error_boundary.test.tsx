@@ -13,11 +13,11 @@ async function showBrokenScreen() {
       <Broken />
     </PageErrorBoundary>,
   );
-  // The view's code loads on the failure: MUI's, the first time, takes a while in tests.
-  return screen.findByRole('alert', undefined, { timeout: 5000 });
+  return screen.findByRole('alert', undefined, { timeout: 15_000 });
 }
 
-describe('a screen that fails to build', () => {
+// The failure view's code is imported at the failure, cold in a test run: it takes a while.
+describe('a screen that fails to build', { timeout: 20_000 }, () => {
   afterEach(() => {
     vi.doUnmock('./page_error_view');
     vi.resetModules();
