@@ -5,6 +5,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { visualizer } from 'rollup-plugin-visualizer';
 import type { Plugin } from 'vite';
 import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import { checkNoBuiltInKey } from './server/build_checks';
 import { noTestHooks } from './scripts/test_hooks_build';
 import { earlyChapterScript } from './src/bible/acceuil/acceuil_first_fetch';
@@ -229,6 +230,20 @@ export default defineConfig({
         })
       : undefined,
   ],
+  resolve: {
+    // React Router's package names only its development build, whose warnings the app's entry
+    // would carry and run; the production build is the same code without them.
+    alias: process.env.VITEST
+      ? []
+      : [
+          {
+            find: /^react-router$/,
+            replacement: fileURLToPath(
+              new URL('./node_modules/react-router/dist/production/index.mjs', import.meta.url),
+            ),
+          },
+        ],
+  },
   optimizeDeps: {
     exclude: ['@sqlite.org/sqlite-wasm'],
   },

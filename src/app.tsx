@@ -8,7 +8,6 @@ import {
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
-import { GlobalStyles } from '@mui/material';
 import { lazyView } from './zuvel_flow/lazy_view';
 import { cloudAuth } from './backend/cloud';
 import * as cloudPort from './backend/cloud';
@@ -165,20 +164,20 @@ export function useMyAppState(): MyAppState {
   return state;
 }
 
-/** Scrollbars in the palette: primary at rest, success while dragged or hovered. */
+/**
+ * Scrollbars in the palette: primary at rest, success while dragged or hovered. A plain style
+ * sheet: run-time styling would cost the first render its set-up.
+ */
 function ScrollbarTheme() {
   const theme = useZuvelFlowTheme();
   return (
-    <GlobalStyles
-      styles={{
-        '*::-webkit-scrollbar': { width: 8, height: 8 },
-        '*::-webkit-scrollbar-track': { background: 'transparent' },
-        '*::-webkit-scrollbar-thumb': { backgroundColor: theme.primary, borderRadius: 4 },
-        '*::-webkit-scrollbar-thumb:hover, *::-webkit-scrollbar-thumb:active': {
-          backgroundColor: theme.success,
-        },
-      }}
-    />
+    <style>
+      {'*::-webkit-scrollbar{width:8px;height:8px;}' +
+        '*::-webkit-scrollbar-track{background:transparent;}' +
+        `*::-webkit-scrollbar-thumb{background-color:${theme.primary};border-radius:4px;}` +
+        '*::-webkit-scrollbar-thumb:hover,*::-webkit-scrollbar-thumb:active{' +
+        `background-color:${theme.success};}`}
+    </style>
   );
 }
 

@@ -3,7 +3,6 @@ import { createRoot, type Root } from 'react-dom/client';
 import { loadAfterFirstView, MyApp, prepareMyApp } from './app';
 import { cloudAuth, cloudCrashReports } from './backend/cloud';
 import { showSnackBar } from './zuvel_flow/snack_bar_service';
-import { StartUpFailureWidget } from './components/start_up_failure/start_up_failure_widget';
 import { crashReportingRootOptions, installCrashReportHook } from './crash_report_hook';
 import { devPageFor } from './dev/dev_pages';
 import { initFirebase } from './backend/firebase/firebase_config';
@@ -115,7 +114,9 @@ export const startUpSteps = {
     console.error('Start-up failed', error);
     rootElement().render(
       <ZuvelFlowThemeProvider mode={ZuvelFlowTheme.themeMode}>
-        <StartUpFailureWidget onRetry={() => location.reload()} storageFull={isQuotaError(error)} />
+        <Suspense>
+          <StartUpFailure onRetry={() => location.reload()} storageFull={isQuotaError(error)} />
+        </Suspense>
       </ZuvelFlowThemeProvider>,
     );
   },
@@ -180,6 +181,29 @@ function preloadDrawerWhenIdle(): void {
     void import('./bible/acceuil/acceuil_drawer/acceuil_drawer_widget').catch(() => undefined);
   if (typeof requestIdleCallback === 'function') requestIdleCallback(load, { timeout: 3000 });
   else setTimeout(load, 0);
+}
+
+/**
+ * The failure page, whose MUI controls the app's first screen does not draw. Without its code (the
+ * connection gone too) the same words and retry, plain.
+ */
+const StartUpFailure = lazy(() =>
+  import('./components/start_up_failure/start_up_failure_widget').then(
+    (m) => ({ default: m.StartUpFailureWidget }),
+    () => ({ default: PlainStartUpFailure }),
+  ),
+);
+
+function PlainStartUpFailure(props: { onRetry: () => void }) {
+  return (
+    <main>
+      <h1 lang="en">Lumivo could not start.</h1>
+      <h2 lang="fr">Lumivo n’a pas pu démarrer.</h2>
+      <button type="button" onClick={props.onRetry}>
+        Retry / Réessayer
+      </button>
+    </main>
+  );
 }
 
 /** A development page's snack bars and sheets, whose code the app's start does not need. */

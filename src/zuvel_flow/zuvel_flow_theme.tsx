@@ -4,7 +4,7 @@ import '@fontsource/plus-jakarta-sans/600.css';
 import '@fontsource/plus-jakarta-sans/700.css';
 import { createContext, useContext, useMemo, type ReactNode } from 'react';
 import type { CSSProperties } from 'react';
-import { CssBaseline, ThemeProvider, createTheme, useMediaQuery, type Theme } from '@mui/material';
+import { ThemeProvider, createTheme, useMediaQuery, type Theme } from '@mui/material';
 import { getBool, removeKey, setBool } from '../platform/preferences';
 import { recoveryNotices } from '../app_state/start_up_notices';
 import {
@@ -344,6 +344,30 @@ export function muiThemeFor(t: ZuvelFlowTheme): Theme {
   });
 }
 
+const kebab = (name: string) => name.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`);
+
+/**
+ * MUI's baseline rules (CssBaseline's) for the theme, as the style sheet's text: the same rules
+ * without the run-time styling that computing and inserting them costs at the first render.
+ */
+export function baselineCss(mui: Theme): string {
+  const { palette, typography } = mui;
+  const body1 = Object.entries(typography.body1)
+    .filter(([, v]) => typeof v === 'string' || typeof v === 'number')
+    .map(([k, v]) => `${kebab(k)}:${String(v)};`)
+    .join('');
+  return (
+    'html{-webkit-font-smoothing:antialiased;-moz-osx-font-smoothing:grayscale;' +
+    'box-sizing:border-box;-webkit-text-size-adjust:100%;}' +
+    '*,*::before,*::after{box-sizing:inherit;}' +
+    `strong,b{font-weight:${typography.fontWeightBold};}` +
+    `body{margin:0;color:${palette.text.primary};${body1}` +
+    `background-color:${palette.background.default};}` +
+    `@media print{body{background-color:${palette.common.white};}}` +
+    `body::backdrop{background-color:${palette.background.default};}`
+  );
+}
+
 const ThemeContext = createContext<ZuvelFlowTheme>(new LightModeTheme());
 
 /** The ambient palette, as `ZuvelFlowTheme.of(context)`. */
@@ -358,10 +382,11 @@ export function ZuvelFlowThemeProvider(props: { mode: ThemeMode; children: React
     props.mode === 'system' ? (systemDark ? 'dark' : 'light') : props.mode;
   const theme = useMemo(() => ZuvelFlowTheme.of(brightness), [brightness]);
   const mui = useMemo(() => muiThemeFor(theme), [theme]);
+  const baseline = useMemo(() => baselineCss(mui), [mui]);
   return (
     <ThemeContext.Provider value={theme}>
       <ThemeProvider theme={mui}>
-        <CssBaseline />
+        <style>{baseline}</style>
         {props.children}
       </ThemeProvider>
     </ThemeContext.Provider>

@@ -1,14 +1,10 @@
-import {
-  useCallback,
-  useEffect,
-  useLayoutEffect,
-  useRef,
-  useState,
-  type CSSProperties,
-  type ReactElement,
-} from 'react';
+import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactElement } from 'react';
 import { Box, Button, CircularProgress, IconButton, type SxProps, type Theme } from '@mui/material';
 import type { TextStyle } from './zuvel_flow_theme';
+import { passOnUncaught, useBusyAction } from './busy_action';
+
+// Kept here for the screens that import them with the controls.
+export { passOnUncaught, useBusyAction };
 
 /** CSS padding: a length in pixels or a shorthand such as "0 16px". */
 export type EdgeInsets = number | string;
@@ -62,45 +58,6 @@ export function applyAlpha(color: string, alpha: number): string {
   const [r, g, b] = [m[1], m[2], m[3]].map((h) => Number.parseInt(h ?? '0', 16));
   const a = Math.round(Math.min(1, Math.max(0, alpha)) * 255) / 255;
   return `rgba(${r}, ${g}, ${b}, ${Number(a.toFixed(3))})`;
-}
-
-/** Reports an action's failure as uncaught, the way a tap handler's error would be. */
-export function passOnUncaught(error: unknown): void {
-  if (typeof reportError === 'function') reportError(error);
-  else
-    setTimeout(() => {
-      throw error;
-    });
-}
-
-/**
- * Runs an asynchronous tap action at most once at a time: a tap while one runs does nothing.
- * `busy` drives the view; the ref closes the gap before React re-renders.
- */
-export function useBusyAction(onPressed: (() => unknown) | undefined) {
-  const [busy, setBusy] = useState(false);
-  const running = useRef(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  const run = useCallback(async () => {
-    if (!onPressed || running.current) return;
-    running.current = true;
-    setBusy(true);
-    try {
-      await onPressed();
-    } catch (e) {
-      passOnUncaught(e);
-    } finally {
-      running.current = false;
-      if (mounted.current) setBusy(false);
-    }
-  }, [onPressed]);
-  return { busy, run };
 }
 
 /** One line that shrinks its font by steps of 1 down to 12 px, then ends with an ellipsis. */

@@ -1,7 +1,7 @@
 // The sign-in screen's controls as plain elements under its one style sheet (shared with the
 // page's first paint): nothing to compute or insert as styles when the screen renders.
 import { useState, type ReactNode, type Ref } from 'react';
-import { useBusyAction } from '../../zuvel_flow/zuvel_flow_widgets';
+import { useBusyAction } from '../../zuvel_flow/busy_action';
 import { pressOn } from './login_first_paint_style';
 
 /** A button of the screen: a spinner replaces its label, and taps are ignored, while it runs. */

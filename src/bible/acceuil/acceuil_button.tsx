@@ -1,7 +1,7 @@
 // The home screen's buttons and progress bar as plain elements under the rules of acceuil.css:
 // they render with no style work, which a chapter change and the first frame both pay for.
 import type { CSSProperties, ReactNode } from 'react';
-import { useBusyAction } from '../../zuvel_flow/zuvel_flow_widgets';
+import { useBusyAction } from '../../zuvel_flow/busy_action';
 import { getVariableText } from '../../zuvel_flow/internationalization';
 import { kLabels } from './acceuil_texts';
 

@@ -16,6 +16,10 @@ let storedLanguage: string | undefined;
 
 /** The current language and the lookup of the app's fixed texts. One instance per locale. */
 export class FFLocalizations {
+  // Read for every text a screen draws: worked out once per instance.
+  #languageCode: string | undefined;
+  #languageIndex: number | undefined;
+
   constructor(readonly locale: Locale) {}
 
   static get languages(): string[] {
@@ -24,12 +28,15 @@ export class FFLocalizations {
 
   /** "en", "fr", or the text form of any other locale. */
   get languageCode(): string {
-    return localeToString(this.locale);
+    return (this.#languageCode ??= localeToString(this.locale));
   }
 
   /** 0 for English and for any language the app does not speak, 1 for French. */
   get languageIndex(): number {
-    return Math.max(0, FFLocalizations.languages.indexOf(this.languageCode));
+    return (this.#languageIndex ??= Math.max(
+      0,
+      FFLocalizations.languages.indexOf(this.languageCode),
+    ));
   }
 
   /**

@@ -1,3 +1,4 @@
+import { useEffect } from 'react';
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import Rating from '@mui/material/Rating';
@@ -54,6 +55,22 @@ describe('the app root language', () => {
   afterEach(() => {
     FFLocalizations.resetForTests();
     setPreferencesForTests(undefined);
+  });
+
+  it("gives the page its language before the screens' effects run, so the first frame has it", () => {
+    vi.spyOn(navigator, 'languages', 'get').mockReturnValue(['en-GB']);
+    document.documentElement.lang = 'fr';
+    const seen: string[] = [];
+    function Probe() {
+      useEffect(() => void seen.push(document.documentElement.lang), []);
+      return null;
+    }
+    render(
+      <FFLocalizationsProvider locale={undefined} setLocale={() => undefined}>
+        <Probe />
+      </FFLocalizationsProvider>,
+    );
+    expect(seen).toEqual(['en']);
   });
 
   it('switches every text, MUI included, and stores the choice', async () => {

@@ -1,4 +1,12 @@
-import { createContext, useCallback, useContext, useEffect, useMemo, useState } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useState,
+} from 'react';
 import type { ReactNode } from 'react';
 import { ThemeProvider, type Theme } from '@mui/material/styles';
 import type { Localization } from '@mui/material/locale';
@@ -79,7 +87,9 @@ export function FFLocalizationsProvider(props: {
     [resolvedCode],
   );
   current = localizations;
-  useEffect(() => {
+  // Before the first frame: a later change of the page's language restyles and lays out the
+  // whole page once more.
+  useLayoutEffect(() => {
     document.documentElement.lang = resolvedCode;
   }, [resolvedCode]);
   return (

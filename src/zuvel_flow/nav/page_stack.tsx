@@ -12,7 +12,6 @@ import {
   Suspense,
 } from 'react';
 import { Router, useParams, useRoutes, type RouteObject } from 'react-router';
-import { Box } from '@mui/material';
 import { useZuvelFlowTheme } from '../zuvel_flow_theme';
 import type { AppStateNotifier } from './app_state_notifier';
 import { FFParameters } from './ff_parameters';
@@ -158,22 +157,23 @@ const EntryView = memo(function EntryView(props: {
   }, [leaving, router, entry.id, isRoute, kind, transition.animated]);
 
   return (
-    <Box
+    // A plain element: run-time styling would cost the first page's render its set-up.
+    <div
       ref={ref}
       data-page={entry.pageKey}
       aria-hidden={covered || leaving ? true : undefined}
       inert={covered || leaving}
-      sx={{
+      style={{
         position: 'fixed',
         inset: 0,
         overflow: 'auto',
-        bgcolor: theme.primaryBackground,
+        backgroundColor: theme.primaryBackground,
         color: theme.primaryText,
         transition: 'background-color 200ms, color 200ms',
       }}
     >
       {content}
-    </Box>
+    </div>
   );
 });
 
