@@ -9,6 +9,7 @@ import { fileURLToPath } from 'node:url';
 import { checkNoBuiltInKey } from './server/build_checks';
 import { noTestHooks } from './scripts/test_hooks_build';
 import { earlyChapterScript } from './src/bible/acceuil/acceuil_first_fetch';
+import { signInPreloadScript } from './src/account/login/login_first_paint_preload';
 import { routePathFor } from './src/zuvel_flow/nav/ff_route';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
@@ -48,6 +49,8 @@ function chapterFiles(): Plugin {
 }
 
 const kEarlyStart = 'src/early_start.ts';
+/** The sign-in screen's first paint, which the first script loads for a visitor at "/". */
+const kSignInPaint = 'src/account/login/login_first_paint.ts';
 /** The text faces the first screen draws with, so that it is laid out once, in them. */
 const kFirstFonts = /plus-jakarta-sans-latin-(400|500|600|700)-normal-[\w-]+\.woff2$/;
 
@@ -125,10 +128,21 @@ function earlyStartTags(): Plugin {
         // Right after the character set, ahead of the style sheets a script would wait for: the
         // chapter's file is asked for while the scripts load.
         const inline = `<script>${earlyChapterScript(base, routePathFor('Acceuil'))}</script>`;
+        // The sign-in screen's chunk and its imports, for "/", beside the first script.
+        const signIn = files.find(
+          (c) => c.type === 'chunk' && c.facadeModuleId?.endsWith(kSignInPaint),
+        );
+        const signInFiles =
+          signIn?.type === 'chunk'
+            ? [signIn.fileName, ...signIn.imports.filter((f) => !earlyImports.has(f))]
+            : [];
+        const preload = signInFiles.length
+          ? `\n    <script>${signInPreloadScript(base, signInFiles)}</script>`
+          : '';
         const charset = /<meta charset="[^"]*"\s*\/?>/i;
         const page = charset.test(deferred)
-          ? deferred.replace(charset, (meta) => `${meta}\n    ${inline}`)
-          : deferred.replace('<head>', `<head>\n    ${inline}`);
+          ? deferred.replace(charset, (meta) => `${meta}\n    ${inline}${preload}`)
+          : deferred.replace('<head>', `<head>\n    ${inline}${preload}`);
         const tags = [
           ...(early
             ? [

@@ -6,8 +6,14 @@
 // APP_BENCH_DIRS=a,b (e2e builds: vite build --mode e2e --outDir a) are measured in alternating
 // rounds, each served by the server build in APP_BENCH_SERVER (default dist-server/);
 // APP_BENCH_RUNS rounds (default 7).
+//
+// Each round also opens, in a fresh profile, first and second visit, a plain page of the first
+// verse's chapter without any script, served by the same server: the machine's own floor at that
+// moment, beside which the first verse's figures are read.
 import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test';
-import { basename } from 'node:path';
+import { copyFileSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { basename, join } from 'node:path';
 import { chromiumPath } from '../../playwright.config';
 import { startAppServer, type AppServer } from '../lib/app_server';
 import { kPaintedTime, median, paintedTime, phonePage, type PhonePage } from '../lib/chromium';
@@ -34,6 +40,12 @@ interface Timings {
   rootSignedIn: number[];
 }
 
+/** The plain chapter page, first and second visit. */
+interface Floor {
+  first: number[];
+  second: number[];
+}
+
 const empty = (): Timings => ({
   coldVerse: [],
   warmVerse: [],
@@ -47,6 +59,50 @@ const empty = (): Timings => ({
 });
 
 type Fresh = PhonePage;
+
+const kStaticPage = 'bench-static-chapter.html';
+
+/**
+ * A folder the server can serve (its page, for the security headers) holding the plain page of
+ * Genèse 1, made as the visitor bench makes it from the chapter file the app reads; the builds
+ * measured are left as they are.
+ */
+function staticFloorDir(build: string): string {
+  const dir = mkdtempSync(join(tmpdir(), 'lumivo-bench-floor-'));
+  copyFileSync(join(build, 'index.html'), join(dir, 'index.html'));
+  const rows = JSON.parse(readFileSync(join(build, 'assets/chapters/genese-1.json'), 'utf8')) as {
+    Verse: number;
+    TextKJV: string;
+  }[];
+  const escape = (t: string) =>
+    t.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+  const items = rows
+    .map(
+      (r) =>
+        `<li role="listitem"><b>${r.Verse}</b><span class="verse-text">${escape(r.TextKJV)}</span></li>`,
+    )
+    .join('');
+  writeFileSync(
+    join(dir, kStaticPage),
+    `<!doctype html><html lang="en"><head><meta charset="utf-8">` +
+      `<meta name="viewport" content="width=device-width, initial-scale=1"><title>Genesis 1</title>` +
+      `<style>body{margin:0;font:16px/1.55 system-ui,sans-serif}h1{font-size:20px;margin:12px}` +
+      `ol{list-style:none;margin:0;padding:0 12px}li{display:flex;gap:16px;margin:6px 0}</style>` +
+      `</head><body><main><h1>Genesis 1</h1><ol role="list">${items}</ol></main></body></html>`,
+  );
+  return dir;
+}
+
+/** The plain page, first visit then second, in a fresh profile. */
+async function measureFloor(browser: Browser, base: string, into: Floor): Promise<void> {
+  const f = await freshPage(browser);
+  await f.page.goto(`${base}/${kStaticPage}`, { waitUntil: 'commit' });
+  into.first.push(await paintedTime(f.page, kFirstVerse));
+  await f.page.waitForTimeout(500);
+  await f.page.goto(`${base}/${kStaticPage}`, { waitUntil: 'commit' });
+  into.second.push(await paintedTime(f.page, kFirstVerse));
+  await f.close();
+}
 
 async function freshPage(browser: Browser): Promise<Fresh> {
   // The server's policy forbids string evaluation, which the waits below use.
@@ -181,6 +237,19 @@ function report(name: string, t: Timings): void {
   }
 }
 
+function reportFloor(t: Floor, names: string[], verse: Timings[]): void {
+  console.log(`— the plain chapter page, without script, in the same rounds`);
+  console.log(`${'plain chapter page, first visit'.padEnd(56)} ${fmt(t.first)}`);
+  console.log(`${'plain chapter page, second visit'.padEnd(56)} ${fmt(t.second)}`);
+  // The first verse over the floor, as the same ratio to the static page reads it.
+  const ratio = (xs: number[], floor: number[]) => (median(xs) / median(floor)).toFixed(2);
+  for (const [i, t2] of verse.entries()) {
+    console.log(
+      `  ${names[i]}: first verse ÷ plain page, cold ${ratio(t2.coldVerse, t.first)}, warm ${ratio(t2.warmVerse, t.second)}`,
+    );
+  }
+}
+
 async function main(): Promise<void> {
   const runs = Number(process.env.APP_BENCH_RUNS ?? 7);
   const dirs = (process.env.APP_BENCH_DIRS ?? 'dist-e2e/app-bench').split(',');
@@ -193,21 +262,35 @@ async function main(): Promise<void> {
       }),
     );
   }
+  const floorDir = staticFloorDir(dirs[0]!);
+  const floorServer = await startAppServer({
+    serverDir: process.env.APP_BENCH_SERVER,
+    env: { LUMIVO_STATIC_DIR: floorDir },
+  });
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     chromiumSandbox: process.getuid?.() !== 0,
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-sync'],
   });
   const timings = servers.map(empty);
+  const floor: Floor = { first: [], second: [] };
   try {
     for (let r = 0; r < runs; r++) {
       for (const [i, s] of servers.entries()) await measure(browser, s.base, timings[i]!);
+      await measureFloor(browser, floorServer.base, floor);
       console.log(`round ${r + 1} of ${runs} done`);
     }
     dirs.forEach((d, i) => report(basename(d), timings[i]!));
+    reportFloor(
+      floor,
+      dirs.map((d) => basename(d)),
+      timings,
+    );
   } finally {
     await browser.close();
     for (const s of servers) await s.stop();
+    await floorServer.stop();
+    rmSync(floorDir, { recursive: true, force: true });
   }
 }
 

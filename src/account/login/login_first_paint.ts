@@ -129,7 +129,7 @@ function slideIn(
   for (const a of animations) a.startTime = at;
 }
 
-function build(fr: boolean, startedAt: number): Shown {
+function build(fr: boolean, startedAt: number): { shown: Shown; startSlides: () => void } {
   const t = (key: TextKey) => text(key, fr);
   const show = kShowPassword;
   const email = h('input', {
@@ -192,12 +192,23 @@ function build(fr: boolean, startedAt: number): Shown {
       form,
     ),
   );
-  slideIn(slides.guest, kSignInFades.buttonOnPageLoadAnimation1, startedAt);
-  slideIn(slides.password, kSignInFades.textFieldOnPageLoadAnimation, startedAt);
-  slideIn(slides.login, kSignInFades.buttonOnPageLoadAnimation2, startedAt);
-  slideIn(slides.row, kSignInFades.rowOnPageLoadAnimation, startedAt);
-  slideIn(slides.forgot, kSignInFades.buttonOnPageLoadAnimation3, startedAt);
-  return { element, email, password, fr, startedAt };
+  // Still off screen in the first frame, which is drawn without them: their slides start after
+  // it, where they would be by then.
+  const slid: [HTMLElement, readonly [number, number]][] = [
+    [slides.guest, kSignInFades.buttonOnPageLoadAnimation1],
+    [slides.password, kSignInFades.textFieldOnPageLoadAnimation],
+    [slides.login, kSignInFades.buttonOnPageLoadAnimation2],
+    [slides.row, kSignInFades.rowOnPageLoadAnimation],
+    [slides.forgot, kSignInFades.buttonOnPageLoadAnimation3],
+  ];
+  for (const [el] of slid) el.style.visibility = 'hidden';
+  const startSlides = () => {
+    for (const [el, fade] of slid) {
+      slideIn(el, fade, startedAt);
+      el.style.removeProperty('visibility');
+    }
+  };
+  return { shown: { element, email, password, fr, startedAt }, startSlides };
 }
 
 function toggleVisibility(at: Shown, eye: HTMLElement): void {
@@ -268,7 +279,7 @@ export async function paintSignIn(root: HTMLElement): Promise<boolean> {
     // The app may have drawn its own meanwhile.
     if (root.childElementCount > 0 || shownSignIn()) return false;
     const style = h('style', {}, signInStyle(signInColors(look.dark)));
-    const at = build(look.fr, performance.now());
+    const { shown: at, startSlides } = build(look.fr, performance.now());
     at.element.prepend(style);
     document.documentElement.lang = look.fr ? 'fr' : 'en';
     document.body.append(at.element);
@@ -278,6 +289,7 @@ export async function paintSignIn(root: HTMLElement): Promise<boolean> {
     // The address field takes the focus when the screen opens.
     at.email.focus({ preventScroll: true });
     await new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+    startSlides();
     return true;
   } catch {
     return false;
