@@ -131,7 +131,9 @@ export class DictionnaireModel extends LetterIndexedListModel<DictionnaireBibliq
     const same = was !== undefined && was.search === search && was.letter === letter;
     const from = same && grewFrom(was.records, records) ? was.records.length : 0;
     const added = records.slice(from).filter((r) => this.shows(r));
-    this.#shown = from === 0 ? added : [...this.#shown, ...added];
+    // A page that adds no row keeps the rows as they were, so that the list is not built again.
+    if (from === 0) this.#shown = added;
+    else if (added.length > 0) this.#shown = [...this.#shown, ...added];
     this.#shownFor = { records, search, letter };
     return this.#shown;
   }
@@ -153,7 +155,11 @@ export class DictionnaireModel extends LetterIndexedListModel<DictionnaireBibliq
       if (tile !== '' && !this.#covered.has(tile)) this.#missing.add(tile);
     }
     this.#tilesFor = records;
-    this.#letters = [...this.#stored, ...[...this.#missing].sort((a, b) => a.localeCompare(b))];
+    const letters = [...this.#stored, ...[...this.#missing].sort((a, b) => a.localeCompare(b))];
+    // The same letters stay the same list, so that a page read leaves the letter bar alone.
+    const same =
+      letters.length === this.#letters.length && letters.every((l, i) => l === this.#letters[i]);
+    if (!same) this.#letters = letters;
     return this.#letters;
   }
 
