@@ -115,3 +115,43 @@ describe('the dictionary a page at a time', () => {
     expect(m.hasMore).toBe(true);
   });
 });
+
+describe('the rows a search or a letter shows', () => {
+  const kTerms = ['Éphèse', 'Ephod', 'Abraham', 'Âme', '’Abba', 'abîme', ''];
+
+  async function withTerms(): Promise<DictionnaireModel> {
+    await seedCloudForTests(
+      kTerms.map((terme, i) => ({
+        path: `dictionnaireBiblique/${id(i)}`,
+        data: { Dictionnaire: { entrees: [{ terme, definition: '' }], letttres: ['A', 'E'] } },
+      })),
+    );
+    return opened();
+  }
+
+  const shown = (m: DictionnaireModel) => m.shown.map(termeOf);
+
+  it.each([
+    // The text inside the word, in any case; accents count.
+    ['ÉPH', ['Éphèse']],
+    ['eph', ['Ephod']],
+    ['ab', ['Abraham', '’Abba', 'abîme']],
+    ['îm', ['abîme']],
+  ])('the search %j', async (text, want) => {
+    const m = await withTerms();
+    m.setSearchText(text);
+    await vi.waitFor(() => expect(m.appliedSearch).toBe(text));
+    expect(shown(m)).toEqual(want);
+  });
+
+  it.each([
+    // The first letter once folded: accents, case and a leading quote aside.
+    ['A', ['Abraham', 'Âme', '’Abba', 'abîme']],
+    ['E', ['Éphèse', 'Ephod']],
+    ['B', []],
+  ])('the letter %s', async (letter, want) => {
+    const m = await withTerms();
+    m.chooseLetter(letter);
+    expect(shown(m)).toEqual(want);
+  });
+});

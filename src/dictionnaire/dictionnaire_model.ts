@@ -11,12 +11,22 @@ import {
   AnimationTrigger,
   shimmerEffect,
 } from '../zuvel_flow/zuvel_flow_animations';
+import { foldForSearch } from '../zuvel_flow/custom_functions';
 import { dictionnaireCount, dictionnairePages } from './dictionnaire_pages';
 
 /** The first entry's term: the word a dictionary row is matched against. */
 export function termeOf(record: DictionnaireBibliqueRecord): string {
   return record.dictionnaire.entrees[0]?.terme ?? '';
 }
+
+/** A term as the search and the letter compare it: lower-cased, and folded. */
+interface Keys {
+  lower: string;
+  folded: string;
+}
+
+/** Worked out once per record read: a search or a letter looks at thousands of them. */
+const keysOf = new WeakMap<DictionnaireBibliqueRecord, Keys>();
 
 /** Whether `next` is `before` with terms added at its end (a page read), not another list. */
 function grewFrom(before: readonly unknown[], next: readonly unknown[]): boolean {
@@ -131,7 +141,9 @@ export class DictionnaireModel extends LetterIndexedListModel<DictionnaireBibliq
     const same = was !== undefined && was.search === search && was.letter === letter;
     const from = same && grewFrom(was.records, records) ? was.records.length : 0;
     const added = records.slice(from).filter((r) => this.shows(r));
-    this.#shown = from === 0 ? added : [...this.#shown, ...added];
+    // A page that adds no row keeps the rows as they were, so that the list is not built again.
+    if (from === 0) this.#shown = added;
+    else if (added.length > 0) this.#shown = [...this.#shown, ...added];
     this.#shownFor = { records, search, letter };
     return this.#shown;
   }
@@ -153,12 +165,31 @@ export class DictionnaireModel extends LetterIndexedListModel<DictionnaireBibliq
       if (tile !== '' && !this.#covered.has(tile)) this.#missing.add(tile);
     }
     this.#tilesFor = records;
-    this.#letters = [...this.#stored, ...[...this.#missing].sort((a, b) => a.localeCompare(b))];
+    const letters = [...this.#stored, ...[...this.#missing].sort((a, b) => a.localeCompare(b))];
+    // The same letters stay the same list, so that a page read leaves the letter bar alone.
+    const same =
+      letters.length === this.#letters.length && letters.every((l, i) => l === this.#letters[i]);
+    if (!same) this.#letters = letters;
     return this.#letters;
   }
 
   wordOf(record: DictionnaireBibliqueRecord): string {
     return termeOf(record);
+  }
+
+  /** As the list's rule has it (the text inside the word in any case, or its first letter). */
+  override shows(record: DictionnaireBibliqueRecord): boolean {
+    let keys = keysOf.get(record);
+    if (!keys) {
+      const word = termeOf(record);
+      keys = { lower: word.toLowerCase(), folded: foldForSearch(word) };
+      keysOf.set(record, keys);
+    }
+    const search = this.appliedSearch;
+    if (search !== '') return keys.lower !== '' && keys.lower.includes(search.toLowerCase());
+    if (this.lettreSelectionnee === '' || keys.folded === '') return false;
+    const letter = foldForSearch(this.lettreSelectionnee);
+    return letter !== '' && keys.folded[0] === letter[0];
   }
 
   protected lettersOf(record: DictionnaireBibliqueRecord): readonly string[] {

@@ -1,4 +1,4 @@
-import { useCallback, useMemo, useReducer } from 'react';
+import { memo, useCallback, useMemo, useReducer } from 'react';
 import { Box, IconButton, InputAdornment, TextField, Typography } from '@mui/material';
 import ArrowBackRoundedIcon from '@mui/icons-material/ArrowBackRounded';
 import MenuBookRoundedIcon from '@mui/icons-material/MenuBookRounded';
@@ -51,6 +51,7 @@ export function DictionnaireWidget() {
 
   useListScreen('Dictionnaire', model);
   const more = useCallback(() => void model.loadMore(), [model]);
+  const pull = useCallback(() => model.refresh(), [model]);
   // Kept from one build to the next: a page read rebuilds the list alone, not the rows already
   // built, the header, the field or the tiles.
   const openRecord = useCallback(
@@ -183,14 +184,14 @@ export function DictionnaireWidget() {
         <>
           {searchField}
           <Box sx={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex' }}>
-            <PullToRefresh label={l10n.getVariableText(kTerms)} onRefresh={() => model.refresh()}>
+            <PullToRefresh label={l10n.getVariableText(kTerms)} onRefresh={pull}>
               {model.records?.length === 0 && (
                 <EmptyWidget
                   title={l10n.getVariableText(kNoTerm.title)}
                   text={l10n.getVariableText(kNoTerm.text)}
                 />
               )}
-              <TermList
+              <Terms
                 shown={model.shown}
                 filter={`${model.appliedSearch}\u0000${model.lettreSelectionnee}`}
                 readCount={model.records?.length ?? 0}
@@ -202,11 +203,7 @@ export function DictionnaireWidget() {
                 onMore={more}
               />
             </PullToRefresh>
-            {model.badgeLetter !== undefined && (
-              <Box sx={{ position: 'absolute', top: 16, left: 16 }}>
-                <LetterBadge letter={model.badgeLetter} />
-              </Box>
-            )}
+            {model.badgeLetter !== undefined && <Badge letter={model.badgeLetter} />}
           </Box>
           {letterBar}
         </>
@@ -214,6 +211,17 @@ export function DictionnaireWidget() {
     </Box>
   );
 }
+
+// Built again only when their own props change, not at each page read.
+const Terms = memo(TermList);
+
+const Badge = memo(function Badge(props: { letter: string }) {
+  return (
+    <Box sx={{ position: 'absolute', top: 16, left: 16 }}>
+      <LetterBadge letter={props.letter} />
+    </Box>
+  );
+});
 
 /** A solid book with a cross on its cover: the lexicon's sign. */
 function BookMedicalIcon(props: { cross: string }) {

@@ -34,8 +34,11 @@ export const searchedTerms = (n: number, total: number | undefined) =>
 
 /** A row: 16 on every side of a 40-high line. */
 const kRowHeight = 72;
-/** More terms are read once the last row built is this close to the end. */
-const kReadAhead = 5;
+/**
+ * More terms are read once the last row built is this close to the end: some three screens, so
+ * that a page is on its way before a fast fling reaches the end.
+ */
+const kReadAhead = 30;
 
 /**
  * A row: a plain button styled once for the list, and built again only when its term changes,
@@ -72,7 +75,6 @@ export function TermList(props: {
 }) {
   const { shown, hasMore, loadingMore, onMore } = props;
   const theme = useZuvelFlowTheme();
-  const l10n = useFFLocalizations();
   const listRef = useRef<HTMLUListElement>(null);
   // The pull-to-refresh region scrolls; the list may start below its indicator.
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
@@ -129,15 +131,15 @@ export function TermList(props: {
 
   return (
     <>
-      <Box
-        component="ul"
+      {/* Plain styles: the list is built again at each frame of a scroll. */}
+      <ul
         ref={listRef}
-        sx={{
+        style={{
           listStyle: 'none',
-          m: 0,
-          p: 0,
+          margin: 0,
+          padding: 0,
           position: 'relative',
-          height: `${virtualizer.getTotalSize()}px`,
+          height: virtualizer.getTotalSize(),
         }}
       >
         {items.map((v) => {
@@ -156,29 +158,52 @@ export function TermList(props: {
                 left: 0,
                 width: '100%',
                 transform: `translateY(${v.start - virtualizer.options.scrollMargin}px)`,
+                // A row's insides never reach past it: a new row lays out and paints by itself.
+                contain: 'layout paint style',
               }}
             >
               <TermRow record={record} onOpen={props.onOpen} style={rowStyle} />
             </li>
           );
         })}
-      </Box>
+      </ul>
       {hasMore && (
-        <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1, p: 2 }}>
-          <Typography
-            role="status"
-            style={{ ...font(theme.bodyMedium), color: theme.secondaryText, textAlign: 'center' }}
-          >
-            {l10n.getVariableText(searchedTerms(props.readCount, props.total))}
-          </Typography>
-          <LoadMoreButton
-            label={l10n.getVariableText(props.searching ? kSearchMore : kMore)}
-            busy={loadingMore}
-            onClick={onMore}
-            color={theme.primaryOnBackground}
-          />
-        </Box>
+        <More
+          readCount={props.readCount}
+          total={props.total}
+          searching={props.searching}
+          loadingMore={loadingMore}
+          onMore={onMore}
+        />
       )}
     </>
   );
 }
+
+/** What has been searched and the button for more: built again only when they change. */
+const More = memo(function More(props: {
+  readCount: number;
+  total: number | undefined;
+  searching: boolean;
+  loadingMore: boolean;
+  onMore: () => void;
+}) {
+  const theme = useZuvelFlowTheme();
+  const l10n = useFFLocalizations();
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1, p: 2 }}>
+      <Typography
+        role="status"
+        style={{ ...font(theme.bodyMedium), color: theme.secondaryText, textAlign: 'center' }}
+      >
+        {l10n.getVariableText(searchedTerms(props.readCount, props.total))}
+      </Typography>
+      <LoadMoreButton
+        label={l10n.getVariableText(props.searching ? kSearchMore : kMore)}
+        busy={props.loadingMore}
+        onClick={props.onMore}
+        color={theme.primaryOnBackground}
+      />
+    </Box>
+  );
+});

@@ -1,7 +1,6 @@
 // The rows of the lexicon, built only around what shows: a letter of thousands of entries
 // scrolls, and gives way to a search, as lightly as one of ten.
-import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { Box } from '@mui/material';
+import { useLayoutEffect, useRef, useState, type ComponentType } from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import type { LexiquesStruct } from '../backend/schema';
 
@@ -14,9 +13,10 @@ export function LexiconList(props: {
   /** More entries follow those given. */
   more: boolean;
   onOpen: (entry: LexiquesStruct) => void;
-  row: (entry: LexiquesStruct, open: () => void) => ReactNode;
+  /** A row, built again only when its props change. */
+  Row: ComponentType<{ entry: LexiquesStruct; onOpen: (entry: LexiquesStruct) => void }>;
 }) {
-  const { entries } = props;
+  const { entries, Row } = props;
   const listRef = useRef<HTMLUListElement>(null);
   // The list scrolls in its region's box, some way below the box's top.
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
@@ -43,17 +43,17 @@ export function LexiconList(props: {
     initialRect: { width: window.innerWidth, height: window.innerHeight },
   });
   return (
-    <Box
-      component="ul"
+    // Plain styles: the list is built again at each frame of a scroll.
+    <ul
       ref={listRef}
-      sx={{
+      style={{
         listStyle: 'none',
-        m: 0,
-        mx: 2,
-        p: 0,
-        mb: props.more ? 2 : '100px',
+        margin: 0,
+        marginInline: 16,
+        padding: 0,
+        marginBottom: props.more ? 16 : 100,
         position: 'relative',
-        height: `${virtualizer.getTotalSize()}px`,
+        height: virtualizer.getTotalSize(),
       }}
     >
       {virtualizer.getVirtualItems().map((v) => {
@@ -72,12 +72,14 @@ export function LexiconList(props: {
               left: 0,
               width: '100%',
               transform: `translateY(${v.start - virtualizer.options.scrollMargin}px)`,
+              // A row's insides never reach past it: a new row lays out and paints by itself.
+              contain: 'layout paint style',
             }}
           >
-            {props.row(entry, () => props.onOpen(entry))}
+            <Row entry={entry} onOpen={props.onOpen} />
           </li>
         );
       })}
-    </Box>
+    </ul>
   );
 }

@@ -1,5 +1,5 @@
-import { useEffect, useRef, type CSSProperties } from 'react';
-import { Box, IconButton, InputAdornment, TextField } from '@mui/material';
+import { memo, useCallback, useEffect, useMemo, useRef, type CSSProperties } from 'react';
+import { Box, GlobalStyles, IconButton, InputAdornment, TextField } from '@mui/material';
 import { LoadMoreButton } from '../components/paged_list/load_more_button';
 import AddRoundedIcon from '@mui/icons-material/AddRounded';
 import SearchRoundedIcon from '@mui/icons-material/SearchRounded';
@@ -33,22 +33,28 @@ const kMore = { enText: 'Show more entries', frText: "Afficher plus d'entrées" 
 
 /** The Greek lexicon: every entry, by letter or by text, sorted by translation. */
 export function LexiqueGrecWidget() {
-  const theme = useZuvelFlowTheme();
   const l10n = useFFLocalizations();
   const model = useModelState(useModel(LexiqueGrecModel));
 
   useListScreen('Lexique_Grec', model);
 
-  if (model.status === 'loading') return <ListLoading />;
+  // Stable, so that a keystroke or a page read builds again only the parts it changes.
+  const openEntry = useCallback(
+    (entry: LexiquesStruct) => {
+      model.logRowTap();
+      void pushNamed('DetailOfLexico', {
+        queryParameters: withoutNulls({
+          lexiqueRef: serializeParam(entry, ParamType.DataStruct),
+        }),
+      });
+    },
+    [model],
+  );
+  const chooseLetter = useCallback((letter: string) => model.chooseLetter(letter), [model]);
+  const loadMore = useCallback(() => void model.loadMore(), [model]);
+  const pull = useCallback(() => model.refresh(), [model]);
 
-  const openEntry = (entry: LexiquesStruct) => {
-    model.logRowTap();
-    void pushNamed('DetailOfLexico', {
-      queryParameters: withoutNulls({
-        lexiqueRef: serializeParam(entry, ParamType.DataStruct),
-      }),
-    });
-  };
+  if (model.status === 'loading') return <ListLoading />;
 
   return (
     <TitleBarPage
@@ -64,96 +70,119 @@ export function LexiqueGrecWidget() {
         <ListFailure onRetry={() => model.retry()} />
       ) : (
         <>
-          <Box sx={{ px: 2, pt: 2 }}>
-            <TextField
-              fullWidth
-              variant="filled"
-              placeholder={l10n.getText('5mljsf5v')}
-              value={model.searchText}
-              onChange={(e) => model.setSearchText(e.target.value)}
-              slotProps={{
-                htmlInput: { 'aria-label': l10n.getText('5mljsf5v') },
-                input: {
-                  disableUnderline: true,
-                  endAdornment: (
-                    <InputAdornment position="end">
-                      <SearchRoundedIcon sx={{ color: theme.secondaryText }} />
-                    </InputAdornment>
-                  ),
-                  sx: {
-                    borderRadius: '12px',
-                    bgcolor: theme.secondaryBackground,
-                    color: theme.primaryText,
-                    '& input': { py: 1.75 },
-                  },
-                },
-              }}
-            />
-          </Box>
-          <Box
-            sx={{
-              display: 'flex',
-              alignItems: 'center',
-              gap: 1,
-              px: 2,
-              py: 1.5,
-              minHeight: 64,
-            }}
-          >
-            {model.badgeLetter !== undefined ? (
-              <LetterBadge letter={model.badgeLetter} />
-            ) : (
-              <span />
-            )}
-            <Box sx={{ flex: 1 }} />
-            <RefreshButton color={theme.primaryText} onRefresh={() => model.refresh('button')} />
-            <IconButton
-              aria-label={l10n.getVariableText(kAddEntry)}
-              onClick={() => {
-                logFirebaseEvent('LEXIQUE_GREC_PAGE_add_rounded_ICN_ON_TAP');
-                logFirebaseEvent('IconButton_navigate_to');
-                // A published entry shows when the form is left.
-                void pushNamed('CreationLexique').then(() => model.reload());
-              }}
-              sx={{
-                width: 40,
-                height: 40,
-                bgcolor: theme.primaryBehindWhite,
-                color: '#FFFFFF',
-                '&:hover': { bgcolor: theme.primaryBehindWhite },
-              }}
-            >
-              <AddRoundedIcon />
-            </IconButton>
-          </Box>
-          <PullToRefresh label={l10n.getVariableText(kEntries)} onRefresh={() => model.refresh()}>
-            <LexiconList
+          <SearchField model={model} text={model.searchText} />
+          <Actions model={model} badgeLetter={model.badgeLetter} />
+          <PullToRefresh label={l10n.getVariableText(kEntries)} onRefresh={pull}>
+            <LexiconRowStyles />
+            <Entries
               entries={model.shownEntries}
               more={model.hasMore}
               onOpen={openEntry}
-              row={(entry, open) => <LexiconRow entry={entry} onTap={open} />}
+              Row={LexiconRow}
             />
             {model.hasMore && (
               <MoreButton
                 label={l10n.getVariableText(kMore)}
                 busy={model.loadingMore}
                 auto={!model.moreFailed}
-                onMore={() => void model.loadMore()}
+                onMore={loadMore}
               />
             )}
           </PullToRefresh>
-          <LetterBar
+          <Letters
             letters={model.letters}
             selected={model.lettreSelectionnee}
             radius={8}
             edgeSpace={16}
-            onTap={(letter) => model.chooseLetter(letter)}
+            onTap={chooseLetter}
           />
         </>
       )}
     </TitleBarPage>
   );
 }
+
+const Entries = memo(LexiconList);
+const Letters = memo(LetterBar);
+
+/** The search field: a keystroke builds it again, and not the rows nor the letters. */
+const SearchField = memo(function SearchField(props: { model: LexiqueGrecModel; text: string }) {
+  const theme = useZuvelFlowTheme();
+  const l10n = useFFLocalizations();
+  const { model } = props;
+  return (
+    <Box sx={{ px: 2, pt: 2 }}>
+      <TextField
+        fullWidth
+        variant="filled"
+        placeholder={l10n.getText('5mljsf5v')}
+        value={props.text}
+        onChange={(e) => model.setSearchText(e.target.value)}
+        slotProps={{
+          htmlInput: { 'aria-label': l10n.getText('5mljsf5v') },
+          input: {
+            disableUnderline: true,
+            endAdornment: (
+              <InputAdornment position="end">
+                <SearchRoundedIcon sx={{ color: theme.secondaryText }} />
+              </InputAdornment>
+            ),
+            sx: {
+              borderRadius: '12px',
+              bgcolor: theme.secondaryBackground,
+              color: theme.primaryText,
+              '& input': { py: 1.75 },
+            },
+          },
+        }}
+      />
+    </Box>
+  );
+});
+
+/** The chosen letter's badge, the refresh and the button that adds an entry. */
+const Actions = memo(function Actions(props: {
+  model: LexiqueGrecModel;
+  badgeLetter: string | undefined;
+}) {
+  const theme = useZuvelFlowTheme();
+  const l10n = useFFLocalizations();
+  const { model } = props;
+  return (
+    <Box
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 1,
+        px: 2,
+        py: 1.5,
+        minHeight: 64,
+      }}
+    >
+      {props.badgeLetter !== undefined ? <LetterBadge letter={props.badgeLetter} /> : <span />}
+      <Box sx={{ flex: 1 }} />
+      <RefreshButton color={theme.primaryText} onRefresh={() => model.refresh('button')} />
+      <IconButton
+        aria-label={l10n.getVariableText(kAddEntry)}
+        onClick={() => {
+          logFirebaseEvent('LEXIQUE_GREC_PAGE_add_rounded_ICN_ON_TAP');
+          logFirebaseEvent('IconButton_navigate_to');
+          // A published entry shows when the form is left.
+          void pushNamed('CreationLexique').then(() => model.reload());
+        }}
+        sx={{
+          width: 40,
+          height: 40,
+          bgcolor: theme.primaryBehindWhite,
+          color: '#FFFFFF',
+          '&:hover': { bgcolor: theme.primaryBehindWhite },
+        }}
+      >
+        <AddRoundedIcon />
+      </IconButton>
+    </Box>
+  );
+});
 
 function scrollingBox(el: HTMLElement): HTMLElement | null {
   for (let p = el.parentElement; p; p = p.parentElement) {
@@ -163,7 +192,7 @@ function scrollingBox(el: HTMLElement): HTMLElement | null {
 }
 
 /** The next page: read by itself once the button comes near the screen, or by a press. */
-function MoreButton(props: {
+const MoreButton = memo(function MoreButton(props: {
   label: string;
   busy: boolean;
   /** Read as the button comes near; off after a failure, so that the list does not retry alone. */
@@ -176,12 +205,13 @@ function MoreButton(props: {
   useEffect(() => {
     const button = ref.current;
     if (!button || busy || !auto || typeof IntersectionObserver === 'undefined') return;
-    // Measured against the list's own scrolling box, so that the next page is asked for ahead.
+    // Measured against the list's own scrolling box, so that the next page is asked for ahead:
+    // some three screens, what a fast fling covers while a page is read.
     const seen = new IntersectionObserver(
       (changes) => {
         if (changes.some((c) => c.isIntersecting)) onMore();
       },
-      { root: scrollingBox(button), rootMargin: '0px 0px 600px 0px' },
+      { root: scrollingBox(button), rootMargin: '0px 0px 2400px 0px' },
     );
     seen.observe(button);
     return () => seen.disconnect();
@@ -197,12 +227,13 @@ function MoreButton(props: {
       />
     </Box>
   );
-}
+});
 
 type Theme = ReturnType<typeof useZuvelFlowTheme>;
 
-/** A row's styles, made once per theme: rows come and go by the dozen as the list scrolls. */
-const rowStyles = new WeakMap<Theme, ReturnType<typeof makeRowStyles>>();
+// The rows are styled by one style sheet made once per theme, not per row: rows come and go by
+// the dozen as the list scrolls, and each inline style property is set one by one.
+const kRow = 'lumivo-lexicon-row';
 
 function makeRowStyles(theme: Theme) {
   const title: CSSProperties = {
@@ -244,20 +275,40 @@ function makeRowStyles(theme: Theme) {
   } satisfies Record<string, CSSProperties>;
 }
 
-/** A row of plain elements: no component of the toolkit, so that it is cheap to build. */
-function LexiconRow(props: { entry: LexiquesStruct; onTap: () => void }) {
+/** The rows' style sheet, put once on the page by the list. */
+const LexiconRowStyles = memo(function LexiconRowStyles() {
   const theme = useZuvelFlowTheme();
-  let st = rowStyles.get(theme);
-  if (!st) rowStyles.set(theme, (st = makeRowStyles(theme)));
-  const { entry } = props;
+  const styles = useMemo(() => {
+    const st = makeRowStyles(theme);
+    return {
+      [`.${kRow}`]: st.button,
+      [`.${kRow} .lx-head`]: st.head,
+      [`.${kRow} .lx-code`]: st.code,
+      [`.${kRow} .lx-word`]: st.word,
+      [`.${kRow} .lx-origin`]: st.origin,
+      [`.${kRow} .lx-translation`]: st.translation,
+    };
+  }, [theme]);
+  return <GlobalStyles styles={styles} />;
+});
+
+/**
+ * A row of plain elements: no component of the toolkit, so that it is cheap to build, and built
+ * again only when its entry changes.
+ */
+const LexiconRow = memo(function LexiconRow(props: {
+  entry: LexiquesStruct;
+  onOpen: (entry: LexiquesStruct) => void;
+}) {
+  const { entry, onOpen } = props;
   return (
-    <button type="button" onClick={props.onTap} style={st.button}>
-      <span style={st.head}>
-        <span style={st.code}>{`${entry.code}.`}</span>
-        <span style={st.word}>{entry.motGrec}</span>
-        {entry.origine !== '' && <span style={st.origin}>{entry.origine}</span>}
+    <button type="button" className={kRow} onClick={() => onOpen(entry)}>
+      <span className="lx-head">
+        <span className="lx-code">{`${entry.code}.`}</span>
+        <span className="lx-word">{entry.motGrec}</span>
+        {entry.origine !== '' && <span className="lx-origin">{entry.origine}</span>}
       </span>
-      <span style={st.translation}>{entry.traduction}</span>
+      <span className="lx-translation">{entry.traduction}</span>
     </button>
   );
-}
+});

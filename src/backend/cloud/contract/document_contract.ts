@@ -232,11 +232,11 @@ export function documentContract(name: string, harness: ContractHarness): void {
       const c = coll();
       const b = writeBatch();
       const rows: Record<string, Record<string, unknown>> = {
-        a: { n: 1, s: 'x', tags: ['red', 'blue'], nested: { rank: 3 }, opt: null },
-        b: { n: 2, s: 'y', tags: ['blue'], nested: { rank: 1 } },
-        c: { n: 3, s: 'z', tags: [], nested: { rank: 2 }, opt: 5 },
+        a: { n: 1, s: 'x', tags: ['red', 'blue'], nested: { rank: 3 }, opt: null, m: [1, 'x'] },
+        b: { n: 2, s: 'y', tags: ['blue'], nested: { rank: 1 }, m: 'x' },
+        c: { n: 3, s: 'z', tags: [], nested: { rank: 2 }, opt: 5, m: ['1'] },
         d: { n: 'text', s: 'x' },
-        e: { s: 'y', nested: {} },
+        e: { s: 'y', nested: {}, m: 'x1' },
       };
       for (const [id, data] of Object.entries(rows)) b.set(doc(`${c}/${id}`), data);
       await b.commit();
@@ -252,6 +252,12 @@ export function documentContract(name: string, harness: ContractHarness): void {
       ['>= on text', [where('n', '>=', 'a')], ['d']],
       ['array-contains', [where('tags', 'array-contains', 'blue')], ['a', 'b']],
       ['array-contains-any', [where('tags', 'array-contains-any', ['red', 'zz'])], ['a']],
+      [
+        'array-contains a text: not a number, not a text outside an array',
+        [where('m', 'array-contains', '1')],
+        ['c'],
+      ],
+      ['== a text: not an array holding it', [where('m', '==', 'x')], ['b']],
       ['in', [where('n', 'in', [1, 3, 'text'])], ['a', 'c', 'd']],
       ['not-in', [where('s', 'not-in', ['x', 'z'])], ['b', 'e']],
       ['orderBy skips documents without the field', [orderBy('n')], ['a', 'b', 'c', 'd']],

@@ -51,6 +51,16 @@ function predicate(collectionPath: string, f: WhereFilter): Predicate {
       : idValue(collectionPath, f.value)
     : f.value;
   const list = Array.isArray(value) ? (value as unknown[]) : [];
+  // Texts are equal only when identical: a plain comparison, for queries that scan thousands.
+  if (typeof value === 'string') {
+    if (f.op === '==') return (d) => get(d) === value;
+    if (f.op === 'array-contains') {
+      return (d) => {
+        const x = get(d);
+        return Array.isArray(x) && x.includes(value);
+      };
+    }
+  }
   switch (f.op) {
     case '==':
       return (d) => {
