@@ -2,10 +2,10 @@
 // stays quick however many requests are read. Each card's height is worked out from its texts,
 // not read from the page as it is built. Older requests are read well before the end comes into
 // view, or by the button at the end (the only way while a search hides most cards).
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Box, Typography } from '@mui/material';
 import { LoadMoreButton } from '../../components/paged_list/load_more_button';
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { useVirtualizer, type VirtualItem } from '@tanstack/react-virtual';
 import type { DocumentReference } from '../../backend/cloud';
 import type { FormulaireDePriereRecord } from '../../backend/schema';
 import { useFFLocalizations } from '../../zuvel_flow/internationalization';
@@ -31,22 +31,27 @@ const kGap = 12;
  */
 const kReadAhead = 150;
 
+/** Up to this many new cards' heights are worked out at once; more wait for slices. */
+const kHeightsAtOnce = 40;
+/** A slice of that work: short enough to leave the frame room for the scroll. */
+const kSliceMs = 8;
+
+type Card = FormulaireDePriereRecord;
+
 export function RequestList(props: {
   label: string;
-  shown: readonly FormulaireDePriereRecord[];
+  shown: readonly Card[];
   /** How many requests have been read (the search looks at these only). */
   readCount: number;
   searching: boolean;
   hasMore: boolean;
   loadingMore: boolean;
   me: DocumentReference | undefined;
-  authorOf: (record: FormulaireDePriereRecord) => AuthorState;
-  onOpen: (record: FormulaireDePriereRecord) => void;
+  authorOf: (record: Card) => AuthorState;
+  onOpen: (record: Card) => void;
   onMore: () => void;
 }) {
-  const { shown, hasMore, searching, loadingMore, onMore } = props;
-  const theme = useZuvelFlowTheme();
-  const l10n = useFFLocalizations();
+  const { hasMore, searching, loadingMore, onMore } = props;
   const listRef = useRef<HTMLUListElement>(null);
   // The page's own box scrolls; the list starts some way down it.
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
@@ -82,10 +87,8 @@ export function RequestList(props: {
     fonts.addEventListener('loadingdone', again);
     return () => fonts.removeEventListener('loadingdone', again);
   }, []);
-  const heightOf = useCallback(
-    (i: number) => {
-      const record = shown[i];
-      if (!record) return kCardRoom;
+  const sizeOf = useCallback(
+    (record: Card) => {
       let h = sizes.get(record);
       if (h === undefined) {
         const t = cardTexts(record);
@@ -94,7 +97,32 @@ export function RequestList(props: {
       }
       return h;
     },
-    [shown, sizes, width],
+    [sizes, width],
+  );
+  // A page of hundreds takes its heights in slices, between frames; the list keeps showing the
+  // cards it had until they are all known, so no frame works them all out at once.
+  const pending = useMemo(() => props.shown.filter((r) => !sizes.has(r)), [props.shown, sizes]);
+  const [shown, setShown] = useState(props.shown);
+  if (shown !== props.shown && pending.length <= kHeightsAtOnce) setShown(props.shown);
+  useEffect(() => {
+    if (pending.length <= kHeightsAtOnce) return;
+    let next = 0;
+    let timer: ReturnType<typeof setTimeout>;
+    const slice = () => {
+      const end = performance.now() + kSliceMs;
+      while (next < pending.length && performance.now() < end) sizeOf(pending[next++]!);
+      if (next < pending.length) timer = setTimeout(slice, 0);
+      else setShown(props.shown);
+    };
+    timer = setTimeout(slice, 0);
+    return () => clearTimeout(timer);
+  }, [pending, props.shown, sizeOf]);
+  const heightOf = useCallback(
+    (i: number) => {
+      const record = shown[i];
+      return record ? sizeOf(record) : kCardRoom;
+    },
+    [shown, sizeOf],
   );
   const keyOf = useCallback((i: number) => shown[i]?.reference.path ?? i, [shown]);
   // Nothing memoised keeps the virtualizer's functions: the list reads them on each render.
@@ -116,75 +144,136 @@ export function RequestList(props: {
   // Reading ahead while searching would read every request for a rare title: the button does.
   // Nor before the first cards show: a page read then would delay them.
   const firstShown = shown[0] !== undefined && props.authorOf(shown[0]) !== undefined;
-  const nearEnd = !searching && firstShown && hasMore && lastBuilt >= shown.length - kReadAhead;
+  // Counted against every request read, so a page waiting for its heights is not read again.
+  const nearEnd =
+    !searching && firstShown && hasMore && lastBuilt >= props.shown.length - kReadAhead;
   useEffect(() => {
     if (nearEnd && !loadingMore) onMore();
-  }, [nearEnd, loadingMore, onMore, shown.length]);
-  const more = useCallback(() => onMore(), [onMore]);
-
+  }, [nearEnd, loadingMore, onMore, props.shown.length]);
+  const top = virtualizer.options.scrollMargin;
   return (
-    <Box sx={{ pb: '150px' }}>
+    <div style={{ paddingBottom: 150 }}>
       <PrayerCardStyles />
-      <Box
-        component="ul"
+      <ul
         ref={listRef}
         aria-label={props.label}
-        sx={{
+        style={{
           listStyle: 'none',
-          m: 0,
-          p: 0,
+          margin: 0,
+          padding: 0,
           position: 'relative',
-          height: `${virtualizer.getTotalSize()}px`,
+          height: virtualizer.getTotalSize(),
         }}
       >
-        {items.map((v) => {
-          const record = shown[v.index];
-          if (!record) return null;
-          return (
-            <li
-              key={v.key}
-              data-index={v.index}
-              aria-setsize={hasMore ? -1 : shown.length}
-              aria-posinset={v.index + 1}
-              style={{
-                position: 'absolute',
-                top: 0,
-                left: 0,
-                width: '100%',
-                height: v.size,
-                // Its height is known: a card built or dropped lays out nothing around it.
-                contain: 'size layout style',
-                transform: `translateY(${v.start - virtualizer.options.scrollMargin}px)`,
-              }}
-            >
-              <PrayerCard
-                record={record}
-                author={props.authorOf(record)}
-                me={props.me}
-                onOpen={props.onOpen}
-              />
-            </li>
-          );
-        })}
-      </Box>
+        <Rows
+          items={items}
+          shown={shown}
+          top={top}
+          setSize={hasMore ? -1 : shown.length}
+          authorOf={props.authorOf}
+          me={props.me}
+          onOpen={props.onOpen}
+        />
+      </ul>
       {hasMore && (
-        <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1, pt: 2 }}>
-          {searching && (
-            <Typography
-              role="status"
-              style={{ ...css(theme.bodyMedium), color: theme.secondaryText }}
-            >
-              {l10n.getVariableText(searchedCount(props.readCount))}
-            </Typography>
-          )}
-          <LoadMoreButton
-            label={l10n.getVariableText(searching ? kSearchOlder : kOlder)}
-            busy={loadingMore}
-            onClick={more}
-            color={theme.primaryOnBackground}
-          />
-        </Box>
+        <ListFooter
+          searching={searching}
+          readCount={props.readCount}
+          busy={loadingMore}
+          onMore={onMore}
+        />
       )}
-    </Box>
+    </div>
   );
 }
+
+/** The cards in view and a screen each way. */
+const Rows = memo(function Rows(props: {
+  items: readonly VirtualItem[];
+  shown: readonly Card[];
+  top: number;
+  setSize: number;
+  authorOf: (record: Card) => AuthorState;
+  me: DocumentReference | undefined;
+  onOpen: (record: Card) => void;
+}) {
+  const { shown, top } = props;
+  return props.items.map((v) => {
+    const record = shown[v.index];
+    if (!record) return null;
+    return (
+      <Row
+        key={v.key}
+        index={v.index}
+        setSize={props.setSize}
+        top={v.start - top}
+        height={v.size}
+        record={record}
+        author={props.authorOf(record)}
+        me={props.me}
+        onOpen={props.onOpen}
+      />
+    );
+  });
+});
+
+/** One card in its place; built again only when its request, place or author changes. */
+const Row = memo(function Row(props: {
+  index: number;
+  setSize: number;
+  top: number;
+  height: number;
+  record: Card;
+  author: AuthorState;
+  me: DocumentReference | undefined;
+  onOpen: (record: Card) => void;
+}) {
+  return (
+    <li
+      data-index={props.index}
+      aria-setsize={props.setSize}
+      aria-posinset={props.index + 1}
+      style={{
+        position: 'absolute',
+        left: 0,
+        width: '100%',
+        height: props.height,
+        // Its height is known: a card built or dropped lays out nothing around it.
+        contain: 'size layout style',
+        // Placed by its offset, not a transform: the cards then share one paint chunk and the
+        // compositor has no per-card transform to take in.
+        top: props.top,
+      }}
+    >
+      <PrayerCard record={props.record} author={props.author} me={props.me} onOpen={props.onOpen} />
+    </li>
+  );
+});
+
+/** The way to older requests, left alone while the cards above it scroll. */
+const ListFooter = memo(function ListFooter(props: {
+  searching: boolean;
+  readCount: number;
+  busy: boolean;
+  onMore: () => void;
+}) {
+  const theme = useZuvelFlowTheme();
+  const l10n = useFFLocalizations();
+  const { onMore } = props;
+  const more = useCallback(() => onMore(), [onMore]);
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1, pt: 2 }}>
+      {props.searching && (
+        <Typography role="status" style={{ ...css(theme.bodyMedium), color: theme.secondaryText }}>
+          {l10n.getVariableText(searchedCount(props.readCount))}
+        </Typography>
+      )}
+      <LoadMoreButton
+        label={l10n.getVariableText(props.searching ? kSearchOlder : kOlder)}
+        busy={props.busy}
+        onClick={more}
+        color={theme.primaryOnBackground}
+      />
+    </Box>
+  );
+});

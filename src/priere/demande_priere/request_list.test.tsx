@@ -1,0 +1,78 @@
+import { render, screen, within } from '@testing-library/react';
+import { tableAccessRules, tableStorageRules } from '../../backend/access_rules/local_rules';
+import { cloudAuth, doc, Timestamp, type DocumentReference } from '../../backend/cloud';
+import { resetCloudForTests, seedCloudForTests } from '../../backend/cloud/testing';
+import type { FormulaireDePriereRecord } from '../../backend/schema';
+import { kOlderRequestPageSize, kRequestPageSize, requestPages } from './request_pages';
+import { FFLocalizationsProvider, createLocale } from '../../zuvel_flow/internationalization';
+import { RequestList } from './request_list';
+
+const inEnglish = (ui: React.ReactNode) => (
+  <FFLocalizationsProvider locale={createLocale('en')} setLocale={() => undefined}>
+    {ui}
+  </FFLocalizationsProvider>
+);
+
+let me: DocumentReference;
+
+/** The live page and one older page of requests, as the list reads them. */
+async function twoPages(): Promise<FormulaireDePriereRecord[]> {
+  resetCloudForTests({ rules: tableAccessRules, storageRules: tableStorageRules });
+  const { user } = await cloudAuth().createUserWithEmailAndPassword('me@x.org', 'secret-pw');
+  me = doc(`users/${user.uid}`);
+  const count = kRequestPageSize + kOlderRequestPageSize;
+  await seedCloudForTests(
+    Array.from({ length: count }, (_, i) => ({
+      path: `Formulaire_de_priere/r${String(i).padStart(3, '0')}`,
+      data: {
+        title: `Request ${i}`,
+        description: 'Pray for us',
+        createdAt: Timestamp.fromMillis(Date.UTC(2026, 0, 1) - i * 60_000),
+        createdBy: doc('users/other'),
+        visibility: 'Public',
+      },
+    })),
+  );
+  const pages = requestPages(
+    me,
+    undefined,
+    () => undefined,
+    () => undefined,
+  );
+  pages.start();
+  await vi.waitFor(() => expect(pages.items).toHaveLength(kRequestPageSize));
+  await pages.loadMore();
+  pages.stop();
+  return pages.items!;
+}
+
+describe('RequestList', () => {
+  it('takes a page of hundreds in over several tasks, keeping the cards it shows meanwhile', async () => {
+    const all = await twoPages();
+    const props = {
+      label: 'Prayer requests',
+      searching: false,
+      loadingMore: false,
+      me,
+      authorOf: () => 'missing' as const,
+      onOpen: () => undefined,
+      onMore: () => undefined,
+    };
+    const { rerender } = render(
+      inEnglish(
+        <RequestList {...props} shown={all.slice(0, kRequestPageSize)} readCount={30} hasMore />,
+      ),
+    );
+    const list = screen.getByRole('list', { name: 'Prayer requests' });
+    const first = () => within(list).getAllByRole('listitem')[0]!;
+    expect(within(first()).getByRole('button')).toHaveTextContent('Request 0');
+
+    rerender(
+      inEnglish(<RequestList {...props} shown={all} readCount={all.length} hasMore={false} />),
+    );
+    // The heights of the new page are not all worked out in this task: the first page stays.
+    expect(first()).toHaveAttribute('aria-setsize', String(kRequestPageSize));
+    await vi.waitFor(() => expect(first()).toHaveAttribute('aria-setsize', String(all.length)));
+    expect(within(first()).getByRole('button')).toHaveTextContent('Request 0');
+  });
+});
