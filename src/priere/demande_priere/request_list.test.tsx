@@ -75,4 +75,35 @@ describe('RequestList', () => {
     await vi.waitFor(() => expect(first()).toHaveAttribute('aria-setsize', String(all.length)));
     expect(within(first()).getByRole('button')).toHaveTextContent('Request 0');
   });
+
+  it('shows each card once its author is known, the list asking the same function again', async () => {
+    const all = (await twoPages()).slice(0, kRequestPageSize);
+    const known = new Map<string, 'missing'>();
+    const authorOf = (r: FormulaireDePriereRecord) => known.get(r.reference.path);
+    const ui = () =>
+      inEnglish(
+        <RequestList
+          label="Prayer requests"
+          shown={all}
+          readCount={all.length}
+          searching={false}
+          hasMore={false}
+          loadingMore={false}
+          me={me}
+          authorOf={authorOf}
+          onOpen={() => undefined}
+          onMore={() => undefined}
+        />,
+      );
+    const { rerender } = render(ui());
+    const list = screen.getByRole('list', { name: 'Prayer requests' });
+    expect(within(list).queryAllByRole('button')).toHaveLength(0);
+    known.set(all[0]!.reference.path, 'missing');
+    rerender(ui());
+    expect(
+      within(list)
+        .getAllByRole('button')
+        .map((b) => b.textContent),
+    ).toEqual([expect.stringContaining('Request 0')]);
+  });
 });

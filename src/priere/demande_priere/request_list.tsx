@@ -5,7 +5,7 @@
 import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Box, Typography } from '@mui/material';
 import { LoadMoreButton } from '../../components/paged_list/load_more_button';
-import { useVirtualizer, type VirtualItem } from '@tanstack/react-virtual';
+import { useVirtualizer } from '@tanstack/react-virtual';
 import type { DocumentReference } from '../../backend/cloud';
 import type { FormulaireDePriereRecord } from '../../backend/schema';
 import { useFFLocalizations } from '../../zuvel_flow/internationalization';
@@ -142,11 +142,22 @@ export function RequestList(props: {
   const items = virtualizer.getVirtualItems();
   const lastBuilt = items.at(-1)?.index ?? -1;
   // Reading ahead while searching would read every request for a rare title: the button does.
-  // Nor before the first cards show: a page read then would delay them.
+  // Nor before the first cards are on screen: taking a page in then would hold their frame back.
   const firstShown = shown[0] !== undefined && props.authorOf(shown[0]) !== undefined;
+  const [drawn, setDrawn] = useState(false);
+  useEffect(() => {
+    if (!firstShown || drawn) return;
+    let next = 0;
+    const frame = requestAnimationFrame(() => {
+      next = requestAnimationFrame(() => setDrawn(true));
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      cancelAnimationFrame(next);
+    };
+  }, [firstShown, drawn]);
   // Counted against every request read, so a page waiting for its heights is not read again.
-  const nearEnd =
-    !searching && firstShown && hasMore && lastBuilt >= props.shown.length - kReadAhead;
+  const nearEnd = !searching && drawn && hasMore && lastBuilt >= props.shown.length - kReadAhead;
   useEffect(() => {
     if (nearEnd && !loadingMore) onMore();
   }, [nearEnd, loadingMore, onMore, props.shown.length]);
@@ -165,15 +176,23 @@ export function RequestList(props: {
           height: virtualizer.getTotalSize(),
         }}
       >
-        <Rows
-          items={items}
-          shown={shown}
-          top={top}
-          setSize={hasMore ? -1 : shown.length}
-          authorOf={props.authorOf}
-          me={props.me}
-          onOpen={props.onOpen}
-        />
+        {items.map((v) => {
+          const record = shown[v.index];
+          if (!record) return null;
+          return (
+            <Row
+              key={v.key}
+              index={v.index}
+              setSize={hasMore ? -1 : shown.length}
+              top={v.start - top}
+              height={v.size}
+              record={record}
+              author={props.authorOf(record)}
+              me={props.me}
+              onOpen={props.onOpen}
+            />
+          );
+        })}
       </ul>
       {hasMore && (
         <ListFooter
@@ -186,36 +205,6 @@ export function RequestList(props: {
     </div>
   );
 }
-
-/** The cards in view and a screen each way. */
-const Rows = memo(function Rows(props: {
-  items: readonly VirtualItem[];
-  shown: readonly Card[];
-  top: number;
-  setSize: number;
-  authorOf: (record: Card) => AuthorState;
-  me: DocumentReference | undefined;
-  onOpen: (record: Card) => void;
-}) {
-  const { shown, top } = props;
-  return props.items.map((v) => {
-    const record = shown[v.index];
-    if (!record) return null;
-    return (
-      <Row
-        key={v.key}
-        index={v.index}
-        setSize={props.setSize}
-        top={v.start - top}
-        height={v.size}
-        record={record}
-        author={props.authorOf(record)}
-        me={props.me}
-        onOpen={props.onOpen}
-      />
-    );
-  });
-});
 
 /** One card in its place; built again only when its request, place or author changes. */
 const Row = memo(function Row(props: {
