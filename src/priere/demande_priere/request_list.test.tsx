@@ -47,35 +47,6 @@ async function twoPages(): Promise<FormulaireDePriereRecord[]> {
 }
 
 describe('RequestList', () => {
-  it('takes a page of hundreds in over several tasks, keeping the cards it shows meanwhile', async () => {
-    const all = await twoPages();
-    const props = {
-      label: 'Prayer requests',
-      searching: false,
-      loadingMore: false,
-      me,
-      authorOf: () => 'missing' as const,
-      onOpen: () => undefined,
-      onMore: () => undefined,
-    };
-    const { rerender } = render(
-      inEnglish(
-        <RequestList {...props} shown={all.slice(0, kRequestPageSize)} readCount={30} hasMore />,
-      ),
-    );
-    const list = screen.getByRole('list', { name: 'Prayer requests' });
-    const first = () => within(list).getAllByRole('listitem')[0]!;
-    expect(within(first()).getByRole('button')).toHaveTextContent('Request 0');
-
-    rerender(
-      inEnglish(<RequestList {...props} shown={all} readCount={all.length} hasMore={false} />),
-    );
-    // The heights of the new page are not all worked out in this task: the first page stays.
-    expect(first()).toHaveAttribute('aria-setsize', String(kRequestPageSize));
-    await vi.waitFor(() => expect(first()).toHaveAttribute('aria-setsize', String(all.length)));
-    expect(within(first()).getByRole('button')).toHaveTextContent('Request 0');
-  });
-
   it('shows each card once its author is known, the list asking the same function again', async () => {
     const all = (await twoPages()).slice(0, kRequestPageSize);
     const known = new Map<string, 'missing'>();

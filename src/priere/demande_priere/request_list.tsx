@@ -31,11 +31,6 @@ const kGap = 12;
  */
 const kReadAhead = 150;
 
-/** Up to this many new cards' heights are worked out at once; more wait for slices. */
-const kHeightsAtOnce = 40;
-/** A slice of that work: short enough to leave the frame room for the scroll. */
-const kSliceMs = 8;
-
 type Card = FormulaireDePriereRecord;
 
 export function RequestList(props: {
@@ -99,24 +94,7 @@ export function RequestList(props: {
     },
     [sizes, width],
   );
-  // A page of hundreds takes its heights in slices, between frames; the list keeps showing the
-  // cards it had until they are all known, so no frame works them all out at once.
-  const pending = useMemo(() => props.shown.filter((r) => !sizes.has(r)), [props.shown, sizes]);
-  const [shown, setShown] = useState(props.shown);
-  if (shown !== props.shown && pending.length <= kHeightsAtOnce) setShown(props.shown);
-  useEffect(() => {
-    if (pending.length <= kHeightsAtOnce) return;
-    let next = 0;
-    let timer: ReturnType<typeof setTimeout>;
-    const slice = () => {
-      const end = performance.now() + kSliceMs;
-      while (next < pending.length && performance.now() < end) sizeOf(pending[next++]!);
-      if (next < pending.length) timer = setTimeout(slice, 0);
-      else setShown(props.shown);
-    };
-    timer = setTimeout(slice, 0);
-    return () => clearTimeout(timer);
-  }, [pending, props.shown, sizeOf]);
+  const shown = props.shown;
   const heightOf = useCallback(
     (i: number) => {
       const record = shown[i];
@@ -156,11 +134,10 @@ export function RequestList(props: {
       cancelAnimationFrame(next);
     };
   }, [firstShown, drawn]);
-  // Counted against every request read, so a page waiting for its heights is not read again.
-  const nearEnd = !searching && drawn && hasMore && lastBuilt >= props.shown.length - kReadAhead;
+  const nearEnd = !searching && drawn && hasMore && lastBuilt >= shown.length - kReadAhead;
   useEffect(() => {
     if (nearEnd && !loadingMore) onMore();
-  }, [nearEnd, loadingMore, onMore, props.shown.length]);
+  }, [nearEnd, loadingMore, onMore, shown.length]);
   const top = virtualizer.options.scrollMargin;
   return (
     <div style={{ paddingBottom: 150 }}>
