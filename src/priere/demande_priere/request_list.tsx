@@ -46,7 +46,7 @@ export function RequestList(props: {
   onOpen: (record: Card) => void;
   onMore: () => void;
 }) {
-  const { hasMore, searching, loadingMore, onMore } = props;
+  const { shown, hasMore, searching, loadingMore, onMore } = props;
   const listRef = useRef<HTMLUListElement>(null);
   // The page's own box scrolls; the list starts some way down it.
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
@@ -94,7 +94,6 @@ export function RequestList(props: {
     },
     [sizes, width],
   );
-  const shown = props.shown;
   const heightOf = useCallback(
     (i: number) => {
       const record = shown[i];
