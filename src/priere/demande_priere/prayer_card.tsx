@@ -1,6 +1,7 @@
 import {
   memo,
   useCallback,
+  useMemo,
   useState,
   useSyncExternalStore,
   type CSSProperties,
@@ -191,6 +192,9 @@ const kCardCss = {
     '& .pc-time': { ...font(12, 500), color: 'var(--card-muted)' },
     '& .pc-title': { ...font(16, 700, kTitleLine), display: 'block' },
     '& .pc-text': { ...font(14, 400, kTextLine), display: 'block', color: 'var(--card-muted)' },
+    '& svg': { display: 'inline-block', flexShrink: 0, fill: 'currentColor' },
+    '& .pc-seen': { fill: 'var(--card-focus)' },
+    '& .pc-unseen': { fill: 'var(--card-muted)' },
     '& .pc-tag': {
       ...font(12, 500),
       borderRadius: 12,
@@ -201,9 +205,32 @@ const kCardCss = {
   },
 } as const;
 
-/** The cards' style sheet, put once on the page by the list that shows them. */
+/** The cards' style sheet, put once on the page by the list that shows them, with the theme's colours. */
 export const PrayerCardStyles = memo(function PrayerCardStyles() {
-  return <GlobalStyles styles={kCardCss} />;
+  const theme = useZuvelFlowTheme();
+  const bg = theme.primaryBackground;
+  const line = theme.brightness === 'dark' ? '#555555' : '#E0E0E0';
+  const focus = theme.primaryOnBackground;
+  const text = theme.primaryText;
+  const muted = theme.secondaryText;
+  const tagBg = theme.secondaryBackground;
+  const styles = useMemo(
+    () => [
+      kCardCss,
+      {
+        [`.${kCard}`]: {
+          '--card-bg': bg,
+          '--card-line': line,
+          '--card-focus': focus,
+          '--card-text': text,
+          '--card-muted': muted,
+          '--card-tag-bg': tagBg,
+        },
+      },
+    ],
+    [bg, line, focus, text, muted, tagBg],
+  );
+  return <GlobalStyles styles={styles} />;
 });
 
 const kAvatarImg: CSSProperties = { width: '100%', height: '100%', objectFit: 'cover' };
@@ -212,7 +239,7 @@ const kPerson =
 const kEye =
   'M12 4C7 4 2.73 7.11 1 11.5 2.73 15.89 7 19 12 19s9.27-3.11 11-7.5C21.27 7.11 17 4 12 4m0 12.5c-2.76 0-5-2.24-5-5s2.24-5 5-5 5 2.24 5 5-2.24 5-5 5m0-8c-1.66 0-3 1.34-3 3s1.34 3 3 3 3-1.34 3-3-1.34-3-3-3';
 
-function Glyph(props: { path: string; size: number; color?: string }) {
+function Glyph(props: { path: string; size: number; className?: string }) {
   return (
     <svg
       aria-hidden
@@ -220,7 +247,7 @@ function Glyph(props: { path: string; size: number; color?: string }) {
       viewBox="0 0 24 24"
       width={props.size}
       height={props.size}
-      style={{ display: 'inline-block', flexShrink: 0, fill: props.color ?? 'currentColor' }}
+      className={props.className ?? 'pc-glyph'}
     >
       <path d={props.path} />
     </svg>
@@ -261,7 +288,6 @@ export const PrayerCard = memo(function PrayerCard(props: {
   onOpen: (record: FormulaireDePriereRecord) => void;
 }) {
   const { record, onOpen, author } = props;
-  const theme = useZuvelFlowTheme();
   const l10n = useFFLocalizations();
   if (author === undefined) {
     // The bar holds about a card's room, so the cards below do not jump when it arrives.
@@ -274,16 +300,8 @@ export const PrayerCard = memo(function PrayerCard(props: {
   const name = author === 'missing' ? '' : author.displayName;
   const seen = holds(record.ontVue, props.me);
   const { title, text, tags } = cardTexts(record);
-  const vars = {
-    '--card-bg': theme.primaryBackground,
-    '--card-line': theme.brightness === 'dark' ? '#555555' : '#E0E0E0',
-    '--card-focus': theme.primaryOnBackground,
-    '--card-text': theme.primaryText,
-    '--card-muted': theme.secondaryText,
-    '--card-tag-bg': theme.secondaryBackground,
-  } as CSSProperties;
   return (
-    <button className={kCard} type="button" onClick={() => onOpen(record)} style={vars}>
+    <button className={kCard} type="button" onClick={() => onOpen(record)}>
       <span className="pc-row" style={{ gap: 12 }}>
         <CardAvatar src={author === 'missing' ? undefined : author.photoUrl} />
         <span className="pc-name">{name}</span>
@@ -309,11 +327,7 @@ export const PrayerCard = memo(function PrayerCard(props: {
         >
           {record.ontVue.length}
         </span>
-        <Glyph
-          path={kEye}
-          size={18}
-          color={seen ? theme.primaryOnBackground : theme.secondaryText}
-        />
+        <Glyph path={kEye} size={18} className={seen ? 'pc-seen' : 'pc-unseen'} />
         <span className="pc-label" style={{ marginLeft: 12 }}>
           {`${record.enPriere.length} ${l10n.getVariableText(kInPrayer)}`}
         </span>

@@ -2,7 +2,7 @@
 // stays quick however many requests are read. Each card's height is worked out from its texts,
 // not read from the page as it is built. Older requests are read well before the end comes into
 // view, or by the button at the end (the only way while a search hides most cards).
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Box, Typography } from '@mui/material';
 import { LoadMoreButton } from '../../components/paged_list/load_more_button';
 import { useVirtualizer } from '@tanstack/react-virtual';
@@ -31,22 +31,22 @@ const kGap = 12;
  */
 const kReadAhead = 150;
 
+type Card = FormulaireDePriereRecord;
+
 export function RequestList(props: {
   label: string;
-  shown: readonly FormulaireDePriereRecord[];
+  shown: readonly Card[];
   /** How many requests have been read (the search looks at these only). */
   readCount: number;
   searching: boolean;
   hasMore: boolean;
   loadingMore: boolean;
   me: DocumentReference | undefined;
-  authorOf: (record: FormulaireDePriereRecord) => AuthorState;
-  onOpen: (record: FormulaireDePriereRecord) => void;
+  authorOf: (record: Card) => AuthorState;
+  onOpen: (record: Card) => void;
   onMore: () => void;
 }) {
   const { shown, hasMore, searching, loadingMore, onMore } = props;
-  const theme = useZuvelFlowTheme();
-  const l10n = useFFLocalizations();
   const listRef = useRef<HTMLUListElement>(null);
   // The page's own box scrolls; the list starts some way down it.
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
@@ -82,10 +82,8 @@ export function RequestList(props: {
     fonts.addEventListener('loadingdone', again);
     return () => fonts.removeEventListener('loadingdone', again);
   }, []);
-  const heightOf = useCallback(
-    (i: number) => {
-      const record = shown[i];
-      if (!record) return kCardRoom;
+  const sizeOf = useCallback(
+    (record: Card) => {
       let h = sizes.get(record);
       if (h === undefined) {
         const t = cardTexts(record);
@@ -94,7 +92,14 @@ export function RequestList(props: {
       }
       return h;
     },
-    [shown, sizes, width],
+    [sizes, width],
+  );
+  const heightOf = useCallback(
+    (i: number) => {
+      const record = shown[i];
+      return record ? sizeOf(record) : kCardRoom;
+    },
+    [shown, sizeOf],
   );
   const keyOf = useCallback((i: number) => shown[i]?.reference.path ?? i, [shown]);
   // Nothing memoised keeps the virtualizer's functions: the list reads them on each render.
@@ -114,77 +119,126 @@ export function RequestList(props: {
   const items = virtualizer.getVirtualItems();
   const lastBuilt = items.at(-1)?.index ?? -1;
   // Reading ahead while searching would read every request for a rare title: the button does.
-  // Nor before the first cards show: a page read then would delay them.
+  // Nor before the first cards are on screen: taking a page in then would hold their frame back.
   const firstShown = shown[0] !== undefined && props.authorOf(shown[0]) !== undefined;
-  const nearEnd = !searching && firstShown && hasMore && lastBuilt >= shown.length - kReadAhead;
+  const [drawn, setDrawn] = useState(false);
+  useEffect(() => {
+    if (!firstShown || drawn) return;
+    let next = 0;
+    const frame = requestAnimationFrame(() => {
+      next = requestAnimationFrame(() => setDrawn(true));
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      cancelAnimationFrame(next);
+    };
+  }, [firstShown, drawn]);
+  const nearEnd = !searching && drawn && hasMore && lastBuilt >= shown.length - kReadAhead;
   useEffect(() => {
     if (nearEnd && !loadingMore) onMore();
   }, [nearEnd, loadingMore, onMore, shown.length]);
-  const more = useCallback(() => onMore(), [onMore]);
-
+  const top = virtualizer.options.scrollMargin;
   return (
-    <Box sx={{ pb: '150px' }}>
+    <div style={{ paddingBottom: 150 }}>
       <PrayerCardStyles />
-      <Box
-        component="ul"
+      <ul
         ref={listRef}
         aria-label={props.label}
-        sx={{
+        style={{
           listStyle: 'none',
-          m: 0,
-          p: 0,
+          margin: 0,
+          padding: 0,
           position: 'relative',
-          height: `${virtualizer.getTotalSize()}px`,
+          height: virtualizer.getTotalSize(),
         }}
       >
         {items.map((v) => {
           const record = shown[v.index];
           if (!record) return null;
           return (
-            <li
+            <Row
               key={v.key}
-              data-index={v.index}
-              aria-setsize={hasMore ? -1 : shown.length}
-              aria-posinset={v.index + 1}
-              style={{
-                position: 'absolute',
-                top: 0,
-                left: 0,
-                width: '100%',
-                height: v.size,
-                // Its height is known: a card built or dropped lays out nothing around it.
-                contain: 'size layout style',
-                transform: `translateY(${v.start - virtualizer.options.scrollMargin}px)`,
-              }}
-            >
-              <PrayerCard
-                record={record}
-                author={props.authorOf(record)}
-                me={props.me}
-                onOpen={props.onOpen}
-              />
-            </li>
+              index={v.index}
+              setSize={hasMore ? -1 : shown.length}
+              top={v.start - top}
+              height={v.size}
+              record={record}
+              author={props.authorOf(record)}
+              me={props.me}
+              onOpen={props.onOpen}
+            />
           );
         })}
-      </Box>
+      </ul>
       {hasMore && (
-        <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1, pt: 2 }}>
-          {searching && (
-            <Typography
-              role="status"
-              style={{ ...css(theme.bodyMedium), color: theme.secondaryText }}
-            >
-              {l10n.getVariableText(searchedCount(props.readCount))}
-            </Typography>
-          )}
-          <LoadMoreButton
-            label={l10n.getVariableText(searching ? kSearchOlder : kOlder)}
-            busy={loadingMore}
-            onClick={more}
-            color={theme.primaryOnBackground}
-          />
-        </Box>
+        <ListFooter
+          searching={searching}
+          readCount={props.readCount}
+          busy={loadingMore}
+          onMore={onMore}
+        />
       )}
-    </Box>
+    </div>
   );
 }
+
+/** One card in its place; built again only when its request, place or author changes. */
+const Row = memo(function Row(props: {
+  index: number;
+  setSize: number;
+  top: number;
+  height: number;
+  record: Card;
+  author: AuthorState;
+  me: DocumentReference | undefined;
+  onOpen: (record: Card) => void;
+}) {
+  return (
+    <li
+      data-index={props.index}
+      aria-setsize={props.setSize}
+      aria-posinset={props.index + 1}
+      style={{
+        position: 'absolute',
+        left: 0,
+        width: '100%',
+        height: props.height,
+        // Its height is known: a card built or dropped lays out nothing around it.
+        contain: 'size layout style',
+        // Placed by its offset, not a transform: the cards then share one paint chunk and the
+        // compositor has no per-card transform to take in.
+        top: props.top,
+      }}
+    >
+      <PrayerCard record={props.record} author={props.author} me={props.me} onOpen={props.onOpen} />
+    </li>
+  );
+});
+
+/** The way to older requests, left alone while the cards above it scroll. */
+const ListFooter = memo(function ListFooter(props: {
+  searching: boolean;
+  readCount: number;
+  busy: boolean;
+  onMore: () => void;
+}) {
+  const theme = useZuvelFlowTheme();
+  const l10n = useFFLocalizations();
+  const { onMore } = props;
+  const more = useCallback(() => onMore(), [onMore]);
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1, pt: 2 }}>
+      {props.searching && (
+        <Typography role="status" style={{ ...css(theme.bodyMedium), color: theme.secondaryText }}>
+          {l10n.getVariableText(searchedCount(props.readCount))}
+        </Typography>
+      )}
+      <LoadMoreButton
+        label={l10n.getVariableText(props.searching ? kSearchOlder : kOlder)}
+        busy={props.busy}
+        onClick={more}
+        color={theme.primaryOnBackground}
+      />
+    </Box>
+  );
+});
