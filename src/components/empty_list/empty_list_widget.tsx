@@ -86,7 +86,10 @@ export function EmptyListWidget(props: EmptyListWidgetProps) {
         </Box>
       </Box>
       <Box sx={{ pb: 1 }}>
-        <Typography sx={{ px: 2, pb: 1 }} style={{ ...css(theme.bodyLarge), color: theme.primary }}>
+        <Typography
+          sx={{ px: 2, pb: 1 }}
+          style={{ ...css(theme.bodyLarge), color: theme.primaryOnBackground }}
+        >
           {l10n.getText('qprfsons')}
         </Typography>
         <Box

@@ -107,7 +107,7 @@ export function InformationWidget(props: InformationWidgetProps) {
             }}
             options={{
               textStyle: { ...theme.titleSmall, color: '#FFFFFF' },
-              color: theme.primary,
+              color: theme.primaryBehindWhite,
               padding: '0 24px',
               iconPadding: 0,
               height: 40,

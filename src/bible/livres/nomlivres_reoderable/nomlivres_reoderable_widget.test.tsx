@@ -46,6 +46,17 @@ describe('the device list', { timeout: 30_000 }, () => {
     expect(rows()).toBe(app().getAllBookck.length);
   });
 
+  it('draws the first rows before the drag kit, whose handles are live a frame later', async () => {
+    deviceList();
+    const described = () => {
+      const id = screen.getByLabelText('Move Genèse').getAttribute('aria-describedby');
+      return id ? document.getElementById(id) : null;
+    };
+    expect(described()).toBeNull();
+    await waitFor(() => expect(described()).toHaveTextContent(/space/i), kWhole);
+    expect(screen.getByLabelText('Move Genèse')).toHaveAttribute('tabindex', '0');
+  });
+
   // The books change in place: a row kept from an earlier render must still follow its book.
   it.each([
     [

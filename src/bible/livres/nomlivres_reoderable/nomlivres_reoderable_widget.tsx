@@ -1,4 +1,4 @@
-import { memo, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
 import {
   closestCenter,
   DndContext,
@@ -182,36 +182,51 @@ const BookRow = memo(function BookRow(props: BookRowProps) {
   );
 });
 
+interface RowProps extends Omit<BookRowProps, 'dragAttributes' | 'onDragKey'> {
+  id: string;
+  hidden: boolean;
+}
+
+const kList: CSSProperties = { listStyle: 'none', margin: 0, padding: 0, paddingBottom: 500 };
+const kRestingRow: CSSProperties = { position: 'relative', touchAction: 'manipulation' };
+
+/**
+ * The row of the first frame, before the drag kit is mounted: the same element as the sortable
+ * one at rest, its handle live a frame later (a drag starts only after a long press).
+ */
+const PlainRow = memo(function PlainRow({ id: _id, hidden, ...row }: RowProps) {
+  return (
+    <li hidden={hidden} style={kRestingRow}>
+      <BookRow {...row} dragAttributes={kNoDrag} onDragKey={undefined} />
+    </li>
+  );
+});
+
 /**
  * The row's place in the drag list: lifted by a long press, or from its handle's keyboard. The
  * drag context draws it again on its own changes; the card underneath is kept.
  */
-function SortableRow(props: {
-  id: string;
-  hidden: boolean;
-  row: Omit<BookRowProps, 'dragAttributes' | 'onDragKey'>;
-}) {
+const SortableRow = memo(function SortableRow({ id, hidden, ...row }: RowProps) {
   const { attributes, listeners, setNodeRef, transform, transition, isDragging } = useSortable({
-    id: props.id,
+    id,
   });
   const { onKeyDown, ...pointer } = (listeners ?? {}) as Record<string, (e: unknown) => void>;
   return (
     <li
       ref={setNodeRef}
-      hidden={props.hidden}
+      hidden={hidden}
       {...pointer}
       style={{
+        ...kRestingRow,
         transform: CSS.Translate.toString(transform),
         transition,
-        position: 'relative',
         zIndex: isDragging ? 2 : undefined,
-        touchAction: 'manipulation',
       }}
     >
-      <BookRow {...props.row} dragAttributes={attributes} onDragKey={onKeyDown} />
+      <BookRow {...row} dragAttributes={attributes} onDragKey={onKeyDown} />
     </li>
   );
-}
+});
 
 // The sensors' options as constants: new ones would give every row new drag listeners, and so a
 // new render of every card.
@@ -358,6 +373,33 @@ export function NomlivresReoderableWidget(props: NomlivresReoderableWidgetProps)
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [languageCode],
   );
+  // The drag kit (its context, sensors' listeners and sortable rows) is mounted a frame after the
+  // first rows: they are drawn plain in the tap's frame, then once more with their handles.
+  const Row = painted ? SortableRow : PlainRow;
+  const list = (
+    <ul style={kList}>
+      {books.slice(0, shown).map((book, i) => {
+        const editing = model.isEditing && book.bookNameFR === model.editedBookName;
+        return (
+          <Row
+            key={ids[i]}
+            id={ids[i]!}
+            hidden={!model.matches(book.bookNameFR)}
+            model={model}
+            book={book}
+            index={i}
+            signature={rowSignature(book)}
+            texts={texts}
+            editing={editing}
+            showEditIcon={book.bookNameFR !== model.editedBookName}
+            editedName={editing ? (model.editedBookName ?? '') : undefined}
+            nameError={editing ? model.nameError : undefined}
+            lastDrag={lastDrag}
+          />
+        );
+      })}
+    </ul>
+  );
   const signedIn = loggedIn && record !== undefined;
   const cloudBooks = record?.book.length ?? 0;
   const buttonText = { ...theme.titleSmall, color: '#FFFFFF' };
@@ -414,34 +456,15 @@ export function NomlivresReoderableWidget(props: NomlivresReoderableWidgetProps)
         />
         <TotalSentence verses={formatNumber(app.totalVerseAllBible, { formatType: 'compact' })} />
       </Box>
-      <DndContext sensors={sensors} collisionDetection={closestCenter} onDragEnd={onDragEnd}>
-        <SortableContext items={ids} strategy={verticalListSortingStrategy}>
-          <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 0, pb: '500px' }}>
-            {books.slice(0, shown).map((book, i) => {
-              const editing = model.isEditing && book.bookNameFR === model.editedBookName;
-              return (
-                <SortableRow
-                  key={ids[i]}
-                  id={ids[i]!}
-                  hidden={!model.matches(book.bookNameFR)}
-                  row={{
-                    model,
-                    book,
-                    index: i,
-                    signature: rowSignature(book),
-                    texts,
-                    editing,
-                    showEditIcon: book.bookNameFR !== model.editedBookName,
-                    editedName: editing ? (model.editedBookName ?? '') : undefined,
-                    nameError: editing ? model.nameError : undefined,
-                    lastDrag,
-                  }}
-                />
-              );
-            })}
-          </Box>
-        </SortableContext>
-      </DndContext>
+      {painted ? (
+        <DndContext sensors={sensors} collisionDetection={closestCenter} onDragEnd={onDragEnd}>
+          <SortableContext items={ids} strategy={verticalListSortingStrategy}>
+            {list}
+          </SortableContext>
+        </DndContext>
+      ) : (
+        list
+      )}
       {warned && (
         <Dialog
           open={model.warningOpen}
