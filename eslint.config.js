@@ -92,6 +92,7 @@ export default tseslint.config(
       'dist-server',
       'data',
       'dist-e2e',
+      'dist-bench',
       'dev-dist',
       'coverage',
       'node_modules',
