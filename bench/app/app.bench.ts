@@ -11,12 +11,19 @@
 // verse's chapter without any script, served by the same server: the machine's own floor at that
 // moment, beside which the first verse's figures are read.
 import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test';
-import { copyFileSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { copyFileSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { basename, join } from 'node:path';
 import { chromiumPath } from '../../playwright.config';
 import { startAppServer, type AppServer } from '../lib/app_server';
-import { kPaintedTime, median, paintedTime, phonePage, type PhonePage } from '../lib/chromium';
+import {
+  kPaintedTime,
+  median,
+  paintedTime,
+  phonePage,
+  staticChapterPage,
+  type PhonePage,
+} from '../lib/chromium';
 
 const kFirstVerse = 'main [role="list"] [role="listitem"] .verse-text';
 const kMenu = 'button[aria-label="Settings"], button[aria-label="Paramètres"]';
@@ -70,26 +77,7 @@ const kStaticPage = 'bench-static-chapter.html';
 function staticFloorDir(build: string): string {
   const dir = mkdtempSync(join(tmpdir(), 'lumivo-bench-floor-'));
   copyFileSync(join(build, 'index.html'), join(dir, 'index.html'));
-  const rows = JSON.parse(readFileSync(join(build, 'assets/chapters/genese-1.json'), 'utf8')) as {
-    Verse: number;
-    TextKJV: string;
-  }[];
-  const escape = (t: string) =>
-    t.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
-  const items = rows
-    .map(
-      (r) =>
-        `<li role="listitem"><b>${r.Verse}</b><span class="verse-text">${escape(r.TextKJV)}</span></li>`,
-    )
-    .join('');
-  writeFileSync(
-    join(dir, kStaticPage),
-    `<!doctype html><html lang="en"><head><meta charset="utf-8">` +
-      `<meta name="viewport" content="width=device-width, initial-scale=1"><title>Genesis 1</title>` +
-      `<style>body{margin:0;font:16px/1.55 system-ui,sans-serif}h1{font-size:20px;margin:12px}` +
-      `ol{list-style:none;margin:0;padding:0 12px}li{display:flex;gap:16px;margin:6px 0}</style>` +
-      `</head><body><main><h1>Genesis 1</h1><ol role="list">${items}</ol></main></body></html>`,
-  );
+  writeFileSync(join(dir, kStaticPage), staticChapterPage(build));
   return dir;
 }
 

@@ -23,6 +23,7 @@ import {
   serveE2eBuild,
   servePrebuilt,
   settled,
+  staticChapterPage,
 } from '../lib/chromium';
 
 const kPort = 4452;
@@ -46,26 +47,7 @@ const kStaticPage = 'bench-static-chapter.html';
 
 /** Writes the static page of Genèse 1 into a build, from the chapter file the app reads. */
 function writeStaticPage(dir: string): void {
-  const rows = JSON.parse(readFileSync(`${dir}/assets/chapters/genese-1.json`, 'utf8')) as {
-    Verse: number;
-    TextKJV: string;
-  }[];
-  const escape = (t: string) =>
-    t.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
-  const items = rows
-    .map(
-      (r) =>
-        `<li role="listitem"><b>${r.Verse}</b><span class="verse-text">${escape(r.TextKJV)}</span></li>`,
-    )
-    .join('');
-  writeFileSync(
-    `${dir}/${kStaticPage}`,
-    `<!doctype html><html lang="en"><head><meta charset="utf-8">` +
-      `<meta name="viewport" content="width=device-width, initial-scale=1"><title>Genesis 1</title>` +
-      `<style>body{margin:0;font:16px/1.55 system-ui,sans-serif}h1{font-size:20px;margin:12px}` +
-      `ol{list-style:none;margin:0;padding:0 12px}li{display:flex;gap:16px;margin:6px 0}</style>` +
-      `</head><body><main><h1>Genesis 1</h1><ol role="list">${items}</ol></main></body></html>`,
-  );
+  writeFileSync(`${dir}/${kStaticPage}`, staticChapterPage(dir));
 }
 
 const kStaticHome = 'bench-static-home.html';

@@ -2,6 +2,7 @@
 // and a preview server of a fresh e2e build.
 import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test';
 import { spawn, type ChildProcess } from 'node:child_process';
+import { readFileSync } from 'node:fs';
 import { chromiumPath } from '../../playwright.config';
 
 export interface BenchBrowser {
@@ -176,4 +177,27 @@ export async function settled(page: Page): Promise<void> {
     timeout: 60_000,
   });
   await page.waitForTimeout(2000);
+}
+
+/** A plain page of Genèse 1 without script (the machine's floor), from a build's chapter file. */
+export function staticChapterPage(build: string): string {
+  const rows = JSON.parse(readFileSync(`${build}/assets/chapters/genese-1.json`, 'utf8')) as {
+    Verse: number;
+    TextKJV: string;
+  }[];
+  const escape = (t: string) =>
+    t.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+  const items = rows
+    .map(
+      (r) =>
+        `<li role="listitem"><b>${r.Verse}</b><span class="verse-text">${escape(r.TextKJV)}</span></li>`,
+    )
+    .join('');
+  return (
+    `<!doctype html><html lang="en"><head><meta charset="utf-8">` +
+    `<meta name="viewport" content="width=device-width, initial-scale=1"><title>Genesis 1</title>` +
+    `<style>body{margin:0;font:16px/1.55 system-ui,sans-serif}h1{font-size:20px;margin:12px}` +
+    `ol{list-style:none;margin:0;padding:0 12px}li{display:flex;gap:16px;margin:6px 0}</style>` +
+    `</head><body><main><h1>Genesis 1</h1><ol role="list">${items}</ol></main></body></html>`
+  );
 }
