@@ -1,17 +1,10 @@
 // The dictionary's rows, virtualised: only those near the screen are built, however many terms
 // are read. More terms are read as the end comes near, as long as a page brings rows for the
 // letter or the search; past one that brings none, the button at the end reads on.
-import {
-  memo,
-  useEffect,
-  useLayoutEffect,
-  useMemo,
-  useRef,
-  useState,
-  type CSSProperties,
-} from 'react';
+import { memo, useEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
 import { Box, Typography } from '@mui/material';
 import { LoadMoreButton } from '../components/paged_list/load_more_button';
+import { useScrollRegion } from '../components/paged_list/scroll_region';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import type { DictionnaireBibliqueRecord } from '../backend/schema';
 import { useFFLocalizations } from '../zuvel_flow/internationalization';
@@ -77,8 +70,7 @@ export function TermList(props: {
   const theme = useZuvelFlowTheme();
   const listRef = useRef<HTMLUListElement>(null);
   // The pull-to-refresh region scrolls; the list may start below its indicator.
-  const [scroller, setScroller] = useState<HTMLElement | null>(null);
-  const [margin, setMargin] = useState(0);
+  const { scroller, margin } = useScrollRegion(listRef);
   const rowStyle = useMemo<CSSProperties>(
     () => ({
       ...font(theme.titleLarge),
@@ -97,14 +89,6 @@ export function TermList(props: {
     [theme],
   );
   const [overscan] = useState(() => Math.max(3, Math.ceil(window.innerHeight / kRowHeight)));
-  useLayoutEffect(() => {
-    const list = listRef.current;
-    const box = list?.closest<HTMLElement>('[role="region"]') ?? null;
-    setScroller(box);
-    if (list && box) {
-      setMargin(list.getBoundingClientRect().top - box.getBoundingClientRect().top + box.scrollTop);
-    }
-  }, []);
   // Nothing memoised keeps the virtualizer's functions: the list reads them on each render.
   // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer({

@@ -1,7 +1,8 @@
 // The rows of the lexicon, built only around what shows: a letter of thousands of entries
 // scrolls, and gives way to a search, as lightly as one of ten.
-import { useLayoutEffect, useRef, useState, type ComponentType } from 'react';
+import { useRef, useState, type ComponentType } from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
+import { useScrollRegion } from '../components/paged_list/scroll_region';
 import type { LexiquesStruct } from '../backend/schema';
 
 /** A row's height with its translation on one line, before it is measured. */
@@ -19,17 +20,8 @@ export function LexiconList(props: {
   const { entries, Row } = props;
   const listRef = useRef<HTMLUListElement>(null);
   // The list scrolls in its region's box, some way below the box's top.
-  const [scroller, setScroller] = useState<HTMLElement | null>(null);
-  const [margin, setMargin] = useState(0);
+  const { scroller, margin } = useScrollRegion(listRef);
   const [overscan] = useState(() => Math.max(4, Math.ceil(window.innerHeight / kRowRoom)));
-  useLayoutEffect(() => {
-    const list = listRef.current;
-    const box = list?.closest<HTMLElement>('[role="region"]') ?? null;
-    setScroller(box);
-    if (list && box) {
-      setMargin(list.getBoundingClientRect().top - box.getBoundingClientRect().top + box.scrollTop);
-    }
-  }, []);
   // Nothing memoised keeps the virtualizer's functions: the list reads them on each render.
   // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer({

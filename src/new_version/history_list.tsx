@@ -1,9 +1,10 @@
 // The version history's cards, virtualised: each card follows its version live, so only the
 // cards near the drawer's view are built (and followed). Older versions are read as the end comes
 // near, or by the button at the end.
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import { Box } from '@mui/material';
 import { LoadMoreButton } from '../components/paged_list/load_more_button';
+import { useScrollRegion } from '../components/paged_list/scroll_region';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import type { HistoriqueMAJRecord } from '../backend/schema';
 import { useFFLocalizations } from '../zuvel_flow/internationalization';
@@ -28,18 +29,7 @@ export function HistoryList(props: { model: NewVersionModel; entries: Historique
   const l10n = useFFLocalizations();
   const listRef = useRef<HTMLDivElement>(null);
   // The pull-to-refresh area scrolls; the list sits at its top, under an optional notice.
-  const [scroller, setScroller] = useState<HTMLElement | null>(null);
-  const [margin, setMargin] = useState(0);
-  useLayoutEffect(() => {
-    const list = listRef.current;
-    const area = list?.closest<HTMLElement>('[role="region"]') ?? null;
-    setScroller(area);
-    if (list && area) {
-      setMargin(
-        list.getBoundingClientRect().top - area.getBoundingClientRect().top + area.scrollTop,
-      );
-    }
-  }, []);
+  const { scroller, margin } = useScrollRegion(listRef);
   // Nothing memoised keeps the virtualizer's functions: the list reads them on each render.
   // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer({
