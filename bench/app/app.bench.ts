@@ -7,6 +7,9 @@
 // rounds, each served by the server build in APP_BENCH_SERVER (default dist-server/);
 // APP_BENCH_RUNS rounds (default 7).
 //
+// APP_BENCH_CASES=verse,menu,next,root picks some of the cases (default all of them): the first
+// verse (cold, warm and the takeover's main thread), the menu tap, the next-chapter tap, "/".
+//
 // Each round also opens, in a fresh profile, first and second visit, a plain page of the first
 // verse's chapter without any script, served by the same server: the machine's own floor at that
 // moment, beside which the first verse's figures are read.
@@ -147,8 +150,11 @@ async function databaseStored(page: Page): Promise<void> {
   await page.waitForTimeout(2000);
 }
 
+const kCases = ['verse', 'menu', 'next', 'root'] as const;
+const picked = new Set(process.env.APP_BENCH_CASES?.split(',') ?? kCases);
+
 async function measure(browser: Browser, base: string, into: Timings): Promise<void> {
-  {
+  if (picked.has('verse')) {
     // First verse cold, the main thread's time until the app has taken over, first verse warm.
     const f = await freshPage(browser);
     await f.page.goto(`${base}/acceuil`, { waitUntil: 'commit' });
@@ -161,7 +167,7 @@ async function measure(browser: Browser, base: string, into: Timings): Promise<v
     into.warmVerse.push(await paintedTime(f.page, kFirstVerse));
     await f.close();
   }
-  {
+  if (picked.has('menu')) {
     const f = await freshPage(browser);
     await f.page.goto(`${base}/acceuil`, { waitUntil: 'commit' });
     await paintedTime(f.page, kFirstVerse);
@@ -172,14 +178,14 @@ async function measure(browser: Browser, base: string, into: Timings): Promise<v
     into.menuTapAppDrawer.push(drawer!);
     await f.close();
   }
-  {
+  if (picked.has('next')) {
     const f = await freshPage(browser);
     await f.page.goto(`${base}/acceuil`, { waitUntil: 'commit' });
     await paintedTime(f.page, kFirstVerse);
     into.nextTap.push((await touchTimes(f, kNext, [verseChanged]))[0]!);
     await f.close();
   }
-  {
+  if (picked.has('root')) {
     // "/": the sign-in screen for a visitor, first and second visit, then the reader once signed in.
     const f = await freshPage(browser);
     await f.page.goto(`${base}/`, { waitUntil: 'commit' });
@@ -221,6 +227,7 @@ function report(name: string, t: Timings): void {
     ['/acceuil → first verse, warm', t.warmVerse, '≤ 221'],
   ];
   for (const [label, xs, target] of rows) {
+    if (xs.length === 0) continue;
     console.log(`${label.padEnd(56)} ${fmt(xs).padEnd(30)} ${target ? `target ${target} ms` : ''}`);
   }
 }
@@ -265,15 +272,17 @@ async function main(): Promise<void> {
   try {
     for (let r = 0; r < runs; r++) {
       for (const [i, s] of servers.entries()) await measure(browser, s.base, timings[i]!);
-      await measureFloor(browser, floorServer.base, floor);
+      if (picked.has('verse')) await measureFloor(browser, floorServer.base, floor);
       console.log(`round ${r + 1} of ${runs} done`);
     }
     dirs.forEach((d, i) => report(basename(d), timings[i]!));
-    reportFloor(
-      floor,
-      dirs.map((d) => basename(d)),
-      timings,
-    );
+    if (picked.has('verse')) {
+      reportFloor(
+        floor,
+        dirs.map((d) => basename(d)),
+        timings,
+      );
+    }
   } finally {
     await browser.close();
     for (const s of servers) await s.stop();
