@@ -80,6 +80,13 @@ describe('the first paint', () => {
     expect(screen.getByRole('button', { name: 'Genèse Chapitre:2 sur: 50' })).toBeVisible();
     expect(screen.getByRole('button', { name: 'Chapitre précédent' })).toBeEnabled();
     expect(firstPaintPosition()).toEqual({ book: 'Genèse', chapter: 2 });
+    // The chapters' row follows the frame that shows the chapter.
+    const chip = (n: string) =>
+      within(screen.getByRole('list', { name: 'Chapitres du livre' })).getByRole('button', {
+        name: n,
+      });
+    await vi.waitFor(() => expect(chip('2')).toHaveAttribute('aria-current', 'true'));
+    expect(chip('1')).not.toHaveAttribute('aria-current');
   });
 
   it('draws what the home screen last showed, before the stored settings are read', async () => {

@@ -147,7 +147,7 @@ function titleText(s: FirstPaintSettings, chapter: number): string {
   return `${s.book} ${pick(kChapterWord, s.fr)}${chapter} ${pick(kOnWord, s.fr)} ${s.maxChapters}`;
 }
 
-/** Sets what depends on the chapter shown: the controls' states, the chips, the counts. */
+/** Sets what depends on the chapter shown: the controls' states and the title. */
 export function showChapter(root: HTMLElement, s: FirstPaintSettings, chapter: number): void {
   const colors = homeColors(s.dark);
   for (const side of root.querySelectorAll<HTMLElement>('[data-side]')) {
@@ -161,6 +161,10 @@ export function showChapter(root: HTMLElement, s: FirstPaintSettings, chapter: n
     button.style.color = enabled ? '#FFFFFF' : '#80808080';
   }
   root.querySelector('.acceuil-title')!.textContent = titleText(s, chapter);
+}
+
+/** Marks the chip of the chapter shown in the chapters' row. */
+export function markChapterChip(root: HTMLElement, chapter: number): void {
   for (const b of root.querySelectorAll('.acceuil-chips.chapters button')) {
     if (b.textContent === String(chapter)) b.setAttribute('aria-current', 'true');
     else b.removeAttribute('aria-current');

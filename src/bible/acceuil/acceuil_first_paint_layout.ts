@@ -21,6 +21,7 @@ import { gradientText, h, icon, iconButton } from './acceuil_first_paint_dom';
 import {
   chapterChips,
   countText,
+  markChapterChip,
   showChapter,
   verseChips,
   verseList,
@@ -219,5 +220,6 @@ export function buildFirstPaint(s: FirstPaintSettings, rows: GetBibleRefRow[]): 
     main,
   );
   showChapter(page, s, s.chapter);
+  markChapterChip(page, s.chapter);
   return page;
 }

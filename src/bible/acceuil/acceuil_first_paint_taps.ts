@@ -11,6 +11,7 @@ import {
   centreChapterChip,
   chapterChips,
   countText,
+  markChapterChip,
   setStandby,
   setVerseChips,
   showChapter,
@@ -56,10 +57,14 @@ function afterPaint(run: () => void): void {
   requestAnimationFrame(() => setTimeout(run, 0));
 }
 
-/** After the frame, once nothing else waits (a tap, the page's own work), or soon at most. */
-function afterPaintIdle(run: () => void): void {
-  afterPaint(() => {
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 150 });
+/**
+ * After the next frame, once nothing else waits (a tap, the page's own work), or `timeout` ms
+ * later at most. Asked for in the frame itself: a task queued there would go before those that
+ * the frame's own follow-ups queue.
+ */
+function afterFrameIdle(run: () => void, timeout = 150): void {
+  requestAnimationFrame(() => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout });
     else setTimeout(run, 0);
   });
 }
@@ -83,6 +88,7 @@ function fillFirstScreen(at: Shown): void {
   const chapters = element.querySelector('.acceuil-chips.chapters')!;
   chapters.append(...chapterChips(chapters.childElementCount + 1, settings.maxChapters));
   showChapter(element, settings, at.chapter);
+  markChapterChip(element, at.chapter);
 }
 
 /**
@@ -154,14 +160,20 @@ async function go(to: number): Promise<void> {
     at.rows = rows;
     setRows(at, rows, to);
     showChapter(at.element, at.settings, to);
-    // After the frame that shows the chapter: measuring before it would lay out in its task.
+    // The chapter's chip follows the frame that shows the chapter: its colours fade on this
+    // thread, in every frame until they are done, which that frame would otherwise wait on.
+    // Centred after the frame too: measuring before it would lay out in its task.
+    afterFrameIdle(() => {
+      if (shown !== at || at.chapter !== to) return;
+      markChapterChip(at.element, to);
+      centreChapterChip(at.element);
+    }, 50);
     // Kept for the next start once the chapter shows and the page is idle: storing it takes time
     // that the frame's own follow-ups should not wait for.
-    afterPaintIdle(() => remember(at));
-    afterPaintIdle(() => {
+    afterFrameIdle(() => remember(at));
+    afterFrameIdle(() => {
       if (shown !== at || at.chapter !== to) return;
       fillChapter(at);
-      centreChapterChip(at.element);
       prefetchNeighbours(at);
       void prepareNext(at);
     });
