@@ -1,6 +1,6 @@
 // The pieces that the online and the offline book lists draw alike: the header's search field and
 // total sentence, the pending-points badge and the lines of a book's card.
-import type { CSSProperties, ReactNode } from 'react';
+import type { ButtonHTMLAttributes, CSSProperties, ReactNode } from 'react';
 import { Box, Typography } from '@mui/material';
 import { darken, styled } from '@mui/material/styles';
 import type { GetAllBooksStruct } from '../../backend/schema';
@@ -150,37 +150,15 @@ export function primaryFill(primary: string): string {
 // components, or a style per element, cost several times as much each.
 
 /** A small round icon button for the cards, as MUI's small `IconButton` looks. */
-export const CardIconButton = styled('button')({
-  display: 'inline-flex',
-  alignItems: 'center',
-  justifyContent: 'center',
-  flex: 'none',
-  padding: 5,
-  border: 0,
-  borderRadius: '50%',
-  background: 'none',
-  color: 'inherit',
-  font: 'inherit',
-  cursor: 'pointer',
-  WebkitTapHighlightColor: 'transparent',
-  '&:hover, &:active': { backgroundColor: 'rgba(128, 128, 128, 0.2)' },
-  '&:focus-visible': { outline: '2px solid currentColor', outlineOffset: 1 },
-});
-
-const NameButton = styled('button')({
-  display: 'inline-flex',
-  alignItems: 'center',
-  padding: 0,
-  border: 0,
-  borderRadius: 6,
-  background: 'none',
-  color: 'inherit',
-  textAlign: 'start',
-  cursor: 'pointer',
-  WebkitTapHighlightColor: 'transparent',
-  '&:active': { backgroundColor: 'rgba(128, 128, 128, 0.2)' },
-  '&:focus-visible': { outline: '2px solid currentColor', outlineOffset: 1 },
-});
+export function CardIconButton({ className, ...props }: ButtonHTMLAttributes<HTMLButtonElement>) {
+  return (
+    <button
+      type="button"
+      className={className ? `book-icon-button ${className}` : 'book-icon-button'}
+      {...props}
+    />
+  );
+}
 
 /**
  * The card of one book, coloured by the book's colour, else the theme's background. A tap
@@ -218,8 +196,9 @@ export function BookName(props: { name: string; onTap: () => void; children?: Re
   const label = props.name || '::::';
   return (
     <div className="book-name">
-      <NameButton
+      <button
         type="button"
+        className="book-name-button"
         aria-label={label}
         onClick={(e) => {
           e.stopPropagation();
@@ -227,7 +206,7 @@ export function BookName(props: { name: string; onTap: () => void; children?: Re
         }}
       >
         <span className="book-text book-title">{label}</span>
-      </NameButton>
+      </button>
       {props.children}
     </div>
   );
