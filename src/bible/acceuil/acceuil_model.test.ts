@@ -300,6 +300,9 @@ describe('assistant entry', () => {
     };
     const done = model.openAssistant();
     expect(signal?.aborted).toBe(false);
+    // Not asked in the tap's own task, which draws the sheet.
+    expect(answer).toBeUndefined();
+    await vi.waitFor(() => expect(answer).toBeDefined());
     answer(false);
     await vi.waitFor(() => expect(bottomSheetService.getSnapshot()).toHaveLength(1));
     expect(signal?.aborted).toBe(true);

@@ -9,6 +9,7 @@ import { randomTitlePicker, randomVerseNumber } from '../../zuvel_flow/custom_fu
 import { getVariableText } from '../../zuvel_flow/internationalization';
 import { showSnackBar, snackBarService } from '../../zuvel_flow/snack_bar_service';
 import { openOfflineSheet } from '../../components/bottom_sheet/offline_sheet';
+import { afterNextFrame } from '../../components/bottom_sheet/first_frame';
 import { ScrollController } from './scroll_controller';
 import { AcceuilReadingModel } from './acceuil_model_reading';
 import {
@@ -120,6 +121,8 @@ export class AcceuilModel extends AcceuilReadingModel {
     const offline = new AbortController();
     logFirebaseEvent('Container_bottom_sheet');
     const chat = this.openChatSheet(offline.signal);
+    // Asked once the sheet has risen: starting the request would lengthen the tap's own task.
+    await afterNextFrame();
     const online = await checkInternetConnection();
     if (!online) {
       // Closed, or never raised: offline, the sheet's code may not even load.

@@ -1,11 +1,8 @@
 // The pieces that the online and the offline book lists draw alike: the header's search field and
 // total sentence, the pending-points badge and the lines of a book's card.
-import type { CSSProperties, ReactNode } from 'react';
+import type { ButtonHTMLAttributes, CSSProperties, ReactNode } from 'react';
 import { Box, Typography } from '@mui/material';
 import { darken, styled } from '@mui/material/styles';
-import SearchRoundedIcon from '@mui/icons-material/SearchRounded';
-import StarRoundedIcon from '@mui/icons-material/StarRounded';
-import ChevronRightRoundedIcon from '@mui/icons-material/ChevronRightRounded';
 import type { GetAllBooksStruct } from '../../backend/schema';
 import { formatRelativeTime } from '../../zuvel_flow/custom_functions';
 import { useFFLocalizations } from '../../zuvel_flow/internationalization';
@@ -13,6 +10,7 @@ import { colorToCssString } from '../../backend/schema/util/serialization_color'
 import { css, useZuvelFlowTheme } from '../../zuvel_flow/zuvel_flow_theme';
 import { formatNumber } from '../../zuvel_flow/zuvel_flow_util/number_format';
 import { isComplete } from '../progress/book_progress';
+import { ChevronRightIcon, SearchIcon, StarIcon } from './book_icons';
 
 export const kGold = 'rgb(255, 193, 37)';
 
@@ -91,7 +89,7 @@ export function SearchField(props: {
         } as CSSProperties
       }
     >
-      <SearchRoundedIcon style={{ color: theme.secondaryText }} />
+      <SearchIcon style={{ color: theme.secondaryText }} />
       <input
         type="search"
         aria-label={props.label}
@@ -147,43 +145,20 @@ export function primaryFill(primary: string): string {
   return darken(primary, 0.3);
 }
 
-// The cards are drawn with plain elements and inline styles: a phone's screen shows six of them
-// in the tap that opens the list, and MUI's components cost several times as much each.
-const kLine: CSSProperties = { margin: 0, lineHeight: 1.5 };
-const kRow: CSSProperties = { display: 'flex', alignItems: 'center', gap: 4 };
+// The cards are plain elements under the rules of books.css, the theme's colours and font given
+// once per card: a phone's screen shows six of them in the tap that opens the list, and MUI's
+// components, or a style per element, cost several times as much each.
 
 /** A small round icon button for the cards, as MUI's small `IconButton` looks. */
-export const CardIconButton = styled('button')({
-  display: 'inline-flex',
-  alignItems: 'center',
-  justifyContent: 'center',
-  flex: 'none',
-  padding: 5,
-  border: 0,
-  borderRadius: '50%',
-  background: 'none',
-  color: 'inherit',
-  font: 'inherit',
-  cursor: 'pointer',
-  WebkitTapHighlightColor: 'transparent',
-  '&:hover, &:active': { backgroundColor: 'rgba(128, 128, 128, 0.2)' },
-  '&:focus-visible': { outline: '2px solid currentColor', outlineOffset: 1 },
-});
-
-const NameButton = styled('button')({
-  display: 'inline-flex',
-  alignItems: 'center',
-  padding: 0,
-  border: 0,
-  borderRadius: 6,
-  background: 'none',
-  color: 'inherit',
-  textAlign: 'start',
-  cursor: 'pointer',
-  WebkitTapHighlightColor: 'transparent',
-  '&:active': { backgroundColor: 'rgba(128, 128, 128, 0.2)' },
-  '&:focus-visible': { outline: '2px solid currentColor', outlineOffset: 1 },
-});
+export function CardIconButton({ className, ...props }: ButtonHTMLAttributes<HTMLButtonElement>) {
+  return (
+    <button
+      type="button"
+      className={className ? `book-icon-button ${className}` : 'book-icon-button'}
+      {...props}
+    />
+  );
+}
 
 /**
  * The card of one book, coloured by the book's colour, else the theme's background. A tap
@@ -200,20 +175,16 @@ export function BookCard(props: {
     // The name's button is the card's control for the keyboard and screen readers.
     <div
       role="presentation"
+      className="book-card"
       onClick={props.onTap}
-      style={{
-        position: 'relative',
-        marginBottom: 24,
-        padding: 12,
-        borderRadius: 12,
-        cursor: 'pointer',
-        backgroundColor: color ?? theme.primaryBackground,
-        border: `1px solid ${color ? 'transparent' : theme.secondaryText}`,
-        color: color ? '#FFFFFF' : theme.primaryText,
-        display: 'flex',
-        flexDirection: 'column',
-        gap: 8,
-      }}
+      style={
+        {
+          backgroundColor: color ?? theme.primaryBackground,
+          border: `1px solid ${color ? 'transparent' : theme.secondaryText}`,
+          color: color ? '#FFFFFF' : theme.primaryText,
+          '--book-font': theme.bodySmall.fontFamily,
+        } as CSSProperties
+      }
     >
       {props.children}
     </div>
@@ -222,29 +193,20 @@ export function BookCard(props: {
 
 /** The book's name, the card's button ("::::" for a book without a name). */
 export function BookName(props: { name: string; onTap: () => void; children?: ReactNode }) {
-  const theme = useZuvelFlowTheme();
   const label = props.name || '::::';
   return (
-    <div style={{ flex: 1, display: 'flex', alignItems: 'center', minWidth: 0 }}>
-      <NameButton
+    <div className="book-name">
+      <button
         type="button"
+        className="book-name-button"
         aria-label={label}
         onClick={(e) => {
           e.stopPropagation();
           props.onTap();
         }}
       >
-        <span
-          style={{
-            ...kLine,
-            ...css(theme.titleMedium),
-            color: 'inherit',
-            overflowWrap: 'anywhere',
-          }}
-        >
-          {label}
-        </span>
-      </NameButton>
+        <span className="book-text book-title">{label}</span>
+      </button>
       {props.children}
     </div>
   );
@@ -255,20 +217,18 @@ export function BookNumbersLine(props: {
   book: GetAllBooksStruct;
   texts: { number: string; max: string; slash: string; page: string };
 }) {
-  const theme = useZuvelFlowTheme();
   const { book, texts } = props;
-  const style = { ...kLine, ...css(theme.bodySmall), color: 'inherit' };
   return (
-    <div style={{ display: 'flex', justifyContent: 'space-evenly', flexWrap: 'wrap', gap: 8 }}>
-      <p style={style}>
+    <div className="book-numbers">
+      <p className="book-text book-small">
         {texts.number} {book.id}
       </p>
-      <p style={style}>
+      <p className="book-text book-small">
         {texts.max} {book.isRead && <b>{compact(book.chapitreLu.length)}</b>}
         {texts.slash}
         {book.chapterMax}
       </p>
-      <p style={style}>
+      <p className="book-text book-small">
         {texts.page} {book.page}
       </p>
     </div>
@@ -283,7 +243,7 @@ export function BookTail(props: { book: GetAllBooksStruct; animate: boolean }) {
   const done = isComplete(book);
   return (
     <>
-      <StarRoundedIcon
+      <StarIcon
         role="img"
         aria-label={l10n.getVariableText(
           done
@@ -291,49 +251,39 @@ export function BookTail(props: { book: GetAllBooksStruct; animate: boolean }) {
             : { enText: 'Book not complete', frText: 'Livre non complet' },
         )}
         style={{ color: done ? kGold : theme.secondaryText }}
-        sx={
-          done && props.animate
-            ? {
-                '@keyframes star-in': {
-                  from: { transform: 'scale(0)' },
-                  to: { transform: 'scale(1)' },
-                },
-                animation: 'star-in 600ms ease-out',
-              }
-            : undefined
-        }
+        className={done && props.animate ? 'book-star-in' : undefined}
       />
-      <p style={{ ...kLine, ...css(theme.bodyMedium), color: 'inherit' }}>
-        {!book.hasId() || book.id < 40 ? 'AT' : 'NT'}
-      </p>
-      <ChevronRightRoundedIcon aria-hidden />
+      <p className="book-text book-medium">{!book.hasId() || book.id < 40 ? 'AT' : 'NT'}</p>
+      <ChevronRightIcon />
     </>
   );
 }
 
 /** "Book read: 2 times" once completed, and how long ago it was last read. */
 export function BookReadLine(props: { book: GetAllBooksStruct }) {
-  const theme = useZuvelFlowTheme();
   const l10n = useFFLocalizations();
   const { book } = props;
-  const style = { ...kLine, ...css(theme.bodySmall), color: 'inherit' };
   if (!book.lectureComplete && !book.lastRead) return null;
   return (
-    <div style={{ display: 'flex', justifyContent: 'space-between', gap: 8, flexWrap: 'wrap' }}>
+    <div className="book-read">
       {book.lectureComplete && (
-        <p style={style}>
+        <p className="book-text book-small">
           {l10n.getVariableText({ enText: 'Book read', frText: 'Livre lu' })}
           {': '}
           {compact(book.nbLectureComplete)}{' '}
           {l10n.getVariableText({ enText: 'times', frText: 'fois' })}
         </p>
       )}
-      {book.lastRead && <p style={style}>{formatRelativeTime(book.lastRead, l10n.languageCode)}</p>}
+      {book.lastRead && (
+        <p className="book-text book-small">
+          {formatRelativeTime(book.lastRead, l10n.languageCode)}
+        </p>
+      )}
     </div>
   );
 }
 
 /** The row of a card's controls. */
 export function CardRow(props: { children: ReactNode }) {
-  return <div style={kRow}>{props.children}</div>;
+  return <div className="book-row">{props.children}</div>;
 }

@@ -55,6 +55,11 @@ export function WarmUps() {
   return drawn.length > 0 ? createPortal(<>{drawn}</>, node) : null;
 }
 
+/** Resolves once the next frame has been painted: for work that would only delay it. */
+export function afterNextFrame(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
+}
+
 /** False for the first frame, then true: what a view can draw a frame later. */
 export function useAfterFirstFrame(): boolean {
   const [after, setAfter] = useState(false);

@@ -26,10 +26,6 @@ import {
   DialogTitle,
   Typography,
 } from '@mui/material';
-import DeleteRoundedIcon from '@mui/icons-material/DeleteRounded';
-import DragIndicatorRoundedIcon from '@mui/icons-material/DragIndicatorRounded';
-import EditRoundedIcon from '@mui/icons-material/EditRounded';
-import PaletteRoundedIcon from '@mui/icons-material/PaletteRounded';
 import RestartAltRoundedIcon from '@mui/icons-material/RestartAltRounded';
 import { useFFAppState } from '../../../app_state';
 import { loggedIn, useAuthUserStream } from '../../../auth';
@@ -57,6 +53,7 @@ import {
   rowSignature,
   TotalSentence,
 } from '../book_row';
+import { DeleteIcon, DragIndicatorIcon, EditIcon, PaletteIcon } from '../book_icons';
 import { ColorPickerWidget } from '../color_picker/color_picker_widget';
 import { hexOf } from '../color_picker/color_picker_model';
 import { EditeurNomLivreWidget } from '../editeur_nom_livre/editeur_nom_livre_widget';
@@ -121,7 +118,7 @@ const BookRow = memo(function BookRow(props: BookRowProps) {
           }}
           style={{ position: 'absolute', top: 0, right: 0, color: theme.error }}
         >
-          <DeleteRoundedIcon fontSize="small" />
+          <DeleteIcon small />
         </CardIconButton>
       )}
       <BookNumbersLine book={book} texts={props.texts} />
@@ -133,9 +130,9 @@ const BookRow = memo(function BookRow(props: BookRowProps) {
           aria-label={`${l10n.getVariableText(kMove)} ${book.bookNameFR}`}
           onKeyDown={props.onDragKey}
           onClick={(e) => e.stopPropagation()}
-          style={{ display: 'inline-flex', color: 'inherit', cursor: 'grab', padding: 4 }}
+          className="book-handle"
         >
-          <DragIndicatorRoundedIcon />
+          <DragIndicatorIcon />
         </span>
         <BookName name={book.bookNameFR} onTap={tap}>
           {props.showEditIcon && (
@@ -148,7 +145,7 @@ const BookRow = memo(function BookRow(props: BookRowProps) {
               }}
               style={{ marginLeft: 4 }}
             >
-              <EditRoundedIcon fontSize="small" />
+              <EditIcon small />
             </CardIconButton>
           )}
         </BookName>
@@ -161,7 +158,7 @@ const BookRow = memo(function BookRow(props: BookRowProps) {
             model.pickColor(i).catch(passOnUncaught);
           }}
         >
-          <PaletteRoundedIcon fontSize="small" />
+          <PaletteIcon small />
         </CardIconButton>
       </CardRow>
       {props.editing &&
