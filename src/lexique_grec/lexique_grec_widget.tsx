@@ -184,13 +184,6 @@ const Actions = memo(function Actions(props: {
   );
 });
 
-function scrollingBox(el: HTMLElement): HTMLElement | null {
-  for (let p = el.parentElement; p; p = p.parentElement) {
-    if (/auto|scroll/.test(getComputedStyle(p).overflowY)) return p;
-  }
-  return null;
-}
-
 /** The next page: read by itself once the button comes near the screen, or by a press. */
 const MoreButton = memo(function MoreButton(props: {
   label: string;
@@ -211,7 +204,7 @@ const MoreButton = memo(function MoreButton(props: {
       (changes) => {
         if (changes.some((c) => c.isIntersecting)) onMore();
       },
-      { root: scrollingBox(button), rootMargin: '0px 0px 2400px 0px' },
+      { root: button.closest<HTMLElement>('[role="region"]'), rootMargin: '0px 0px 2400px 0px' },
     );
     seen.observe(button);
     return () => seen.disconnect();
