@@ -210,7 +210,8 @@ const MoreButton = memo(function MoreButton(props: {
     return () => seen.disconnect();
   }, [busy, auto, onMore]);
   return (
-    <Box sx={{ display: 'flex', justifyContent: 'center', pt: 1, pb: '100px' }}>
+    // Plain styles: the button is built again as each page is read and arrives.
+    <div style={{ display: 'flex', justifyContent: 'center', paddingTop: 8, paddingBottom: 100 }}>
       <LoadMoreButton
         ref={ref}
         label={props.label}
@@ -218,7 +219,7 @@ const MoreButton = memo(function MoreButton(props: {
         onClick={onMore}
         color={theme.primaryOnBackground}
       />
-    </Box>
+    </div>
   );
 });
 

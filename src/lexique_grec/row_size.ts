@@ -19,21 +19,30 @@ const kWordFont = `600 16px "${kFontFamily}"`;
 const kTranslationFont = `400 14px "${kFontFamily}"`;
 const kOriginFont = `400 12px "${kFontFamily}"`;
 
-let context: OffscreenCanvasRenderingContext2D | null | undefined;
+/** A canvas per font: setting a context's font parses it, and the row's texts take turns. */
+const contexts = new Map<string, OffscreenCanvasRenderingContext2D | null>();
 const widths = new Map<string, number>();
 /** The fonts found loaded: asking the page for each text costs more than the measure itself. */
 const loaded = new Set<string>();
+
+function contextFor(font: string): OffscreenCanvasRenderingContext2D | null {
+  let context = contexts.get(font);
+  if (context === undefined) {
+    context =
+      typeof OffscreenCanvas === 'undefined' ? null : new OffscreenCanvas(1, 1).getContext('2d');
+    if (context) context.font = font;
+    contexts.set(font, context);
+  }
+  return context;
+}
 
 /** A text's width in `font` from a canvas (no layout read), once the font is there. */
 const canvasMeasure: Measure = (text, font) => {
   const key = `${font}|${text}`;
   const known = widths.get(key);
   if (known !== undefined) return known;
-  if (context === undefined) {
-    context =
-      typeof OffscreenCanvas === 'undefined' ? null : new OffscreenCanvas(1, 1).getContext('2d');
-  }
   const fonts = typeof document === 'undefined' ? undefined : document.fonts;
+  const context = contextFor(font);
   if (!context || !fonts) return guess(text, font);
   if (!loaded.has(font)) {
     if (!fonts.check(font, text)) {
@@ -41,8 +50,9 @@ const canvasMeasure: Measure = (text, font) => {
       return guess(text, font);
     }
     loaded.add(font);
+    // A canvas made before the font came holds the fallback's metrics.
+    context.font = font;
   }
-  if (context.font !== font) context.font = font;
   const w = context.measureText(text).width;
   widths.set(key, w);
   return w;
@@ -56,6 +66,7 @@ const guess = (text: string, font: string) =>
 export function forgetRowWidths(): void {
   widths.clear();
   loaded.clear();
+  contexts.clear();
 }
 
 /** Room a line's width may be off by between words measured alone and a line laid out whole. */
