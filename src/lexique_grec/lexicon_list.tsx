@@ -1,11 +1,13 @@
 // The rows of the lexicon, built only around what shows: a letter of thousands of entries
 // scrolls, and gives way to a search, as lightly as one of ten.
-import { useRef, useState, type ComponentType } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import type { ComponentType } from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useScrollRegion } from '../components/paged_list/scroll_region';
 import type { LexiquesStruct } from '../backend/schema';
+import { forgetRowWidths, rowHeight } from './row_size';
 
-/** A row's height with its translation on one line, before it is measured. */
+/** A row's height with its translation on one line, for the overscan. */
 const kRowRoom = 96;
 const kGap = 16;
 
@@ -22,18 +24,67 @@ export function LexiconList(props: {
   // The list scrolls in its region's box, some way below the box's top.
   const { scroller, margin } = useScrollRegion(listRef);
   const [overscan] = useState(() => Math.max(4, Math.ceil(window.innerHeight / kRowRoom)));
+  const [width, setWidth] = useState(() => window.innerWidth - 32);
+  useLayoutEffect(() => {
+    const list = listRef.current;
+    if (!list) return;
+    const place = () => setWidth(list.getBoundingClientRect().width);
+    place();
+    window.addEventListener('resize', place);
+    return () => window.removeEventListener('resize', place);
+  }, []);
+  // Heights by entry, for this width; a font that arrives late changes them all.
+  const [fontsSeen, setFontsSeen] = useState(0);
+  useEffect(() => {
+    const fonts = document.fonts as FontFaceSet | undefined;
+    if (!fonts) return;
+    const again = () => {
+      forgetRowWidths();
+      setFontsSeen((n) => n + 1);
+    };
+    fonts.addEventListener('loadingdone', again);
+    return () => fonts.removeEventListener('loadingdone', again);
+  }, []);
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  const sizes = useMemo(() => new WeakMap<LexiquesStruct, number>(), [width, fontsSeen]);
+  // Kept while the entries are: a new function would have the virtualiser place every row again.
+  const sizeOf = useCallback(
+    (i: number) => {
+      const entry = entries[i];
+      if (!entry) return kRowRoom;
+      let h = sizes.get(entry);
+      if (h === undefined) {
+        h = rowHeight(
+          {
+            code: String(entry.code),
+            word: entry.motGrec,
+            origin: entry.origine,
+            translation: entry.traduction,
+          },
+          width,
+        );
+        sizes.set(entry, h);
+      }
+      return h;
+    },
+    [entries, sizes, width],
+  );
+  const keyOf = useCallback((i: number) => `${i}-${entries[i]?.motGrec ?? ''}`, [entries]);
   // Nothing memoised keeps the virtualizer's functions: the list reads them on each render.
   // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer({
     count: entries.length,
     getScrollElement: () => scroller,
-    estimateSize: () => kRowRoom,
-    getItemKey: (i) => `${i}-${entries[i]?.motGrec ?? ''}`,
+    estimateSize: sizeOf,
+    getItemKey: keyOf,
     gap: kGap,
     overscan,
     scrollMargin: margin,
     initialRect: { width: window.innerWidth, height: window.innerHeight },
   });
+  // New heights (another width, a font loaded): every row placed again.
+  useLayoutEffect(() => virtualizer.measure(), [virtualizer, sizes]);
+  const top = virtualizer.options.scrollMargin;
   return (
     // Plain styles: the list is built again at each frame of a scroll.
     <ul
@@ -60,12 +111,13 @@ export function LexiconList(props: {
             aria-posinset={v.index + 1}
             style={{
               position: 'absolute',
-              top: 0,
               left: 0,
               width: '100%',
-              transform: `translateY(${v.start - virtualizer.options.scrollMargin}px)`,
-              // A row's insides never reach past it: a new row lays out and paints by itself.
-              contain: 'layout paint style',
+              // Placed by its offset, not a transform: the rows then share one paint chunk and
+              // the compositor has no transform per row to take in.
+              top: v.start - top,
+              // A row's insides never reach past it: a new row lays out by itself.
+              contain: 'layout style',
             }}
           >
             <Row entry={entry} onOpen={props.onOpen} />

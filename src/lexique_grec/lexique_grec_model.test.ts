@@ -117,6 +117,12 @@ describe('a lexicon written by its users (entries without a letter list)', () =>
   it.each([
     ['the first letters of its words', [], ['Logos', 'éros', "'Abba", 'agape'], ['A', 'E', 'L']],
     ['the stored letters, then those they miss', ['B', 'A'], ['Logos', 'Agape'], ['B', 'A', 'L']],
+    [
+      'the stored letters, then those before, between and after them',
+      ['C', 'M'],
+      ['Chara', 'Agape', 'Bios', 'Kyrios', 'Zoe'],
+      ['C', 'M', 'A', 'B', 'K', 'Z'],
+    ],
   ])('has a letter bar of %s', async (_case, stored, mots, want) => {
     for (const [i, motGrec] of mots.entries()) {
       await addEntry({ motGrec, lettres: i === 0 ? stored : [] }, `e${i}`);

@@ -224,12 +224,13 @@ export class LexiqueGrecModel extends ZuvelFlowModel {
 
   /** The letter bar and the first page, the default letter moved to one that has words. */
   async #readAll(id: number): Promise<void> {
-    const bar = this.#readLetters();
-    // Awaited below; a first page that fails first leaves it unwatched.
-    bar.catch(() => undefined);
     let listId = ++this.#listId;
     const first = await this.#readPages(undefined);
     if (id !== this.#refreshId) return;
+    // After the first page: the letters' scans, side by side, would hold its answer back.
+    const bar = this.#readLetters();
+    // Awaited below, once the first entries show.
+    bar.catch(() => undefined);
     if (listId === this.#listId) {
       this.#listing = first;
       this.readingList = false;
@@ -311,14 +312,15 @@ export class LexiqueGrecModel extends ZuvelFlowModel {
 
   /**
    * The first entry's stored letters (at most 27), then, in order, the letters that words file
-   * under and those miss: one small query per letter, each starting after the one before.
+   * under and those miss. Each key is found by a small query for the first key after the one
+   * before; the stored letters' keys mark where each such scan starts, so that the scans run
+   * side by side (a letter in a gap between two stored ones is found by the gap's own scan).
    */
   async #readLetters(): Promise<{ letters: string[]; keys: Set<string> }> {
     const [first] = await listReads.lexiques({ queryBuilder: (q) => query(q, limit(1)) });
     const stored = first ? first.lexique.lettres.slice(0, kMaxLetters) : [];
-    const keys = new Set<string>();
-    for (let key: string | undefined = undefined; ;) {
-      const from = key;
+    const marks = [...new Set(stored.map(letterKeyOf).filter((k) => k !== ''))].sort();
+    const after = async (from: string | undefined) => {
       const [next] = await listReads.lexiques({
         queryBuilder: (q) =>
           query(
@@ -328,12 +330,25 @@ export class LexiqueGrecModel extends ZuvelFlowModel {
             limit(1),
           ),
       });
-      if (!next) break;
-      key = letterKeyOf(next.lexique.motGrec);
-      // An entry whose key no longer matches its word would hold the scan on one letter.
-      if (from !== undefined && key <= from) break;
-      if (key !== '') keys.add(key);
-    }
+      return next ? letterKeyOf(next.lexique.motGrec) : undefined;
+    };
+    // The keys after `from` and up to `to` (the next mark, included; none: to the end).
+    const scan = async (from: string | undefined, to: string | undefined) => {
+      const found: string[] = [];
+      for (let key = from; ;) {
+        const next = await after(key);
+        // An entry whose key no longer matches its word would hold the scan on one key.
+        if (next === undefined || (key !== undefined && next <= key)) break;
+        if (to !== undefined && next > to) break;
+        found.push(next);
+        if (next === to) break;
+        key = next;
+      }
+      return found;
+    };
+    const bounds = [undefined, ...marks];
+    const scans = await Promise.all(bounds.map((from, i) => scan(from, marks[i])));
+    const keys = new Set(scans.flat().filter((k) => k !== ''));
     const covered = new Set(stored.map(letterKeyOf));
     const missing = [...keys]
       .filter((k) => !covered.has(k))

@@ -184,13 +184,6 @@ const Actions = memo(function Actions(props: {
   );
 });
 
-function scrollingBox(el: HTMLElement): HTMLElement | null {
-  for (let p = el.parentElement; p; p = p.parentElement) {
-    if (/auto|scroll/.test(getComputedStyle(p).overflowY)) return p;
-  }
-  return null;
-}
-
 /** The next page: read by itself once the button comes near the screen, or by a press. */
 const MoreButton = memo(function MoreButton(props: {
   label: string;
@@ -211,13 +204,14 @@ const MoreButton = memo(function MoreButton(props: {
       (changes) => {
         if (changes.some((c) => c.isIntersecting)) onMore();
       },
-      { root: scrollingBox(button), rootMargin: '0px 0px 2400px 0px' },
+      { root: button.closest<HTMLElement>('[role="region"]'), rootMargin: '0px 0px 2400px 0px' },
     );
     seen.observe(button);
     return () => seen.disconnect();
   }, [busy, auto, onMore]);
   return (
-    <Box sx={{ display: 'flex', justifyContent: 'center', pt: 1, pb: '100px' }}>
+    // Plain styles: the button is built again as each page is read and arrives.
+    <div style={{ display: 'flex', justifyContent: 'center', paddingTop: 8, paddingBottom: 100 }}>
       <LoadMoreButton
         ref={ref}
         label={props.label}
@@ -225,7 +219,7 @@ const MoreButton = memo(function MoreButton(props: {
         onClick={onMore}
         color={theme.primaryOnBackground}
       />
-    </Box>
+    </div>
   );
 });
 
