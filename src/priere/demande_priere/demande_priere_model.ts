@@ -5,7 +5,6 @@ import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics';
 import type { FormulaireDePriereRecord } from '../../backend/schema';
 import { showSnackBar } from '../../zuvel_flow/snack_bar_service';
 import type { PagedQuery } from '../../components/paged_list/paged_query';
-import { showSearchResult } from '../../zuvel_flow/custom_functions';
 import { getVariableText } from '../../zuvel_flow/internationalization';
 import { pushNamed } from '../../zuvel_flow/nav/navigate';
 import { Debouncer } from '../../zuvel_flow/zuvel_flow_util/debounce';
@@ -82,12 +81,25 @@ export class DemandePriereModel extends ZuvelFlowModel {
     const search = this.appliedSearch;
     const cached = this.#shownFor;
     if (cached?.items === items && cached.search === search) return cached.shown;
-    const shown = search === '' ? items : items.filter((r) => showSearchResult(search, r.title));
+    const term = search.toLowerCase();
+    const shown = search === '' ? items : items.filter((r) => this.#lowerTitle(r).includes(term));
     this.#shownFor = { items, search, shown };
     return shown;
   }
 
   /** The author of a request read so far; undefined while the author is read. */
+  /** Each title in lower case, worked out once per request read rather than at every search. */
+  readonly #lowerTitles = new WeakMap<FormulaireDePriereRecord, string>();
+
+  #lowerTitle(record: FormulaireDePriereRecord): string {
+    let lower = this.#lowerTitles.get(record);
+    if (lower === undefined) {
+      lower = record.title.toLowerCase();
+      this.#lowerTitles.set(record, lower);
+    }
+    return lower;
+  }
+
   /**
    * The author of a request read so far; undefined while the author is read. A new function once
    * authors arrive, so that a list kept while its props are unchanged builds its cards again.

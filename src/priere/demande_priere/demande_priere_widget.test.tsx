@@ -1,4 +1,4 @@
-import { render, screen, within } from '@testing-library/react';
+import { fireEvent, render, screen, within } from '@testing-library/react';
 import { tableAccessRules, tableStorageRules } from '../../backend/access_rules/local_rules';
 import { cloudAuth, doc, Timestamp } from '../../backend/cloud';
 import { resetCloudForTests, seedCloudForTests } from '../../backend/cloud/testing';
@@ -51,5 +51,38 @@ it('builds the cards again when their author changes, though the list is kept wh
       expect.stringMatching(/^Ana.*For the exams/),
       expect.stringMatching(/^Ana.*For my mother/),
     ]),
+  );
+});
+
+it.each([
+  ['', ['For the Exams', 'For my mother']],
+  ['exams', ['For the Exams']],
+  ['MY Mother', ['For my mother']],
+  ['father', []],
+])('the search %j shows the titles that hold it, whatever their case', async (typed, titles) => {
+  resetCloudForTests({ rules: tableAccessRules, storageRules: tableStorageRules });
+  const { user } = await cloudAuth().createUserWithEmailAndPassword('me@x.org', 'secret-pw');
+  setCurrentUser({ loggedIn: true, uid: user.uid } as unknown as LumivoFirebaseUser);
+  await seedCloudForTests([
+    { path: 'users/ana/public/profile', data: { display_name: 'Ana' } },
+    request('r1', 'For my mother', 1),
+    request('r2', 'For the Exams', 2),
+  ]);
+  render(
+    <FFLocalizationsProvider locale={createLocale('en')} setLocale={() => undefined}>
+      <DemandePriereWidget />
+    </FFLocalizationsProvider>,
+  );
+  const list = await screen.findByRole('list', { name: 'Prayer requests' });
+  await vi.waitFor(() => expect(within(list).getAllByRole('button')).toHaveLength(2));
+  fireEvent.change(screen.getByRole('searchbox', { name: 'Search requests...' }), {
+    target: { value: typed },
+  });
+  await vi.waitFor(() =>
+    expect(
+      within(list)
+        .queryAllByRole('button')
+        .map((b) => /For (my mother|the Exams)/.exec(b.textContent ?? '')?.[0]),
+    ).toEqual(titles),
   );
 });
