@@ -108,12 +108,8 @@ test('a long list reads older pages ahead to its end; the search reaches older r
   await search.fill('Demande 369');
   await expect(page.getByRole('status')).toHaveText(/^Searched the \d+ most recent requests\.$/);
   await expect(oldest).toHaveCount(0);
-  // Each press reads one more page of older requests, until the oldest is among them.
-  const older = page.getByRole('button', { name: 'Search older requests' });
-  await expect(async () => {
-    if (!(await oldest.isVisible())) await older.click({ timeout: 2000 });
-    await expect(oldest).toBeVisible({ timeout: 2000 });
-  }).toPass({ timeout: 30_000 });
+  await page.getByRole('button', { name: 'Search older requests' }).click();
+  await expect(oldest).toBeVisible();
   await expect(page.getByRole('button', { name: 'Search older requests' })).toHaveCount(0);
 
   // Without the search, a scroll to the bottom ends at the oldest one, no button on the way.

@@ -20,11 +20,8 @@ import { kPrivateVisibilities, kPublicVisibilities } from '../prayer_requests';
 
 /** Requests of the first page (live): a screen and a half of cards. */
 export const kRequestPageSize = 30;
-/**
- * Requests of each older page: small enough that taking one in (its records, its cards' heights)
- * fits in a frame of a fling, read well ahead so that several come before the scroll needs them.
- */
-export const kOlderRequestPageSize = 100;
+/** Requests of each older page: few reads for a long scroll, each quick to take in. */
+export const kOlderRequestPageSize = 300;
 
 const kDay = 24 * 60 * 60 * 1000;
 
