@@ -87,7 +87,6 @@ export class DemandePriereModel extends ZuvelFlowModel {
     return shown;
   }
 
-  /** The author of a request read so far; undefined while the author is read. */
   /** Each title in lower case, worked out once per request read rather than at every search. */
   readonly #lowerTitles = new WeakMap<FormulaireDePriereRecord, string>();
 
