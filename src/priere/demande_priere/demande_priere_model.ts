@@ -5,6 +5,7 @@ import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics';
 import type { FormulaireDePriereRecord } from '../../backend/schema';
 import { showSnackBar } from '../../zuvel_flow/snack_bar_service';
 import type { PagedQuery } from '../../components/paged_list/paged_query';
+import { showSearchResult } from '../../zuvel_flow/custom_functions';
 import { getVariableText } from '../../zuvel_flow/internationalization';
 import { pushNamed } from '../../zuvel_flow/nav/navigate';
 import { Debouncer } from '../../zuvel_flow/zuvel_flow_util/debounce';
@@ -81,22 +82,9 @@ export class DemandePriereModel extends ZuvelFlowModel {
     const search = this.appliedSearch;
     const cached = this.#shownFor;
     if (cached?.items === items && cached.search === search) return cached.shown;
-    const term = search.toLowerCase();
-    const shown = search === '' ? items : items.filter((r) => this.#lowerTitle(r).includes(term));
+    const shown = search === '' ? items : items.filter((r) => showSearchResult(search, r.title));
     this.#shownFor = { items, search, shown };
     return shown;
-  }
-
-  /** Each title in lower case, worked out once per request read rather than at every search. */
-  readonly #lowerTitles = new WeakMap<FormulaireDePriereRecord, string>();
-
-  #lowerTitle(record: FormulaireDePriereRecord): string {
-    let lower = this.#lowerTitles.get(record);
-    if (lower === undefined) {
-      lower = record.title.toLowerCase();
-      this.#lowerTitles.set(record, lower);
-    }
-    return lower;
   }
 
   /**
