@@ -29,7 +29,7 @@ export function AcceuilPriereWidget() {
         backEvent="ACCUEIL_PRIERE_arrow_back_rounded_ICN_ON"
       />
       <Box component="main">
-        <WrapWithModel model={model.demandePriereModel} updateCallback={rebuild} updateOnChange>
+        <WrapWithModel model={model.demandePriereModel} updateCallback={rebuild}>
           <DemandePriereWidget />
         </WrapWithModel>
       </Box>

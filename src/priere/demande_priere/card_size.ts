@@ -26,26 +26,54 @@ const kSlack = 1;
 type Measure = (text: string, font: string) => number;
 
 let context: OffscreenCanvasRenderingContext2D | null | undefined;
-const widths = new Map<string, number>();
+let contextFont = '';
+/** Widths by font, then by text: a page of cards looks up thousands of words. */
+const widths = new Map<string, Map<string, number>>();
+/**
+ * The characters each font was found loaded for: asking the page whether a font is loaded for a
+ * text costs more than measuring it, and a text of characters already found loaded needs no ask.
+ */
+const loadedFor = new Map<string, Set<string>>();
+
+function fontLoaded(font: string, text: string, fonts: FontFaceSet): boolean {
+  let loaded = loadedFor.get(font);
+  if (!loaded) loadedFor.set(font, (loaded = new Set()));
+  let known = true;
+  for (const c of text) {
+    if (!loaded.has(c)) {
+      known = false;
+      break;
+    }
+  }
+  if (known) return true;
+  if (!fonts.check(font, text)) return false;
+  for (const c of text) loaded.add(c);
+  return true;
+}
 
 /** The text's width in `font` once the font is there; a wide guess before (not kept). */
 const measure: Measure = (text, font) => {
-  const key = `${font}|${text}`;
-  const known = widths.get(key);
+  let byText = widths.get(font);
+  if (!byText) widths.set(font, (byText = new Map()));
+  const known = byText.get(text);
   if (known !== undefined) return known;
   if (context === undefined) {
     context =
       typeof OffscreenCanvas === 'undefined' ? null : new OffscreenCanvas(1, 1).getContext('2d');
   }
   const fonts = typeof document === 'undefined' ? undefined : document.fonts;
-  if (!context || !fonts?.check(font, text)) {
+  if (!context || !fonts || !fontLoaded(font, text, fonts)) {
     if (fonts) void fonts.load(font, text).catch(() => undefined);
     // Wider than any Latin letter of the font on average, so that the guess errs long.
     return text.length * parseInt(font.split(' ')[1]!, 10) * 0.75;
   }
-  context.font = font;
+  // Setting the font parses it: only when it changes.
+  if (contextFont !== font) {
+    context.font = font;
+    contextFont = font;
+  }
   const w = context.measureText(text).width;
-  widths.set(key, w);
+  byText.set(text, w);
   return w;
 };
 
@@ -92,4 +120,5 @@ export function cardHeight(
 /** Forgets the widths measured, once the fonts have changed. */
 export function forgetWidths(): void {
   widths.clear();
+  loadedFor.clear();
 }

@@ -3,8 +3,6 @@ import { cleanText } from '../../backend/text/text_rule';
 import type { DocumentReference } from '../../backend/cloud';
 import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics';
 import type { FormulaireDePriereRecord } from '../../backend/schema';
-import { openCreerDemandePriereSheet } from '../creer_demande_priere/creer_demande_priere_widget';
-import { openEditProfileSheet } from '../../components/edit_profile/edit_profile_widget';
 import { showSnackBar } from '../../zuvel_flow/snack_bar_service';
 import type { PagedQuery } from '../../components/paged_list/paged_query';
 import { showSearchResult } from '../../zuvel_flow/custom_functions';
@@ -53,7 +51,9 @@ export class DemandePriereModel extends ZuvelFlowModel {
   readonly #search = new Debouncer(20);
   /** The requests' authors, read as their pages arrive. */
   readonly #authors = new AuthorProfiles(() => {
-    if (!this.isDisposed) this.notify();
+    if (this.isDisposed) return;
+    this.authorOf = this.#authorOf();
+    this.notify();
   });
 
   /** After the first frame: the count of the last 24 hours. */
@@ -87,8 +87,15 @@ export class DemandePriereModel extends ZuvelFlowModel {
     return shown;
   }
 
-  /** The author of a request read so far; undefined while the author is read. */
-  authorOf = (record: FormulaireDePriereRecord): AuthorState => this.#authors.get(record.createdBy);
+  /**
+   * The author of a request read so far; undefined while the author is read. A new function once
+   * authors arrive, so that a list kept while its props are unchanged builds its cards again.
+   */
+  authorOf = this.#authorOf();
+
+  #authorOf() {
+    return (record: FormulaireDePriereRecord): AuthorState => this.#authors.get(record.createdBy);
+  }
 
   /** Older requests remain to be read. */
   get hasMore(): boolean {
@@ -172,6 +179,9 @@ export class DemandePriereModel extends ZuvelFlowModel {
     if (!this.canAdd) return;
     // A name of blanks or invisible characters is no name.
     if (cleanText('profileName', currentUserDisplayName) !== '') {
+      // The sheets' forms load when first asked for, not with the list.
+      const { openCreerDemandePriereSheet } =
+        await import('../creer_demande_priere/creer_demande_priere_widget');
       await openCreerDemandePriereSheet();
       this.notify();
       return;
@@ -179,7 +189,10 @@ export class DemandePriereModel extends ZuvelFlowModel {
     showSnackBar(getVariableText(kCompleteProfile), {
       tone: 'error',
     });
-    await wait(600);
+    const [{ openEditProfileSheet }] = await Promise.all([
+      import('../../components/edit_profile/edit_profile_widget'),
+      wait(600),
+    ]);
     await openEditProfileSheet();
     this.notify();
   }

@@ -33,7 +33,8 @@ const kReadAhead = 150;
 
 type Card = FormulaireDePriereRecord;
 
-export function RequestList(props: {
+/** Built again only when its own props change: a key typed in the search field leaves it alone. */
+export const RequestList = memo(function RequestList(props: {
   label: string;
   shown: readonly Card[];
   /** How many requests have been read (the search looks at these only). */
@@ -103,7 +104,6 @@ export function RequestList(props: {
   );
   const keyOf = useCallback((i: number) => shown[i]?.reference.path ?? i, [shown]);
   // Nothing memoised keeps the virtualizer's functions: the list reads them on each render.
-  // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer({
     count: shown.length,
     getScrollElement: () => scroller,
@@ -180,7 +180,7 @@ export function RequestList(props: {
       )}
     </div>
   );
-}
+});
 
 /** One card in its place; built again only when its request, place or author changes. */
 const Row = memo(function Row(props: {
