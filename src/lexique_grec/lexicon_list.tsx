@@ -5,7 +5,8 @@ import type { ComponentType } from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useScrollRegion } from '../components/paged_list/scroll_region';
 import type { LexiquesStruct } from '../backend/schema';
-import { forgetRowWidths, rowHeight } from './row_size';
+import { forgetTextWidths } from '../components/paged_list/text_lines';
+import { rowHeight } from './row_size';
 
 /** A row's height with its translation on one line, for the overscan. */
 const kRowRoom = 96;
@@ -39,7 +40,7 @@ export function LexiconList(props: {
     const fonts = document.fonts as FontFaceSet | undefined;
     if (!fonts) return;
     const again = () => {
-      forgetRowWidths();
+      forgetTextWidths();
       setFontsSeen((n) => n + 1);
     };
     fonts.addEventListener('loadingdone', again);

@@ -1,4 +1,5 @@
-import { cardHeight, lineCount } from './card_size';
+import { lineCount } from '../../components/paged_list/text_lines';
+import { cardHeight } from './card_size';
 
 // Every character 10 px wide, a space too: a line of 100 px holds 9 characters (the slack).
 const tenEach = (text: string) => text.length * 10;

@@ -12,7 +12,8 @@ import { useFFLocalizations } from '../../zuvel_flow/internationalization';
 import { css, useZuvelFlowTheme } from '../../zuvel_flow/zuvel_flow_theme';
 import type { AuthorState } from './prayer_card';
 import { cardTexts, kCardRoom, PrayerCard, PrayerCardStyles } from './prayer_card';
-import { cardHeight, forgetWidths } from './card_size';
+import { forgetTextWidths } from '../../components/paged_list/text_lines';
+import { cardHeight } from './card_size';
 
 const kOlder = { enText: 'Show older requests', frText: 'Afficher les demandes plus anciennes' };
 const kSearchOlder = {
@@ -77,7 +78,7 @@ export const RequestList = memo(function RequestList(props: {
     const fonts = document.fonts as FontFaceSet | undefined;
     if (!fonts) return;
     const again = () => {
-      forgetWidths();
+      forgetTextWidths();
       setFontsSeen((n) => n + 1);
     };
     fonts.addEventListener('loadingdone', again);
