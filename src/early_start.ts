@@ -7,7 +7,7 @@ import { nextTask } from './bible/acceuil/after_paint';
 import { isDevPagePath } from './dev/dev_paths';
 import { kLastUserKey } from './backend/cloud/app_server/last_user_key';
 import { isHomeRoute, opensOnHome } from './zuvel_flow/nav/ff_route';
-import { kSignInPaintedKey } from './account/login/login_first_paint_state';
+import { kSignInPaintedKey } from './account/login/login_first_paint_key';
 
 /** After the first paint, the app's code loads once the reader has paused this long... */
 const kQuietMs = 300;

@@ -1,5 +1,6 @@
 import { kLastUserKey } from '../../backend/cloud/app_server/last_user_key';
-import { endSignInPaint, kSignInPaintedKey, shownSignIn } from './login_first_paint_state';
+import { kSignInPaintedKey } from './login_first_paint_key';
+import { endSignInPaint, shownSignIn } from './login_first_paint_state';
 
 type Page = Record<string, unknown>;
 

@@ -4,7 +4,7 @@
 import { kLastUserKey } from '../../backend/cloud/app_server/last_user_key';
 import { isNativePlatform } from '../../platform/native';
 import { paintSignIn } from './login_first_paint';
-import { kSignInPaintedKey } from './login_first_paint_state';
+import { kSignInPaintedKey } from './login_first_paint_key';
 
 try {
   const root = document.getElementById('root');

@@ -24,12 +24,6 @@ export interface ShownSignIn {
   observer?: MutationObserver;
 }
 
-/**
- * Where the page's inline lines leave their drawing's promise: true once painted, false when the
- * app's own first frame must be waited for.
- */
-export const kSignInPaintedKey = '__lumivoSignInPainted';
-
 // Held on the page rather than in this module: the page's inline lines draw the first paint with
 // a copy of this code of their own, which the app's must find.
 const kShownKey = '__lumivoSignIn';
