@@ -9,6 +9,7 @@ import { fileURLToPath } from 'node:url';
 import { checkNoBuiltInKey } from './server/build_checks';
 import { noTestHooks } from './scripts/test_hooks_build';
 import { earlyChapterScript } from './src/bible/acceuil/acceuil_first_fetch';
+import { kLastUserKey } from './src/backend/cloud/app_server/last_user_key';
 import { routePathFor } from './src/zuvel_flow/nav/ff_route';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
@@ -75,6 +76,16 @@ async function inlineScript(entry: string, base: string, mode: string): Promise<
   return chunk.code.trim();
 }
 
+/**
+ * The sign-in screen's inline lines: its drawing in a function that is compiled only when "/"
+ * opens for a visitor, so that other addresses and known readers pay little more than its parse.
+ */
+function signInLines(code: string, base: string): string {
+  const visitor = `location.pathname === ${JSON.stringify(base)} && localStorage.getItem(${JSON.stringify(kLastUserKey)}) === null`;
+  // In a block, so that the page gets no global of it.
+  return `{\nconst draw = function () {\n${code}\n};\ntry { if (${visitor}) draw(); } catch (e) {}\n}`;
+}
+
 /** The sign-in screen's first paint as the page's inline lines draw it for a visitor at "/". */
 const kSignInInline = 'src/account/login/login_first_paint_inline.ts';
 /** The text faces the first screen draws with, so that it is laid out once, in them. */
@@ -101,7 +112,9 @@ function earlyStartTags(): Plugin {
     transformIndexHtml: {
       order: 'post',
       async handler(html, ctx) {
-        const signIn = ctx.bundle ? await inlineScript(kSignInInline, base, mode) : '';
+        const signIn = ctx.bundle
+          ? signInLines(await inlineScript(kSignInInline, base, mode), base)
+          : '';
         const files = Object.values(ctx.bundle ?? {});
         const chunk = files.find(
           (c) => c.type === 'chunk' && c.isEntry && c.facadeModuleId?.endsWith(kEarlyStart),
