@@ -24,17 +24,20 @@ export interface ShownSignIn {
   observer?: MutationObserver;
 }
 
-let shown: ShownSignIn | undefined;
+// Held on the page rather than in this module: the page's inline lines draw the first paint with
+// a copy of this code of their own, which the app's must find.
+const kShownKey = '__lumivoSignIn';
+const page = () => window as unknown as Record<string, ShownSignIn | undefined>;
 
-export const shownSignIn = (): ShownSignIn | undefined => shown;
+export const shownSignIn = (): ShownSignIn | undefined => page()[kShownKey];
 
 export function setShownSignIn(at: ShownSignIn): void {
-  shown = at;
+  page()[kShownKey] = at;
 }
 
 /** What the first paint holds now, or undefined when there is none. */
 export function signInPaintState(): SignInPaintState | undefined {
-  const at = shown;
+  const at = shownSignIn();
   if (!at) return undefined;
   const active = document.activeElement;
   const focused = active === at.email ? 'email' : active === at.password ? 'password' : undefined;
@@ -52,8 +55,8 @@ export function signInPaintState(): SignInPaintState | undefined {
 /** Takes the first paint off the page; returns what it held last. */
 export function endSignInPaint(): SignInPaintState | undefined {
   const last = signInPaintState();
-  const at = shown;
-  shown = undefined;
+  const at = shownSignIn();
+  page()[kShownKey] = undefined;
   at?.observer?.disconnect();
   at?.element.remove();
   return last;
