@@ -41,13 +41,9 @@ describe('webSecureStorage', () => {
   it('reads asked together each get their own text, absent ones none', async () => {
     const name = freshName();
     const a = webSecureStorage(name);
-    await a.writeAll(
-      new Map([
-        ['one', '1'],
-        ['two', ''],
-        ['three', 'trois'],
-      ]),
-    );
+    await a.write('one', '1');
+    await a.write('two', '');
+    await a.write('three', 'trois');
     const b = webSecureStorage(name); // a restart reads the fields all at once
     expect(
       await Promise.all(['three', 'missing', 'one', 'two', 'one'].map((k) => b.read(k))),
