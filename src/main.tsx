@@ -29,6 +29,7 @@ import { ZuvelFlowTheme, ZuvelFlowThemeProvider } from './zuvel_flow/zuvel_flow_
 
 let reactRoot: Root | undefined;
 let firstProbe: Promise<boolean> | undefined;
+let firstProbeUses = 0;
 
 function rootElement(): Root {
   if (reactRoot) return reactRoot;
@@ -46,9 +47,10 @@ export const startUpSteps = {
   reflectPushesInLocation: (): void => undefined,
   initFirebase: (): Promise<void> => initFirebase(),
   checkInternetConnection: (): Promise<boolean> => {
-    // The first check was started with the page; later ones ask again.
+    // Start-up's two checks, a moment apart, take the probe started with the page (a fetch costs
+    // the page's thread its own work); later ones ask again.
     const probe = firstProbe ?? checkInternetConnection();
-    firstProbe = undefined;
+    if (++firstProbeUses >= 2) firstProbe = undefined;
     return probe;
   },
   appVersion: (): Promise<string | undefined> => appVersion(),
