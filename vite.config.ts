@@ -296,6 +296,13 @@ export default defineConfig({
           },
         ],
   },
+  build: {
+    modulePreload: {
+      // A module loaded later fetches its own imports: a preload link for each, added by the page's
+      // thread as the import starts, costs that thread more than the fetches' round trip saves.
+      resolveDependencies: (_file, deps, { hostType }) => (hostType === 'html' ? deps : []),
+    },
+  },
   optimizeDeps: {
     exclude: ['@sqlite.org/sqlite-wasm'],
   },

@@ -25,8 +25,8 @@ export type Budgets = Pick<Figures, 'firstScript' | 'appEntry' | 'largestChunk' 
  */
 export const kBudgets: Budgets = {
   firstScript: 17 * 1024,
-  appEntry: 238 * 1024,
-  largestChunk: 206 * 1024,
+  appEntry: 184 * 1024,
+  largestChunk: 152 * 1024,
   precache: 1340 * 1024,
 };
 

@@ -21,7 +21,6 @@ import {
   createLocale,
   FFLocalizationsProvider,
   getStoredLocale,
-  LocalizedMuiTheme,
   storeLocale,
   type Locale,
 } from './zuvel_flow/internationalization';
@@ -183,12 +182,10 @@ function ScrollbarTheme() {
 
 const AfterFirstView = lazyView(() => import('./after_first_view').then((m) => m.AfterFirstView));
 
-/** Fetches the root's later views while start-up runs: they are there when the first screen is. */
-export function loadAfterFirstView(): void {
-  void AfterFirstView.preload().catch(() => undefined);
-}
-
-/** The rest of the root's views, once the first screen has been committed. */
+/**
+ * The rest of the root's views, once the first screen has been committed: their code (and MUI's)
+ * is fetched and run then, not during the app's start.
+ */
 function Later(props: { router: FFRouter }) {
   const [shown, setShown] = useState(false);
   useEffect(() => startTransition(() => setShown(true)), []);
@@ -218,11 +215,9 @@ export function MyApp(): ReactNode {
     <RootStateContext.Provider value={state}>
       <ZuvelFlowThemeProvider mode={state.themeMode}>
         <FFLocalizationsProvider locale={state.locale} setLocale={(l) => state.setLocale(l)}>
-          <LocalizedMuiTheme>
-            <ScrollbarTheme />
-            <AppPages router={state.router} />
-            <Later router={state.router} />
-          </LocalizedMuiTheme>
+          <ScrollbarTheme />
+          <AppPages router={state.router} />
+          <Later router={state.router} />
         </FFLocalizationsProvider>
       </ZuvelFlowThemeProvider>
     </RootStateContext.Provider>

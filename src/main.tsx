@@ -1,6 +1,6 @@
 import { lazy, StrictMode, Suspense, type ComponentType } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
-import { loadAfterFirstView, MyApp, prepareMyApp } from './app';
+import { MyApp, prepareMyApp } from './app';
 import { cloudAuth, cloudCrashReports } from './backend/cloud';
 import { showSnackBar } from './zuvel_flow/snack_bar_service';
 import { crashReportingRootOptions, installCrashReportHook } from './crash_report_hook';
@@ -11,13 +11,14 @@ import { copyAgainUntilOpen } from './backend/sqlite/copy_retry';
 import { readStartChapter } from './backend/sqlite/start_chapter';
 import { bibleKnownStored } from './backend/sqlite/chapter_asset';
 import { firstPaintPosition, freezeFirstPaint } from './bible/acceuil/acceuil_first_paint';
+import { loadOfflineSheet } from './bible/acceuil/acceuil_model';
 // The two actions start-up runs, from their own files: the actions' index would bring every
 // other action, used by later screens, into the first script.
 import { checkInternetConnection } from './custom_code/actions/network_actions';
 import { appVersion } from './custom_code/actions/small_actions';
 import { FFAppState, FFAppStateProvider, isQuotaError, prefetchPersistedState } from './app_state';
 import { registerServiceWorker } from './platform/pwa';
-import { preloadViews } from './zuvel_flow/lazy_view';
+import { loadWithMuiTheme, preloadViews } from './zuvel_flow/lazy_view';
 import { isHomeRoute, opensOnHome } from './zuvel_flow/nav/ff_route';
 import { adMobRequestConsent, adMobUpdateRequestConfiguration } from './zuvel_flow/admob_util';
 import {
@@ -29,6 +30,7 @@ import { ZuvelFlowTheme, ZuvelFlowThemeProvider } from './zuvel_flow/zuvel_flow_
 
 let reactRoot: Root | undefined;
 let firstProbe: Promise<boolean> | undefined;
+let firstProbeUses = 0;
 
 function rootElement(): Root {
   if (reactRoot) return reactRoot;
@@ -46,9 +48,10 @@ export const startUpSteps = {
   reflectPushesInLocation: (): void => undefined,
   initFirebase: (): Promise<void> => initFirebase(),
   checkInternetConnection: (): Promise<boolean> => {
-    // The first check was started with the page; later ones ask again.
+    // Start-up's two checks, a moment apart, take the probe started with the page (a fetch costs
+    // the page's thread its own work); later ones ask again.
     const probe = firstProbe ?? checkInternetConnection();
-    firstProbe = undefined;
+    if (++firstProbeUses >= 2) firstProbe = undefined;
     return probe;
   },
   appVersion: (): Promise<string | undefined> => appVersion(),
@@ -177,8 +180,11 @@ export async function main(steps = startUpSteps): Promise<void> {
  * it), not drawn: the app's first menu tap then only renders it.
  */
 function preloadDrawerWhenIdle(): void {
-  const load = () =>
+  const load = () => {
     void import('./bible/acceuil/acceuil_drawer/acceuil_drawer_widget').catch(() => undefined);
+    // The home screen's offline sheet, so that it opens once the connection has gone.
+    void loadOfflineSheet().catch(() => undefined);
+  };
   if (typeof requestIdleCallback === 'function') requestIdleCallback(load, { timeout: 3000 });
   else setTimeout(load, 0);
 }
@@ -187,9 +193,13 @@ function preloadDrawerWhenIdle(): void {
  * The failure page, whose MUI controls the app's first screen does not draw. Without its code (the
  * connection gone too) the same words and retry, plain.
  */
-const StartUpFailure = lazy(() =>
-  import('./components/start_up_failure/start_up_failure_widget').then(
-    (m) => ({ default: m.StartUpFailureWidget }),
+const StartUpFailure = lazy<ComponentType<{ onRetry: () => void; storageFull?: boolean }>>(() =>
+  loadWithMuiTheme(() =>
+    import('./components/start_up_failure/start_up_failure_widget').then(
+      (m) => m.StartUpFailureWidget,
+    ),
+  ).then(
+    (view) => ({ default: view }),
     () => ({ default: PlainStartUpFailure }),
   ),
 );
@@ -226,14 +236,18 @@ const DevPageHosts = lazy(async () => {
 async function showDevPage(Page: ComponentType): Promise<void> {
   await ZuvelFlowTheme.initialize();
   await FFLocalizations.initialize();
+  // MUI's theme, which the app's own views bring with them.
+  const { MuiTheme } = await import('./zuvel_flow/mui_theme');
   rootElement().render(
     <StrictMode>
       <ZuvelFlowThemeProvider mode={ZuvelFlowTheme.themeMode}>
         <FFLocalizationsProvider locale={getStoredLocale()} setLocale={() => undefined}>
-          <Suspense>
-            <Page />
-            <DevPageHosts />
-          </Suspense>
+          <MuiTheme>
+            <Suspense>
+              <Page />
+              <DevPageHosts />
+            </Suspense>
+          </MuiTheme>
         </FFLocalizationsProvider>
       </ZuvelFlowThemeProvider>
     </StrictMode>,
@@ -248,7 +262,6 @@ function boot(): void {
     // Read while the steps before the app state's load run; that load applies what was read.
     prefetchPersistedState();
     firstProbe = checkInternetConnection();
-    loadAfterFirstView();
   }
   void (DevPage ? showDevPage(DevPage) : main());
   registerServiceWorker({

@@ -67,7 +67,7 @@ function defaultBooks(): GetAllBooksStruct[] {
 }
 
 export function defaultValues(): AppStateValues {
-  return {
+  const values: AppStateValues = {
     apiKey: '',
     aiBusy: false,
     currentTexteTraduitValue: '',
@@ -97,7 +97,7 @@ export function defaultValues(): AppStateValues {
     isReadAllBible: false,
     ignoreMAJ: false,
     TTS: [],
-    getAllBookck: defaultBooks(),
+    getAllBookck: [],
     defaultMusicUrl: settings.defaultMusicUrl,
     playList: [],
     showOnboarding: true,
@@ -111,6 +111,18 @@ export function defaultValues(): AppStateValues {
     ipAddress: '',
     deviceFingerprint: '',
   };
+  // The 66 books are made when first read: start-up and the first screen do not read them, and
+  // a stored list usually replaces them.
+  let books: GetAllBooksStruct[] | undefined;
+  Object.defineProperty(values, 'getAllBookck', {
+    enumerable: true,
+    configurable: true,
+    get: () => (books ??= defaultBooks()),
+    set: (list: GetAllBooksStruct[]) => {
+      books = list;
+    },
+  });
+  return values;
 }
 
 export type StorageKind =

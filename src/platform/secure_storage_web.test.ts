@@ -38,6 +38,21 @@ describe('webSecureStorage', () => {
     expect(await a.read('ff_bibleRef')).toBeNull();
   });
 
+  it('reads asked together each get their own text, absent ones none', async () => {
+    const name = freshName();
+    const a = webSecureStorage(name);
+    await a.write('one', '1');
+    await a.write('two', '');
+    await a.write('three', 'trois');
+    const b = webSecureStorage(name); // a restart reads the fields all at once
+    expect(
+      await Promise.all(['three', 'missing', 'one', 'two', 'one'].map((k) => b.read(k))),
+    ).toEqual(['trois', null, '1', '', '1']);
+    // Nothing is kept from one batch to the next.
+    await b.write('two', 'deux');
+    expect(await Promise.all([b.read('two'), b.read('one')])).toEqual(['deux', '1']);
+  });
+
   it('keeps no plaintext and a non-extractable key in IndexedDB', async () => {
     const name = freshName();
     const s = webSecureStorage(name);

@@ -123,12 +123,40 @@ export function webSecureStorage(dbName = kSecureDbName): SecureStorage {
     return opened;
   };
 
+  // Reads asked in the same turn share one request: start-up asks for every stored field at once,
+  // and one request per field costs the page one task each.
+  let asked: Map<string, ((read: Promise<Sealed | undefined>) => void)[]> | undefined;
+  const readAsked = async (names: string[]): Promise<Map<string, Sealed | undefined>> => {
+    const { db } = await open();
+    const values = db.transaction(kValues).objectStore(kValues);
+    if (names.length === 1) {
+      const sealed = (await request(values.get(names[0]!))) as Sealed | undefined;
+      return new Map([[names[0]!, sealed]]);
+    }
+    const [keys, all] = await Promise.all([request(values.getAllKeys()), request(values.getAll())]);
+    return new Map(keys.map((k, i) => [String(k), all[i] as Sealed]));
+  };
+  const sealedAt = (name: string): Promise<Sealed | undefined> =>
+    new Promise((resolve) => {
+      if (!asked) {
+        const batch = new Map<string, ((read: Promise<Sealed | undefined>) => void)[]>();
+        asked = batch;
+        queueMicrotask(() => {
+          asked = undefined;
+          const found = readAsked([...batch.keys()]);
+          for (const [n, waiting] of batch) for (const w of waiting) w(found.then((m) => m.get(n)));
+        });
+      }
+      const waiting = asked.get(name) ?? [];
+      waiting.push(resolve);
+      asked.set(name, waiting);
+    });
+
   return {
     async read(name) {
-      const { db, key } = await open();
-      const sealed = (await request(db.transaction(kValues).objectStore(kValues).get(name))) as
-        Sealed | undefined;
+      const sealed = await sealedAt(name);
       if (!sealed) return null;
+      const { key } = await open();
       const plain = await crypto.subtle.decrypt(
         { name: 'AES-GCM', iv: sealed.iv, additionalData: encoder.encode(name) },
         key,

@@ -9,6 +9,16 @@ export interface LazyView<P extends object> {
 const views: { preload(): Promise<unknown> }[] = [];
 
 /**
+ * A view's code with MUI's theme around the view: MUI comes with the views that draw it, not
+ * with the app's start.
+ */
+export function loadWithMuiTheme<P extends object>(
+  load: () => Promise<ComponentType<P>>,
+): Promise<ComponentType<P>> {
+  return Promise.all([load(), import('./mui_theme')]).then(([view, mui]) => mui.withMuiTheme(view));
+}
+
+/**
  * Splits a view's code out of the start-up bundle. Once loaded it renders at once, without a
  * suspended first frame, so a page that was preloaded slides in whole.
  */
@@ -16,7 +26,7 @@ export function lazyView<P extends object>(load: () => Promise<ComponentType<P>>
   let loaded: ComponentType<P> | undefined;
   let loading: Promise<{ default: ComponentType<P> }> | undefined;
   const start = () =>
-    (loading ??= load().then(
+    (loading ??= loadWithMuiTheme(load).then(
       (component) => {
         loaded = component;
         return { default: component };

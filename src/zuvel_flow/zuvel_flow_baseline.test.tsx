@@ -1,6 +1,7 @@
 import { render } from '@testing-library/react';
 import { CssBaseline, ThemeProvider } from '@mui/material';
-import { ZuvelFlowTheme, baselineCss, muiThemeFor } from './zuvel_flow_theme';
+import { ZuvelFlowTheme, baselineCss } from './zuvel_flow_theme';
+import { muiThemeFor } from './mui_theme';
 
 const rulesOf = (styles: Iterable<HTMLStyleElement>) =>
   [...styles].flatMap((s) => [...(s.sheet?.cssRules ?? [])].map((r) => r.cssText)).sort();
@@ -16,7 +17,7 @@ describe("the app's baseline style sheet", () => {
     const muis = rulesOf(document.querySelectorAll<HTMLStyleElement>('style[data-emotion]'));
     unmount();
     const own = document.createElement('style');
-    own.textContent = baselineCss(mui);
+    own.textContent = baselineCss(ZuvelFlowTheme.of(brightness));
     document.head.append(own);
     expect(rulesOf([own])).toEqual(muis);
     own.remove();

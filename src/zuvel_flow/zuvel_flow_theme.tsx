@@ -2,9 +2,8 @@ import '@fontsource/plus-jakarta-sans/400.css';
 import '@fontsource/plus-jakarta-sans/500.css';
 import '@fontsource/plus-jakarta-sans/600.css';
 import '@fontsource/plus-jakarta-sans/700.css';
-import { createContext, useContext, useMemo, type ReactNode } from 'react';
+import { createContext, useContext, useMemo, useSyncExternalStore, type ReactNode } from 'react';
 import type { CSSProperties } from 'react';
-import { ThemeProvider, createTheme, useMediaQuery, type Theme } from '@mui/material';
 import { getBool, removeKey, setBool } from '../platform/preferences';
 import { recoveryNotices } from '../app_state/start_up_notices';
 import {
@@ -309,64 +308,36 @@ export function css(style: TextStyle): CSSProperties {
   return { ...style };
 }
 
-/** The MUI theme that mirrors the palette, so MUI controls follow it. */
-export function muiThemeFor(t: ZuvelFlowTheme): Theme {
-  const family = `"${kFontFamily}", system-ui, sans-serif`;
-  return createTheme({
-    palette: {
-      mode: t.brightness,
-      primary: { main: t.primary, dark: t.primaryBehindWhite, contrastText: '#FFFFFF' },
-      secondary: { main: t.secondary },
-      error: { main: t.error },
-      warning: { main: t.warning },
-      info: { main: t.info },
-      success: { main: t.success },
-      background: { default: t.primaryBackground, paper: t.secondaryBackground },
-      text: { primary: t.primaryText, secondary: t.secondaryText },
-      divider: t.lineColor,
-    },
-    typography: {
-      fontFamily: family,
-      button: { textTransform: 'none' },
-    },
-    components: {
-      // Small labels in the primary, or white on it, take the shades that are readable.
-      MuiButton: {
-        styleOverrides: {
-          textPrimary: { color: t.primaryOnBackground },
-          outlinedPrimary: { color: t.primaryOnBackground },
-          containedPrimary: { backgroundColor: t.primaryBehindWhite },
-        },
-      },
-      MuiIconButton: { styleOverrides: { colorPrimary: { color: t.primaryOnBackground } } },
-      MuiLink: { styleOverrides: { root: { color: t.primaryOnBackground } } },
-    },
-  });
-}
-
-const kebab = (name: string) => name.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`);
-
 /**
- * MUI's baseline rules (CssBaseline's) for the theme, as the style sheet's text: the same rules
- * without the run-time styling that computing and inserting them costs at the first render.
+ * MUI's baseline rules (CssBaseline's) for the palette, as the style sheet's text: the same rules
+ * without MUI, whose theme and run-time styling the app's first screen does not need.
  */
-export function baselineCss(mui: Theme): string {
-  const { palette, typography } = mui;
-  const body1 = Object.entries(typography.body1)
-    .filter(([, v]) => typeof v === 'string' || typeof v === 'number')
-    .map(([k, v]) => `${kebab(k)}:${String(v)};`)
-    .join('');
+export function baselineCss(t: ZuvelFlowTheme): string {
+  const body =
+    `color:${t.primaryText};font-family:"${kFontFamily}", system-ui, sans-serif;` +
+    'font-weight:400;font-size:1rem;line-height:1.5;';
   return (
     'html{-webkit-font-smoothing:antialiased;-moz-osx-font-smoothing:grayscale;' +
     'box-sizing:border-box;-webkit-text-size-adjust:100%;}' +
     '*,*::before,*::after{box-sizing:inherit;}' +
-    `strong,b{font-weight:${typography.fontWeightBold};}` +
-    `body{margin:0;color:${palette.text.primary};${body1}` +
-    `background-color:${palette.background.default};}` +
-    `@media print{body{background-color:${palette.common.white};}}` +
-    `body::backdrop{background-color:${palette.background.default};}`
+    'strong,b{font-weight:700;}' +
+    `body{margin:0;${body}background-color:${t.primaryBackground};}` +
+    '@media print{body{background-color:#fff;}}' +
+    `body::backdrop{background-color:${t.primaryBackground};}`
   );
 }
+
+const kDarkQuery = '(prefers-color-scheme: dark)';
+
+function subscribeToDark(onChange: () => void): () => void {
+  if (typeof window.matchMedia !== 'function') return () => undefined;
+  const query = window.matchMedia(kDarkQuery);
+  query.addEventListener('change', onChange);
+  return () => query.removeEventListener('change', onChange);
+}
+
+const systemIsDark = (): boolean =>
+  typeof window.matchMedia === 'function' && window.matchMedia(kDarkQuery).matches;
 
 const ThemeContext = createContext<ZuvelFlowTheme>(new LightModeTheme());
 
@@ -375,20 +346,20 @@ export function useZuvelFlowTheme(): ZuvelFlowTheme {
   return useContext(ThemeContext);
 }
 
-/** Chooses the brightness from the mode and the system setting, and provides both themes. */
+/**
+ * Chooses the brightness from the mode and the system setting, and provides the palette. MUI's
+ * theme comes with the views that draw MUI (`MuiTheme`).
+ */
 export function ZuvelFlowThemeProvider(props: { mode: ThemeMode; children: ReactNode }) {
-  const systemDark = useMediaQuery('(prefers-color-scheme: dark)', { noSsr: true });
+  const systemDark = useSyncExternalStore(subscribeToDark, systemIsDark);
   const brightness: Brightness =
     props.mode === 'system' ? (systemDark ? 'dark' : 'light') : props.mode;
   const theme = useMemo(() => ZuvelFlowTheme.of(brightness), [brightness]);
-  const mui = useMemo(() => muiThemeFor(theme), [theme]);
-  const baseline = useMemo(() => baselineCss(mui), [mui]);
+  const baseline = useMemo(() => baselineCss(theme), [theme]);
   return (
     <ThemeContext.Provider value={theme}>
-      <ThemeProvider theme={mui}>
-        <style>{baseline}</style>
-        {props.children}
-      </ThemeProvider>
+      <style>{baseline}</style>
+      {props.children}
     </ThemeContext.Provider>
   );
 }

@@ -8,7 +8,7 @@ import { bottomSheetService } from '../../components/bottom_sheet/bottom_sheet_s
 import { snackBarService } from '../../zuvel_flow/snack_bar_service';
 import { fakeConnectivity, setConnectivityForTests } from '../../platform/network';
 import { postponeUpdate, resetUpdatePostponedForTests } from '../../app_state/update_postponed';
-import { AcceuilModel } from './acceuil_model';
+import { AcceuilModel, loadOfflineSheet } from './acceuil_model';
 
 const m = vi.hoisted(() => ({
   versions: vi.fn<() => Promise<{ version: string }[]>>(),
@@ -290,6 +290,9 @@ describe('random verse', () => {
 });
 
 describe('assistant entry', () => {
+  // The app loads the offline sheet's code once idle; here, before the cases.
+  beforeAll(() => loadOfflineSheet(), 20_000);
+
   it('opens the chat sheet before the probe answers; offline, the offline sheet replaces it and no ad shows', async () => {
     let answer!: (online: boolean) => void;
     connection.hasInternet = () => new Promise<boolean>((resolve) => (answer = resolve));

@@ -8,7 +8,6 @@ import { loadInterstitialAd, showInterstitialAd } from '../../zuvel_flow/admob_u
 import { randomTitlePicker, randomVerseNumber } from '../../zuvel_flow/custom_functions';
 import { getVariableText } from '../../zuvel_flow/internationalization';
 import { showSnackBar, snackBarService } from '../../zuvel_flow/snack_bar_service';
-import { openOfflineSheet } from '../../components/bottom_sheet/offline_sheet';
 import { afterNextFrame } from '../../components/bottom_sheet/first_frame';
 import { ScrollController } from './scroll_controller';
 import { AcceuilReadingModel } from './acceuil_model_reading';
@@ -29,6 +28,9 @@ export { shownText } from './acceuil_model_reading';
 export type ChatSheetOpener = (signal: AbortSignal) => Promise<unknown>;
 
 const kAutoScrollMs = 360_000;
+
+/** The offline sheet draws MUI, which the home screen's start leaves out; preloaded once idle. */
+export const loadOfflineSheet = () => import('../../components/bottom_sheet/offline_sheet');
 
 export class AcceuilModel extends AcceuilReadingModel {
   // Drawer values, taken from the app state at the drawer's first build.
@@ -129,7 +131,7 @@ export class AcceuilModel extends AcceuilReadingModel {
       offline.abort();
       void chat.catch(() => undefined);
       logFirebaseEvent('Container_bottom_sheet');
-      await openOfflineSheet({ dismissible: true });
+      await loadOfflineSheet().then((m) => m.openOfflineSheet({ dismissible: true }));
       this.notify();
     } else {
       logFirebaseEvent('Container_ad_mob');

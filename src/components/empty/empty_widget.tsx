@@ -1,5 +1,4 @@
 import { useMemo } from 'react';
-import { Box } from '@mui/material';
 import { useModel } from '../../zuvel_flow/use_model';
 import {
   AnimateOnPageLoad,
@@ -39,23 +38,23 @@ export function EmptyWidget(props: EmptyWidgetProps) {
     [theme.secondary],
   );
   return (
-    <Box
-      sx={{
+    // Plain elements: the home screen draws this one, and starts without MUI.
+    <div
+      style={{
         display: 'flex',
         flexDirection: 'column',
         alignItems: 'center',
         justifyContent: 'center',
-        gap: 1,
-        p: 2,
+        gap: 8,
+        padding: 16,
         height: '100%',
         textAlign: 'center',
       }}
     >
       {props.title !== undefined && (
-        <Box
-          component="h2"
-          sx={{
-            m: 0,
+        <h2
+          style={{
+            margin: 0,
             ...css(
               override(theme.typography.titleLarge, {
                 color: theme.secondaryText,
@@ -65,13 +64,12 @@ export function EmptyWidget(props: EmptyWidgetProps) {
           }}
         >
           {props.title}
-        </Box>
+        </h2>
       )}
       <AnimateOnPageLoad info={animationsMap.textOnPageLoadAnimation}>
-        <Box
-          component="p"
-          sx={{
-            m: 0,
+        <p
+          style={{
+            margin: 0,
             ...css(
               override(theme.typography.bodyMedium, {
                 color: theme.secondaryText,
@@ -81,8 +79,8 @@ export function EmptyWidget(props: EmptyWidgetProps) {
           }}
         >
           {props.text}
-        </Box>
+        </p>
       </AnimateOnPageLoad>
-    </Box>
+    </div>
   );
 }

@@ -32,12 +32,8 @@ import {
 } from '../../zuvel_flow/upload_data';
 import { ZuvelFlowWebView } from '../../zuvel_flow/zuvel_flow_web_view/zuvel_flow_web_view';
 import { FFButtonWidget } from '../../zuvel_flow/zuvel_flow_widgets';
-import {
-  css,
-  override,
-  ZuvelFlowThemeProvider,
-  useZuvelFlowTheme,
-} from '../../zuvel_flow/zuvel_flow_theme';
+import { css, override, useZuvelFlowTheme } from '../../zuvel_flow/zuvel_flow_theme';
+import { ZuvelFlowMuiThemeProvider } from '../../zuvel_flow/mui_theme';
 
 const books = ['Genèse', 'Exode', 'Lévitique', 'Nombres', 'Deutéronome'];
 const kImage = '/assets/images/Lumivo_Principale.gif';
@@ -75,9 +71,9 @@ export default function ControlsPage() {
     () => new URLSearchParams(location.search).get('theme') === 'dark',
   );
   return (
-    <ZuvelFlowThemeProvider mode={dark ? 'dark' : 'light'}>
+    <ZuvelFlowMuiThemeProvider mode={dark ? 'dark' : 'light'}>
       <Controls dark={dark} setDark={setDark} />
-    </ZuvelFlowThemeProvider>
+    </ZuvelFlowMuiThemeProvider>
   );
 }
 

@@ -3,13 +3,13 @@ import Rating from '@mui/material/Rating';
 import {
   FFLocalizations,
   FFLocalizationsProvider,
-  LocalizedMuiTheme,
   useAppLocale,
   useFFLocalizations,
   useSetAppLanguage,
 } from '../../zuvel_flow/internationalization';
 import { ZuvelFlowLanguageSelector } from '../../zuvel_flow/zuvel_flow_language_selector/zuvel_flow_language_selector_widget';
 import { useZuvelFlowTheme } from '../../zuvel_flow/zuvel_flow_theme';
+import { LocalizedMuiTheme } from '../../zuvel_flow/mui_theme';
 
 /** The language selector over a few texts, with a root of its own that stores the choice. */
 export default function LanguagePage() {

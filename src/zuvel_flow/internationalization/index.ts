@@ -17,17 +17,12 @@ export {
 } from './locale';
 export {
   FFLocalizationsProvider,
-  LocalizedMuiTheme,
   currentLocalizations,
   useAppLocale,
   useFFLocalizations,
   useSetAppLanguage,
 } from './localizations_provider';
-export {
-  FallbackMaterialLocalizationDelegate,
-  MaterialLocalizationsDelegate,
-  muiLocalizationFor,
-} from './mui_localizations';
+// MUI's own texts are in ./mui_localizations, for the MUI theme loaded with the views that draw MUI.
 export { kTranslationsMap, type Translation, type TranslationKey } from './translations';
 
 import { currentLocalizations } from './localizations_provider';

@@ -5,10 +5,10 @@ import Rating from '@mui/material/Rating';
 import { ThemeProvider, createTheme } from '@mui/material/styles';
 import { memoryPreferences, setPreferencesForTests } from '../../platform/preferences';
 import { ZuvelFlowLanguageSelector } from '../zuvel_flow_language_selector/zuvel_flow_language_selector_widget';
+import { LocalizedMuiTheme } from '../mui_theme';
 import {
   FFLocalizations,
   FFLocalizationsProvider,
-  LocalizedMuiTheme,
   getText,
   kLocaleStorageKey,
   useAppLocale,

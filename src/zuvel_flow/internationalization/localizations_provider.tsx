@@ -8,10 +8,7 @@ import {
   useState,
 } from 'react';
 import type { ReactNode } from 'react';
-import { ThemeProvider, type Theme } from '@mui/material/styles';
-import type { Localization } from '@mui/material/locale';
 import { FFLocalizations, FFLocalizationsDelegate, storeLocale } from './ff_localizations';
-import { muiLocalizationFor } from './mui_localizations';
 import { createLocale, deviceLocales, localeToString, resolveLocale, type Locale } from './locale';
 
 let current: FFLocalizations | undefined;
@@ -36,6 +33,11 @@ export function useFFLocalizations(): FFLocalizations {
   const value = useContext(LocalizationsContext);
   if (value === undefined) throw new Error('useFFLocalizations() outside FFLocalizationsProvider');
   return value;
+}
+
+/** The language of the screens below, or undefined outside the root (a failure page's own root). */
+export function useFFLocalizationsIfAny(): FFLocalizations | undefined {
+  return useContext(LocalizationsContext);
 }
 
 /** Switches the app's language and stores the choice (what the language selector's caller does). */
@@ -99,23 +101,4 @@ export function FFLocalizationsProvider(props: {
       </LocalizationsContext.Provider>
     </SetLocaleContext.Provider>
   );
-}
-
-function withLocalization(outer: Theme, localization: Localization): Theme {
-  const components: Record<string, unknown> = { ...outer.components };
-  for (const [name, value] of Object.entries(localization.components ?? {})) {
-    const own = (outer.components as Record<string, { defaultProps?: object }> | undefined)?.[name];
-    components[name] = { ...own, defaultProps: { ...value?.defaultProps, ...own?.defaultProps } };
-  }
-  return { ...outer, components } as Theme;
-}
-
-/** Makes MUI's controls below speak the current language; place it inside the MUI theme. */
-export function LocalizedMuiTheme(props: { children: ReactNode }) {
-  const { languageCode } = useFFLocalizations();
-  const theme = useCallback(
-    (outer: Theme) => withLocalization(outer, muiLocalizationFor(languageCode)),
-    [languageCode],
-  );
-  return <ThemeProvider theme={theme}>{props.children}</ThemeProvider>;
 }

@@ -1,4 +1,4 @@
-import { createMemoryRouter } from 'react-router';
+import { createMemoryRouter, matchRoutes } from 'react-router';
 import { AppStateNotifier } from './app_state_notifier';
 import { createRouter } from './nav';
 import type { FFRouter } from './ff_router';
@@ -98,6 +98,25 @@ describe('FFRouter', () => {
     expect(r.isRouteLocation({ pathname: '/lexiqueGrec' })).toBe(true);
     expect(r.isRouteLocation({ pathname: '/Lexique_Grec' })).toBe(false);
     expect(() => r.goNamed('lexique_grec')).toThrow('No route named lexique_grec');
+  });
+
+  it("matches a page's location against its own route as against the whole table", () => {
+    const r = router();
+    for (const pathname of [
+      '/',
+      '/acceuil',
+      '/lexiqueGrec/',
+      '/ACCEUIL',
+      '/Lexique_Grec',
+      '/a/b',
+    ]) {
+      const whole = matchRoutes(r.pageRoutes, { pathname });
+      const own = matchRoutes(r.routesAt(pathname), { pathname });
+      expect(
+        own?.map((m) => [m.route, m.params, m.pathname]),
+        pathname,
+      ).toEqual(whole?.map((m) => [m.route, m.params, m.pathname]));
+    }
   });
 
   it('tells the route observer when a page is pushed on top of another and popped', async () => {

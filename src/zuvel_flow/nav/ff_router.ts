@@ -133,6 +133,15 @@ export class FFRouter {
     return m?.path === '*' || !m?.id ? entry.location.pathname : m.id;
   }
 
+  /**
+   * What a page's view matches its location against: the one route its path matched (ranking the
+   * whole table again, in the page's render, would find the same).
+   */
+  routesAt(pathname: string): RouteObject[] {
+    const route = this.routeAt(pathname);
+    return route ? [route] : this.pageRoutes;
+  }
+
   private routeAt(pathname: string): RouteObject | undefined {
     if (!this.matched.has(pathname)) {
       // Paths carry parameters: the cache starts over rather than grow with every page opened.

@@ -118,7 +118,7 @@ const EntryView = memo(function EntryView(props: {
     () => (
       <EntryContext.Provider value={{ router, entry, generation }}>
         <Router location={entry.location} navigator={router.navigator}>
-          <EntryRoutes routes={router.pageRoutes} />
+          <EntryRoutes routes={router.routesAt(entry.location.pathname)} />
         </Router>
       </EntryContext.Provider>
     ),

@@ -1,18 +1,16 @@
-import { Box } from '@mui/material';
-
 export const kSplashImage = 'assets/images/Lumivo_Principale.gif';
 const kSplashSrc = import.meta.env.BASE_URL + kSplashImage;
 
 /** White page with the animated logo, shown while the app loads. */
 export function Splash() {
   return (
-    <Box
+    <div
       role="status"
       aria-label="Lumivo"
-      sx={{
+      style={{
         position: 'absolute',
         inset: 0,
-        bgcolor: '#FFFFFF',
+        backgroundColor: '#FFFFFF',
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
@@ -23,6 +21,6 @@ export function Splash() {
         alt="Lumivo"
         style={{ width: 360, maxWidth: '100%', height: '100%', objectFit: 'contain' }}
       />
-    </Box>
+    </div>
   );
 }
