@@ -417,9 +417,10 @@ test('a long dictionary reads more terms as it scrolls, and a search reaches the
   await terms.getByRole('button', { name: 'Show more terms' }).scrollIntoViewIfNeeded();
   await expect(terms.getByRole('button', { name: 'Adam 250', exact: true })).toBeAttached();
 
-  // The search reads one page more by itself; past one without the word, the button reads on.
+  // The search reads every term from the first page, and one page more by itself; past one
+  // without the word, the button reads on.
   await page.getByRole('searchbox', { name: 'Search by word' }).fill('Zorob');
-  await expect(terms.getByRole('status')).toHaveText('Searched the first 750 of 1010 terms.');
+  await expect(terms.getByRole('status')).toHaveText('Searched the first 500 of 1010 terms.');
   await expect(terms.getByRole('button', { name: 'Search more terms' })).toBeEnabled();
   await expect(terms.getByRole('button', { name: 'Zorobabel' })).toHaveCount(0);
   for (const scheme of ['light', 'dark'] as const) {
@@ -429,6 +430,8 @@ test('a long dictionary reads more terms as it scrolls, and a search reaches the
     await page.screenshot({ path: `${kShots}/dictionary-more-${scheme}.png` });
   }
   await page.emulateMedia({ colorScheme: 'light' });
+  await terms.getByRole('button', { name: 'Search more terms' }).click();
+  await expect(terms.getByRole('status')).toHaveText('Searched the first 750 of 1010 terms.');
   await terms.getByRole('button', { name: 'Search more terms' }).click();
   await expect(terms.getByRole('button', { name: 'Zorobabel' })).toBeVisible();
   await expect(terms.getByRole('status')).toHaveCount(0);

@@ -3,6 +3,7 @@ import { resetCloudForTests, seedCloudForTests } from '../backend/cloud/testing'
 import { listReads } from '../components/study_tools/list_reads';
 import { DictionnaireModel, termeOf } from './dictionnaire_model';
 import { kTermPageSize } from './dictionnaire_pages';
+import { withDictionaryKeys } from '../backend/schema';
 
 const kReads = { ...listReads };
 
@@ -17,25 +18,31 @@ afterEach(() => {
 const id = (i: number) => `d${String(i).padStart(4, '0')}`;
 
 /**
- * `n` terms under ids d0000…, seeded out of order; every fifth one begins with "B", and the
- * fourth of the second page with a letter the first record's list lacks.
+ * Every fifth term begins with "B", and the fourth of the second page with a letter the first
+ * record's list lacks; the rest with "A".
  */
 const lead = (i: number) => (i === kTermPageSize + 3 ? 'Q' : i % 5 === 0 ? 'B' : 'A');
 
-async function seedTerms(n: number, letters = ['A', 'B']) {
+/**
+ * `n` terms under ids d0000…, seeded out of order, each with the letter key the server gives
+ * the terms it holds.
+ */
+async function seedTerms(n: number, letters = ['A', 'B'], leadOf = lead) {
   const docs = Array.from({ length: n }, (_, i) => ({
     path: `dictionnaireBiblique/${id(i)}`,
-    data: {
+    data: withDictionaryKeys({
       Dictionnaire: {
-        entrees: [{ terme: `${lead(i)}-${id(i)}`, definition: '' }],
+        entrees: [{ terme: `${leadOf(i)}-${id(i)}`, definition: '' }],
         letttres: i === 0 ? letters : ['Z'],
       },
-    },
+    }),
   }));
   docs.reverse();
   // A commit holds at most 500 writes.
   for (let i = 0; i < n; i += 500) await seedCloudForTests(docs.slice(i, i + 500));
 }
+
+const onlyA = () => 'A';
 
 async function opened(): Promise<DictionnaireModel> {
   const m = new DictionnaireModel();
@@ -48,34 +55,80 @@ async function opened(): Promise<DictionnaireModel> {
 const ids = (m: DictionnaireModel) => (m.records ?? []).map((r) => r.reference.id);
 
 describe('the dictionary a page at a time', () => {
-  it('reads its terms in document order, a page at a time, each once, and counts them all', async () => {
-    const n = 2 * kTermPageSize + 30;
+  const n = 3 * kTermPageSize;
+  const whole = Array.from({ length: n }, (_, i) => id(i));
+  const under = (letter: string) => whole.filter((_, i) => lead(i) === letter);
+
+  it("reads a letter's terms alone, in document order, a page at a time, each once, and counts them", async () => {
+    await seedTerms(n);
+    const pages: number[] = [];
+    listReads.dictionnaire = async (options) => {
+      const records = await kReads.dictionnaire(options);
+      if (records.length > 1) pages.push(records.length);
+      return records;
+    };
+    const m = await opened();
+    const a = under('A');
+    expect(ids(m)).toEqual(a.slice(0, kTermPageSize));
+    expect(m.shown).toHaveLength(kTermPageSize);
+    // The letter bar is the first record's, then the letters it lacks once they are read.
+    expect(m.letters.slice(0, 2)).toEqual(['A', 'B']);
+    await vi.waitFor(() => expect(m.letters).toEqual(['A', 'B', 'Q']));
+    await vi.waitFor(() => expect(m.total).toBe(a.length));
+    while (m.hasMore) await m.loadMore();
+    expect(ids(m)).toEqual(a);
+    expect(m.shown.map((r) => r.reference.id)).toEqual(a);
+    m.chooseLetter('B');
+    await vi.waitFor(() => expect(ids(m)).toEqual(under('B')));
+    expect(m.shown.map(termeOf)).toEqual(under('B').map((d) => `B-${d}`));
+    // The letters' own pages, and the first page of every term for a search, nothing more.
+    const pagesOf = (k: number) =>
+      Array.from({ length: Math.ceil(k / kTermPageSize) }, (_, i) =>
+        Math.min(kTermPageSize, k - i * kTermPageSize),
+      );
+    const want = [...pagesOf(a.length), kTermPageSize, ...pagesOf(under('B').length)];
+    expect(pages.sort((x, y) => x - y)).toEqual(want.sort((x, y) => x - y));
+    // A letter read before shows again at once.
+    m.chooseLetter('A');
+    expect(ids(m)).toEqual(a);
+    m.dispose();
+  });
+
+  it('a search filters every term read, in document order, and reads on from there', async () => {
     await seedTerms(n);
     const m = await opened();
-    const whole = Array.from({ length: n }, (_, i) => id(i));
-    expect(ids(m)).toEqual(whole.slice(0, kTermPageSize));
-    // The letter bar is the first record's.
-    expect(m.letters).toEqual(['A', 'B']);
+    m.setSearchText('b-');
+    await vi.waitFor(() => expect(ids(m)).toEqual(whole.slice(0, kTermPageSize)));
+    const bs = (k: number) => whole.slice(0, k).filter((_, i) => lead(i) === 'B');
+    expect(m.shown.map((r) => r.reference.id)).toEqual(bs(kTermPageSize));
     await vi.waitFor(() => expect(m.total).toBe(n));
-    const steps = [ids(m).length];
-    const rows = () => m.shown.map((r) => r.reference.id);
-    expect(rows()).toEqual(ids(m).filter((_, i) => lead(i) === 'A'));
-    for (let k = 0; m.hasMore && k < 5; k++) {
-      await m.loadMore();
-      expect(ids(m)).toEqual(whole.slice(0, ids(m).length));
-      // The rows and the letter bar follow the terms read.
-      expect(rows()).toEqual(ids(m).filter((_, i) => lead(i) === 'A'));
-      steps.push(ids(m).length);
-    }
-    expect(steps).toEqual([kTermPageSize, 2 * kTermPageSize, n]);
-    expect(m.letters).toEqual(['A', 'B', 'Q']);
+    await m.loadMore();
+    expect(m.shown.map((r) => r.reference.id)).toEqual(bs(2 * kTermPageSize));
+    // A letter tile clears the search and shows the letter's own terms again.
     m.chooseLetter('B');
-    expect(m.shown.map(termeOf)).toEqual(whole.filter((_, i) => i % 5 === 0).map((d) => `B-${d}`));
+    await vi.waitFor(() => expect(ids(m)).toEqual(under('B')));
+    m.dispose();
+  });
+
+  it.each([
+    ['no term at all', [], true, 'A'],
+    ['terms under other letters only', ['Éphèse', 'Ephod'], false, 'E'],
+  ])('with %s: empty %s, the letter moves to %s', async (_case, terms, empty, letter) => {
+    await seedCloudForTests(
+      terms.map((terme, i) => ({
+        path: `dictionnaireBiblique/${id(i)}`,
+        data: withDictionaryKeys({
+          Dictionnaire: { entrees: [{ terme, definition: '' }], letttres: ['A', 'E'] },
+        }),
+      })),
+    );
+    const m = await opened();
+    expect([m.isEmpty, m.lettreSelectionnee, m.shown.map(termeOf)]).toEqual([empty, letter, terms]);
     m.dispose();
   });
 
   it('keeps what it read when a later page fails, and reads on once the back end answers', async () => {
-    await seedTerms(kTermPageSize + 10);
+    await seedTerms(kTermPageSize + 10, ['A'], onlyA);
     const m = await opened();
     listReads.dictionnaire = () => Promise.reject(new Error('down'));
     await m.loadMore();
@@ -86,7 +139,7 @@ describe('the dictionary a page at a time', () => {
   });
 
   it('fails on a first page that cannot be read, and a retry reads it', async () => {
-    await seedTerms(3);
+    await seedTerms(3, ['A'], onlyA);
     listReads.dictionnaire = () => Promise.reject(new Error('down'));
     const m = await opened();
     expect(m.status).toBe('failed');
@@ -98,19 +151,20 @@ describe('the dictionary a page at a time', () => {
   });
 
   it('starts again from the first page on a refresh, keeping the list until it comes', async () => {
-    await seedTerms(kTermPageSize + 10);
+    await seedTerms(kTermPageSize + 10, ['A'], onlyA);
     const m = await opened();
     await m.loadMore();
     expect(ids(m)).toHaveLength(kTermPageSize + 10);
-    let answer: (() => void) | undefined;
+    const answers: (() => void)[] = [];
     listReads.dictionnaire = (options) =>
       new Promise((resolve) => {
-        answer = () => resolve(kReads.dictionnaire(options));
+        answers.push(() => resolve(kReads.dictionnaire(options)));
       });
     m.reload();
-    await vi.waitFor(() => expect(answer).toBeDefined());
+    await vi.waitFor(() => expect(answers.length).toBeGreaterThan(0));
     expect(ids(m)).toHaveLength(kTermPageSize + 10);
-    answer!();
+    listReads.dictionnaire = kReads.dictionnaire;
+    answers.forEach((answer) => answer());
     await vi.waitFor(() => expect(ids(m)).toHaveLength(kTermPageSize));
     expect(m.hasMore).toBe(true);
   });
@@ -123,7 +177,9 @@ describe('the rows a search or a letter shows', () => {
     await seedCloudForTests(
       kTerms.map((terme, i) => ({
         path: `dictionnaireBiblique/${id(i)}`,
-        data: { Dictionnaire: { entrees: [{ terme, definition: '' }], letttres: ['A', 'E'] } },
+        data: withDictionaryKeys({
+          Dictionnaire: { entrees: [{ terme, definition: '' }], letttres: ['A', 'E'] },
+        }),
       })),
     );
     return opened();
@@ -140,8 +196,7 @@ describe('the rows a search or a letter shows', () => {
   ])('the search %j', async (text, want) => {
     const m = await withTerms();
     m.setSearchText(text);
-    await vi.waitFor(() => expect(m.appliedSearch).toBe(text));
-    expect(shown(m)).toEqual(want);
+    await vi.waitFor(() => expect(shown(m)).toEqual(want));
   });
 
   it.each([
@@ -152,6 +207,6 @@ describe('the rows a search or a letter shows', () => {
   ])('the letter %s', async (letter, want) => {
     const m = await withTerms();
     m.chooseLetter(letter);
-    expect(shown(m)).toEqual(want);
+    await vi.waitFor(() => expect(shown(m)).toEqual(want));
   });
 });
