@@ -401,7 +401,7 @@ test('a long dictionary reads more terms as it scrolls, and a search reaches the
   page,
 }) => {
   await signedIn(page);
-  // 1,010 terms, four pages; the one searched for is on the last.
+  // 1,010 terms, five pages; the one searched for is on the last.
   await page.evaluate(async (letters) => {
     const terms = Array.from({ length: 1010 }, (_, i) => {
       const id = `t${String(i).padStart(4, '0')}`;
@@ -415,12 +415,12 @@ test('a long dictionary reads more terms as it scrolls, and a search reaches the
   // Only the rows near the screen are built.
   expect(await terms.getByRole('listitem').count()).toBeLessThan(60);
   await terms.getByRole('button', { name: 'Show more terms' }).scrollIntoViewIfNeeded();
-  await expect(terms.getByRole('button', { name: 'Adam 250', exact: true })).toBeAttached();
+  await expect(terms.getByRole('button', { name: 'Adam 50', exact: true })).toBeAttached();
 
   // The search reads every term from the first page, and one page more by itself; past one
   // without the word, the button reads on.
   await page.getByRole('searchbox', { name: 'Search by word' }).fill('Zorob');
-  await expect(terms.getByRole('status')).toHaveText('Searched the first 500 of 1010 terms.');
+  await expect(terms.getByRole('status')).toHaveText('Searched the first 300 of 1010 terms.');
   await expect(terms.getByRole('button', { name: 'Search more terms' })).toBeEnabled();
   await expect(terms.getByRole('button', { name: 'Zorobabel' })).toHaveCount(0);
   for (const scheme of ['light', 'dark'] as const) {
@@ -430,8 +430,10 @@ test('a long dictionary reads more terms as it scrolls, and a search reaches the
     await page.screenshot({ path: `${kShots}/dictionary-more-${scheme}.png` });
   }
   await page.emulateMedia({ colorScheme: 'light' });
-  await terms.getByRole('button', { name: 'Search more terms' }).click();
-  await expect(terms.getByRole('status')).toHaveText('Searched the first 750 of 1010 terms.');
+  for (const read of [550, 800]) {
+    await terms.getByRole('button', { name: 'Search more terms' }).click();
+    await expect(terms.getByRole('status')).toHaveText(`Searched the first ${read} of 1010 terms.`);
+  }
   await terms.getByRole('button', { name: 'Search more terms' }).click();
   await expect(terms.getByRole('button', { name: 'Zorobabel' })).toBeVisible();
   await expect(terms.getByRole('status')).toHaveCount(0);

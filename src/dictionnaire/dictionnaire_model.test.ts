@@ -2,7 +2,7 @@ import { tableAccessRules, tableStorageRules } from '../backend/access_rules/loc
 import { resetCloudForTests, seedCloudForTests } from '../backend/cloud/testing';
 import { listReads } from '../components/study_tools/list_reads';
 import { DictionnaireModel, termeOf } from './dictionnaire_model';
-import { kTermPageSize } from './dictionnaire_pages';
+import { kFirstTermPageSize, kTermPageSize } from './dictionnaire_pages';
 import { withDictionaryKeys } from '../backend/schema';
 
 const kReads = { ...listReads };
@@ -21,7 +21,7 @@ const id = (i: number) => `d${String(i).padStart(4, '0')}`;
  * Every fifth term begins with "B", and the fourth of the second page with a letter the first
  * record's list lacks; the rest with "A".
  */
-const lead = (i: number) => (i === kTermPageSize + 3 ? 'Q' : i % 5 === 0 ? 'B' : 'A');
+const lead = (i: number): string => (i === kTermPageSize + 3 ? 'Q' : i % 5 === 0 ? 'B' : 'A');
 
 /**
  * `n` terms under ids d0000…, seeded out of order, each with the letter key the server gives
@@ -69,8 +69,8 @@ describe('the dictionary a page at a time', () => {
     };
     const m = await opened();
     const a = under('A');
-    expect(ids(m)).toEqual(a.slice(0, kTermPageSize));
-    expect(m.shown).toHaveLength(kTermPageSize);
+    expect(ids(m)).toEqual(a.slice(0, kFirstTermPageSize));
+    expect(m.shown).toHaveLength(kFirstTermPageSize);
     // The letter bar is the first record's, then the letters it lacks once they are read.
     expect(m.letters.slice(0, 2)).toEqual(['A', 'B']);
     await vi.waitFor(() => expect(m.letters).toEqual(['A', 'B', 'Q']));
@@ -79,14 +79,22 @@ describe('the dictionary a page at a time', () => {
     expect(ids(m)).toEqual(a);
     expect(m.shown.map((r) => r.reference.id)).toEqual(a);
     m.chooseLetter('B');
-    await vi.waitFor(() => expect(ids(m)).toEqual(under('B')));
+    await vi.waitFor(() => expect(ids(m)).toEqual(under('B').slice(0, kFirstTermPageSize)));
+    while (m.hasMore) await m.loadMore();
+    expect(ids(m)).toEqual(under('B'));
     expect(m.shown.map(termeOf)).toEqual(under('B').map((d) => `B-${d}`));
     // The letters' own pages, and the first page of every term for a search, nothing more.
-    const pagesOf = (k: number) =>
-      Array.from({ length: Math.ceil(k / kTermPageSize) }, (_, i) =>
-        Math.min(kTermPageSize, k - i * kTermPageSize),
-      );
-    const want = [...pagesOf(a.length), kTermPageSize, ...pagesOf(under('B').length)];
+    // A first page of a few screens, then full pages.
+    const pagesOf = (k: number) => {
+      const later = k - kFirstTermPageSize;
+      return [
+        kFirstTermPageSize,
+        ...Array.from({ length: Math.ceil(later / kTermPageSize) }, (_, i) =>
+          Math.min(kTermPageSize, later - i * kTermPageSize),
+        ),
+      ];
+    };
+    const want = [...pagesOf(a.length), kFirstTermPageSize, ...pagesOf(under('B').length)];
     expect(pages.sort((x, y) => x - y)).toEqual(want.sort((x, y) => x - y));
     // A letter read before shows again at once.
     m.chooseLetter('A');
@@ -98,22 +106,27 @@ describe('the dictionary a page at a time', () => {
     await seedTerms(n);
     const m = await opened();
     m.setSearchText('b-');
-    await vi.waitFor(() => expect(ids(m)).toEqual(whole.slice(0, kTermPageSize)));
+    await vi.waitFor(() => expect(ids(m)).toEqual(whole.slice(0, kFirstTermPageSize)));
     const bs = (k: number) => whole.slice(0, k).filter((_, i) => lead(i) === 'B');
-    expect(m.shown.map((r) => r.reference.id)).toEqual(bs(kTermPageSize));
+    expect(m.shown.map((r) => r.reference.id)).toEqual(bs(kFirstTermPageSize));
     await vi.waitFor(() => expect(m.total).toBe(n));
     await m.loadMore();
-    expect(m.shown.map((r) => r.reference.id)).toEqual(bs(2 * kTermPageSize));
+    expect(m.shown.map((r) => r.reference.id)).toEqual(bs(kFirstTermPageSize + kTermPageSize));
     // A letter tile clears the search and shows the letter's own terms again.
     m.chooseLetter('B');
-    await vi.waitFor(() => expect(ids(m)).toEqual(under('B')));
+    await vi.waitFor(() => expect(ids(m)).toEqual(under('B').slice(0, kFirstTermPageSize)));
     m.dispose();
   });
 
   it.each([
-    ['no term at all', [], true, 'A'],
-    ['terms under other letters only', ['Éphèse', 'Ephod'], false, 'E'],
-  ])('with %s: empty %s, the letter moves to %s', async (_case, terms, empty, letter) => {
+    { what: 'no term at all', terms: [], empty: true, letter: 'A' },
+    {
+      what: 'terms under other letters only',
+      terms: ['Éphèse', 'Ephod'],
+      empty: false,
+      letter: 'E',
+    },
+  ])('with $what: empty $empty, the letter $letter', async ({ terms, empty, letter }) => {
     await seedCloudForTests(
       terms.map((terme, i) => ({
         path: `dictionnaireBiblique/${id(i)}`,
@@ -132,7 +145,7 @@ describe('the dictionary a page at a time', () => {
     const m = await opened();
     listReads.dictionnaire = () => Promise.reject(new Error('down'));
     await m.loadMore();
-    expect([ids(m).length, m.hasMore, m.status]).toEqual([kTermPageSize, true, 'ready']);
+    expect([ids(m).length, m.hasMore, m.status]).toEqual([kFirstTermPageSize, true, 'ready']);
     listReads.dictionnaire = kReads.dictionnaire;
     await m.loadMore();
     expect([ids(m).length, m.hasMore]).toEqual([kTermPageSize + 10, false]);
@@ -154,6 +167,7 @@ describe('the dictionary a page at a time', () => {
     await seedTerms(kTermPageSize + 10, ['A'], onlyA);
     const m = await opened();
     await m.loadMore();
+    await m.loadMore();
     expect(ids(m)).toHaveLength(kTermPageSize + 10);
     const answers: (() => void)[] = [];
     listReads.dictionnaire = (options) =>
@@ -165,7 +179,7 @@ describe('the dictionary a page at a time', () => {
     expect(ids(m)).toHaveLength(kTermPageSize + 10);
     listReads.dictionnaire = kReads.dictionnaire;
     answers.forEach((answer) => answer());
-    await vi.waitFor(() => expect(ids(m)).toHaveLength(kTermPageSize));
+    await vi.waitFor(() => expect(ids(m)).toHaveLength(kFirstTermPageSize));
     expect(m.hasMore).toBe(true);
   });
 });

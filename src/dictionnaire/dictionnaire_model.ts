@@ -88,6 +88,9 @@ export class DictionnaireModel extends LetterIndexedListModel<DictionnaireBibliq
 
   override initState(): void {
     this.animationsMap.iconButtonOnPageLoadAnimation = lexiconButtonShimmer();
+    // Asked as the page is first built, not once it is on screen: the push's own renders take
+    // some hundreds of milliseconds on a slow phone, and the first rows wait for nothing else.
+    void this.ensureRead().catch(() => undefined);
   }
 
   override dispose(): void {

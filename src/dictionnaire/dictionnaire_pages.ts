@@ -18,8 +18,10 @@ import {
 import { PagedQuery, type PageSource } from '../components/paged_list/paged_query';
 import { listReads } from '../components/study_tools/list_reads';
 
-/** Terms per page: a screen holds about ten, so a page fills many. */
+/** Terms per page after the first: a screen holds about ten, so a page fills many. */
 export const kTermPageSize = 250;
+/** The first page: some five screens, read and built before the first row shows. */
+export const kFirstTermPageSize = 50;
 
 const read = (options: QueryCollectionOptions) => listReads.dictionnaire(options);
 
@@ -62,7 +64,8 @@ export function dictionnairePages(
       cursorValue: (r) => r.reference.id,
       sortKey: (r) => r.reference.id,
     },
-    pageSize: kTermPageSize,
+    pageSize: kFirstTermPageSize,
+    olderPageSize: kTermPageSize,
     onChange,
     onError,
   });

@@ -88,7 +88,9 @@ export function TermList(props: {
     }),
     [theme],
   );
-  const [overscan] = useState(() => Math.max(3, Math.ceil(window.innerHeight / kRowHeight)));
+  // The rows are built in the scroll's own event, before it paints: half a screen each way
+  // is enough, and each scroll event builds fewer again.
+  const [overscan] = useState(() => Math.max(3, Math.ceil(window.innerHeight / 2 / kRowHeight)));
   // Nothing memoised keeps the virtualizer's functions: the list reads them on each render.
   // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer({
@@ -124,6 +126,8 @@ export function TermList(props: {
           padding: 0,
           position: 'relative',
           height: virtualizer.getTotalSize(),
+          // A row added or removed lays out within the list, not the whole page.
+          contain: 'strict',
         }}
       >
         {items.map((v) => {
@@ -138,12 +142,13 @@ export function TermList(props: {
               aria-posinset={v.index + 1}
               style={{
                 position: 'absolute',
-                top: 0,
+                // Placed by its offset, without a clip or a transform of its own, the rows
+                // paint as one: a frame has fewer layers to put together.
+                top: v.start - virtualizer.options.scrollMargin,
                 left: 0,
                 width: '100%',
-                transform: `translateY(${v.start - virtualizer.options.scrollMargin}px)`,
-                // A row's insides never reach past it: a new row lays out and paints by itself.
-                contain: 'layout paint style',
+                // A row's insides never reach past it: a new row lays out by itself.
+                contain: 'layout style',
               }}
             >
               <TermRow record={record} onOpen={props.onOpen} style={rowStyle} />
