@@ -2,7 +2,7 @@ import { tableAccessRules, tableStorageRules } from '../backend/access_rules/loc
 import { resetCloudForTests, seedCloudForTests } from '../backend/cloud/testing';
 import { listReads } from '../components/study_tools/list_reads';
 import { DictionnaireModel, termeOf } from './dictionnaire_model';
-import { kFirstTermPageSize, kTermPageSize } from './dictionnaire_pages';
+import { kFirstTermPageSize, kLetterPageSize, kTermPageSize } from './dictionnaire_pages';
 import { withDictionaryKeys } from '../backend/schema';
 
 const kReads = { ...listReads };
@@ -84,13 +84,13 @@ describe('the dictionary a page at a time', () => {
     expect(ids(m)).toEqual(under('B'));
     expect(m.shown.map(termeOf)).toEqual(under('B').map((d) => `B-${d}`));
     // The letters' own pages, and the first page of every term for a search, nothing more.
-    // A first page of a few screens, then full pages.
+    // A first page of a few screens, then a letter's small pages.
     const pagesOf = (k: number) => {
       const later = k - kFirstTermPageSize;
       return [
         kFirstTermPageSize,
-        ...Array.from({ length: Math.ceil(later / kTermPageSize) }, (_, i) =>
-          Math.min(kTermPageSize, later - i * kTermPageSize),
+        ...Array.from({ length: Math.ceil(later / kLetterPageSize) }, (_, i) =>
+          Math.min(kLetterPageSize, later - i * kLetterPageSize),
         ),
       ];
     };
@@ -147,7 +147,7 @@ describe('the dictionary a page at a time', () => {
     await m.loadMore();
     expect([ids(m).length, m.hasMore, m.status]).toEqual([kFirstTermPageSize, true, 'ready']);
     listReads.dictionnaire = kReads.dictionnaire;
-    await m.loadMore();
+    while (m.hasMore) await m.loadMore();
     expect([ids(m).length, m.hasMore]).toEqual([kTermPageSize + 10, false]);
   });
 
@@ -166,8 +166,7 @@ describe('the dictionary a page at a time', () => {
   it('starts again from the first page on a refresh, keeping the list until it comes', async () => {
     await seedTerms(kTermPageSize + 10, ['A'], onlyA);
     const m = await opened();
-    await m.loadMore();
-    await m.loadMore();
+    while (m.hasMore) await m.loadMore();
     expect(ids(m)).toHaveLength(kTermPageSize + 10);
     const answers: (() => void)[] = [];
     listReads.dictionnaire = (options) =>

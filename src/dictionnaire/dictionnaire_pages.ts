@@ -18,8 +18,13 @@ import {
 import { PagedQuery, type PageSource } from '../components/paged_list/paged_query';
 import { listReads } from '../components/study_tools/list_reads';
 
-/** Terms per page after the first: a screen holds about ten, so a page fills many. */
+/** A search's pages after the first, read at a press: a screen holds about ten terms. */
 export const kTermPageSize = 250;
+/**
+ * A letter's pages after the first, read ahead as the rows scroll: small, so that taking one in
+ * fits within a frame of a fling.
+ */
+export const kLetterPageSize = 100;
 /** The first page: some five screens, read and built before the first row shows. */
 export const kFirstTermPageSize = 50;
 
@@ -65,7 +70,7 @@ export function dictionnairePages(
       sortKey: (r) => r.reference.id,
     },
     pageSize: kFirstTermPageSize,
-    olderPageSize: kTermPageSize,
+    olderPageSize: key === null ? kTermPageSize : kLetterPageSize,
     onChange,
     onError,
   });
