@@ -12,7 +12,7 @@ const set = (path: string, data: Record<string, unknown>) => ({
 
 const term = (terme: string) => ({ entrees: [{ terme, definition: 'Une ville.' }] });
 
-describe('the letter of terms written without it', () => {
+describe('the keys of terms written without them', () => {
   it('is written once, beside the term, a stale one mended, a document without a term left', () => {
     const engine = new CloudEngine({ store: new MemoryStore() });
     const docs = engine.documents;
@@ -20,7 +20,13 @@ describe('the letter of terms written without it', () => {
       null,
       [
         set('dictionnaireBiblique/old', { Dictionnaire: term('’Éphèse') }),
-        set('dictionnaireBiblique/stale', { Dictionnaire: term('Abraham'), cle_lettre: 'x' }),
+        set('dictionnaireBiblique/stale', {
+          Dictionnaire: term('Abraham'),
+          cle_lettre: 'x',
+          cle_recherche: ['abr'],
+        }),
+        // Written before the search key was.
+        set('dictionnaireBiblique/letter', { Dictionnaire: term('Job'), cle_lettre: 'j' }),
         set('dictionnaireBiblique/blank', { Dictionnaire: { entrees: [] } }),
         set('dictionnaireBiblique/none', {}),
       ],
@@ -28,9 +34,15 @@ describe('the letter of terms written without it', () => {
     );
     expect(backfillDictionaryKeys(docs)).not.toBeNull();
     const data = (id: string) => docs.getDoc(null, `dictionnaireBiblique/${id}`, true).data!;
-    expect(data('old')).toEqual({ Dictionnaire: term('’Éphèse'), cle_lettre: 'e' });
-    expect(data('stale')).toMatchObject({ cle_lettre: 'a' });
-    expect(data('blank')).toMatchObject({ cle_lettre: '' });
+    expect(data('old')).toEqual({
+      Dictionnaire: term('’Éphèse'),
+      cle_lettre: 'e',
+      cle_recherche: expect.arrayContaining(['’éphèse', 'phè', 'é']) as unknown,
+    });
+    expect(data('stale').cle_lettre).toBe('a');
+    expect(data('stale').cle_recherche).toContain('abraham');
+    expect(data('letter').cle_recherche).toEqual(expect.arrayContaining(['job', 'ob']));
+    expect(data('blank')).toMatchObject({ cle_lettre: '', cle_recherche: [] });
     expect(data('none')).toEqual({});
     expect(backfillDictionaryKeys(docs)).toBeNull();
   });

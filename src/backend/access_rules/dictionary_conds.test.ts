@@ -1,4 +1,4 @@
-// The dictionary's letter against the local backend: a term is filed only under its own.
+// The dictionary's keys against the local backend: a term is filed only under its own.
 import { doc, setDoc } from '../cloud';
 import { codeOf } from '../cloud/contract/harness';
 import { authManager, currentUserReference } from '../../auth';
@@ -16,10 +16,21 @@ const term = () => ({
 
 describe('a new dictionary term', () => {
   it.each([
-    ['without its letter (an older app)', () => term(), undefined],
-    ['with its own letter', () => withDictionaryKeys(term()), undefined],
+    ['without its keys (an older app)', () => term(), undefined],
+    ['with its own keys', () => withDictionaryKeys(term()), undefined],
+    ['with its letter only (an older app)', () => ({ ...term(), cle_lettre: 'e' }), undefined],
     ['under another letter', () => ({ ...term(), cle_lettre: 'a' }), 'permission-denied'],
     ['under the letter unfolded', () => ({ ...term(), cle_lettre: 'É' }), 'permission-denied'],
+    [
+      'with pieces of another term',
+      () => ({ ...withDictionaryKeys(term()), cle_recherche: ['rome'] }),
+      'permission-denied',
+    ],
+    [
+      'with its pieces folded (a search would miss them)',
+      () => ({ ...term(), cle_recherche: ['ephese'] }),
+      'permission-denied',
+    ],
   ])('%s', async (_case, data, code) => {
     const write = setDoc(doc(DictionnaireBibliqueRecord.collection), data());
     if (code === undefined) await expect(write).resolves.toBeUndefined();
