@@ -2,7 +2,7 @@ import { tableAccessRules, tableStorageRules } from '../backend/access_rules/loc
 import { resetCloudForTests, seedCloudForTests } from '../backend/cloud/testing';
 import { listReads } from '../components/study_tools/list_reads';
 import { DictionnaireModel, termeOf } from './dictionnaire_model';
-import { kFirstTermPageSize, kLetterPageSize, kTermPageSize } from './dictionnaire_pages';
+import { kFirstTermPageSize, kLetterPageSize } from './dictionnaire_pages';
 import { withDictionaryKeys } from '../backend/schema';
 
 const kReads = { ...listReads };
@@ -17,11 +17,11 @@ afterEach(() => {
 
 const id = (i: number) => `d${String(i).padStart(4, '0')}`;
 
-/**
- * Every fifth term begins with "B", and the fourth of the second page with a letter the first
- * record's list lacks; the rest with "A".
- */
-const lead = (i: number): string => (i === kTermPageSize + 3 ? 'Q' : i % 5 === 0 ? 'B' : 'A');
+/** More terms than a first page and two later ones hold. */
+const kSome = kFirstTermPageSize + 2 * kLetterPageSize + 10;
+
+/** Every fifth term begins with "B", and one far down with a letter the first record's lacks. */
+const lead = (i: number): string => (i === 253 ? 'Q' : i % 5 === 0 ? 'B' : 'A');
 
 /**
  * `n` terms under ids d0000…, seeded out of order, each with the letter key the server gives
@@ -55,7 +55,7 @@ async function opened(): Promise<DictionnaireModel> {
 const ids = (m: DictionnaireModel) => (m.records ?? []).map((r) => r.reference.id);
 
 describe('the dictionary a page at a time', () => {
-  const n = 3 * kTermPageSize;
+  const n = 750;
   const whole = Array.from({ length: n }, (_, i) => id(i));
   const under = (letter: string) => whole.filter((_, i) => lead(i) === letter);
 
@@ -83,8 +83,7 @@ describe('the dictionary a page at a time', () => {
     while (m.hasMore) await m.loadMore();
     expect(ids(m)).toEqual(under('B'));
     expect(m.shown.map(termeOf)).toEqual(under('B').map((d) => `B-${d}`));
-    // The letters' own pages, and the first page of every term for a search, nothing more.
-    // A first page of a few screens, then a letter's small pages.
+    // The letters' own pages, nothing more: a first page of a few screens, then small pages.
     const pagesOf = (k: number) => {
       const later = k - kFirstTermPageSize;
       return [
@@ -94,7 +93,7 @@ describe('the dictionary a page at a time', () => {
         ),
       ];
     };
-    const want = [...pagesOf(a.length), kFirstTermPageSize, ...pagesOf(under('B').length)];
+    const want = [...pagesOf(a.length), ...pagesOf(under('B').length)];
     expect(pages.sort((x, y) => x - y)).toEqual(want.sort((x, y) => x - y));
     // A letter read before shows again at once.
     m.chooseLetter('A');
@@ -102,16 +101,24 @@ describe('the dictionary a page at a time', () => {
     m.dispose();
   });
 
-  it('a search filters every term read, in document order, and reads on from there', async () => {
+  it('a search reads the terms holding its text alone, in document order, to the last', async () => {
     await seedTerms(n);
     const m = await opened();
+    const pages: number[] = [];
+    listReads.dictionnaire = async (options) => {
+      const records = await kReads.dictionnaire(options);
+      pages.push(records.length);
+      return records;
+    };
     m.setSearchText('b-');
-    await vi.waitFor(() => expect(ids(m)).toEqual(whole.slice(0, kFirstTermPageSize)));
-    const bs = (k: number) => whole.slice(0, k).filter((_, i) => lead(i) === 'B');
-    expect(m.shown.map((r) => r.reference.id)).toEqual(bs(kFirstTermPageSize));
-    await vi.waitFor(() => expect(m.total).toBe(n));
-    await m.loadMore();
-    expect(m.shown.map((r) => r.reference.id)).toEqual(bs(kFirstTermPageSize + kTermPageSize));
+    const bs = under('B');
+    await vi.waitFor(() => expect(ids(m)).toEqual(bs.slice(0, kLetterPageSize)));
+    expect(m.shown.map((r) => r.reference.id)).toEqual(bs.slice(0, kLetterPageSize));
+    await vi.waitFor(() => expect(m.total).toBe(bs.length));
+    while (m.hasMore) await m.loadMore();
+    expect(m.shown.map((r) => r.reference.id)).toEqual(bs);
+    // Its own pages of a hundred, not the dictionary's.
+    expect(pages.filter((k) => k > 1)).toEqual([kLetterPageSize, bs.length - kLetterPageSize]);
     // A letter tile clears the search and shows the letter's own terms again.
     m.chooseLetter('B');
     await vi.waitFor(() => expect(ids(m)).toEqual(under('B').slice(0, kFirstTermPageSize)));
@@ -141,14 +148,14 @@ describe('the dictionary a page at a time', () => {
   });
 
   it('keeps what it read when a later page fails, and reads on once the back end answers', async () => {
-    await seedTerms(kTermPageSize + 10, ['A'], onlyA);
+    await seedTerms(kSome, ['A'], onlyA);
     const m = await opened();
     listReads.dictionnaire = () => Promise.reject(new Error('down'));
     await m.loadMore();
     expect([ids(m).length, m.hasMore, m.status]).toEqual([kFirstTermPageSize, true, 'ready']);
     listReads.dictionnaire = kReads.dictionnaire;
     while (m.hasMore) await m.loadMore();
-    expect([ids(m).length, m.hasMore]).toEqual([kTermPageSize + 10, false]);
+    expect([ids(m).length, m.hasMore]).toEqual([kSome, false]);
   });
 
   it('fails on a first page that cannot be read, and a retry reads it', async () => {
@@ -164,10 +171,10 @@ describe('the dictionary a page at a time', () => {
   });
 
   it('starts again from the first page on a refresh, keeping the list until it comes', async () => {
-    await seedTerms(kTermPageSize + 10, ['A'], onlyA);
+    await seedTerms(kSome, ['A'], onlyA);
     const m = await opened();
     while (m.hasMore) await m.loadMore();
-    expect(ids(m)).toHaveLength(kTermPageSize + 10);
+    expect(ids(m)).toHaveLength(kSome);
     const answers: (() => void)[] = [];
     listReads.dictionnaire = (options) =>
       new Promise((resolve) => {
@@ -175,7 +182,7 @@ describe('the dictionary a page at a time', () => {
       });
     m.reload();
     await vi.waitFor(() => expect(answers.length).toBeGreaterThan(0));
-    expect(ids(m)).toHaveLength(kTermPageSize + 10);
+    expect(ids(m)).toHaveLength(kSome);
     listReads.dictionnaire = kReads.dictionnaire;
     answers.forEach((answer) => answer());
     await vi.waitFor(() => expect(ids(m)).toHaveLength(kFirstTermPageSize));
@@ -184,7 +191,7 @@ describe('the dictionary a page at a time', () => {
 });
 
 describe('the rows a search or a letter shows', () => {
-  const kTerms = ['Éphèse', 'Ephod', 'Abraham', 'Âme', '’Abba', 'abîme', ''];
+  const kTerms = ['Éphèse', 'Ephod', 'Abraham', 'Âme', '’Abba', 'abîme', 'Melchisédek', ''];
 
   async function withTerms(): Promise<DictionnaireModel> {
     await seedCloudForTests(
@@ -201,15 +208,20 @@ describe('the rows a search or a letter shows', () => {
   const shown = (m: DictionnaireModel) => m.shown.map(termeOf);
 
   it.each([
-    // The text inside the word, in any case; accents count.
-    ['ÉPH', ['Éphèse']],
-    ['eph', ['Ephod']],
-    ['ab', ['Abraham', '’Abba', 'abîme']],
-    ['îm', ['abîme']],
-  ])('the search %j', async (text, want) => {
+    // The text inside the word, in any case; accents count. The terms read are those holding
+    // the text, or its first piece.
+    ['ÉPH', ['Éphèse'], 1],
+    ['eph', ['Ephod'], 1],
+    ['ab', ['Abraham', '’Abba', 'abîme'], 3],
+    ['îm', ['abîme'], 1],
+    // Longer than the pieces a term keeps: read by its first piece, then matched whole.
+    ['MELCHISÉDEK', ['Melchisédek'], 1],
+    ['melchisédeq', [], 1],
+  ])('the search %j', async (text, want, read) => {
     const m = await withTerms();
     m.setSearchText(text);
-    await vi.waitFor(() => expect(shown(m)).toEqual(want));
+    await vi.waitFor(() => expect([shown(m), ids(m).length]).toEqual([want, read]));
+    expect(m.hasMore).toBe(false);
   });
 
   it.each([

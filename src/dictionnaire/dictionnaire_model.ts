@@ -1,5 +1,6 @@
 import {
   letterKeyOf,
+  searchPieceOf,
   type DictionnaireBibliqueRecord,
   type DictionnaireBibliqueStruct,
 } from '../backend/schema';
@@ -16,7 +17,13 @@ import {
   shimmerEffect,
 } from '../zuvel_flow/zuvel_flow_animations';
 import { foldForSearch } from '../zuvel_flow/custom_functions';
-import { dictionnaireCount, dictionnairePages, firstTerm, letterKeys } from './dictionnaire_pages';
+import {
+  dictionnaireCount,
+  dictionnairePages,
+  firstTerm,
+  letterKeys,
+  type TermFilter,
+} from './dictionnaire_pages';
 
 /** The first entry's term: the word a dictionary row is matched against. */
 export function termeOf(record: DictionnaireBibliqueRecord): string {
@@ -42,11 +49,13 @@ function grewFrom(before: readonly unknown[], next: readonly unknown[]): boolean
   );
 }
 
-/** What a list reads: every term, for a search. */
-const kSearchView = '';
 /** A letter's list: the terms its key files. */
 const letterView = (letter: string) => `\u0000${letterKeyOf(letter)}`;
-const keyOfView = (view: string): string | null => (view === kSearchView ? null : view.slice(1));
+/** A search's list: the terms holding its first piece (a longer text is then matched whole). */
+const searchView = (search: string) => `\u0001${searchPieceOf(search)}`;
+const isSearchView = (view: string) => view.startsWith('\u0001');
+const filterOfView = (view: string): TermFilter =>
+  isSearchView(view) ? { piece: view.slice(1) } : { letter: view.slice(1) };
 
 type Pages = PagedQuery<DictionnaireBibliqueRecord>;
 
@@ -55,7 +64,7 @@ const afterFirstRows = (run: () => void) => setTimeout(run, 0);
 
 /**
  * The Bible dictionary list, in the order the read returns its records, read a page at a time:
- * a letter reads the terms filed under it, a search filters every term read so far.
+ * a letter reads the terms filed under it, a search those holding its text.
  */
 export class DictionnaireModel extends LetterIndexedListModel<DictionnaireBibliqueRecord> {
   protected readonly minimumWaitMs = 0;
@@ -114,7 +123,7 @@ export class DictionnaireModel extends LetterIndexedListModel<DictionnaireBibliq
     return this.#first === null;
   }
 
-  /** How many terms the letter (or, for a search, the dictionary) holds, once counted. */
+  /** How many terms the letter (or the search's first piece) files, once counted. */
   get total(): number | undefined {
     return this.#view === undefined ? undefined : this.#counts.get(this.#view);
   }
@@ -136,7 +145,7 @@ export class DictionnaireModel extends LetterIndexedListModel<DictionnaireBibliq
     // Read again at each refresh, once the rows are drawn, unless a moved letter needs them now.
     let keys: readonly string[] | undefined;
     // A default letter no term files under gives way to the first of the bar that has terms.
-    if (records.length === 0 && first !== null && !this.#letterChosen && view !== kSearchView) {
+    if (records.length === 0 && first !== null && !this.#letterChosen && !isSearchView(view)) {
       keys = await letterKeys();
       const has = new Set(keys);
       const next = lettersOf(first, keys).find((l) => has.has(letterKeyOf(l)));
@@ -156,8 +165,6 @@ export class DictionnaireModel extends LetterIndexedListModel<DictionnaireBibliq
     afterFirstRows(() => {
       if (id !== this.#readId || this.isDisposed) return;
       this.#countView(view);
-      // A search then starts from a page already read.
-      if (view !== kSearchView) this.#open(this.#lists, kSearchView).catch(() => undefined);
       if (keys === undefined) {
         letterKeys().then(
           (k) => {
@@ -191,7 +198,9 @@ export class DictionnaireModel extends LetterIndexedListModel<DictionnaireBibliq
   }
 
   #viewNow(): string {
-    return this.appliedSearch !== '' ? kSearchView : letterView(this.lettreSelectionnee);
+    return this.appliedSearch !== ''
+      ? searchView(this.appliedSearch)
+      : letterView(this.lettreSelectionnee);
   }
 
   /** The view's pages, read from their first when new; their first page's terms. */
@@ -201,7 +210,7 @@ export class DictionnaireModel extends LetterIndexedListModel<DictionnaireBibliq
     return new Promise((resolve, reject) => {
       let first = true;
       const pages = dictionnairePages(
-        keyOfView(view),
+        filterOfView(view),
         () => {
           if (this.isDisposed) return pages.stop();
           if (pages.items === undefined) return;
@@ -260,7 +269,7 @@ export class DictionnaireModel extends LetterIndexedListModel<DictionnaireBibliq
     this.#counting.add(view);
     const id = this.#readId;
     const counts = this.#counts;
-    dictionnaireCount(keyOfView(view)).then(
+    dictionnaireCount(filterOfView(view)).then(
       (n) => {
         if (id !== this.#readId) return;
         counts.set(view, n);
@@ -270,7 +279,7 @@ export class DictionnaireModel extends LetterIndexedListModel<DictionnaireBibliq
     );
   }
 
-  /** The rows the letter or the search shows, among the terms read. */
+  /** The rows the letter or the search shows, among the terms read for it. */
   get shown(): readonly DictionnaireBibliqueRecord[] {
     const records = this.records ?? [];
     const was = this.#shownFor;

@@ -1,6 +1,6 @@
-// The dictionary read a page at a time: a letter's terms by the letter each term keeps, a
-// search's over every term, both in the order a read without one returns (by document id); the
-// letter bar's letters and the totals asked of the back end on their own.
+// The dictionary read a page at a time, in the order a read without one returns (by document id):
+// a letter's terms by the letter each term keeps, a search's by the pieces of its term each keeps;
+// the letter bar's letters and the totals asked of the back end on their own.
 import {
   documentId,
   getCountFromServer,
@@ -13,16 +13,15 @@ import {
 import {
   DictionnaireBibliqueRecord,
   kDictionaryLetterKey,
+  kDictionarySearchKey,
   type QueryCollectionOptions,
 } from '../backend/schema';
 import { PagedQuery, type PageSource } from '../components/paged_list/paged_query';
 import { listReads } from '../components/study_tools/list_reads';
 
-/** A search's pages after the first, read at a press: a screen holds about ten terms. */
-export const kTermPageSize = 250;
 /**
- * A letter's pages after the first, read ahead as the rows scroll: small, so that taking one in
- * fits within a frame of a fling.
+ * A letter's pages after the first, and all of a search's, read ahead as the rows scroll: small,
+ * so that taking one in fits within a frame of a fling.
  */
 export const kLetterPageSize = 100;
 /** The first page: some five screens, read and built before the first row shows. */
@@ -30,15 +29,19 @@ export const kFirstTermPageSize = 50;
 
 const read = (options: QueryCollectionOptions) => listReads.dictionnaire(options);
 
-/** The terms filed under a letter key, or every term (null). */
-const filterOf =
-  (key: string | null) =>
-  (q: Query): Query =>
-    key === null ? q : query(q, where(kDictionaryLetterKey, '==', key));
+/** What a list reads: the terms filed under a letter key, or those holding a search's piece. */
+export type TermFilter = { letter: string } | { piece: string };
 
-function sourceOf(key: string | null): PageSource<DictionnaireBibliqueRecord> {
+const filterOf =
+  (filter: TermFilter) =>
+  (q: Query): Query =>
+    'letter' in filter
+      ? query(q, where(kDictionaryLetterKey, '==', filter.letter))
+      : query(q, where(kDictionarySearchKey, 'array-contains', filter.piece));
+
+function sourceOf(filter: TermFilter): PageSource<DictionnaireBibliqueRecord> {
   return {
-    filters: filterOf(key),
+    filters: filterOf(filter),
     // Only outside writers change the dictionary: its first page is read once too, and a refresh
     // reads it again.
     live: (options) => ({
@@ -55,22 +58,22 @@ function sourceOf(key: string | null): PageSource<DictionnaireBibliqueRecord> {
   };
 }
 
-/** The pages of a letter key's terms, or of every term (null). */
+/** The pages of a letter key's terms, or of a search piece's. */
 export function dictionnairePages(
-  key: string | null,
+  filter: TermFilter,
   onChange: () => void,
   onError: (e: unknown) => void,
 ): PagedQuery<DictionnaireBibliqueRecord> {
   return new PagedQuery({
-    sources: [sourceOf(key)],
+    sources: [sourceOf(filter)],
     order: {
       field: documentId(),
       direction: 'asc',
       cursorValue: (r) => r.reference.id,
       sortKey: (r) => r.reference.id,
     },
-    pageSize: kFirstTermPageSize,
-    olderPageSize: key === null ? kTermPageSize : kLetterPageSize,
+    pageSize: 'letter' in filter ? kFirstTermPageSize : kLetterPageSize,
+    olderPageSize: kLetterPageSize,
     onChange,
     onError,
   });
@@ -105,8 +108,8 @@ export async function letterKeys(): Promise<string[]> {
   return keys;
 }
 
-/** How many terms a letter key (or the whole dictionary, null) holds, counted by the back end. */
-export async function dictionnaireCount(key: string | null): Promise<number> {
-  const counted = await getCountFromServer(filterOf(key)(DictionnaireBibliqueRecord.collection));
+/** How many terms a letter key or a search piece holds, counted by the back end. */
+export async function dictionnaireCount(filter: TermFilter): Promise<number> {
+  const counted = await getCountFromServer(filterOf(filter)(DictionnaireBibliqueRecord.collection));
   return counted.data().count;
 }
