@@ -397,11 +397,11 @@ test('the dictionary refresh button reads the list again', async ({ page }) => {
   await expect(terms.getByRole('button', { name: 'Aaron' })).toBeVisible();
 });
 
-test('a long dictionary reads more terms as it scrolls, and a search reaches the older ones', async ({
+test('a long dictionary reads more terms as it scrolls, and a search finds a term of any page at once', async ({
   page,
 }) => {
   await signedIn(page);
-  // 1,010 terms, four pages; the one searched for is on the last.
+  // 1,010 terms, eleven pages of a hundred; the one searched for is near the last.
   await page.evaluate(async (letters) => {
     const terms = Array.from({ length: 1010 }, (_, i) => {
       const id = `t${String(i).padStart(4, '0')}`;
@@ -415,23 +415,29 @@ test('a long dictionary reads more terms as it scrolls, and a search reaches the
   // Only the rows near the screen are built.
   expect(await terms.getByRole('listitem').count()).toBeLessThan(60);
   await terms.getByRole('button', { name: 'Show more terms' }).scrollIntoViewIfNeeded();
-  await expect(terms.getByRole('button', { name: 'Adam 250', exact: true })).toBeAttached();
+  await expect(terms.getByRole('button', { name: 'Adam 50', exact: true })).toBeAttached();
 
-  // The search reads one page more by itself; past one without the word, the button reads on.
-  await page.getByRole('searchbox', { name: 'Search by word' }).fill('Zorob');
-  await expect(terms.getByRole('status')).toHaveText('Searched the first 750 of 1010 terms.');
+  const search = page.getByRole('searchbox', { name: 'Search by word' });
+  // The whole dictionary is searched: nothing is left to search for more.
+  await search.fill('Zorob');
+  await expect(terms.getByRole('button')).toHaveText(['Zorobabel']);
+  await expect(terms.getByRole('status')).toHaveCount(0);
+  // A text most terms hold is read a page at a time, and says how far it has read; from the top
+  // of the list, so that no page comes by itself.
+  await page.reload();
+  await expect(terms.getByRole('button', { name: 'Adam 0', exact: true })).toBeVisible();
+  await search.fill('adam');
+  await expect(terms.getByRole('status')).toHaveText('Searched the first 100 of 1009 terms.');
   await expect(terms.getByRole('button', { name: 'Search more terms' })).toBeEnabled();
-  await expect(terms.getByRole('button', { name: 'Zorobabel' })).toHaveCount(0);
   for (const scheme of ['light', 'dark'] as const) {
     await page.emulateMedia({ colorScheme: scheme });
     await settled(page);
-    await expectNoSeriousA11yViolations(page, `dictionary, searching older terms, ${scheme}`);
+    await expectNoSeriousA11yViolations(page, `dictionary, searching many terms, ${scheme}`);
     await page.screenshot({ path: `${kShots}/dictionary-more-${scheme}.png` });
   }
   await page.emulateMedia({ colorScheme: 'light' });
   await terms.getByRole('button', { name: 'Search more terms' }).click();
-  await expect(terms.getByRole('button', { name: 'Zorobabel' })).toBeVisible();
-  await expect(terms.getByRole('status')).toHaveCount(0);
+  await expect(terms.getByRole('status')).toHaveText('Searched the first 200 of 1009 terms.');
 });
 
 test('an empty dictionary says what will show there', async ({ page }) => {

@@ -22,6 +22,7 @@ import { authRoutes } from './routes/auth_routes';
 import { cloudRoutes } from './routes/cloud_routes';
 import { filesRoutes } from './routes/files_routes';
 import { testRoutes } from './routes/test_routes';
+import { backfillDictionaryKeys } from './store/dictionary_keys_backfill';
 import { backfillLexiconKeys } from './store/lexicon_keys_backfill';
 import { databaseFile, SqliteStore } from './store/sqlite_store';
 
@@ -74,6 +75,7 @@ export async function buildServer(options: BuildOptions): Promise<BuiltServer> {
   }
   const ownEngine = !options.engine;
   backfillLexiconKeys(engine.documents);
+  backfillDictionaryKeys(engine.documents);
   const mailer = createMailer(config.smtpUrl, log);
   const functions = serverFunctions(
     engine,

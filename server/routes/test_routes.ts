@@ -11,6 +11,7 @@ import { decodeQuery, decodeWireMap, encodeWireMap } from '../../src/backend/clo
 import type { Mailer } from '../mail';
 import { kTestTokenHeader } from '../http/security';
 import { body, textField } from '../http/body';
+import { backfillDictionaryKeys } from '../store/dictionary_keys_backfill';
 import { backfillLexiconKeys } from '../store/lexicon_keys_backfill';
 
 const digest = (s: string) => createHash('sha256').update(s, 'utf8').digest();
@@ -42,10 +43,10 @@ export function testRoutes(
     });
     const rev = engine.documents.commit(null, writes, { elevated: true });
     // Seeded entries stand for entries already there when the server starts.
-    const keyed = writes.some((w) => w.ref.path.startsWith('Lexiques/'))
-      ? backfillLexiconKeys(engine.documents)
-      : null;
-    return { rev: keyed ?? rev };
+    const seeded = (collection: string) => writes.some((w) => w.ref.path.startsWith(collection));
+    const lexicon = seeded('Lexiques/') ? backfillLexiconKeys(engine.documents) : null;
+    const terms = seeded('dictionnaireBiblique/') ? backfillDictionaryKeys(engine.documents) : null;
+    return { rev: terms ?? lexicon ?? rev };
   });
 
   app.post('/get', async (req) => {

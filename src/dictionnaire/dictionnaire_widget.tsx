@@ -185,7 +185,7 @@ export function DictionnaireWidget() {
           {searchField}
           <Box sx={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex' }}>
             <PullToRefresh label={l10n.getVariableText(kTerms)} onRefresh={pull}>
-              {model.records?.length === 0 && (
+              {model.isEmpty && (
                 <EmptyWidget
                   title={l10n.getVariableText(kNoTerm.title)}
                   text={l10n.getVariableText(kNoTerm.text)}

@@ -34,24 +34,49 @@ const kRowHeight = 72;
 const kReadAhead = 30;
 
 /**
- * A row: a plain button styled once for the list, and built again only when its term changes,
- * so that a page read or a scroll stays within a frame.
+ * A row: a plain button styled by the list's one sheet, and built again only when its term
+ * changes, so that a page read or a scroll stays within a frame.
  */
 const TermRow = memo(function TermRow(props: {
   record: DictionnaireBibliqueRecord;
   onOpen: (record: DictionnaireBibliqueRecord) => void;
-  style: CSSProperties;
 }) {
   const { record, onOpen } = props;
   return (
-    <button type="button" onClick={() => onOpen(record)} style={props.style}>
-      <span style={kRoom} />
+    <button type="button" className="dictionnaire-term" onClick={() => onOpen(record)}>
+      <span className="dictionnaire-term-room" />
       {termeOf(record)}
     </button>
   );
 });
 
-const kRoom: CSSProperties = { width: 40, height: 40, flexShrink: 0 };
+const kebab = (name: string) => name.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`);
+/** The properties a number is given without a unit, as React writes them. */
+const kUnitless = new Set(['fontWeight', 'lineHeight']);
+
+function declarations(style: CSSProperties): string {
+  return Object.entries(style)
+    .filter(([, v]) => v !== undefined)
+    .map(([k, v]) => `${kebab(k)}:${typeof v === 'number' && !kUnitless.has(k) ? `${v}px` : v}`)
+    .join(';');
+}
+
+/**
+ * The rows' styles, once for the list rather than on each row: a new row is then only placed,
+ * with nothing of its own to set or to match.
+ */
+function termSheet(theme: ReturnType<typeof useZuvelFlowTheme>): string {
+  const row = declarations({ ...font(theme.titleLarge), color: theme.primaryText });
+  return (
+    `.dictionnaire-terms{list-style:none;margin:0;padding:0;position:relative;contain:strict}` +
+    // A row's insides never reach past it: a new row lays out by itself. Placed by its offset,
+    // without a clip or a transform of its own, the rows paint as one.
+    `.dictionnaire-terms>li{position:absolute;left:0;width:100%;contain:layout style}` +
+    `.dictionnaire-term{display:flex;align-items:center;gap:16px;width:100%;padding:16px;` +
+    `border:0;margin:0;background:none;cursor:pointer;text-align:start;${row}}` +
+    `.dictionnaire-term-room{width:40px;height:40px;flex-shrink:0}`
+  );
+}
 
 export function TermList(props: {
   shown: readonly DictionnaireBibliqueRecord[];
@@ -71,24 +96,10 @@ export function TermList(props: {
   const listRef = useRef<HTMLUListElement>(null);
   // The pull-to-refresh region scrolls; the list may start below its indicator.
   const { scroller, margin } = useScrollRegion(listRef);
-  const rowStyle = useMemo<CSSProperties>(
-    () => ({
-      ...font(theme.titleLarge),
-      color: theme.primaryText,
-      display: 'flex',
-      alignItems: 'center',
-      gap: 16,
-      width: '100%',
-      padding: 16,
-      border: 0,
-      margin: 0,
-      background: 'none',
-      cursor: 'pointer',
-      textAlign: 'start',
-    }),
-    [theme],
-  );
-  const [overscan] = useState(() => Math.max(3, Math.ceil(window.innerHeight / kRowHeight)));
+  const sheet = useMemo(() => termSheet(theme), [theme]);
+  // The rows are built in the scroll's own event, before it paints: half a screen each way
+  // is enough, and each scroll event builds fewer again.
+  const [overscan] = useState(() => Math.max(3, Math.ceil(window.innerHeight / 2 / kRowHeight)));
   // Nothing memoised keeps the virtualizer's functions: the list reads them on each render.
   // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer({
@@ -115,16 +126,12 @@ export function TermList(props: {
 
   return (
     <>
-      {/* Plain styles: the list is built again at each frame of a scroll. */}
+      <style>{sheet}</style>
+      {/* A row added or removed lays out within the list, not the whole page. */}
       <ul
         ref={listRef}
-        style={{
-          listStyle: 'none',
-          margin: 0,
-          padding: 0,
-          position: 'relative',
-          height: virtualizer.getTotalSize(),
-        }}
+        className="dictionnaire-terms"
+        style={{ height: virtualizer.getTotalSize() }}
       >
         {items.map((v) => {
           const record = shown[v.index];
@@ -136,17 +143,9 @@ export function TermList(props: {
               ref={virtualizer.measureElement}
               aria-setsize={hasMore ? -1 : shown.length}
               aria-posinset={v.index + 1}
-              style={{
-                position: 'absolute',
-                top: 0,
-                left: 0,
-                width: '100%',
-                transform: `translateY(${v.start - virtualizer.options.scrollMargin}px)`,
-                // A row's insides never reach past it: a new row lays out and paints by itself.
-                contain: 'layout paint style',
-              }}
+              style={{ top: v.start - virtualizer.options.scrollMargin }}
             >
-              <TermRow record={record} onOpen={props.onOpen} style={rowStyle} />
+              <TermRow record={record} onOpen={props.onOpen} />
             </li>
           );
         })}

@@ -32,6 +32,7 @@ import {
 } from './user_doc_conds';
 import { storedText, storedTextsInList } from './text_conds';
 import { lexiconKeysOfEntry } from './lexicon_conds';
+import { dictionaryKeysOfTerm } from './dictionary_conds';
 import { kAdminsCollection } from '../functions/is_admin';
 import { kSignupFactsCollection } from '../functions/account_uniqueness';
 
@@ -319,7 +320,8 @@ export const kDocumentRules: readonly DocumentRule[] = [
     delete: deny,
   },
   // dictionnaireBiblique: the dictionary's pages and viewers read all; an entry is created only
-  // with create_By = the caller, its terms and definitions as the text rule stores them.
+  // with create_By = the caller, its terms and definitions as the text rule stores them, and the
+  // letter its list reads by, when given, its own.
   {
     match: 'dictionnaireBiblique/{id}',
     get: allow,
@@ -332,6 +334,7 @@ export const kDocumentRules: readonly DocumentRule[] = [
         { terme: 'dictionaryTerm', definition: 'dictionaryDefinition' },
         kMostDictionaryEntries,
       ),
+      dictionaryKeysOfTerm,
     ),
     update: deny,
     delete: deny,

@@ -7,3 +7,4 @@ export * from './catalogue_records';
 export * from './chat_records';
 export * from './util';
 export * from './lexicon_keys';
+export * from './dictionary_keys';

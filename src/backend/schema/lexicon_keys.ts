@@ -28,7 +28,7 @@ export function searchPieceOf(search: string): string {
 }
 
 /** Every distinct piece of the lower-cased word, one to `kSearchPieceLength` characters long. */
-function searchPieces(word: string): string[] {
+export function searchPieces(word: string): string[] {
   const chars = [...word.toLowerCase()];
   const pieces = new Set<string>();
   for (let i = 0; i < chars.length; i++) {

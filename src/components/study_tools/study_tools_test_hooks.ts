@@ -10,6 +10,7 @@ import {
   EntreesStruct,
   ReferencesBibliquesStruct,
   createLexiquesRecordData,
+  withDictionaryKeys,
   type EntreesInit,
   type LexiquesInit,
   type ReferencesBibliquesInit,
@@ -36,24 +37,27 @@ exposeTestHook('studyTools', {
     return seed(doc(LexiquesRecord.collection).path, createLexiquesRecordData({ lexique }));
   },
   addDictionnaire: (entrees: EntreesInit[], letttres?: string[]) =>
-    seed(doc(DictionnaireBibliqueRecord.collection).path, {
-      Dictionnaire: new DictionnaireBibliqueStruct({
-        entrees: entrees.map((e) => new EntreesStruct(e)),
-        ...(letttres ? { letttres } : {}),
-      }).toMap(),
-    }),
+    seed(
+      doc(DictionnaireBibliqueRecord.collection).path,
+      withDictionaryKeys({
+        Dictionnaire: new DictionnaireBibliqueStruct({
+          entrees: entrees.map((e) => new EntreesStruct(e)),
+          ...(letttres ? { letttres } : {}),
+        }).toMap(),
+      }),
+    ),
   /** Many terms at once, under the given ids (which give their order), a commit per 500. */
   addDictionnaireTerms: async (terms: { id: string; terme: string }[], letttres?: string[]) => {
     for (let i = 0; i < terms.length; i += 500) {
       await seedAsServer(
         terms.slice(i, i + 500).map(({ id, terme }) => ({
           path: doc(DictionnaireBibliqueRecord.collection, id).path,
-          data: {
+          data: withDictionaryKeys({
             Dictionnaire: new DictionnaireBibliqueStruct({
               entrees: [new EntreesStruct({ terme, definition: '' })],
               ...(letttres ? { letttres } : {}),
             }).toMap(),
-          },
+          }),
         })),
       );
     }
