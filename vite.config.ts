@@ -1,5 +1,5 @@
 /// <reference types="vitest/config" />
-import { build, defineConfig } from 'vite';
+import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { visualizer } from 'rollup-plugin-visualizer';
@@ -9,7 +9,7 @@ import { fileURLToPath } from 'node:url';
 import { checkNoBuiltInKey } from './server/build_checks';
 import { noTestHooks } from './scripts/test_hooks_build';
 import { earlyChapterScript } from './src/bible/acceuil/acceuil_first_fetch';
-import { kLastUserKey } from './src/backend/cloud/app_server/last_user_key';
+import { signInPreloadScript } from './src/account/login/login_first_paint_preload';
 import { routePathFor } from './src/zuvel_flow/nav/ff_route';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
@@ -49,45 +49,8 @@ function chapterFiles(): Plugin {
 }
 
 const kEarlyStart = 'src/early_start.ts';
-
-/**
- * `entry` bundled as one plain script for the page's inline lines, served under `base`: it runs
- * as the parser reaches it, before any module has loaded.
- */
-async function inlineScript(entry: string, base: string, mode: string): Promise<string> {
-  const out = await build({
-    configFile: false,
-    logLevel: 'warn',
-    base,
-    mode,
-    build: {
-      write: false,
-      minify: true,
-      lib: { entry: fileURLToPath(new URL(entry, import.meta.url)), formats: ['iife'], name: 'x' },
-      // Only the Android shell loads its plugin, which the inline lines never reach.
-      rollupOptions: { external: ['@capacitor/preferences'] },
-    },
-  });
-  const [result] = Array.isArray(out) ? out : [out];
-  const chunk = result && 'output' in result ? result.output[0] : undefined;
-  if (!chunk || chunk.type !== 'chunk') throw new Error(`${entry} built no script`);
-  // Inside the page's <script> element, its end tag must not occur.
-  if (/<\/script/i.test(chunk.code)) throw new Error(`${entry} holds a script end tag`);
-  return chunk.code.trim();
-}
-
-/**
- * The sign-in screen's inline lines: its drawing in a function that is compiled only when "/"
- * opens for a visitor, so that other addresses and known readers pay little more than its parse.
- */
-function signInLines(code: string, base: string): string {
-  const visitor = `location.pathname === ${JSON.stringify(base)} && localStorage.getItem(${JSON.stringify(kLastUserKey)}) === null`;
-  // In a block, so that the page gets no global of it.
-  return `{\nconst draw = function () {\n${code}\n};\ntry { if (${visitor}) draw(); } catch (e) {}\n}`;
-}
-
-/** The sign-in screen's first paint as the page's inline lines draw it for a visitor at "/". */
-const kSignInInline = 'src/account/login/login_first_paint_inline.ts';
+/** The sign-in screen's first paint, which the first script loads for a visitor at "/". */
+const kSignInPaint = 'src/account/login/login_first_paint.ts';
 /** The text faces the first screen draws with, so that it is laid out once, in them. */
 const kFirstFonts = /plus-jakarta-sans-latin-(400|500|600|700)-normal-[\w-]+\.woff2$/;
 
@@ -98,12 +61,10 @@ const kFirstFonts = /plus-jakarta-sans-latin-(400|500|600|700)-normal-[\w-]+\.wo
  */
 function earlyStartTags(): Plugin {
   let base = '/';
-  let mode = 'production';
   return {
     name: 'lumivo-early-start',
     configResolved(config) {
       base = config.base;
-      mode = config.mode;
     },
     options(options) {
       if (typeof options.input === 'object' && !Array.isArray(options.input)) return;
@@ -111,10 +72,7 @@ function earlyStartTags(): Plugin {
     },
     transformIndexHtml: {
       order: 'post',
-      async handler(html, ctx) {
-        const signIn = ctx.bundle
-          ? signInLines(await inlineScript(kSignInInline, base, mode), base)
-          : '';
+      handler(html, ctx) {
         const files = Object.values(ctx.bundle ?? {});
         const chunk = files.find(
           (c) => c.type === 'chunk' && c.isEntry && c.facadeModuleId?.endsWith(kEarlyStart),
@@ -170,17 +128,21 @@ function earlyStartTags(): Plugin {
         // Right after the character set, ahead of the style sheets a script would wait for: the
         // chapter's file is asked for while the scripts load.
         const inline = `<script>${earlyChapterScript(base, routePathFor('Acceuil'))}</script>`;
+        // The sign-in screen's chunk and its imports, for "/", beside the first script.
+        const signIn = files.find(
+          (c) => c.type === 'chunk' && c.facadeModuleId?.endsWith(kSignInPaint),
+        );
+        const signInFiles =
+          signIn?.type === 'chunk'
+            ? [signIn.fileName, ...signIn.imports.filter((f) => !earlyImports.has(f))]
+            : [];
+        const preload = signInFiles.length
+          ? `\n    <script>${signInPreloadScript(base, signInFiles)}</script>`
+          : '';
         const charset = /<meta charset="[^"]*"\s*\/?>/i;
         const page = charset.test(deferred)
-          ? deferred.replace(charset, (meta) => `${meta}\n    ${inline}`)
-          : deferred.replace('<head>', `<head>\n    ${inline}`);
-        // Right after the root, for a visitor at "/": the sign-in screen is drawn as the HTML is
-        // read, without waiting for the modules (in a build; the first script draws it otherwise).
-        const root = '<div id="root"></div>';
-        const withSignIn =
-          ctx.bundle && page.includes(root)
-            ? page.replace(root, () => `${root}\n    <script>${signIn}</script>`)
-            : page;
+          ? deferred.replace(charset, (meta) => `${meta}\n    ${inline}${preload}`)
+          : deferred.replace('<head>', `<head>\n    ${inline}${preload}`);
         const tags = [
           ...(early
             ? [
@@ -212,7 +174,7 @@ function earlyStartTags(): Plugin {
             injectTo: 'head' as const,
           })),
         ];
-        return { html: withSignIn, tags };
+        return { html: page, tags };
       },
     },
   };

@@ -7,7 +7,6 @@ import { nextTask } from './bible/acceuil/after_paint';
 import { isDevPagePath } from './dev/dev_paths';
 import { kLastUserKey } from './backend/cloud/app_server/last_user_key';
 import { isHomeRoute, opensOnHome } from './zuvel_flow/nav/ff_route';
-import { kSignInPaintedKey } from './account/login/login_first_paint_key';
 
 /** After the first paint, the app's code loads once the reader has paused this long... */
 const kQuietMs = 300;
@@ -64,18 +63,13 @@ const root = document.getElementById('root');
 const path = location.pathname;
 const paintsHome = isHomeRoute(path) || (opensOnHome(path) && readerKnown());
 if (import.meta.env.MODE !== 'test' && !devPage && opensOnHome(path) && root) {
-  // A visitor at "/" gets the sign-in screen: drawn by the page's inline lines in a build, else
-  // from a chunk of its own.
-  const inlineSignIn = (window as unknown as Record<string, Promise<boolean> | undefined>)[
-    kSignInPaintedKey
-  ];
+  // A visitor at "/" gets the sign-in screen, from a chunk of its own.
   painted = paintsHome
     ? paintFirstChapter(root)
-    : (inlineSignIn ??
-      import('./account/login/login_first_paint').then(
+    : import('./account/login/login_first_paint').then(
         (m) => m.paintSignIn(root),
         () => false,
-      ));
+      );
   quiet = painted.then((shown) =>
     shown ? quietMoment().then(paintsHome ? fillFirstPaint : undefined) : undefined,
   );

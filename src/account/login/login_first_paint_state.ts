@@ -24,20 +24,17 @@ export interface ShownSignIn {
   observer?: MutationObserver;
 }
 
-// Held on the page rather than in this module: the page's inline lines draw the first paint with
-// a copy of this code of their own, which the app's must find.
-const kShownKey = '__lumivoSignIn';
-const page = () => window as unknown as Record<string, ShownSignIn | undefined>;
+let shown: ShownSignIn | undefined;
 
-export const shownSignIn = (): ShownSignIn | undefined => page()[kShownKey];
+export const shownSignIn = (): ShownSignIn | undefined => shown;
 
 export function setShownSignIn(at: ShownSignIn): void {
-  page()[kShownKey] = at;
+  shown = at;
 }
 
 /** What the first paint holds now, or undefined when there is none. */
 export function signInPaintState(): SignInPaintState | undefined {
-  const at = shownSignIn();
+  const at = shown;
   if (!at) return undefined;
   const active = document.activeElement;
   const focused = active === at.email ? 'email' : active === at.password ? 'password' : undefined;
@@ -55,8 +52,8 @@ export function signInPaintState(): SignInPaintState | undefined {
 /** Takes the first paint off the page; returns what it held last. */
 export function endSignInPaint(): SignInPaintState | undefined {
   const last = signInPaintState();
-  const at = shownSignIn();
-  page()[kShownKey] = undefined;
+  const at = shown;
+  shown = undefined;
   at?.observer?.disconnect();
   at?.element.remove();
   return last;
