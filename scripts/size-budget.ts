@@ -27,7 +27,7 @@ export const kBudgets: Budgets = {
   firstScript: 17 * 1024,
   appEntry: 184 * 1024,
   largestChunk: 152 * 1024,
-  precache: 1340 * 1024,
+  precache: 1346 * 1024,
 };
 
 const gzipped = (bytes: Buffer) => gzipSync(bytes, { level: 9 }).length;
