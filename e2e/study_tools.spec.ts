@@ -436,8 +436,11 @@ test('a long dictionary reads more terms as it scrolls, and a search finds a ter
     await page.screenshot({ path: `${kShots}/dictionary-more-${scheme}.png` });
   }
   await page.emulateMedia({ colorScheme: 'light' });
+  // The press reads on; with the list's end then in view, further pages may come by themselves.
   await terms.getByRole('button', { name: 'Search more terms' }).click();
-  await expect(terms.getByRole('status')).toHaveText('Searched the first 200 of 1009 terms.');
+  await expect(terms.getByRole('status')).toHaveText(
+    /^Searched the first ([2-9]|10)00 of 1009 terms\.$/,
+  );
 });
 
 test('an empty dictionary says what will show there', async ({ page }) => {

@@ -5,6 +5,8 @@ import { recoveryNotices } from './app_state/start_up_notices';
 import { SnackBarHost } from './components/snack_bar/snack_bar_host';
 import { RoutedBottomSheetHost } from './components/bottom_sheet/routed_bottom_sheet_host';
 import type { FFRouter } from './zuvel_flow/nav/ff_router';
+// With the sheets' host: the home screen's offline sheet must open once the connection has gone.
+import './components/bottom_sheet/offline_sheet';
 import { showSnackBar } from './zuvel_flow/snack_bar_service';
 import { useFFLocalizations } from './zuvel_flow/internationalization';
 

@@ -55,4 +55,14 @@ describe('BottomSheetHost', () => {
     await waitFor(() => expect(closed).toBe(closes));
     expect(screen.queryByRole('dialog', { name: 'Sheet' }) === null).toBe(closes);
   });
+
+  it('shows a sheet opened before it mounted on the page then on top, and hides it under a page pushed later', async () => {
+    act(() => void openBottomSheet(<p>Text</p>, { label: 'Early' }));
+    let depth = 1;
+    const { rerender } = render(<BottomSheetHost depth={depth} depthSource={() => depth} />);
+    expect(await screen.findByRole('dialog', { name: 'Early' })).toBeInTheDocument();
+    depth = 2;
+    rerender(<BottomSheetHost depth={depth} depthSource={() => depth} />);
+    await waitFor(() => expect(screen.queryByRole('dialog', { name: 'Early' })).toBeNull());
+  });
 });

@@ -2,6 +2,7 @@ import {
   createContext,
   useContext,
   useEffect,
+  useLayoutEffect,
   useState,
   useSyncExternalStore,
   type ReactNode,
@@ -133,14 +134,15 @@ export function BottomSheetHost(props: { depth?: number; depthSource?: () => num
     bottomSheetService.getSnapshot,
   );
   const { depthSource } = props;
-  useEffect(() => {
-    if (depthSource) bottomSheetService.depthSource = depthSource;
+  // Before the first paint, so that a sheet opened before the host shows in its first frame.
+  useLayoutEffect(() => {
+    if (depthSource) bottomSheetService.setDepthSource(depthSource);
   }, [depthSource]);
   const depth = props.depth ?? 0;
   return (
     <>
       {sheets.map((s) => (
-        <Sheet key={s.id} sheet={s} hidden={s.depth < depth}>
+        <Sheet key={s.id} sheet={s} hidden={s.depth >= 0 && s.depth < depth}>
           {s.content}
         </Sheet>
       ))}

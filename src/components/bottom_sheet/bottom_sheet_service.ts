@@ -18,7 +18,10 @@ export interface OpenSheet {
   id: number;
   content: ReactNode;
   options: BottomSheetOptions;
-  /** Depth of the page stack when it opened: a page pushed on top hides the sheet until it is popped. */
+  /**
+   * Depth of the page stack when it opened: a page pushed on top hides the sheet until it is
+   * popped. Below 0 until the host, which knows the stack, has mounted.
+   */
   depth: number;
   close: (result?: unknown) => void;
 }
@@ -34,7 +37,19 @@ class BottomSheetService {
   private readonly listeners = new Set<Listener>();
   private nextId = 1;
   /** Gives the page-stack depth; the host installs it from the router. */
-  depthSource: () => number = () => 0;
+  private depthSource: (() => number) | undefined;
+
+  /**
+   * Installs the page-stack depth. A sheet opened before the host mounted (a tap right after the
+   * start) belongs to the page on top now.
+   */
+  setDepthSource(source: () => number): void {
+    this.depthSource = source;
+    if (!this.sheets.some((s) => s.depth < 0)) return;
+    const depth = source();
+    this.sheets = this.sheets.map((s) => (s.depth < 0 ? { ...s, depth } : s));
+    this.emit();
+  }
 
   open<T = unknown>(content: ReactNode, options: BottomSheetOptions = {}): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
@@ -45,7 +60,10 @@ class BottomSheetService {
         this.emit();
         resolve(result as T | undefined);
       };
-      this.sheets = [...this.sheets, { id, content, options, depth: this.depthSource(), close }];
+      this.sheets = [
+        ...this.sheets,
+        { id, content, options, depth: this.depthSource?.() ?? -1, close },
+      ];
       this.emit();
     });
   }
