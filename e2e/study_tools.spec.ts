@@ -436,8 +436,9 @@ test('a long dictionary reads more terms as it scrolls, and a search finds a ter
     await page.screenshot({ path: `${kShots}/dictionary-more-${scheme}.png` });
   }
   await page.emulateMedia({ colorScheme: 'light' });
-  // The press reads on; with the list's end then in view, further pages may come by themselves.
-  await terms.getByRole('button', { name: 'Search more terms' }).click();
+  // The press reads on; with the list's end then in view, further pages may come by themselves
+  // and move the button on, so it is pressed from the keyboard.
+  await terms.getByRole('button', { name: 'Search more terms' }).press('Enter');
   await expect(terms.getByRole('status')).toHaveText(
     /^Searched the first ([2-9]|10)00 of 1009 terms\.$/,
   );
