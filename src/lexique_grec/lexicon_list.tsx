@@ -1,11 +1,11 @@
 // The rows of the lexicon, built only around what shows: a letter of thousands of entries
 // scrolls, and gives way to a search, as lightly as one of ten.
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { ComponentType } from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useScrollRegion } from '../components/paged_list/scroll_region';
 import type { LexiquesStruct } from '../backend/schema';
-import { forgetTextWidths } from '../components/paged_list/text_lines';
+import { useTextWidthsVersion } from '../components/paged_list/text_widths_version';
 import { rowHeight } from './row_size';
 
 /** A row's height with its translation on one line, for the overscan. */
@@ -35,17 +35,7 @@ export function LexiconList(props: {
     return () => window.removeEventListener('resize', place);
   }, []);
   // Heights by entry, for this width; a font that arrives late changes them all.
-  const [fontsSeen, setFontsSeen] = useState(0);
-  useEffect(() => {
-    const fonts = document.fonts as FontFaceSet | undefined;
-    if (!fonts) return;
-    const again = () => {
-      forgetTextWidths();
-      setFontsSeen((n) => n + 1);
-    };
-    fonts.addEventListener('loadingdone', again);
-    return () => fonts.removeEventListener('loadingdone', again);
-  }, []);
+  const fontsSeen = useTextWidthsVersion();
   // eslint-disable-next-line react-hooks/exhaustive-deps
   const sizes = useMemo(() => new WeakMap<LexiquesStruct, number>(), [width, fontsSeen]);
   // Kept while the entries are: a new function would have the virtualiser place every row again.

@@ -12,7 +12,7 @@ import { useFFLocalizations } from '../../zuvel_flow/internationalization';
 import { css, useZuvelFlowTheme } from '../../zuvel_flow/zuvel_flow_theme';
 import type { AuthorState } from './prayer_card';
 import { cardTexts, kCardRoom, PrayerCard, PrayerCardStyles } from './prayer_card';
-import { forgetTextWidths } from '../../components/paged_list/text_lines';
+import { useTextWidthsVersion } from '../../components/paged_list/text_widths_version';
 import { cardHeight } from './card_size';
 
 const kOlder = { enText: 'Show older requests', frText: 'Afficher les demandes plus anciennes' };
@@ -71,19 +71,9 @@ export const RequestList = memo(function RequestList(props: {
     return () => window.removeEventListener('resize', place);
   }, []);
   // Heights by request, for this width; a font that arrives late changes them all.
-  const [fontsSeen, setFontsSeen] = useState(0);
+  const fontsSeen = useTextWidthsVersion();
   // eslint-disable-next-line react-hooks/exhaustive-deps
   const sizes = useMemo(() => new WeakMap<object, number>(), [width, fontsSeen]);
-  useEffect(() => {
-    const fonts = document.fonts as FontFaceSet | undefined;
-    if (!fonts) return;
-    const again = () => {
-      forgetTextWidths();
-      setFontsSeen((n) => n + 1);
-    };
-    fonts.addEventListener('loadingdone', again);
-    return () => fonts.removeEventListener('loadingdone', again);
-  }, []);
   const sizeOf = useCallback(
     (record: Card) => {
       let h = sizes.get(record);
