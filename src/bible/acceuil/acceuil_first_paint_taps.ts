@@ -58,15 +58,13 @@ function afterPaint(run: () => void): void {
 }
 
 /**
- * After the next frame, once nothing else waits (a tap, the page's own work), or `timeout` ms
- * later at most. Asked for in the frame itself: a task queued there would go before those that
- * the frame's own follow-ups queue.
+ * Once the frame that shows the latest changes is painted and nothing else waits (a tap, the
+ * page's own work), or `timeout` ms later at most. Asked for at once rather than in the frame:
+ * idle time only comes after it, and a callback in the frame would hold up its paint.
  */
 function afterFrameIdle(run: () => void, timeout = 150): void {
-  requestAnimationFrame(() => {
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout });
-    else setTimeout(run, 0);
-  });
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout });
+  else afterPaint(run);
 }
 
 /** The shown chapter's rows and verse chips that its first frame left out. */

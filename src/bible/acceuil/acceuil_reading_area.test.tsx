@@ -59,10 +59,11 @@ describe('the rows that slide in on the first screen', () => {
   // At 14 px a text line holds 59 narrow characters beside the badge on this screen.
   const threeLines = 'x'.repeat(59 * 3);
   it.each([
-    // Rows no taller than their badge (36.8 px with the gap): the 23rd reaches the bottom.
-    ['short verses', Array<string>(40).fill('Amen.'), 14, 23],
-    // Three lines a row (79.1 px with the gap): the 11th reaches the bottom.
-    ['long verses', Array<string>(40).fill(threeLines), 14, 11],
+    // The verses' area and what a badge's slide reaches below it: 844 - 360 + 54 = 538 px.
+    // Rows no taller than their badge (36.8 px with the gap): the 15th reaches it.
+    ['short verses', Array<string>(40).fill('Amen.'), 14, 15],
+    // Three lines a row (79.1 px with the gap): the 7th reaches it.
+    ['long verses', Array<string>(40).fill(threeLines), 14, 7],
     ['a chapter shorter than the screen', ['Amen.', 'Amen.'], 14, 2],
     // The badge leaves the text no width: a character a line, and the first row fills the screen.
     ['the largest text size', Array<string>(10).fill('x'.repeat(60)), 150, 1],
@@ -82,7 +83,7 @@ describe('the rows that slide in on the first screen', () => {
     const props = { model, rows, fr: true, fontSize: 14 };
     const { container, rerender } = render(<ChapterText {...props} intro />);
     const sliding = () => container.querySelectorAll('.verse-row.intro').length;
-    expect(sliding()).toBe(23);
+    expect(sliding()).toBe(15);
     rerender(<ChapterText {...props} intro={false} />);
     expect(sliding()).toBe(0);
     model.disposeModel();
