@@ -11,7 +11,6 @@ import { copyAgainUntilOpen } from './backend/sqlite/copy_retry';
 import { readStartChapter } from './backend/sqlite/start_chapter';
 import { bibleKnownStored } from './backend/sqlite/chapter_asset';
 import { firstPaintPosition, freezeFirstPaint } from './bible/acceuil/acceuil_first_paint';
-import { loadOfflineSheet } from './bible/acceuil/acceuil_model';
 // The two actions start-up runs, from their own files: the actions' index would bring every
 // other action, used by later screens, into the first script.
 import { checkInternetConnection } from './custom_code/actions/network_actions';
@@ -182,8 +181,6 @@ export async function main(steps = startUpSteps): Promise<void> {
 function preloadDrawerWhenIdle(): void {
   const load = () => {
     void import('./bible/acceuil/acceuil_drawer/acceuil_drawer_widget').catch(() => undefined);
-    // The home screen's offline sheet, so that it opens once the connection has gone.
-    void loadOfflineSheet().catch(() => undefined);
   };
   if (typeof requestIdleCallback === 'function') requestIdleCallback(load, { timeout: 3000 });
   else setTimeout(load, 0);
