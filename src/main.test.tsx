@@ -131,6 +131,15 @@ describe('start-up', () => {
     expect(startUpSteps.runApp).toHaveBeenCalledWith(appState);
   });
 
+  it("hands the page's one reachability probe to both of start-up's checks", async () => {
+    const probe = Promise.resolve(true);
+    // The step itself asks again only when it is given no probe.
+    expect(startUpSteps.checkInternetConnection(probe)).toBe(probe);
+    spyOnSteps();
+    await main(startUpSteps, probe);
+    expect(vi.mocked(startUpSteps.checkInternetConnection).mock.calls).toEqual([[probe], [probe]]);
+  });
+
   it('goes on without a connection', async () => {
     spyOnSteps({ checkInternetConnection: () => Promise.resolve(false) });
     await main();

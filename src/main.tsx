@@ -28,8 +28,6 @@ import {
 import { ZuvelFlowTheme, ZuvelFlowThemeProvider } from './zuvel_flow/zuvel_flow_theme';
 
 let reactRoot: Root | undefined;
-let firstProbe: Promise<boolean> | undefined;
-let firstProbeUses = 0;
 
 function rootElement(): Root {
   if (reactRoot) return reactRoot;
@@ -46,13 +44,9 @@ export const startUpSteps = {
   /** Pushed pages are history entries of their own, so the location always shows the top page. */
   reflectPushesInLocation: (): void => undefined,
   initFirebase: (): Promise<void> => initFirebase(),
-  checkInternetConnection: (): Promise<boolean> => {
-    // Start-up's two checks, a moment apart, take the probe started with the page (a fetch costs
-    // the page's thread its own work); later ones ask again.
-    const probe = firstProbe ?? checkInternetConnection();
-    if (++firstProbeUses >= 2) firstProbe = undefined;
-    return probe;
-  },
+  /** Start-up's two checks, a moment apart, take the probe started with the page if given. */
+  checkInternetConnection: (probe?: Promise<boolean>): Promise<boolean> =>
+    probe ?? checkInternetConnection(),
   appVersion: (): Promise<string | undefined> => appVersion(),
   initializeDatabase: (): Promise<void> => SQLiteManager.initialize(),
   /** False on a first start, whose database is still to be downloaded and copied. */
@@ -124,13 +118,17 @@ export const startUpSteps = {
   },
 };
 
-/** Brings the services up in order, restores the app state and starts the app. */
-export async function main(steps = startUpSteps): Promise<void> {
+/**
+ * Brings the services up in order, restores the app state and starts the app. `probe`, the
+ * reachability check started with the page, serves both of start-up's checks (a fetch costs the
+ * page's thread its own work).
+ */
+export async function main(steps = startUpSteps, probe?: Promise<boolean>): Promise<void> {
   try {
     steps.bindToolkit();
     steps.reflectPushesInLocation();
     await steps.initFirebase();
-    await steps.checkInternetConnection();
+    await steps.checkInternetConnection(probe);
     await steps.appVersion();
     const database = steps.initializeDatabase();
     // A first start goes on while the database is downloaded and copied: the start chapter comes
@@ -159,7 +157,7 @@ export async function main(steps = startUpSteps): Promise<void> {
     // Not a step of its own: it goes on alongside the last ones and never fails.
     const startChapter = steps.readStartChapter(appState);
     steps.installCrashReportHook();
-    await steps.checkInternetConnection();
+    await steps.checkInternetConnection(probe);
     await steps.appVersion();
     await startChapter;
     await steps.takeOverFirstPaint(appState);
@@ -255,12 +253,12 @@ function boot(): void {
   const DevPage = devPageFor(location.pathname);
   // The page's first script (early_start.ts) has started the database and the cloud; their steps
   // await that work and report its failure.
-  if (!DevPage) {
+  if (DevPage) void showDevPage(DevPage);
+  else {
     // Read while the steps before the app state's load run; that load applies what was read.
     prefetchPersistedState();
-    firstProbe = checkInternetConnection();
+    void main(startUpSteps, checkInternetConnection());
   }
-  void (DevPage ? showDevPage(DevPage) : main());
   registerServiceWorker({
     onNeedRefresh: (apply) =>
       showSnackBar('A new version of Lumivo is available.', {
