@@ -12,6 +12,7 @@ function spyOnSteps(overrides: Partial<Record<StepName, () => unknown>> = {}) {
       'appState',
       'installCrashReportHook',
       'runApp',
+      'startBackgroundWork',
       'showStartUpFailure',
       'databaseStored',
       'opensOnSignIn',
@@ -73,6 +74,8 @@ describe('start-up', () => {
       'takeOverFirstPaint',
       'takeOverFirstPaint done',
       'runApp',
+      // The server's socket and the service worker, once the app's view is on screen.
+      'startBackgroundWork',
     ]);
   });
 

@@ -16,7 +16,8 @@ import { firstPaintPosition, freezeFirstPaint } from './bible/acceuil/acceuil_fi
 import { checkInternetConnection } from './custom_code/actions/network_actions';
 import { appVersion } from './custom_code/actions/small_actions';
 import { FFAppState, FFAppStateProvider, isQuotaError, prefetchPersistedState } from './app_state';
-import { registerServiceWorker } from './platform/pwa';
+import { allowLiveStart } from './backend/cloud/app_server/live_start';
+import { afterFirstFrame } from './bible/acceuil/after_paint';
 import { loadWithMuiTheme, preloadViews } from './zuvel_flow/lazy_view';
 import { isHomeRoute, opensOnHome } from './zuvel_flow/nav/ff_route';
 import { adMobRequestConsent, adMobUpdateRequestConfiguration } from './zuvel_flow/admob_util';
@@ -93,6 +94,13 @@ export const startUpSteps = {
   },
   installCrashReportHook: (): void =>
     installCrashReportHook((error) => cloudCrashReports().recordError(error, 'fatal')),
+  /**
+   * What the first screen does not need, once it is on screen: the server's live socket, and the
+   * service worker, whose registration would take the page's thread while the app takes over.
+   */
+  startBackgroundWork: (): void => {
+    void afterFirstFrame().then(startWhatWaitsForTheView);
+  },
   runApp: (appState: FFAppState): void => {
     // The router and the root's state in this task, the view in the next one. Not as a
     // transition: the first paint keeps its taps until the view is up, and a sliced render, which
@@ -108,6 +116,7 @@ export const startUpSteps = {
   },
   showStartUpFailure: (error: unknown): void => {
     console.error('Start-up failed', error);
+    startWhatWaitsForTheView();
     rootElement().render(
       <ZuvelFlowThemeProvider mode={ZuvelFlowTheme.themeMode}>
         <Suspense>
@@ -164,6 +173,7 @@ export async function main(steps = startUpSteps, probe?: Promise<boolean>): Prom
     // A copy that failed meanwhile has put up the failure page, which stays.
     if (copyFailed) return;
     steps.runApp(appState);
+    steps.startBackgroundWork();
     preloadDrawerWhenIdle();
     // The other screens' code, once the first screen has settled.
     setTimeout(preloadViews, 2000);
@@ -227,8 +237,29 @@ const DevPageHosts = lazy(async () => {
   };
 });
 
+let backgroundWorkStarted = false;
+
+function startWhatWaitsForTheView(): void {
+  if (backgroundWorkStarted) return;
+  backgroundWorkStarted = true;
+  allowLiveStart();
+  // The service worker's code loads here too, out of the entry.
+  void import('./platform/pwa')
+    .then((pwa) =>
+      pwa.registerServiceWorker({
+        onNeedRefresh: (apply) =>
+          showSnackBar('A new version of Lumivo is available.', {
+            durationMs: 60_000,
+            action: { label: 'Reload', onClick: () => void apply() },
+          }),
+      }),
+    )
+    .catch(() => undefined);
+}
+
 /** A development page under /__dev/ in place of the app, inside the theme and languages. */
 async function showDevPage(Page: ComponentType): Promise<void> {
+  startWhatWaitsForTheView();
   await ZuvelFlowTheme.initialize();
   await FFLocalizations.initialize();
   // MUI's theme, which the app's own views bring with them.
@@ -259,13 +290,6 @@ function boot(): void {
     prefetchPersistedState();
     void main(startUpSteps, checkInternetConnection());
   }
-  registerServiceWorker({
-    onNeedRefresh: (apply) =>
-      showSnackBar('A new version of Lumivo is available.', {
-        durationMs: 60_000,
-        action: { label: 'Reload', onClick: () => void apply() },
-      }),
-  });
 }
 
 if (import.meta.env.MODE !== 'test') boot();
