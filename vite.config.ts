@@ -190,6 +190,10 @@ function noBuiltInKey(): Plugin {
   };
 }
 
+/** The chunks that start-up and the home screen's first render ask for, by their modules' names. */
+const kTakeoverImports =
+  /(^|\/)(after_first_view|acceuil_whole_bible|mui_theme|firebase_config)-[\w-]+\.js$/;
+
 /** `npm run dev` runs the app's server on this port; the dev server hands it the API. */
 const kDevApiTarget = `http://127.0.0.1:${process.env.LUMIVO_DEV_API_PORT || 4174}`;
 
@@ -260,9 +264,11 @@ export default defineConfig({
   },
   build: {
     modulePreload: {
-      // A module loaded later fetches its own imports: a preload link for each, added by the page's
-      // thread as the import starts, costs that thread more than the fetches' round trip saves.
-      resolveDependencies: (_file, deps, { hostType }) => (hostType === 'html' ? deps : []),
+      // A later screen's imports are preloaded as it is asked for: on a slow network their
+      // waterfall costs more than the links. The modules the takeover asks for fetch their own:
+      // a link for each, added by the page's thread then, costs the takeover more than it saves.
+      resolveDependencies: (file, deps, { hostType }) =>
+        hostType === 'html' || !kTakeoverImports.test(file) ? deps : [],
     },
   },
   optimizeDeps: {

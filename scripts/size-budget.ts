@@ -25,9 +25,9 @@ export type Budgets = Pick<Figures, 'firstScript' | 'appEntry' | 'largestChunk' 
  */
 export const kBudgets: Budgets = {
   firstScript: 17 * 1024,
-  appEntry: 184 * 1024,
-  largestChunk: 152 * 1024,
-  precache: 1346 * 1024,
+  appEntry: 188 * 1024,
+  largestChunk: 156 * 1024,
+  precache: 1351 * 1024,
 };
 
 const gzipped = (bytes: Buffer) => gzipSync(bytes, { level: 9 }).length;

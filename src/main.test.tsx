@@ -12,6 +12,7 @@ function spyOnSteps(overrides: Partial<Record<StepName, () => unknown>> = {}) {
       'appState',
       'installCrashReportHook',
       'runApp',
+      'startBackgroundWork',
       'showStartUpFailure',
       'databaseStored',
       'opensOnSignIn',
@@ -73,6 +74,8 @@ describe('start-up', () => {
       'takeOverFirstPaint',
       'takeOverFirstPaint done',
       'runApp',
+      // The server's socket and the service worker, once the app's view is on screen.
+      'startBackgroundWork',
     ]);
   });
 
@@ -129,6 +132,15 @@ describe('start-up', () => {
     await main();
     expect(load).toHaveBeenCalledWith(appState);
     expect(startUpSteps.runApp).toHaveBeenCalledWith(appState);
+  });
+
+  it("hands the page's one reachability probe to both of start-up's checks", async () => {
+    const probe = Promise.resolve(true);
+    // The step itself asks again only when it is given no probe.
+    expect(startUpSteps.checkInternetConnection(probe)).toBe(probe);
+    spyOnSteps();
+    await main(startUpSteps, probe);
+    expect(vi.mocked(startUpSteps.checkInternetConnection).mock.calls).toEqual([[probe], [probe]]);
   });
 
   it('goes on without a connection', async () => {

@@ -11,13 +11,13 @@ import { copyAgainUntilOpen } from './backend/sqlite/copy_retry';
 import { readStartChapter } from './backend/sqlite/start_chapter';
 import { bibleKnownStored } from './backend/sqlite/chapter_asset';
 import { firstPaintPosition, freezeFirstPaint } from './bible/acceuil/acceuil_first_paint';
-import { loadOfflineSheet } from './bible/acceuil/acceuil_model';
 // The two actions start-up runs, from their own files: the actions' index would bring every
 // other action, used by later screens, into the first script.
 import { checkInternetConnection } from './custom_code/actions/network_actions';
 import { appVersion } from './custom_code/actions/small_actions';
 import { FFAppState, FFAppStateProvider, isQuotaError, prefetchPersistedState } from './app_state';
-import { registerServiceWorker } from './platform/pwa';
+import { allowLiveStart } from './backend/cloud/app_server/live_start';
+import { afterFirstFrame } from './bible/acceuil/after_paint';
 import { loadWithMuiTheme, preloadViews } from './zuvel_flow/lazy_view';
 import { isHomeRoute, opensOnHome } from './zuvel_flow/nav/ff_route';
 import { adMobRequestConsent, adMobUpdateRequestConfiguration } from './zuvel_flow/admob_util';
@@ -29,8 +29,6 @@ import {
 import { ZuvelFlowTheme, ZuvelFlowThemeProvider } from './zuvel_flow/zuvel_flow_theme';
 
 let reactRoot: Root | undefined;
-let firstProbe: Promise<boolean> | undefined;
-let firstProbeUses = 0;
 
 function rootElement(): Root {
   if (reactRoot) return reactRoot;
@@ -47,13 +45,9 @@ export const startUpSteps = {
   /** Pushed pages are history entries of their own, so the location always shows the top page. */
   reflectPushesInLocation: (): void => undefined,
   initFirebase: (): Promise<void> => initFirebase(),
-  checkInternetConnection: (): Promise<boolean> => {
-    // Start-up's two checks, a moment apart, take the probe started with the page (a fetch costs
-    // the page's thread its own work); later ones ask again.
-    const probe = firstProbe ?? checkInternetConnection();
-    if (++firstProbeUses >= 2) firstProbe = undefined;
-    return probe;
-  },
+  /** Start-up's two checks, a moment apart, take the probe started with the page if given. */
+  checkInternetConnection: (probe?: Promise<boolean>): Promise<boolean> =>
+    probe ?? checkInternetConnection(),
   appVersion: (): Promise<string | undefined> => appVersion(),
   initializeDatabase: (): Promise<void> => SQLiteManager.initialize(),
   /** False on a first start, whose database is still to be downloaded and copied. */
@@ -100,6 +94,13 @@ export const startUpSteps = {
   },
   installCrashReportHook: (): void =>
     installCrashReportHook((error) => cloudCrashReports().recordError(error, 'fatal')),
+  /**
+   * What the first screen does not need, once it is on screen: the server's live socket, and the
+   * service worker, whose registration would take the page's thread while the app takes over.
+   */
+  startBackgroundWork: (): void => {
+    void afterFirstFrame().then(startWhatWaitsForTheView);
+  },
   runApp: (appState: FFAppState): void => {
     // The router and the root's state in this task, the view in the next one. Not as a
     // transition: the first paint keeps its taps until the view is up, and a sliced render, which
@@ -115,6 +116,7 @@ export const startUpSteps = {
   },
   showStartUpFailure: (error: unknown): void => {
     console.error('Start-up failed', error);
+    startWhatWaitsForTheView();
     rootElement().render(
       <ZuvelFlowThemeProvider mode={ZuvelFlowTheme.themeMode}>
         <Suspense>
@@ -125,13 +127,17 @@ export const startUpSteps = {
   },
 };
 
-/** Brings the services up in order, restores the app state and starts the app. */
-export async function main(steps = startUpSteps): Promise<void> {
+/**
+ * Brings the services up in order, restores the app state and starts the app. `probe`, the
+ * reachability check started with the page, serves both of start-up's checks (a fetch costs the
+ * page's thread its own work).
+ */
+export async function main(steps = startUpSteps, probe?: Promise<boolean>): Promise<void> {
   try {
     steps.bindToolkit();
     steps.reflectPushesInLocation();
     await steps.initFirebase();
-    await steps.checkInternetConnection();
+    await steps.checkInternetConnection(probe);
     await steps.appVersion();
     const database = steps.initializeDatabase();
     // A first start goes on while the database is downloaded and copied: the start chapter comes
@@ -160,13 +166,14 @@ export async function main(steps = startUpSteps): Promise<void> {
     // Not a step of its own: it goes on alongside the last ones and never fails.
     const startChapter = steps.readStartChapter(appState);
     steps.installCrashReportHook();
-    await steps.checkInternetConnection();
+    await steps.checkInternetConnection(probe);
     await steps.appVersion();
     await startChapter;
     await steps.takeOverFirstPaint(appState);
     // A copy that failed meanwhile has put up the failure page, which stays.
     if (copyFailed) return;
     steps.runApp(appState);
+    steps.startBackgroundWork();
     preloadDrawerWhenIdle();
     // The other screens' code, once the first screen has settled.
     setTimeout(preloadViews, 2000);
@@ -182,8 +189,6 @@ export async function main(steps = startUpSteps): Promise<void> {
 function preloadDrawerWhenIdle(): void {
   const load = () => {
     void import('./bible/acceuil/acceuil_drawer/acceuil_drawer_widget').catch(() => undefined);
-    // The home screen's offline sheet, so that it opens once the connection has gone.
-    void loadOfflineSheet().catch(() => undefined);
   };
   if (typeof requestIdleCallback === 'function') requestIdleCallback(load, { timeout: 3000 });
   else setTimeout(load, 0);
@@ -232,8 +237,29 @@ const DevPageHosts = lazy(async () => {
   };
 });
 
+let backgroundWorkStarted = false;
+
+function startWhatWaitsForTheView(): void {
+  if (backgroundWorkStarted) return;
+  backgroundWorkStarted = true;
+  allowLiveStart();
+  // The service worker's code loads here too, out of the entry.
+  void import('./platform/pwa')
+    .then((pwa) =>
+      pwa.registerServiceWorker({
+        onNeedRefresh: (apply) =>
+          showSnackBar('A new version of Lumivo is available.', {
+            durationMs: 60_000,
+            action: { label: 'Reload', onClick: () => void apply() },
+          }),
+      }),
+    )
+    .catch(() => undefined);
+}
+
 /** A development page under /__dev/ in place of the app, inside the theme and languages. */
 async function showDevPage(Page: ComponentType): Promise<void> {
+  startWhatWaitsForTheView();
   await ZuvelFlowTheme.initialize();
   await FFLocalizations.initialize();
   // MUI's theme, which the app's own views bring with them.
@@ -258,19 +284,12 @@ function boot(): void {
   const DevPage = devPageFor(location.pathname);
   // The page's first script (early_start.ts) has started the database and the cloud; their steps
   // await that work and report its failure.
-  if (!DevPage) {
+  if (DevPage) void showDevPage(DevPage);
+  else {
     // Read while the steps before the app state's load run; that load applies what was read.
     prefetchPersistedState();
-    firstProbe = checkInternetConnection();
+    void main(startUpSteps, checkInternetConnection());
   }
-  void (DevPage ? showDevPage(DevPage) : main());
-  registerServiceWorker({
-    onNeedRefresh: (apply) =>
-      showSnackBar('A new version of Lumivo is available.', {
-        durationMs: 60_000,
-        action: { label: 'Reload', onClick: () => void apply() },
-      }),
-  });
 }
 
 if (import.meta.env.MODE !== 'test') boot();

@@ -4,6 +4,7 @@ import { settings } from '../../../settings';
 import { isNativePlatform } from '../../../platform/native';
 import { secureStorage, type SecureStorage } from '../../../platform/secure_storage';
 import type { TokenStore } from './http';
+import { liveStartAllowed } from './live_start';
 import { localLastUser } from './server_auth';
 import { ServerCloud } from './server_cloud';
 
@@ -24,5 +25,6 @@ export function createServerCloud(): ServerCloud {
     ...(native ? { tokenStore: secureTokenStore(secureStorage()) } : {}),
     echoAnalytics: settings.isDev,
     ...(lastUser ? { lastUser } : {}),
+    liveAfter: liveStartAllowed,
   });
 }

@@ -70,7 +70,9 @@ function session(user: WireUser | null) {
   server.use(http.get(api('/auth/session'), () => HttpResponse.json({ user })));
 }
 
-function make(options: { tokenStore?: TokenStore; lastUser?: LastUserStore } = {}): ServerCloud {
+function make(
+  options: { tokenStore?: TokenStore; lastUser?: LastUserStore; liveAfter?: Promise<unknown> } = {},
+): ServerCloud {
   const cloud = new ServerCloud({ baseUrl: kBase, ...options });
   clouds.push(cloud);
   return cloud;
@@ -457,6 +459,22 @@ describe('server cloud: accounts', () => {
     expect(idTokens.at(-1)).toBeNull();
     expect(cloud.auth.currentUser).toBeNull();
     await expect.poll(() => tokens.value).toBeNull();
+  });
+
+  it('opens its socket once it is allowed to, the account known from the session before', async () => {
+    session(wireUser('u1'));
+    server.use(http.post(api('/cloud/get'), () => HttpResponse.json({ rev: 1, data: null })));
+    const conns = liveRoute(() => wireUser('u1'));
+    let allow: () => void = () => undefined;
+    const cloud = make({ liveAfter: new Promise<void>((r) => (allow = r)) });
+    const states: Array<string | null> = [];
+    cloud.auth.onAuthStateChanged((u) => states.push(u?.uid ?? null));
+    await expect.poll(() => states).toEqual(['u1']);
+    // A read answered after the sign-in state: the socket would have opened by then.
+    await cloud.getDoc(new DocumentReference('notes/a'));
+    expect(conns).toHaveLength(0);
+    allow();
+    await vi.waitFor(() => expect(conns[0]?.sent[0]).toEqual({ t: 'hello' }));
   });
 
   it('keeps the web session in the cookie: no token asked for, kept or sent', async () => {

@@ -33,6 +33,8 @@ export interface ServerCloudOptions {
   echoAnalytics?: boolean;
   /** Where the account last signed in on this device is remembered for a start offline. */
   lastUser?: LastUserStore;
+  /** The live socket opens once this has resolved, as well as the sign-in state. */
+  liveAfter?: Promise<unknown>;
 }
 
 /** A commit whose answer was lost is sent this many times in all, under the same id. */
@@ -94,7 +96,10 @@ export class ServerCloud implements CloudBackend {
     const WebSocketClass = o.WebSocket;
     this.#live = new LiveChannel({
       open: () => new (WebSocketClass ?? globalThis.WebSocket)(this.#http.liveUrl()),
-      ready: () => this.auth.authStateReady(),
+      ready: () =>
+        o.liveAfter
+          ? Promise.all([this.auth.authStateReady(), o.liveAfter]).then(() => undefined)
+          : this.auth.authStateReady(),
       hello: () => (this.#token ? { t: 'hello', token: this.#token } : { t: 'hello' }),
       onAuth: (user) => this.auth.fromLive(user),
     });
