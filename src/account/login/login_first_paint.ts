@@ -305,9 +305,9 @@ async function draw(root: HTMLElement): Promise<boolean> {
 }
 
 // Loaded by the page's inline lines, this chunk draws as soon as it has run, while its script
-// still holds the first frame back: the first script asks for the same drawing later. Its
-// settings are read without waiting on anything but promises, so the screen is built before the
-// frame. Without the page's root yet, the first script draws it once the HTML has been read.
+// still holds the first frame back: the first script asks for the same drawing later. On the web
+// its settings come from local storage through settled promises alone, so the screen is built
+// before that frame. Without the page's root yet, the first script draws it once the HTML is read.
 const root = document.querySelector(`script[${kSignInPaintScript}]`)
   ? document.getElementById('root')
   : null;
