@@ -16,6 +16,7 @@ import {
 } from '../../zuvel_flow/internationalization/translations_login';
 import { kThemeModeKey } from '../../zuvel_flow/zuvel_flow_palette';
 import { kVisibilityOffPaths, kVisibilityPaths } from './login_icon_paths';
+import { kSignInPaintScript } from './login_first_paint_preload';
 import { kSignInFades, pressOn, signInColors, signInStyle } from './login_first_paint_style';
 import {
   endSignInPaint,
@@ -269,11 +270,18 @@ function leaveForOtherScreens(at: Shown, root: HTMLElement): void {
   at.observer = observer;
 }
 
+let painting: Promise<boolean> | undefined;
+
 /**
- * Draws the sign-in screen over `root`; resolves true once it has been painted, false when the
- * app's own first frame must be waited for.
+ * Draws the sign-in screen over `root`, once however often it is asked; resolves true once it has
+ * been painted, false when the app's own first frame must be waited for.
  */
-export async function paintSignIn(root: HTMLElement): Promise<boolean> {
+export function paintSignIn(root: HTMLElement): Promise<boolean> {
+  painting ??= draw(root);
+  return painting;
+}
+
+async function draw(root: HTMLElement): Promise<boolean> {
   try {
     const look = await readLook();
     // The app may have drawn its own meanwhile.
@@ -295,3 +303,12 @@ export async function paintSignIn(root: HTMLElement): Promise<boolean> {
     return false;
   }
 }
+
+// Loaded by the page's inline lines, this chunk draws as soon as it has run, while its script
+// still holds the first frame back: the first script asks for the same drawing later. On the web
+// its settings come from local storage through settled promises alone, so the screen is built
+// before that frame. Without the page's root yet, the first script draws it once the HTML is read.
+const root = document.querySelector(`script[${kSignInPaintScript}]`)
+  ? document.getElementById('root')
+  : null;
+if (root) void paintSignIn(root);

@@ -1,5 +1,5 @@
 import { kLastUserKey } from '../../backend/cloud/app_server/last_user_key';
-import { signInPreloadScript } from './login_first_paint_preload';
+import { kSignInPaintScript, signInPreloadScript } from './login_first_paint_preload';
 
 const kFiles = ['assets/login_first_paint-aaaaaaaa.js', 'assets/login_icon_paths-bbbbbbbb.js'];
 
@@ -9,30 +9,36 @@ function runInline(path: string, base = '/'): void {
   new Function(signInPreloadScript(base, kFiles))();
 }
 
-const preloaded = () =>
-  [...document.head.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"]')].map((l) => [
-    l.getAttribute('href'),
-    l.hasAttribute('crossorigin'),
+/** What the inline lines added to the head: [tag, src or href, crossorigin, render-blocking]. */
+const loaded = () =>
+  [...document.head.querySelectorAll<HTMLElement>('script, link')].map((el) => [
+    el.tagName.toLowerCase(),
+    el.getAttribute('src') ?? el.getAttribute('href'),
+    el.hasAttribute('crossorigin'),
+    el.getAttribute('blocking') === 'render' && el.hasAttribute(kSignInPaintScript),
   ]);
 
 afterEach(() => {
-  document.head.querySelectorAll('link').forEach((l) => l.remove());
+  document.head.querySelectorAll('script, link').forEach((l) => l.remove());
   localStorage.clear();
   history.replaceState(null, '', '/');
 });
 
-describe("the page's inline sign-in preload", () => {
-  it('asks for the sign-in chunks at "/" for a visitor, as the module scripts ask for them', () => {
+describe("the page's inline sign-in lines", () => {
+  it('loads the sign-in chunk at "/" for a visitor, holding the first frame, and preloads its imports', () => {
     runInline('/');
-    expect(preloaded()).toEqual([
-      ['/assets/login_first_paint-aaaaaaaa.js', true],
-      ['/assets/login_icon_paths-bbbbbbbb.js', true],
+    expect(loaded()).toEqual([
+      ['script', '/assets/login_first_paint-aaaaaaaa.js', true, true],
+      ['link', '/assets/login_icon_paths-bbbbbbbb.js', true, false],
     ]);
+    const [script, link] = document.head.querySelectorAll<HTMLElement>('script, link');
+    expect((script as HTMLScriptElement).type).toBe('module');
+    expect((link as HTMLLinkElement).rel).toBe('modulepreload');
   });
 
   it('asks under the base the app is served from', () => {
     runInline('/app/', '/app/');
-    expect(preloaded().map(([href]) => href)).toEqual([
+    expect(loaded().map(([, url]) => url)).toEqual([
       '/app/assets/login_first_paint-aaaaaaaa.js',
       '/app/assets/login_icon_paths-bbbbbbbb.js',
     ]);
@@ -45,7 +51,7 @@ describe("the page's inline sign-in preload", () => {
   ])('asks for nothing %s', (_, path, lastUser) => {
     if (lastUser !== null) localStorage.setItem(kLastUserKey, lastUser);
     runInline(path);
-    expect(preloaded()).toEqual([]);
+    expect(loaded()).toEqual([]);
   });
 
   it('asks for nothing, and throws nothing, when the storage cannot be read', () => {
@@ -53,6 +59,6 @@ describe("the page's inline sign-in preload", () => {
       throw new DOMException('denied', 'SecurityError');
     });
     expect(() => runInline('/')).not.toThrow();
-    expect(preloaded()).toEqual([]);
+    expect(loaded()).toEqual([]);
   });
 });

@@ -2,10 +2,15 @@
 // HTML is read, beside the first script, instead of once that script has loaded and run.
 import { kLastUserKey } from '../../backend/cloud/app_server/last_user_key';
 
+/** Marks the sign-in chunk's script: the chunk draws the screen as soon as it has run. */
+export const kSignInPaintScript = 'data-sign-in-paint';
+
 /**
- * The inline script, for a page served under `base`, that preloads `files` (paths under `base`)
- * at "/" when no reader is known there. Plain script of the oldest form: it runs before any
- * module has loaded.
+ * The inline script, for a page served under `base`, that loads `files` (paths under `base`, the
+ * sign-in chunk first, then its imports) at "/" when no reader is known there. The chunk comes as
+ * a script that holds the page's first frame back until it has run, so that the frame shows the
+ * screen, not an empty page a moment before it. Plain script of the oldest form: it runs before
+ * any module has loaded.
  */
 export function signInPreloadScript(base: string, files: readonly string[]): string {
   return [
@@ -14,12 +19,19 @@ export function signInPreloadScript(base: string, files: readonly string[]): str
     `    if (location.pathname !== ${JSON.stringify(base)} || localStorage.getItem(${JSON.stringify(kLastUserKey)}) !== null) return;`,
     `    var files = ${JSON.stringify(files)};`,
     '    for (var i = 0; i < files.length; i++) {',
-    "      var link = document.createElement('link');",
-    "      link.rel = 'modulepreload';",
-    // As the module scripts ask for them, so that the preloaded copy is the one they take.
-    "      link.crossOrigin = '';",
-    `      link.href = ${JSON.stringify(base)} + files[i];`,
-    '      document.head.appendChild(link);',
+    "      var el = document.createElement(i === 0 ? 'script' : 'link');",
+    '      if (i === 0) {',
+    "        el.type = 'module';",
+    "        el.setAttribute('blocking', 'render');",
+    `        el.setAttribute(${JSON.stringify(kSignInPaintScript)}, '');`,
+    `        el.src = ${JSON.stringify(base)} + files[i];`,
+    '      } else {',
+    "        el.rel = 'modulepreload';",
+    `        el.href = ${JSON.stringify(base)} + files[i];`,
+    '      }',
+    // As the first script's imports ask for them, so that the copy loaded is the one they take.
+    "      el.crossOrigin = '';",
+    '      document.head.appendChild(el);',
     '    }',
     '  } catch (e) {}',
     '})();',
