@@ -20,6 +20,7 @@ import { greetUser } from '../../zuvel_flow/custom_functions';
 import { formatNumber } from '../../zuvel_flow/zuvel_flow_util';
 import { useFFLocalizations } from '../../zuvel_flow/internationalization';
 import {
+  preloadNamed,
   pushNamed,
   PageTransitionType,
   TransitionInfo,
@@ -189,6 +190,13 @@ export function AcceuilWidget() {
     const id = requestIdleCallback(draw, { timeout: 5000 });
     return () => cancelIdleCallback(id);
   }, [chapterShown]);
+
+  useEffect(() => {
+    if (!chapterShown || !signedIn || typeof requestIdleCallback !== 'function') return;
+    // The prayer page, which this screen opens, loaded while the reader is idle.
+    const id = requestIdleCallback(() => void preloadNamed('AcceuilPriere').catch(() => undefined));
+    return () => cancelIdleCallback(id);
+  }, [chapterShown, signedIn]);
 
   const greeting = greetUser(kGreeting.morning, kGreeting.afternoon, kGreeting.evening);
   const languageCode = l10n.languageCode;

@@ -7,7 +7,7 @@ import {
   type CSSProperties,
   type ReactNode,
 } from 'react';
-import { Box, GlobalStyles, LinearProgress, Typography } from '@mui/material';
+import { Box, GlobalStyles, Typography } from '@mui/material';
 import type { DocumentReference } from '../../backend/cloud';
 import type { FormulaireDePriereRecord, PublicProfileRecord } from '../../backend/schema';
 import { settings } from '../../settings';
@@ -289,21 +289,16 @@ export const PrayerCard = memo(function PrayerCard(props: {
 }) {
   const { record, onOpen, author } = props;
   const l10n = useFFLocalizations();
-  if (author === undefined) {
-    // The bar holds about a card's room, so the cards below do not jump when it arrives.
-    return (
-      <Box sx={{ minHeight: kCardRoom }}>
-        <LinearProgress aria-label={record.title} sx={{ height: 2 }} />
-      </Box>
-    );
-  }
-  const name = author === 'missing' ? '' : author.displayName;
+  // An author still being read leaves the name blank and the picture the default one: the card
+  // does not wait for it, and its height does not change when it comes.
+  const profile = author === 'missing' ? undefined : author;
+  const name = profile?.displayName ?? '';
   const seen = holds(record.ontVue, props.me);
   const { title, text, tags } = cardTexts(record);
   return (
     <button className={kCard} type="button" onClick={() => onOpen(record)}>
       <span className="pc-row" style={{ gap: 12 }}>
-        <CardAvatar src={author === 'missing' ? undefined : author.photoUrl} />
+        <CardAvatar src={profile?.photoUrl} />
         <span className="pc-name">{name}</span>
         <span className="pc-time">
           {record.createdAt ? formatRelativeTime(record.createdAt, l10n.languageCode) : ''}

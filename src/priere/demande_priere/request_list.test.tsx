@@ -46,35 +46,59 @@ async function twoPages(): Promise<FormulaireDePriereRecord[]> {
   return pages.items!;
 }
 
+const list = (props: {
+  shown: readonly FormulaireDePriereRecord[];
+  authorOf: (r: FormulaireDePriereRecord) => 'missing' | undefined;
+}) =>
+  inEnglish(
+    <RequestList
+      label="Prayer requests"
+      shown={props.shown}
+      readCount={props.shown.length}
+      searching={false}
+      hasMore={false}
+      loadingMore={false}
+      me={me}
+      authorOf={props.authorOf}
+      onOpen={() => undefined}
+      onMore={() => undefined}
+    />,
+  );
+
+const cards = () =>
+  within(screen.getByRole('list', { name: 'Prayer requests' })).queryAllByRole('button');
+const titles = () => cards().map((b) => /Request \d+/.exec(b.textContent ?? '')?.[0]);
+
 describe('RequestList', () => {
-  it('shows each card once its author is known, the list asking the same function again', async () => {
+  it('shows the cards before their authors are known, the list asking the same function again', async () => {
     const all = (await twoPages()).slice(0, kRequestPageSize);
     const known = new Map<string, 'missing'>();
     const authorOf = (r: FormulaireDePriereRecord) => known.get(r.reference.path);
-    const ui = () =>
-      inEnglish(
-        <RequestList
-          label="Prayer requests"
-          shown={all}
-          readCount={all.length}
-          searching={false}
-          hasMore={false}
-          loadingMore={false}
-          me={me}
-          authorOf={authorOf}
-          onOpen={() => undefined}
-          onMore={() => undefined}
-        />,
-      );
-    const { rerender } = render(ui());
-    const list = screen.getByRole('list', { name: 'Prayer requests' });
-    expect(within(list).queryAllByRole('button')).toHaveLength(0);
+    const { rerender } = render(list({ shown: all, authorOf }));
+    const first = cards().length;
+    expect(first).toBeGreaterThan(0);
+    expect(titles().slice(0, 2)).toEqual(['Request 0', 'Request 1']);
     known.set(all[0]!.reference.path, 'missing');
-    rerender(ui());
-    expect(
-      within(list)
-        .getAllByRole('button')
-        .map((b) => b.textContent),
-    ).toEqual([expect.stringContaining('Request 0')]);
+    rerender(list({ shown: all, authorOf }));
+    expect(cards()).toHaveLength(first);
+    expect(titles()[0]).toBe('Request 0');
+  });
+
+  it('shows the requests now in each place when the list changes under cards already built', async () => {
+    const all = await twoPages();
+    const authorOf = () => 'missing' as const;
+    const { rerender } = render(list({ shown: all, authorOf }));
+    const built = cards();
+    const places = () =>
+      screen.getAllByRole('listitem').map((li) => Number(li.getAttribute('aria-posinset')));
+    for (const shown of [all.slice(3), [...all].reverse(), all, all.slice(0, 2)]) {
+      rerender(list({ shown, authorOf }));
+      const n = cards().length;
+      expect(n).toBe(Math.min(shown.length, built.length));
+      expect(titles()).toEqual(shown.slice(0, n).map((r) => r.title));
+      expect(places()).toEqual(Array.from({ length: n }, (_, i) => i + 1));
+      // The elements built at first, their texts changed, not new ones.
+      expect(cards().filter((b) => !built.includes(b))).toEqual([]);
+    }
   });
 });

@@ -95,6 +95,7 @@ export const RequestList = memo(function RequestList(props: {
   );
   const keyOf = useCallback((i: number) => shown[i]?.reference.path ?? i, [shown]);
   // Nothing memoised keeps the virtualizer's functions: the list reads them on each render.
+  // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer({
     count: shown.length,
     getScrollElement: () => scroller,
@@ -108,10 +109,11 @@ export const RequestList = memo(function RequestList(props: {
   // New heights (another width, a font loaded): the places of every card again.
   useLayoutEffect(() => virtualizer.measure(), [virtualizer, sizes]);
   const items = virtualizer.getVirtualItems();
+  const slots = useSlots(items);
   const lastBuilt = items.at(-1)?.index ?? -1;
   // Reading ahead while searching would read every request for a rare title: the button does.
   // Nor before the first cards are on screen: taking a page in then would hold their frame back.
-  const firstShown = shown[0] !== undefined && props.authorOf(shown[0]) !== undefined;
+  const firstShown = shown[0] !== undefined;
   const [drawn, setDrawn] = useState(false);
   useEffect(() => {
     if (!firstShown || drawn) return;
@@ -143,12 +145,12 @@ export const RequestList = memo(function RequestList(props: {
           height: virtualizer.getTotalSize(),
         }}
       >
-        {items.map((v) => {
+        {items.map((v, k) => {
           const record = shown[v.index];
           if (!record) return null;
           return (
             <Row
-              key={v.key}
+              key={slots[k]}
               index={v.index}
               setSize={hasMore ? -1 : shown.length}
               top={v.start - top}
@@ -172,6 +174,28 @@ export const RequestList = memo(function RequestList(props: {
     </div>
   );
 });
+
+/**
+ * A slot for each card built, kept while the card stays built: a card coming into view takes the
+ * slot of one gone, so React changes the texts of elements already there instead of building new
+ * ones (a fling brings several cards a frame).
+ */
+function useSlots(items: readonly { index: number }[]): number[] {
+  const [before, setBefore] = useState<ReadonlyMap<number, number>>(() => new Map());
+  const slots = items.map((v) => before.get(v.index) ?? -1);
+  const taken = new Set(slots);
+  const free = [...before.values()].filter((s) => !taken.has(s)).sort((a, b) => a - b);
+  let next = Math.max(-1, ...before.values()) + 1;
+  let changed = items.length !== before.size;
+  for (let k = 0; k < slots.length; k++) {
+    if (slots[k] !== -1) continue;
+    slots[k] = free.shift() ?? next++;
+    changed = true;
+  }
+  // Kept for the next render (React builds this one again at once with them, not its children).
+  if (changed) setBefore(new Map(items.map((v, k) => [v.index, slots[k]!])));
+  return slots;
+}
 
 /** One card in its place; built again only when its request, place or author changes. */
 const Row = memo(function Row(props: {

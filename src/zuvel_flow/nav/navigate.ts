@@ -27,6 +27,18 @@ export function pushNamed<T = unknown>(
   return appRouter().pushNamed<T>(name, nav);
 }
 
+const preloads = new Map<string, () => Promise<unknown>>();
+
+/** How the route table loads a split-out route's code ahead of its push. */
+export function setRoutePreload(name: string, preload: () => Promise<unknown>): void {
+  preloads.set(name, preload);
+}
+
+/** Loads the named route's code, so that its push finds it; nothing for a route without one. */
+export function preloadNamed(name: string): Promise<unknown> {
+  return preloads.get(name)?.() ?? Promise.resolve();
+}
+
 /** Goes to the named route with no parameters, only while the caller is still mounted. */
 export function goNamedAuth(name: string, mounted: boolean): void {
   if (!mounted) return;

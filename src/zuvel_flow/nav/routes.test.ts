@@ -1,3 +1,4 @@
+import { preloadNamed } from './navigate';
 import { routeTable } from './routes';
 
 // The route names and their paths, in the order the router receives them.
@@ -49,5 +50,10 @@ describe('route table', () => {
       Object.keys(r.documentParams).map((p) => `${r.name}.${p}`),
     );
     expect(fetching).toEqual(['savedConversations.chatsGPTRef', 'Details.requeteRef']);
+  });
+
+  it('loads the prayer page by its name ahead of its push; a route without split code, nothing', async () => {
+    await expect(preloadNamed('AcceuilPriere')).resolves.toEqual({ default: expect.any(Function) });
+    await expect(preloadNamed('Acceuil')).resolves.toBeUndefined();
   });
 });

@@ -13,6 +13,7 @@ import type { FFParameters } from './ff_parameters';
 import { FFRoute, routePathFor } from './ff_route';
 import { RootPageContext } from './root_page_context';
 import { lazyView } from '../lazy_view';
+import { setRoutePreload } from './navigate';
 
 // Screens other than the two first ones load on first use (or when the app is idle).
 const AudioMeditationWidget = lazyView(() =>
@@ -117,6 +118,8 @@ const PlusWidget = lazyView(() => import('../../plus/plus_widget').then((m) => m
 const AcceuilPriereWidget = lazyView(() =>
   import('../../priere/acceuil_priere/acceuil_priere_widget').then((m) => m.AcceuilPriereWidget),
 );
+// The home screen opens it: its code is asked for there while the reader is idle.
+setRoutePreload('AcceuilPriere', AcceuilPriereWidget.preload);
 const DetailsWidget = lazyView(() =>
   import('../../priere/details/details_widget').then((m) => m.DetailsWidget),
 );
