@@ -69,6 +69,13 @@ test('pages, assets, API answers and the mailed links carry the security headers
 });
 
 /** The screens of a tour, each with what shows once it is there; one question to the chat. */
+/** The audio catalogue read: its feed, or its empty state when no test has published yet. */
+function audioCatalogue(page: Page) {
+  return page
+    .getByRole('feed', { name: 'Audio Bible recordings' })
+    .or(page.getByRole('heading', { name: 'No recording yet' }));
+}
+
 async function tour(page: Page, question: string, answer: string) {
   await page.goto('/acceuil');
   await expect(page.getByRole('list', { name: 'Chapter text' })).toBeVisible(kStartUp);
@@ -103,7 +110,7 @@ async function tour(page: Page, question: string, answer: string) {
     ],
     ['AcceuilPriere', undefined, page.getByRole('heading', { name: 'Riveridu' })],
     ['Lexique_Grec', undefined, page.getByRole('region', { name: 'Lexicon entries' })],
-    ['BibleCompletAudio', undefined, page.getByRole('feed', { name: 'Audio Bible recordings' })],
+    ['BibleCompletAudio', undefined, audioCatalogue(page)],
   ] as const) {
     await push(page, route, nav);
     await expect(shown).toBeVisible(kStartUp);
@@ -184,7 +191,7 @@ test('an address of the administrators list is no administrator until its verifi
 }, testInfo) => {
   const listed = kListedAdmins[testInfo.retry + testInfo.repeatEachIndex] ?? kListedAdmins[0]!;
   await signUp(page, listed);
-  const catalogue = page.getByRole('feed', { name: 'Audio Bible recordings' });
+  const catalogue = audioCatalogue(page);
   const upload = page.getByRole('button', { name: 'Publish a recording' });
   await page.goto('/bibleCompletAudio');
   // The feed shows once the server has answered whether the user may publish.
