@@ -21,6 +21,8 @@ export interface StackEntry {
   readonly extra: unknown;
   /** Shown before the first frame: it does not animate in. */
   readonly initial: boolean;
+  /** Drawn ahead, hidden, before its push (see `drawAhead`). */
+  readonly ahead?: boolean;
 }
 
 export interface NavSnapshot {
@@ -29,6 +31,8 @@ export interface NavSnapshot {
   readonly leaving: readonly StackEntry[];
   /** Bumped each time the notifier asks for the pages to be built again. */
   readonly generation: number;
+  /** A page drawn ahead, hidden, that the next push of its location shows. */
+  readonly ahead?: StackEntry;
 }
 
 export interface NamedNavigation {
@@ -266,8 +270,29 @@ export class FFRouter {
     this.listeners.clear();
   }
 
-  private navigate(location: string, kind: 'go' | 'push', extra: unknown): string {
+  /**
+   * Draws the page of a route marked `drawnAhead` ahead of its push, hidden, when none is on the
+   * stack: a push of its plain location (no parameters, no extra) then takes that page as it is.
+   */
+  drawAhead(): void {
+    const route = this.routes.find((r) => r.drawnAhead);
+    const { entries, leaving, ahead } = this.snapshot;
+    if (!route || route.path.includes(':') || ahead || !this.notifier.loggedIn) return;
+    const onStack = (e: StackEntry) => e.location.pathname === route.path;
+    if (entries.some(onStack) || leaving.some(onStack)) return;
     const id = newId();
+    const state: FFHistoryState = { __ff: { id, kind: 'push' } };
+    const location: Location = { pathname: route.path, search: '', hash: '', state, key: id };
+    const entry = { ...this.entryFor(location, 'push'), ahead: true };
+    this.emit({ ahead: entry });
+  }
+
+  private navigate(location: string, kind: 'go' | 'push', extra: unknown): string {
+    const { ahead } = this.snapshot;
+    const id =
+      kind === 'push' && extra === undefined && ahead && location === ahead.location.pathname
+        ? ahead.id
+        : newId();
     if (extra !== undefined) {
       this.extras.set(id, extra);
       // Old entries only matter for the browser's back and forward buttons; keep the recent ones.
@@ -320,9 +345,16 @@ export class FFRouter {
       return;
     }
     if (ff?.kind === 'push') {
-      const entry = this.entryFor(location, 'push');
+      const { ahead } = this.snapshot;
+      // The page drawn ahead is the same entry, so that its view is kept as drawn.
+      const adopted = ahead !== undefined && ahead.id === ff.id;
+      const entry = adopted ? ahead : this.entryFor(location, 'push');
       const below = entries.at(-1);
-      this.emit({ entries: [...entries, entry] });
+      this.emit(
+        adopted
+          ? { entries: [...entries, entry], ahead: undefined }
+          : { entries: [...entries, entry] },
+      );
       routeObserver.didPush(this.routeNameOf(entry), below && this.routeNameOf(below));
       return;
     }
