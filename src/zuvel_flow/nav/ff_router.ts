@@ -48,6 +48,15 @@ interface FFHistoryState {
 const kKeptExtras = 100;
 const kBlockerKey = 'ff-system-back';
 
+/** Runs `fn` once the next frame has been painted. */
+function afterFrame(fn: () => void): void {
+  if (typeof requestAnimationFrame === 'function') {
+    requestAnimationFrame(() => setTimeout(fn, 0));
+  } else {
+    setTimeout(fn, 0);
+  }
+}
+
 let nextId = 0;
 const newId = () => `p${Date.now().toString(36)}${(nextId++).toString(36)}`;
 
@@ -71,6 +80,8 @@ export class FFRouter {
   private readonly refusingBack = new Map<string, number>();
   /** Set while a pop of the app's own is under way, which no page refuses. */
   private ownPop = false;
+  /** The history's entry of a page drawn ahead and shown, given a frame later. */
+  private pendingHistory: (() => void) | undefined;
   private readonly disposers: (() => void)[] = [];
 
   constructor(
@@ -193,6 +204,7 @@ export class FFRouter {
 
   pop(result?: unknown): void {
     if (!this.canPop()) return;
+    this.flushHistory();
     this.popResult = result;
     this.ownPop = true;
     void this.router.navigate(-1);
@@ -265,6 +277,7 @@ export class FFRouter {
   }
 
   dispose(): void {
+    this.pendingHistory = undefined;
     for (const stop of this.disposers.splice(0)) stop();
     this.router.dispose();
     this.listeners.clear();
@@ -288,11 +301,12 @@ export class FFRouter {
   }
 
   private navigate(location: string, kind: 'go' | 'push', extra: unknown): string {
+    this.flushHistory();
     const { ahead } = this.snapshot;
-    const id =
-      kind === 'push' && extra === undefined && ahead && location === ahead.location.pathname
-        ? ahead.id
-        : newId();
+    if (kind === 'push' && extra === undefined && ahead && location === ahead.location.pathname) {
+      return this.showAhead(ahead, location);
+    }
+    const id = newId();
     if (extra !== undefined) {
       this.extras.set(id, extra);
       // Old entries only matter for the browser's back and forward buttons; keep the recent ones.
@@ -304,6 +318,27 @@ export class FFRouter {
     const state: FFHistoryState = { __ff: { id, kind } };
     void this.router.navigate(location, { state });
     return id;
+  }
+
+  /**
+   * Shows the page drawn ahead at once, and gives the history its entry a frame later: the data
+   * router's navigation (its matching, its request, the history's push) would only delay that
+   * frame. Any other navigation in between runs it first.
+   */
+  private showAhead(entry: StackEntry, location: string): string {
+    const below = this.snapshot.entries.at(-1);
+    this.emit({ entries: [...this.snapshot.entries, entry], ahead: undefined });
+    routeObserver.didPush(this.routeNameOf(entry), below && this.routeNameOf(below));
+    const { state } = entry.location;
+    this.pendingHistory = () => void this.router.navigate(location, { state });
+    afterFrame(() => this.flushHistory());
+    return entry.id;
+  }
+
+  private flushHistory(): void {
+    const run = this.pendingHistory;
+    this.pendingHistory = undefined;
+    run?.();
   }
 
   private entryFor(location: Location, kind: 'go' | 'push', initial = false): StackEntry {
@@ -345,16 +380,11 @@ export class FFRouter {
       return;
     }
     if (ff?.kind === 'push') {
-      const { ahead } = this.snapshot;
-      // The page drawn ahead is the same entry, so that its view is kept as drawn.
-      const adopted = ahead !== undefined && ahead.id === ff.id;
-      const entry = adopted ? ahead : this.entryFor(location, 'push');
+      // A page drawn ahead is on the stack before the history has its entry.
+      if (entries.some((e) => e.id === ff.id)) return;
+      const entry = this.entryFor(location, 'push');
       const below = entries.at(-1);
-      this.emit(
-        adopted
-          ? { entries: [...entries, entry], ahead: undefined }
-          : { entries: [...entries, entry] },
-      );
+      this.emit({ entries: [...entries, entry] });
       routeObserver.didPush(this.routeNameOf(entry), below && this.routeNameOf(below));
       return;
     }

@@ -143,6 +143,9 @@ describe('a page drawn ahead', () => {
     expect(screen.getByRole('status', { name: 'Books' }).textContent).toBe('/books');
     expect(router.getSnapshot().ahead).toBeUndefined();
     expect(router.currentLocation).toBe('/books');
+    // The history has its entry a frame later.
+    await waitFor(() => expect(router.router.state.location.pathname).toBe('/books'));
+    expect(router.getSnapshot().entries).toHaveLength(2);
     // None drawn while the page is on the stack.
     act(() => router.drawAhead());
     expect(router.getSnapshot().ahead).toBeUndefined();
@@ -169,6 +172,19 @@ describe('a page drawn ahead', () => {
     expect(builds('Books')).toBe(2);
     expect(router.getSnapshot().entries.at(-1)?.id).not.toBe(ahead.id);
     expect(router.getSnapshot().ahead).toBe(ahead);
+  });
+
+  it('gives the history its entry before a navigation that comes before the next frame', async () => {
+    const { router } = setUpAhead();
+    act(() => router.drawAhead());
+    act(() => {
+      void router.pushNamed('Books');
+      router.pop();
+    });
+    await waitFor(() => expect(router.router.state.location.pathname).toBe('/home'));
+    await waitFor(() => expect(screen.queryByText('Books')).toBeNull());
+    expect(router.getSnapshot().entries.map((e) => e.location.pathname)).toEqual(['/home']);
+    expect(router.router.state.historyAction).toBe('POP');
   });
 
   it('is not drawn for a visitor', () => {
