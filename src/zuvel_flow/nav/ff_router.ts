@@ -48,14 +48,19 @@ interface FFHistoryState {
 const kKeptExtras = 100;
 const kBlockerKey = 'ff-system-back';
 
-/** Runs `fn` once the next frame has been painted. */
-function afterFrame(fn: () => void): void {
-  if (typeof requestAnimationFrame === 'function') {
+/** Runs `fn` once the next frame has been painted and the page is idle, or soon after. */
+function afterFrameWhenIdle(fn: () => void): void {
+  if (typeof requestIdleCallback === 'function') {
+    requestIdleCallback(fn, { timeout: kHistoryWithinMs });
+  } else if (typeof requestAnimationFrame === 'function') {
     requestAnimationFrame(() => setTimeout(fn, 0));
   } else {
     setTimeout(fn, 0);
   }
 }
+
+/** How long the history may wait for an idle moment after a page drawn ahead shows. */
+const kHistoryWithinMs = 300;
 
 let nextId = 0;
 const newId = () => `p${Date.now().toString(36)}${(nextId++).toString(36)}`;
@@ -80,7 +85,7 @@ export class FFRouter {
   private readonly refusingBack = new Map<string, number>();
   /** Set while a pop of the app's own is under way, which no page refuses. */
   private ownPop = false;
-  /** The history's entry of a page drawn ahead and shown, given a frame later. */
+  /** The history's entry of a page drawn ahead and shown, given once the page is idle. */
   private pendingHistory: (() => void) | undefined;
   private readonly disposers: (() => void)[] = [];
 
@@ -321,9 +326,10 @@ export class FFRouter {
   }
 
   /**
-   * Shows the page drawn ahead at once, and gives the history its entry a frame later: the data
-   * router's navigation (its matching, its request, the history's push) would only delay that
-   * frame. Any other navigation in between runs it first.
+   * Shows the page drawn ahead at once, and gives the history its entry once that frame is drawn
+   * and the page idle: the data router's navigation (its matching, its request, the history's
+   * push) would only delay the frame, or the tasks right after it. Any other navigation in
+   * between runs it first.
    */
   private showAhead(entry: StackEntry, location: string): string {
     const below = this.snapshot.entries.at(-1);
@@ -331,7 +337,7 @@ export class FFRouter {
     routeObserver.didPush(this.routeNameOf(entry), below && this.routeNameOf(below));
     const { state } = entry.location;
     this.pendingHistory = () => void this.router.navigate(location, { state });
-    afterFrame(() => this.flushHistory());
+    afterFrameWhenIdle(() => this.flushHistory());
     return entry.id;
   }
 

@@ -143,7 +143,7 @@ describe('a page drawn ahead', () => {
     expect(screen.getByRole('status', { name: 'Books' }).textContent).toBe('/books');
     expect(router.getSnapshot().ahead).toBeUndefined();
     expect(router.currentLocation).toBe('/books');
-    // The history has its entry a frame later.
+    // The history has its entry once the page is idle.
     await waitFor(() => expect(router.router.state.location.pathname).toBe('/books'));
     expect(router.getSnapshot().entries).toHaveLength(2);
     // None drawn while the page is on the stack.
@@ -174,7 +174,7 @@ describe('a page drawn ahead', () => {
     expect(router.getSnapshot().ahead).toBe(ahead);
   });
 
-  it('gives the history its entry before a navigation that comes before the next frame', async () => {
+  it('gives the history its entry before a navigation that comes before then', async () => {
     const { router } = setUpAhead();
     act(() => router.drawAhead());
     act(() => {
