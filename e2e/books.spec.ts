@@ -29,6 +29,7 @@ interface BooksHooks {
   readMe(): Promise<Record<string, unknown> | undefined>;
 }
 type Hooked = HookedBy<{ books: BooksHooks }>;
+type AheadHooked = HookedBy<{ app: { router: { getSnapshot(): { ahead?: unknown } } } }>;
 
 const hooks = (page: Page) => started(page, 'books');
 
@@ -414,12 +415,8 @@ for (const [locale, count] of [
   });
 }
 
-test('the device list: long-press reorder, rename with the Bible table, colours', async ({
-  page,
-}) => {
-  await signedIn(page);
-  await openBooks(page);
-  // Lévitique (position 2) dropped where Deutéronome (position 4) was: it ends at 4.
+/** Lévitique (position 2) dropped by a long press where Deutéronome (position 4) was: it ends at 4. */
+async function moveLeviticusToFour(page: Page) {
   const from = page.getByRole('button', { name: 'Lévitique', exact: true });
   const to = page.getByRole('button', { name: 'Deutéronome', exact: true });
   const a = (await from.boundingBox())!;
@@ -434,6 +431,39 @@ test('the device list: long-press reorder, rename with the Bible table, colours'
   await page.mouse.up();
   await expect.poll(async () => (await deviceBook(page, 4)).name).toBe('Lévitique');
   expect((await deviceBook(page, 2)).name).toBe('Nombres');
+}
+
+test('drawn ahead while the home screen is idle, the books screen opens as any pushed page', async ({
+  page,
+}) => {
+  await signedIn(page);
+  const drawnAhead = () =>
+    page.evaluate(() =>
+      Boolean((window as unknown as AheadHooked).__lumivo.app.router.getSnapshot().ahead),
+    );
+  await expect.poll(drawnAhead, kStartUp).toBe(true);
+  // Outside the document until it is pushed.
+  await expect(page.getByRole('heading', { name: 'Offline books' })).toHaveCount(0);
+  await openBooks(page);
+  await expect(page).toHaveURL(/\/livres$/);
+  expect(await drawnAhead()).toBe(false);
+  await moveLeviticusToFour(page);
+  for (const scheme of ['light', 'dark'] as const) {
+    await page.emulateMedia({ colorScheme: scheme });
+    await expectNoSeriousA11yViolations(page, `books screen drawn ahead, ${scheme}`);
+  }
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page).toHaveURL(/\/acceuil$/);
+  await expect(page.getByRole('heading', { name: 'Offline books' })).toHaveCount(0);
+  await expect(page.getByRole('button', { name: /Chapter:1 on: 50/ })).toBeVisible();
+});
+
+test('the device list: long-press reorder, rename with the Bible table, colours', async ({
+  page,
+}) => {
+  await signedIn(page);
+  await openBooks(page);
+  await moveLeviticusToFour(page);
   await expect(page.getByRole('button', { name: 'Save online' })).toBeVisible();
 
   // Renaming: a blank name is refused; "Gen" renames the row and the book the home screen reads.

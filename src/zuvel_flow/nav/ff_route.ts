@@ -7,6 +7,8 @@ export class FFRoute {
   readonly name: string;
   readonly path: string;
   readonly requiresLogin: boolean;
+  /** Its page is drawn ahead, hidden, while the app is idle, so that its next push only shows it. */
+  readonly drawnAhead: boolean;
   readonly documentParams: Readonly<Record<string, DocumentParamFetcher>>;
   readonly builder: (params: FFParameters, notifier: AppStateNotifier) => ReactNode;
   readonly childRoutes: readonly FFRoute[] = [];
@@ -15,12 +17,14 @@ export class FFRoute {
     name: string;
     path: string;
     requiresLogin?: boolean;
+    drawnAhead?: boolean;
     documentParams?: Record<string, DocumentParamFetcher>;
     builder: (params: FFParameters, notifier: AppStateNotifier) => ReactNode;
   }) {
     this.name = opts.name;
     this.path = opts.path;
     this.requiresLogin = opts.requiresLogin ?? false;
+    this.drawnAhead = opts.drawnAhead ?? false;
     this.documentParams = opts.documentParams ?? {};
     this.builder = opts.builder;
   }

@@ -21,6 +21,8 @@ export interface StackEntry {
   readonly extra: unknown;
   /** Shown before the first frame: it does not animate in. */
   readonly initial: boolean;
+  /** Drawn ahead, hidden, before its push (see `drawAhead`). */
+  readonly ahead?: boolean;
 }
 
 export interface NavSnapshot {
@@ -29,6 +31,8 @@ export interface NavSnapshot {
   readonly leaving: readonly StackEntry[];
   /** Bumped each time the notifier asks for the pages to be built again. */
   readonly generation: number;
+  /** A page drawn ahead, hidden, that the next push of its location shows. */
+  readonly ahead?: StackEntry;
 }
 
 export interface NamedNavigation {
@@ -43,6 +47,20 @@ interface FFHistoryState {
 
 const kKeptExtras = 100;
 const kBlockerKey = 'ff-system-back';
+
+/** Runs `fn` once the next frame has been painted and the page is idle, or soon after. */
+function afterFrameWhenIdle(fn: () => void): void {
+  if (typeof requestIdleCallback === 'function') {
+    requestIdleCallback(fn, { timeout: kHistoryWithinMs });
+  } else if (typeof requestAnimationFrame === 'function') {
+    requestAnimationFrame(() => setTimeout(fn, 0));
+  } else {
+    setTimeout(fn, 0);
+  }
+}
+
+/** How long the history may wait for an idle moment after a page drawn ahead shows. */
+const kHistoryWithinMs = 300;
 
 let nextId = 0;
 const newId = () => `p${Date.now().toString(36)}${(nextId++).toString(36)}`;
@@ -67,6 +85,8 @@ export class FFRouter {
   private readonly refusingBack = new Map<string, number>();
   /** Set while a pop of the app's own is under way, which no page refuses. */
   private ownPop = false;
+  /** The history's entry of a page drawn ahead and shown, given once the page is idle. */
+  private pendingHistory: (() => void) | undefined;
   private readonly disposers: (() => void)[] = [];
 
   constructor(
@@ -189,6 +209,7 @@ export class FFRouter {
 
   pop(result?: unknown): void {
     if (!this.canPop()) return;
+    this.flushHistory();
     this.popResult = result;
     this.ownPop = true;
     void this.router.navigate(-1);
@@ -261,12 +282,35 @@ export class FFRouter {
   }
 
   dispose(): void {
+    this.pendingHistory = undefined;
     for (const stop of this.disposers.splice(0)) stop();
     this.router.dispose();
     this.listeners.clear();
   }
 
+  /**
+   * Draws the page of a route marked `drawnAhead` ahead of its push, hidden, when none is on the
+   * stack: a push of its plain location (no parameters, no extra) then takes that page as it is.
+   */
+  drawAhead(): void {
+    const route = this.routes.find((r) => r.drawnAhead);
+    const { entries, leaving, ahead } = this.snapshot;
+    if (!route || route.path.includes(':') || ahead || !this.notifier.loggedIn) return;
+    const onStack = (e: StackEntry) => e.location.pathname === route.path;
+    if (entries.some(onStack) || leaving.some(onStack)) return;
+    const id = newId();
+    const state: FFHistoryState = { __ff: { id, kind: 'push' } };
+    const location: Location = { pathname: route.path, search: '', hash: '', state, key: id };
+    const entry = { ...this.entryFor(location, 'push'), ahead: true };
+    this.emit({ ahead: entry });
+  }
+
   private navigate(location: string, kind: 'go' | 'push', extra: unknown): string {
+    this.flushHistory();
+    const { ahead } = this.snapshot;
+    if (kind === 'push' && extra === undefined && ahead && location === ahead.location.pathname) {
+      return this.showAhead(ahead, location);
+    }
     const id = newId();
     if (extra !== undefined) {
       this.extras.set(id, extra);
@@ -279,6 +323,28 @@ export class FFRouter {
     const state: FFHistoryState = { __ff: { id, kind } };
     void this.router.navigate(location, { state });
     return id;
+  }
+
+  /**
+   * Shows the page drawn ahead at once, and gives the history its entry once that frame is drawn
+   * and the page idle: the data router's navigation (its matching, its request, the history's
+   * push) would only delay the frame, or the tasks right after it. Any other navigation in
+   * between runs it first.
+   */
+  private showAhead(entry: StackEntry, location: string): string {
+    const below = this.snapshot.entries.at(-1);
+    this.emit({ entries: [...this.snapshot.entries, entry], ahead: undefined });
+    routeObserver.didPush(this.routeNameOf(entry), below && this.routeNameOf(below));
+    const { state } = entry.location;
+    this.pendingHistory = () => void this.router.navigate(location, { state });
+    afterFrameWhenIdle(() => this.flushHistory());
+    return entry.id;
+  }
+
+  private flushHistory(): void {
+    const run = this.pendingHistory;
+    this.pendingHistory = undefined;
+    run?.();
   }
 
   private entryFor(location: Location, kind: 'go' | 'push', initial = false): StackEntry {
@@ -320,6 +386,8 @@ export class FFRouter {
       return;
     }
     if (ff?.kind === 'push') {
+      // A page drawn ahead is on the stack before the history has its entry.
+      if (entries.some((e) => e.id === ff.id)) return;
       const entry = this.entryFor(location, 'push');
       const below = entries.at(-1);
       this.emit({ entries: [...entries, entry] });

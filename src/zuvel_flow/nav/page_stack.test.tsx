@@ -1,3 +1,4 @@
+import { useEffect } from 'react';
 import { act, render, screen, waitFor } from '@testing-library/react';
 import { createMemoryRouter, useLocation } from 'react-router';
 import { AppStateNotifier } from './app_state_notifier';
@@ -84,4 +85,125 @@ it('a page pushed on top builds alone, the page under only learns it is covered;
   act(() => notifier.stopShowingSplashImage());
   expect(builds('Home')).toBeGreaterThan(homeBuilds);
   expect(builds('Books')).toBeGreaterThan(booksBuilds);
+});
+
+describe('a page drawn ahead', () => {
+  const shown = vi.fn<(name: string) => void>();
+
+  function Shown(props: { name: string }) {
+    useEffect(() => shown(props.name), [props.name]);
+    return <Screen name={props.name} />;
+  }
+
+  function setUpAhead(loggedIn = true) {
+    const notifier = new AppStateNotifier();
+    notifier.update({ loggedIn, uid: loggedIn ? 'u1' : '' } as never);
+    notifier.stopShowingSplashImage();
+    const routes = (['Home', 'Books'] as const).map(
+      (name) =>
+        new FFRoute({
+          name,
+          path: `/${name.toLowerCase()}`,
+          drawnAhead: name === 'Books',
+          builder: () => <Shown name={name} />,
+        }),
+    );
+    const pageRoutes = routes.map((route) => ({
+      id: route.name,
+      path: route.path,
+      element: <RoutedPage route={route} notifier={notifier} />,
+    }));
+    const router = new FFRouter(notifier, routes, pageRoutes, () =>
+      createMemoryRouter([{ id: '__pages__', path: '*' }], { initialEntries: ['/home'] }),
+    );
+    appNavigatorKey.current = router;
+    const view = render(<PageStack router={router} />);
+    return { router, view };
+  }
+
+  beforeEach(() => {
+    built.mockClear();
+    shown.mockClear();
+  });
+
+  it('is built hidden outside the document, then shown as drawn by a push of its location', async () => {
+    const { router, view } = setUpAhead();
+    act(() => router.drawAhead());
+    expect(builds('Books')).toBe(1);
+    expect(view.container.textContent).not.toContain('Books');
+    expect(screen.queryByText('Books')).toBeNull();
+    expect(shown).not.toHaveBeenCalledWith('Books');
+
+    act(() => void router.pushNamed('Books'));
+    await screen.findByText('Books');
+    // The same tree, not built again; its effects run once it shows, on top of the stack.
+    expect(builds('Books')).toBe(1);
+    expect(shown).toHaveBeenCalledWith('Books');
+    expect(screen.getByText('Books').dataset.top).toBe('true');
+    expect(screen.getByRole('status', { name: 'Books' }).textContent).toBe('/books');
+    expect(router.getSnapshot().ahead).toBeUndefined();
+    expect(router.currentLocation).toBe('/books');
+    // The history has its entry once the page is idle.
+    await waitFor(() => expect(router.router.state.location.pathname).toBe('/books'));
+    expect(router.getSnapshot().entries).toHaveLength(2);
+    // None drawn while the page is on the stack.
+    act(() => router.drawAhead());
+    expect(router.getSnapshot().ahead).toBeUndefined();
+
+    // Back pops it as any pushed page; then another is drawn ahead.
+    act(() => router.pop());
+    await waitFor(() => expect(screen.queryByText('Books')).toBeNull());
+    expect(screen.getByText('Home').dataset.top).toBe('true');
+    const before = builds('Books');
+    act(() => router.drawAhead());
+    expect(router.getSnapshot().ahead).toBeDefined();
+    expect(builds('Books')).toBe(before + 1);
+  });
+
+  it.each([
+    ['with an extra', { extra: { x: 1 } }],
+    ['with parameters', { queryParameters: { q: 'a' } }],
+  ])('leaves a push %s to a page of its own', async (_, nav) => {
+    const { router } = setUpAhead();
+    act(() => router.drawAhead());
+    const ahead = router.getSnapshot().ahead!;
+    act(() => void router.pushNamed('Books', nav));
+    await screen.findByText('Books');
+    expect(builds('Books')).toBe(2);
+    expect(router.getSnapshot().entries.at(-1)?.id).not.toBe(ahead.id);
+    expect(router.getSnapshot().ahead).toBe(ahead);
+  });
+
+  it('gives the history its entry before a navigation that comes before then', async () => {
+    const { router } = setUpAhead();
+    act(() => router.drawAhead());
+    act(() => {
+      void router.pushNamed('Books');
+      router.pop();
+    });
+    await waitFor(() => expect(router.router.state.location.pathname).toBe('/home'));
+    await waitFor(() => expect(screen.queryByText('Books')).toBeNull());
+    expect(router.getSnapshot().entries.map((e) => e.location.pathname)).toEqual(['/home']);
+    expect(router.router.state.historyAction).toBe('POP');
+  });
+
+  it('is not drawn for a visitor', () => {
+    const { router } = setUpAhead(false);
+    act(() => router.drawAhead());
+    expect(router.getSnapshot().ahead).toBeUndefined();
+    expect(builds('Books')).toBe(0);
+  });
+
+  it('is drawn once the page has been idle a while', async () => {
+    vi.stubGlobal('requestIdleCallback', (fn: () => void) => window.setTimeout(fn, 0));
+    vi.stubGlobal('cancelIdleCallback', (id: number) => clearTimeout(id));
+    try {
+      const { router } = setUpAhead();
+      expect(router.getSnapshot().ahead).toBeUndefined();
+      await waitFor(() => expect(router.getSnapshot().ahead).toBeDefined(), { timeout: 3000 });
+      await waitFor(() => expect(builds('Books')).toBe(1));
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
 });

@@ -1,4 +1,5 @@
 import {
+  Activity,
   createContext,
   memo,
   useContext,
@@ -9,14 +10,16 @@ import {
   useState,
   useSyncExternalStore,
   type ReactNode,
+  Fragment,
   Suspense,
 } from 'react';
+import { createPortal } from 'react-dom';
 import { Router, useParams, useRoutes, type RouteObject } from 'react-router';
 import { useZuvelFlowTheme } from '../zuvel_flow_theme';
 import type { AppStateNotifier } from './app_state_notifier';
 import { FFParameters } from './ff_parameters';
 import type { FFRoute } from './ff_route';
-import type { FFRouter, StackEntry } from './ff_router';
+import type { FFRouter, NavSnapshot, StackEntry } from './ff_router';
 import { notePageBuild } from './page_build_log';
 import { RootPageContext } from './root_page_context';
 import { Splash } from './splash';
@@ -73,30 +76,90 @@ export function PageStack(props: { router: FFRouter }) {
   const { router } = props;
   const snap = useSyncExternalStore(router.subscribe, router.getSnapshot);
   const topIndex = snap.leaving.length === 0 ? snap.entries.length - 1 : -1;
+  useDrawAhead(router, snap);
+  const view = (e: StackEntry, top: boolean, leaving: boolean) => (
+    <EntryView router={router} entry={e} generation={snap.generation} top={top} leaving={leaving} />
+  );
+  const pages = snap.entries.map((e, i) =>
+    e.ahead ? (
+      <AheadPage key={e.pageKey} hidden={false}>
+        {view(e, i === topIndex, false)}
+      </AheadPage>
+    ) : (
+      <Fragment key={e.pageKey}>{view(e, i === topIndex, false)}</Fragment>
+    ),
+  );
+  // Last of the same list, so that its push keeps it as it was drawn.
+  if (snap.ahead) {
+    pages.push(
+      <AheadPage key={snap.ahead.pageKey} hidden>
+        {view(snap.ahead, false, false)}
+      </AheadPage>,
+    );
+  }
   return (
     <>
-      {snap.entries.map((e, i) => (
-        <EntryView
-          key={e.pageKey}
-          router={router}
-          entry={e}
-          generation={snap.generation}
-          top={i === topIndex}
-          leaving={false}
-        />
-      ))}
+      {pages}
       {snap.leaving.map((e) => (
-        <EntryView
-          key={e.pageKey}
-          router={router}
-          entry={e}
-          generation={snap.generation}
-          top={false}
-          leaving
-        />
+        <Fragment key={e.pageKey}>{view(e, false, true)}</Fragment>
       ))}
     </>
   );
+}
+
+/** Once the stack has stayed the same for a while and the page is idle, a page is drawn ahead. */
+function useDrawAhead(router: FFRouter, snap: NavSnapshot): void {
+  const wanted = snap.ahead === undefined;
+  useEffect(() => {
+    // Where the page cannot say when it is idle (tests among them), nothing is drawn ahead.
+    if (!wanted || typeof requestIdleCallback !== 'function') return;
+    let idle: number | undefined;
+    const timer = setTimeout(() => {
+      idle = requestIdleCallback(() => router.drawAhead(), { timeout: 2000 });
+    }, kDrawAheadAfterMs);
+    return () => {
+      clearTimeout(timer);
+      if (idle !== undefined) cancelIdleCallback(idle);
+    };
+  }, [router, wanted, snap.entries, snap.leaving]);
+}
+
+/** After a navigation, what the page's own start (its reads, its idle work) is given first. */
+const kDrawAheadAfterMs = 1000;
+
+/**
+ * A page drawn ahead: its tree is built hidden (no effects run) into a node outside the
+ * document, so that nothing of it can be seen, found or focused; once pushed, the node takes its
+ * place among the pages, before the page's own effects run, and the page shows as drawn.
+ */
+function AheadPage(props: { hidden: boolean; children: ReactNode }) {
+  const { hidden } = props;
+  const slot = useRef<HTMLDivElement>(null);
+  const [node] = useState(() => {
+    const div = document.createElement('div');
+    div.style.display = 'contents';
+    return div;
+  });
+  return (
+    <>
+      <div ref={slot} style={{ display: 'contents' }} />
+      <PutInPlace node={node} slot={slot} when={!hidden} />
+      <Activity mode={hidden ? 'hidden' : 'visible'}>{createPortal(props.children, node)}</Activity>
+    </>
+  );
+}
+
+/** Its layout effect runs before those of the siblings after it: the page's own. */
+function PutInPlace(props: {
+  node: HTMLElement;
+  slot: { readonly current: HTMLElement | null };
+  when: boolean;
+}) {
+  const { node, slot, when } = props;
+  useLayoutEffect(() => {
+    if (when) slot.current?.append(node);
+  }, [node, slot, when]);
+  return null;
 }
 
 const EntryView = memo(function EntryView(props: {

@@ -195,6 +195,8 @@ export function routeTable(): FFRoute[] {
     new FFRoute({
       name: 'Livres',
       path: '/livres',
+      // The chapter title opens it: drawn ahead, its push only shows it.
+      drawnAhead: true,
       builder: (p) => <LivresWidget continuWhite={p.getParam('continuWhite', ParamType.String)} />,
     }),
     new FFRoute({
