@@ -27,6 +27,7 @@ import {
   getStoredLocale,
 } from './zuvel_flow/internationalization';
 import { ZuvelFlowTheme, ZuvelFlowThemeProvider } from './zuvel_flow/zuvel_flow_theme';
+import { requestIdleWork } from './platform/idle_work';
 
 let reactRoot: Root | undefined;
 let firstProbe: Promise<boolean> | undefined;
@@ -185,7 +186,7 @@ function preloadDrawerWhenIdle(): void {
     // The home screen's offline sheet, so that it opens once the connection has gone.
     void loadOfflineSheet().catch(() => undefined);
   };
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(load, { timeout: 3000 });
+  if (typeof requestIdleCallback === 'function') requestIdleWork(load, { timeout: 3000 });
   else setTimeout(load, 0);
 }
 
