@@ -112,6 +112,9 @@ async function seedDictionary(page: Page) {
   );
 }
 
+/** A term the rows' width cannot hold on one line. */
+const kLongTerm = 'Adam 1 et la longue lignée de ses descendants';
+
 const push = (page: Page, name: string) =>
   page.evaluate((n) => {
     void (window as unknown as Hooked).__lumivo.app.router.pushNamed(n);
@@ -402,16 +405,29 @@ test('a long dictionary reads more terms as it scrolls, and a search finds a ter
 }) => {
   await signedIn(page);
   // 1,010 terms, eleven pages of a hundred; the one searched for is near the last.
-  await page.evaluate(async (letters) => {
-    const terms = Array.from({ length: 1010 }, (_, i) => {
-      const id = `t${String(i).padStart(4, '0')}`;
-      return { id, terme: i === 900 ? 'Zorobabel' : `Adam ${i}` };
-    });
-    await (window as unknown as Hooked).__lumivo.studyTools.addDictionnaireTerms(terms, letters);
-  }, kLetters);
+  await page.evaluate(
+    async ({ letters, long }) => {
+      const terms = Array.from({ length: 1010 }, (_, i) => {
+        const id = `t${String(i).padStart(4, '0')}`;
+        const terme = i === 900 ? 'Zorobabel' : i === 1 ? long : `Adam ${i}`;
+        return { id, terme };
+      });
+      await (window as unknown as Hooked).__lumivo.studyTools.addDictionnaireTerms(terms, letters);
+    },
+    { letters: kLetters, long: kLongTerm },
+  );
   await page.reload();
   const terms = page.getByRole('region', { name: 'Dictionary terms' });
   await expect(terms.getByRole('button', { name: 'Adam 0', exact: true })).toBeVisible();
+  // A term on two lines makes its row taller, and the next row starts below it.
+  const row = (name: string) =>
+    terms.getByRole('listitem').filter({ has: page.getByRole('button', { name, exact: true }) });
+  await expect
+    .poll(async () => {
+      const [long, next] = [await row(kLongTerm).boundingBox(), await row('Adam 2').boundingBox()];
+      return long && next && long.height > 72 && next.y >= long.y + long.height - 0.5;
+    })
+    .toBe(true);
   // Only the rows near the screen are built.
   expect(await terms.getByRole('listitem').count()).toBeLessThan(60);
   await terms.getByRole('button', { name: 'Show more terms' }).scrollIntoViewIfNeeded();

@@ -27,6 +27,7 @@ import {
   getStoredLocale,
 } from './zuvel_flow/internationalization';
 import { ZuvelFlowTheme, ZuvelFlowThemeProvider } from './zuvel_flow/zuvel_flow_theme';
+import { requestIdleWork } from './platform/idle_work';
 
 let reactRoot: Root | undefined;
 
@@ -190,7 +191,7 @@ function preloadDrawerWhenIdle(): void {
   const load = () => {
     void import('./bible/acceuil/acceuil_drawer/acceuil_drawer_widget').catch(() => undefined);
   };
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(load, { timeout: 3000 });
+  if (typeof requestIdleCallback === 'function') requestIdleWork(load, { timeout: 3000 });
   else setTimeout(load, 0);
 }
 

@@ -1,15 +1,17 @@
 // The dictionary's rows, virtualised: only those near the screen are built, however many terms
 // are read. More terms are read as the end comes near, as long as a page brings rows for the
 // letter or the search; past one that brings none, the button at the end reads on.
-import { memo, useEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
 import { Box, Typography } from '@mui/material';
 import { LoadMoreButton } from '../components/paged_list/load_more_button';
 import { useScrollRegion } from '../components/paged_list/scroll_region';
+import { lineCount } from '../components/paged_list/text_lines';
+import { useTextWidthsVersion } from '../components/paged_list/text_widths_version';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import type { DictionnaireBibliqueRecord } from '../backend/schema';
 import { useFFLocalizations } from '../zuvel_flow/internationalization';
 import { font } from '../zuvel_flow/text_style';
-import { useZuvelFlowTheme } from '../zuvel_flow/zuvel_flow_theme';
+import { kFontFamily, useZuvelFlowTheme } from '../zuvel_flow/zuvel_flow_theme';
 import { termeOf } from './dictionnaire_model';
 
 const kMore = { enText: 'Show more terms', frText: 'Afficher plus de termes' };
@@ -27,6 +29,10 @@ export const searchedTerms = (n: number, total: number | undefined) =>
 
 /** A row: 16 on every side of a 40-high line. */
 const kRowHeight = 72;
+/** What a row's text has beside it: 16 each side, and the 40 of room and 16 of gap before it. */
+const kTextSides = 16 + 40 + 16 + 16;
+/** The rows' text, as the sheet sets it (the theme's titleLarge). */
+const kTermFont = `700 20px "${kFontFamily}"`;
 /**
  * More terms are read once the last row built is this close to the end: some three screens, so
  * that a page is on its way before a fast fling reaches the end.
@@ -44,11 +50,12 @@ const TermRow = memo(function TermRow(props: {
   const { record, onOpen } = props;
   return (
     <button type="button" className="dictionnaire-term" onClick={() => onOpen(record)}>
-      <span className="dictionnaire-term-room" />
       {termeOf(record)}
     </button>
   );
 });
+
+const estimateRow = () => kRowHeight;
 
 const kebab = (name: string) => name.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`);
 /** The properties a number is given without a unit, as React writes them. */
@@ -72,9 +79,10 @@ function termSheet(theme: ReturnType<typeof useZuvelFlowTheme>): string {
     // A row's insides never reach past it: a new row lays out by itself. Placed by its offset,
     // without a clip or a transform of its own, the rows paint as one.
     `.dictionnaire-terms>li{position:absolute;left:0;width:100%;contain:layout style}` +
-    `.dictionnaire-term{display:flex;align-items:center;gap:16px;width:100%;padding:16px;` +
-    `border:0;margin:0;background:none;cursor:pointer;text-align:start;${row}}` +
-    `.dictionnaire-term-room{width:40px;height:40px;flex-shrink:0}`
+    // The room of 40 before the term is the row's own padding, not an element of its own.
+    `.dictionnaire-term{display:flex;align-items:center;box-sizing:border-box;width:100%;` +
+    `min-height:${kRowHeight}px;padding:16px 16px 16px 72px;` +
+    `border:0;margin:0;background:none;cursor:pointer;text-align:start;${row}}`
   );
 }
 
@@ -100,13 +108,39 @@ export function TermList(props: {
   // The rows are built in the scroll's own event, before it paints: half a screen each way
   // is enough, and each scroll event builds fewer again.
   const [overscan] = useState(() => Math.max(3, Math.ceil(window.innerHeight / 2 / kRowHeight)));
+  // The text's room, for the rows that surely fit on a line; a font that arrives late changes it.
+  const [width, setWidth] = useState(() => window.innerWidth);
+  const fontsSeen = useTextWidthsVersion();
+  useEffect(() => {
+    if (!scroller) return;
+    const place = () => setWidth(scroller.clientWidth);
+    place();
+    window.addEventListener('resize', place);
+    return () => window.removeEventListener('resize', place);
+  }, [scroller]);
+  const fits = useMemo(() => {
+    const known = new WeakMap<DictionnaireBibliqueRecord, boolean>();
+    const room = width - kTextSides;
+    return (record: DictionnaireBibliqueRecord) => {
+      let one = known.get(record);
+      if (one === undefined) {
+        one = lineCount(termeOf(record), kTermFont, room) <= 1;
+        known.set(record, one);
+      }
+      return one;
+    };
+    // A font that arrives late changes the widths: worked out again then.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [width, fontsSeen]);
+  // Kept while the rows are: a new function would have the virtualiser place every row again.
+  const keyOf = useCallback((i: number) => shown[i]?.reference.path ?? i, [shown]);
   // Nothing memoised keeps the virtualizer's functions: the list reads them on each render.
   // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer({
     count: shown.length,
     getScrollElement: () => scroller,
-    estimateSize: () => kRowHeight,
-    getItemKey: (i) => shown[i]?.reference.path ?? i,
+    estimateSize: estimateRow,
+    getItemKey: keyOf,
     overscan,
     scrollMargin: margin,
     initialRect: { width: window.innerWidth, height: window.innerHeight },
@@ -140,7 +174,8 @@ export function TermList(props: {
             <li
               key={v.key}
               data-index={v.index}
-              ref={virtualizer.measureElement}
+              // A term that surely fits on its line is the row's height already: not measured.
+              ref={fits(record) ? undefined : virtualizer.measureElement}
               aria-setsize={hasMore ? -1 : shown.length}
               aria-posinset={v.index + 1}
               style={{ top: v.start - virtualizer.options.scrollMargin }}

@@ -1,4 +1,5 @@
 import { lazy, type ComponentType, type ReactNode } from 'react';
+import { requestIdleWork } from '../platform/idle_work';
 
 /** A view (a screen, a sheet's frame) whose code loads on first use, or earlier through `preload`. */
 export interface LazyView<P extends object> {
@@ -51,7 +52,7 @@ export function lazyView<P extends object>(load: () => Promise<ComponentType<P>>
 export function preloadViews(): void {
   const idle = (fn: () => void) =>
     typeof requestIdleCallback === 'function'
-      ? requestIdleCallback(fn, { timeout: 5000 })
+      ? requestIdleWork(fn, { timeout: 5000 })
       : setTimeout(fn, 1000);
   const next = (i: number) => {
     const view = views[i];

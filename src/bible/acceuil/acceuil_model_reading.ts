@@ -20,14 +20,15 @@ import { goNamed, pushNamed } from '../../zuvel_flow/nav/navigate';
 import { ParamType, serializeParam } from '../../zuvel_flow/nav/serialization_util';
 import { ScrollController } from './scroll_controller';
 import { afterFirstFrame } from './after_paint';
+import { cancelIdleWork, requestIdleWork } from '../../platform/idle_work';
 
 const kChapterCacheSize = 8;
 
 /** Runs `task` when the page is idle; answers how to cancel it. */
 function whenIdle(task: () => void): () => void {
   if (typeof requestIdleCallback === 'function') {
-    const id = requestIdleCallback(task, { timeout: 3000 });
-    return () => cancelIdleCallback(id);
+    const id = requestIdleWork(task, { timeout: 3000 });
+    return () => cancelIdleWork(id);
   }
   const t = setTimeout(task, 1500);
   return () => clearTimeout(t);

@@ -66,6 +66,7 @@ import {
   kTotalWord,
   kVersesWord,
 } from './acceuil_texts';
+import { cancelIdleWork, requestIdleWork } from '../../platform/idle_work';
 
 // The whole Bible's list (read ahead with its rows), and the drawer and its settings controls
 // (with the app's other views, after the first screen) load after the first frame.
@@ -187,8 +188,8 @@ export function AcceuilWidget() {
         .then(() => startTransition(() => setDrawerUsed(true)))
         .catch(() => undefined);
     if (typeof requestIdleCallback !== 'function') return void draw();
-    const id = requestIdleCallback(draw, { timeout: 5000 });
-    return () => cancelIdleCallback(id);
+    const id = requestIdleWork(draw, { timeout: 5000 });
+    return () => cancelIdleWork(id);
   }, [chapterShown]);
 
   useEffect(() => {

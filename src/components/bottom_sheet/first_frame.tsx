@@ -1,5 +1,6 @@
 import { startTransition, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
+import { cancelIdleWork, requestIdleWork } from '../../platform/idle_work';
 
 // A view's first render pays for its styles (emotion serialises each new rule, runs it through
 // its CSS compiler and inserts it) and for code run for the first time. Drawn once ahead, while
@@ -26,8 +27,8 @@ const snapshot = () => queued;
 
 function whenIdle(fn: () => void): () => void {
   if (typeof requestIdleCallback === 'function') {
-    const id = requestIdleCallback(fn, { timeout: 2000 });
-    return () => cancelIdleCallback(id);
+    const id = requestIdleWork(fn, { timeout: 2000 });
+    return () => cancelIdleWork(id);
   }
   const id = setTimeout(fn, 200);
   return () => clearTimeout(id);
