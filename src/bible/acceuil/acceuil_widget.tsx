@@ -195,8 +195,10 @@ export function AcceuilWidget() {
   useEffect(() => {
     if (!chapterShown || !signedIn || typeof requestIdleCallback !== 'function') return;
     // The prayer page, which this screen opens, loaded while the reader is idle.
-    const id = requestIdleCallback(() => void preloadNamed('AcceuilPriere').catch(() => undefined));
-    return () => cancelIdleCallback(id);
+    const id = requestIdleWork(() => void preloadNamed('AcceuilPriere').catch(() => undefined), {
+      timeout: 5000,
+    });
+    return () => cancelIdleWork(id);
   }, [chapterShown, signedIn]);
 
   const greeting = greetUser(kGreeting.morning, kGreeting.afternoon, kGreeting.evening);

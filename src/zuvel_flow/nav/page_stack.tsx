@@ -15,6 +15,7 @@ import {
 } from 'react';
 import { createPortal } from 'react-dom';
 import { Router, useParams, useRoutes, type RouteObject } from 'react-router';
+import { cancelIdleWork, requestIdleWork } from '../../platform/idle_work';
 import { useZuvelFlowTheme } from '../zuvel_flow_theme';
 import type { AppStateNotifier } from './app_state_notifier';
 import { FFParameters } from './ff_parameters';
@@ -115,11 +116,11 @@ function useDrawAhead(router: FFRouter, snap: NavSnapshot): void {
     if (!wanted || typeof requestIdleCallback !== 'function') return;
     let idle: number | undefined;
     const timer = setTimeout(() => {
-      idle = requestIdleCallback(() => router.drawAhead(), { timeout: 2000 });
+      idle = requestIdleWork(() => router.drawAhead(), { timeout: 2000 });
     }, kDrawAheadAfterMs);
     return () => {
       clearTimeout(timer);
-      if (idle !== undefined) cancelIdleCallback(idle);
+      if (idle !== undefined) cancelIdleWork(idle);
     };
   }, [router, wanted, snap.entries, snap.leaving]);
 }
