@@ -1,12 +1,24 @@
 // The rows of the lexicon, built only around what shows: a letter of thousands of entries
 // scrolls, and gives way to a search, as lightly as one of ten.
 import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import type { ComponentType } from 'react';
+import type { ComponentType, CSSProperties } from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useScrollRegion } from '../components/paged_list/scroll_region';
 import type { LexiquesStruct } from '../backend/schema';
 import { useTextWidthsVersion } from '../components/paged_list/text_widths_version';
 import { rowHeight } from './row_size';
+
+/** A row's place in the list, styled by the page's one sheet: only its offset is its own. */
+export const kSlot = 'lumivo-lexicon-slot';
+export const kSlotStyle: CSSProperties = {
+  position: 'absolute',
+  left: 0,
+  width: '100%',
+  // Placed by its offset, not a transform: the rows then share one paint chunk and the
+  // compositor has no transform per row to take in.
+  // A row's insides never reach past it: a new row lays out by itself.
+  contain: 'layout style',
+};
 
 /** A row's height with its translation on one line, for the overscan. */
 const kRowRoom = 96;
@@ -96,20 +108,12 @@ export function LexiconList(props: {
         return (
           <li
             key={v.key}
+            className={kSlot}
             data-index={v.index}
             ref={virtualizer.measureElement}
             aria-setsize={props.more ? -1 : entries.length}
             aria-posinset={v.index + 1}
-            style={{
-              position: 'absolute',
-              left: 0,
-              width: '100%',
-              // Placed by its offset, not a transform: the rows then share one paint chunk and
-              // the compositor has no transform per row to take in.
-              top: v.start - top,
-              // A row's insides never reach past it: a new row lays out by itself.
-              contain: 'layout style',
-            }}
+            style={{ top: v.start - top }}
           >
             <Row entry={entry} onOpen={props.onOpen} />
           </li>
