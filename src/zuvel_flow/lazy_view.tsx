@@ -1,4 +1,5 @@
 import { lazy, type ComponentType, type ReactNode } from 'react';
+import { whenIdle } from './zuvel_flow_util/when_idle';
 
 /** A view (a screen, a sheet's frame) whose code loads on first use, or earlier through `preload`. */
 export interface LazyView<P extends object> {
@@ -49,10 +50,8 @@ export function lazyView<P extends object>(load: () => Promise<ComponentType<P>>
 
 /** Loads every split view, one after the other, when the page has nothing else to do. */
 export function preloadViews(): void {
-  const idle = (fn: () => void) =>
-    typeof requestIdleCallback === 'function'
-      ? requestIdleCallback(fn, { timeout: 5000 })
-      : setTimeout(fn, 1000);
+  // Not while a list scrolls: a view's code evaluated takes a frame.
+  const idle = (fn: () => void) => whenIdle(fn, 5000, 1000);
   const next = (i: number) => {
     const view = views[i];
     if (!view) return;

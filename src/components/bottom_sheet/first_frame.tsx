@@ -1,5 +1,6 @@
 import { startTransition, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
+import { whenIdle as whenPageIdle } from '../../zuvel_flow/zuvel_flow_util/when_idle';
 
 // A view's first render pays for its styles (emotion serialises each new rule, runs it through
 // its CSS compiler and inserts it) and for code run for the first time. Drawn once ahead, while
@@ -24,14 +25,8 @@ const subscribe = (l: () => void) => {
 };
 const snapshot = () => queued;
 
-function whenIdle(fn: () => void): () => void {
-  if (typeof requestIdleCallback === 'function') {
-    const id = requestIdleCallback(fn, { timeout: 2000 });
-    return () => cancelIdleCallback(id);
-  }
-  const id = setTimeout(fn, 200);
-  return () => clearTimeout(id);
-}
+// Not while a list scrolls: a drawing ahead takes a frame.
+const whenIdle = (fn: () => void) => whenPageIdle(fn, 2000, 200);
 
 /** Mounted once beside the app's pages: draws what `warmUp` was given, then forgets it. */
 export function WarmUps() {
