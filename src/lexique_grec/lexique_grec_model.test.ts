@@ -9,7 +9,7 @@ import { snackBarService } from '../zuvel_flow/snack_bar_service';
 import { freshVerseTestState } from '../components/verse_ref/verse_test_state';
 import { authManager, currentUserReference } from '../auth';
 import { DictionnaireModel } from '../dictionnaire/dictionnaire_model';
-import { kLexiconPageSize, LexiqueGrecModel } from './lexique_grec_model';
+import { kLexiconMorePageSize, kLexiconPageSize, LexiqueGrecModel } from './lexique_grec_model';
 import { listReads } from '../components/study_tools/list_reads';
 
 const kReads = { ...listReads };
@@ -262,7 +262,7 @@ describe('a row tap', () => {
 
 describe('a long letter', () => {
   it('is read a page at a time, in translation order across the pages', async () => {
-    const n = kLexiconPageSize * 2 + 20;
+    const n = kLexiconPageSize + kLexiconMorePageSize + 20;
     // Written out of order, so that the collection's own order is not the list's.
     for (let i = 0; i < n; i++) {
       const k = (i * 37) % n;
@@ -280,6 +280,7 @@ describe('a long letter', () => {
     for (let page = 0; m.hasMore && page < 5; page++) await m.loadMore();
     const want = Array.from({ length: n }, (_, k) => `agape ${k}`);
     expect(words(m)).toEqual(want);
-    expect(Math.max(...sizes)).toBe(kLexiconPageSize);
+    // The first page, then the larger further ones (the letter bar's reads are of one entry).
+    expect(sizes.filter((k) => k > 1)).toEqual([kLexiconPageSize, kLexiconMorePageSize, 20]);
   });
 });

@@ -24,8 +24,13 @@ import {
 import { listReads } from '../components/study_tools/list_reads';
 import { kRefreshFailed } from '../components/study_tools/study_texts';
 
-/** Entries read at a time, for a letter or a search. */
+/** Entries of the first page of a letter or a search: what the first screen needs, soon. */
 export const kLexiconPageSize = 50;
+/**
+ * Entries of each further page: fewer, larger reads, as each page taken in costs a frame of its
+ * own (the button turning busy, the read, the rows placed again) whatever its size.
+ */
+export const kLexiconMorePageSize = 150;
 /** A long search reads candidates by its first piece: at most this many pages for one "more". */
 const kMostCandidatePages = 10;
 
@@ -297,10 +302,11 @@ export class LexiqueGrecModel extends ZuvelFlowModel {
       const cursor = last
         ? [startAfter(foldAccents(last.lexique.traduction), last.reference.id)]
         : [];
+      const size = last ? kLexiconMorePageSize : kLexiconPageSize;
       const records = await listReads.lexiques({
-        queryBuilder: (q) => query(ordered(query(q, filter)), ...cursor, limit(kLexiconPageSize)),
+        queryBuilder: (q) => query(ordered(query(q, filter)), ...cursor, limit(size)),
       });
-      const more = records.length >= kLexiconPageSize;
+      const more = records.length >= size;
       last = records.at(-1) ?? last;
       for (const r of records) {
         if (rowShows(r.lexique.motGrec, search, this.lettreSelectionnee)) entries.push(r.lexique);

@@ -1,4 +1,12 @@
-import { memo, useCallback, useEffect, useMemo, useRef, type CSSProperties } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useSyncExternalStore,
+  type CSSProperties,
+} from 'react';
 import { Box, GlobalStyles, IconButton, InputAdornment, TextField } from '@mui/material';
 import { LoadMoreButton } from '../components/paged_list/load_more_button';
 import AddRoundedIcon from '@mui/icons-material/AddRounded';
@@ -8,7 +16,7 @@ import type { LexiquesStruct } from '../backend/schema';
 import { useFFLocalizations } from '../zuvel_flow/internationalization';
 import { pushNamed, safePop, withoutNulls } from '../zuvel_flow/nav/navigate';
 import { ParamType, serializeParam } from '../zuvel_flow/nav/serialization_util';
-import { useModel, useModelState } from '../zuvel_flow/use_model';
+import { useModel } from '../zuvel_flow/use_model';
 import { useZuvelFlowTheme } from '../zuvel_flow/zuvel_flow_theme';
 import {
   LetterBadge,
@@ -22,7 +30,7 @@ import {
 } from '../components/study_tools/letter_indexed_view';
 import { TitleBarPage } from '../components/gradient_title_bar/gradient_title_bar_widget';
 import { LexiqueGrecModel } from './lexique_grec_model';
-import { LexiconList } from './lexicon_list';
+import { kSlot, kSlotStyle, LexiconList } from './lexicon_list';
 import '../components/study_tools/study_tools_test_hooks';
 import { legibleText } from '../zuvel_flow/colour_contrast';
 import { font } from '../zuvel_flow/text_style';
@@ -31,10 +39,21 @@ const kAddEntry = { enText: 'Add an entry', frText: 'Ajouter une entrée' };
 const kEntries = { enText: 'Lexicon entries', frText: 'Entrées du lexique' };
 const kMore = { enText: 'Show more entries', frText: "Afficher plus d'entrées" };
 
+/**
+ * The part of the model a piece of the page shows: the piece is built again only when that part
+ * changes, so that a page read (its button turning busy and back, its rows) leaves the title bar,
+ * the search field and the letters alone.
+ */
+function usePicked<T>(model: LexiqueGrecModel, pick: (m: LexiqueGrecModel) => T): T {
+  const read = () => pick(model);
+  return useSyncExternalStore(model.subscribe, read, read);
+}
+
 /** The Greek lexicon: every entry, by letter or by text, sorted by translation. */
 export function LexiqueGrecWidget() {
   const l10n = useFFLocalizations();
-  const model = useModelState(useModel(LexiqueGrecModel));
+  const model = useModel(LexiqueGrecModel);
+  const status = usePicked(model, (m) => m.status);
 
   useListScreen('Lexique_Grec', model);
 
@@ -54,7 +73,7 @@ export function LexiqueGrecWidget() {
   const loadMore = useCallback(() => void model.loadMore(), [model]);
   const pull = useCallback(() => model.refresh(), [model]);
 
-  if (model.status === 'loading') return <ListLoading />;
+  if (status === 'loading') return <ListLoading />;
 
   return (
     <TitleBarPage
@@ -66,57 +85,67 @@ export function LexiqueGrecWidget() {
       }}
     >
       <RefuseSystemBack />
-      {model.status === 'failed' ? (
+      {status === 'failed' ? (
         <ListFailure onRetry={() => model.retry()} />
       ) : (
         <>
-          <SearchField model={model} text={model.searchText} />
-          <Actions model={model} badgeLetter={model.badgeLetter} />
+          <SearchField model={model} />
+          <Actions model={model} />
           <PullToRefresh label={l10n.getVariableText(kEntries)} onRefresh={pull}>
             <LexiconRowStyles />
-            <Entries
-              entries={model.shownEntries}
-              more={model.hasMore}
-              onOpen={openEntry}
-              Row={LexiconRow}
-            />
-            {model.hasMore && (
-              <MoreButton
-                label={l10n.getVariableText(kMore)}
-                busy={model.loadingMore}
-                auto={!model.moreFailed}
-                onMore={loadMore}
-              />
-            )}
+            <Entries model={model} onOpen={openEntry} />
+            <MoreButton model={model} label={l10n.getVariableText(kMore)} onMore={loadMore} />
           </PullToRefresh>
-          <Letters
-            letters={model.letters}
-            selected={model.lettreSelectionnee}
-            radius={8}
-            edgeSpace={16}
-            onTap={chooseLetter}
-          />
+          <Letters model={model} onTap={chooseLetter} />
         </>
       )}
     </TitleBarPage>
   );
 }
 
-const Entries = memo(LexiconList);
-const Letters = memo(LetterBar);
+/** The rows read: built again as they scroll, and when a page or another letter comes. */
+const Entries = memo(function Entries(props: {
+  model: LexiqueGrecModel;
+  onOpen: (entry: LexiquesStruct) => void;
+}) {
+  const entries = usePicked(props.model, (m) => m.shownEntries);
+  const more = usePicked(props.model, (m) => m.hasMore);
+  return <LexiconList entries={entries} more={more} onOpen={props.onOpen} Row={LexiconRow} />;
+});
+
+const LetterTiles = memo(LetterBar);
+
+/** The letter bar: built again only when its letters or the chosen one change. */
+const Letters = memo(function Letters(props: {
+  model: LexiqueGrecModel;
+  onTap: (letter: string) => void;
+}) {
+  const letters = usePicked(props.model, (m) => m.letters);
+  const selected = usePicked(props.model, (m) => m.lettreSelectionnee);
+  return (
+    <LetterTiles
+      letters={letters}
+      selected={selected}
+      radius={8}
+      edgeSpace={16}
+      onTap={props.onTap}
+    />
+  );
+});
 
 /** The search field: a keystroke builds it again, and not the rows nor the letters. */
-const SearchField = memo(function SearchField(props: { model: LexiqueGrecModel; text: string }) {
+const SearchField = memo(function SearchField(props: { model: LexiqueGrecModel }) {
   const theme = useZuvelFlowTheme();
   const l10n = useFFLocalizations();
   const { model } = props;
+  const text = usePicked(model, (m) => m.searchText);
   return (
     <Box sx={{ px: 2, pt: 2 }}>
       <TextField
         fullWidth
         variant="filled"
         placeholder={l10n.getText('5mljsf5v')}
-        value={props.text}
+        value={text}
         onChange={(e) => model.setSearchText(e.target.value)}
         slotProps={{
           htmlInput: { 'aria-label': l10n.getText('5mljsf5v') },
@@ -141,13 +170,11 @@ const SearchField = memo(function SearchField(props: { model: LexiqueGrecModel; 
 });
 
 /** The chosen letter's badge, the refresh and the button that adds an entry. */
-const Actions = memo(function Actions(props: {
-  model: LexiqueGrecModel;
-  badgeLetter: string | undefined;
-}) {
+const Actions = memo(function Actions(props: { model: LexiqueGrecModel }) {
   const theme = useZuvelFlowTheme();
   const l10n = useFFLocalizations();
   const { model } = props;
+  const badgeLetter = usePicked(model, (m) => m.badgeLetter);
   return (
     <Box
       sx={{
@@ -159,7 +186,7 @@ const Actions = memo(function Actions(props: {
         minHeight: 64,
       }}
     >
-      {props.badgeLetter !== undefined ? <LetterBadge letter={props.badgeLetter} /> : <span />}
+      {badgeLetter !== undefined ? <LetterBadge letter={badgeLetter} /> : <span />}
       <Box sx={{ flex: 1 }} />
       <RefreshButton color={theme.primaryText} onRefresh={() => model.refresh('button')} />
       <IconButton
@@ -184,17 +211,22 @@ const Actions = memo(function Actions(props: {
   );
 });
 
-/** The next page: read by itself once the button comes near the screen, or by a press. */
+/**
+ * The next page: read by itself once the button comes near the screen, or by a press; shown
+ * while the letter or the search holds more.
+ */
 const MoreButton = memo(function MoreButton(props: {
+  model: LexiqueGrecModel;
   label: string;
-  busy: boolean;
-  /** Read as the button comes near; off after a failure, so that the list does not retry alone. */
-  auto: boolean;
   onMore: () => void;
 }) {
   const theme = useZuvelFlowTheme();
   const ref = useRef<HTMLButtonElement>(null);
-  const { busy, auto, onMore } = props;
+  const { model, onMore } = props;
+  const shown = usePicked(model, (m) => m.hasMore);
+  const busy = usePicked(model, (m) => m.loadingMore);
+  // Read as the button comes near; off after a failure, so that the list does not retry alone.
+  const auto = usePicked(model, (m) => !m.moreFailed);
   useEffect(() => {
     const button = ref.current;
     if (!button || busy || !auto || typeof IntersectionObserver === 'undefined') return;
@@ -208,7 +240,8 @@ const MoreButton = memo(function MoreButton(props: {
     );
     seen.observe(button);
     return () => seen.disconnect();
-  }, [busy, auto, onMore]);
+  }, [shown, busy, auto, onMore]);
+  if (!shown) return null;
   return (
     // Plain styles: the button is built again as each page is read and arrives.
     <div style={{ display: 'flex', justifyContent: 'center', paddingTop: 8, paddingBottom: 100 }}>
@@ -237,8 +270,14 @@ function makeRowStyles(theme: Theme) {
     margin: 0,
   };
   return {
+    // The code, the word and the origin on the first line, the translation on its own below:
+    // one box of flex lines, not a box per line, as each element costs its style and layout.
     button: {
-      display: 'block',
+      display: 'flex',
+      flexWrap: 'wrap',
+      alignItems: 'center',
+      columnGap: 12,
+      rowGap: 0,
       width: '100%',
       textAlign: 'start',
       padding: 16,
@@ -248,7 +287,6 @@ function makeRowStyles(theme: Theme) {
       cursor: 'pointer',
       font: 'inherit',
     },
-    head: { display: 'flex', alignItems: 'center', gap: 12 },
     code: title,
     word: { ...title, flex: 1, minWidth: 0 },
     origin: {
@@ -263,6 +301,7 @@ function makeRowStyles(theme: Theme) {
     translation: {
       ...font(theme.bodyMedium),
       display: 'block',
+      flexBasis: '100%',
       color: legibleText(theme.secondaryText, theme.secondaryBackground),
       marginTop: 8,
     },
@@ -275,8 +314,8 @@ const LexiconRowStyles = memo(function LexiconRowStyles() {
   const styles = useMemo(() => {
     const st = makeRowStyles(theme);
     return {
+      [`.${kSlot}`]: kSlotStyle,
       [`.${kRow}`]: st.button,
-      [`.${kRow} .lx-head`]: st.head,
       [`.${kRow} .lx-code`]: st.code,
       [`.${kRow} .lx-word`]: st.word,
       [`.${kRow} .lx-origin`]: st.origin,
@@ -297,11 +336,9 @@ const LexiconRow = memo(function LexiconRow(props: {
   const { entry, onOpen } = props;
   return (
     <button type="button" className={kRow} onClick={() => onOpen(entry)}>
-      <span className="lx-head">
-        <span className="lx-code">{`${entry.code}.`}</span>
-        <span className="lx-word">{entry.motGrec}</span>
-        {entry.origine !== '' && <span className="lx-origin">{entry.origine}</span>}
-      </span>
+      <span className="lx-code">{`${entry.code}.`}</span>
+      <span className="lx-word">{entry.motGrec}</span>
+      {entry.origine !== '' && <span className="lx-origin">{entry.origine}</span>}
       <span className="lx-translation">{entry.traduction}</span>
     </button>
   );

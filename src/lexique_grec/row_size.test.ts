@@ -26,3 +26,20 @@ describe('a lexicon row worked out from its texts', () => {
     expect(rowHeight({ ...row, ...change }, 232, tenEach)).toBe(height);
   });
 });
+
+describe('a lexicon row whose texts surely fit a line each', () => {
+  // A measure by which nothing fits: a row it was asked for would take many lines.
+  const never = (text: string) => text.length * 1000;
+  // Ten pixels a character, forty for the ideographs.
+  const wideHan = (text: string) => [...text].reduce((w, c) => w + (c > '\u3000' ? 40 : 10), 0);
+  it.each<[string, Partial<typeof row>, typeof never, number]>([
+    // Not measured: Latin and Greek under 1.1 em a character fit their lines whatever the font.
+    ['a short Greek word and translation', { word: 'αγ\u03acπη', translation: 'amour' }, never, 85],
+    ['a short word and a blank translation', { word: 'λόγος', translation: '  ' }, never, 64],
+    // Measured: a script whose characters may be wider, and a text too long to be sure of.
+    ['a word of wide characters', { word: '愛愛愛愛愛愛' }, wideHan, 109],
+    ['a translation too long to be sure of', { translation: 'b'.repeat(20) }, wideHan, 106],
+  ])('%s', (_what, change, measure, height) => {
+    expect(rowHeight({ ...row, ...change }, 232, measure)).toBe(height);
+  });
+});

@@ -1,4 +1,11 @@
-import { startTransition, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  startTransition,
+  useEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 import { createPortal } from 'react-dom';
 import { cancelIdleWork, requestIdleWork } from '../../platform/idle_work';
 
@@ -39,6 +46,7 @@ export function WarmUps() {
   const waiting = useSyncExternalStore(subscribe, snapshot, snapshot);
   const [drawn, setDrawn] = useState<readonly ReactNode[]>([]);
   const [node] = useState(() => document.createElement('div'));
+  const drawing = useRef<(() => void) | null>(null);
   useEffect(() => {
     if (waiting.length === 0 || drawn.length > 0) return;
     return whenIdle(() => {
@@ -47,12 +55,27 @@ export function WarmUps() {
       queued = [];
       startTransition(() => setDrawn(parts));
       emit();
+      // A scroll before the drawing is done would have React start it again after each of the
+      // scroll's frames: it is dropped then, and waits for the page to be still again.
+      const unheard = () => document.removeEventListener('scroll', stop, true);
+      const stop = () => {
+        unheard();
+        drawing.current = null;
+        queued = [...parts, ...queued];
+        setDrawn([]);
+        emit();
+      };
+      document.addEventListener('scroll', stop, { capture: true, passive: true });
+      drawing.current = unheard;
     });
   }, [waiting, drawn]);
   useEffect(() => {
     if (drawn.length === 0) return;
+    drawing.current?.();
+    drawing.current = null;
     return whenIdle(() => startTransition(() => setDrawn([])));
   }, [drawn]);
+  useEffect(() => () => drawing.current?.(), []);
   return drawn.length > 0 ? createPortal(<>{drawn}</>, node) : null;
 }
 
