@@ -1,5 +1,7 @@
 import {
+  Activity,
   createContext,
+  memo,
   useContext,
   useEffect,
   useLayoutEffect,
@@ -9,7 +11,7 @@ import {
   type ReactNode,
 } from 'react';
 import { useZuvelFlowTheme } from '../../zuvel_flow/zuvel_flow_theme';
-import { bottomSheetService, type OpenSheet } from './bottom_sheet_service';
+import { bottomSheetService, type BottomSheetOptions } from './bottom_sheet_service';
 import { LightModal } from './light_modal';
 import './bottom_sheet.css';
 
@@ -73,29 +75,37 @@ export function SheetWarmUp(props: { children: ReactNode }) {
   return <div className="bottom-sheet-content">{props.children}</div>;
 }
 
-function Sheet(props: { sheet: OpenSheet; hidden: boolean; children: ReactNode }) {
-  const { sheet, hidden } = props;
-  const { label, dismissible, centred } = sheet.options;
+interface SheetProps {
+  options: BottomSheetOptions;
+  close: (result?: unknown) => void;
+  hidden: boolean;
+  children: ReactNode;
+}
+
+// Memoised on what it shows: a sheet drawn ahead is shown by its opening without a new render.
+const Sheet = memo(function Sheet(props: SheetProps) {
+  const { options, close, hidden } = props;
+  const { label, dismissible, centred } = options;
   const paper = useContentName(label);
   const theme = useZuvelFlowTheme();
   return (
     <LightModal
       anchor="bottom"
       open={!hidden}
-      onClose={dismissible ? sheet.close : undefined}
+      onClose={dismissible ? close : undefined}
       paperRef={paper}
       // The sheet is a dialog: it is named after what it shows.
       paperProps={{ 'aria-label': label }}
       paperStyle={paperStyle(theme.primaryText)}
     >
-      <SheetCloser.Provider value={sheet.close}>
+      <SheetCloser.Provider value={close}>
         {/* A tap beside the card is the backdrop's; Escape is the keyboard's way. */}
         {/* eslint-disable-next-line jsx-a11y/click-events-have-key-events, jsx-a11y/no-static-element-interactions */}
         <div
           className={centred ? 'bottom-sheet-content bottom-sheet-centred' : 'bottom-sheet-content'}
           onClick={(e) => {
             // Around a centred card, the sheet's own empty space is the barrier.
-            if (e.target === e.currentTarget && dismissible) sheet.close();
+            if (e.target === e.currentTarget && dismissible) close();
           }}
         >
           {props.children}
@@ -103,7 +113,7 @@ function Sheet(props: { sheet: OpenSheet; hidden: boolean; children: ReactNode }
       </SheetCloser.Provider>
     </LightModal>
   );
-}
+});
 
 /**
  * Shows the open sheets. `depth` is the current page-stack depth: a sheet opened under a page
@@ -115,18 +125,33 @@ export function BottomSheetHost(props: { depth?: number; depthSource?: () => num
     bottomSheetService.getSnapshot,
     bottomSheetService.getSnapshot,
   );
+  const prepared = useSyncExternalStore(
+    bottomSheetService.subscribe,
+    bottomSheetService.getPrepared,
+    bottomSheetService.getPrepared,
+  );
   const { depthSource } = props;
   // Before the first paint, so that a sheet opened before the host shows in its first frame.
   useLayoutEffect(() => {
     if (depthSource) bottomSheetService.setDepthSource(depthSource);
   }, [depthSource]);
   const depth = props.depth ?? 0;
+  // Each sheet under an `Activity` keyed by its id, in one list: one drawn ahead (hidden, rendered
+  // while the page is idle, its effects not run) keeps its tree when its opening shows it.
+  const shown = sheets.map((s) => ({
+    ...s,
+    hidden: s.depth >= 0 && s.depth < depth,
+    ahead: false,
+  }));
+  const ahead = prepared.map((p) => ({ ...p, hidden: false, ahead: true }));
   return (
     <>
-      {sheets.map((s) => (
-        <Sheet key={s.id} sheet={s} hidden={s.depth >= 0 && s.depth < depth}>
-          {s.content}
-        </Sheet>
+      {[...shown, ...ahead].map((s) => (
+        <Activity key={s.id} mode={s.ahead ? 'hidden' : 'visible'}>
+          <Sheet options={s.options} close={s.close} hidden={s.hidden}>
+            {s.content}
+          </Sheet>
+        </Activity>
       ))}
     </>
   );
