@@ -10,10 +10,27 @@ import { lazyView } from '../zuvel_flow/lazy_view';
 import './ai_chat_test_hooks';
 
 const ChatSheet = lazyView(() =>
-  import('./ai_chat_component_direct/ai_chat_component_direct_widget').then(
-    (m) => m.AiChatComponentDirectWidget,
-  ),
+  import('./ai_chat_component_direct/ai_chat_component_direct_widget').then((m) => {
+    // Once its code is here (loaded while the page is idle after start), the home screen's
+    // sheet is drawn ahead, when the page is idle again.
+    queueMicrotask(() => void ChatSheet.preload().then(() => whenIdle(drawAhead)));
+    return m.AiChatComponentDirectWidget;
+  }),
 );
+
+function whenIdle(fn: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(fn, { timeout: 5000 });
+  else setTimeout(fn, 1000);
+}
+
+// The home screen's sheet (dismissible, an empty field) is drawn ahead, hidden: its opening only
+// shows it. Another is drawn once one has been used.
+const kAhead = 'chat';
+const kAheadOptions = { dismissible: true, draggable: false, prepared: kAhead };
+
+function drawAhead(): void {
+  bottomSheetService.prepare(kAhead, createElement(ChatSheet, {}), kAheadOptions);
+}
 
 export interface ChatSheetOptions {
   /** Put into the question field; nothing is sent by itself. */
@@ -29,9 +46,11 @@ export async function openChatSheet(options: ChatSheetOptions = {}): Promise<voi
   // Loaded before the sheet rises, so that it rises whole.
   await ChatSheet.preload();
   if (options.signal?.aborted) return;
+  const dismissible = options.dismissible ?? false;
+  const ahead = dismissible && options.initialQuestion === undefined;
   const closed = openBottomSheet(
     createElement(ChatSheet, { initialQuestion: options.initialQuestion }),
-    { dismissible: options.dismissible ?? false, draggable: false },
+    ahead ? kAheadOptions : { dismissible, draggable: false },
   );
   // The service puts a new sheet on top at once.
   const sheet = bottomSheetService.getSnapshot().at(-1);
@@ -39,4 +58,5 @@ export async function openChatSheet(options: ChatSheetOptions = {}): Promise<voi
   options.signal?.addEventListener('abort', close, { once: true });
   await closed;
   options.signal?.removeEventListener('abort', close);
+  if (ahead) whenIdle(drawAhead);
 }

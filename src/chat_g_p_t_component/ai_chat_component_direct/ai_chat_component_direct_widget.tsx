@@ -21,6 +21,7 @@ import { AiChatComponentDirectModel } from './ai_chat_component_direct_model';
 import { BotFigure } from './bot_figure';
 import { ChatInput } from './chat_input';
 import { ChatMessages, type MessageActions } from './chat_messages';
+import './chat_sheet.css';
 
 const kTitle = { enText: 'AI assistant', frText: 'Assistant IA' };
 const kFigure = { enText: 'About my memory', frText: 'À propos de ma mémoire' };
@@ -92,34 +93,15 @@ const FigurePlace = () => <div style={{ height: 70 }} />;
 function SheetFrame(props: { label: string; header: ReactNode; children: ReactNode }) {
   const theme = useZuvelFlowTheme();
   return (
-    <Box
+    <div
       role="dialog"
       aria-label={props.label}
-      sx={{
-        width: '100vw',
-        height: 'calc(100dvh - 42px)',
-        mt: '42px',
-        bgcolor: theme.primaryBackground,
-        color: theme.primaryText,
-        borderRadius: '16px 16px 0 0',
-        display: 'flex',
-        flexDirection: 'column',
-        overflow: 'hidden',
-      }}
+      className="chat-sheet-frame"
+      style={{ backgroundColor: theme.primaryBackground, color: theme.primaryText }}
     >
-      <Box
-        sx={{
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'space-between',
-          px: 1,
-          pt: 1,
-        }}
-      >
-        {props.header}
-      </Box>
+      <div className="chat-sheet-header">{props.header}</div>
       {props.children}
-    </Box>
+    </div>
   );
 }
 

@@ -1,9 +1,15 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { useEffect } from 'react';
 import { BottomSheetHost } from './bottom_sheet_host';
 import { bottomSheetService, openBottomSheet } from './bottom_sheet_service';
 
-afterEach(() => act(() => bottomSheetService.closeAll()));
+afterEach(() =>
+  act(() => {
+    bottomSheetService.closeAll();
+    bottomSheetService.unprepareAll();
+  }),
+);
 
 describe('BottomSheetHost', () => {
   it.each([
@@ -64,5 +70,61 @@ describe('BottomSheetHost', () => {
     depth = 2;
     rerender(<BottomSheetHost depth={depth} depthSource={() => depth} />);
     await waitFor(() => expect(screen.queryByRole('dialog', { name: 'Early' })).toBeNull());
+  });
+
+  it('draws a prepared sheet hidden, effects not run, and its opening shows that same tree', async () => {
+    const seen = { renders: 0, effects: 0 };
+    function Content() {
+      seen.renders++;
+      useEffect(() => void seen.effects++, []);
+      return <h2>Ahead</h2>;
+    }
+    render(
+      <>
+        <button type="button">Opener</button>
+        <BottomSheetHost />
+      </>,
+    );
+    act(() => bottomSheetService.prepare('ahead', <Content />, { dismissible: true }));
+    await waitFor(() => expect(seen.renders).toBe(1));
+    expect(screen.queryByRole('dialog', { name: 'Ahead' })).toBeNull();
+    expect(seen.effects).toBe(0);
+    // A prepared sheet leaves the page as it was.
+    expect(screen.getByRole('button', { name: 'Opener' })).toBeInTheDocument();
+
+    let closed = false;
+    act(() => {
+      void openBottomSheet(<p>Not drawn</p>, { prepared: 'ahead' }).then(() => (closed = true));
+    });
+    expect(await screen.findByRole('dialog', { name: 'Ahead' })).toBeInTheDocument();
+    expect(screen.queryByText('Not drawn')).toBeNull();
+    expect(seen).toEqual({ renders: 1, effects: 1 });
+    // The page behind is hidden while it shows; the prepared sheet's options hold (dismissible).
+    expect(screen.queryByRole('button', { name: 'Opener' })).toBeNull();
+    await userEvent.keyboard('{Escape}');
+    await waitFor(() => expect(closed).toBe(true));
+    expect(screen.getByRole('button', { name: 'Opener' })).toBeInTheDocument();
+    // Used up: the same name now opens what it is given.
+    act(() => void openBottomSheet(<h2>Fresh</h2>, { prepared: 'ahead' }));
+    expect(await screen.findByRole('dialog', { name: 'Fresh' })).toBeInTheDocument();
+  });
+
+  it('gives the focus back to what had it, once the sheet closes', async () => {
+    render(
+      <>
+        <button type="button">Opener</button>
+        <BottomSheetHost />
+      </>,
+    );
+    const opener = screen.getByRole('button', { name: 'Opener' });
+    opener.focus();
+    act(() => void openBottomSheet(<button type="button">Inside</button>, { label: 'Sheet' }));
+    const sheet = await screen.findByRole('dialog', { name: 'Sheet' });
+    await waitFor(() => expect(sheet).toHaveFocus());
+    // Focus sent to the page behind comes back into the sheet.
+    act(() => opener.focus());
+    expect(sheet).toHaveFocus();
+    act(() => bottomSheetService.closeTop());
+    expect(opener).toHaveFocus();
   });
 });

@@ -1,14 +1,19 @@
 import {
+  Activity,
   createContext,
+  memo,
   useContext,
   useEffect,
   useLayoutEffect,
   useState,
   useSyncExternalStore,
+  type CSSProperties,
   type ReactNode,
 } from 'react';
-import { Box, Drawer } from '@mui/material';
-import { bottomSheetService, type OpenSheet } from './bottom_sheet_service';
+import { useZuvelFlowTheme } from '../../zuvel_flow/zuvel_flow_theme';
+import { bottomSheetService, type BottomSheetOptions } from './bottom_sheet_service';
+import { LightModal } from './light_modal';
+import './bottom_sheet.css';
 
 /** Closes the sheet that renders it (a sheet's own close icon uses this). */
 const SheetCloser = createContext<(result?: unknown) => void>(() => bottomSheetService.closeTop());
@@ -52,76 +57,63 @@ function useContentName(label: string | undefined) {
   return setEl;
 }
 
-const kPaperStyle = {
-  bgcolor: 'transparent',
-  // The dark theme lightens raised paper with an overlay: a grey slab behind the card.
-  backgroundImage: 'none',
-  boxShadow: 'none',
-  maxHeight: '100dvh',
-  overflowY: 'auto',
-  // Keeps the sheet above the on-screen keyboard where the browser exposes it.
-  pb: 'env(keyboard-inset-height, 0px)',
-} as const;
-
-const kContentStyle = { display: 'flex', justifyContent: 'center' } as const;
-
-/**
- * A sheet's frame around `children`, closed and drawn in place, for drawing a sheet ahead (see
- * `warmUp`): the same styles as an open sheet's.
- */
-export function SheetWarmUp(props: { children: ReactNode }) {
-  return (
-    <Drawer
-      anchor="bottom"
-      open={false}
-      keepMounted
-      ModalProps={{ disablePortal: true }}
-      slotProps={{ paper: { sx: kPaperStyle } }}
-    >
-      <Box sx={kContentStyle}>{props.children}</Box>
-    </Drawer>
-  );
+/** The paper is see-through: the content draws its own card. */
+function paperStyle(color: string): CSSProperties {
+  return {
+    color,
+    maxHeight: '100dvh',
+    // Keeps the sheet above the on-screen keyboard where the browser exposes it.
+    paddingBottom: 'env(keyboard-inset-height, 0px)',
+  };
 }
 
-function Sheet(props: { sheet: OpenSheet; hidden: boolean; children: ReactNode }) {
-  const { sheet, hidden } = props;
-  const { label } = sheet.options;
+/**
+ * A sheet's content as an open sheet lays it out, for drawing a sheet ahead (see `warmUp`): the
+ * frame itself is static rules, so only the content has styles to make.
+ */
+export function SheetWarmUp(props: { children: ReactNode }) {
+  return <div className="bottom-sheet-content">{props.children}</div>;
+}
+
+interface SheetProps {
+  options: BottomSheetOptions;
+  close: (result?: unknown) => void;
+  hidden: boolean;
+  children: ReactNode;
+}
+
+// Memoised on what it shows: a sheet drawn ahead is shown by its opening without a new render.
+const Sheet = memo(function Sheet(props: SheetProps) {
+  const { options, close, hidden } = props;
+  const { label, dismissible, centred } = options;
   const paper = useContentName(label);
+  const theme = useZuvelFlowTheme();
   return (
-    <Drawer
+    <LightModal
       anchor="bottom"
       open={!hidden}
-      keepMounted
-      onClose={(_e, reason) => {
-        if (sheet.options.dismissible) sheet.close();
-        void reason;
-      }}
-      slotProps={{
-        paper: {
-          // The sheet is a dialog: it is named after what it shows.
-          ref: paper,
-          'aria-label': label,
-          sx: kPaperStyle,
-        },
-      }}
+      onClose={dismissible ? close : undefined}
+      paperRef={paper}
+      // The sheet is a dialog: it is named after what it shows.
+      paperProps={{ 'aria-label': label }}
+      paperStyle={paperStyle(theme.primaryText)}
     >
-      <SheetCloser.Provider value={sheet.close}>
-        <Box
-          sx={{
-            ...kContentStyle,
-            ...(sheet.options.centred && { minHeight: '100dvh', alignItems: 'center' }),
-          }}
+      <SheetCloser.Provider value={close}>
+        {/* A tap beside the card is the backdrop's; Escape is the keyboard's way. */}
+        {/* eslint-disable-next-line jsx-a11y/click-events-have-key-events, jsx-a11y/no-static-element-interactions */}
+        <div
+          className={centred ? 'bottom-sheet-content bottom-sheet-centred' : 'bottom-sheet-content'}
           onClick={(e) => {
             // Around a centred card, the sheet's own empty space is the barrier.
-            if (e.target === e.currentTarget && sheet.options.dismissible) sheet.close();
+            if (e.target === e.currentTarget && dismissible) close();
           }}
         >
           {props.children}
-        </Box>
+        </div>
       </SheetCloser.Provider>
-    </Drawer>
+    </LightModal>
   );
-}
+});
 
 /**
  * Shows the open sheets. `depth` is the current page-stack depth: a sheet opened under a page
@@ -133,18 +125,33 @@ export function BottomSheetHost(props: { depth?: number; depthSource?: () => num
     bottomSheetService.getSnapshot,
     bottomSheetService.getSnapshot,
   );
+  const prepared = useSyncExternalStore(
+    bottomSheetService.subscribe,
+    bottomSheetService.getPrepared,
+    bottomSheetService.getPrepared,
+  );
   const { depthSource } = props;
   // Before the first paint, so that a sheet opened before the host shows in its first frame.
   useLayoutEffect(() => {
     if (depthSource) bottomSheetService.setDepthSource(depthSource);
   }, [depthSource]);
   const depth = props.depth ?? 0;
+  // Each sheet under an `Activity` keyed by its id, in one list: one drawn ahead (hidden, rendered
+  // while the page is idle, its effects not run) keeps its tree when its opening shows it.
+  const shown = sheets.map((s) => ({
+    ...s,
+    hidden: s.depth >= 0 && s.depth < depth,
+    ahead: false,
+  }));
+  const ahead = prepared.map((p) => ({ ...p, hidden: false, ahead: true }));
   return (
     <>
-      {sheets.map((s) => (
-        <Sheet key={s.id} sheet={s} hidden={s.depth >= 0 && s.depth < depth}>
-          {s.content}
-        </Sheet>
+      {[...shown, ...ahead].map((s) => (
+        <Activity key={s.id} mode={s.ahead ? 'hidden' : 'visible'}>
+          <Sheet options={s.options} close={s.close} hidden={s.hidden}>
+            {s.content}
+          </Sheet>
+        </Activity>
       ))}
     </>
   );

@@ -12,6 +12,11 @@ export interface BottomSheetOptions {
    * the dialog or the first heading inside it.
    */
   label?: string;
+  /**
+   * The name of a sheet drawn ahead with `prepare`: it shows in place of the content given (the
+   * same content), without a render. Without such a sheet, the content given opens as usual.
+   */
+  prepared?: string;
 }
 
 export interface OpenSheet {
@@ -26,6 +31,9 @@ export interface OpenSheet {
   close: (result?: unknown) => void;
 }
 
+/** A sheet drawn ahead, hidden, until an opening under its name shows it. */
+export type PreparedSheet = Omit<OpenSheet, 'depth'> & { name: string };
+
 type Listener = () => void;
 
 /**
@@ -34,6 +42,8 @@ type Listener = () => void;
  */
 class BottomSheetService {
   private sheets: readonly OpenSheet[] = [];
+  private prepared: readonly PreparedSheet[] = [];
+  private readonly resolvers = new Map<number, (result: unknown) => void>();
   private readonly listeners = new Set<Listener>();
   private nextId = 1;
   /** Gives the page-stack depth; the host installs it from the router. */
@@ -53,19 +63,52 @@ class BottomSheetService {
 
   open<T = unknown>(content: ReactNode, options: BottomSheetOptions = {}): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
-      const id = this.nextId++;
-      const close = (result?: unknown) => {
-        if (!this.sheets.some((s) => s.id === id)) return;
-        this.sheets = this.sheets.filter((s) => s.id !== id);
-        this.emit();
-        resolve(result as T | undefined);
-      };
+      const ahead = this.prepared.find((p) => p.name === options.prepared);
+      const sheet = ahead ?? this.entry(content, options);
+      if (ahead) this.prepared = this.prepared.filter((p) => p !== ahead);
+      this.resolvers.set(sheet.id, resolve as (result: unknown) => void);
       this.sheets = [
         ...this.sheets,
-        { id, content, options, depth: this.depthSource?.() ?? -1, close },
+        {
+          id: sheet.id,
+          content: sheet.content,
+          options: sheet.options,
+          depth: this.depthSource?.() ?? -1,
+          close: sheet.close,
+        },
       ];
       this.emit();
     });
+  }
+
+  /**
+   * Draws a sheet ahead, hidden (the host renders it while the page is idle), so that an opening
+   * with `prepared: name` only shows it. One sheet per name; it is used up by its opening.
+   */
+  prepare(name: string, content: ReactNode, options: BottomSheetOptions = {}): void {
+    if (this.prepared.some((p) => p.name === name)) return;
+    this.prepared = [...this.prepared, { ...this.entry(content, options), name }];
+    this.emit();
+  }
+
+  /** Drops the sheets drawn ahead. */
+  unprepareAll(): void {
+    if (this.prepared.length === 0) return;
+    this.prepared = [];
+    this.emit();
+  }
+
+  private entry(content: ReactNode, options: BottomSheetOptions): Omit<OpenSheet, 'depth'> {
+    const id = this.nextId++;
+    const close = (result?: unknown) => {
+      if (!this.sheets.some((s) => s.id === id)) return;
+      this.sheets = this.sheets.filter((s) => s.id !== id);
+      const resolve = this.resolvers.get(id);
+      this.resolvers.delete(id);
+      this.emit();
+      resolve?.(result);
+    };
+    return { id, content, options, close };
   }
 
   /** Closes the top sheet, as a sheet's own close control does. */
@@ -83,6 +126,8 @@ class BottomSheetService {
   };
 
   readonly getSnapshot = (): readonly OpenSheet[] => this.sheets;
+
+  readonly getPrepared = (): readonly PreparedSheet[] => this.prepared;
 
   private emit(): void {
     for (const l of [...this.listeners]) l();

@@ -1,5 +1,5 @@
 import { memo, useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
-import { Box, ButtonBase, Checkbox, Drawer, IconButton, Rating } from '@mui/material';
+import { Box, ButtonBase, Checkbox, IconButton, Rating } from '@mui/material';
 import ClearAllRoundedIcon from '@mui/icons-material/ClearAllRounded';
 import ChevronRightRoundedIcon from '@mui/icons-material/ChevronRightRounded';
 import CodeRoundedIcon from '@mui/icons-material/CodeRounded';
@@ -15,6 +15,7 @@ import { loggedIn } from '../../../auth';
 import { settings } from '../../../settings';
 import { logFirebaseEvent } from '../../../backend/firebase_analytics/analytics';
 import { openBottomSheet } from '../../../components/bottom_sheet/bottom_sheet_service';
+import { LightModal } from '../../../components/bottom_sheet/light_modal';
 import { DownloadWidget } from '../../../components/download/download_widget';
 import { useFFAppState, type FFAppState } from '../../../app_state';
 import { FFLocalizations, useFFLocalizations } from '../../../zuvel_flow/internationalization';
@@ -72,6 +73,10 @@ function openDeveloperResources(theme: ZuvelFlowTheme): void {
   );
 }
 
+// MUI's elevation 16, the shadow of its drawers.
+const kElevation16 =
+  '0px 8px 10px -5px rgba(0,0,0,0.2),0px 16px 24px 2px rgba(0,0,0,0.14),0px 6px 30px 5px rgba(0,0,0,0.12)';
+
 /** The home screen's end drawer: reading settings, links, language, account and version. */
 export function AcceuilDrawer(props: { model: AcceuilModel }) {
   const model = useModelState(props.model);
@@ -79,27 +84,22 @@ export function AcceuilDrawer(props: { model: AcceuilModel }) {
   const theme = useZuvelFlowTheme();
   if (model.drawerOpen) model.initDrawerValues();
   return (
-    <Drawer
+    <LightModal
       anchor="right"
-      open={model.drawerOpen}
       // Drawn once, when idle or at the first opening, then kept: an opening only slides it in.
-      keepMounted
+      open={model.drawerOpen}
       onClose={() => model.closeDrawer()}
-      PaperProps={{
-        elevation: 16,
-        // The drawer is a dialog of its own: named after the button that opens it.
-        'aria-label': l10n.getVariableText(kLabels.menu),
-        sx: {
-          width: 'min(304px, 86vw)',
-          // No elevation tint in dark mode: the tiles keep their contrast.
-          backgroundImage: 'none',
-          bgcolor: theme.primaryBackground,
-          color: theme.primaryText,
-        },
+      // The drawer is a dialog of its own: named after the button that opens it.
+      paperProps={{ 'aria-label': l10n.getVariableText(kLabels.menu) }}
+      paperStyle={{
+        width: 'min(304px, 86vw)',
+        boxShadow: kElevation16,
+        backgroundColor: theme.primaryBackground,
+        color: theme.primaryText,
       }}
     >
       <DrawerColumn model={model} />
-    </Drawer>
+    </LightModal>
   );
 }
 
