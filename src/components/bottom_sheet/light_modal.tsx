@@ -128,6 +128,13 @@ export function LightModal(props: LightModalProps) {
     if (!open || !el) return;
     const before = document.activeElement;
     push(el);
+    // Until the focus has moved in (a frame later), an Escape lands on the body: the top modal
+    // hears it there too.
+    const onBodyKey = (e: KeyboardEvent) => {
+      if (e.key !== 'Escape' || e.target !== document.body || stack.at(-1) !== el) return;
+      onCloseRef.current?.();
+    };
+    document.addEventListener('keydown', onBodyKey);
     // A frame later: focusing now would compute the page's styles inside the tap.
     let timer: number | undefined;
     const frame = requestAnimationFrame(() => {
@@ -139,6 +146,7 @@ export function LightModal(props: LightModalProps) {
     return () => {
       cancelAnimationFrame(frame);
       clearTimeout(timer);
+      document.removeEventListener('keydown', onBodyKey);
       remove(el);
       const active = document.activeElement;
       const wasInside = active === null || active === document.body || el.contains(active);
