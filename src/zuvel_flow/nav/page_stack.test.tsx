@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, type ComponentType } from 'react';
 import { act, render, screen, waitFor } from '@testing-library/react';
 import { createMemoryRouter, useLocation } from 'react-router';
 import { AppStateNotifier } from './app_state_notifier';
@@ -35,16 +35,21 @@ function Screen(props: { name: string }) {
   );
 }
 
-function setUp() {
+/** A Home and a Books page on a memory router; `page` draws each, Books drawn ahead when asked. */
+function setUp(
+  opts: { loggedIn?: boolean; ahead?: boolean; page?: ComponentType<{ name: string }> } = {},
+) {
+  const { loggedIn = true, ahead = false, page: Page = Screen } = opts;
   const notifier = new AppStateNotifier();
-  notifier.update({ loggedIn: true, uid: 'u1' } as never);
+  notifier.update({ loggedIn, uid: loggedIn ? 'u1' : '' } as never);
   notifier.stopShowingSplashImage();
   const routes = (['Home', 'Books'] as const).map(
     (name) =>
       new FFRoute({
         name,
         path: `/${name.toLowerCase()}`,
-        builder: () => <Screen name={name} />,
+        drawnAhead: ahead && name === 'Books',
+        builder: () => <Page name={name} />,
       }),
   );
   const pageRoutes = routes.map((route) => ({
@@ -56,8 +61,8 @@ function setUp() {
     createMemoryRouter([{ id: '__pages__', path: '*' }], { initialEntries: ['/home'] }),
   );
   appNavigatorKey.current = router;
-  render(<PageStack router={router} />);
-  return { router, notifier };
+  const view = render(<PageStack router={router} />);
+  return { router, notifier, view };
 }
 
 it('a page pushed on top builds alone, the page under only learns it is covered; a refresh rebuilds both', async () => {
@@ -95,31 +100,7 @@ describe('a page drawn ahead', () => {
     return <Screen name={props.name} />;
   }
 
-  function setUpAhead(loggedIn = true) {
-    const notifier = new AppStateNotifier();
-    notifier.update({ loggedIn, uid: loggedIn ? 'u1' : '' } as never);
-    notifier.stopShowingSplashImage();
-    const routes = (['Home', 'Books'] as const).map(
-      (name) =>
-        new FFRoute({
-          name,
-          path: `/${name.toLowerCase()}`,
-          drawnAhead: name === 'Books',
-          builder: () => <Shown name={name} />,
-        }),
-    );
-    const pageRoutes = routes.map((route) => ({
-      id: route.name,
-      path: route.path,
-      element: <RoutedPage route={route} notifier={notifier} />,
-    }));
-    const router = new FFRouter(notifier, routes, pageRoutes, () =>
-      createMemoryRouter([{ id: '__pages__', path: '*' }], { initialEntries: ['/home'] }),
-    );
-    appNavigatorKey.current = router;
-    const view = render(<PageStack router={router} />);
-    return { router, view };
-  }
+  const setUpAhead = (loggedIn = true) => setUp({ loggedIn, ahead: true, page: Shown });
 
   beforeEach(() => {
     built.mockClear();
