@@ -436,6 +436,8 @@ async function moveLeviticusToFour(page: Page) {
 test('drawn ahead while the home screen is idle, the books screen opens as any pushed page', async ({
   page,
 }) => {
+  // A drag and two accessibility scans, as the other long books tests.
+  test.slow();
   await signedIn(page);
   const drawnAhead = () =>
     page.evaluate(() =>

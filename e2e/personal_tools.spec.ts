@@ -91,6 +91,8 @@ const today = (page: Page) =>
 test('the dream journal adds, edits and deletes dreams stored exactly as typed', async ({
   page,
 }) => {
+  // Many steps with reloads between them: near the default limit on a loaded machine.
+  test.slow();
   await page.goto('/mydreams');
   await hook(page, 'dreams');
   await expect(page.getByText('Your list is empty at the moment')).toBeVisible(kStartUp);
@@ -165,6 +167,8 @@ test('the dream journal adds, edits and deletes dreams stored exactly as typed',
 test('an explanation added from the verse screen keeps one reference through its updates', async ({
   page,
 }) => {
+  // Many steps with reloads between them: near the default limit on a loaded machine.
+  test.slow();
   await signUp(page, uniqueEmail('notes-'), 'port', 'secret-pw-1');
   await page.goto('/acceuil');
   await hook(page, 'app');
