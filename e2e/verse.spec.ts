@@ -69,6 +69,17 @@ async function signedIn(page: Page, accessGPT?: Record<string, unknown>, tracks 
     },
     { accessGPT, tracks },
   );
+  // The sign-in screen does not wait for the Bible database; the tests read it.
+  await page.waitForFunction(
+    () =>
+      Boolean(
+        (
+          window as unknown as { __lumivo?: { databaseOpenReport?: () => unknown } }
+        ).__lumivo?.databaseOpenReport?.(),
+      ),
+    undefined,
+    kStartUp,
+  );
 }
 
 async function openVerse(page: Page, livre: string, chapitre: number, verset: number, index = 0) {
