@@ -163,7 +163,9 @@ test('the last chapter of the Bible has no next chapter', async ({ page }) => {
 test('whole-Bible mode opens from the drawer and scrolls to Apocalypse 22', async ({ page }) => {
   await signedInHome(page);
   await page.getByRole('button', { name: 'Settings' }).click();
-  await page.getByRole('checkbox', { name: 'Reading the entire Bible is disabled' }).check();
+  // A click, not check(): the switch takes a new name as it turns on and closes the drawer, so
+  // check() may never find it again to see it checked.
+  await page.getByRole('checkbox', { name: 'Reading the entire Bible is disabled' }).click();
   const bible = page.getByRole('list', { name: 'The whole Bible' });
   await expect(bible.getByRole('listitem').first()).toContainText('Genèse  1');
   await expect(page.getByRole('button', { name: 'Next chapter' })).toHaveCount(0);
@@ -251,7 +253,7 @@ test('a new message replaces the one shown, rather than waiting behind it', asyn
   const messages = page.getByRole('status').filter({ hasText: /RANDOM VERSE|Scroll buttons/ });
   await expect(messages).toHaveText([/^RANDOM VERSE ON CURRENT CHAPTER:/]);
   await page.getByRole('button', { name: 'Settings' }).click();
-  await page.getByRole('checkbox', { name: 'Scroll buttons are disabled' }).check();
+  await page.getByRole('checkbox', { name: 'Scroll buttons are disabled' }).click();
   await expect(messages).toHaveText(['Scroll buttons are active']);
 });
 

@@ -236,7 +236,7 @@ test.describe('editing in English', () => {
     expect(position).toBe('Genèse 1');
 
     await page.getByRole('button', { name: 'Settings' }).click();
-    await page.getByRole('checkbox', { name: 'Reading the entire Bible is disabled' }).check();
+    await page.getByRole('checkbox', { name: 'Reading the entire Bible is disabled' }).click();
     await page.keyboard.press('Escape');
     const bible = page.getByRole('list', { name: 'The whole Bible' });
     const exodus32 = bible.getByText(/^And the angel of the LORD appeared unto him in a flame/);
