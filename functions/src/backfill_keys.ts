@@ -3,44 +3,10 @@
 // credentials (GOOGLE_APPLICATION_CREDENTIALS, or `gcloud auth application-default login`) to the
 // project named by GOOGLE_CLOUD_PROJECT. Running it again writes nothing that is already right.
 import { initializeApp } from 'firebase-admin/app';
-import {
-  FieldPath,
-  getFirestore,
-  type DocumentReference,
-  type Firestore,
-  type Timestamp,
-} from 'firebase-admin/firestore';
+import { getFirestore } from 'firebase-admin/firestore';
 import { kKeyedLists } from '../../src/backend/schema/stored_keys';
-import { backfillStoredKeys, type KeyedDocs, type StoredDoc } from './stored_keys_backfill';
-
-interface FirestoreDoc extends StoredDoc {
-  ref: DocumentReference;
-  updateTime: Timestamp;
-}
-
-export function firestoreKeyedDocs(db: Firestore): KeyedDocs<FirestoreDoc> {
-  return {
-    page: async (collection, fields, after, limit) => {
-      let query = db
-        .collection(collection)
-        .orderBy(FieldPath.documentId())
-        .select(...fields)
-        .limit(limit);
-      if (after !== null) query = query.startAfter(after);
-      const { docs } = await query.get();
-      return docs.map((d) => ({ id: d.id, data: d.data(), ref: d.ref, updateTime: d.updateTime }));
-    },
-    commit: async (writes) => {
-      const batch = db.batch();
-      // A document changed since it was read fails the batch rather than take its old map's keys;
-      // the next run reads it afresh.
-      for (const { doc, keys } of writes) {
-        batch.update(doc.ref, keys, { lastUpdateTime: doc.updateTime });
-      }
-      await batch.commit();
-    },
-  };
-}
+import { firestoreKeyedDocs } from './firestore_keyed_docs';
+import { backfillStoredKeys } from './stored_keys_backfill';
 
 async function main(): Promise<void> {
   initializeApp();

@@ -56,3 +56,18 @@ export async function backfillStoredKeys<D extends StoredDoc>(
     after = page[page.length - 1]!.id;
   }
 }
+
+/**
+ * Gives one document its own keys when it lacks them or holds others, as a write of one guarded
+ * by its version (`commit`); false when they were right already.
+ */
+export async function giveOwnKeys<D extends StoredDoc>(
+  docs: Pick<KeyedDocs<D>, 'commit'>,
+  list: KeyedList,
+  doc: D,
+): Promise<boolean> {
+  const keys = keysToWrite(list, doc.data);
+  if (!keys) return false;
+  await docs.commit([{ doc, keys }]);
+  return true;
+}
