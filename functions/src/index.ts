@@ -8,7 +8,9 @@ import { kSignupFactsCollection } from '../../src/backend/functions/account_uniq
 import { kDefaultChatUpstream } from '../../src/backend/functions/chat_request';
 import { kAdminsCollection } from '../../src/backend/functions/is_admin';
 import { adminStore } from './admin_store';
+import { firestoreKeyedDocs } from './firestore_keyed_docs';
 import { makeFunctions } from './functions';
+import { makeKeyTriggers } from './stored_keys_triggers';
 
 initializeApp();
 
@@ -73,3 +75,7 @@ export const {
   isAdmin,
   syncAdministrators,
 } = functions;
+
+export const { keyNewLexiconEntry, keyNewDictionaryEntry } = makeKeyTriggers({
+  docs: () => firestoreKeyedDocs(getFirestore()),
+});

@@ -2,7 +2,9 @@
 // letter its first entry's term files under and the pieces of that term a search can name, made
 // as the lexicon's are (the back end cannot fold a text nor look inside one).
 import { letterKeyOf, searchPieces } from './lexicon_keys';
-import type { DataMap } from './util';
+
+// Not the schema's helpers: the Cloud Functions package builds these keys without the app's cloud.
+type DataMap = Record<string, unknown>;
 
 export const kDictionaryLetterKey = 'cle_lettre';
 export const kDictionarySearchKey = 'cle_recherche';

@@ -2,7 +2,9 @@
 // it files under, its translation as the list sorts it, and the pieces of its word a search can
 // name. The back end cannot fold accents nor look inside a text, so the keys are stored.
 import { foldAccents, foldForSearch } from '../../zuvel_flow/custom_functions/text';
-import type { DataMap } from './util';
+
+// Not the schema's helpers: the Cloud Functions package builds these keys without the app's cloud.
+type DataMap = Record<string, unknown>;
 
 export const kLexiconLetterKey = 'cle_lettre';
 export const kLexiconSortKey = 'cle_tri';
