@@ -7,6 +7,7 @@ import type { Plugin } from 'vite';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { checkNoBuiltInKey } from './server/build_checks';
+import { writeCompressedCopies } from './scripts/compressed_copies';
 import { noTestHooks } from './scripts/test_hooks_build';
 import { earlyChapterScript } from './src/bible/acceuil/acceuil_first_fetch';
 import { signInPreloadScript } from './src/account/login/login_first_paint_preload';
@@ -61,10 +62,16 @@ const kFirstFonts = /plus-jakarta-sans-latin-(400|500|600|700)-normal-[\w-]+\.wo
  */
 function earlyStartTags(): Plugin {
   let base = '/';
+  /** What the first screen loads before it shows, in the build's folder. */
+  let firstScreen: string[] = [];
   return {
     name: 'lumivo-early-start',
     configResolved(config) {
       base = config.base;
+    },
+    writeBundle(options) {
+      // Sent as they are: compressing each file for each request delayed the last of them.
+      if (options.dir) writeCompressedCopies(options.dir, firstScreen);
     },
     options(options) {
       if (typeof options.input === 'object' && !Array.isArray(options.input)) return;
@@ -136,6 +143,19 @@ function earlyStartTags(): Plugin {
           signIn?.type === 'chunk'
             ? [signIn.fileName, ...signIn.imports.filter((f) => !earlyImports.has(f))]
             : [];
+        const linkedCss = [...deferred.matchAll(/rel="stylesheet"[^>]*href="([^"]+\.css)"/g)].map(
+          (m) => m[1]!.slice(base.length),
+        );
+        firstScreen = ctx.bundle
+          ? [
+              'index.html',
+              ...(early ? [early] : []),
+              ...earlyImports,
+              ...earlyCss.map((t) => t.attrs.href.slice(base.length)),
+              ...linkedCss,
+              ...signInFiles,
+            ]
+          : [];
         const preload = signInFiles.length
           ? `\n    <script>${signInPreloadScript(base, signInFiles)}</script>`
           : '';
