@@ -87,6 +87,11 @@ describe('the first paint', () => {
       });
     await vi.waitFor(() => expect(chip('2')).toHaveAttribute('aria-current', 'true'));
     expect(chip('1')).not.toHaveAttribute('aria-current');
+
+    screen.getByRole('button', { name: 'Chapitre précédent' }).click();
+    await vi.waitFor(() => expect(verses()).toEqual(['1Genèse 1:1 fr', '2Genèse 1:2 fr']));
+    expect(screen.getByRole('button', { name: 'Chapitre précédent' })).toBeDisabled();
+    expect(screen.getByRole('button', { name: 'Chapitre suivant' })).toBeEnabled();
   });
 
   it('draws what the home screen last showed, before the stored settings are read', async () => {
