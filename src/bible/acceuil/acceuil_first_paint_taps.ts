@@ -129,7 +129,7 @@ function placeDrawer(at: Shown): void {
   if (shown === at && shell && !shell.isConnected) document.body.append(shell);
 }
 
-/** Shows `rows` of chapter `to`: the page laid out behind when it is there (`waiting`). */
+/** Shows `rows`: the page laid out behind with them when it is there (`waiting`). */
 function setRows(at: Shown, rows: GetBibleRefRow[], waiting: HTMLElement | undefined): void {
   const { element: root, settings: s } = at;
   const shownPage = root.querySelector<HTMLElement>('.acceuil-page:not(.standby)')!;
@@ -291,10 +291,12 @@ function onPointerDown(event: PointerEvent): void {
   served = undefined;
   const button = buttonOf(event);
   showPressed(button && !button.disabled ? button : undefined);
-  press =
-    button && event.pointerType !== 'mouse' && event.isPrimary
-      ? { button, x: event.clientX, y: event.clientY, at: event.timeStamp }
-      : undefined;
+  if (button && event.pointerType !== 'mouse' && event.isPrimary) {
+    press = { button, x: event.clientX, y: event.clientY, at: event.timeStamp };
+  } else {
+    // No touch on a control is held: what waited for one goes on.
+    release();
+  }
 }
 
 /**
