@@ -12,21 +12,36 @@ import { isHomeRoute, opensOnHome } from './zuvel_flow/nav/ff_route';
 const kQuietMs = 300;
 /** ...or this long after the paint at most. */
 const kQuietMaxMs = 3000;
-const kInputs = ['click', 'pointerdown', 'keydown', 'wheel', 'scroll'] as const;
+const kInputs = [
+  'click',
+  'pointerdown',
+  'pointerup',
+  'pointercancel',
+  'keydown',
+  'wheel',
+  'scroll',
+] as const;
 
 /**
- * Resolves once no input has come for `kQuietMs`: evaluating the app's code holds this thread
- * for a while, which a tap on the first paint's controls would have to wait out.
+ * Resolves once no input has come for `kQuietMs` and no finger is held on the screen:
+ * evaluating the app's code holds this thread for a while, which a tap on the first paint's
+ * controls would have to wait out.
  */
 function quietMoment(): Promise<void> {
   return new Promise((resolve) => {
     const start = performance.now();
     let timer: ReturnType<typeof setTimeout> | undefined;
+    let held = false;
     const done = () => {
+      if (held && performance.now() - start < kQuietMaxMs) return arm();
       for (const type of kInputs) removeEventListener(type, arm, true);
       resolve();
     };
-    function arm() {
+    function arm(event?: Event) {
+      const touch = event as PointerEvent | undefined;
+      if ((touch?.pointerType === 'touch' || touch?.pointerType === 'pen') && touch.isPrimary) {
+        held = touch.type === 'pointerdown';
+      }
       clearTimeout(timer);
       const left = kQuietMaxMs - (performance.now() - start);
       timer = setTimeout(done, Math.max(0, Math.min(kQuietMs, left)));

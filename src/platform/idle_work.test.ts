@@ -32,6 +32,12 @@ let box: HTMLDivElement;
 /** A scroll of a box within the page: its event does not bubble. */
 const scrollBox = () => box.dispatchEvent(new Event('scroll'));
 
+/** A press or release of a finger, or of the mouse, as it reaches the page. */
+const pointer = (type: string, pointerType = 'touch') =>
+  box.dispatchEvent(
+    Object.assign(new Event(type, { bubbles: true }), { isPrimary: true, pointerType }),
+  );
+
 /** Scrolls every `every` ms for `forMs`. */
 function scrolling(forMs: number, every = 50) {
   for (let t = 0; t < forMs; t += every) {
@@ -116,6 +122,45 @@ describe('idle work', () => {
     vi.runAllTimers();
     expect(task).not.toHaveBeenCalled();
     expect(other).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['released', 'pointerup'],
+    ['cancelled', 'pointercancel'],
+  ])('waits out a press held past its timeout until a moment after it is %s', (_, release) => {
+    const page = fakeIdle();
+    const task = vi.fn();
+    pointer('pointerdown');
+    work.requestIdleWork(task, { timeout: 200 });
+    vi.advanceTimersByTime(1000);
+    page.idle();
+    expect(task).not.toHaveBeenCalled();
+    pointer(release);
+    vi.advanceTimersByTime(work.kScrollQuietMs - 1);
+    page.idle();
+    expect(task).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(work.kScrollQuietMs);
+    expect(task).toHaveBeenCalledTimes(1);
+  });
+
+  it('does not wait for a mouse button held down', () => {
+    fakeIdle();
+    const task = vi.fn();
+    pointer('pointerdown', 'mouse');
+    work.requestIdleWork(task, { timeout: 200 });
+    vi.advanceTimersByTime(200);
+    expect(task).toHaveBeenCalledTimes(1);
+  });
+
+  it('stops waiting for a press whose release never comes', () => {
+    fakeIdle();
+    const task = vi.fn();
+    pointer('pointerdown');
+    work.requestIdleWork(task, { timeout: 100 });
+    vi.advanceTimersByTime(work.kPressMaxMs - 1);
+    expect(task).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(work.kScrollQuietMs + 1);
+    expect(task).toHaveBeenCalledTimes(1);
   });
 
   it('runs without idle callbacks too, after the scroll', () => {

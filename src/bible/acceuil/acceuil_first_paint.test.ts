@@ -87,6 +87,11 @@ describe('the first paint', () => {
       });
     await vi.waitFor(() => expect(chip('2')).toHaveAttribute('aria-current', 'true'));
     expect(chip('1')).not.toHaveAttribute('aria-current');
+
+    screen.getByRole('button', { name: 'Chapitre précédent' }).click();
+    await vi.waitFor(() => expect(verses()).toEqual(['1Genèse 1:1 fr', '2Genèse 1:2 fr']));
+    expect(screen.getByRole('button', { name: 'Chapitre précédent' })).toBeDisabled();
+    expect(screen.getByRole('button', { name: 'Chapitre suivant' })).toBeEnabled();
   });
 
   it('draws what the home screen last showed, before the stored settings are read', async () => {
@@ -195,6 +200,33 @@ describe('the first paint', () => {
       expect(root.querySelector('.acceuil-page.standby[data-chapter="2"]')?.textContent).toContain(
         'Exode 2:1 fr',
       ),
+    );
+  });
+
+  it('lays out nothing behind while a finger is held, and once idle after its release', async () => {
+    hint({ book: 'Exode', maxChapters: 40 });
+    const answered: string[] = [];
+    const log = ({ request }: { request: Request }) => answered.push(request.url.split('/').pop()!);
+    server.events.on('response:mocked', log);
+    onTestFinished(() => server.events.removeListener('response:mocked', log));
+    const idle: (() => void)[] = [];
+    vi.stubGlobal('requestIdleCallback', (run: () => void) => idle.push(run));
+    await paintFirstChapter(root);
+    const chip = within(screen.getByRole('list', { name: 'Chapitres du livre' })).getByRole(
+      'button',
+      { name: '3' },
+    );
+    chip.dispatchEvent(pointer('pointerdown', 'touch', 0));
+    // Held until the next chapter's rows are read and a task has gone by.
+    await vi.waitFor(() => expect(answered).toContain('exode-2.json'));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    // Its release as a scroll: no tap. Only a page kept waiting asks for the idle moment.
+    chip.dispatchEvent(pointer('pointercancel', 'touch', 0));
+    await vi.waitFor(() => expect(idle).not.toHaveLength(0));
+    expect(root.querySelector('.acceuil-page.standby')).toBeNull();
+    idle.splice(0).forEach((run) => run());
+    await vi.waitFor(() =>
+      expect(root.querySelector('.acceuil-page.standby[data-chapter="2"]')).not.toBeNull(),
     );
   });
 

@@ -147,11 +147,16 @@ function titleText(s: FirstPaintSettings, chapter: number): string {
   return `${s.book} ${pick(kChapterWord, s.fr)}${chapter} ${pick(kOnWord, s.fr)} ${s.maxChapters}`;
 }
 
+/** Whether each chapter control was last set enabled: a chapter change sets only what changes. */
+const sideEnabled = new WeakMap<HTMLElement, boolean>();
+
 /** Sets what depends on the chapter shown: the controls' states and the title. */
 export function showChapter(root: HTMLElement, s: FirstPaintSettings, chapter: number): void {
   const colors = homeColors(s.dark);
   for (const side of root.querySelectorAll<HTMLElement>('[data-side]')) {
     const enabled = side.dataset.side === 'previous' ? chapter !== 1 : chapter !== s.maxChapters;
+    if (sideEnabled.get(side) === enabled) continue;
+    sideEnabled.set(side, enabled);
     side.firstElementChild!.className = enabled
       ? 'acceuil-nav-label'
       : 'acceuil-nav-label disabled';

@@ -44,7 +44,7 @@ interface Shown {
   /** The drawer's frame, built hidden ahead of a menu tap. */
   drawer?: DrawerShell;
   /** The rows of the chapter laid out behind the shown one: going there needs no wait. */
-  ahead?: { chapter: number; rows: GetBibleRefRow[] };
+  ahead?: { chapter: number; rows: GetBibleRefRow[]; page: HTMLElement };
   /** Whether the drawer's frame is open, waiting for the app's drawer. */
   drawerOpen?: boolean;
   /** Whether what the first frame left out has been added. */
@@ -65,6 +65,17 @@ function afterPaint(run: () => void): void {
 function afterFrameIdle(run: () => void, timeout = 150): void {
   if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout });
   else afterPaint(run);
+}
+
+/**
+ * Resolves once no finger is down on the page and the frame after its release is idle: a page
+ * laid out while a touch is in flight would share the frames of the tap it may end in.
+ */
+async function noTouchHeld(): Promise<void> {
+  while (press) {
+    await new Promise<void>((resolve) => released.push(resolve));
+    await new Promise<void>((resolve) => afterFrameIdle(resolve));
+  }
 }
 
 /** The shown chapter's rows and verse chips that its first frame left out. */
@@ -99,13 +110,14 @@ async function prepareNext(at: Shown): Promise<void> {
   const rows = await chapterRows(at.settings.book, next);
   // In a task of its own, which a tap that came meanwhile goes before.
   await nextTask();
+  await noTouchHeld();
   if (!rows || shown !== at || at.chapter + 1 !== next || at.frozen) return;
   const area = at.element.querySelector('.acceuil-area')!;
   area.querySelector('.acceuil-page.standby')?.remove();
   const page = h('div', {}, verseList(at.settings, rows, false, true));
   setStandby(page, true);
   page.dataset.chapter = String(next);
-  at.ahead = { chapter: next, rows };
+  at.ahead = { chapter: next, rows, page };
   area.append(page);
   // In the same frame as the page behind, rather than in one of its own.
   placeDrawer(at);
@@ -117,12 +129,11 @@ function placeDrawer(at: Shown): void {
   if (shown === at && shell && !shell.isConnected) document.body.append(shell);
 }
 
-function setRows(at: Shown, rows: GetBibleRefRow[], to: number): void {
+/** Shows `rows`: the page laid out behind with them when it is there (`waiting`). */
+function setRows(at: Shown, rows: GetBibleRefRow[], waiting: HTMLElement | undefined): void {
   const { element: root, settings: s } = at;
-  const area = root.querySelector('.acceuil-area')!;
-  const shownPage = area.querySelector<HTMLElement>('.acceuil-page:not(.standby)')!;
-  const waiting = area.querySelector<HTMLElement>(`.acceuil-page.standby[data-chapter="${to}"]`);
-  if (waiting) {
+  const shownPage = root.querySelector<HTMLElement>('.acceuil-page:not(.standby)')!;
+  if (waiting?.isConnected) {
     setStandby(waiting, false);
     shownPage.remove();
   } else {
@@ -150,31 +161,36 @@ async function go(to: number): Promise<void> {
   at.going = to;
   try {
     // The chapter laid out behind is shown in the tap's own task.
-    const rows = at.ahead?.chapter === to ? at.ahead.rows : await chapterRows(at.settings.book, to);
+    const ahead = at.ahead?.chapter === to ? at.ahead : undefined;
+    const rows = ahead ? ahead.rows : await chapterRows(at.settings.book, to);
     at.ahead = undefined;
     // The app may have taken over meanwhile.
     if (!rows || shown !== at || at.frozen) return;
     at.chapter = to;
     at.rows = rows;
-    setRows(at, rows, to);
+    setRows(at, rows, ahead?.page);
     showChapter(at.element, at.settings, to);
-    // The chapter's chip follows the frame that shows the chapter: its colours fade on this
-    // thread, in every frame until they are done, which that frame would otherwise wait on.
-    // Centred after the frame too: measuring before it would lay out in its task.
+    // What follows the frame that shows the chapter, one step per idle moment, asked for once
+    // here. The chapter's chip first: its colours fade on this thread, in every frame until they
+    // are done, which that frame would otherwise wait on; centred after the frame too, as
+    // measuring before it would lay out in its task. Then the chapter kept for the next start,
+    // which takes time that the chip's frame should not wait for; then the rest of its rows.
+    const current = () => shown === at && at.chapter === to;
     afterFrameIdle(() => {
-      if (shown !== at || at.chapter !== to) return;
-      markChapterChip(at.element, to);
-      centreChapterChip(at.element);
+      if (current()) {
+        markChapterChip(at.element, to);
+        centreChapterChip(at.element);
+      }
+      afterFrameIdle(() => {
+        remember(at);
+        afterFrameIdle(() => {
+          if (!current()) return;
+          fillChapter(at);
+          prefetchNeighbours(at);
+          void prepareNext(at);
+        });
+      });
     }, 50);
-    // Kept for the next start once the chapter shows and the page is idle: storing it takes time
-    // that the frame's own follow-ups should not wait for.
-    afterFrameIdle(() => remember(at));
-    afterFrameIdle(() => {
-      if (shown !== at || at.chapter !== to) return;
-      fillChapter(at);
-      prefetchNeighbours(at);
-      void prepareNext(at);
-    });
   } finally {
     at.going = undefined;
   }
@@ -245,6 +261,15 @@ const kTapMaxMs = 500;
 
 /** A touch on a button, from its press. */
 let press: { button: HTMLButtonElement; x: number; y: number; at: number } | undefined;
+/** What waits for the touch now held to be released. */
+let released: (() => void)[] = [];
+
+function release(): void {
+  press = undefined;
+  const waiting = released;
+  released = [];
+  for (const resolve of waiting) resolve();
+}
 /** Where a touch served on its release ended: the click that follows there is the same tap. */
 let served: { x: number; y: number } | undefined;
 
@@ -266,10 +291,12 @@ function onPointerDown(event: PointerEvent): void {
   served = undefined;
   const button = buttonOf(event);
   showPressed(button && !button.disabled ? button : undefined);
-  press =
-    button && event.pointerType !== 'mouse' && event.isPrimary
-      ? { button, x: event.clientX, y: event.clientY, at: event.timeStamp }
-      : undefined;
+  if (button && event.pointerType !== 'mouse' && event.isPrimary) {
+    press = { button, x: event.clientX, y: event.clientY, at: event.timeStamp };
+  } else {
+    // No touch on a control is held: what waited for one goes on.
+    release();
+  }
 }
 
 /**
@@ -278,7 +305,7 @@ function onPointerDown(event: PointerEvent): void {
  */
 function onPointerUp(event: PointerEvent): void {
   const p = press;
-  press = undefined;
+  release();
   showPressed(undefined);
   if (
     !p ||
@@ -354,7 +381,7 @@ export async function startFirstPaint(
   element.addEventListener(
     'pointercancel',
     () => {
-      press = undefined;
+      release();
       showPressed(undefined);
     },
     { passive: true },
