@@ -249,7 +249,9 @@ export default defineConfig({
       workbox: {
         // The Bible database is large and copied by the app itself on first start.
         globPatterns: ['**/*.{js,css,html,svg,png,gif,jpg,woff2,wasm}'],
-        globIgnores: ['**/sqlite_db_files/**'],
+        // The worker's own routes are imported by it, not precached.
+        globIgnores: ['**/sqlite_db_files/**', 'sw-routes.js'],
+        importScripts: ['sw-routes.js'],
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
         navigateFallback: 'index.html',
         // The server's own pages (the mailed links) and files opened in a tab are not the app's.
