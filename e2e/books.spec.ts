@@ -29,7 +29,14 @@ interface BooksHooks {
   readMe(): Promise<Record<string, unknown> | undefined>;
 }
 type Hooked = HookedBy<{ books: BooksHooks }>;
-type AheadHooked = HookedBy<{ app: { router: { getSnapshot(): { ahead?: unknown } } } }>;
+type AheadHooked = HookedBy<{
+  app: {
+    router: {
+      getSnapshot(): { ahead?: unknown; entries: unknown[] };
+      router: { state: { location: { pathname: string } } };
+    };
+  };
+}>;
 
 const hooks = (page: Page) => started(page, 'books');
 
@@ -458,6 +465,47 @@ test('drawn ahead while the home screen is idle, the books screen opens as any p
   await expect(page).toHaveURL(/\/acceuil$/);
   await expect(page.getByRole('heading', { name: 'Offline books' })).toHaveCount(0);
   await expect(page.getByRole('button', { name: /Chapter:1 on: 50/ })).toBeVisible();
+});
+
+test('a back pressed as the books screen opens is refused as later, in the same page, the history kept', async ({
+  page,
+}) => {
+  await signedIn(page);
+  const router = () =>
+    page.evaluate(() => {
+      const r = (window as unknown as AheadHooked).__lumivo.app.router;
+      const snap = r.getSnapshot();
+      return {
+        ahead: Boolean(snap.ahead),
+        pages: snap.entries.length,
+        at: r.router.state.location.pathname,
+      };
+    });
+  await expect.poll(async () => (await router()).ahead, kStartUp).toBe(true);
+  await page.evaluate(() => ((window as unknown as { samePage: boolean }).samePage = true));
+  const title = page.getByRole('button', { name: /Chapter:1 on: 50/ });
+  const books = page.getByRole('heading', { name: 'Offline books' });
+  await title.click();
+  await page.goBack();
+  await expect(books).toBeVisible();
+  await expect(page).toHaveURL(/\/livres$/);
+  // Refused as well once the router has the entry; the screen's own arrow leaves it.
+  await expect.poll(async () => (await router()).at).toBe('/livres');
+  await page.goBack();
+  await expect(page).toHaveURL(/\/livres$/);
+  await expect(books).toBeVisible();
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(title).toBeVisible();
+  await expect(books).toHaveCount(0);
+  await expect(page).toHaveURL(/\/acceuil$/);
+  // A forward meets the home screen's refusal, as after any closed books screen.
+  await page.goForward();
+  await expect(page).toHaveURL(/\/acceuil$/);
+  await expect(title).toBeVisible();
+  expect(await router()).toMatchObject({ pages: 1, at: '/acceuil' });
+  expect(await page.evaluate(() => (window as unknown as { samePage?: boolean }).samePage)).toBe(
+    true,
+  );
 });
 
 test('the device list: long-press reorder, rename with the Bible table, colours', async ({

@@ -1,4 +1,4 @@
-import { useCallback, useEffect } from 'react';
+import { memo, useCallback, useEffect } from 'react';
 import { Box, Fab, Typography } from '@mui/material';
 import MenuBookRoundedIcon from '@mui/icons-material/MenuBookRounded';
 import { useAuthUserStream } from '../../auth';
@@ -37,7 +37,7 @@ export interface LivresWidgetProps {
 }
 
 /** "You have N points available", the count fading in. */
-function PointsLine(props: { points: number }) {
+const PointsLine = memo(function PointsLine(props: { points: number }) {
   const theme = useZuvelFlowTheme();
   return (
     <Typography
@@ -59,7 +59,7 @@ function PointsLine(props: { points: number }) {
       {getText('a5by4bq2')}
     </Typography>
   );
-}
+});
 
 function DictionaryFab(props: { onClick: () => void }) {
   const theme = useZuvelFlowTheme();
@@ -110,12 +110,20 @@ warmUp(
   </div>,
 );
 
+/**
+ * The user's points, read here: a page drawn ahead is not told of the user's record changing
+ * while it waits, and on showing, only this line is drawn again.
+ */
+function UserPoints() {
+  const record = useAuthUserStream();
+  return <PointsLine points={record?.points ?? 0} />;
+}
+
 /** The books screen: the device list or the online list, the user's points. */
 export function LivresWidget(_props: LivresWidgetProps) {
   const theme = useZuvelFlowTheme();
   const model = useModelState(useModel(LivresModel));
   useRefuseSystemBack();
-  const record = useAuthUserStream();
   // The title bar and the list's first screenful come with the tap; the button floating over
   // the list a frame later.
   const later = useAfterFirstFrame();
@@ -135,7 +143,7 @@ export function LivresWidget(_props: LivresWidgetProps) {
         }}
       />
       <Box component="main">
-        <PointsLine points={record?.points ?? 0} />
+        <UserPoints />
         {model.showOfflineList
           ? wrapWithModel(
               model.nomlivresReoderableModel,

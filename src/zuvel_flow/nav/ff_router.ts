@@ -48,6 +48,45 @@ interface FFHistoryState {
 const kKeptExtras = 100;
 const kBlockerKey = 'ff-system-back';
 
+/** The browser's history, for a page drawn ahead whose entry is written before the data router's. */
+export interface AheadHistory {
+  /** Pushes the entry of `location` as the data router would write it; answers its index. */
+  push(location: Location): number;
+  /** The index of the entry the history stands on. */
+  index(): number;
+  go(delta: number): void;
+  /**
+   * Calls `onMove` on each history move before the data router hears of it; an answer of true
+   * keeps the move from the data router. Answers the stop.
+   */
+  listen(onMove: () => boolean): () => void;
+}
+
+const browserIndex = () => (window.history.state as { idx?: number } | null)?.idx ?? 0;
+
+/**
+ * React Router's browser history, written ahead of it: its entries hold the state in `usr`, the
+ * key and an index, so the data router reads an entry pushed here as its own once it navigates
+ * there with a replace. Listening before the data router is made puts the listener first.
+ */
+export const browserAheadHistory: AheadHistory = {
+  push(location) {
+    const idx = browserIndex() + 1;
+    const entry = { usr: location.state, key: location.key, idx };
+    window.history.pushState(entry, '', createPath(location));
+    return idx;
+  },
+  index: browserIndex,
+  go: (delta) => window.history.go(delta),
+  listen(onMove) {
+    const heard = (e: Event) => {
+      if (onMove()) e.stopImmediatePropagation();
+    };
+    window.addEventListener('popstate', heard);
+    return () => window.removeEventListener('popstate', heard);
+  },
+};
+
 /** Runs `fn` once the next frame has been painted and the page is idle, or soon after. */
 function afterFrameWhenIdle(fn: () => void): void {
   if (typeof requestIdleCallback === 'function') {
@@ -85,8 +124,14 @@ export class FFRouter {
   private readonly refusingBack = new Map<string, number>();
   /** Set while a pop of the app's own is under way, which no page refuses. */
   private ownPop = false;
-  /** The history's entry of a page drawn ahead and shown, given once the page is idle. */
+  /** The data router's navigation to a page drawn ahead and shown, run once the page is idle. */
   private pendingHistory: (() => void) | undefined;
+  /** The index of the entry written for a page drawn ahead, until the data router takes it over. */
+  private writtenAt: number | undefined;
+  /** Set while a refused move is undone before the data router takes the entry over. */
+  private restoring = false;
+  /** Set by a move away from the entry written ahead, which the data router then hears of. */
+  private movedBeforeRouter = false;
   private readonly disposers: (() => void)[] = [];
 
   constructor(
@@ -95,8 +140,11 @@ export class FFRouter {
     /** React Router route objects of the pages, the error page last. */
     readonly pageRoutes: RouteObject[],
     makeDataRouter: () => DataRouter,
+    /** Where it is given, a page drawn ahead has its history entry in the tap that shows it. */
+    private readonly aheadHistory?: AheadHistory,
   ) {
     this.byName = new Map(routes.map((r) => [r.name, r]));
+    if (aheadHistory) this.disposers.push(aheadHistory.listen(this.onMoveBeforeRouter));
     this.router = makeDataRouter();
     const loc = this.router.state.location;
     this.lastKey = loc.key;
@@ -108,7 +156,12 @@ export class FFRouter {
       // A refused history move is undone by the router; the blocker is then ready for the next one.
       const blocker = state.blockers.get(kBlockerKey);
       if (blocker?.state === 'blocked') blocker.reset();
-      if (state.navigation.state !== 'idle' || state.location.key === this.lastKey) return;
+      if (state.navigation.state !== 'idle') return;
+      // A move back to the page below one drawn ahead: to the data router, which has not yet
+      // learnt of the page above, it is a move to where it already stands.
+      const early = this.movedBeforeRouter && state.historyAction === 'POP';
+      this.movedBeforeRouter = false;
+      if (state.location.key === this.lastKey && !early) return;
       this.lastKey = state.location.key;
       this.onLocation(state.location, state.historyAction);
     });
@@ -336,16 +389,54 @@ export class FFRouter {
     this.emit({ entries: [...this.snapshot.entries, entry], ahead: undefined });
     routeObserver.didPush(this.routeNameOf(entry), below && this.routeNameOf(below));
     const { state } = entry.location;
-    this.pendingHistory = () => void this.router.navigate(location, { state });
-    afterFrameWhenIdle(() => this.flushHistory());
+    if (this.aheadHistory) {
+      // The entry is there at once, so that a back pressed meanwhile meets this page, as it
+      // would later, rather than the page below's entry (or none, out of the app); the data
+      // router takes the entry over later.
+      this.writtenAt = this.aheadHistory.push(entry.location);
+      this.pendingHistory = () => void this.router.navigate(location, { state, replace: true });
+    } else {
+      this.pendingHistory = () => void this.router.navigate(location, { state });
+    }
+    const whenIdle = () => {
+      // A refused move is being undone: the data router's replace would land on the entry below.
+      if (this.restoring) afterFrameWhenIdle(whenIdle);
+      else this.flushHistory();
+    };
+    afterFrameWhenIdle(whenIdle);
     return entry.id;
   }
 
   private flushHistory(): void {
     const run = this.pendingHistory;
     this.pendingHistory = undefined;
+    this.writtenAt = undefined;
+    this.restoring = false;
     run?.();
   }
+
+  /**
+   * A history move while the data router is a step behind the entry written ahead: a move the
+   * page refuses is undone here (the data router, counting from the entry below, would undo it
+   * by the wrong step), and any other is left to the data router, the entry forgotten.
+   */
+  private readonly onMoveBeforeRouter = (): boolean => {
+    const at = this.writtenAt;
+    if (at === undefined || !this.aheadHistory) return false;
+    if (this.restoring) {
+      this.restoring = false;
+      return true;
+    }
+    if (this.refusesSystemBack) {
+      this.restoring = true;
+      this.aheadHistory.go(at - this.aheadHistory.index());
+      return true;
+    }
+    this.pendingHistory = undefined;
+    this.writtenAt = undefined;
+    this.movedBeforeRouter = true;
+    return false;
+  };
 
   private entryFor(location: Location, kind: 'go' | 'push', initial = false): StackEntry {
     const ff = (location.state as FFHistoryState | null)?.__ff;

@@ -1,7 +1,7 @@
 import { createBrowserRouter, type RouteObject } from 'react-router';
 import type { AppStateNotifier } from './app_state_notifier';
 import { FFRoute } from './ff_route';
-import { FFRouter, type DataRouter } from './ff_router';
+import { FFRouter, browserAheadHistory, type DataRouter } from './ff_router';
 import { appNavigatorKey } from './navigator_key';
 import { ErrorPage, PageStack, RoutedPage } from './page_stack';
 import { errorPageScreen, routeTable } from './routes';
@@ -40,8 +40,12 @@ export function createRouter(notifier: AppStateNotifier, opts: CreateRouterOptio
   ];
   const make = opts.dataRouter ?? ((r: RouteObject[]) => createBrowserRouter(r));
   // The data router keeps the history; the page stack draws the pages (see `AppPages`).
-  const made = new FFRouter(notifier, routes, pageRoutes, () =>
-    make([{ id: '__pages__', path: '*' }]),
+  const made = new FFRouter(
+    notifier,
+    routes,
+    pageRoutes,
+    () => make([{ id: '__pages__', path: '*' }]),
+    opts.dataRouter ? undefined : browserAheadHistory,
   );
   appNavigatorKey.current = made;
   made.whenDisposed(listenSystemBack(() => made.systemBack(leaveApp)));

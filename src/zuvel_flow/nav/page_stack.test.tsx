@@ -1,9 +1,9 @@
 import { useEffect, type ComponentType } from 'react';
 import { act, render, screen, waitFor } from '@testing-library/react';
-import { createMemoryRouter, useLocation } from 'react-router';
+import { createBrowserRouter, createMemoryRouter, useLocation } from 'react-router';
 import { AppStateNotifier } from './app_state_notifier';
 import { FFRoute } from './ff_route';
-import { FFRouter } from './ff_router';
+import { FFRouter, browserAheadHistory } from './ff_router';
 import { appNavigatorKey } from './navigator_key';
 import { PageStack, RoutedPage, usePageIsTop } from './page_stack';
 import { RootPageContext } from './root_page_context';
@@ -37,9 +37,15 @@ function Screen(props: { name: string }) {
 
 /** A Home and a Books page on a memory router; `page` draws each, Books drawn ahead when asked. */
 function setUp(
-  opts: { loggedIn?: boolean; ahead?: boolean; page?: ComponentType<{ name: string }> } = {},
+  opts: {
+    loggedIn?: boolean;
+    ahead?: boolean;
+    page?: ComponentType<{ name: string }>;
+    /** On the page's own history rather than a memory one. */
+    browser?: boolean;
+  } = {},
 ) {
-  const { loggedIn = true, ahead = false, page: Page = Screen } = opts;
+  const { loggedIn = true, ahead = false, page: Page = Screen, browser = false } = opts;
   const notifier = new AppStateNotifier();
   notifier.update({ loggedIn, uid: loggedIn ? 'u1' : '' } as never);
   notifier.stopShowingSplashImage();
@@ -57,8 +63,17 @@ function setUp(
     path: route.path,
     element: <RoutedPage route={route} notifier={notifier} />,
   }));
-  const router = new FFRouter(notifier, routes, pageRoutes, () =>
-    createMemoryRouter([{ id: '__pages__', path: '*' }], { initialEntries: ['/home'] }),
+  const pages = [{ id: '__pages__', path: '*' }];
+  if (browser) window.history.pushState(null, '', '/home');
+  const router = new FFRouter(
+    notifier,
+    routes,
+    pageRoutes,
+    () =>
+      browser
+        ? createBrowserRouter(pages)
+        : createMemoryRouter(pages, { initialEntries: ['/home'] }),
+    browser ? browserAheadHistory : undefined,
   );
   appNavigatorKey.current = router;
   const view = render(<PageStack router={router} />);
@@ -100,7 +115,8 @@ describe('a page drawn ahead', () => {
     return <Screen name={props.name} />;
   }
 
-  const setUpAhead = (loggedIn = true) => setUp({ loggedIn, ahead: true, page: Shown });
+  const setUpAhead = (loggedIn = true, browser = false) =>
+    setUp({ loggedIn, ahead: true, page: Shown, browser });
 
   beforeEach(() => {
     built.mockClear();
@@ -167,6 +183,61 @@ describe('a page drawn ahead', () => {
     expect(router.getSnapshot().entries.map((e) => e.location.pathname)).toEqual(['/home']);
     expect(router.router.state.historyAction).toBe('POP');
   });
+
+  it.each([
+    ['a page that lets the system back pop it returns below', false, '/home'],
+    ['a page that refuses the system back stays', true, '/books'],
+  ])(
+    'has its browser entry at once: on a back before the data router takes it over, %s',
+    async (_, refuses, after) => {
+      // The data router's own navigation waits for an idle moment that the test gives.
+      const idle: (() => void)[] = [];
+      vi.stubGlobal('requestIdleCallback', (fn: () => void) => idle.push(fn));
+      vi.stubGlobal('cancelIdleCallback', () => undefined);
+      const moved = () =>
+        new Promise((resolve) =>
+          addEventListener('popstate', resolve, { once: true, capture: true }),
+        );
+      try {
+        const { router } = setUpAhead(true, true);
+        act(() => router.drawAhead());
+        act(() => void router.pushNamed('Books'));
+        const books = router.getSnapshot().entries.at(-1)!;
+        if (refuses) router.refuseSystemBack(books.id);
+        expect(window.location.pathname).toBe('/books');
+        expect(router.router.state.location.pathname).toBe('/home');
+
+        let back = moved();
+        act(() => window.history.back());
+        await back;
+        if (refuses) await moved();
+        await waitFor(() => expect(window.location.pathname).toBe(after));
+        act(() => idle.splice(0).forEach((run) => run()));
+        const shown = router.getSnapshot().entries.map((e) => e.location.pathname);
+        expect(shown).toEqual(refuses ? ['/home', '/books'] : ['/home']);
+        await waitFor(() => expect(screen.queryByText('Books') === null).toBe(!refuses));
+        expect(window.location.pathname).toBe(after);
+        expect(router.router.state.location.pathname).toBe(after);
+
+        // Either way the history is the data router's again: a pop steps back once.
+        if (!refuses) {
+          act(() => router.drawAhead());
+          act(() => void router.pushNamed('Books'));
+          act(() => idle.splice(0).forEach((run) => run()));
+        }
+        await waitFor(() => expect(router.router.state.location.pathname).toBe('/books'));
+        back = moved();
+        act(() => router.pop());
+        await back;
+        await waitFor(() => expect(screen.queryByText('Books')).toBeNull());
+        expect(window.location.pathname).toBe('/home');
+        expect(router.router.state.location.pathname).toBe('/home');
+        router.dispose();
+      } finally {
+        vi.unstubAllGlobals();
+      }
+    },
+  );
 
   it('is not drawn for a visitor', () => {
     const { router } = setUpAhead(false);

@@ -317,6 +317,77 @@ const kNoDrag: DraggableAttributes = {
   'aria-describedby': '',
 };
 
+/**
+ * The cloud's buttons, reading the user's record here: a page drawn ahead is not told of the
+ * record changing while it waits, and on showing, only these are drawn again, not the list.
+ */
+function CloudActions(props: {
+  model: NomlivresReoderableModel;
+  onSwitchList: () => Promise<void>;
+}) {
+  const { model, onSwitchList } = props;
+  const theme = useZuvelFlowTheme();
+  const app = useFFAppState();
+  const record = useAuthUserStream();
+  const signedIn = loggedIn && record !== undefined;
+  const cloudBooks = record?.book.length ?? 0;
+  const { pendingPoints } = app;
+  const { showSave } = model;
+  const { languageCode } = useFFLocalizations();
+  // Drawn again only when what they show changes, not for every change of the record.
+  return useMemo(() => {
+    const buttonText = { ...theme.titleSmall, color: '#FFFFFF' };
+    return (
+      <>
+        {(cloudBooks > 0 || pendingPoints > 0) && (
+          <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', gap: 1 }}>
+            {signedIn && cloudBooks > 0 && (
+              <FFButtonWidget
+                text={getText('cc82jaqs')}
+                icon={<RestartAltRoundedIcon sx={{ fontSize: 18 }} />}
+                onPressed={() => model.restoreData()}
+                options={{
+                  height: 40,
+                  padding: '0 16px',
+                  iconPadding: 0,
+                  color: primaryFill(theme.primary),
+                  textStyle: buttonText,
+                  iconAlignment: 'end',
+                  borderRadius: 8,
+                }}
+              />
+            )}
+            {pendingPoints > 0 && <PendingBadge points={pendingPoints} />}
+          </Box>
+        )}
+        {signedIn && (
+          <Box sx={{ display: 'flex', justifyContent: 'center', gap: 1, flexWrap: 'wrap' }}>
+            <OnlineListButton
+              onClick={() => void model.bibleOnline(onSwitchList).catch(passOnUncaught)}
+            />
+            {showSave && (
+              <FFButtonWidget
+                text={getText('5fb0i0pd')}
+                onPressed={() => model.saveOnline(onSwitchList)}
+                options={{
+                  height: 40,
+                  padding: '0 16px',
+                  iconPadding: 0,
+                  color: theme.success,
+                  textStyle: { ...buttonText, color: '#000000' },
+                  borderRadius: 8,
+                }}
+              />
+            )}
+          </Box>
+        )}
+      </>
+    );
+    // The texts follow the language.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [model, onSwitchList, theme, signedIn, cloudBooks, pendingPoints, showSave, languageCode]);
+}
+
 export interface NomlivresReoderableWidgetProps {
   onSwitchList: () => Promise<void>;
 }
@@ -326,7 +397,6 @@ export function NomlivresReoderableWidget(props: NomlivresReoderableWidgetProps)
   const theme = useZuvelFlowTheme();
   const l10n = useFFLocalizations();
   const app = useFFAppState();
-  const record = useAuthUserStream();
   const model = useModelState(useModel(NomlivresReoderableModel));
   const lastDrag = useRef(0);
   // The warning's dialog is drawn from its first opening on, and kept for its closing fade.
@@ -397,54 +467,9 @@ export function NomlivresReoderableWidget(props: NomlivresReoderableWidgetProps)
       })}
     </ul>
   );
-  const signedIn = loggedIn && record !== undefined;
-  const cloudBooks = record?.book.length ?? 0;
-  const buttonText = { ...theme.titleSmall, color: '#FFFFFF' };
-
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: '10px', px: 2 }}>
-      {(cloudBooks > 0 || app.pendingPoints > 0) && (
-        <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', gap: 1 }}>
-          {signedIn && cloudBooks > 0 && (
-            <FFButtonWidget
-              text={getText('cc82jaqs')}
-              icon={<RestartAltRoundedIcon sx={{ fontSize: 18 }} />}
-              onPressed={() => model.restoreData()}
-              options={{
-                height: 40,
-                padding: '0 16px',
-                iconPadding: 0,
-                color: primaryFill(theme.primary),
-                textStyle: buttonText,
-                iconAlignment: 'end',
-                borderRadius: 8,
-              }}
-            />
-          )}
-          {app.pendingPoints > 0 && <PendingBadge points={app.pendingPoints} />}
-        </Box>
-      )}
-      {signedIn && (
-        <Box sx={{ display: 'flex', justifyContent: 'center', gap: 1, flexWrap: 'wrap' }}>
-          <OnlineListButton
-            onClick={() => void model.bibleOnline(props.onSwitchList).catch(passOnUncaught)}
-          />
-          {model.showSave && (
-            <FFButtonWidget
-              text={getText('5fb0i0pd')}
-              onPressed={() => model.saveOnline(props.onSwitchList)}
-              options={{
-                height: 40,
-                padding: '0 16px',
-                iconPadding: 0,
-                color: theme.success,
-                textStyle: { ...buttonText, color: '#000000' },
-                borderRadius: 8,
-              }}
-            />
-          )}
-        </Box>
-      )}
+      <CloudActions model={model} onSwitchList={props.onSwitchList} />
       <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1 }}>
         <SearchField
           label={getText('7kiojoj3')}
