@@ -128,24 +128,16 @@ export function LightModal(props: LightModalProps) {
     if (!open || !el) return;
     const before = document.activeElement;
     push(el);
-    // Until the focus has moved in (a frame later), an Escape lands on the body: the top modal
-    // hears it there too.
+    // Until the focus has moved in, an Escape lands on the body: the top modal hears it there too.
     const onBodyKey = (e: KeyboardEvent) => {
       if (e.key !== 'Escape' || e.target !== document.body || stack.at(-1) !== el) return;
       onCloseRef.current?.();
     };
     document.addEventListener('keydown', onBodyKey);
-    // A frame later: focusing now would compute the page's styles inside the tap.
-    let timer: number | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = window.setTimeout(() => {
-        if (stack.at(-1) !== el || el.contains(document.activeElement)) return;
-        paper.current?.focus({ preventScroll: true });
-      });
-    });
+    // In the opening's own task: the style it computes is the frame's own, where a focus a frame
+    // later would restyle the page and draw a frame more.
+    if (!el.contains(document.activeElement)) paper.current?.focus({ preventScroll: true });
     return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
       document.removeEventListener('keydown', onBodyKey);
       remove(el);
       const active = document.activeElement;
