@@ -77,6 +77,20 @@ function remove(root: HTMLElement): void {
 
 const kExitMs = 195;
 
+const kAhead = 'light-modal-ahead';
+
+/**
+ * Lays out, hidden, an open modal drawn ahead under a hidden `Activity` (which sets `display:
+ * none` on it): its opening then has no style or layout of its own to make. `root` is the
+ * modal's root.
+ */
+export function layOutAhead(root: HTMLElement): void {
+  if (root.style.display !== 'none') return;
+  root.classList.add(kAhead);
+  root.setAttribute('aria-hidden', 'true');
+  root.style.removeProperty('display');
+}
+
 type Phase = 'open' | 'closing' | 'closed';
 
 export interface LightModalProps {
@@ -87,6 +101,8 @@ export interface LightModalProps {
   paperRef?: (el: HTMLDivElement | null) => void;
   paperProps?: HTMLAttributes<HTMLDivElement>;
   paperStyle?: CSSProperties;
+  /** Marks the root (`data-light-modal`), for `layOutAhead`. */
+  name?: string;
   children: ReactNode;
 }
 
@@ -126,6 +142,11 @@ export function LightModal(props: LightModalProps) {
   useLayoutEffect(() => {
     const el = root.current;
     if (!open || !el) return;
+    // Laid out ahead (see `layOutAhead`): shown now, and its slide starts.
+    if (el.classList.contains(kAhead)) {
+      el.classList.remove(kAhead);
+      el.removeAttribute('aria-hidden');
+    }
     const before = document.activeElement;
     push(el);
     // Until the focus has moved in, an Escape lands on the body: the top modal hears it there too.
@@ -153,6 +174,7 @@ export function LightModal(props: LightModalProps) {
     <div
       ref={root}
       role="presentation"
+      data-light-modal={props.name}
       className={classes}
       aria-hidden={phase === 'open' ? undefined : true}
       onKeyDown={(e) => {
