@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { IconButton } from '@mui/material';
 import CloseRoundedIcon from '@mui/icons-material/CloseRounded';
 import { useFFLocalizations } from '../zuvel_flow/internationalization';
@@ -6,7 +7,7 @@ import { useZuvelFlowTheme } from '../zuvel_flow/zuvel_flow_theme';
 const kClose = { enText: 'Close', frText: 'Fermer' };
 
 /** The close cross of the assistant's sheets. */
-export function SheetCloseButton(props: { onClose: () => void }) {
+export const SheetCloseButton = memo(function SheetCloseButton(props: { onClose: () => void }) {
   const theme = useZuvelFlowTheme();
   const l10n = useFFLocalizations();
   return (
@@ -14,4 +15,4 @@ export function SheetCloseButton(props: { onClose: () => void }) {
       <CloseRoundedIcon sx={{ color: theme.primaryText }} />
     </IconButton>
   );
-}
+});

@@ -1,4 +1,12 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import { keyframes } from '@emotion/react';
 import { Box, ButtonBase, IconButton, LinearProgress, Tooltip } from '@mui/material';
 import ForumOutlinedIcon from '@mui/icons-material/ForumOutlined';
@@ -16,7 +24,7 @@ import { useFFLocalizations } from '../../zuvel_flow/internationalization';
 import { SheetCloseButton } from '../sheet_close_button';
 import { useModel, useModelState } from '../../zuvel_flow/use_model';
 import { useZuvelFlowTheme } from '../../zuvel_flow/zuvel_flow_theme';
-import { responsiveVisibility, useScreenWidth } from '../../zuvel_flow/zuvel_flow_util';
+import { responsiveVisibility } from '../../zuvel_flow/zuvel_flow_util';
 import { AiChatComponentDirectModel } from './ai_chat_component_direct_model';
 import { BotFigure } from './bot_figure';
 import { ChatInput } from './chat_input';
@@ -31,18 +39,36 @@ const fade = keyframes`
   to { opacity: 0.2; }
 `;
 
-function useScreenHeight(): number {
-  const [height, setHeight] = useState(() => window.innerHeight);
+/**
+ * The window's size, read when the sheet is drawn and again on each resize: read at each render,
+ * as a store's snapshot, the width forces the style and layout of what has just changed.
+ */
+function useScreenSize(): { width: number; height: number } {
+  const [size, setSize] = useState(() => ({
+    width: window.innerWidth,
+    height: window.innerHeight,
+  }));
   useEffect(() => {
-    const onResize = () => setHeight(window.innerHeight);
+    const onResize = () =>
+      setSize((was) =>
+        was.width === window.innerWidth && was.height === window.innerHeight
+          ? was
+          : { width: window.innerWidth, height: window.innerHeight },
+      );
     window.addEventListener('resize', onResize);
-    return () => window.removeEventListener('resize', onResize);
+    // A sheet drawn ahead may have missed a resize: checked in the next frame, where the layout
+    // is made anyway.
+    const frame = requestAnimationFrame(onResize);
+    return () => {
+      cancelAnimationFrame(frame);
+      window.removeEventListener('resize', onResize);
+    };
   }, []);
-  return height;
+  return size;
 }
 
 /** The assistant's figure; a tap shows for 1.5 s what it remembers. */
-function Figure() {
+const Figure = memo(function Figure() {
   const theme = useZuvelFlowTheme();
   const l10n = useFFLocalizations();
   const [open, setOpen] = useState(false);
@@ -79,7 +105,10 @@ function Figure() {
       </ButtonBase>
     </Tooltip>
   );
-}
+});
+
+// The chat's answers draw the sheet again: what does not show them is left alone.
+const Badge = memo(AllowanceBadge);
 
 export interface AiChatComponentDirectWidgetProps {
   /** Put into the question field when the sheet opens; nothing is sent by itself. */
@@ -123,8 +152,7 @@ export function AiChatComponentDirectWidget(props: AiChatComponentDirectWidgetPr
   useFFAppState();
   const close = useCloseSheet();
   const model = useModelState(useModel(AiChatComponentDirectModel));
-  const screenWidth = useScreenWidth();
-  const screenHeight = useScreenHeight();
+  const { width: screenWidth, height: screenHeight } = useScreenSize();
   const list = useRef<HTMLDivElement | null>(null);
   // The sheet's first frame is its frame, its close button and the question field: the figure,
   // the allowance, the list button and what fills the middle (the suggested questions, each
@@ -158,6 +186,11 @@ export function AiChatComponentDirectWidget(props: AiChatComponentDirectWidgetPr
     [model],
   );
 
+  const onClose = useCallback(() => {
+    model.logClose();
+    close();
+  }, [model, close]);
+
   const actions: MessageActions = {
     onDelete: (i) => void model.deleteMessage(i),
     onCopy: (m, markdown) => model.copy(m, markdown),
@@ -177,16 +210,11 @@ export function AiChatComponentDirectWidget(props: AiChatComponentDirectWidgetPr
       label={l10n.getVariableText(kTitle)}
       header={
         <>
-          <SheetCloseButton
-            onClose={() => {
-              model.logClose();
-              close();
-            }}
-          />
+          <SheetCloseButton onClose={onClose} />
           {restShown ? (
             <>
               <Figure />
-              <AllowanceBadge coinColor={theme.warning} />
+              <Badge coinColor={theme.warning} />
               <IconButton
                 aria-label={l10n.getText('sakjgzxv')}
                 onClick={() => void model.openSavedConversations()}

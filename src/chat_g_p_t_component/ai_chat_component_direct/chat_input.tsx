@@ -1,3 +1,4 @@
+import { memo, useSyncExternalStore } from 'react';
 import { Box, ButtonBase, TextField, Typography } from '@mui/material';
 import AddRoundedIcon from '@mui/icons-material/AddRounded';
 import ChevronLeftRoundedIcon from '@mui/icons-material/ChevronLeftRounded';
@@ -8,6 +9,7 @@ import { useFFAppState } from '../../app_state';
 import { useFFLocalizations } from '../../zuvel_flow/internationalization';
 import { ZuvelFlowIconButton } from '../../zuvel_flow/zuvel_flow_icon_button/zuvel_flow_icon_button';
 import { css, useZuvelFlowTheme } from '../../zuvel_flow/zuvel_flow_theme';
+import { useModelState } from '../../zuvel_flow/use_model';
 import { formatNumber } from '../../zuvel_flow/zuvel_flow_util/number_format';
 import { applyAlpha, FFButtonWidget } from '../../zuvel_flow/zuvel_flow_widgets';
 import type { AiChatComponentDirectModel } from './ai_chat_component_direct_model';
@@ -61,7 +63,7 @@ function ChapterButton(props: {
 function VersePanel(props: { model: AiChatComponentDirectModel }) {
   const theme = useZuvelFlowTheme();
   const l10n = useFFLocalizations();
-  const { model } = props;
+  const model = useModelState(props.model);
   const ref = useFFAppState().bibleRef;
   const count = formatNumber(model.chapterVerses.length, { formatType: 'compact' });
   const verse = l10n.getVariableText(kVerse);
@@ -130,10 +132,17 @@ function VersePanel(props: { model: AiChatComponentDirectModel }) {
  * with its text up to three lines once `autosize` is set: its measure (a layout read) then
  * leaves the sheet's first frame.
  */
-export function ChatInput(props: { model: AiChatComponentDirectModel; autosize: boolean }) {
+export const ChatInput = memo(function ChatInput(props: {
+  model: AiChatComponentDirectModel;
+  autosize: boolean;
+}) {
   const theme = useZuvelFlowTheme();
   const l10n = useFFLocalizations();
   const { model } = props;
+  // Drawn again only when what it shows changes: the chat's answers and the allowance leave the
+  // field alone (the verse panel follows the model itself).
+  const shown = () => `${model.showVersePanel}|${model.textError ?? ''}|${model.text}`;
+  useSyncExternalStore(model.subscribe, shown, shown);
   const open = model.showVersePanel;
   return (
     <Box
@@ -213,4 +222,4 @@ export function ChatInput(props: { model: AiChatComponentDirectModel; autosize: 
       </Box>
     </Box>
   );
-}
+});

@@ -109,6 +109,26 @@ describe('BottomSheetHost', () => {
     expect(await screen.findByRole('dialog', { name: 'Fresh' })).toBeInTheDocument();
   });
 
+  it('lays a prepared sheet out ahead, hidden from everyone, and its opening shows it at once', async () => {
+    render(<BottomSheetHost />);
+    act(() => bottomSheetService.prepare('ahead', <h2>Ahead</h2>, { dismissible: true }));
+    const root = await waitFor(() => {
+      const el = screen.getByText('Ahead', { ignore: false }).closest<HTMLElement>('.light-modal');
+      // In the page's layout (not `display: none`), but neither seen nor read out.
+      expect(el?.style.display).toBe('');
+      return el!;
+    });
+    expect(root).toHaveAttribute('aria-hidden', 'true');
+    expect(screen.queryByRole('dialog', { name: 'Ahead' })).toBeNull();
+
+    act(() => void openBottomSheet(<p>Not drawn</p>, { prepared: 'ahead' }));
+    // The same element, shown and focused within the opening itself.
+    const sheet = screen.getByRole('dialog', { name: 'Ahead' });
+    expect(root).toContainElement(sheet);
+    expect(root).not.toHaveAttribute('aria-hidden');
+    expect(sheet).toHaveFocus();
+  });
+
   it('gives the focus back to what had it, once the sheet closes', async () => {
     render(
       <>

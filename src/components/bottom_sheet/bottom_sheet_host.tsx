@@ -12,7 +12,7 @@ import {
 } from 'react';
 import { useZuvelFlowTheme } from '../../zuvel_flow/zuvel_flow_theme';
 import { bottomSheetService, type BottomSheetOptions } from './bottom_sheet_service';
-import { LightModal } from './light_modal';
+import { layOutAhead, LightModal } from './light_modal';
 import './bottom_sheet.css';
 
 /** Closes the sheet that renders it (a sheet's own close icon uses this). */
@@ -76,6 +76,7 @@ export function SheetWarmUp(props: { children: ReactNode }) {
 }
 
 interface SheetProps {
+  id: number;
   options: BottomSheetOptions;
   close: (result?: unknown) => void;
   hidden: boolean;
@@ -97,6 +98,7 @@ const Sheet = memo(function Sheet(props: SheetProps) {
       // The sheet is a dialog: it is named after what it shows.
       paperProps={{ 'aria-label': label }}
       paperStyle={paperStyle(theme.primaryText)}
+      name={`sheet-${props.id}`}
     >
       <SheetCloser.Provider value={close}>
         {/* A tap beside the card is the backdrop's; Escape is the keyboard's way. */}
@@ -135,6 +137,25 @@ export function BottomSheetHost(props: { depth?: number; depthSource?: () => num
   useLayoutEffect(() => {
     if (depthSource) bottomSheetService.setDepthSource(depthSource);
   }, [depthSource]);
+  // The sheets drawn ahead are laid out too, hidden, once React has put them in the page (their
+  // hidden render comes after this one): their opening then only shows them.
+  useEffect(() => {
+    if (prepared.length === 0) return;
+    const waiting = new Set(prepared.map((p) => `sheet-${p.id}`));
+    const find = () => {
+      for (const name of waiting) {
+        const root = document.querySelector<HTMLElement>(`[data-light-modal="${name}"]`);
+        if (!root) continue;
+        layOutAhead(root);
+        waiting.delete(name);
+      }
+      if (waiting.size === 0) observer.disconnect();
+    };
+    const observer = new MutationObserver(find);
+    observer.observe(document.body, { childList: true });
+    find();
+    return () => observer.disconnect();
+  }, [prepared]);
   const depth = props.depth ?? 0;
   // Each sheet under an `Activity` keyed by its id, in one list: one drawn ahead (hidden, rendered
   // while the page is idle, its effects not run) keeps its tree when its opening shows it.
@@ -148,7 +169,7 @@ export function BottomSheetHost(props: { depth?: number; depthSource?: () => num
     <>
       {[...shown, ...ahead].map((s) => (
         <Activity key={s.id} mode={s.ahead ? 'hidden' : 'visible'}>
-          <Sheet options={s.options} close={s.close} hidden={s.hidden}>
+          <Sheet id={s.id} options={s.options} close={s.close} hidden={s.hidden}>
             {s.content}
           </Sheet>
         </Activity>

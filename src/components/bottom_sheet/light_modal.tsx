@@ -77,6 +77,20 @@ function remove(root: HTMLElement): void {
 
 const kExitMs = 195;
 
+const kAhead = 'light-modal-ahead';
+
+/**
+ * Lays out, hidden, an open modal drawn ahead under a hidden `Activity` (which sets `display:
+ * none` on it): its opening then has no style or layout of its own to make. `root` is the
+ * modal's root.
+ */
+export function layOutAhead(root: HTMLElement): void {
+  if (root.style.display !== 'none') return;
+  root.classList.add(kAhead);
+  root.setAttribute('aria-hidden', 'true');
+  root.style.removeProperty('display');
+}
+
 type Phase = 'open' | 'closing' | 'closed';
 
 export interface LightModalProps {
@@ -87,6 +101,8 @@ export interface LightModalProps {
   paperRef?: (el: HTMLDivElement | null) => void;
   paperProps?: HTMLAttributes<HTMLDivElement>;
   paperStyle?: CSSProperties;
+  /** Marks the root (`data-light-modal`), for `layOutAhead`. */
+  name?: string;
   children: ReactNode;
 }
 
@@ -126,26 +142,23 @@ export function LightModal(props: LightModalProps) {
   useLayoutEffect(() => {
     const el = root.current;
     if (!open || !el) return;
+    // Laid out ahead (see `layOutAhead`): shown now, and its slide starts.
+    if (el.classList.contains(kAhead)) {
+      el.classList.remove(kAhead);
+      el.removeAttribute('aria-hidden');
+    }
     const before = document.activeElement;
     push(el);
-    // Until the focus has moved in (a frame later), an Escape lands on the body: the top modal
-    // hears it there too.
+    // Until the focus has moved in, an Escape lands on the body: the top modal hears it there too.
     const onBodyKey = (e: KeyboardEvent) => {
       if (e.key !== 'Escape' || e.target !== document.body || stack.at(-1) !== el) return;
       onCloseRef.current?.();
     };
     document.addEventListener('keydown', onBodyKey);
-    // A frame later: focusing now would compute the page's styles inside the tap.
-    let timer: number | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = window.setTimeout(() => {
-        if (stack.at(-1) !== el || el.contains(document.activeElement)) return;
-        paper.current?.focus({ preventScroll: true });
-      });
-    });
+    // In the opening's own task: the style it computes is the frame's own, where a focus a frame
+    // later would restyle the page and draw a frame more.
+    if (!el.contains(document.activeElement)) paper.current?.focus({ preventScroll: true });
     return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
       document.removeEventListener('keydown', onBodyKey);
       remove(el);
       const active = document.activeElement;
@@ -161,6 +174,7 @@ export function LightModal(props: LightModalProps) {
     <div
       ref={root}
       role="presentation"
+      data-light-modal={props.name}
       className={classes}
       aria-hidden={phase === 'open' ? undefined : true}
       onKeyDown={(e) => {
