@@ -199,6 +199,31 @@ test.describe('the page stack', () => {
     await expect(page).toHaveURL(/\/acceuil$/);
   });
 
+  test('a covered page is not drawn, and shows again where it was scrolled', async ({ page }) => {
+    await open(page, '/acceuil');
+    const text = home(page);
+    await expect(text.getByRole('listitem')).toHaveCount(31, kStartUp);
+    const scrolled = await text.evaluate((el) => {
+      el.scrollTop = 400;
+      return el.scrollTop;
+    });
+    expect(scrolled).toBeGreaterThan(0);
+    await page.evaluate(
+      () => void (window as unknown as Hooked).__lumivo.app.router.pushNamed('Livres'),
+    );
+    const below = page.locator('[data-page^="go:"]');
+    await expect
+      .poll(() => below.evaluate((el) => getComputedStyle(el).contentVisibility))
+      .toBe('hidden');
+
+    await page.evaluate(() => (window as unknown as Hooked).__lumivo.app.router.safePop());
+    await expect(text).toBeVisible();
+    await expect
+      .poll(() => below.evaluate((el) => getComputedStyle(el).contentVisibility))
+      .toBe('visible');
+    expect(await text.evaluate((el) => el.scrollTop)).toBe(scrolled);
+  });
+
   test('the browser back button pops a pushed page', async ({ page }) => {
     await open(page, '/livres');
     await page.evaluate(

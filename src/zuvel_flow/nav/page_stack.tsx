@@ -234,6 +234,8 @@ const EntryView = memo(function EntryView(props: {
         backgroundColor: theme.primaryBackground,
         color: theme.primaryText,
         transition: 'background-color 200ms, color 200ms',
+        // A covered page is not drawn under the opaque one above it; its state is kept.
+        contentVisibility: covered ? 'hidden' : undefined,
       }}
     >
       {content}
