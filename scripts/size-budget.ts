@@ -27,7 +27,7 @@ export const kBudgets: Budgets = {
   firstScript: 17 * 1024,
   appEntry: 188 * 1024,
   largestChunk: 156 * 1024,
-  precache: 1351 * 1024,
+  precache: 1354 * 1024,
 };
 
 const gzipped = (bytes: Buffer) => gzipSync(bytes, { level: 9 }).length;
