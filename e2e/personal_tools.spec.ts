@@ -197,7 +197,13 @@ test('an explanation added from the verse screen keeps one reference through its
     }),
   );
   await expect(page.getByText('Jean: 3: 16', { exact: true })).toBeVisible(kStartUp);
-  await expect(page.getByText(/^For God so loved the world/).first()).toBeVisible();
+  // The verse screen's, not the covered home screen's row of the same verse.
+  await expect(
+    page
+      .getByText(/^For God so loved the world/)
+      .filter({ visible: true })
+      .first(),
+  ).toBeVisible();
   // The verse screen invites a reader without offline audio to download some.
   const invitation = page.getByRole('dialog', { name: 'Offline audio' });
   await invitation.getByRole('button', { name: 'Close' }).click();

@@ -12,6 +12,8 @@ import { isHomeRoute, opensOnHome } from './zuvel_flow/nav/ff_route';
 const kQuietMs = 300;
 /** ...or this long after the paint at most. */
 const kQuietMaxMs = 3000;
+/** A press held this long is a long press (the app's own threshold). */
+const kLongPressMs = 500;
 const kInputs = [
   'click',
   'pointerdown',
@@ -23,17 +25,20 @@ const kInputs = [
 ] as const;
 
 /**
- * Resolves once no input has come for `kQuietMs` and no finger is held on the screen:
- * evaluating the app's code holds this thread for a while, which a tap on the first paint's
- * controls would have to wait out.
+ * Resolves once no input has come for `kQuietMs` and no tap is under way (a finger held, for
+ * less than a long press): evaluating the app's code holds this thread for a while, which a tap
+ * on the first paint's controls would have to wait out.
  */
 function quietMoment(): Promise<void> {
   return new Promise((resolve) => {
     const start = performance.now();
     let timer: ReturnType<typeof setTimeout> | undefined;
     let held = false;
+    let heldAt = 0;
     const done = () => {
-      if (held && performance.now() - start < kQuietMaxMs) return arm();
+      const now = performance.now();
+      // A finger held past a tap's length is a long press, which only the app's code serves.
+      if (held && now - heldAt < kLongPressMs && now - start < kQuietMaxMs) return arm();
       for (const type of kInputs) removeEventListener(type, arm, true);
       resolve();
     };
@@ -41,6 +46,7 @@ function quietMoment(): Promise<void> {
       const touch = event as PointerEvent | undefined;
       if ((touch?.pointerType === 'touch' || touch?.pointerType === 'pen') && touch.isPrimary) {
         held = touch.type === 'pointerdown';
+        if (held) heldAt = performance.now();
       }
       clearTimeout(timer);
       const left = kQuietMaxMs - (performance.now() - start);
