@@ -123,27 +123,16 @@ describe('a page drawn ahead', () => {
     shown.mockClear();
   });
 
-  it('is built and laid out hidden in its place, then shown as drawn by a push of its location', async () => {
-    const { router } = setUpAhead();
+  it('is built hidden outside the document, then shown as drawn by a push of its location', async () => {
+    const { router, view } = setUpAhead();
     act(() => router.drawAhead());
     expect(builds('Books')).toBe(1);
-    // Out of sight, of taps and of assistive technology, but not of layout.
-    await waitFor(() =>
-      expect(getComputedStyle(screen.getByText('Books').closest('[data-page]')!).display).not.toBe(
-        'none',
-      ),
-    );
-    const wrapper = screen.getByText('Books').closest('[data-page]')!.parentElement!;
-    expect(wrapper.style.visibility).toBe('hidden');
-    expect(wrapper.hasAttribute('inert')).toBe(true);
-    expect(wrapper.getAttribute('aria-hidden')).toBe('true');
-    expect(screen.queryByRole('status', { name: 'Books' })).toBeNull();
+    expect(view.container.textContent).not.toContain('Books');
+    expect(screen.queryByText('Books')).toBeNull();
     expect(shown).not.toHaveBeenCalledWith('Books');
 
     act(() => void router.pushNamed('Books'));
-    await screen.findByRole('status', { name: 'Books' });
-    expect(screen.getByText('Books').closest('[inert]')).toBeNull();
-    expect(screen.getByText('Books').closest('[aria-hidden]')).toBeNull();
+    await screen.findByText('Books');
     // The same tree, not built again; its effects run once it shows, on top of the stack.
     expect(builds('Books')).toBe(1);
     expect(shown).toHaveBeenCalledWith('Books');
@@ -176,7 +165,7 @@ describe('a page drawn ahead', () => {
     act(() => router.drawAhead());
     const ahead = router.getSnapshot().ahead!;
     act(() => void router.pushNamed('Books', nav));
-    await screen.findByRole('status', { name: 'Books' });
+    await screen.findByText('Books');
     expect(builds('Books')).toBe(2);
     expect(router.getSnapshot().entries.at(-1)?.id).not.toBe(ahead.id);
     expect(router.getSnapshot().ahead).toBe(ahead);

@@ -78,15 +78,8 @@ export function PageStack(props: { router: FFRouter }) {
   const snap = useSyncExternalStore(router.subscribe, router.getSnapshot);
   const topIndex = snap.leaving.length === 0 ? snap.entries.length - 1 : -1;
   useDrawAhead(router, snap);
-  const view = (e: StackEntry, top: boolean, leaving: boolean, ahead = false) => (
-    <EntryView
-      router={router}
-      entry={e}
-      generation={snap.generation}
-      top={top}
-      leaving={leaving}
-      ahead={ahead}
-    />
+  const view = (e: StackEntry, top: boolean, leaving: boolean) => (
+    <EntryView router={router} entry={e} generation={snap.generation} top={top} leaving={leaving} />
   );
   const pages = snap.entries.map((e, i) =>
     e.ahead ? (
@@ -101,7 +94,7 @@ export function PageStack(props: { router: FFRouter }) {
   if (snap.ahead) {
     pages.push(
       <AheadPage key={snap.ahead.pageKey} hidden>
-        {view(snap.ahead, false, false, true)}
+        {view(snap.ahead, false, false)}
       </AheadPage>,
     );
   }
@@ -136,9 +129,9 @@ function useDrawAhead(router: FFRouter, snap: NavSnapshot): void {
 const kDrawAheadAfterMs = 1000;
 
 /**
- * A page drawn ahead: its tree is built hidden (no effects run) and laid out in its place, kept
- * from sight, taps and assistive technology; once pushed, it shows as drawn and laid out, before
- * the page's own effects run.
+ * A page drawn ahead: its tree is built hidden (no effects run) into a node outside the
+ * document, so that nothing of it can be seen, found or focused; once pushed, the node takes its
+ * place among the pages, before the page's own effects run, and the page shows as drawn.
  */
 function AheadPage(props: { hidden: boolean; children: ReactNode }) {
   const { hidden } = props;
@@ -151,7 +144,7 @@ function AheadPage(props: { hidden: boolean; children: ReactNode }) {
   return (
     <>
       <div ref={slot} style={{ display: 'contents' }} />
-      <PutInPlace node={node} slot={slot} hidden={hidden} />
+      <PutInPlace node={node} slot={slot} when={!hidden} />
       <Activity mode={hidden ? 'hidden' : 'visible'}>{createPortal(props.children, node)}</Activity>
     </>
   );
@@ -161,34 +154,12 @@ function AheadPage(props: { hidden: boolean; children: ReactNode }) {
 function PutInPlace(props: {
   node: HTMLElement;
   slot: { readonly current: HTMLElement | null };
-  hidden: boolean;
+  when: boolean;
 }) {
-  const { node, slot, hidden } = props;
+  const { node, slot, when } = props;
   useLayoutEffect(() => {
-    slot.current?.append(node);
-    if (!hidden) return;
-    node.style.setProperty('visibility', 'hidden');
-    node.setAttribute('inert', '');
-    node.setAttribute('aria-hidden', 'true');
-    // A hidden Activity keeps its page out of layout (`display: none`), which would leave the
-    // page's style and layout to the tap that shows it.
-    const layOut = () => {
-      for (const el of node.children) {
-        if (el instanceof HTMLElement && el.style.display === 'none') {
-          el.style.removeProperty('display');
-        }
-      }
-    };
-    const observer = new MutationObserver(layOut);
-    observer.observe(node, { childList: true });
-    layOut();
-    return () => {
-      observer.disconnect();
-      node.style.removeProperty('visibility');
-      node.removeAttribute('inert');
-      node.removeAttribute('aria-hidden');
-    };
-  }, [node, slot, hidden]);
+    if (when) slot.current?.append(node);
+  }, [node, slot, when]);
   return null;
 }
 
@@ -198,10 +169,8 @@ const EntryView = memo(function EntryView(props: {
   generation: number;
   top: boolean;
   leaving: boolean;
-  /** Drawn ahead: laid out though not shown yet. */
-  ahead: boolean;
 }) {
-  const { router, entry, generation, top, leaving, ahead } = props;
+  const { router, entry, generation, top, leaving } = props;
   const ref = useRef<HTMLDivElement>(null);
   const theme = useZuvelFlowTheme();
   const covered = useCoveredAfterFrame(top);
@@ -266,7 +235,7 @@ const EntryView = memo(function EntryView(props: {
         color: theme.primaryText,
         transition: 'background-color 200ms, color 200ms',
         // A covered page is not drawn under the opaque one above it; its state is kept.
-        contentVisibility: covered && !ahead ? 'hidden' : undefined,
+        contentVisibility: covered ? 'hidden' : undefined,
       }}
     >
       {content}
