@@ -189,18 +189,35 @@ test('offline, the assistant button opens the offline sheet; online, the chat sh
   page,
   context,
 }) => {
+  // Without a service worker a view whose code has not arrived cannot open offline: the test
+  // waits for the sheets' code, which the app fetches once its first screen is up.
+  await page.addInitScript(() => performance.setResourceTimingBufferSize(5000));
   await signedInHome(page);
   await expect(page.getByRole('list', { name: 'Chapter text' }).getByRole('listitem')).toHaveCount(
     31,
   );
   // The app's own button, which checks the connection, not the first paint's.
   await appHome(page);
+  await page.waitForFunction(
+    () =>
+      ['after_first_view', 'bottom_sheet_host', 'offline_sheet'].every((name) =>
+        performance
+          .getEntriesByType('resource')
+          .some((e) => e.name.includes(`/assets/${name}-`) && e.responseEnd > 0),
+      ),
+    null,
+    { timeout: 20_000 },
+  );
   await context.setOffline(true);
   await page.getByRole('button', { name: 'AI assistant' }).click();
   await expect(page.getByRole('dialog', { name: /internet connection/i })).toBeVisible();
   await expect(page.getByRole('dialog', { name: 'AI assistant' })).toHaveCount(0);
 
-  await page.getByRole('button', { name: 'Close' }).click();
+  // The offline sheet's own button: a message about a failed read may show beside it.
+  await page
+    .getByRole('dialog', { name: /internet connection/i })
+    .getByRole('button', { name: 'Close', exact: true })
+    .click();
   await context.setOffline(false);
   await page.getByRole('button', { name: 'AI assistant' }).click();
   await expect(page.getByRole('dialog', { name: 'AI assistant' })).toBeVisible();
