@@ -203,7 +203,11 @@ test('offline, the assistant button opens the offline sheet; online, the chat sh
       ['after_first_view', 'bottom_sheet_host', 'offline_sheet'].every((name) =>
         performance
           .getEntriesByType('resource')
-          .some((e) => e.name.includes(`/assets/${name}-`) && e.responseEnd > 0),
+          .some(
+            (e) =>
+              e.name.includes(`/assets/${name}-`) &&
+              (e as PerformanceResourceTiming).responseEnd > 0,
+          ),
       ),
     null,
     { timeout: 20_000 },
